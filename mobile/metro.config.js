@@ -1,0 +1,14 @@
+// Metro's caches stay inside the project so that builds work offline and from a clean clone.
+const path = require('path');
+const fs = require('fs');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+const cacheDir = path.join(__dirname, '.metro-cache');
+fs.mkdirSync(path.join(cacheDir, 'file-map'), { recursive: true });
+config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'store') })];
+config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');
+config.watchFolders = [path.resolve(__dirname, '..')];
+
+module.exports = config;
