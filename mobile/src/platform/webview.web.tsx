@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { isOpenableUrl, type PlatformWebViewProps } from './webviewTypes';
+
+// HTML texts run no script at all; framed addresses may run theirs but never with the app's own origin.
+const HTML_SANDBOX = '';
+const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+function pageSandbox(uri: string): string {
+  const sameOrigin = typeof window !== 'undefined' && new URL(uri).origin === window.location.origin;
+  return sameOrigin ? PAGE_SANDBOX : `${PAGE_SANDBOX} allow-same-origin`;
+}
+
+export function PlatformWebView({ source, startInLoadingState, style, testID }: PlatformWebViewProps) {
+  const [loaded, setLoaded] = useState(false);
+  const uri = 'uri' in source && isOpenableUrl(source.uri) ? source.uri : null;
+  const frame =
+    uri !== null ? (
+      <iframe
+        data-testid={testID}
+        title="page"
+        src={uri}
+        sandbox={pageSandbox(uri)}
+        referrerPolicy="no-referrer"
+        style={frameStyle}
+        onLoad={() => setLoaded(true)}
+      />
+    ) : (
+      <iframe
+        data-testid={testID}
+        title="content"
+        srcDoc={'html' in source ? source.html : ''}
+        sandbox={HTML_SANDBOX}
+        style={frameStyle}
+        onLoad={() => setLoaded(true)}
+      />
+    );
+  return (
+    <View style={[styles.root, style]}>
+      {frame}
+      {startInLoadingState && !loaded ? (
+        <View style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator />
+        </View>
+      ) : null}
+      {uri !== null ? (
+        // A site may refuse to be framed, which a page cannot detect; keep a way out to it.
+        <Text
+          testID="webview-open-outside"
+          accessibilityRole="link"
+          style={styles.openOutside}
+          onPress={() => void Linking.openURL(uri)}
+        >
+          Page not showing? Open it in a new tab
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { flex: 1, border: 0, width: '100%', height: '100%' } as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  openOutside: {
+    paddingVertical: 10,
+    textAlign: 'center',
+    color: '#4089BA',
+    backgroundColor: '#F1F4F6',
+    fontSize: 13,
+  },
+});

@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '@/app/navigation/types';
+import { Logger } from '@/app/logger';
+import { Tracker } from '@/app/tracker';
+import { LoadingView } from '@/components/status';
+import { theme } from '@/components/theme';
+import { PlatformWebView } from '@/platform/webview';
+import { webViewPropsFromValue, type WebViewProps } from './webContent';
+
+export { processHTMLContent, webViewPropsFromValue } from './webContent';
+export type { WebContentValue, WebViewProps } from './webContent';
+
+export interface WebContentNavigation {
+  setOptions(options: Partial<StackNavigationOptions>): void;
+  goBack(): void;
+}
+
+export interface WebContentProps {
+  navigation: WebContentNavigation;
+  /** The settings to show, at once or when an asynchronous load completes. */
+  getWebViewProps: () => WebViewProps | Promise<WebViewProps>;
+  /** Whether the web view shows its own loading indicator; true unless told otherwise. */
+  isStartInLoadingState?: () => boolean;
+  /** What happens on first show, right after asking for the settings; reports the "home" screen view by default. */
+  onFirstShow?: () => void;
+}
+
+function reportHomeView() {
+  Tracker.trackScreenView('home');
+}
+
+function isPromise(value: WebViewProps | Promise<WebViewProps>): value is Promise<WebViewProps> {
+  return typeof (value as Promise<WebViewProps>).then === 'function';
+}
+
+export function useWebContentHeader(navigation: WebContentNavigation) {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: styles.header,
+      headerShadowVisible: false,
+      headerTitle: '',
+      headerLeft: () => (
+        <Pressable
+          testID="header-back"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+        >
+          <Ionicons name="arrow-back" size={24} color={theme.color.white} style={styles.backIcon} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+}
+
+/** One web page inside the app: an address or an HTML text, shown by the platform web view. */
+export function WebContent({
+  navigation,
+  getWebViewProps,
+  isStartInLoadingState = () => true,
+  onFirstShow = reportHomeView,
+}: WebContentProps) {
+  const [webViewProps, setWebViewProps] = useState<WebViewProps | null>(null);
+  useWebContentHeader(navigation);
+
+  useEffect(() => {
+    let left = false;
+    const result = getWebViewProps();
+    if (isPromise(result)) {
+      result.then(
+        (props) => {
+          if (!left) setWebViewProps(props);
+        },
+        (err: unknown) => Logger.logError({ mod: 'WebContentScreen-getWebViewProps', err }),
+      );
+    } else {
+      setWebViewProps(result);
+    }
+    onFirstShow();
+    return () => {
+      left = true;
+    };
+    // Settings are loaded once, on first show, and kept for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (webViewProps === null) {
+    return <LoadingView style={styles.loading} />;
+  }
+  if (webViewProps.hasContent && webViewProps.source) {
+    return (
+      <View style={styles.page}>
+        <PlatformWebView
+          testID="web-content"
+          source={webViewProps.source}
+          startInLoadingState={isStartInLoadingState()}
+          style={styles.page}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <Text testID="web-content-empty" style={styles.emptyText}>
+        {' No Source '}
+      </Text>
+    </View>
+  );
+}
+
+export default function WebContentScreen({ navigation, route }: ScreenProps<'Booking'>) {
+  const value: unknown = route.params?.value;
+  return <WebContent navigation={navigation} getWebViewProps={() => webViewPropsFromValue(value)} />;
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: theme.color.blue, ...theme.noShadow },
+  backIcon: { marginLeft: 12 },
+  loading: { marginTop: 40 },
+  page: { flex: 1, backgroundColor: theme.color.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.color.white },
+  emptyText: { color: theme.color.grey },
+});
