@@ -1,0 +1,67 @@
+import type { CabinClass } from '@corvana/contract';
+import { deepFreeze } from './base';
+
+export interface ListOption<V extends string = string> {
+  text: string;
+  value: V;
+}
+
+export interface CabinRecord {
+  ID: number;
+  text: string;
+  value: CabinClass;
+}
+
+export type PermissionState = 'authorized' | 'undetermined' | 'restricted' | 'denied';
+
+const cabin: readonly CabinRecord[] = [
+  { ID: 0, text: 'Economy', value: 'economy' },
+  { ID: 1, text: 'Premium', value: 'premiumeconomy' },
+  { ID: 2, text: 'Business', value: 'business' },
+  { ID: 3, text: 'First Class', value: 'first' },
+];
+
+/** The app's fixed vocabulary; lists are indexed by the positions that travel between screens and stores. */
+export const constants = deepFreeze({
+  getPosition: {
+    value: { ONLY_GEO: 0, ONLY_IP: 1, GEO_AND_IP: 2 },
+  },
+  rating: {
+    HIGH_RATING: 7,
+    HIGH_RATING_STRING: '7',
+    MEDIUM_RATING: 5,
+    MEDIUM_RATING_STRING: '5+',
+    LOW_RATING: 3,
+    LOW_RATING_STRING: '3+',
+  },
+  resultPage: {
+    i18n: { stillSearching: 'Still searching - More results soon' },
+  },
+  permission: {
+    authorized: 'authorized',
+    undetermined: 'undetermined',
+    restricted: 'restricted',
+    denied: 'denied',
+  } satisfies Record<PermissionState, PermissionState>,
+  tripType: [
+    { text: 'One-Way', value: 'oneWay' },
+    { text: 'Round-Trip', value: 'roundTrip' },
+  ] as readonly ListOption<'oneWay' | 'roundTrip'>[],
+  sortOption: [
+    { text: 'Cheapest', value: 'price' },
+    { text: 'Highest Safety', value: 'HighestRated' },
+  ] as readonly ListOption<'price' | 'HighestRated'>[],
+  cabin,
+  airlineResultStatus: {
+    pending: 'UpdatesPending',
+    complete: 'UpdatesComplete',
+  },
+  bookingInfo: {
+    modalTemplate:
+      'You are now leaving the Corvana application. To complete your booking you will be redirected to <%=name %> who will process your personal data in accordance with <%=name %> privacy policy.',
+  },
+} as const);
+
+export type Constants = typeof constants;
+
+export default constants;

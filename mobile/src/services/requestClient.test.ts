@@ -1,0 +1,76 @@
+import gConfig from '@/config/gConfig';
+import { startFakeServer, type FakeServer } from '../../test/fakeServer';
+import { requestClient, TransportError, useOrigin } from './requestClient';
+
+describe('requestClient against a loopback server', () => {
+  let server: FakeServer;
+
+  beforeAll(async () => {
+    server = await startFakeServer({
+      '/api/place/get': () => ({ json: { code: 0, message: '', data: { Places: [] } } }),
+      'POST /api/airline/pollResult': (req) => ({ json: { code: 0, message: '', data: req.body } }),
+      '/api/broken': () => ({ text: '{not json', contentType: 'application/json' }),
+      '/api/down': () => ({ status: 503, json: { code: 1, message: 'down', data: null } }),
+      '/api/news/getContent': (req) =>
+        req.query.newsID === 'a_1'
+          ? { text: '<p>Hi</p>' }
+          : { json: { code: 1, message: 'gone', data: null } },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('sends GET parameters as a plain query string and decodes the envelope', async () => {
+    const answer = await requestClient.get(gConfig.api.place.get, {
+      keyword: 'São Paulo & co',
+      empty: '',
+      missing: undefined,
+      none: null,
+      adults: 2,
+      ids: ['a', 'b'],
+    });
+    expect(answer).toEqual({ code: 0, message: '', data: { Places: [] } });
+    const sent = server.requests.at(-1);
+    expect(sent?.path).toBe('/api/place/get');
+    expect(sent?.query).toEqual({ keyword: 'São Paulo & co', empty: '', adults: '2', 'ids[]': ['a', 'b'] });
+  });
+
+  it('posts a JSON body', async () => {
+    const body = { params: { token: 't', sortType: 'price' } };
+    await expect(requestClient.post(gConfig.api.airline.pollResult, body)).resolves.toEqual({
+      code: 0,
+      message: '',
+      data: body,
+    });
+  });
+
+  it('reads article bodies as text and JSON answers as values', async () => {
+    await expect(requestClient.getText(gConfig.api.news.getContent, { newsID: 'a_1' })).resolves.toBe(
+      '<p>Hi</p>',
+    );
+    await expect(requestClient.getText(gConfig.api.news.getContent, { newsID: 'x' })).resolves.toEqual({
+      code: 1,
+      message: 'gone',
+      data: null,
+    });
+  });
+
+  it.each([
+    ['an HTTP error status', `${gConfig.host}/api/down`, 'status'],
+    ['an undecodable body', `${gConfig.host}/api/broken`, 'decode'],
+  ])('rejects on %s', async (_label, url, kind) => {
+    const failure = await requestClient.get(url).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).kind).toBe(kind);
+  });
+
+  it('rejects with a network failure when nothing listens', async () => {
+    const gone = await startFakeServer({});
+    await gone.close();
+    // The outer server keeps the real transport in place; only the address points at the closed port.
+    useOrigin(gone.origin);
+    const failure = await requestClient.get(gConfig.api.place.get).catch((err: unknown) => err);
+    useOrigin(server.origin);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).kind).toBe('network');
+  });
+});

@@ -1,0 +1,113 @@
+import { buildQuery, type QueryParams } from './query';
+
+export type { QueryParams } from './query';
+
+export type TransportFailureKind = 'network' | 'timeout' | 'status' | 'decode';
+
+/** A request that failed before the app could read an answer body. */
+export class TransportError extends Error {
+  readonly kind: TransportFailureKind;
+  readonly status?: number;
+
+  constructor(kind: TransportFailureKind, message: string, status?: number) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+// Generous, but a traveller on a dead connection still gets an answer instead of a spinner forever.
+export const REQUEST_TIMEOUT_MS = 30000;
+
+const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+let originOverride: string | null = null;
+
+/** Test hook: sends every request to `origin` (scheme, host and port) instead; null restores the addresses. */
+export function useOrigin(origin: string | null): void {
+  originOverride = origin ? origin.replace(/\/+$/, '') : null;
+}
+
+function resolve(url: string, params?: QueryParams): string {
+  const target = originOverride ? url.replace(ORIGIN_PATTERN, originOverride) : url;
+  const query = buildQuery(params);
+  if (!query) return target;
+  return `${target}${target.includes('?') ? '&' : '?'}${query}`;
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    if (!response.ok) {
+      throw new TransportError(
+        'status',
+        `Request failed with status code ${response.status}`,
+        response.status,
+      );
+    }
+    return response;
+  } catch (err: unknown) {
+    if (err instanceof TransportError) throw err;
+    if (controller.signal.aborted) throw new TransportError('timeout', 'Request timed out');
+    throw new TransportError('network', err instanceof Error ? err.message : 'Network Error');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBody(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (err: unknown) {
+    throw new TransportError('network', err instanceof Error ? err.message : 'Network Error');
+  }
+}
+
+function decode<T>(text: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new TransportError('decode', 'The answer is not valid JSON');
+  }
+}
+
+function isJson(response: Response): boolean {
+  return /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+}
+
+export const requestClient = {
+  /** GET with a query string; resolves with the decoded JSON body. */
+  async get<T = unknown>(url: string, params?: QueryParams): Promise<T> {
+    const response = await send(resolve(url, params), {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    });
+    return decode<T>(await readBody(response));
+  },
+
+  /** POST with a JSON body; resolves with the decoded JSON body. */
+  async post<T = unknown>(url: string, body: unknown): Promise<T> {
+    const response = await send(resolve(url), {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return decode<T>(await readBody(response));
+  },
+
+  /**
+   * GET for bodies that are documents (article HTML): resolves with the text itself, or with the decoded
+   * value when the server answered JSON instead, so the caller can tell an article from anything else.
+   */
+  async getText(url: string, params?: QueryParams): Promise<unknown> {
+    const response = await send(resolve(url, params), { method: 'GET' });
+    const text = await readBody(response);
+    return isJson(response) ? decode<unknown>(text) : text;
+  },
+};
+
+export type RequestClient = typeof requestClient;
+
+export default requestClient;
