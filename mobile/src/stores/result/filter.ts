@@ -1,0 +1,60 @@
+import type { AirlineEntry, CarriersMap, FilterRecord } from './types';
+import { isRecord } from './types';
+
+/** The filter without its airline list; the filter screen clears to it. */
+export const defaultFilter: Readonly<Omit<FilterRecord, 'airline'>> = Object.freeze({
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  outboundDepartStartTime: 0,
+  outboundDepartEndTime: 24,
+  inboundDepartStartTime: 0,
+  inboundDepartEndTime: 24,
+});
+
+export function initialFilter(): FilterRecord {
+  return { ...defaultFilter, airline: [] };
+}
+
+/** Number of active filter groups, 0 to 6. */
+export function countFilters(filter: FilterRecord): number {
+  let count = 0;
+  if (filter.stops !== defaultFilter.stops) count += 1;
+  if (filter.safetyRating !== defaultFilter.safetyRating) count += 1;
+  if (filter.airlineRating !== defaultFilter.airlineRating) count += 1;
+  if (filter.outboundDepartStartTime !== 0 || filter.outboundDepartEndTime !== 24) count += 1;
+  if (filter.inboundDepartStartTime !== 0 || filter.inboundDepartEndTime !== 24) count += 1;
+  if (filter.airline.some((entry) => !entry.checked)) count += 1;
+  return count;
+}
+
+function upperFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The list grows only: airlines already listed keep their checked state; carriers without a code are left out. */
+export function adaptAirline(carriers: CarriersMap | undefined, current: AirlineEntry[]): AirlineEntry[] {
+  const seen = new Set(current.map((entry) => entry.Id));
+  const added: AirlineEntry[] = [];
+  for (const carrier of Object.values(carriers ?? {})) {
+    if (!isRecord(carrier) || typeof carrier.Code !== 'string' || carrier.Code === '') continue;
+    const id = String(carrier.Id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    added.push({
+      Id: id,
+      Name: upperFirst(String(carrier.Name ?? '')),
+      Code: carrier.Code,
+      ImageUrl: typeof carrier.ImageUrl === 'string' ? carrier.ImageUrl : '',
+      checked: true,
+    });
+  }
+  return added.length ? [...current, ...added] : current;
+}
+
+export function excludedCarriers(airline: AirlineEntry[]): string {
+  return airline
+    .filter((entry) => !entry.checked)
+    .map((entry) => entry.Code)
+    .join(';');
+}
