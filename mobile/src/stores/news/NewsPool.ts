@@ -1,0 +1,192 @@
+import gConfig from '@/config/gConfig';
+import { NewsModel } from '@/models/news';
+import { Pager } from '@/models/Pager';
+import { requestClient } from '@/services/requestClient';
+
+import { DateOrderedList } from './DateOrderedList';
+import { NewsMenuManager } from './NewsMenuManager';
+import { isRecord, type ActiveMenu, type LoadingChange, type MenuEntry, type NewsPoolOptions } from './types';
+
+export const SERVER_PAGE_SIZE = 50;
+export const SCREEN_PAGE_SIZE = 15;
+
+function doNothing(): void {}
+
+const NO_OPTIONS: NewsPoolOptions = {
+  setNewsMenu: doNothing,
+  setActiveMenu: doNothing,
+  setNewsList: doNothing,
+  concatNewsList: doNothing,
+  changeLoading: doNothing,
+  changeIsLoadingMore: doNothing,
+  changeIsUpdatingUI: doNothing,
+};
+
+/** The news items of a valid page answer: HTTP 200 (the client rejects the rest) and `code` 0. */
+function newsOfAnswer(body: unknown): unknown[] {
+  if (!isRecord(body) || body.code !== 0) throw new Error('error return');
+  const news = isRecord(body.data) ? body.data.news : undefined;
+  return Array.isArray(news) ? news : [];
+}
+
+/**
+ * Fetches the active category 50 items a page into one newest-first collection and
+ * publishes it to the screen 15 items at a time. One page request is in flight at a time,
+ * and answers that arrive after the category changed are dropped.
+ */
+export class NewsPool {
+  newsPool = new DateOrderedList<NewsModel>();
+  newsIDList = new Set<string>();
+  isEnd = false;
+  poolPageInfo = new Pager({ pageObj: { pageSize: SERVER_PAGE_SIZE } });
+  UIPageInfo = new Pager({ pageObj: { pageSize: SCREEN_PAGE_SIZE } });
+  options: NewsPoolOptions = NO_OPTIONS;
+  newsMenuManager: NewsMenuManager | null = null;
+
+  private static single: NewsPool | null = null;
+
+  /** Bumped by every category change; work started under an older value is stale. */
+  private generation = 0;
+  private pageRequest: Promise<unknown[]> | null = null;
+  private publishing: Promise<void> | null = null;
+
+  constructor(options: Partial<NewsPoolOptions> = {}) {
+    if (NewsPool.single) return NewsPool.single;
+    NewsPool.single = this;
+    this.options = { ...NO_OPTIONS, ...options };
+    this.newsMenuManager = new NewsMenuManager(this.options);
+    void this.newsMenuManager.getNewsMenu((menu) => {
+      if (menu.length > 0) void this.setActiveMenu(menu[0]);
+    });
+  }
+
+  /** Forgets the single pool, so the next construction starts afresh. */
+  static dropInstance(): void {
+    NewsPool.single = null;
+  }
+
+  get activeNewsMenu(): ActiveMenu {
+    return this.newsMenuManager ? this.newsMenuManager.activeNewsMenu : {};
+  }
+
+  async setActiveMenu(entry?: MenuEntry): Promise<void> {
+    if (!entry || !this.newsMenuManager) return;
+    this.clear();
+    this.options.changeIsLoadingMore(false);
+    this.options.changeIsUpdatingUI(true);
+    this.newsMenuManager.setActiveMenu(entry);
+    const generation = this.generation;
+    await this.getNewsList();
+    if (generation === this.generation) await this.getUINewsList();
+  }
+
+  async getNewsList(): Promise<void> {
+    const generation = this.generation;
+    const id = this.activeNewsMenu.id;
+    const list = await this.getNewsListByMenuID(id);
+    if (generation === this.generation) this.addNewsListToPool(list);
+  }
+
+  addNewsListToPool(list: unknown[]): void {
+    for (const item of list) {
+      const news = new NewsModel(item);
+      const id = news.getID();
+      if (id === '' || this.newsIDList.has(id)) continue;
+      this.newsIDList.add(id);
+      this.newsPool.insert(news.getPublishDate(), news);
+    }
+  }
+
+  /** Completes with the next server page of the category, or an empty list on any failure. */
+  getNewsListByMenuID(id?: string): Promise<unknown[]> {
+    if (!id) {
+      this.isEnd = true;
+      return Promise.resolve([]);
+    }
+    // A request already under way for this category serves every caller.
+    if (this.pageRequest) return this.pageRequest;
+    const request = this.requestPage(id);
+    this.pageRequest = request;
+    const release = () => {
+      if (this.pageRequest === request) this.pageRequest = null;
+    };
+    request.then(release, release);
+    return request;
+  }
+
+  private async requestPage(id: string): Promise<unknown[]> {
+    const generation = this.generation;
+    const page = this.poolPageInfo.getCurrentPage();
+    this.changeLoading({ flag: true, currentPage: page });
+    let list: unknown[] = [];
+    try {
+      const body = await requestClient.get<unknown>(gConfig.api.news.getNewsListByMenuID, {
+        pageId: id,
+        pageIndex: page,
+        pageSize: SERVER_PAGE_SIZE,
+      });
+      if (generation !== this.generation) return [];
+      const news = newsOfAnswer(body);
+      if (news.length > 0) {
+        this.poolPageInfo.nextPage();
+        list = news;
+      } else {
+        this.isEnd = true;
+      }
+    } catch (err) {
+      console.warn('news page request failed', err);
+    }
+    // The flags now belong to the category that replaced this one.
+    if (generation === this.generation) this.changeLoading({ flag: false, currentPage: page });
+    return list;
+  }
+
+  changeLoading({ flag, currentPage }: LoadingChange): void {
+    if (currentPage === 1) this.options.changeLoading(flag);
+    else this.options.changeIsLoadingMore(flag);
+  }
+
+  clear(): void {
+    this.generation += 1;
+    this.pageRequest = null;
+    this.publishing = null;
+    this.poolPageInfo.backToFirstPage();
+    this.UIPageInfo.backToFirstPage();
+    this.isEnd = false;
+    this.newsIDList = new Set();
+    this.newsPool.clear();
+    this.options.setNewsList([]);
+  }
+
+  /** Publishes the next screen page; a publish under way serves every caller. */
+  getUINewsList(): Promise<void> {
+    if (this.publishing) return this.publishing;
+    const publishing = this.publishNextPage();
+    this.publishing = publishing;
+    const release = () => {
+      if (this.publishing === publishing) this.publishing = null;
+    };
+    publishing.then(release, release);
+    return publishing;
+  }
+
+  private async publishNextPage(): Promise<void> {
+    const generation = this.generation;
+    const n = this.UIPageInfo.getCurrentPage() * SCREEN_PAGE_SIZE;
+    if (n <= this.newsPool.size) {
+      this.options.setNewsList(this.newsPool.first(n));
+      this.UIPageInfo.nextPage();
+      return;
+    }
+    if (this.isEnd) {
+      this.options.setNewsList(this.newsPool.all());
+      return;
+    }
+    await this.getNewsList();
+    if (generation !== this.generation) return;
+    this.options.setNewsList(this.newsPool.first(n));
+    this.UIPageInfo.nextPage();
+  }
+}
+
+export default NewsPool;
