@@ -1,0 +1,85 @@
+import { currencyList } from '@/util/currency';
+
+import {
+  buildEntries,
+  commonCurrencies,
+  EMPTY_CURRENCY,
+  isTicked,
+  searchCurrencies,
+  type ListEntry,
+} from './currencyList';
+
+const codes = (records: { Code: string }[]) => records.map((r) => r.Code);
+const byCode = (code: string) => {
+  const record = currencyList.find((r) => r.Code === code);
+  if (!record) throw new Error(`no ${code}`);
+  return record;
+};
+const headings = (entries: ListEntry[]) =>
+  entries.flatMap((e) => (e.kind === 'heading' && e.title ? [e.title] : []));
+const rowsOf = (entries: ListEntry[], section: string) =>
+  entries.flatMap((e) => (e.kind === 'row' && e.section === section ? [e.record.Code] : []));
+
+describe('currency search', () => {
+  it.each([
+    ['eur', ['EUR']],
+    ['us', ['AUD', 'USD']],
+    ['(', []],
+    ['.', []],
+    ['a.d', []],
+    ['Samoa', []],
+  ])('%j matches %j', (text, expected) => {
+    expect(codes(searchCurrencies(text))).toEqual(expected);
+  });
+
+  it('matches names in any letter case, in list order', () => {
+    const found = searchCurrencies('dollar');
+    expect(found).toHaveLength(19);
+    expect(codes(found)).toEqual([...codes(found)].sort());
+    expect(found.every((r) => r.Currency.toUpperCase().includes('DOLLAR'))).toBe(true);
+  });
+});
+
+describe('currency sections', () => {
+  const selected = byCode('USD');
+
+  it('shows the three headed sections while nothing is searched', () => {
+    const entries = buildEntries({ searchReasult: [], searchText: '', selected });
+    expect(headings(entries)).toEqual(['Current selected', 'Common currencies', 'Other currencies']);
+    expect(rowsOf(entries, 'current')).toEqual(['USD']);
+    expect(rowsOf(entries, 'common')).toEqual(['USD', 'EUR', 'GBP', 'CNY', 'AUD']);
+    expect(rowsOf(entries, 'other')).toHaveLength(144);
+    expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
+  });
+
+  it('shows only the matches, without headings, while a search has results', () => {
+    const entries = buildEntries({ searchReasult: searchCurrencies('eur'), searchText: 'eur', selected });
+    expect(headings(entries)).toEqual([]);
+    expect(entries.filter((e) => e.kind === 'row').map((e) => e.key)).toEqual(['result-American Samoa']);
+  });
+
+  it('shows every named section without headings when a search matches nothing', () => {
+    const entries = buildEntries({ searchReasult: [], searchText: 'zzz', selected });
+    expect(headings(entries)).toEqual([]);
+    expect(rowsOf(entries, 'current')).toHaveLength(1);
+    expect(rowsOf(entries, 'common')).toHaveLength(5);
+    expect(rowsOf(entries, 'other')).toHaveLength(144);
+  });
+
+  it('has no current row before the default is known', () => {
+    const entries = buildEntries({ searchReasult: [], searchText: '', selected: EMPTY_CURRENCY });
+    expect(rowsOf(entries, 'current')).toEqual([]);
+  });
+});
+
+describe('tick rule', () => {
+  it('ticks every row of the chosen country except the current one', () => {
+    const aud = byCode('AUD');
+    expect(isTicked('common', commonCurrencies[4], aud)).toBe(true);
+    expect(isTicked('other', aud, aud)).toBe(true);
+    expect(isTicked('result', aud, aud)).toBe(true);
+    expect(isTicked('current', aud, aud)).toBe(false);
+    expect(isTicked('other', byCode('USD'), aud)).toBe(false);
+    expect(currencyList.some((r) => isTicked('other', r, EMPTY_CURRENCY))).toBe(false);
+  });
+});
