@@ -1,0 +1,9 @@
+import type { PlaceRecord } from '@/stores/storePlace';
+
+/** "Name, Region, Country [SHORT]"; without short codes the text ends with the space. */
+export function placeText(place: PlaceRecord, withShortCode: boolean): string {
+  const region = place.RegionId ? `${place.RegionId}, ` : '';
+  const base = `${place.PlaceName}, ${region}${place.CountryName} `;
+  if (!withShortCode) return base;
+  return base + (place.Any ? '[Any]' : `[${place.ShortName}]`);
+}

@@ -1,0 +1,153 @@
+import { makeAutoObservable } from 'mobx';
+
+import { Logger } from '@/app/logger';
+import { NetStatus } from '@/app/netStatus';
+import gConfig from '@/config/gConfig';
+import { requestClient } from '@/services/requestClient';
+import { appStorage } from '@/storage/appStorage';
+import type { RootStore } from '@/stores/RootStore';
+
+/** A place as the app server sends it; kept whole, unknown fields included. */
+export interface PlaceRecord {
+  PlaceId: string | number;
+  PlaceName: string;
+  RegionId?: string;
+  CountryName: string;
+  ShortName?: string;
+  Any?: boolean;
+  image?: string;
+  [field: string]: unknown;
+}
+
+export interface PositionRecord {
+  coords?: { latitude: number; longitude: number };
+}
+
+interface Envelope<T> {
+  code: number;
+  message?: string;
+  data?: T;
+}
+
+type PlacesAnswer = Envelope<{ Places?: unknown }>;
+
+export const RECENT_KEY = 'cv-recentList';
+const RECENT_LIMIT = 10;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored or received value is used as a place only when it has an identity and a name. */
+export function isPlace(value: unknown): value is PlaceRecord {
+  return (
+    isRecord(value) &&
+    (typeof value.PlaceId === 'string' || typeof value.PlaceId === 'number') &&
+    typeof value.PlaceName === 'string'
+  );
+}
+
+/** The places of a list, dropping anything malformed; a non-list gives an empty list. */
+export function toPlaceList(value: unknown): PlaceRecord[] {
+  return Array.isArray(value) ? value.filter(isPlace) : [];
+}
+
+function placesOf(answer: PlacesAnswer): PlaceRecord[] {
+  return toPlaceList(isRecord(answer.data) ? answer.data.Places : undefined);
+}
+
+export class StorePlace {
+  storeRoot: RootStore;
+  data = {
+    isLoadingTrendingList: true,
+    trendingList: [] as PlaceRecord[],
+    recentList: [] as PlaceRecord[],
+    nearbyList: [] as PlaceRecord[],
+  };
+
+  constructor(root: RootStore) {
+    this.storeRoot = root;
+    makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
+    void this.fetchTrending();
+    void this.getRecentFromCache();
+  }
+
+  async getRecentFromCache(): Promise<void> {
+    try {
+      const stored: unknown = await appStorage.load({ key: RECENT_KEY });
+      this.setRecentList(toPlaceList(stored));
+    } catch {
+      // Nothing stored yet: the recent list stays as it is.
+    }
+  }
+
+  async fetchTrending(): Promise<void> {
+    this.setLoadingTrending(true);
+    try {
+      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.getTrending);
+      if (answer.code === 0) {
+        this.setTrendingList(placesOf(answer));
+      } else {
+        Logger.log({ mod: 'storePlace', level: 'info', msg: 'fetchTrending', extra: answer });
+      }
+    } catch (err) {
+      Logger.logError({ mod: 'storePlace-getTrending', err });
+    } finally {
+      this.setLoadingTrending(false);
+    }
+  }
+
+  async fetchNearby(position?: PositionRecord | null): Promise<void> {
+    const coords = position?.coords;
+    const params: Record<string, string | number> = {
+      lat: coords ? coords.latitude : '',
+      lng: coords ? coords.longitude : '',
+    };
+    const netType = new NetStatus().connectType;
+    if (netType) params.netType = netType;
+    try {
+      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.getNearby, params);
+      if (answer.code !== 0) {
+        Logger.log({ mod: 'storePlace', level: 'info', msg: 'getNearby', extra: answer });
+        return;
+      }
+      const places = placesOf(answer);
+      if (places.length === 0) return;
+      this.setNearbyList(places);
+      const search = this.storeRoot.storeSearch;
+      if (!search.data.tripData.originPlace) search.changeTripData('originPlace', places[0]);
+    } catch (err) {
+      Logger.logError({ mod: 'storePlace-getNearby', err });
+    }
+  }
+
+  addRecent(place: PlaceRecord): void {
+    const list = [place];
+    for (const entry of this.data.recentList) {
+      if (!list.some((kept) => kept.PlaceId === entry.PlaceId)) list.push(entry);
+    }
+    const recent = list.slice(0, RECENT_LIMIT);
+    this.setRecentList(recent);
+    appStorage.save({ key: RECENT_KEY, data: recent, expires: null }).catch((err: unknown) => {
+      Logger.logError({ mod: 'storePlace-addRecent', err });
+    });
+  }
+
+  setLoadingTrending(flag: boolean): void {
+    this.data.isLoadingTrendingList = flag;
+  }
+
+  setTrendingList(list: PlaceRecord[]): void {
+    this.data.trendingList = list;
+  }
+
+  setRecentList(list: PlaceRecord[]): void {
+    this.data.recentList = list;
+  }
+
+  setNearbyList(list: PlaceRecord[]): void {
+    this.data.nearbyList = list;
+  }
+}
+
+export default StorePlace;

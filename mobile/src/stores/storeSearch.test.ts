@@ -1,0 +1,240 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import dayjs from 'dayjs';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import { Logger } from '@/app/logger';
+import { StorageUtil } from '@/storage/StorageUtil';
+import { appStorage } from '@/storage/appStorage';
+import type { RootStore } from '@/stores/RootStore';
+import type { PlaceRecord } from '@/stores/storePlace';
+
+import { startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { StoreSearch } from './storeSearch';
+
+const london: PlaceRecord = {
+  PlaceId: 'LOND',
+  PlaceName: 'London',
+  CountryName: 'United Kingdom',
+  ShortName: 'LON',
+};
+const paris: PlaceRecord = { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: 'PAR' };
+
+/** Just the parts of the root that the search store reaches. */
+function makeRoot() {
+  const root = {
+    ui: { result: { loading: false, loadingError: '' } },
+    setLoading: (_section: string, flag: boolean) => {
+      root.ui.result.loading = flag;
+    },
+    setLoadingError: (_section: string, message?: string) => {
+      root.ui.result.loadingError = message ?? '';
+    },
+    storeResult: { processBar: 0.4, setProcessBar: (value: number) => (root.storeResult.processBar = value) },
+  };
+  return root;
+}
+
+function makeStore() {
+  const root = makeRoot();
+  const store = new StoreSearch(root as unknown as RootStore);
+  return { root, store };
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  // The memory cache outlives AsyncStorage.clear(); drop the place keys explicitly.
+  await appStorage.remove({ key: 'cv-originPlace' });
+  await appStorage.remove({ key: 'cv-destinationPlace' });
+});
+
+describe('a new search', () => {
+  it('opens as a round trip from today plus 14 to plus 17 days, one adult, Economy, no places', () => {
+    const { store } = makeStore();
+    const today = dayjs();
+    expect(store.data).toEqual({
+      tripType: 1,
+      tripData: {
+        originPlace: null,
+        destinationPlace: null,
+        outboundDate: today.add(14, 'day').format('YYYY-MM-DD'),
+        inboundDate: today.add(17, 'day').format('YYYY-MM-DD'),
+      },
+      passenger: { adult: 1, senior: 0, children: 0 },
+      cabin: 0,
+    });
+    expect(store.cabinText).toBe('Economy');
+    expect(store.countPassenger).toBe(1);
+  });
+});
+
+describe('trip-type date rule', () => {
+  it('empties the return date for one way and sets departure plus 7 days back on a round trip', () => {
+    const { store } = makeStore();
+    store.changeSearch('tripData', {
+      ...store.data.tripData,
+      outboundDate: '2027-03-28',
+      inboundDate: '2027-03-30',
+    });
+    store.changeSearch('tripType', 0);
+    expect(store.data.tripData.inboundDate).toBe('');
+    store.changeSearch('tripType', 0);
+    expect(store.data.tripData.inboundDate).toBe('');
+    store.changeSearch('tripType', 1);
+    expect(store.data.tripData.inboundDate).toBe('2027-04-04');
+  });
+
+  it('leaves the return date alone when the selected type is chosen again', () => {
+    const { store } = makeStore();
+    const before = store.data.tripData.inboundDate;
+    store.changeSearch('tripType', 1);
+    expect(store.data.tripData.inboundDate).toBe(before);
+  });
+});
+
+describe('validate', () => {
+  it.each([
+    [null, null, 'Please enter departure place and arrival place'],
+    [null, paris, 'Please enter departure place'],
+    [london, null, 'Please enter arrival place'],
+    [london, paris, ''],
+  ])('origin %j, destination %j', (origin, destination, message) => {
+    const { store } = makeStore();
+    store.changeSearch('tripData', {
+      ...store.data.tripData,
+      originPlace: origin,
+      destinationPlace: destination,
+    });
+    expect(store.validate()).toBe(message);
+  });
+});
+
+describe('remembered places', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('restores places chosen within a day, but not swapped ones, and forgets them after a day', async () => {
+    const { store } = makeStore();
+    store.changeTripData('originPlace', london);
+    store.changeSearch('tripData', { ...store.data.tripData, originPlace: paris, destinationPlace: london });
+    await jest.advanceTimersByTimeAsync(0);
+
+    const restarted = makeStore().store;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(restarted.data.tripData.originPlace).toEqual(london);
+    expect(restarted.data.tripData.destinationPlace).toBeNull();
+
+    jest.setSystemTime(Date.now() + 86400000);
+    const nextDay = makeStore().store;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(nextDay.data.tripData.originPlace).toBeNull();
+  });
+
+  it('ignores a corrupt stored place', async () => {
+    await appStorage.save({ key: 'cv-destinationPlace', data: { nonsense: true }, expires: 86400000 });
+    const { store } = makeStore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.data.tripData.destinationPlace).toBeNull();
+  });
+});
+
+describe('createSession', () => {
+  let server: FakeServer;
+  let reply: FakeReply;
+
+  beforeAll(async () => {
+    server = await startFakeServer({ '/api/airline/createSession': () => reply });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    reply = { json: { code: 0, message: '', data: { token: 'T1' } } };
+    jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+      Country: 'Australia',
+      CountryCode: 'AU',
+      Currency: 'Australian Dollar',
+      Code: 'AUD',
+    });
+    jest.spyOn(new DeviceInfo(), 'getDeviceId').mockResolvedValue('Pixel 9');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function readyStore(tripType: number) {
+    const made = makeStore();
+    made.store.changeSearch('tripData', {
+      ...made.store.data.tripData,
+      originPlace: london,
+      destinationPlace: paris,
+    });
+    made.store.changeSearch('tripType', tripType);
+    made.store.changeSearch('passenger', { adult: 2, senior: 1, children: 1 });
+    made.store.changeSearch('cabin', 1);
+    return made;
+  }
+
+  it('sends the search in the wire names, in order, and keeps the token', async () => {
+    const { store, root } = readyStore(1);
+    await expect(store.createSession()).resolves.toEqual({ token: 'T1' });
+    const sent = server.requests.at(-1);
+    expect(Object.keys(sent?.query ?? {})).toEqual([
+      'originPlace',
+      'destinationPlace',
+      'outboundDate',
+      'inboundDate',
+      'cabinClass',
+      'adults',
+      'children',
+      'infants',
+      'deviceId',
+      'currency',
+      'country',
+    ]);
+    expect(sent?.query).toMatchObject({
+      originPlace: 'LOND',
+      destinationPlace: 'PARI',
+      inboundDate: store.data.tripData.inboundDate,
+      cabinClass: 'premiumeconomy',
+      adults: '2',
+      children: '1',
+      infants: '1',
+      deviceId: 'Pixel 9',
+      currency: 'AUD',
+    });
+    expect(store.token).toBe('T1');
+    expect(root.ui.result).toEqual({ loading: false, loadingError: '' });
+  });
+
+  it('sends an empty return date for one way and no currency while none is stored', async () => {
+    jest.spyOn(StorageUtil, 'getDefaultCurrency').mockRejectedValue(new Error('none'));
+    const { store } = readyStore(0);
+    await store.createSession();
+    const query = server.requests.at(-1)?.query ?? {};
+    expect(query.inboundDate).toBe('');
+    expect(query).not.toHaveProperty('currency');
+    expect(query).not.toHaveProperty('country');
+  });
+
+  it('puts a refusal message in the result section and logs it', async () => {
+    reply = { json: { code: 3, message: 'No flights to there', data: null } };
+    const log = jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    const { store, root } = readyStore(1);
+    await expect(store.createSession()).resolves.toBeUndefined();
+    expect(root.ui.result).toEqual({ loading: false, loadingError: 'No flights to there' });
+    expect(store.token).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ mod: 'storeSearch', msg: 'createSession' }));
+  });
+
+  it.each([
+    ['an HTTP error status', { status: 502, json: { code: 1, message: 'bad gateway' } }],
+    ['an undecodable body', { text: '{oops', contentType: 'application/json' }],
+  ])('reports %s as a network error and hides the progress bar', async (_name, failure) => {
+    reply = failure;
+    const logError = jest.spyOn(Logger, 'logError').mockImplementation(() => undefined);
+    const { store, root } = readyStore(1);
+    await expect(store.createSession()).resolves.toBeUndefined();
+    expect(root.ui.result).toEqual({ loading: false, loadingError: 'Network Error' });
+    expect(root.storeResult.processBar).toBe(0);
+    expect(logError).toHaveBeenCalledWith(expect.objectContaining({ mod: 'storeSearch-createSession' }));
+    await flush();
+  });
+});

@@ -1,0 +1,191 @@
+import dayjs from 'dayjs';
+import { makeAutoObservable, toJS } from 'mobx';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import { Logger } from '@/app/logger';
+import { Tracker } from '@/app/tracker';
+import constants from '@/config/constants';
+import gConfig from '@/config/gConfig';
+import { getRegionCode } from '@/platform/region';
+import { requestClient } from '@/services/requestClient';
+import { appStorage } from '@/storage/appStorage';
+import { StorageUtil } from '@/storage/StorageUtil';
+import { isPlace, type PlaceRecord } from '@/stores/storePlace';
+import type { RootStore } from '@/stores/RootStore';
+
+export interface TripData {
+  originPlace: PlaceRecord | null;
+  destinationPlace: PlaceRecord | null;
+  outboundDate: string;
+  inboundDate: string;
+}
+
+export interface Passenger {
+  adult: number;
+  senior: number;
+  children: number;
+}
+
+export interface SearchData {
+  tripType: number;
+  tripData: TripData;
+  passenger: Passenger;
+  cabin: number;
+}
+
+export interface SessionData {
+  token: string;
+  [field: string]: unknown;
+}
+
+interface SessionAnswer {
+  code: number;
+  message?: string;
+  data?: SessionData;
+}
+
+export const PLACE_EXPIRY_MS = 86400000;
+const DAY_FORMAT = 'YYYY-MM-DD';
+
+// Computed once when the app loads, so every search form of this run starts from the same dates.
+const initialOutbound = dayjs().add(14, 'day').format(DAY_FORMAT);
+const initialInbound = dayjs(initialOutbound).add(3, 'day').format(DAY_FORMAT);
+
+type PlaceField = 'originPlace' | 'destinationPlace';
+const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
+
+export class StoreSearch {
+  storeRoot: RootStore;
+  token: string | null = null;
+  data: SearchData;
+
+  constructor(root: RootStore) {
+    this.storeRoot = root;
+    this.data = {
+      tripType: 1,
+      tripData: {
+        originPlace: null,
+        destinationPlace: null,
+        outboundDate: initialOutbound,
+        inboundDate: initialInbound,
+      },
+      passenger: { adult: 1, senior: 0, children: 0 },
+      cabin: new DeviceInfo().defaultCabin.ID,
+    };
+    makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
+    void this.getPlaceFromCache();
+  }
+
+  get cabinText(): string {
+    return constants.cabin[this.data.cabin]?.text ?? '';
+  }
+
+  get countPassenger(): number {
+    const { adult, senior, children } = this.data.passenger;
+    return adult + senior + children;
+  }
+
+  async getPlaceFromCache(): Promise<void> {
+    await Promise.all(
+      PLACE_FIELDS.map(async (field) => {
+        try {
+          const place: unknown = await appStorage.load({ key: `cv-${field}` });
+          if (isPlace(place)) this.setTripField(field, place);
+        } catch {
+          // Missing or expired: the form starts without this place.
+        }
+      }),
+    );
+  }
+
+  validate(): string {
+    const missing: string[] = [];
+    if (!this.data.tripData.originPlace) missing.push('departure place');
+    if (!this.data.tripData.destinationPlace) missing.push('arrival place');
+    return missing.length ? `Please enter ${missing.join(' and ')}` : '';
+  }
+
+  changeTripData<K extends keyof TripData>(field: K, value: TripData[K]): void {
+    this.setTripField(field, value);
+    if (field === 'originPlace' || field === 'destinationPlace') {
+      appStorage
+        .save({ key: `cv-${field}`, data: toJS(value), expires: PLACE_EXPIRY_MS })
+        .catch((err: unknown) => Logger.logError({ mod: 'storeSearch-changeTripData', err }));
+    }
+  }
+
+  changeSearch<K extends keyof SearchData>(field: K, value: SearchData[K]): void {
+    const previous = this.data.tripType;
+    this.data[field] = value;
+    if (field !== 'tripType' || previous === value) return;
+    const tripData = this.data.tripData;
+    if (value === 0) {
+      this.data.tripData = { ...tripData, inboundDate: '' };
+    } else if (previous === 0) {
+      const inboundDate = dayjs(tripData.outboundDate).add(7, 'day').format(DAY_FORMAT);
+      this.data.tripData = { ...tripData, inboundDate };
+    }
+  }
+
+  async createSession(): Promise<SessionData | undefined> {
+    const search = toJS(this.data);
+    const { tripData, passenger } = search;
+    const device = new DeviceInfo();
+    const params: Record<string, string | number> = {
+      originPlace: tripData.originPlace?.PlaceId ?? '',
+      destinationPlace: tripData.destinationPlace?.PlaceId ?? '',
+      outboundDate: tripData.outboundDate,
+      inboundDate: search.tripType === 0 ? '' : tripData.inboundDate,
+      cabinClass: constants.cabin[search.cabin]?.value ?? '',
+      adults: passenger.adult,
+      children: passenger.senior,
+      infants: passenger.children,
+      deviceId: await device.getDeviceId().catch(() => ''),
+    };
+    const currency = await StorageUtil.getDefaultCurrency().catch(() => null);
+    if (currency) {
+      params.currency = currency.Code;
+      params.country = getRegionCode() ?? '';
+    }
+
+    this.setLoading(true);
+    this.setLoadingError();
+    Tracker.timeStart('createSession');
+    try {
+      const answer = await requestClient.get<SessionAnswer>(gConfig.api.airline.createSession, params);
+      Tracker.trackTiming('createSession', Tracker.timeEnd('createSession'), params);
+      this.setLoading(false);
+      if (answer.code === 0 && answer.data && typeof answer.data.token === 'string') {
+        this.setToken(answer.data.token);
+        return answer.data;
+      }
+      this.setLoadingError(answer.message || 'Network Error');
+      Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { params, answer } });
+      return undefined;
+    } catch (err) {
+      this.setLoading(false);
+      this.setLoadingError('Network Error');
+      this.storeRoot.storeResult.setProcessBar(0);
+      Logger.logError({ mod: 'storeSearch-createSession', err });
+      return undefined;
+    }
+  }
+
+  setToken(token: string | null): void {
+    this.token = token;
+  }
+
+  setLoading(flag: boolean): void {
+    this.storeRoot.setLoading('result', flag);
+  }
+
+  setLoadingError(message?: string): void {
+    this.storeRoot.setLoadingError('result', message);
+  }
+
+  private setTripField<K extends keyof TripData>(field: K, value: TripData[K]): void {
+    this.data.tripData = { ...this.data.tripData, [field]: value };
+  }
+}
+
+export default StoreSearch;
