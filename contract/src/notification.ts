@@ -1,0 +1,13 @@
+import Type, { type Static } from 'typebox';
+
+export const PushPlatform = Type.Union([Type.Literal('ios'), Type.Literal('android')]);
+export type PushPlatform = Static<typeof PushPlatform>;
+
+export const PushRegistration = Type.Object({
+  platform: PushPlatform,
+  devicetoken: Type.String({ minLength: 8, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' }),
+});
+export type PushRegistration = Static<typeof PushRegistration>;
+
+export const PushRegistrationData = Type.Object({ registered: Type.Boolean() });
+export type PushRegistrationData = Static<typeof PushRegistrationData>;

@@ -1,0 +1,32 @@
+import Type, { type Static } from 'typebox';
+
+/** A place as the app keeps it; records are stored whole on the phone, so fields are never renamed. */
+export const PlaceRecord = Type.Object({
+  PlaceId: Type.String(),
+  PlaceName: Type.String(),
+  RegionId: Type.String(),
+  CountryName: Type.String(),
+  ShortName: Type.String(),
+  Any: Type.Boolean(),
+  image: Type.String(),
+});
+export type PlaceRecord = Static<typeof PlaceRecord>;
+
+export const PlacesData = Type.Object({ Places: Type.Array(PlaceRecord) });
+export type PlacesData = Static<typeof PlacesData>;
+
+export const PlaceSearchQuery = Type.Object({
+  keyword: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+});
+export type PlaceSearchQuery = Static<typeof PlaceSearchQuery>;
+
+/** The app sends empty texts while it has no position; the literal comes first so "" is never read as 0. */
+const Coordinate = (limit: number) =>
+  Type.Union([Type.Literal(''), Type.Number({ minimum: -limit, maximum: limit })]);
+
+export const NearbyQuery = Type.Object({
+  lat: Type.Optional(Coordinate(90)),
+  lng: Type.Optional(Coordinate(180)),
+  netType: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export type NearbyQuery = Static<typeof NearbyQuery>;

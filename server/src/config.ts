@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Type, { type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+/** The repository root; relative paths in settings are read from here. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const Flag = (value: boolean) => Type.Boolean({ default: value });
+
+const defaultFeeds = [
+  'Corvana News=server/data/news/corvana.xml',
+  'Aviation=server/data/news/aviation.xml',
+  'Travel Tips=server/data/news/travel-tips.xml',
+].join(',');
+
+/** Every setting, named as its environment variable; add new ones here with their default. */
+export const ConfigSchema = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
+  HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  DATA_DIR: Type.String({ minLength: 1, default: 'server/var' }),
+  DATABASE_URL: Type.String({ default: '' }),
+  REDIS_URL: Type.String({ default: '' }),
+  PARTNER: Type.Union([Type.Literal('simulated'), Type.Literal('live')], { default: 'simulated' }),
+  PARTNER_API_KEY: Type.String({ default: '' }),
+  PARTNER_BASE_URL: Type.String({ default: '' }),
+  NEWS_FEEDS: Type.String({ default: defaultFeeds }),
+  NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),
+  PUBLIC_BASE_URL: Type.String({ default: '' }),
+  DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),
+  WEB_DIR: Type.String({ minLength: 1, default: 'mobile/dist' }),
+  LOG_LEVEL: Type.Union(
+    ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
+    { default: 'info' },
+  ),
+  API_DOCS: Flag(true),
+  RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
+  RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
+  AD_SHOW_BOTTOM_BANNER: Flag(false),
+  AD_SHOW_DISPLAY_BANNER: Flag(false),
+  AD_SHOW_SECOND_DISPLAY_BANNER: Flag(false),
+  AD_FIRST_DISPLAY_BANNER_POSITION: Type.Integer({ minimum: 0, default: 3 }),
+  AD_SECOND_DISPLAY_BANNER_POSITION: Type.Integer({ minimum: 0, default: 7 }),
+});
+
+export type Config = Static<typeof ConfigSchema>;
+
+export class ConfigError extends Error {}
+
+/** Reads the settings once; empty variables count as unset so that a blank line in .env keeps the default. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const raw: Record<string, string> = {};
+  for (const key of Object.keys(ConfigSchema.properties)) {
+    const value = env[key];
+    if (value !== undefined && value !== '') raw[key] = value;
+  }
+  const value = Value.Clean(ConfigSchema, Value.Convert(ConfigSchema, Value.Default(ConfigSchema, raw)));
+  const errors = [...Value.Errors(ConfigSchema, value)];
+  if (errors.length > 0) {
+    const problems = errors.map((e) => `${e.instancePath.slice(1) || 'settings'} ${e.message}`);
+    throw new ConfigError(`invalid settings: ${problems.join('; ')}`);
+  }
+  return value as Config;
+}
+
+/** A path setting read relative to the repository root. */
+export function resolvePath(setting: string): string {
+  return path.resolve(repoRoot, setting);
+}

@@ -1,0 +1,62 @@
+import type { Generated } from 'kysely';
+
+export interface PlacesTable {
+  place_id: string;
+  kind: 'airport' | 'city';
+  name: string;
+  region: string;
+  country_name: string;
+  country_code: string;
+  short_name: string;
+  is_any: number;
+  city: string;
+  /** For an airport: the city entry that groups it with its neighbours, if any. */
+  city_id: string | null;
+  lat: number;
+  lon: number;
+  timezone: string;
+  size: string;
+  /** Larger places rank first in searches: 3 city, 2 large, 1 medium, 0 small. */
+  size_rank: number;
+  /** Lower-case words without accents, each preceded by a space, for word-prefix matching. */
+  search_text: string;
+}
+
+export interface NewsCategoriesTable {
+  id: Generated<number>;
+  title: string;
+  position: number;
+}
+
+export interface NewsArticlesTable {
+  id: string;
+  category_id: number;
+  guid: string;
+  title: string;
+  image: string;
+  link: string;
+  body: string;
+  publish_date: string;
+}
+
+export interface BreakingNewsTable {
+  id: Generated<number>;
+  doc_id: string;
+  message: string;
+  sent_to: number;
+  created_at: string;
+}
+
+export interface DevicesTable {
+  token: string;
+  platform: 'ios' | 'android';
+  updated_at: string;
+}
+
+export interface Database {
+  places: PlacesTable;
+  news_categories: NewsCategoriesTable;
+  news_articles: NewsArticlesTable;
+  breaking_news: BreakingNewsTable;
+  devices: DevicesTable;
+}
