@@ -1,0 +1,57 @@
+import { analytics, type EventParams } from '@/platform/analytics';
+
+import { DeviceInfo } from './deviceInfo';
+
+let isSetUp = false;
+const timers = new Map<string, number>();
+
+/** Screen views and user events to the analytics sinks; no call ever fails towards the caller. */
+export const Tracker = {
+  /** Makes the device's unique id the analytics user once it arrives. */
+  setup(): void {
+    if (isSetUp) return;
+    isSetUp = true;
+    new DeviceInfo()
+      .getUniqueId()
+      .then((id) => analytics.setUserId(id))
+      .catch((err: unknown) => console.log('err:', err));
+  },
+  trackScreenView(screenName: string): void {
+    void analytics
+      .setCurrentScreen(screenName, screenName)
+      .then((outcomes) =>
+        outcomes.forEach((outcome) =>
+          outcome.status === 'fulfilled'
+            ? console.log('result:', outcome.value)
+            : console.log('err:', outcome.reason),
+        ),
+      );
+  },
+  /** `area` names the screen that raised the event; it is not sent. */
+  trackEvent(area: string, eventName: string, params: EventParams = {}): void {
+    void analytics
+      .logEvent(eventName, params)
+      .then((outcomes) =>
+        outcomes.forEach(
+          (outcome) => outcome.status === 'rejected' && console.log('err:', area, outcome.reason),
+        ),
+      );
+  },
+  /** Records nothing; callers report request timings freely. */
+  trackTiming(source: string, duration: number, details?: unknown): void {
+    void source;
+    void duration;
+    void details;
+  },
+  timeStart(label: string): void {
+    timers.set(label, Date.now());
+  },
+  /** Milliseconds since `timeStart(label)`, or 0 when it was never started. */
+  timeEnd(label: string): number {
+    const start = timers.get(label);
+    timers.delete(label);
+    return start === undefined ? 0 : Date.now() - start;
+  },
+};
+
+export default Tracker;

@@ -1,0 +1,52 @@
+import { px2pt } from '@/util';
+
+const blue = '#4089BA';
+
+/** The app's palette, type faces, sizes and shadows, built once and never changed. */
+export const theme = Object.freeze({
+  fontSize: Object.freeze({ h1: px2pt(36), h2: px2pt(20), h3: px2pt(12), normal: px2pt(16) }),
+  fontFamily: Object.freeze({
+    RobotoRegular: 'Roboto-Regular',
+    RobotoBold: 'Roboto-Bold',
+    RobotoCondensedRegular: 'RobotoCondensed-Regular',
+    RobotoLight: 'Roboto-Light',
+    RobotoMedium: 'Roboto-Medium',
+  }),
+  borderRadius: Object.freeze({ normal: px2pt(5) }),
+  color: Object.freeze({
+    themeColor: blue,
+    black: '#333',
+    white: '#fff',
+    blue,
+    orange: '#E94C00',
+    yellow: '#FEDA34',
+    red: '#D13D2E',
+    grey: '#979797',
+    lgrey: '#F1F4F6',
+    dWhite: '#F9FCFE',
+  }),
+  padding: Object.freeze({ wing: px2pt(20), iphoneX: Object.freeze({ top: 40, bottom: 34 }) }),
+  shadow: Object.freeze({
+    shadowOffset: Object.freeze({ width: 1, height: 3 }),
+    shadowRadius: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    elevation: 5,
+  }),
+  noShadow: Object.freeze({
+    borderBottomWidth: 0,
+    shadowOpacity: 0,
+    shadowOffset: Object.freeze({ width: 0, height: 0 }),
+    shadowRadius: 0,
+    elevation: 0,
+  }),
+  gradientHeader: Object.freeze({
+    colors: Object.freeze(['#417AA4', '#8CC3EA'] as const),
+    start: Object.freeze({ x: 0, y: 0 }),
+    end: Object.freeze({ x: 1, y: 0 }),
+  }),
+});
+
+export type Theme = typeof theme;
+
+export default theme;

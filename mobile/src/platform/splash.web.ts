@@ -1,0 +1,2 @@
+/** The web build has no launch screen to hide. */
+export function hideSplash(): void {}
