@@ -1,0 +1,74 @@
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { StorageUtil } from '@/storage/StorageUtil';
+import { NewsPool } from '@/stores/news/NewsPool';
+import type { RootStore } from '@/stores/RootStore';
+import { StoreNews } from '@/stores/storeNews';
+
+import { createPushHandlers, openBreakingNews } from './push';
+
+async function settle(): Promise<void> {
+  await new Promise((done) => setTimeout(done, 50));
+}
+
+let server: FakeServer;
+let storeNews: StoreNews;
+const opened: string[] = [];
+
+beforeEach(async () => {
+  NewsPool.dropInstance();
+  opened.length = 0;
+  server = await startFakeServer({
+    '/api/news/getMenu': () => ({ json: { code: 0, message: '', data: { menu: [] } } }),
+    'POST /api/notification/register': () => ({ json: { code: 0, message: '', data: null } }),
+  });
+  storeNews = new StoreNews({} as unknown as RootStore);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await settle();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await StorageUtil.delBreakingNews();
+  await server.close();
+});
+
+const handlers = () => createPushHandlers(storeNews, (id) => opened.push(id));
+const registrations = () => server.requests.filter((req) => req.path === '/api/notification/register');
+
+describe('push notices on the home screen', () => {
+  it('registers ios and android tokens and nothing else', async () => {
+    handlers().onRegister({ os: 'android', token: 'tok-1' });
+    handlers().onRegister({ os: 'windows', token: 'tok-2' });
+    await settle();
+    expect(registrations().map((req) => req.body)).toEqual([{ platform: 'android', devicetoken: 'tok-1' }]);
+  });
+
+  it('shows a received notice as the banner and keeps it; a tap opens the article and removes both', async () => {
+    handlers().onNotification({ data: { docId: 'a_1', message: 'Runway closed' }, userInteraction: false });
+    expect(storeNews.breakingNews).toEqual({ id: 'a_1', title: 'Runway closed', isRead: false });
+    await expect(StorageUtil.getBreakingNews()).resolves.toEqual({ id: 'a_1', message: 'Runway closed' });
+    expect(opened).toEqual([]);
+
+    openBreakingNews(storeNews, (id) => opened.push(id));
+    expect(opened).toEqual(['a_1']);
+    expect(storeNews.breakingNews.isRead).toBe(true);
+    await expect(StorageUtil.getBreakingNews()).rejects.toBeDefined();
+  });
+
+  it('opens a notice chosen from the tray directly and leaves no banner', async () => {
+    handlers().onNotification({ data: { docId: 'a_2', message: 'Strike' }, userInteraction: true });
+    expect(opened).toEqual(['a_2']);
+    expect(storeNews.breakingNews.isRead).toBe(true);
+    await settle();
+    await expect(StorageUtil.getBreakingNews()).rejects.toBeDefined();
+  });
+
+  it.each([
+    ['without a message', { docId: 'a_3' }],
+    ['without an article id', { message: 'x' }],
+    ['with a text of the wrong kind', { docId: 'a_3', message: { text: 'x' } }],
+  ])('ignores a notice %s', (_label, data) => {
+    handlers().onNotification({ data, userInteraction: true });
+    expect(storeNews.breakingNews.isRead).toBe(true);
+    expect(opened).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import gConfig from '@/config/gConfig';
+import type { PushHandlers, PushNotice, PushToken } from '@/platform/notifications';
+import { requestClient } from '@/services/requestClient';
+import { StorageUtil } from '@/storage/StorageUtil';
+import type { StoreNews } from '@/stores/storeNews';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export async function registerDeviceToken({ os, token }: PushToken): Promise<void> {
+  if (os !== 'ios' && os !== 'android') {
+    console.log('error os', { os, token });
+    return;
+  }
+  try {
+    const answer = await requestClient.post<{ code?: unknown }>(gConfig.api.registerDeviceToken, {
+      platform: os,
+      devicetoken: token,
+    });
+    if (answer?.code !== 0) console.log('device token registration refused', answer);
+  } catch (err) {
+    console.warn('device token registration failed', err);
+  }
+}
+
+/** Removes the stored notice and its banner, then opens the article. */
+export function openBreakingNews(storeNews: StoreNews, openNews: (id: string) => void): void {
+  const { id } = storeNews.breakingNews;
+  StorageUtil.delBreakingNews().catch((err: unknown) =>
+    console.warn('deleting the breaking news failed', err),
+  );
+  storeNews.removeBreakingNews();
+  openNews(id);
+}
+
+/** A notice with an article id and a text becomes the breaking-news banner; opened from the tray, the article. */
+export function handleNotice(notice: PushNotice, storeNews: StoreNews, openNews: (id: string) => void): void {
+  const docId = text(notice.data.docId);
+  const message = text(notice.data.message);
+  if (!docId || !message) return;
+  StorageUtil.saveBreakingNews(docId, message).catch((err: unknown) =>
+    console.warn('saving the breaking news failed', err),
+  );
+  storeNews.setBreakingNews(storeNews.createBreakingNews(docId, message));
+  if (notice.userInteraction) openBreakingNews(storeNews, openNews);
+}
+
+export function createPushHandlers(storeNews: StoreNews, openNews: (id: string) => void): PushHandlers {
+  return {
+    onRegister: (token) => void registerDeviceToken(token),
+    onNotification: (notice) => handleNotice(notice, storeNews, openNews),
+  };
+}
