@@ -1,0 +1,201 @@
+import Type, { type Static } from 'typebox';
+
+const IsoDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' });
+const ClockText = Type.String({
+  pattern: '^([01]\\d|2[0-3]):[0-5]\\d$',
+  description: 'HH:MM, 23:59 for the end of the day',
+});
+/** The empty text means "any"; the literal comes first so that a validator that coerces never turns "" into 0. */
+const AnyOr = <T extends Type.TSchema>(schema: T) => Type.Union([Type.Literal(''), schema]);
+
+export const CabinClass = Type.Union([
+  Type.Literal('economy'),
+  Type.Literal('premiumeconomy'),
+  Type.Literal('business'),
+  Type.Literal('first'),
+]);
+export type CabinClass = Static<typeof CabinClass>;
+
+export const CreateSessionQuery = Type.Object({
+  originPlace: Type.String({ minLength: 1, maxLength: 64 }),
+  destinationPlace: Type.String({ minLength: 1, maxLength: 64 }),
+  outboundDate: IsoDate,
+  inboundDate: Type.Union([Type.Literal(''), IsoDate], { default: '' }),
+  cabinClass: CabinClass,
+  adults: Type.Integer({ minimum: 1, maximum: 8 }),
+  children: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
+  infants: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
+  deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
+  country: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
+});
+export type CreateSessionQuery = Static<typeof CreateSessionQuery>;
+
+export const CreateSessionData = Type.Object({ token: Type.String() });
+export type CreateSessionData = Static<typeof CreateSessionData>;
+
+export const SortType = Type.Union([Type.Literal('price'), Type.Literal('HighestRated')]);
+export type SortType = Static<typeof SortType>;
+
+const IdList = Type.Array(Type.Union([Type.String(), Type.Number()]), { maxItems: 10000 });
+
+export const PollResultParams = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 128 }),
+  pollResultSession: Type.Optional(Type.String({ maxLength: 200 })),
+  sortType: SortType,
+  outboundDepartStartTime: ClockText,
+  outboundDepartEndTime: ClockText,
+  inboundDepartStartTime: ClockText,
+  inboundDepartEndTime: ClockText,
+  excludeCarriers: Type.String({ maxLength: 4000, default: '' }),
+  returnMeta: Type.Optional(Type.Boolean()),
+  existIDs: Type.Optional(
+    Type.Object({
+      AgentsMap: Type.Optional(IdList),
+      CarriersMap: Type.Optional(IdList),
+      LegsMap: Type.Optional(IdList),
+      PlacesMap: Type.Optional(IdList),
+      SegmentsMap: Type.Optional(IdList),
+    }),
+  ),
+  stops: AnyOr(Type.Integer({ minimum: 0, maximum: 3 })),
+  safetyRating: AnyOr(Type.Number({ minimum: 0, maximum: 7 })),
+  airlineRating: AnyOr(Type.Number({ minimum: 0, maximum: 7 })),
+  pageIndex: Type.Integer({ minimum: 0, maximum: 100000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 1000, description: 'pages hold at most 50 itineraries' }),
+});
+export type PollResultParams = Static<typeof PollResultParams>;
+
+export const PollResultBody = Type.Object({ params: PollResultParams });
+export type PollResultBody = Static<typeof PollResultBody>;
+
+export const Rating = Type.Object({ min: Type.Number({ minimum: 0, maximum: 7 }) });
+export type Rating = Static<typeof Rating>;
+
+export const PricingOption = Type.Object({
+  Price: Type.Number(),
+  Agents: Type.Array(Type.String()),
+  DeeplinkUrl: Type.String(),
+});
+export type PricingOption = Static<typeof PricingOption>;
+
+export const Itinerary = Type.Object({
+  index: Type.Integer(),
+  OutboundLegId: Type.String(),
+  InboundLegId: Type.Optional(Type.String()),
+  PricingOptions: Type.Array(PricingOption),
+  safetyRating: Type.Optional(Rating),
+  airlineRating: Type.Optional(Rating),
+});
+export type Itinerary = Static<typeof Itinerary>;
+
+export const Leg = Type.Object({
+  Id: Type.String(),
+  Carriers: Type.Array(Type.String()),
+  Stops: Type.Array(Type.String()),
+  SegmentIds: Type.Array(Type.String()),
+  OriginStation: Type.String(),
+  DestinationStation: Type.String(),
+  Departure: Type.String({ description: 'local time at the origin, YYYY-MM-DDTHH:mm:ss' }),
+  Arrival: Type.String({ description: 'local time at the destination, YYYY-MM-DDTHH:mm:ss' }),
+  Duration: Type.Integer({ description: 'minutes' }),
+  DurationHour: Type.String(),
+});
+export type Leg = Static<typeof Leg>;
+
+export const Segment = Type.Object({
+  Id: Type.String(),
+  OriginStation: Type.String(),
+  DestinationStation: Type.String(),
+  Carrier: Type.String(),
+  FlightNumber: Type.Optional(Type.String()),
+  Duration: Type.Integer({ description: 'minutes' }),
+  DepartureDateTime: Type.String(),
+  ArrivalDateTime: Type.String(),
+  DurationHour: Type.String(),
+  DurationStay: Type.Optional(Type.Integer({ description: 'layover minutes after this flight' })),
+  DurationStayHour: Type.Optional(Type.String()),
+  PastMidnight: Type.Boolean(),
+});
+export type Segment = Static<typeof Segment>;
+
+export const Carrier = Type.Object({
+  Id: Type.String(),
+  Name: Type.String(),
+  Code: Type.String(),
+  ImageUrl: Type.String(),
+  safetyRating: Type.Optional(Type.Number({ minimum: 0, maximum: 7 })),
+  airlineRating: Type.Optional(Type.Number({ minimum: 0, maximum: 7 })),
+  ratingDate: Type.Optional(Type.String({ description: 'date of the newest rating input' })),
+});
+export type Carrier = Static<typeof Carrier>;
+
+export const Agent = Type.Object({ Id: Type.String(), Name: Type.String(), ImageUrl: Type.String() });
+export type Agent = Static<typeof Agent>;
+
+export const ResultPlace = Type.Object({
+  Id: Type.String(),
+  Code: Type.String(),
+  Name: Type.String(),
+  Type: Type.Optional(Type.String()),
+});
+export type ResultPlace = Static<typeof ResultPlace>;
+
+export const Currency = Type.Object({
+  Code: Type.String(),
+  Symbol: Type.String(),
+  SymbolOnLeft: Type.Boolean(),
+  DecimalDigits: Type.Integer(),
+});
+export type Currency = Static<typeof Currency>;
+
+export const SearchStatus = Type.Union([Type.Literal('UpdatesPending'), Type.Literal('UpdatesComplete')]);
+export type SearchStatus = Static<typeof SearchStatus>;
+
+export const PageInfo = Type.Object({
+  current: Type.Integer({ description: 'index of this page' }),
+  max: Type.Integer({ description: 'index of the last page' }),
+});
+export type PageInfo = Static<typeof PageInfo>;
+
+export const ResultQueryEcho = Type.Object({
+  token: Type.String(),
+  sortType: SortType,
+  outboundDepartStartTime: Type.String(),
+  outboundDepartEndTime: Type.String(),
+  inboundDepartStartTime: Type.String(),
+  inboundDepartEndTime: Type.String(),
+  stops: Type.Union([Type.Literal(''), Type.Number()]),
+  safetyRating: Type.Union([Type.Literal(''), Type.Number()]),
+  airlineRating: Type.Union([Type.Literal(''), Type.Number()]),
+  excludeCarriers: Type.String(),
+  pageIndex: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+export type ResultQueryEcho = Static<typeof ResultQueryEcho>;
+
+export const ResultPage = Type.Object({
+  SessionKey: Type.String(),
+  Status: SearchStatus,
+  Itineraries: Type.Array(Itinerary),
+  LegsMap: Type.Record(Type.String(), Leg),
+  SegmentsMap: Type.Record(Type.String(), Segment),
+  CarriersMap: Type.Record(Type.String(), Carrier),
+  AgentsMap: Type.Record(Type.String(), Agent),
+  PlacesMap: Type.Record(Type.String(), ResultPlace),
+  Currencies: Type.Array(Currency),
+  pageInfo: PageInfo,
+  query: ResultQueryEcho,
+  lenghtAgent: Type.Integer(),
+  lenghtCarrier: Type.Integer(),
+  lenghtLeg: Type.Integer(),
+  lenghtPlace: Type.Integer(),
+  lenghtSegment: Type.Integer(),
+});
+export type ResultPage = Static<typeof ResultPage>;
+
+export const PingResultQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 128 }) });
+export type PingResultQuery = Static<typeof PingResultQuery>;
+
+export const PingResultData = Type.Object({ ready: Type.Boolean(), Status: SearchStatus });
+export type PingResultData = Static<typeof PingResultData>;

@@ -1,0 +1,186 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CreateSessionData,
+  CreateSessionQuery,
+  PingResultData,
+  PingResultQuery,
+  PollResultBody,
+  ResultPage,
+} from '@corvana/contract';
+import Type, { type Static, type TSchema } from 'typebox';
+import { createLivePartner } from '../partners/live';
+import { createSimulatedPartner } from '../partners/simulated';
+import type { AirportSource, FlightPartner } from '../partners/types';
+import { loadRatingsBook, type RatingsBook } from '../ratings';
+import { createSearchService, SearchError } from '../search/service';
+import { MemorySessionStore, type SessionStore } from '../search/store';
+import { toTripQuery, type TripPlaces } from '../search/trip';
+import { referralPage } from '../partners/referral';
+
+export interface SearchSettings {
+  PARTNER: 'simulated' | 'live';
+  PARTNER_API_KEY: string;
+  PARTNER_BASE_URL: string;
+  PARTNER_TIMEOUT_MS: number;
+  SIMULATED_COMPLETE_MS: number;
+  SIMULATED_MAX_ITINERARIES: number;
+  SESSION_TTL_MINUTES: number;
+  SESSION_MAX_COUNT: number;
+  SESSION_MAX_BYTES: number;
+  PUBLIC_BASE_URL: string;
+}
+
+export interface AirlineOptions {
+  settings: SearchSettings;
+  places: TripPlaces & AirportSource;
+  /** Replacements for tests and benchmarks. */
+  partner?: FlightPartner;
+  ratings?: RatingsBook;
+  store?: SessionStore;
+}
+
+const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([data, Type.Null()]) });
+
+const ErrorEnvelope = Envelope(Type.Null());
+const PageEnvelope = Envelope(ResultPage);
+
+function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
+  if (settings.PARTNER === 'simulated') {
+    return createSimulatedPartner({
+      places,
+      completeMs: settings.SIMULATED_COMPLETE_MS,
+      maxItineraries: settings.SIMULATED_MAX_ITINERARIES,
+    });
+  }
+  if (!settings.PARTNER_BASE_URL || !settings.PARTNER_API_KEY) {
+    throw new Error('PARTNER=live needs PARTNER_BASE_URL and PARTNER_API_KEY');
+  }
+  return createLivePartner({
+    baseUrl: settings.PARTNER_BASE_URL,
+    apiKey: settings.PARTNER_API_KEY,
+    timeoutMs: settings.PARTNER_TIMEOUT_MS,
+  });
+}
+
+/** "originPlace: must be ..." from the first schema complaint, naming the field. */
+function validationMessage(request: FastifyRequest): string {
+  const first = request.validationError?.validation?.[0];
+  if (!first) return 'Invalid request';
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  if (missing) return `${missing}: is required`;
+  const field = first.instancePath.split('/').filter(Boolean).at(-1) ?? 'request';
+  const errors = request.validationError?.validation ?? [];
+  // A union reports each branch; name the field once instead.
+  if (
+    errors.some(
+      (e: { keyword: string; instancePath: string }) =>
+        e.keyword === 'anyOf' && e.instancePath === first.instancePath,
+    )
+  ) {
+    return `${field}: is not one of the allowed values`;
+  }
+  if (first.keyword === 'pattern') return `${field}: has the wrong format`;
+  return `${field}: ${first.message ?? 'is invalid'}`;
+}
+
+const fail = (reply: FastifyReply, status: number, message: string) =>
+  reply.code(status).send({ code: status, message, data: null });
+
+const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) => {
+  const { settings, places } = options;
+  const service = createSearchService({
+    partner: options.partner ?? partnerFrom(settings, places),
+    ratings: options.ratings ?? loadRatingsBook(),
+    store:
+      options.store ??
+      new MemorySessionStore({
+        ttlMs: settings.SESSION_TTL_MINUTES * 60_000,
+        maxCount: settings.SESSION_MAX_COUNT,
+        maxBytes: settings.SESSION_MAX_BYTES,
+      }),
+    log: app.log,
+  });
+  app.addHook('onClose', async () => service.close());
+
+  const baseUrl = (request: FastifyRequest) =>
+    settings.PUBLIC_BASE_URL.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
+
+  const answerError = (reply: FastifyReply, error: unknown) => {
+    if (error instanceof SearchError) return fail(reply, error.statusCode, error.message);
+    throw error;
+  };
+
+  app.get(
+    '/api/airline/createSession',
+    {
+      attachValidation: true,
+      schema: {
+        summary: 'Start a live price search',
+        querystring: CreateSessionQuery,
+        response: { 200: Envelope(CreateSessionData), 400: ErrorEnvelope, 502: ErrorEnvelope },
+      },
+    },
+    async (request, reply) => {
+      if (request.validationError) return fail(reply, 400, validationMessage(request));
+      try {
+        const query = await toTripQuery(request.query, places, baseUrl(request));
+        return { code: 0, message: '', data: { token: await service.create(query) } };
+      } catch (error) {
+        return answerError(reply, error);
+      }
+    },
+  );
+
+  app.post(
+    '/api/airline/pollResult',
+    {
+      attachValidation: true,
+      schema: {
+        summary: 'One page of a search, filtered and sorted',
+        body: PollResultBody,
+        response: { 200: PageEnvelope, 400: ErrorEnvelope, 502: ErrorEnvelope },
+      },
+    },
+    async (request, reply) => {
+      if (request.validationError) return fail(reply, 400, validationMessage(request));
+      try {
+        const page = await service.page(request.body.params);
+        // The page is written as JSON text from the session's ready parts; the schema above documents it.
+        const text = `{"code":0,"message":"","data":${page}}`;
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(text as unknown as Static<typeof PageEnvelope>);
+      } catch (error) {
+        return answerError(reply, error);
+      }
+    },
+  );
+
+  app.get(
+    '/api/airline/pingResult',
+    {
+      attachValidation: true,
+      schema: {
+        summary: 'Whether the search is complete',
+        querystring: PingResultQuery,
+        response: { 200: Envelope(PingResultData), 400: ErrorEnvelope },
+      },
+    },
+    async (request, reply) => {
+      if (request.validationError) return fail(reply, 400, validationMessage(request));
+      try {
+        return { code: 0, message: '', data: await service.ping(request.query.token) };
+      } catch (error) {
+        return answerError(reply, error);
+      }
+    },
+  );
+
+  app.get('/apiservices/referral/v1.0/*', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(referralPage(request.url)),
+  );
+};
+
+export default airline;

@@ -1,0 +1,126 @@
+import { Value } from 'typebox/value';
+import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../types';
+import { mapResults } from './map';
+import { CABIN_CLASSES, WireAnswer } from './wire';
+
+export interface LivePartnerOptions {
+  baseUrl: string;
+  apiKey: string;
+  timeoutMs: number;
+  pollIntervalMs?: number;
+  /** Longest wait on a rate-limited create before giving up. */
+  maxCreateWaitMs?: number;
+}
+
+const CHILD_AGE = 10;
+const INFANT_AGE = 1;
+const DEFAULT_RETRY_MS = 2000;
+
+function retryAfterMs(header: string | null): number {
+  const seconds = Number(header);
+  if (header && Number.isFinite(seconds) && seconds >= 0) return Math.min(seconds * 1000, 60_000);
+  const date = header ? Date.parse(header) : Number.NaN;
+  return Number.isNaN(date) ? DEFAULT_RETRY_MS : Math.min(Math.max(date - Date.now(), 0), 60_000);
+}
+
+const queryDate = (iso: string) => {
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day };
+};
+
+/** The create body of the partner's v3 live-prices API. */
+export function createBody(query: TripQuery) {
+  const leg = (from: string, to: string, date: string) => ({
+    originPlaceId: { iata: from },
+    destinationPlaceId: { iata: to },
+    date: queryDate(date),
+  });
+  const queryLegs = [leg(query.originCode, query.destinationCode, query.outboundDate)];
+  if (query.inboundDate) queryLegs.push(leg(query.destinationCode, query.originCode, query.inboundDate));
+  return {
+    query: {
+      market: query.market,
+      locale: query.locale,
+      currency: query.currency,
+      queryLegs,
+      adults: query.adults,
+      childrenAges: [...Array(query.children).fill(CHILD_AGE), ...Array(query.infants).fill(INFANT_AGE)],
+      cabinClass: CABIN_CLASSES[query.cabinClass],
+    },
+  };
+}
+
+/** The flight partner's v3 live-prices API: create, then poll by session token. */
+export function createLivePartner(options: LivePartnerOptions): FlightPartner {
+  const base = options.baseUrl.replace(/\/+$/, '');
+
+  async function call(path: string, body: unknown): Promise<WireAnswer> {
+    let response: Response;
+    try {
+      response = await fetch(`${base}/apiservices/v3/flights/live/search/${path}`, {
+        method: 'POST',
+        // The key goes only in this header; it is never part of a message or a log line.
+        headers: { 'content-type': 'application/json', 'x-api-key': options.apiKey },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(options.timeoutMs),
+      });
+    } catch (error) {
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      throw new PartnerError(
+        timedOut ? `partner did not answer within ${options.timeoutMs} ms` : 'partner unreachable',
+      );
+    }
+    if (response.status === 429) {
+      await response.body?.cancel();
+      throw new PartnerError('partner rate limit reached', retryAfterMs(response.headers.get('retry-after')));
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      // Our own request errors (bad key, bad query) will not mend by asking again; partner outages may.
+      const permanent = response.status >= 400 && response.status < 500 && response.status !== 408;
+      throw new PartnerError(`partner answered HTTP ${response.status}`, undefined, permanent);
+    }
+    let answer: unknown;
+    try {
+      answer = await response.json();
+    } catch {
+      throw new PartnerError('partner answer is not JSON');
+    }
+    if (!Value.Check(WireAnswer, answer)) {
+      const first = Value.Errors(WireAnswer, answer)[0];
+      throw new PartnerError(`partner answer is malformed at ${first?.instancePath || '/'}`);
+    }
+    if (answer.status === 'RESULT_STATUS_FAILED')
+      throw new PartnerError('partner search failed', undefined, true);
+    return answer;
+  }
+
+  const toPoll = (answer: WireAnswer, first: boolean): PartnerPoll => ({
+    complete: answer.status === 'RESULT_STATUS_COMPLETE',
+    replace: first || answer.action === 'RESULT_ACTION_REPLACED',
+    results: mapResults(answer.content.results),
+  });
+
+  return {
+    name: 'live',
+    pollIntervalMs: options.pollIntervalMs ?? 1000,
+    async createSearch(query) {
+      const maxWait = options.maxCreateWaitMs ?? 4000;
+      let waited = 0;
+      for (;;) {
+        try {
+          const answer = await call('create', createBody(query));
+          return { handle: answer.sessionToken, first: toPoll(answer, true) };
+        } catch (error) {
+          const wait = error instanceof PartnerError ? error.retryAfterMs : undefined;
+          if (wait === undefined || waited + wait > maxWait) throw error;
+          waited += wait;
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        }
+      }
+    },
+    async pollSearch(handle) {
+      return toPoll(await call(`poll/${encodeURIComponent(handle)}`, undefined), false);
+    },
+  };
+}

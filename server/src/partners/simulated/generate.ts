@@ -1,0 +1,151 @@
+import type { CabinClass, ResultPlace } from '@corvana/contract';
+import { fromUsd } from '../../search/currencies';
+import type { Airport, PartnerItinerary, PartnerResults, TripQuery } from '../types';
+import { AGENTS, agentRecord, CARRIERS, carrierRecord } from './catalog';
+import { hashText, seeded, type Random } from './random';
+import { legsFor, routes, type SimLeg } from './routes';
+
+const CABIN_FACTOR: Record<CabinClass, number> = { economy: 1, premiumeconomy: 1.7, business: 3.6, first: 6 };
+const STOP_FACTOR = [1.15, 1, 0.88, 0.8];
+
+/** A generated search: every result, each with the moment (0 to 1 of the search time) it becomes visible. */
+export interface SimSearch {
+  results: PartnerResults;
+  arrival: number[];
+}
+
+function directionLegs(
+  from: Airport[],
+  to: Airport[],
+  hubs: Airport[],
+  date: string,
+  rnd: Random,
+  id: () => string,
+) {
+  const legs: SimLeg[] = [];
+  for (const origin of from) {
+    for (const destination of to) {
+      if (origin.iata === destination.iata) continue;
+      for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id));
+    }
+  }
+  return legs;
+}
+
+function legFareUsd(leg: SimLeg, rnd: Random): number {
+  const carrierFactor = leg.carriers.reduce((sum, c) => sum + c.fareFactor, 0) / leg.carriers.length;
+  const stops = STOP_FACTOR[Math.min(leg.leg.Stops.length, 3)];
+  return (45 + 0.085 * leg.km) * carrierFactor * stops * (0.85 + 0.4 * rnd.next());
+}
+
+const queryText = (q: TripQuery) =>
+  [
+    q.originPlace,
+    q.destinationPlace,
+    q.outboundDate,
+    q.inboundDate,
+    q.cabinClass,
+    q.adults,
+    q.children,
+    q.infants,
+  ]
+    .map(String)
+    .join('.');
+
+/** All results of a search, the same for the same query. */
+export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries: number): SimSearch {
+  const rnd = seeded(hashText(queryText(query)));
+  let counter = 0;
+  const id = () => (counter++).toString(36);
+  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id);
+  const inbound = query.inboundDate
+    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id)
+    : [];
+  const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
+  const scale = CABIN_FACTOR[query.cabinClass] * passengers;
+  const outFare = outbound.map((leg) => legFareUsd(leg, rnd));
+  const inFare = inbound.map((leg) => legFareUsd(leg, rnd));
+  const pairs: [number, number | undefined][] = [];
+  if (inbound.length) {
+    const perLeg = Math.min(
+      inbound.length,
+      Math.max(1, Math.ceil(maxItineraries / Math.max(outbound.length, 1))),
+    );
+    const byStops = (stops: number) =>
+      inbound.map((_, n) => n).filter((n) => inbound[n].leg.Stops.length === stops);
+    outbound.forEach((leg, o) => {
+      // Travellers tend to book returns like their outbound: half the pairs match the number of stops.
+      const alike = rnd.shuffle(byStops(leg.leg.Stops.length)).slice(0, Math.ceil(perLeg / 2));
+      const others = rnd.shuffle(inbound.map((_, n) => n).filter((n) => !alike.includes(n)));
+      for (const i of [...alike, ...others].slice(0, perLeg)) pairs.push([o, i]);
+    });
+  } else {
+    outbound.forEach((_, o) => pairs.push([o, undefined]));
+  }
+  const chosen = rnd.shuffle(pairs).slice(0, maxItineraries);
+
+  const head =
+    `${query.baseUrl}/public/booking/demo.html?q=` +
+    encodeURIComponent(
+      [
+        query.originPlace,
+        query.destinationPlace,
+        query.outboundDate,
+        query.inboundDate,
+        query.cabinClass,
+      ].join('~'),
+    ) +
+    `&n=${query.adults}.${query.children}.${query.infants}&c=${query.currency}&v=`;
+  const usedLegs = new Set<SimLeg>();
+  const itineraries: PartnerItinerary[] = chosen.map(([o, i]) => {
+    const out = outbound[o];
+    const back = i === undefined ? undefined : inbound[i];
+    usedLegs.add(out);
+    if (back) usedLegs.add(back);
+    const fareUsd = (outFare[o] + (i === undefined ? 0 : inFare[i] * 0.9)) * scale;
+    const flights = [out, back].filter((l): l is SimLeg => l !== undefined);
+    const route = flights.map(
+      (l) => `${l.leg.OriginStation}.${l.leg.DestinationStation}.${l.flightNumbers.join('.')}`,
+    );
+    const agents = rnd.shuffle(AGENTS).slice(0, rnd.int(2, 4));
+    return {
+      id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
+      outboundLegId: out.leg.Id,
+      inboundLegId: back?.leg.Id,
+      pricingOptions: agents.map((agent) => {
+        const price = fromUsd(fareUsd * (1 + agent.markup + 0.03 * rnd.next()), query.currency);
+        return {
+          price,
+          agentIds: [agent.id],
+          deeplinkUrl: head + encodeURIComponent(`${agent.id}_${price}_${route.join('_')}`),
+        };
+      }),
+    };
+  });
+
+  const legs = [...usedLegs];
+  const airports = new Map<string, Airport>();
+  for (const a of [...query.origins, ...query.destinations, ...hubs]) airports.set(a.iata, a);
+  const placeIds = new Set(
+    legs.flatMap((l) => l.segments.flatMap((s) => [s.OriginStation, s.DestinationStation])),
+  );
+  const places: ResultPlace[] = [...placeIds].map((iata) => ({
+    Id: iata,
+    Code: iata,
+    Name: airports.get(iata)?.name ?? iata,
+    Type: 'Airport',
+  }));
+  const carrierCodes = new Set(legs.flatMap((l) => l.segments.map((s) => s.Carrier)));
+  return {
+    results: {
+      itineraries,
+      legs: legs.map((l) => l.leg),
+      segments: legs.flatMap((l) => l.segments),
+      carriers: CARRIERS.filter((c) => carrierCodes.has(c.code)).map((c) => carrierRecord(c, query.baseUrl)),
+      agents: AGENTS.map((a) => agentRecord(a, query.baseUrl)),
+      places,
+    },
+    // Each result shows up at its own moment of the search, as agents answer a real partner in turn.
+    arrival: itineraries.map(() => rnd.next()),
+  };
+}

@@ -1,0 +1,76 @@
+import {
+  emptyResults,
+  PartnerError,
+  type AirportSource,
+  type FlightPartner,
+  type PartnerPoll,
+  type TripQuery,
+} from '../types';
+import { generateSearch, type SimSearch } from './generate';
+
+export interface SimulatedOptions {
+  places: AirportSource;
+  /** Time from the start of a search until it is complete. */
+  completeMs: number;
+  maxItineraries?: number;
+  now?: () => number;
+}
+
+interface Handle {
+  query: TripQuery;
+  startedAt: number;
+}
+
+/** Share of the results visible when the search starts. */
+const FIRST_SHARE = 0.25;
+
+/**
+ * The embedded partner: made-up fares over real airports. Its handle carries the whole query, so any
+ * server instance can poll it, and each poll regenerates the same results and shows those due by then.
+ */
+export function createSimulatedPartner(options: SimulatedOptions): FlightPartner {
+  const now = options.now ?? Date.now;
+  const maxItineraries = options.maxItineraries ?? 600;
+
+  // Searches being polled, so that each poll does not generate its search again.
+  const recent = new Map<string, SimSearch>();
+  async function generated(key: string, handle: Handle): Promise<SimSearch> {
+    const known = recent.get(key);
+    if (known) return known;
+    const search = generateSearch(handle.query, await options.places.hubs(), maxItineraries);
+    if (recent.size >= 8) recent.delete(recent.keys().next().value ?? '');
+    recent.set(key, search);
+    return search;
+  }
+
+  async function poll(key: string, handle: Handle): Promise<PartnerPoll> {
+    const search = await generated(key, handle);
+    const share = Math.max(FIRST_SHARE, (now() - handle.startedAt) / Math.max(options.completeMs, 1));
+    if (share >= 1) {
+      recent.delete(key);
+      return { complete: true, replace: true, results: search.results };
+    }
+    const results = { ...emptyResults(), ...search.results };
+    results.itineraries = search.results.itineraries.filter((_, i) => search.arrival[i] <= share);
+    return { complete: false, replace: true, results };
+  }
+
+  return {
+    name: 'simulated',
+    pollIntervalMs: Math.max(50, Math.min(1000, Math.floor(options.completeMs / 5))),
+    async createSearch(query) {
+      const handle: Handle = { query, startedAt: now() };
+      const text = JSON.stringify(handle);
+      return { handle: text, first: await poll(text, handle) };
+    },
+    async pollSearch(text) {
+      let handle: Handle;
+      try {
+        handle = JSON.parse(text) as Handle;
+      } catch (error) {
+        throw new PartnerError(`unreadable search handle: ${String(error)}`, undefined, true);
+      }
+      return poll(text, handle);
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import { IANAZone } from 'luxon';
+import type { Leg, Segment } from '@corvana/contract';
+import { hoursText } from '../format';
+import type { Airport } from '../types';
+import { CARRIERS, type SimCarrier } from './catalog';
+import { blockMinutes, distanceKm } from './geo';
+import type { Random } from './random';
+
+export interface SimLeg {
+  leg: Leg;
+  segments: Segment[];
+  carriers: SimCarrier[];
+  km: number;
+  flightNumbers: string[];
+}
+
+const zones = new Map<string, IANAZone>();
+/** The airport's time zone; an unknown zone reads as UTC. */
+function zoneOf(name: string): IANAZone {
+  let zone = zones.get(name);
+  if (!zone)
+    zones.set(name, (zone = IANAZone.isValidZone(name) ? IANAZone.create(name) : IANAZone.create('UTC')));
+  return zone;
+}
+
+const QUARTER_HOUR = 900_000;
+const offsets = new Map<string, number>();
+/** Offset in minutes; clocks only ever change on a quarter hour, so the answer is kept per quarter hour. */
+function offsetAt(zoneName: string, ms: number): number {
+  const key = `${zoneName}@${Math.floor(ms / QUARTER_HOUR)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(key, (offset = zoneOf(zoneName).offset(ms)));
+  }
+  return offset;
+}
+
+/** Epoch milliseconds of a local date and minute of the day at an airport. */
+function instant(date: string, minute: number, zoneName: string): number {
+  const wall = Date.parse(`${date}T00:00:00Z`) + minute * 60_000;
+  // Two passes settle the offset also on the day the clocks change.
+  const first = wall - offsetAt(zoneName, wall) * 60_000;
+  return wall - offsetAt(zoneName, first) * 60_000;
+}
+
+const localText = (ms: number, zoneName: string) =>
+  new Date(ms + offsetAt(zoneName, ms) * 60_000).toISOString().slice(0, 19);
+
+/** Direct service is plausible on short routes and between large airports. */
+function directPlausible(a: Airport, b: Airport, km: number): boolean {
+  if (km < 150) return false;
+  if (km <= 2500) return a.size !== 'small' || b.size !== 'small';
+  if (a.size === 'large' && b.size === 'large') return true;
+  return km <= 7000 && (a.size === 'large' || b.size === 'large') && a.size !== 'small' && b.size !== 'small';
+}
+
+const sameCity = (a: Airport, b: Airport) =>
+  a.iata === b.iata || (a.city === b.city && a.countryCode === b.countryCode);
+
+/** Airport sequences from origin to destination: direct, through one hub, through two hubs. */
+export function routes(origin: Airport, destination: Airport, hubs: Airport[]): Airport[][] {
+  const km = distanceKm(origin, destination);
+  const found: Airport[][] = [];
+  if (directPlausible(origin, destination, km)) found.push([origin, destination]);
+  if (km < 300) return found.length ? found : [[origin, destination]];
+  const usable = hubs.filter((h) => !sameCity(h, origin) && !sameCity(h, destination));
+  const detour = (path: Airport[]) =>
+    path.slice(1).reduce((sum, p, i) => sum + distanceKm(path[i], p), 0) / Math.max(km, 1);
+  const oneStop = usable
+    .map((h) => [origin, h, destination])
+    .filter((p) => detour(p) <= 1.3 && p.slice(1).every((to, i) => distanceKm(p[i], to) >= 150))
+    .sort((a, b) => detour(a) - detour(b))
+    .slice(0, 6);
+  found.push(...oneStop);
+  const twoStop: Airport[][] = [];
+  for (const first of oneStop.slice(0, 4)) {
+    for (const h of usable) {
+      const path = [origin, first[1], h, destination];
+      if (h === first[1] || detour(path) > 1.45) continue;
+      if (path.slice(1).every((to, i) => distanceKm(path[i], to) >= 150)) twoStop.push(path);
+    }
+  }
+  found.push(...twoStop.sort((a, b) => detour(a) - detour(b)).slice(0, 4));
+  return found.length ? found : [[origin, destination]];
+}
+
+/** Builds the legs that fly one airport sequence on one date, one per carrier and departure. */
+export function legsFor(path: Airport[], date: string, rnd: Random, nextId: () => string): SimLeg[] {
+  const hops = path.slice(1).map((to, i) => ({ from: path[i], to, km: distanceKm(path[i], to) }));
+  const longest = Math.max(...hops.map((h) => h.km));
+  const eligible = CARRIERS.filter((c) => c.longHaul || longest <= 4000);
+  const carriers = rnd.shuffle(eligible).slice(0, rnd.int(1, path.length === 2 ? 3 : 2));
+  const legs: SimLeg[] = [];
+  for (const carrier of carriers) {
+    const departures = rnd.int(1, 3);
+    for (let d = 0; d < departures; d++) {
+      // Mixed carriers on some connections, as with partner airlines.
+      const flown = hops.map((h) => (h.km <= 4000 && rnd.next() < 0.2 ? rnd.pick(CARRIERS) : carrier));
+      legs.push(buildLeg(hops, flown, date, rnd.int(6 * 12, 22 * 12) * 5, rnd, nextId));
+    }
+  }
+  return legs;
+}
+
+function buildLeg(
+  hops: { from: Airport; to: Airport; km: number }[],
+  flown: SimCarrier[],
+  date: string,
+  departMinute: number,
+  rnd: Random,
+  nextId: () => string,
+): SimLeg {
+  const segments: Segment[] = [];
+  const flightNumbers: string[] = [];
+  let at = instant(date, departMinute, hops[0].from.timezone);
+  hops.forEach((hop, i) => {
+    const minutes = blockMinutes(hop.km) + rnd.int(0, 4) * 5;
+    const arrive = at + minutes * 60_000;
+    const number = `${flown[i].code}${rnd.int(10, 2999)}`;
+    const departText = localText(at, hop.from.timezone);
+    const arriveText = localText(arrive, hop.to.timezone);
+    const segment: Segment = {
+      Id: nextId(),
+      OriginStation: hop.from.iata,
+      DestinationStation: hop.to.iata,
+      Carrier: flown[i].code,
+      FlightNumber: number,
+      Duration: minutes,
+      DepartureDateTime: departText,
+      ArrivalDateTime: arriveText,
+      DurationHour: hoursText(minutes),
+      PastMidnight: arriveText.slice(0, 10) > departText.slice(0, 10),
+    };
+    at = arrive;
+    if (i < hops.length - 1) {
+      const stay = rnd.int(9, 40) * 5;
+      segment.DurationStay = stay;
+      segment.DurationStayHour = hoursText(stay);
+      at += stay * 60_000;
+    }
+    segments.push(segment);
+    flightNumbers.push(number);
+  });
+  const first = segments[0];
+  const last = segments[segments.length - 1];
+  const duration = segments.reduce((sum, s) => sum + s.Duration + (s.DurationStay ?? 0), 0);
+  const carriers = [...new Set(flown)];
+  return {
+    leg: {
+      Id: nextId(),
+      Carriers: carriers.map((c) => c.code),
+      Stops: hops.slice(1).map((h) => h.from.iata),
+      SegmentIds: segments.map((s) => s.Id),
+      OriginStation: first.OriginStation,
+      DestinationStation: last.DestinationStation,
+      Departure: first.DepartureDateTime,
+      Arrival: last.ArrivalDateTime,
+      Duration: duration,
+      DurationHour: hoursText(duration),
+    },
+    segments,
+    carriers,
+    km: hops.reduce((sum, h) => sum + h.km, 0),
+    flightNumbers,
+  };
+}

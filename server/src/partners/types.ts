@@ -1,0 +1,119 @@
+import type { Agent, CabinClass, Leg, ResultPlace, Segment } from '@corvana/contract';
+
+/** The airport fields the search needs; the place lookup's records have them. */
+export interface Airport {
+  iata: string;
+  name: string;
+  city: string;
+  countryCode: string;
+  countryName: string;
+  lat: number;
+  lon: number;
+  timezone: string;
+  size: 'large' | 'medium' | 'small';
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+/** What the search asks of the place data: a place entry expanded to its airports, and the hub airports. */
+export interface AirportSource {
+  airports(placeId: string): MaybePromise<Airport[]>;
+  hubs(): MaybePromise<Airport[]>;
+}
+
+/** A validated trip query, the same for every partner. */
+export interface TripQuery {
+  originPlace: string;
+  destinationPlace: string;
+  /** IATA code of each place entry: a city code for a city, else the airport's. */
+  originCode: string;
+  destinationCode: string;
+  origins: Airport[];
+  destinations: Airport[];
+  outboundDate: string;
+  /** Empty for a one-way trip. */
+  inboundDate: string;
+  cabinClass: CabinClass;
+  adults: number;
+  children: number;
+  infants: number;
+  currency: string;
+  market: string;
+  locale: string;
+  /** Absolute address of this server, for links that the partner hands out. */
+  baseUrl: string;
+}
+
+export interface PartnerCarrier {
+  Id: string;
+  Name: string;
+  Code: string;
+  ImageUrl: string;
+  /** Key of the carrier's entry in the ratings data; none means unrated. */
+  ratingKey?: string;
+}
+
+export interface PartnerPricingOption {
+  price: number;
+  agentIds: string[];
+  deeplinkUrl: string;
+}
+
+export interface PartnerItinerary {
+  /** The partner's id, stable across polls of one search. */
+  id: string;
+  outboundLegId: string;
+  inboundLegId?: string;
+  pricingOptions: PartnerPricingOption[];
+}
+
+export interface PartnerResults {
+  itineraries: PartnerItinerary[];
+  legs: Leg[];
+  segments: Segment[];
+  carriers: PartnerCarrier[];
+  agents: Agent[];
+  places: ResultPlace[];
+}
+
+export interface PartnerPoll {
+  complete: boolean;
+  /** True: the results replace all held before; false: they are added to them. */
+  replace: boolean;
+  results: PartnerResults;
+}
+
+export interface PartnerSearch {
+  /** Opaque, serialisable text that identifies the search at the partner. */
+  handle: string;
+  first: PartnerPoll;
+}
+
+export interface FlightPartner {
+  readonly name: string;
+  /** How long to wait between polls of one search. */
+  readonly pollIntervalMs: number;
+  createSearch(query: TripQuery): Promise<PartnerSearch>;
+  pollSearch(handle: string): Promise<PartnerPoll>;
+}
+
+/** A partner failure; `retryAfterMs` is set when the partner asked us to slow down. */
+export class PartnerError extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterMs?: number,
+    readonly permanent = false,
+  ) {
+    super(message);
+    this.name = 'PartnerError';
+  }
+}
+
+export const emptyResults = (): PartnerResults => ({
+  itineraries: [],
+  legs: [],
+  segments: [],
+  carriers: [],
+  agents: [],
+  places: [],
+});

@@ -1,0 +1,145 @@
+import type { Leg, Segment } from '@corvana/contract';
+import type { CarrierRating, RatingsBook } from '../ratings';
+import type { PartnerResults } from '../partners/types';
+
+/** Records of one kind, numbered in arrival order, each kept as its ready JSON text. */
+export interface RecordTable {
+  byId: Map<string, number>;
+  /** The id as a JSON text, quotes included. */
+  idJson: string[];
+  json: string[];
+}
+
+export interface LegInfo {
+  /** Departure minute of the day, in the origin's local time. */
+  departMinute: number;
+  stops: number;
+  segments: number[];
+  carriers: number[];
+  places: number[];
+}
+
+export interface SessionRecords {
+  legs: RecordTable;
+  legInfo: LegInfo[];
+  segments: RecordTable;
+  segmentInfo: { carrier: number; places: number[] }[];
+  carriers: RecordTable;
+  carrierCode: string[];
+  carrierSafety: Float32Array;
+  carrierAirline: Float32Array;
+  agents: RecordTable;
+  places: RecordTable;
+}
+
+const newTable = (): RecordTable => ({ byId: new Map(), idJson: [], json: [] });
+
+function put(table: RecordTable, id: string, record: object): number {
+  const json = JSON.stringify(record);
+  const known = table.byId.get(id);
+  if (known !== undefined) {
+    table.json[known] = json;
+    return known;
+  }
+  table.byId.set(id, table.json.length);
+  table.idJson.push(JSON.stringify(id));
+  table.json.push(json);
+  return table.json.length - 1;
+}
+
+/** Minute of the day of a local date-time text "YYYY-MM-DDTHH:mm[:ss]"; NaN when it is not one. */
+export function minuteOfDay(dateTime: string): number {
+  const match = /T(\d{2}):(\d{2})/.exec(dateTime);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
+}
+
+export function emptyRecords(): SessionRecords {
+  return {
+    legs: newTable(),
+    legInfo: [],
+    segments: newTable(),
+    segmentInfo: [],
+    carriers: newTable(),
+    carrierCode: [],
+    carrierSafety: new Float32Array(0),
+    carrierAirline: new Float32Array(0),
+    agents: newTable(),
+    places: newTable(),
+  };
+}
+
+const withRating = (record: object, rating: CarrierRating | undefined) =>
+  rating
+    ? {
+        ...record,
+        ...(rating.safety !== undefined && { safetyRating: rating.safety }),
+        ...(rating.airline !== undefined && { airlineRating: rating.airline }),
+        ...(rating.date !== undefined && { ratingDate: rating.date }),
+      }
+    : record;
+
+/**
+ * Adds a partner answer's records. Legs whose segments, carriers or places are unknown are left out,
+ * so that every id a page refers to is in its maps.
+ */
+export function addRecords(records: SessionRecords, results: PartnerResults, ratings: RatingsBook): void {
+  for (const place of results.places) put(records.places, place.Id, place);
+  for (const agent of results.agents) put(records.agents, agent.Id, agent);
+  const safety: number[] = Array.from(records.carrierSafety);
+  const airline: number[] = Array.from(records.carrierAirline);
+  for (const { ratingKey, ...carrier } of results.carriers) {
+    const rating = ratings.rate(ratingKey);
+    const n = put(records.carriers, carrier.Id, withRating(carrier, rating));
+    records.carrierCode[n] = carrier.Code;
+    safety[n] = rating?.safety ?? Number.NaN;
+    airline[n] = rating?.airline ?? Number.NaN;
+  }
+  records.carrierSafety = Float32Array.from(safety);
+  records.carrierAirline = Float32Array.from(airline);
+
+  for (const segment of results.segments) addSegment(records, segment);
+  for (const leg of results.legs) addLeg(records, leg);
+}
+
+function addSegment(records: SessionRecords, segment: Segment): void {
+  const carrier = records.carriers.byId.get(segment.Carrier);
+  const origin = records.places.byId.get(segment.OriginStation);
+  const destination = records.places.byId.get(segment.DestinationStation);
+  if (carrier === undefined || origin === undefined || destination === undefined) return;
+  const n = put(records.segments, segment.Id, segment);
+  records.segmentInfo[n] = { carrier, places: [origin, destination] };
+}
+
+function addLeg(records: SessionRecords, leg: Leg): void {
+  const segments: number[] = [];
+  const carriers = new Set<number>();
+  const places = new Set<number>();
+  for (const id of leg.SegmentIds) {
+    const n = records.segments.byId.get(id);
+    if (n === undefined) return;
+    const info = records.segmentInfo[n];
+    segments.push(n);
+    carriers.add(info.carrier);
+    for (const p of info.places) places.add(p);
+  }
+  for (const id of [leg.OriginStation, leg.DestinationStation, ...leg.Stops]) {
+    const p = records.places.byId.get(id);
+    if (p === undefined) return;
+    places.add(p);
+  }
+  for (const id of leg.Carriers) {
+    const c = records.carriers.byId.get(id);
+    if (c === undefined) return;
+    carriers.add(c);
+  }
+  const departMinute = minuteOfDay(leg.Departure);
+  if (Number.isNaN(departMinute)) return;
+  const n = put(records.legs, leg.Id, leg);
+  records.legInfo[n] = {
+    departMinute,
+    stops: leg.Stops.length,
+    segments,
+    carriers: [...carriers],
+    places: [...places],
+  };
+}

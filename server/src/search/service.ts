@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import type { PingResultData, PollResultParams } from '@corvana/contract';
+import type { RatingsBook } from '../ratings';
+import { PartnerError, type FlightPartner, type TripQuery } from '../partners/types';
+import { currencyRecord } from './currencies';
+import { renderPage } from './page';
+import { applyPoll, finish, newSession, type SearchSession } from './session';
+import type { SessionStore } from './store';
+
+export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
+export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
+
+/** A failure that the caller should see as its own fault or as an ended search, with a message to show. */
+export class SearchError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = 'SearchError';
+  }
+}
+
+export interface SearchServiceOptions {
+  partner: FlightPartner;
+  store: SessionStore;
+  ratings: RatingsBook;
+  /** Longest a partner search may run before it counts as complete with what it has. */
+  searchDeadlineMs?: number;
+  /** Consecutive failed polls after which the search ends. */
+  maxPollFailures?: number;
+  log?: { warn(obj: object, msg: string): void };
+  now?: () => number;
+}
+
+export interface SearchService {
+  create(query: TripQuery): Promise<string>;
+  page(params: PollResultParams): Promise<string>;
+  ping(token: string): Promise<PingResultData>;
+  close(): void;
+}
+
+export function createSearchService(options: SearchServiceOptions): SearchService {
+  const { partner, store, ratings } = options;
+  const now = options.now ?? Date.now;
+  const deadlineMs = options.searchDeadlineMs ?? 120_000;
+  const maxFailures = options.maxPollFailures ?? 3;
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const schedule = (token: string, delayMs: number, failures: number) => {
+    if (closed) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      void drive(token, failures);
+    }, delayMs);
+    timer.unref();
+    timers.add(timer);
+  };
+
+  /** Polls the partner once and schedules the next poll until the search ends; it never throws. */
+  async function drive(token: string, failures: number): Promise<void> {
+    const session = await store.get(token);
+    if (!session || session.complete || closed) return;
+    if (now() >= session.deadline) {
+      finish(session, FAILED_MESSAGE);
+      await store.set(session);
+      return;
+    }
+    try {
+      const poll = await partner.pollSearch(session.handle);
+      applyPoll(session, poll, ratings);
+      await store.set(session);
+      if (!session.complete) schedule(token, partner.pollIntervalMs, 0);
+    } catch (error) {
+      const partnerError = error instanceof PartnerError ? error : undefined;
+      options.log?.warn({ err: error, partner: partner.name }, 'flight partner poll failed');
+      if (partnerError?.permanent || failures + 1 >= maxFailures) {
+        finish(session, FAILED_MESSAGE);
+        await store.set(session);
+        return;
+      }
+      schedule(
+        token,
+        partnerError?.retryAfterMs ?? partner.pollIntervalMs * 2 ** (failures + 1),
+        failures + 1,
+      );
+    }
+  }
+
+  async function live(token: string): Promise<SearchSession> {
+    const session = await store.get(token);
+    if (!session) throw new SearchError(EXPIRED_MESSAGE, 400);
+    return session;
+  }
+
+  return {
+    async create(query) {
+      let search;
+      try {
+        search = await partner.createSearch(query);
+      } catch (error) {
+        options.log?.warn({ err: error, partner: partner.name }, 'flight partner search failed to start');
+        throw new SearchError(FAILED_MESSAGE, 502);
+      }
+      const session = newSession({
+        token: randomUUID(),
+        partner: partner.name,
+        handle: search.handle,
+        now: now(),
+        deadline: now() + deadlineMs,
+        currency: currencyRecord(query.currency),
+        oneWay: query.inboundDate === '',
+      });
+      applyPoll(session, search.first, ratings);
+      await store.set(session);
+      if (!session.complete) schedule(session.token, partner.pollIntervalMs, 0);
+      return session.token;
+    },
+
+    async page(params) {
+      const session = await live(params.token);
+      if (session.error) throw new SearchError(session.error, 502);
+      return renderPage(session, params);
+    },
+
+    async ping(token) {
+      const session = await live(token);
+      if (!session.complete && now() >= session.deadline) {
+        finish(session, FAILED_MESSAGE);
+        await store.set(session);
+      }
+      return { ready: session.complete, Status: session.complete ? 'UpdatesComplete' : 'UpdatesPending' };
+    },
+
+    close() {
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}

@@ -1,0 +1,240 @@
+import type { Currency } from '@corvana/contract';
+import type { RatingsBook } from '../ratings';
+import type { PartnerItinerary, PartnerPoll } from '../partners/types';
+import { addRecords, emptyRecords, type SessionRecords } from './records';
+
+export const NO_LEG = -1;
+export const NO_MINUTE = 0xffff;
+
+/**
+ * The itineraries of a session as columns, rebuilt once per partner update, so that a page request is one
+ * walk over a precomputed sort order with no allocation per itinerary.
+ */
+export interface ItineraryColumns {
+  count: number;
+  index: Int32Array;
+  outLeg: Int32Array;
+  inLeg: Int32Array;
+  price: Float64Array;
+  /** NaN when unrated. */
+  safety: Float32Array;
+  airline: Float32Array;
+  stops: Uint8Array;
+  outMinute: Uint16Array;
+  inMinute: Uint16Array;
+  /** Carrier bit set per itinerary, `carrierWords` words each. */
+  carrierWords: number;
+  carrierBits: Uint32Array;
+  optStart: Uint32Array;
+  optPrice: Float64Array;
+  optAgentStart: Uint32Array;
+  optAgents: Int32Array;
+  /** Deep links are kept as a shared head (most links of a search share it) and a tail in one text. */
+  optLinkHead: Int32Array;
+  optLinkStart: Uint32Array;
+  linkText: string;
+  linkHeads: string[];
+  byPrice: Int32Array;
+  byRating: Int32Array;
+}
+
+export interface SearchSession {
+  token: string;
+  partner: string;
+  handle: string;
+  createdAt: number;
+  /** After this time the search counts as complete with what it holds. */
+  deadline: number;
+  complete: boolean;
+  /** Set when the partner search failed; pages then answer it. */
+  error?: string;
+  currency: Currency;
+  oneWay: boolean;
+  records: SessionRecords;
+  columns: ItineraryColumns;
+  /** The partner's current itineraries and the index each id got; dropped once the search is complete. */
+  pending?: { itineraries: Map<string, PartnerItinerary>; indexOf: Map<string, number> };
+  nextIndex: number;
+}
+
+export function newSession(fields: {
+  token: string;
+  partner: string;
+  handle: string;
+  now: number;
+  deadline: number;
+  currency: Currency;
+  oneWay: boolean;
+}): SearchSession {
+  return {
+    ...fields,
+    createdAt: fields.now,
+    complete: false,
+    records: emptyRecords(),
+    columns: buildColumns(emptyRecords(), []),
+    pending: { itineraries: new Map(), indexOf: new Map() },
+    nextIndex: 0,
+  };
+}
+
+/** Applies one partner answer and rebuilds the indexes. */
+export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: RatingsBook): void {
+  const pending = session.pending ?? { itineraries: new Map(), indexOf: new Map() };
+  if (poll.replace) {
+    session.records = emptyRecords();
+    pending.itineraries.clear();
+  }
+  addRecords(session.records, poll.results, ratings);
+  for (const itinerary of poll.results.itineraries) {
+    pending.itineraries.set(itinerary.id, itinerary);
+    if (!pending.indexOf.has(itinerary.id)) pending.indexOf.set(itinerary.id, session.nextIndex++);
+  }
+  const rows = [...pending.itineraries.values()].map((it) => ({
+    it,
+    index: pending.indexOf.get(it.id) ?? 0,
+  }));
+  session.columns = buildColumns(session.records, rows);
+  session.complete = poll.complete;
+  session.pending = poll.complete ? undefined : pending;
+}
+
+export function finish(session: SearchSession, error?: string): void {
+  session.complete = true;
+  session.pending = undefined;
+  if (error && session.columns.count === 0) session.error = error;
+}
+
+interface Row {
+  it: PartnerItinerary;
+  index: number;
+}
+
+interface ResolvedRow {
+  index: number;
+  out: number;
+  in: number;
+  options: { price: number; agents: number[]; link: string }[];
+}
+
+function resolve(records: SessionRecords, { it, index }: Row): ResolvedRow | undefined {
+  const out = records.legs.byId.get(it.outboundLegId);
+  const inbound = it.inboundLegId === undefined ? NO_LEG : records.legs.byId.get(it.inboundLegId);
+  if (out === undefined || inbound === undefined) return undefined;
+  const options = it.pricingOptions
+    .filter((o) => Number.isFinite(o.price) && o.price >= 0 && o.deeplinkUrl !== '')
+    .map((o) => ({
+      price: o.price,
+      agents: o.agentIds.map((id) => records.agents.byId.get(id)).filter((n): n is number => n !== undefined),
+      link: o.deeplinkUrl,
+    }))
+    .sort((a, b) => a.price - b.price);
+  // An itinerary that nobody sells cannot be shown with a price or booked.
+  return options.length ? { index, out, in: inbound, options } : undefined;
+}
+
+function minOver(values: Float32Array, members: number[]): number {
+  let min = Number.POSITIVE_INFINITY;
+  for (const m of members) {
+    const v = values[m];
+    if (Number.isNaN(v)) return Number.NaN;
+    if (v < min) min = v;
+  }
+  return members.length ? min : Number.NaN;
+}
+
+export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryColumns {
+  const resolved = rows.map((r) => resolve(records, r)).filter((r): r is ResolvedRow => r !== undefined);
+  const n = resolved.length;
+  const carrierWords = Math.max(1, Math.ceil(records.carriers.json.length / 32));
+  const optionCount = resolved.reduce((sum, r) => sum + r.options.length, 0);
+  const agentCount = resolved.reduce((sum, r) => sum + r.options.reduce((s, o) => s + o.agents.length, 0), 0);
+  const c: ItineraryColumns = {
+    count: n,
+    index: new Int32Array(n),
+    outLeg: new Int32Array(n),
+    inLeg: new Int32Array(n),
+    price: new Float64Array(n),
+    safety: new Float32Array(n),
+    airline: new Float32Array(n),
+    stops: new Uint8Array(n),
+    outMinute: new Uint16Array(n),
+    inMinute: new Uint16Array(n),
+    carrierWords,
+    carrierBits: new Uint32Array(n * carrierWords),
+    optStart: new Uint32Array(n + 1),
+    optPrice: new Float64Array(optionCount),
+    optAgentStart: new Uint32Array(optionCount + 1),
+    optAgents: new Int32Array(agentCount),
+    optLinkHead: new Int32Array(optionCount),
+    optLinkStart: new Uint32Array(optionCount + 1),
+    linkText: '',
+    linkHeads: [],
+    byPrice: new Int32Array(n),
+    byRating: new Int32Array(n),
+  };
+  const headIds = new Map<string, number>();
+  const tails: string[] = [];
+  let opt = 0;
+  let agentAt = 0;
+  let linkAt = 0;
+  resolved.forEach((r, row) => {
+    const outInfo = records.legInfo[r.out];
+    const inInfo = r.in === NO_LEG ? undefined : records.legInfo[r.in];
+    const carriers = inInfo ? [...new Set([...outInfo.carriers, ...inInfo.carriers])] : outInfo.carriers;
+    c.index[row] = r.index;
+    c.outLeg[row] = r.out;
+    c.inLeg[row] = r.in;
+    c.price[row] = r.options[0].price;
+    c.safety[row] = minOver(records.carrierSafety, carriers);
+    c.airline[row] = minOver(records.carrierAirline, carriers);
+    c.stops[row] = Math.max(outInfo.stops, inInfo?.stops ?? 0);
+    c.outMinute[row] = outInfo.departMinute;
+    c.inMinute[row] = inInfo ? inInfo.departMinute : NO_MINUTE;
+    for (const carrier of carriers)
+      c.carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
+    c.optStart[row] = opt;
+    for (const option of r.options) {
+      c.optPrice[opt] = option.price;
+      c.optAgentStart[opt] = agentAt;
+      for (const agent of option.agents) c.optAgents[agentAt++] = agent;
+      // JSON escaping is the same for a text cut at an ASCII character, so head and tail are kept escaped.
+      const escaped = JSON.stringify(option.link).slice(1, -1);
+      const cut = escaped.lastIndexOf('&') + 1;
+      const head = escaped.slice(0, cut);
+      let headId = headIds.get(head);
+      if (headId === undefined) headIds.set(head, (headId = headIds.size));
+      c.optLinkHead[opt] = headId;
+      c.optLinkStart[opt] = linkAt;
+      tails.push(escaped.slice(cut));
+      linkAt += escaped.length - cut;
+      opt++;
+    }
+  });
+  c.optStart[n] = opt;
+  c.optAgentStart[opt] = agentAt;
+  c.optLinkStart[opt] = linkAt;
+  c.linkText = tails.join('');
+  c.linkHeads = [...headIds.keys()];
+  const rowsAll = Array.from({ length: n }, (_, i) => i);
+  const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
+  c.byPrice.set(rowsAll.slice().sort(byPrice));
+  const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
+  c.byRating.set(rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)));
+  return c;
+}
+
+/** Approximate bytes held by a session, for the store's bound. */
+export function sessionBytes(session: SearchSession): number {
+  const { records: r, columns: c } = session;
+  const texts = (list: string[]) => list.reduce((sum, s) => sum + s.length + 16, 0);
+  const tables = [r.legs, r.segments, r.carriers, r.agents, r.places];
+  let bytes = 1024 + c.linkText.length + texts(c.linkHeads);
+  for (const t of tables) bytes += texts(t.json) + texts(t.idJson) * 2 + 48 * t.json.length;
+  bytes += r.legInfo.reduce(
+    (sum, l) => sum + 64 + 8 * (l.segments.length + l.carriers.length + l.places.length),
+    0,
+  );
+  for (const value of Object.values(c)) if (ArrayBuffer.isView(value)) bytes += value.byteLength;
+  if (session.pending) bytes += session.pending.itineraries.size * 600;
+  return bytes;
+}
