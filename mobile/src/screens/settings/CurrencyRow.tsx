@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+import type { CurrencyInfo } from '@/util/currency';
+
+import { CurrencyFlag } from './CurrencyFlag';
+import { ROW_HEIGHT, type SectionKey } from './currencyList';
+
+export interface CurrencyRowProps {
+  record: CurrencyInfo;
+  section: SectionKey;
+  ticked: boolean;
+  onPress: (record: CurrencyInfo) => void;
+}
+
+function CurrencyRowView({ record, section, ticked, onPress }: CurrencyRowProps) {
+  const isCurrent = section === 'current';
+  const color = ticked ? theme.color.themeColor : theme.color.black;
+  return (
+    <Pressable
+      testID={`currency-${section}-${record.Code}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: ticked }}
+      disabled={isCurrent}
+      onPress={() => onPress(record)}
+      style={styles.row}
+    >
+      <CurrencyFlag countryCode={record.CountryCode} />
+      <View style={styles.texts}>
+        <Text style={[styles.code, { color }]}>{record.Code}</Text>
+        <Text style={[styles.name, ticked ? { color } : null]} numberOfLines={1}>
+          {record.Currency}
+        </Text>
+      </View>
+      {ticked ? (
+        <MaterialIcons
+          name="check"
+          size={22}
+          color={theme.color.themeColor}
+          testID={`currency-${section}-tick`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Rows keep the record they were made with; only a change of tick redraws one.
+export const CurrencyRow = memo(CurrencyRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.padding.wing,
+    backgroundColor: theme.color.white,
+  },
+  texts: { flex: 1, marginLeft: 14 },
+  code: { fontSize: 16 },
+  name: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
+});

@@ -1,0 +1,164 @@
+import debounce from 'lodash/debounce';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import { Logger } from '@/app/logger';
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { theme } from '@/components/theme';
+import { SubmitButton } from '@/components/widgets';
+import { StorageUtil } from '@/storage/StorageUtil';
+import type { CurrencyInfo } from '@/util/currency';
+
+import { CurrencyRow } from './CurrencyRow';
+import {
+  buildEntries,
+  EMPTY_CURRENCY,
+  entryHeight,
+  entryOffsets,
+  isTicked,
+  searchCurrencies,
+  type ListEntry,
+} from './currencyList';
+import { CloseButton } from './CloseButton';
+
+const SEARCH_DELAY_MS = 300;
+
+export default function CurrencyScreen({ navigation, route }: ScreenProps<'Currency'>) {
+  const onChangeCurrency = route.params?.onChangeCurrency;
+  const [selected, setSelected] = useState<CurrencyInfo>(EMPTY_CURRENCY);
+  const [searchReasult, setSearchReasult] = useState<CurrencyInfo[]>([]);
+  const [searchText, setSearchText] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Default Currency',
+      headerShadowVisible: false,
+      headerStyle: theme.noShadow,
+      headerLeft: () => <CloseButton testID="currency-close" onPress={navigation.goBack} />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    const held = new DeviceInfo().defaultCurrency;
+    if (held) {
+      setSelected(held);
+    } else {
+      StorageUtil.getDefaultCurrency()
+        .then((record) => {
+          if (alive && record) setSelected(record);
+        })
+        .catch((err: unknown) => Logger.logError({ mod: 'Currency-getDefaultCurrency', err }));
+    }
+    Tracker.trackScreenView('currency');
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Only the text that stays for a whole pause is searched.
+  const handleSearch = useMemo(
+    () =>
+      debounce((text: string) => {
+        if (!text) {
+          setSearchReasult([]);
+          setSearchText('');
+          return;
+        }
+        setSearchText(text);
+        setSearchReasult(searchCurrencies(text));
+      }, SEARCH_DELAY_MS),
+    [],
+  );
+  useEffect(() => handleSearch.cancel, [handleSearch]);
+
+  const handlePressLine = useCallback((record: CurrencyInfo) => setSelected(record), []);
+
+  const handlePress = () => {
+    // Before the current default is known there is nothing valid to store or announce.
+    if (selected.Code) {
+      Tracker.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
+      new DeviceInfo().defaultCurrency = selected;
+      onChangeCurrency?.(selected);
+    }
+    navigation.goBack();
+  };
+
+  const entries = useMemo(
+    () => buildEntries({ searchReasult, searchText, selected }),
+    [searchReasult, searchText, selected],
+  );
+  const offsets = useMemo(() => entryOffsets(entries), [entries]);
+
+  const renderItem: ListRenderItem<ListEntry> = ({ item }) =>
+    item.kind === 'heading' ? (
+      <View style={[styles.heading, { height: entryHeight(item) }]}>
+        {item.title ? <Text style={styles.headingText}>{item.title}</Text> : null}
+      </View>
+    ) : (
+      <CurrencyRow
+        record={item.record}
+        section={item.section}
+        ticked={isTicked(item.section, item.record, selected)}
+        onPress={handlePressLine}
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <TextInput
+        testID="currency-search"
+        style={styles.search}
+        placeholder="Search"
+        placeholderTextColor={theme.color.grey}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoFocus={false}
+        onChangeText={handleSearch}
+      />
+      <FlatList
+        testID="currency-list"
+        style={styles.list}
+        data={entries}
+        extraData={selected}
+        keyExtractor={(entry) => entry.key}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({
+          length: entries[index] ? entryHeight(entries[index]) : 0,
+          offset: offsets[index] ?? 0,
+          index,
+        })}
+        initialNumToRender={14}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+      />
+      <SubmitButton
+        title="Apply"
+        testID="currency-apply"
+        onPress={handlePress}
+        containerViewStyle={styles.apply}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.white },
+  search: {
+    marginHorizontal: theme.padding.wing,
+    marginVertical: 10,
+    paddingVertical: 8,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: theme.color.black,
+    borderBottomWidth: 2,
+    borderBottomColor: theme.color.themeColor,
+  },
+  list: { flex: 1 },
+  heading: { justifyContent: 'flex-end', paddingHorizontal: theme.padding.wing, paddingBottom: 6 },
+  headingText: { fontSize: 12, color: theme.color.grey },
+  apply: { padding: theme.padding.wing },
+});
