@@ -1,9 +1,30 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
 
+import { crash } from '@/platform/crash';
+import { getDataStore } from '@/stores/RootStore';
+
+import { createAppNavigator } from './navigation';
+import { shellSettings } from './settings';
+import { startup } from './startup';
+
+// The stores start their first loads as they are built, before the shell services come up.
+export const dataStore = getDataStore();
+startup(dataStore);
+crash.init({ dsn: shellSettings.sentryDsn });
+
+const AppNavigator = createAppNavigator(dataStore);
+
+/** The root view: the pop-up menu provider around both navigation stacks. */
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Corvana</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <MenuProvider>
+        <AppNavigator />
+      </MenuProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

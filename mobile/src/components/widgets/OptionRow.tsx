@@ -9,6 +9,8 @@ import { px2pt } from '@/util';
 /** An icon by family and glyph name; an unknown family or name draws nothing. */
 export interface OptionIcon {
   name: string;
+  family?: string;
+  /** Older name of `family`. */
   type?: string;
   size?: number;
   color?: string;
@@ -28,11 +30,11 @@ function hasGlyph<M extends object>(glyphMap: M, name: string): name is Extract<
 
 function RowIcon({ icon, color }: { icon: OptionIcon; color: string }) {
   const props = { size: icon.size ?? px2pt(22), color: icon.color ?? color, style: styles.icon };
-  const type = icon.type ?? 'MaterialCommunityIcons';
-  if (type === 'MaterialCommunityIcons' && hasGlyph(MaterialCommunityIcons.glyphMap, icon.name)) {
+  const family = icon.family ?? icon.type ?? 'MaterialCommunityIcons';
+  if (family === 'MaterialCommunityIcons' && hasGlyph(MaterialCommunityIcons.glyphMap, icon.name)) {
     return <MaterialCommunityIcons name={icon.name} {...props} />;
   }
-  if (type === 'Ionicons' && hasGlyph(Ionicons.glyphMap, icon.name))
+  if (family === 'Ionicons' && hasGlyph(Ionicons.glyphMap, icon.name))
     return <Ionicons name={icon.name} {...props} />;
   return null;
 }

@@ -1,11 +1,2 @@
-import { Text, View } from 'react-native';
-
-import type { ScreenProps } from '@/app/navigation/types';
-
-export default function BookingScreen(_props: ScreenProps<'Booking'>) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Booking</Text>
-    </View>
-  );
-}
+// The booking route shows the web content screen as it is.
+export { default } from './WebContentScreen';

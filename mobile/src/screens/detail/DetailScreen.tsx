@@ -1,11 +1,107 @@
-import { Text, View } from 'react-native';
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { BookingPanel } from '@/components/detail/BookingPanel';
+import { LegDetailView } from '@/components/detail/LegDetailView';
+import { HeaderMenu } from '@/components/HeaderMenu';
+import { FailureGuard } from '@/components/status';
+import { theme } from '@/components/theme';
+import gConfig from '@/config/gConfig';
+import { BackArrow, HeaderBackground } from '@/screens/result/ResultHeader';
+import type { Itinerary, PricingOption } from '@/stores/storeResult';
 
-export default function DetailScreen(_props: ScreenProps<'Detail'>) {
+import { referralAddress } from './bookingAddress';
+
+/** Logos are shown as the store holds them (already made absolute when the page arrived). */
+export function getCarrierUrl(address: string): string {
+  return address;
+}
+
+function Body({
+  itinerary,
+  dataStore,
+  onBook,
+}: { itinerary: Itinerary | undefined } & Pick<ScreenProps<'Detail'>, 'dataStore'> & {
+    onBook: (option?: PricingOption) => void;
+  }) {
+  if (!itinerary) throw new Error('Detail opened without an itinerary');
+  const { storeResult, storeSearch } = dataStore;
+  const { LegsMap } = storeResult;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Detail</Text>
-    </View>
+    <>
+      <BookingPanel
+        itinerary={itinerary}
+        search={storeSearch.data}
+        source={storeResult.data}
+        storeResult={storeResult}
+        onBook={onBook}
+        getCarrierUrl={getCarrierUrl}
+      />
+      <LegDetailView
+        boundLeg={LegsMap[itinerary.OutboundLegId]}
+        cabinText={storeSearch.cabinText}
+        storeResult={storeResult}
+      />
+      <LegDetailView
+        boundLeg={itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined}
+        cabinText={storeSearch.cabinText}
+        storeResult={storeResult}
+      />
+    </>
   );
 }
+
+const ObservedBody = observer(Body);
+
+export default observer(function DetailScreen({ navigation, route, dataStore }: ScreenProps<'Detail'>) {
+  const itinerary = route.params?.value?.itinerary;
+  const { storeSearch } = dataStore;
+
+  useEffect(() => Tracker.trackScreenView('detail'), []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerBackground: HeaderBackground,
+      headerShadowVisible: false,
+      headerStyle: theme.noShadow,
+      headerTitle: '',
+      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
+      headerRight: () => <HeaderMenu navigation={navigation} />,
+    });
+  }, [navigation]);
+
+  const handleBook = useCallback(
+    (option?: PricingOption) => {
+      let url: string;
+      if (option) {
+        url = option.DeeplinkUrl;
+        Tracker.trackEvent('detail', 'click_book', { data: JSON.stringify(toJS(storeSearch.data.tripData)) });
+      } else {
+        url = referralAddress(storeSearch.data, {
+          bookRedirect: gConfig.api.bookRedirect,
+          shortApiKey: gConfig.shortApiKey,
+        });
+        Tracker.trackEvent('detail', 'click_view');
+      }
+      navigation.navigate('Booking', { from: 'detail', value: { url } });
+    },
+    [navigation, storeSearch],
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-screen">
+      <FailureGuard text="Something went wrong, please retry">
+        <ObservedBody itinerary={itinerary} dataStore={dataStore} onBook={handleBook} />
+      </FailureGuard>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.color.lgrey },
+  content: { paddingBottom: 30 },
+});

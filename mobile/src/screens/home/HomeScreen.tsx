@@ -1,11 +1,147 @@
-import { Text, View } from 'react-native';
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/navigation/types';
+import type { PickerNavigation, ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { AdSlot } from '@/components/home/AdSlot';
+import { BOTTOM_BAND_SPACE, BottomAdBand } from '@/components/home/BottomAdBand';
+import { BreakingNewsBanner } from '@/components/home/BreakingNewsBanner';
+import { NewsCard } from '@/components/home/NewsCard';
+import { NewsMenuTabs } from '@/components/home/NewsMenuTabs';
+import { PlacesToVisit } from '@/components/home/PlacesToVisit';
+import { WallpaperSearch } from '@/components/home/WallpaperSearch';
+import { LoadingView, StatusView } from '@/components/status';
+import { theme } from '@/components/theme';
+import type { NewsModel } from '@/models/news';
+import { configurePush } from '@/platform/notifications';
+import { hideSplash } from '@/platform/splash';
+import type { MenuEntry } from '@/stores/storeNews';
+import type { PlaceRecord } from '@/stores/storePlace';
+import { px2pt } from '@/util';
 
-export default function HomeScreen(_props: ScreenProps<'Home'>) {
+import { buildListData, elementKey, isAdSlot, type HomeListElement } from './listData';
+import { requestNearby } from './position';
+import { createPushHandlers, openBreakingNews } from './push';
+
+export const NEWS_FAILURE = 'Unable to load latest news, you may be experiencing a temporary network issue.';
+
+const STATUS_HEIGHT = px2pt(150);
+
+function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
+  const { storeNews, storePlace, storeConfig, storeSearch } = dataStore;
+
+  const openNews = useCallback(
+    (id: string) => navigation.navigate('NewsDetail', { value: { id } }),
+    [navigation],
+  );
+
+  // Once per run: Home is the first screen and stays at the bottom of the stack.
+  useState(() => configurePush(createPushHandlers(storeNews, openNews)));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    hideSplash();
+    Tracker.trackScreenView('home');
+    void requestNearby(storePlace.fetchNearby);
+  }, [storePlace]);
+
+  // A category change is shown once its first page has arrived.
+  useEffect(() => {
+    if (storeNews.isUpdatingUI && !storeNews.data.isLoadingData) storeNews.changeIsUpdatingUI(false);
+  });
+
+  const searchTo = (place: PlaceRecord) => {
+    storeSearch.changeSearch('tripData', { ...toJS(storeSearch.data.tripData), destinationPlace: place });
+    navigation.navigate('Search', { from: 'home' });
+  };
+
+  const onSearch = () => {
+    Tracker.trackEvent('home', 'click_search');
+    navigation.navigate('SelectPlace', {
+      from: 'home',
+      callback: (place: PlaceRecord, picker: PickerNavigation) => {
+        picker.goBack();
+        searchTo(place);
+      },
+    });
+  };
+
+  const onSelectPlace = (place: PlaceRecord) => {
+    Tracker.trackEvent('home', 'click_place');
+    searchTo(place);
+  };
+
+  const onPressNews = (news: NewsModel) => {
+    Tracker.trackEvent('home', 'click_news');
+    openNews(news.getID());
+  };
+
+  const onPressTab = (entry: MenuEntry) => {
+    if (entry.id !== storeNews.activeNewsMenu.id) void storeNews.newManager.setActiveMenu(entry);
+  };
+
+  const { isLoadingData, isLoadingMore } = storeNews.data;
+  const adConfig = storeConfig.data.adConfig;
+  const listData = buildListData(storeNews.newsList, adConfig);
+  const isLoading = isLoadingData || storeNews.isUpdatingUI;
+
+  const renderItem = ({ item }: { item: HomeListElement }) =>
+    isAdSlot(item) ? <AdSlot marker={item} /> : <NewsCard news={item} onPress={onPressNews} />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <View style={styles.screen} testID="home-screen">
+      <FlatList
+        testID="home-list"
+        data={listData}
+        extraData={isLoadingData}
+        keyExtractor={elementKey}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => void storeNews.loadMore()}
+        ListHeaderComponent={
+          <>
+            <BreakingNewsBanner storeNews={storeNews} onPress={() => openBreakingNews(storeNews, openNews)} />
+            <WallpaperSearch navigation={navigation} onSearch={onSearch} />
+            <PlacesToVisit storePlace={storePlace} onSelect={onSelectPlace} />
+            <NewsMenuTabs
+              key={storeNews.activeNewsMenu.id ?? ''}
+              storeNews={storeNews}
+              onPress={onPressTab}
+            />
+          </>
+        }
+        ListEmptyComponent={
+          isLoading ? (
+            <View testID="home-news-loading" style={styles.loadingBox}>
+              <LoadingView />
+            </View>
+          ) : (
+            <StatusView testID="home-news-status" text={NEWS_FAILURE} />
+          )
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {isLoadingMore && storeNews.newsList.length > 0 ? (
+              <LoadingView testID="home-loading-more" />
+            ) : null}
+          </View>
+        }
+      />
+      {adConfig.is_show_bottom_banner ? <BottomAdBand /> : null}
     </View>
   );
 }
+
+export default observer(HomeScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.dWhite },
+  loadingBox: { height: STATUS_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingTop: px2pt(10), paddingBottom: BOTTOM_BAND_SPACE },
+});

@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType, ReactElement } from 'react';
+
+import type { RootStore } from '@/stores/RootStore';
+
+import { cardScreens, modalScreens } from './screens';
+import { cardStyleInterpolator } from './transition';
+import type { AppParamList, MainStackParamList, RootStackParamList, RouteName, ScreenProps } from './types';
+
+const Outer = createStackNavigator<RootStackParamList>();
+const Inner = createStackNavigator<MainStackParamList>();
+
+type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
+
+/** Hands the root data store to a screen next to its navigation and route. */
+export function withDataStore<R extends RouteName>(
+  Screen: ComponentType<ScreenProps<R>>,
+  dataStore: RootStore,
+): (props: RoutedProps<R>) => ReactElement {
+  function WithDataStore(props: RoutedProps<R>) {
+    return <Screen {...props} dataStore={dataStore} />;
+  }
+  WithDataStore.displayName = `WithDataStore(${Screen.displayName ?? Screen.name})`;
+  return WithDataStore;
+}
+
+/** Both stacks: the inner card stack is the first route of the outer, modal stack. */
+export function createAppNavigator(dataStore: RootStore): ComponentType {
+  const inner = Object.entries(cardScreens).map(([name, Screen]) => (
+    <Inner.Screen
+      key={name}
+      name={name as keyof MainStackParamList}
+      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
+    />
+  ));
+  function MainStack() {
+    return (
+      <Inner.Navigator initialRouteName="Home" screenOptions={{ cardStyleInterpolator }}>
+        {inner}
+      </Inner.Navigator>
+    );
+  }
+  const modals = Object.entries(modalScreens).map(([name, Screen]) => (
+    <Outer.Screen
+      key={name}
+      name={name as keyof RootStackParamList}
+      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
+    />
+  ));
+  return function AppNavigator() {
+    return (
+      <NavigationContainer>
+        <Outer.Navigator
+          initialRouteName="MainStack"
+          screenOptions={{ presentation: 'modal', headerShown: false }}
+        >
+          <Outer.Screen name="MainStack" component={MainStack} />
+          {modals}
+        </Outer.Navigator>
+      </NavigationContainer>
+    );
+  };
+}
