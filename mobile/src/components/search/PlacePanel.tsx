@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+import type { PlaceRecord } from '@/stores/storePlace';
+
+interface Props {
+  originPlace: PlaceRecord | null;
+  destinationPlace: PlaceRecord | null;
+  onSelectOrigin: () => void;
+  onSelectDestination: () => void;
+  onSwap: () => void;
+}
+
+function PlaceTile(props: {
+  place: PlaceRecord | null;
+  icon: 'flight-takeoff' | 'flight-land';
+  testID: string;
+  onPress: () => void;
+}) {
+  const { place } = props;
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" style={styles.tile} onPress={props.onPress}>
+      {place ? (
+        <>
+          <Text style={styles.code} numberOfLines={1}>
+            {place.ShortName || place.PlaceName}
+          </Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {place.PlaceName}
+          </Text>
+        </>
+      ) : (
+        <MaterialIcons name={props.icon} size={44} color={theme.color.grey} />
+      )}
+    </Pressable>
+  );
+}
+
+export function PlacePanel(props: Props) {
+  const anySet = Boolean(props.originPlace || props.destinationPlace);
+  return (
+    <View style={styles.panel}>
+      <PlaceTile
+        place={props.originPlace}
+        icon="flight-takeoff"
+        testID="origin-tile"
+        onPress={props.onSelectOrigin}
+      />
+      <View style={styles.gap} />
+      <PlaceTile
+        place={props.destinationPlace}
+        icon="flight-land"
+        testID="destination-tile"
+        onPress={props.onSelectDestination}
+      />
+      <View style={styles.swapHolder} pointerEvents="box-none">
+        <Pressable testID="swap-places" accessibilityRole="button" style={styles.swap} onPress={props.onSwap}>
+          <MaterialIcons name="swap-horiz" size={24} color={anySet ? theme.color.black : theme.color.grey} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexDirection: 'row', marginHorizontal: theme.padding.wing, marginTop: 16 },
+  tile: {
+    flex: 1,
+    height: 100,
+    backgroundColor: theme.color.white,
+    borderRadius: theme.borderRadius.normal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  gap: { width: 10 },
+  code: { fontSize: 30, fontWeight: 'bold', color: theme.color.black },
+  name: { fontSize: 13, color: theme.color.grey, marginTop: 4 },
+  swapHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  swap: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: theme.color.white,
+    borderWidth: 1,
+    borderColor: theme.color.lgrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

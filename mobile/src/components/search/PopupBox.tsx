@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+
+interface Props {
+  visible: boolean;
+  message: string;
+  onClose: () => void;
+}
+
+/** A short message over a dimmed backdrop, closed by its cross. */
+export function PopupBox({ visible, message, onClose }: Props) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View testID="popup-box" style={styles.box}>
+          <Text testID="popup-message" style={styles.message}>
+            {message}
+          </Text>
+          <Pressable testID="popup-close" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+            <Ionicons name="close" size={22} color={theme.color.grey} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'center',
+    paddingHorizontal: theme.padding.wing,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.color.white,
+    borderRadius: theme.borderRadius.normal,
+    padding: 16,
+  },
+  message: { flex: 1, fontSize: theme.fontSize.normal, color: theme.color.black },
+});

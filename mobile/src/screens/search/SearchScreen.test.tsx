@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import constants from '@/config/constants';
+import { appStorage } from '@/storage/appStorage';
+import type { RootStore } from '@/stores/RootStore';
+import type { PlaceRecord } from '@/stores/storePlace';
+import { StoreSearch } from '@/stores/storeSearch';
+
+import SearchScreen from './SearchScreen';
+import type { DateResult } from './pickerTypes';
+
+const london: PlaceRecord = { PlaceId: 'LOND', PlaceName: 'London', CountryName: 'UK', ShortName: 'LON' };
+const paris: PlaceRecord = { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: '' };
+
+beforeEach(async () => {
+  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
+  await appStorage.remove({ key: 'cv-originPlace' });
+  await appStorage.remove({ key: 'cv-destinationPlace' });
+  // Let the device identity finish loading its stored defaults before the tests set them.
+  new DeviceInfo();
+  await act(() => new Promise((done) => setTimeout(done, 10)));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderSearch() {
+  const root = { setLoading: jest.fn(), setLoadingError: jest.fn() };
+  const storeSearch = new StoreSearch(root as unknown as RootStore);
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'Search', name: 'Search', params: { from: 'home' } },
+    dataStore: { storeSearch },
+  } as unknown as ScreenProps<'Search'>;
+  render(<SearchScreen {...props} />);
+  return { storeSearch, navigation };
+}
+
+const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
+
+it('names the missing places in a popup for 2500 ms from the first tap and goes nowhere', () => {
+  jest.useFakeTimers();
+  const { navigation } = renderSearch();
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByTestId('popup-message')).toHaveTextContent(
+    'Please enter departure place and arrival place',
+  );
+  act(() => jest.advanceTimersByTime(1500));
+  fireEvent.press(screen.getByText('Search'));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByTestId('popup-message')).toBeNull();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(events()).toEqual([]);
+});
+
+it('swaps the places, an empty side included', () => {
+  const { storeSearch } = renderSearch();
+  act(() => storeSearch.changeTripData('originPlace', london));
+  expect(screen.getByTestId('origin-tile')).toHaveTextContent('LONLondon');
+  fireEvent.press(screen.getByTestId('swap-places'));
+  expect(storeSearch.data.tripData.originPlace).toBeNull();
+  expect(screen.getByTestId('destination-tile')).toHaveTextContent('LONLondon');
+  expect(events()).toEqual(['switch_place']);
+});
+
+it('shows the place name as the large line when the short code is empty', () => {
+  const { storeSearch } = renderSearch();
+  act(() => storeSearch.changeTripData('destinationPlace', paris));
+  expect(screen.getByTestId('destination-tile')).toHaveTextContent('ParisParis');
+});
+
+it('keeps only the departure date a picker returns on a one-way trip', () => {
+  const { storeSearch, navigation } = renderSearch();
+  fireEvent.press(screen.getByTestId('trip-type-oneWay'));
+  expect(screen.getByTestId('inbound-date')).toBeDisabled();
+  expect(screen.getByTestId('inbound-date')).not.toHaveTextContent(/\d/);
+
+  fireEvent.press(screen.getByTestId('outbound-date'));
+  const [route, params] = navigation.navigate.mock.calls[0];
+  expect(route).toBe('SelectDate');
+  const pickerNavigation = { goBack: jest.fn() };
+  act(() =>
+    params.callback(
+      { outboundDate: '2027-06-20', inboundDate: '2027-06-25' } as DateResult,
+      pickerNavigation,
+    ),
+  );
+  expect(storeSearch.data.tripData).toMatchObject({ outboundDate: '2027-06-20', inboundDate: '' });
+  expect(pickerNavigation.goBack).toHaveBeenCalled();
+  expect(screen.getByTestId('outbound-date')).toHaveTextContent(/Sun, 20 Jun/);
+  expect(events()).toEqual(['change_triptype', 'select_date']);
+});
+
+it('offers a repeated non-default cabin as the default, then opens the results', () => {
+  const device = new DeviceInfo();
+  device.defaultCabin = constants.cabin[0];
+  const { storeSearch, navigation } = renderSearch();
+  act(() => {
+    storeSearch.changeTripData('originPlace', london);
+    storeSearch.changeTripData('destinationPlace', paris);
+    storeSearch.changeSearch('cabin', 2);
+  });
+
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.queryByText('Cabin Class Preference')).toBeNull();
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Result', {
+    search: expect.objectContaining({ cabin: 2 }),
+  });
+
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByText('Would you like to use Business as your default cabin class?')).toBeTruthy();
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText('Set Business as default'));
+  expect(device.defaultCabin.text).toBe('Business');
+  expect(navigation.navigate).toHaveBeenCalledTimes(2);
+
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.queryByText('Cabin Class Preference')).toBeNull();
+  expect(navigation.navigate).toHaveBeenCalledTimes(3);
+  expect(events()).toEqual(['click_search', 'click_search', 'click_search']);
+});

@@ -1,0 +1,199 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import HeaderMenu from '@/components/HeaderMenu';
+import { CabinPrompt } from '@/components/search/CabinPrompt';
+import { DatePanel } from '@/components/search/DatePanel';
+import { PassengerPanel } from '@/components/search/PassengerPanel';
+import { PlacePanel } from '@/components/search/PlacePanel';
+import { PopupBox } from '@/components/search/PopupBox';
+import { TripTypeSwitch } from '@/components/search/TripTypeSwitch';
+import { theme } from '@/components/theme';
+import { SubmitButton } from '@/components/widgets';
+import constants from '@/config/constants';
+import { hideSplash } from '@/platform/splash';
+import type { DateResult, PassengerResult, PlaceKey } from '@/screens/search/pickerTypes';
+import type { PlaceRecord } from '@/stores/storePlace';
+
+const POPUP_MS = 2500;
+
+function SearchScreen({ navigation, dataStore }: ScreenProps<'Search'>) {
+  const { storeSearch } = dataStore;
+  const { tripType, tripData, passenger, cabin } = storeSearch.data;
+  const [isPopupVisible, setPopupVisible] = useState(false);
+  const [textError, setTextError] = useState('');
+  const [isShowModal, setShowModal] = useState(false);
+  const [modalCallback, setModalCallback] = useState<() => void>(() => () => undefined);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: '',
+      headerShadowVisible: false,
+      headerStyle: theme.noShadow,
+      headerBackground: () => (
+        <LinearGradient
+          colors={theme.gradientHeader.colors}
+          start={theme.gradientHeader.start}
+          end={theme.gradientHeader.end}
+          style={StyleSheet.absoluteFill}
+        />
+      ),
+      headerLeft: () => (
+        <Pressable
+          testID="search-back"
+          accessibilityRole="button"
+          style={styles.back}
+          onPress={navigation.goBack}
+        >
+          <Ionicons name="arrow-back" size={24} color={theme.color.white} />
+        </Pressable>
+      ),
+      headerRight: () => <HeaderMenu navigation={navigation} />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    hideSplash();
+    storeSearch.changeSearch('cabin', new DeviceInfo().defaultCabin.ID);
+    Tracker.trackScreenView('search');
+  }, [storeSearch]);
+
+  const openPlace = (key: PlaceKey) => {
+    navigation.navigate('SelectPlace', {
+      from: 'search',
+      value: { key, place: tripData[key], ...(key === 'originPlace' ? { isDeparting: true } : {}) },
+      callback: (place: PlaceRecord, pickerNavigation) => {
+        storeSearch.changeTripData(key, place);
+        pickerNavigation.goBack();
+      },
+    });
+    Tracker.trackEvent('search', 'select_place');
+  };
+
+  const openDate = () => {
+    navigation.navigate('SelectDate', {
+      from: 'search',
+      value: { outboundDate: tripData.outboundDate, inboundDate: tripData.inboundDate, tripType },
+      callback: (dates: DateResult, pickerNavigation) => {
+        const copy = { ...toJS(storeSearch.data.tripData), outboundDate: dates.outboundDate };
+        if (storeSearch.data.tripType !== 0) copy.inboundDate = dates.inboundDate;
+        storeSearch.changeSearch('tripData', copy);
+        pickerNavigation.goBack();
+      },
+    });
+    Tracker.trackEvent('search', 'select_date');
+  };
+
+  const openPassenger = () => {
+    navigation.navigate('SelectPassenger', {
+      from: 'search',
+      value: { passenger: { ...passenger }, cabin },
+      callback: (options: PassengerResult, pickerNavigation) => {
+        storeSearch.changeSearch('passenger', options.passenger);
+        storeSearch.changeSearch('cabin', options.cabin);
+        pickerNavigation.goBack();
+      },
+    });
+    Tracker.trackEvent('search', 'select_passenger');
+  };
+
+  const handleSwitchPlace = () => {
+    const copy = toJS(storeSearch.data.tripData);
+    storeSearch.changeSearch('tripData', {
+      ...copy,
+      originPlace: copy.destinationPlace,
+      destinationPlace: copy.originPlace,
+    });
+    Tracker.trackEvent('search', 'switch_place');
+  };
+
+  const changeTripType = (index: number) => {
+    storeSearch.changeSearch('tripType', index);
+    Tracker.trackEvent('search', 'change_triptype');
+  };
+
+  const handleSearch = () => {
+    const message = storeSearch.validate();
+    if (message) {
+      setTextError(message);
+      setPopupVisible(true);
+      setTimeout(() => setPopupVisible(false), POPUP_MS);
+      return;
+    }
+    const search = toJS(storeSearch.data);
+    const device = new DeviceInfo();
+    const shouldNotice = device.shouldNoticeChangeDefaultCabin(search);
+    device.lastSearchData = search;
+    const openResult = () => navigation.navigate('Result', { search });
+    if (shouldNotice) {
+      setModalCallback(() => openResult);
+      setShowModal(true);
+    } else {
+      openResult();
+    }
+    Tracker.trackEvent('search', 'click_search');
+  };
+
+  const closeModal = useCallback(
+    (extra?: () => void) => {
+      setShowModal(false);
+      extra?.();
+      modalCallback();
+    },
+    [modalCallback],
+  );
+
+  const setDefaultCabin = () =>
+    closeModal(() => {
+      const entry = constants.cabin[storeSearch.data.cabin];
+      if (entry) new DeviceInfo().defaultCabin = { ...entry, ID: storeSearch.data.cabin };
+    });
+
+  return (
+    <View style={styles.screen}>
+      <TripTypeSwitch tripType={tripType} onChange={changeTripType} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <PlacePanel
+          originPlace={tripData.originPlace}
+          destinationPlace={tripData.destinationPlace}
+          onSelectOrigin={() => openPlace('originPlace')}
+          onSelectDestination={() => openPlace('destinationPlace')}
+          onSwap={handleSwitchPlace}
+        />
+        <DatePanel
+          tripType={tripType}
+          outboundDate={tripData.outboundDate}
+          inboundDate={tripData.inboundDate}
+          onPress={openDate}
+        />
+        <PassengerPanel passenger={passenger} cabin={cabin} onPress={openPassenger} />
+        <View style={styles.submit}>
+          <SubmitButton title="Search" onPress={handleSearch} />
+        </View>
+      </ScrollView>
+      <PopupBox visible={isPopupVisible} message={textError} onClose={() => setPopupVisible(false)} />
+      <CabinPrompt
+        visible={isShowModal}
+        cabinText={storeSearch.cabinText}
+        onSetDefault={setDefaultCabin}
+        onKeep={() => closeModal()}
+      />
+    </View>
+  );
+}
+
+export default observer(SearchScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.lgrey },
+  body: { paddingBottom: 24 },
+  back: { paddingHorizontal: 16 },
+  submit: { marginHorizontal: theme.padding.wing, marginTop: 24 },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { theme } from '@/components/theme';
+
+import SelectPassengerScreen from './SelectPassengerScreen';
+import type { PassengerResult } from './pickerTypes';
+
+beforeEach(() => jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+function renderPicker(value?: PassengerResult) {
+  const results: PassengerResult[] = [];
+  const navigation = { goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: {
+      key: 'SelectPassenger',
+      name: 'SelectPassenger',
+      params: { from: 'search', value, callback: (result: PassengerResult) => results.push(result) },
+    },
+    dataStore: {},
+  } as unknown as ScreenProps<'SelectPassenger'>;
+  render(<SelectPassengerScreen {...props} />);
+  return { results, navigation };
+}
+
+const iconColor = (testID: string) => screen.getByTestId(testID).findByProps({ size: 30 }).props.color;
+const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
+
+it('holds each counter in its range and records only real changes', () => {
+  const value = { passenger: { adult: 8, senior: 0, children: 0 }, cabin: 0 };
+  const { results } = renderPicker(value);
+  expect(iconColor('stepper-adult-plus')).toBe(theme.color.grey);
+  fireEvent.press(screen.getByTestId('stepper-adult-plus'));
+  for (let n = 0; n < 7; n += 1) fireEvent.press(screen.getByTestId('stepper-adult-minus'));
+  expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('1');
+  expect(iconColor('stepper-adult-minus')).toBe(theme.color.grey);
+  fireEvent.press(screen.getByTestId('stepper-adult-minus'));
+  fireEvent.press(screen.getByTestId('stepper-children-minus'));
+  expect(events()).toEqual(Array(7).fill('change_adult'));
+
+  fireEvent.press(screen.getByText('Update'));
+  expect(results).toEqual([{ passenger: { adult: 1, senior: 0, children: 0 }, cabin: 0 }]);
+  expect(value.passenger.adult).toBe(8);
+});
+
+it('hands back the counts and the cabin, and the given values when nothing changed', () => {
+  const given = { passenger: { adult: 2, senior: 1, children: 0 }, cabin: 3 };
+  const { results } = renderPicker(given);
+  fireEvent.press(screen.getByText('Update'));
+  fireEvent.press(screen.getByTestId('stepper-senior-plus'));
+  fireEvent.press(screen.getByTestId('stepper-children-plus'));
+  fireEvent.press(screen.getByTestId('cabin-option-2'));
+  fireEvent.press(screen.getByText('Update'));
+  expect(results).toEqual([given, { passenger: { adult: 2, senior: 2, children: 1 }, cabin: 2 }]);
+  expect(events()).toEqual(['submit', 'change_senior', 'change_children', 'change_cabin', 'submit']);
+});
+
+it('starts from one adult and Economy without a value, and closing hands back nothing', () => {
+  const { results, navigation } = renderPicker();
+  expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('1');
+  fireEvent.press(screen.getByTestId('cabin-option-2'));
+  fireEvent.press(screen.getByTestId('modal-close'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(results).toEqual([]);
+});

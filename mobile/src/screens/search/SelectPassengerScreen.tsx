@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { Stepper } from '@/components/search/Stepper';
+import { theme } from '@/components/theme';
+import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
+import constants from '@/config/constants';
+import type { Passenger } from '@/stores/storeSearch';
+import { Tool } from '@/util';
+
+const MAX_EACH = 8;
+
+const COUNTERS: { field: keyof Passenger; label: string; ages: string; min: number; event: string }[] = [
+  { field: 'adult', label: 'Adult', ages: ' (17+)', min: 1, event: 'change_adult' },
+  { field: 'senior', label: 'Children', ages: ' (2-17)', min: 0, event: 'change_senior' },
+  { field: 'children', label: 'Infant', ages: ' (0-2)', min: 0, event: 'change_children' },
+];
+
+export default function SelectPassengerScreen({ navigation, route }: ScreenProps<'SelectPassenger'>) {
+  const value = route.params?.value;
+  const callback = route.params?.callback;
+  const [passenger, setPassenger] = useState<Passenger>(() => ({
+    adult: 1,
+    senior: 0,
+    children: 0,
+    ...value?.passenger,
+  }));
+  const [cabin, setCabin] = useState<number>(value?.cabin ?? 0);
+
+  useEffect(() => {
+    Tracker.trackScreenView('selectPassenger');
+  }, []);
+
+  const close = () => {
+    navigation.goBack();
+    Tracker.trackEvent('selectPassenger', 'close');
+  };
+
+  const submit = () => {
+    callback?.({ passenger: { ...passenger }, cabin }, navigation);
+    Tracker.trackEvent('selectPassenger', 'submit');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ModalHeader title="Travel Options" onClose={close} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionTitle value="Select Number of Passengers" />
+        {COUNTERS.map(({ field, label, ages, min, event }) => (
+          <Stepper
+            key={field}
+            testID={`stepper-${field}`}
+            min={min}
+            max={MAX_EACH}
+            value={passenger[field]}
+            onChange={(count) => {
+              setPassenger((current) => ({ ...current, [field]: count }));
+              Tracker.trackEvent('selectPassenger', event);
+            }}
+          >
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.ages}>{ages}</Text>
+          </Stepper>
+        ))}
+        <SectionTitle value="Cabin Class" />
+        {constants.cabin.map((entry, index) => {
+          const seat = Tool.getCabinUIInfo(index);
+          return (
+            <OptionRow
+              key={entry.value}
+              testID={`cabin-option-${index}`}
+              text={entry.text}
+              checked={index === cabin}
+              optionIcon={{ name: seat.showIcon.name, type: seat.showIcon.family }}
+              onCheck={() => {
+                setCabin(index);
+                Tracker.trackEvent('selectPassenger', 'change_cabin');
+              }}
+            />
+          );
+        })}
+        <View style={styles.submit}>
+          <SubmitButton title="Update" onPress={submit} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.white },
+  content: { paddingBottom: 24 },
+  label: { fontSize: 16, color: theme.color.black },
+  ages: { fontSize: 13, color: theme.color.grey },
+  submit: { marginHorizontal: theme.padding.wing, marginTop: 24 },
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import type { RootStore } from '@/stores/RootStore';
+import { appStorage } from '@/storage/appStorage';
+import { RECENT_KEY, StorePlace, type PlaceRecord } from '@/stores/storePlace';
+
+import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import SelectPlaceScreen from './SelectPlaceScreen';
+
+const place = (n: number, name = `Town ${n}`): PlaceRecord => ({
+  PlaceId: `P${n}`,
+  PlaceName: name,
+  CountryName: 'Land',
+  ShortName: `T${n}`,
+});
+
+let server: FakeServer;
+let gate: Promise<void> = Promise.resolve();
+
+function placesFor(keyword: string): FakeReply {
+  return { json: { code: 0, message: '', data: { Places: [place(keyword.length, keyword)] } } };
+}
+
+beforeAll(async () => {
+  server = await startFakeServer({
+    '/api/place/getTrending': () => ({ json: { code: 0, message: '', data: { Places: [place(50)] } } }),
+    '/api/v2/place/getNearby': () => ({ json: { code: 0, message: '', data: { Places: [] } } }),
+    '/api/place/get': async (req) => {
+      const keyword = String(req.query.keyword);
+      // The first, shorter text answers only when the test opens the gate.
+      if (keyword === 'Lo') await gate;
+      return placesFor(keyword);
+    },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  await appStorage.remove({ key: RECENT_KEY });
+  jest.useFakeTimers();
+  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderPicker(value?: { isDeparting?: boolean }) {
+  const root = { storeSearch: { data: { tripData: { originPlace: null } }, changeTripData: jest.fn() } };
+  const storePlace = new StorePlace(root as unknown as RootStore);
+  const chosen: PlaceRecord[] = [];
+  const navigation = { goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: {
+      key: 'SelectPlace',
+      name: 'SelectPlace',
+      params: { from: 'search', value, callback: (p: PlaceRecord) => chosen.push(p) },
+    },
+    dataStore: { storePlace },
+  } as unknown as ScreenProps<'SelectPlace'>;
+  render(<SelectPlaceScreen {...props} />);
+  return { storePlace, chosen, navigation };
+}
+
+const searches = () => server.requests.filter((req) => req.path === '/api/place/get');
+
+it('sends one request for text typed quickly, and none when it is cleared in time', async () => {
+  renderPicker();
+  const input = screen.getByTestId('place-input');
+  for (const text of ['L', 'Lo', 'Lon', 'Lond']) {
+    fireEvent.changeText(input, text);
+    act(() => jest.advanceTimersByTime(300));
+  }
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(screen.getByText('Lond, Land [T4]')).toBeTruthy());
+  expect(searches().map((req) => req.query.keyword)).toEqual(['Lond']);
+
+  fireEvent.changeText(input, 'Par');
+  act(() => jest.advanceTimersByTime(200));
+  fireEvent.press(screen.getByText('CLEAR'));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(searches()).toHaveLength(1);
+  expect(screen.getByText('Popular destinations')).toBeTruthy();
+});
+
+it('drops an answer that arrives after the text has changed', async () => {
+  let open: () => void = () => undefined;
+  gate = new Promise((resolve) => (open = resolve));
+  renderPicker();
+  const input = screen.getByTestId('place-input');
+  fireEvent.changeText(input, 'Lo');
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(searches()).toHaveLength(1));
+  fireEvent.changeText(input, 'London');
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(screen.getByText('London, Land [T6]')).toBeTruthy());
+
+  open();
+  await act(
+    () => new Promise((done) => jest.requireActual<typeof globalThis>('timers').setTimeout(done, 50)),
+  );
+  expect(screen.queryByText('Lo, Land [T2]')).toBeNull();
+  expect(screen.getByText('London, Land [T6]')).toBeTruthy();
+});
+
+it('lists the newest five recent places in arrival mode and moves a chosen one to the head', async () => {
+  const { storePlace, chosen } = renderPicker();
+  act(() => [7, 6, 5, 4, 3, 2, 1].forEach((n) => storePlace.addRecent(place(n))));
+  await waitFor(() => expect(screen.getByText('Recent searchs')).toBeTruthy());
+  expect(screen.getByTestId('recent-4')).toBeTruthy();
+  expect(screen.queryByTestId('recent-5')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('recent-3'));
+  expect(chosen).toEqual([place(4)]);
+  expect(storePlace.data.recentList[0]).toEqual(place(4));
+  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectPlace', 'select');
+});
+
+it('keeps departure places out of the recent list', async () => {
+  const { storePlace, chosen } = renderPicker({ isDeparting: true });
+  expect(screen.getByPlaceholderText('Departing from?')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('place-input'), 'Rome');
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(screen.getByTestId('place-result-0')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('place-result-0'));
+  expect(chosen).toEqual([place(4, 'Rome')]);
+  expect(storePlace.data.recentList).toEqual([]);
+});

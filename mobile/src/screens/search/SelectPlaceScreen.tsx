@@ -1,0 +1,168 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import debounce from 'lodash/debounce';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { PlaceResultRow, PlaceRow } from '@/components/search/PlaceRows';
+import { theme } from '@/components/theme';
+import { SectionTitle } from '@/components/widgets';
+import gConfig from '@/config/gConfig';
+import { locationAccess } from '@/screens/search/locationAccess';
+import { getGeoAndUpdateNearby } from '@/screens/search/nearby';
+import { searchPlaces } from '@/screens/search/searchPlaces';
+import type { PlaceRecord } from '@/stores/storePlace';
+
+const SEARCH_DELAY_MS = 500;
+const RECENT_SHOWN = 5;
+
+function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'SelectPlace'>) {
+  const { storePlace } = dataStore;
+  const { nearbyList, recentList, trendingList } = storePlace.data;
+  const value = route.params?.value ?? {};
+  const callback = route.params?.callback;
+  const isDeparting = value.isDeparting === true;
+
+  const [inputValue, setInputValue] = useState('');
+  const [isGeoDisabled, setGeoDisabled] = useState(false);
+  const [result, setResult] = useState<PlaceRecord[]>([]);
+  // The text now in the field: an answer for any other text is stale and dropped.
+  const latestText = useRef('');
+
+  const runSearch = useMemo(
+    () =>
+      debounce(async (text: string) => {
+        if (!text) {
+          setResult([]);
+          return;
+        }
+        const places = await searchPlaces(text);
+        if (places && latestText.current === text) setResult(places);
+      }, SEARCH_DELAY_MS),
+    [],
+  );
+
+  useEffect(() => {
+    Tracker.trackScreenView('selectPlace');
+    if (isDeparting) {
+      void getGeoAndUpdateNearby(gConfig.RequestPostionMethod, locationAccess, storePlace, setGeoDisabled);
+    }
+    return () => runSearch.cancel();
+  }, [isDeparting, storePlace, runSearch]);
+
+  const changeText = (text: string) => {
+    latestText.current = text;
+    setInputValue(text);
+    void runSearch(text);
+  };
+
+  const handleSelect = (place: PlaceRecord) => {
+    if (!isDeparting) storePlace.addRecent(place);
+    callback?.(place, navigation);
+    Tracker.trackEvent('selectPlace', 'select');
+  };
+
+  const close = () => {
+    navigation.goBack();
+    Tracker.trackEvent('selectPlace', 'close');
+  };
+
+  const rows = (list: PlaceRecord[], prefix: string, withShortCode = false) =>
+    list.map((place, index) => (
+      <PlaceRow
+        key={`${prefix}-${place.PlaceId}`}
+        testID={`${prefix}-${index}`}
+        place={place}
+        withShortCode={withShortCode}
+        onPress={handleSelect}
+      />
+    ));
+
+  let content;
+  if (inputValue) {
+    content = result.map((place, index) => (
+      <PlaceResultRow
+        key={String(place.PlaceId)}
+        testID={`place-result-${index}`}
+        place={place}
+        onPress={handleSelect}
+      />
+    ));
+  } else if (isDeparting) {
+    content =
+      isGeoDisabled && nearbyList.length === 0 ? (
+        <Text style={styles.notice}>Enable location service so we can find nearby airports for you</Text>
+      ) : (
+        <>
+          {nearbyList.length > 0 && <SectionTitle value="Nearby airports" />}
+          {rows(nearbyList, 'nearby', true)}
+        </>
+      );
+  } else {
+    content = (
+      <>
+        {recentList.length > 0 && <SectionTitle value="Recent searchs" />}
+        {rows(recentList.slice(0, RECENT_SHOWN), 'recent')}
+        {trendingList.length > 0 && <SectionTitle value="Popular destinations" />}
+        {rows(trendingList, 'popular')}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, theme.shadow]}>
+        <Pressable testID="select-place-close" accessibilityRole="button" hitSlop={10} onPress={close}>
+          <Ionicons name="close" size={26} color={theme.color.blue} />
+        </Pressable>
+        <TextInput
+          testID="place-input"
+          style={styles.input}
+          value={inputValue}
+          onChangeText={changeText}
+          placeholder={isDeparting ? 'Departing from?' : 'Where To?'}
+          placeholderTextColor={theme.color.grey}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoFocus
+        />
+        <Pressable
+          testID="place-clear"
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={() => changeText('')}
+        >
+          <Text style={styles.clear}>CLEAR</Text>
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
+    </View>
+  );
+}
+
+export default observer(SelectPlaceScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.color.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 12,
+    backgroundColor: theme.color.white,
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: 12,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: theme.color.black,
+    paddingVertical: 6,
+  },
+  clear: { fontSize: 14, color: theme.color.blue, fontWeight: 'bold' },
+  notice: { textAlign: 'center', color: theme.color.grey, margin: 30, fontSize: 15 },
+});
