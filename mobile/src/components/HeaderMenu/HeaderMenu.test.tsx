@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import { Tracker } from '@/app/tracker';
+import gConfig from '@/config/gConfig';
+import { StorageUtil } from '@/storage/StorageUtil';
+import { currencyTable } from '@/util/currency';
+
+import { HeaderMenu, type HeaderMenuProps } from './index';
+
+jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
+
+function renderMenu(props: Partial<HeaderMenuProps> = {}) {
+  const navigation = { navigate: jest.fn() };
+  render(
+    <MenuProvider>
+      <HeaderMenu navigation={navigation} {...props} />
+    </MenuProvider>,
+  );
+  return navigation;
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('header-menu'));
+  return screen.findByTestId('header-menu-cabin');
+}
+
+describe('HeaderMenu', () => {
+  it('shows Economy and no currency before the stored defaults have arrived', async () => {
+    // The stored defaults never arrive in this test.
+    jest.spyOn(StorageUtil, 'getDefaultConfig').mockReturnValue(new Promise(() => undefined));
+    renderMenu();
+    await openMenu();
+    expect(screen.getByTestId('header-menu-cabin-value')).toHaveTextContent('Economy');
+    expect(screen.queryByTestId('header-menu-currency-value')).toBeNull();
+  });
+
+  it('shows the defaults as they are when it is opened', async () => {
+    const device = new DeviceInfo();
+    device.defaultCurrency = currencyTable.EUR;
+    device.defaultCabin = { ID: 2, text: 'Business', value: 'business' };
+    renderMenu();
+    await openMenu();
+    expect(screen.getByTestId('header-menu-cabin-value')).toHaveTextContent('Business');
+    expect(screen.getByTestId('header-menu-currency-value')).toHaveTextContent('EUR');
+
+    fireEvent.press(screen.getByText('Class'));
+    device.defaultCurrency = currencyTable.GBP;
+    await openMenu();
+    expect(screen.getByTestId('header-menu-currency-value')).toHaveTextContent('GBP');
+  });
+
+  it('hands the screen currency handler to the currency screen', async () => {
+    const onChangeCurrency = jest.fn();
+    const track = jest.spyOn(Tracker, 'trackEvent');
+    const navigation = renderMenu({ onChangeCurrency });
+    await openMenu();
+    fireEvent.press(screen.getByText('Currency'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Currency', { onChangeCurrency });
+    expect(track).toHaveBeenCalledWith('header', 'click_currency_setting');
+    expect(screen.queryByTestId('header-menu-cabin')).toBeNull();
+  });
+
+  it('gives the currency screen a handler that only logs when the screen has none', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const navigation = renderMenu();
+    await openMenu();
+    fireEvent.press(screen.getByText('Currency'));
+    const [route, params] = navigation.navigate.mock.calls[0];
+    expect(route).toBe('Currency');
+    params.onChangeCurrency(currencyTable.GBP);
+    expect(log).toHaveBeenCalledWith('call empty Currency change callback.data:', currencyTable.GBP);
+  });
+
+  it.each([
+    ['Class', 'CabinSetting', undefined],
+    ['Privacy & Terms', 'Booking', { value: { url: gConfig.api.static.privacy } }],
+    ['FAQ', 'Booking', { value: { url: gConfig.api.static.FAQ } }],
+  ])('%s opens %s', async (title, route, params) => {
+    const navigation = renderMenu();
+    await openMenu();
+    fireEvent.press(screen.getByText(title));
+    expect(navigation.navigate).toHaveBeenCalledWith(...(params ? [route, params] : [route]));
+  });
+});
