@@ -1,11 +1,16 @@
-import { Text, View } from 'react-native';
-
 import type { ScreenProps } from '@/app/navigation/types';
 
-export default function BreakingNewsDetailScreen(_props: ScreenProps<'BreakingNewsDetail'>) {
+import { NewsArticle } from './NewsArticle';
+import { breakingNewsWebViewProps } from './newsContent';
+
+export default function BreakingNewsDetailScreen({ navigation, route }: ScreenProps<'BreakingNewsDetail'>) {
+  const id = route.params?.value?.id;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BreakingNewsDetail</Text>
-    </View>
+    <NewsArticle
+      navigation={navigation}
+      id={id}
+      screenName="BreakingNewsDetail"
+      getWebViewProps={() => breakingNewsWebViewProps(id ?? '')}
+    />
   );
 }

@@ -1,11 +1,16 @@
-import { Text, View } from 'react-native';
-
 import type { ScreenProps } from '@/app/navigation/types';
 
-export default function NewsDetailScreen(_props: ScreenProps<'NewsDetail'>) {
+import { NewsArticle } from './NewsArticle';
+import { newsWebViewProps } from './newsContent';
+
+export default function NewsDetailScreen({ navigation, route }: ScreenProps<'NewsDetail'>) {
+  const id = route.params?.value?.id;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NewsDetail</Text>
-    </View>
+    <NewsArticle
+      navigation={navigation}
+      id={id}
+      screenName="newsDetail"
+      getWebViewProps={() => newsWebViewProps(id ?? '')}
+    />
   );
 }

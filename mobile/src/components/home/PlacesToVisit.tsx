@@ -1,0 +1,57 @@
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { LoadingView, StatusView } from '@/components/status';
+import { theme } from '@/components/theme';
+import { SectionTitle } from '@/components/widgets';
+import type { PlaceRecord, StorePlace } from '@/stores/storePlace';
+import { px2pt } from '@/util';
+
+import { PlaceCard } from './PlaceCard';
+
+export interface PlacesToVisitProps {
+  storePlace: StorePlace;
+  onSelect: (place: PlaceRecord) => void;
+}
+
+export const PLACES_FAILURE =
+  'Unable to load suggestions for places to visit at this time, you may be experiencing a temporary network issue.';
+
+function Loading() {
+  return <LoadingView />;
+}
+
+/** A sideways strip of the popular destinations. */
+export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSelect }: PlacesToVisitProps) {
+  const { trendingList, isLoadingTrendingList } = storePlace.data;
+  const places = toJS(trendingList);
+  const centred = isLoadingTrendingList || places.length === 0;
+  return (
+    <View testID="places-to-visit">
+      <SectionTitle value="Places to Visit" style={styles.title} />
+      <FlatList
+        horizontal
+        data={places}
+        keyExtractor={(place) => String(place.PlaceId)}
+        renderItem={({ item }) => <PlaceCard value={item} onSelect={onSelect} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={centred ? styles.centred : styles.strip}
+        ListEmptyComponent={
+          <StatusView
+            testID="places-status"
+            text={PLACES_FAILURE}
+            isStillLoading={isLoadingTrendingList}
+            LoadingComponent={Loading}
+          />
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { backgroundColor: theme.color.white, paddingTop: px2pt(16) },
+  strip: { paddingHorizontal: theme.padding.wing, paddingBottom: px2pt(10) },
+  centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import images from '@/app/images';
+import { HeaderMenu, type MenuNavigation } from '@/components/HeaderMenu';
+import { theme } from '@/components/theme';
+import { px2pt, Size } from '@/util';
+
+export interface WallpaperSearchProps {
+  navigation: MenuNavigation;
+  onSearch: () => void;
+}
+
+const BOX_HEIGHT = px2pt(56);
+
+/** The wallpaper with the header menu, and the "Where To?" box over its lower edge. */
+export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) {
+  const width = Size.winSize.width;
+  return (
+    <View style={styles.wrap}>
+      <Image source={images.wallpaper} style={{ width, height: width / 1.84 }} resizeMode="cover" />
+      <HeaderMenu navigation={navigation} style={styles.menu} />
+      <Pressable testID="home-where-to" accessibilityRole="search" onPress={onSearch} style={styles.box}>
+        <Text style={styles.placeholder}>Where To?</Text>
+        <View style={styles.button}>
+          <Image source={images.aeroplane} style={styles.plane} resizeMode="contain" />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingBottom: BOX_HEIGHT / 2 },
+  menu: { position: 'absolute', top: px2pt(10), right: px2pt(10) },
+  box: {
+    position: 'absolute',
+    left: theme.padding.wing,
+    right: theme.padding.wing,
+    bottom: 0,
+    height: BOX_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.color.white,
+    borderRadius: theme.borderRadius.normal,
+    overflow: 'hidden',
+    ...theme.shadow,
+  },
+  placeholder: {
+    flex: 1,
+    paddingHorizontal: px2pt(16),
+    fontStyle: 'italic',
+    fontSize: px2pt(18),
+    color: theme.color.grey,
+  },
+  button: {
+    width: BOX_HEIGHT,
+    height: BOX_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.color.orange,
+  },
+  plane: { width: px2pt(28), height: px2pt(28) },
+});
