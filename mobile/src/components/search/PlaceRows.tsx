@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import images from '@/app/images';
 import { placeText } from '@/components/search/placeText';
 import { theme } from '@/components/theme';
 import type { PlaceRecord } from '@/stores/storePlace';
@@ -27,7 +27,7 @@ export function PlaceRow({
 }: RowProps & { withShortCode?: boolean }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={() => onPress(place)}>
-      <Ionicons name="star" size={14} color={theme.color.yellow} style={styles.star} />
+      <Image source={images.star} style={styles.star} />
       <Text style={styles.text}>{placeText(place, withShortCode)}</Text>
     </Pressable>
   );
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.color.lgrey,
   },
-  star: { marginRight: 10 },
+  star: { width: 14, height: 14, marginRight: 10 },
   text: { flex: 1, fontSize: 15, color: theme.color.black },
 });
