@@ -22,6 +22,8 @@ export interface PlaceLookup {
   airport(iata: string): Promise<Airport | undefined>;
   /** Large airports, usable as connection points. */
   hubs(): Promise<Airport[]>;
+  /** The short code of a place (IATA or metropolitan code); nothing for a city without one. */
+  placeCode(placeId: string): Promise<string | undefined>;
 }
 
 export function toPlaceRecord(row: PlacesTable, image = ''): PlaceRecord {
@@ -67,6 +69,10 @@ export function createPlaceLookup(db: Db): PlaceLookup {
     async airport(iata) {
       const row = await placesRepository.byId(db, iata);
       return row?.kind === 'airport' ? toAirport(row) : undefined;
+    },
+    async placeCode(placeId) {
+      const row = await placesRepository.byId(db, placeId);
+      return row?.short_name || undefined;
     },
     hubs() {
       // Places change only on an import, which restarts nothing that holds a lookup for long.

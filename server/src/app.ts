@@ -1,0 +1,111 @@
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { resolvePath, type Config } from './config';
+import { openDb, type Db } from './db';
+import { migrate } from './db/migrate';
+import airline from './http/airline';
+import configRoutes from './http/config';
+import { fail, installErrorHandlers } from './http/errors';
+import health from './http/health';
+import news from './http/news';
+import notification from './http/notification';
+import place from './http/place';
+import { staticFiles } from './http/static';
+import { ensurePlaces } from './places/importer';
+import { createPlaceLookup, type PlaceLookup } from './places/lookup';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    places: PlaceLookup;
+  }
+}
+
+export interface BuildOptions {
+  /** An open database; otherwise one is opened from the settings and closed with the app. */
+  db?: Db;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The whole server, ready for `inject` or `listen`; the database is migrated and has places. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.LOG_LEVEL,
+      redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
+    },
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true } },
+    trustProxy: false,
+    bodyLimit: 256 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db =
+    options.db ?? openDb({ databaseUrl: config.DATABASE_URL, dataDir: resolvePath(config.DATA_DIR) });
+  if (options.db === undefined) app.addHook('onClose', () => db.close());
+  try {
+    await migrate(db);
+    await ensurePlaces(db, app.log);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('places', createPlaceLookup(db));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles at run time; article pages carry their own style sheet.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        // The web build shows booking pages and articles in frames.
+        frameSrc: ["'self'", 'https:', 'http:'],
+        objectSrc: ["'none'"],
+        formAction: ["'self'", 'https:'],
+        frameAncestors: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.RATE_LIMIT_MAX,
+    timeWindow: config.RATE_LIMIT_WINDOW_MS,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      code: context.statusCode,
+      message: `Too many requests, retry in ${context.after}`,
+      data: null,
+    }),
+  });
+  if (config.API_DOCS) {
+    await app.register(swagger, {
+      openapi: { info: { title: 'Corvana app server', version: '1.0.0' } },
+    });
+    await app.register(swaggerUi, { routePrefix: '/docs' });
+  }
+
+  const files = staticFiles(resolvePath(config.WEB_DIR));
+  installErrorHandlers(app, files.notFound);
+  await app.register(health);
+  await app.register(place);
+  await app.register(news);
+  await app.register(configRoutes);
+  await app.register(notification);
+  await app.register(airline, { settings: config, places: app.places });
+  await app.register(files.plugin);
+  app.get('/api', { schema: { hide: true } }, (_request, reply) => fail(reply, 404, 'Not found'));
+  await app.ready();
+  return app;
+}

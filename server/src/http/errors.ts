@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const fail = (reply: FastifyReply, status: number, message: string) =>
+  reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+
+/** "keyword: must NOT have fewer than 1 characters", naming the field from the first complaint. */
+export function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (first === undefined) return error.message;
+  const params = first.params as { missingProperty?: string };
+  if (params.missingProperty !== undefined) return `${params.missingProperty}: is required`;
+  const field = first.instancePath.split('/').filter(Boolean).at(-1) ?? error.validationContext ?? 'request';
+  if (first.keyword === 'anyOf' || error.validation?.some((e) => e.keyword === 'anyOf')) {
+    // A union reports each branch; the range or format complaint says the most.
+    const telling = error.validation?.find((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword));
+    return `${field}: ${telling?.message ?? 'is not an allowed value'}`;
+  }
+  if (first.keyword === 'pattern') return `${field}: has the wrong format`;
+  return `${field}: ${first.message ?? 'is invalid'}`;
+}
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Every failure answers the envelope; internal errors are logged with the request and never shown. */
+export function installErrorHandlers(
+  app: FastifyInstance,
+  fallback: (request: FastifyRequest, reply: FastifyReply) => unknown,
+) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return fail(reply, 400, validationMessage(error));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return fail(reply, status, error.message);
+    request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+    return fail(reply, 500, 'Internal Server Error');
+  });
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => fallback(request, reply));
+}

@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope, NearbyQuery, PlaceSearchQuery, PlacesData } from '@corvana/contract';
+import { resolvePath } from '../config';
+import { locate } from '../places/locate';
+import { toPlaceRecord } from '../places/lookup';
+import { buildNearbyIndex, type NearbyIndex } from '../places/nearby';
+import { placesRepository } from '../places/repository';
+import { trendingPlaces } from '../places/trending';
+import { baseUrl } from './base-url';
+import { fail } from './errors';
+
+const PlacesEnvelope = Envelope(PlacesData);
+const maxResults = 20;
+const nearbyCount = 10;
+
+const place: FastifyPluginAsyncTypebox = async (app) => {
+  let nearby: Promise<NearbyIndex> | undefined;
+  const trendingFile = resolvePath('server/data/trending.json');
+
+  app.get(
+    '/api/place/get',
+    { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
+    async (request) => {
+      const rows = await placesRepository.search(app.db, request.query.keyword, maxResults);
+      return { code: 0, message: '', data: { Places: rows.map((r) => toPlaceRecord(r)) } };
+    },
+  );
+
+  app.get(
+    '/api/v2/place/getNearby',
+    { schema: { tags: ['place'], querystring: NearbyQuery, response: { 200: PlacesEnvelope } } },
+    async (request, reply) => {
+      const { lat, lng } = request.query;
+      const hasLat = typeof lat === 'number';
+      if (hasLat !== (typeof lng === 'number')) return fail(reply, 400, 'lat, lng: give both or neither');
+      const position =
+        hasLat && typeof lng === 'number'
+          ? { lat, lon: lng }
+          : await locate(app.db, request.ip, app.config.DEFAULT_LOCATION);
+      if (position === undefined) return { code: 0, message: '', data: { Places: [] } };
+      nearby ??= buildNearbyIndex(app.db);
+      const rows = (await nearby).nearest(position.lat, position.lon, nearbyCount);
+      return { code: 0, message: '', data: { Places: rows.map((r) => toPlaceRecord(r)) } };
+    },
+  );
+
+  app.get(
+    '/api/place/getTrending',
+    { schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
+    async (request) => {
+      const places = await trendingPlaces(app.db, trendingFile, baseUrl(app.config, request));
+      return { code: 0, message: '', data: { Places: places } };
+    },
+  );
+};
+
+export default place;

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { resolvePath } from '../config';
+import { fail, isApiPath } from './errors';
+
+const buildHint = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Corvana</title></head>
+<body style="font-family: sans-serif; max-width: 640px; margin: 40px auto; line-height: 1.5">
+<h1>Corvana app server</h1>
+<p>The server is running, but the web app has not been built yet.</p>
+<p>Build it with <code>npm run build:web</code> (or start everything with <code>npm start</code>),
+then reload this page. The API is at <code>/api/…</code>.</p>
+</body></html>
+`;
+
+/** Serves server/public at /public/ and the web build at /, with the app's page for unknown app paths. */
+export function staticFiles(webDir: string) {
+  const indexFile = path.join(webDir, 'index.html');
+  const hasWebBuild = fs.existsSync(indexFile);
+
+  const plugin: FastifyPluginAsync = async (app) => {
+    await app.register(fastifyStatic, {
+      root: resolvePath('server/public'),
+      prefix: '/public/',
+      index: false,
+      cacheControl: true,
+      maxAge: '1h',
+    });
+    if (hasWebBuild) {
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        decorateReply: false,
+        index: 'index.html',
+      });
+    } else {
+      app.get('/', { schema: { hide: true } }, (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(buildHint),
+      );
+    }
+  };
+
+  /** Unknown API paths answer the envelope; page requests get the app, which routes on its own. */
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(request.url) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) {
+      if (hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return reply.type('text/html; charset=utf-8').send(buildHint);
+    }
+    return fail(reply, 404, 'Not found');
+  };
+
+  return { plugin, notFound };
+}

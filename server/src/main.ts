@@ -1,0 +1,117 @@
+import { parseArgs } from 'node:util';
+import pino from 'pino';
+import { buildApp } from './app';
+import { loadConfig, resolvePath, type Config } from './config';
+import { openDb } from './db';
+import { migrate } from './db/migrate';
+import { ingestNews } from './news/ingest';
+import { createLogPushProvider, notify } from './news/push';
+import { importPlaces } from './places/importer';
+
+const usage = `usage: main.ts <command>
+  start                                 listen on HOST:PORT
+  migrate                               bring the database schema up to date
+  import-places                         import airports and cities from the data package
+  ingest-news                           read the NEWS_FEEDS into the database
+  notify --doc ID --message TEXT        send a breaking-news notice to registered devices`;
+
+async function withDb<T>(config: Config, work: (db: ReturnType<typeof openDb>) => Promise<T>): Promise<T> {
+  const db = openDb({ databaseUrl: config.DATABASE_URL, dataDir: resolvePath(config.DATA_DIR) });
+  try {
+    await migrate(db);
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+async function start(config: Config, log: pino.Logger): Promise<void> {
+  const app = await buildApp(config);
+  const ingest = async () => {
+    const result = await ingestNews(app.db, config.NEWS_FEEDS, app.log);
+    app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
+  };
+  await ingest();
+  let timer: NodeJS.Timeout | undefined;
+  if (config.NEWS_INTERVAL > 0) {
+    timer = setInterval(() => {
+      ingest().catch((error: unknown) => app.log.error({ err: error }, 'news ingestion failed'));
+    }, config.NEWS_INTERVAL * 60_000);
+    timer.unref();
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info(`${signal}: shutting down`);
+    clearInterval(timer);
+    // A request that hangs must not keep the process alive for ever.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  await app.listen({ host: config.HOST, port: config.PORT });
+}
+
+async function run(argv: string[]): Promise<number> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { doc: { type: 'string' }, message: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+  });
+  const [command] = positionals;
+  if (values.help || command === undefined) {
+    console.log(usage);
+    return values.help ? 0 : 2;
+  }
+  const config = loadConfig();
+  const log = pino({ level: config.LOG_LEVEL });
+  switch (command) {
+    case 'start':
+      await start(config, log);
+      return -1;
+    case 'migrate': {
+      const applied = await withDb(config, migrate);
+      log.info(applied.length > 0 ? `applied ${applied.join(', ')}` : 'database is up to date');
+      return 0;
+    }
+    case 'import-places':
+      await withDb(config, (db) => importPlaces(db, log));
+      return 0;
+    case 'ingest-news': {
+      const result = await withDb(config, (db) => ingestNews(db, config.NEWS_FEEDS, log));
+      log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
+      return result.failed.length > 0 ? 1 : 0;
+    }
+    case 'notify': {
+      if (values.doc === undefined || values.message === undefined) {
+        console.error('notify needs --doc ID and --message TEXT');
+        return 2;
+      }
+      const notice = { docId: values.doc, message: values.message };
+      const outcome = await withDb(config, (db) => notify(db, createLogPushProvider(log), notice));
+      log.info(`notice sent to ${outcome.sent} devices, ${outcome.failed} failed`);
+      return outcome.failed > 0 ? 1 : 0;
+    }
+    default:
+      console.error(`unknown command "${command}"\n${usage}`);
+      return 2;
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

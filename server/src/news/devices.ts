@@ -1,0 +1,18 @@
+import type { Db } from '../db';
+import type { DevicesTable } from '../db/schema';
+
+export const devicesRepository = {
+  /** One row per token: registering again refreshes its platform and time. */
+  async register(db: Db, platform: DevicesTable['platform'], token: string): Promise<void> {
+    const updated_at = new Date().toISOString();
+    await db.kysely
+      .insertInto('devices')
+      .values({ token, platform, updated_at })
+      .onConflict((oc) => oc.column('token').doUpdateSet({ platform, updated_at }))
+      .execute();
+  },
+
+  async all(db: Db): Promise<DevicesTable[]> {
+    return db.kysely.selectFrom('devices').selectAll().orderBy('updated_at', 'desc').execute();
+  },
+};

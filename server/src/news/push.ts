@@ -1,0 +1,51 @@
+import type { Db } from '../db';
+import type { DevicesTable } from '../db/schema';
+import { devicesRepository } from './devices';
+import { newsRepository } from './repository';
+
+export interface PushNotice {
+  docId: string;
+  message: string;
+}
+
+/** Delivers one notice to devices; the app reads `docId` and `message` from the notice's data. */
+export interface PushProvider {
+  send(devices: DevicesTable[], notice: PushNotice): Promise<{ sent: number; failed: number }>;
+}
+
+/** Shows a token by its ends only: a token is a credential for reaching one device. */
+export const maskToken = (token: string) =>
+  token.length <= 8 ? '****' : `${token.slice(0, 4)}…${token.slice(-4)}`;
+
+/** The default provider: logs what it would send. */
+export function createLogPushProvider(log: { info(message: string): void }): PushProvider {
+  return {
+    async send(devices, notice) {
+      for (const d of devices) {
+        log.info(
+          `push (not sent): ${d.platform} ${maskToken(d.token)} docId=${notice.docId} "${notice.message}"`,
+        );
+      }
+      return { sent: devices.length, failed: 0 };
+    },
+  };
+}
+
+export class NoticeError extends Error {}
+
+/** Records a breaking-news notice for an existing article and sends it to every registered device. */
+export async function notify(db: Db, provider: PushProvider, notice: PushNotice) {
+  const message = notice.message.trim();
+  if (message === '' || message.length > 500)
+    throw new NoticeError('the message must be 1 to 500 characters');
+  if ((await newsRepository.article(db, notice.docId)) === undefined) {
+    throw new NoticeError(`no article with id "${notice.docId}"`);
+  }
+  const devices = await devicesRepository.all(db);
+  const outcome = await provider.send(devices, { docId: notice.docId, message });
+  await db.kysely
+    .insertInto('breaking_news')
+    .values({ doc_id: notice.docId, message, sent_to: outcome.sent, created_at: new Date().toISOString() })
+    .execute();
+  return outcome;
+}
