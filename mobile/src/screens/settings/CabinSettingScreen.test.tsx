@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { StorageUtil } from '@/storage/StorageUtil';
+
+import CabinSettingScreen from './CabinSettingScreen';
+
+function renderScreen() {
+  let headerLeft: (() => ReactNode) | undefined;
+  const navigation = {
+    goBack: jest.fn(),
+    setOptions: jest.fn((options: { headerLeft?: () => ReactNode }) => (headerLeft = options.headerLeft)),
+  };
+  const props = { navigation, route: { params: undefined } } as unknown as ScreenProps<'CabinSetting'>;
+  render(<CabinSettingScreen {...props} />);
+  const pressCross = () => {
+    render(<>{headerLeft?.()}</>);
+    fireEvent.press(screen.getByTestId('cabin-close'));
+  };
+  return { navigation, pressCross };
+}
+
+const checked = (ID: number) =>
+  screen.getByTestId(`cabin-option-${ID}`).props.accessibilityState?.checked === true;
+
+describe('CabinSettingScreen', () => {
+  it('ticks Economy when no default is stored', () => {
+    renderScreen();
+    expect(screen.getByText('Cabin Class')).toBeTruthy();
+    expect([0, 1, 2, 3].map(checked)).toEqual([true, false, false, false]);
+    expect(screen.getByText('First Class')).toBeTruthy();
+  });
+
+  it('leaves the stored default unchanged when closed with the cross', async () => {
+    const { navigation, pressCross } = renderScreen();
+    fireEvent.press(screen.getByTestId('cabin-option-2'));
+    expect(checked(2)).toBe(true);
+    pressCross();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(new DeviceInfo().defaultCabin.ID).toBe(0);
+    await expect(StorageUtil.getDefaultCabin()).resolves.toMatchObject({ ID: 0 });
+  });
+
+  it('stores the ticked class on Apply', async () => {
+    const track = jest.spyOn(Tracker, 'trackEvent');
+    const { navigation } = renderScreen();
+    fireEvent.press(screen.getByTestId('cabin-option-3'));
+    fireEvent.press(screen.getByTestId('cabin-apply'));
+    expect(track).toHaveBeenCalledWith('changeDefaultSetting', 'changeDefaultCabin');
+    expect(new DeviceInfo().defaultCabin).toEqual({ ID: 3, text: 'First Class', value: 'first' });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await expect(StorageUtil.getDefaultCabin()).resolves.toEqual({
+      ID: 3,
+      text: 'First Class',
+      value: 'first',
+    });
+  });
+
+  it('opens on the stored default', () => {
+    new DeviceInfo().defaultCabin = { ID: 1, text: 'Premium', value: 'premiumeconomy' };
+    renderScreen();
+    expect([0, 1, 2, 3].map(checked)).toEqual([false, true, false, false]);
+  });
+});
