@@ -1,6 +1,7 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { fixturePlaces } from '../partners/simulated/airports.fixture';
+import { fail, validationMessage } from './errors';
 import airline, { type AirlineOptions, type SearchSettings } from './airline';
 
 export const testSettings: SearchSettings = {
@@ -22,6 +23,9 @@ export async function searchApp(
   settings: Partial<SearchSettings> = {},
 ) {
   const app = Fastify({ logger: false }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setErrorHandler((error: FastifyError, _request, reply) =>
+    error.validation ? fail(reply, 400, validationMessage(error)) : fail(reply, 500, 'Internal Server Error'),
+  );
   await app.register(airline, {
     settings: { ...testSettings, ...settings },
     places: fixturePlaces,

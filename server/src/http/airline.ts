@@ -3,12 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   CreateSessionData,
   CreateSessionQuery,
+  Envelope,
+  ErrorEnvelope,
   PingResultData,
   PingResultQuery,
   PollResultBody,
   ResultPage,
 } from '@corvana/contract';
-import Type, { type Static, type TSchema } from 'typebox';
+import type { Static } from 'typebox';
 import { createLivePartner } from '../partners/live';
 import { createSimulatedPartner } from '../partners/simulated';
 import type { AirportSource, FlightPartner } from '../partners/types';
@@ -17,6 +19,7 @@ import { createSearchService, SearchError } from '../search/service';
 import { MemorySessionStore, type SessionStore } from '../search/store';
 import { toTripQuery, type TripPlaces } from '../search/trip';
 import { referralPage } from '../partners/referral';
+import { fail } from './errors';
 
 export interface SearchSettings {
   PARTNER: 'simulated' | 'live';
@@ -40,10 +43,6 @@ export interface AirlineOptions {
   store?: SessionStore;
 }
 
-const Envelope = <T extends TSchema>(data: T) =>
-  Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Union([data, Type.Null()]) });
-
-const ErrorEnvelope = Envelope(Type.Null());
 const PageEnvelope = Envelope(ResultPage);
 
 function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
@@ -63,30 +62,6 @@ function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPar
     timeoutMs: settings.PARTNER_TIMEOUT_MS,
   });
 }
-
-/** "originPlace: must be ..." from the first schema complaint, naming the field. */
-function validationMessage(request: FastifyRequest): string {
-  const first = request.validationError?.validation?.[0];
-  if (!first) return 'Invalid request';
-  const missing = (first.params as { missingProperty?: string }).missingProperty;
-  if (missing) return `${missing}: is required`;
-  const field = first.instancePath.split('/').filter(Boolean).at(-1) ?? 'request';
-  const errors = request.validationError?.validation ?? [];
-  // A union reports each branch; name the field once instead.
-  if (
-    errors.some(
-      (e: { keyword: string; instancePath: string }) =>
-        e.keyword === 'anyOf' && e.instancePath === first.instancePath,
-    )
-  ) {
-    return `${field}: is not one of the allowed values`;
-  }
-  if (first.keyword === 'pattern') return `${field}: has the wrong format`;
-  return `${field}: ${first.message ?? 'is invalid'}`;
-}
-
-const fail = (reply: FastifyReply, status: number, message: string) =>
-  reply.code(status).send({ code: status, message, data: null });
 
 const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) => {
   const { settings, places } = options;
@@ -115,7 +90,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
   app.get(
     '/api/airline/createSession',
     {
-      attachValidation: true,
       schema: {
         summary: 'Start a live price search',
         querystring: CreateSessionQuery,
@@ -123,7 +97,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
       },
     },
     async (request, reply) => {
-      if (request.validationError) return fail(reply, 400, validationMessage(request));
       try {
         const query = await toTripQuery(request.query, places, baseUrl(request));
         return { code: 0, message: '', data: { token: await service.create(query) } };
@@ -136,7 +109,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
   app.post(
     '/api/airline/pollResult',
     {
-      attachValidation: true,
       schema: {
         summary: 'One page of a search, filtered and sorted',
         body: PollResultBody,
@@ -144,7 +116,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
       },
     },
     async (request, reply) => {
-      if (request.validationError) return fail(reply, 400, validationMessage(request));
       try {
         const page = await service.page(request.body.params);
         // The page is written as JSON text from the session's ready parts; the schema above documents it.
@@ -161,7 +132,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
   app.get(
     '/api/airline/pingResult',
     {
-      attachValidation: true,
       schema: {
         summary: 'Whether the search is complete',
         querystring: PingResultQuery,
@@ -169,7 +139,6 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
       },
     },
     async (request, reply) => {
-      if (request.validationError) return fail(reply, 400, validationMessage(request));
       try {
         return { code: 0, message: '', data: await service.ping(request.query.token) };
       } catch (error) {

@@ -1,0 +1,182 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface FakeRequest {
+  path: string;
+  apiKey: string | undefined;
+  body: unknown;
+}
+
+/** What the fake answers to one request: a status and body, or silence (to provoke a time-out). */
+export type FakeAnswer = { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang';
+
+const dt = (day: number, hour: number, minute: number) => ({
+  year: 2027,
+  month: 1,
+  day,
+  hour,
+  minute,
+  second: 0,
+});
+
+/** Results in the partner's v3 wire format: one direct return trip and, with `more`, a one-stop one. */
+export function wireResults(more = false) {
+  const itineraries: Record<string, unknown> = {
+    'it-1': {
+      legIds: ['leg-out', 'leg-back'],
+      pricingOptions: [
+        {
+          price: { amount: '523400', unit: 'PRICE_UNIT_MILLI' },
+          agentIds: ['ag-1'],
+          items: [{ agentId: 'ag-1', deepLink: 'https://agent.test/book?i=1' }],
+        },
+        {
+          price: { amount: '51000', unit: 'PRICE_UNIT_CENTI' },
+          agentIds: ['ag-2'],
+          items: [{ agentId: 'ag-2', deepLink: 'https://agent2.test/b' }],
+        },
+        {
+          price: { amount: '', unit: 'PRICE_UNIT_WHOLE' },
+          agentIds: ['ag-2'],
+          items: [{ deepLink: 'https://x.test' }],
+        },
+      ],
+    },
+  };
+  const legs: Record<string, unknown> = {
+    'leg-out': {
+      originPlaceId: 'p-lhr',
+      destinationPlaceId: 'p-jfk',
+      departureDateTime: dt(20, 9, 5),
+      arrivalDateTime: dt(20, 12, 0),
+      durationInMinutes: 475,
+      marketingCarrierIds: ['c-1'],
+      segmentIds: ['s-1'],
+    },
+    'leg-back': {
+      originPlaceId: 'p-jfk',
+      destinationPlaceId: 'p-lhr',
+      departureDateTime: dt(27, 22, 0),
+      arrivalDateTime: dt(28, 10, 0),
+      durationInMinutes: 420,
+      marketingCarrierIds: ['c-1'],
+      segmentIds: ['s-2'],
+    },
+  };
+  const segments: Record<string, unknown> = {
+    's-1': {
+      originPlaceId: 'p-lhr',
+      destinationPlaceId: 'p-jfk',
+      departureDateTime: dt(20, 9, 5),
+      arrivalDateTime: dt(20, 12, 0),
+      durationInMinutes: 475,
+      marketingFlightNumber: '101',
+      marketingCarrierId: 'c-1',
+    },
+    's-2': {
+      originPlaceId: 'p-jfk',
+      destinationPlaceId: 'p-lhr',
+      departureDateTime: dt(27, 22, 0),
+      arrivalDateTime: dt(28, 10, 0),
+      durationInMinutes: 420,
+      marketingCarrierId: 'c-1',
+    },
+  };
+  if (more) {
+    itineraries['it-2'] = {
+      legIds: ['leg-via'],
+      pricingOptions: [
+        {
+          price: { amount: '399', unit: 'PRICE_UNIT_WHOLE' },
+          agentIds: ['ag-1'],
+          items: [{ deepLink: 'https://agent.test/book?i=2' }],
+        },
+      ],
+    };
+    legs['leg-via'] = {
+      originPlaceId: 'p-lhr',
+      destinationPlaceId: 'p-jfk',
+      departureDateTime: dt(20, 7, 0),
+      arrivalDateTime: dt(20, 13, 30),
+      durationInMinutes: 690,
+      marketingCarrierIds: ['c-2'],
+      segmentIds: ['s-3', 's-4'],
+    };
+    segments['s-3'] = {
+      originPlaceId: 'p-lhr',
+      destinationPlaceId: 'p-kef',
+      departureDateTime: dt(20, 7, 0),
+      arrivalDateTime: dt(20, 10, 0),
+      durationInMinutes: 180,
+      marketingCarrierId: 'c-2',
+    };
+    segments['s-4'] = {
+      originPlaceId: 'p-kef',
+      destinationPlaceId: 'p-jfk',
+      departureDateTime: dt(20, 11, 15),
+      arrivalDateTime: dt(20, 13, 30),
+      durationInMinutes: 435,
+      marketingCarrierId: 'c-2',
+    };
+  }
+  return {
+    itineraries,
+    legs,
+    segments,
+    places: {
+      'p-lhr': { name: 'London Heathrow', type: 'PLACE_TYPE_AIRPORT', iata: 'LHR' },
+      'p-jfk': { name: 'New York John F. Kennedy', type: 'PLACE_TYPE_AIRPORT', iata: 'JFK' },
+      'p-kef': { name: 'Reykjavik Keflavik', type: 'PLACE_TYPE_AIRPORT', iata: 'KEF' },
+    },
+    carriers: {
+      'c-1': { name: 'Example Air', iata: 'EX', imageUrl: 'https://logos.test/ex.png' },
+      'c-2': { name: 'Codeless Air' },
+    },
+    agents: {
+      'ag-1': { name: 'Agent One', imageUrl: 'https://logos.test/a1.png' },
+      'ag-2': { name: 'Agent Two' },
+    },
+  };
+}
+
+export const wireAnswer = (status: string, results: unknown, action = 'RESULT_ACTION_REPLACED') => ({
+  sessionToken: 'sess-1',
+  status,
+  action,
+  content: { results, stats: {}, sortingOptions: {} },
+});
+
+/** A fake flight partner on loopback that answers from a script, one entry per request, and records them. */
+export async function fakePartner(script: FakeAnswer[]) {
+  const requests: FakeRequest[] = [];
+  const hanging: ServerResponse[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => {
+      requests.push({
+        path: req.url ?? '',
+        apiKey: req.headers['x-api-key'] as string | undefined,
+        body: text ? JSON.parse(text) : undefined,
+      });
+      const answer = script.length > 1 ? script.shift()! : script[0];
+      if (answer === 'hang') {
+        hanging.push(res);
+        return;
+      }
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
+      res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    async close() {
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

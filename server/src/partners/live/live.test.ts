@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { PollResultParams, ResultPage } from '@corvana/contract';
+import { createRatingsBook } from '../../ratings';
+import { createSearchService, FAILED_MESSAGE } from '../../search/service';
+import { MemorySessionStore } from '../../search/store';
+import { fixturePlaces } from '../simulated/airports.fixture';
+import type { TripQuery } from '../types';
+import { fakePartner, wireAnswer, wireResults, type FakeAnswer } from './fake-partner.fixture';
+import { createLivePartner } from '.';
+
+const KEY = 'secret-key-123';
+const trip: TripQuery = {
+  originPlace: 'LOND',
+  destinationPlace: 'NYCA',
+  originCode: 'LON',
+  destinationCode: 'NYC',
+  origins: fixturePlaces.airports('LOND') as never,
+  destinations: fixturePlaces.airports('NYCA') as never,
+  outboundDate: '2027-01-20',
+  inboundDate: '2027-01-27',
+  cabinClass: 'premiumeconomy',
+  adults: 2,
+  children: 1,
+  infants: 1,
+  currency: 'GBP',
+  market: 'GB',
+  locale: 'en-GB',
+  baseUrl: 'http://srv.test',
+};
+
+const params = (token: string): PollResultParams => ({
+  token,
+  sortType: 'price',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+  excludeCarriers: '',
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  pageIndex: 0,
+  pageSize: 50,
+});
+
+let closers: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const close of closers) await close();
+  closers = [];
+});
+
+async function setup(script: FakeAnswer[], timeoutMs = 2000) {
+  const fake = await fakePartner(script);
+  const warnings: string[] = [];
+  const service = createSearchService({
+    partner: createLivePartner({
+      baseUrl: `${fake.url}/`,
+      apiKey: KEY,
+      timeoutMs,
+      pollIntervalMs: 20,
+      maxCreateWaitMs: 500,
+    }),
+    store: new MemorySessionStore({ ttlMs: 60_000, maxCount: 10, maxBytes: 1e9 }),
+    ratings: createRatingsBook({ updated: '', carriers: {} }),
+    maxPollFailures: 3,
+    log: {
+      warn: (obj, msg) =>
+        warnings.push(`${msg} ${JSON.stringify(obj)} ${String((obj as { err?: unknown }).err)}`),
+    },
+  });
+  closers.push(
+    () => service.close(),
+    () => fake.close(),
+  );
+  const page = async (token: string) => JSON.parse(await service.page(params(token))) as ResultPage;
+  const untilReady = async (token: string) => {
+    for (let i = 0; i < 200 && !(await service.ping(token)).ready; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    return service.ping(token);
+  };
+  return { fake, service, page, untilReady, warnings };
+}
+
+const complete = (more = false) => ({ body: wireAnswer('RESULT_STATUS_COMPLETE', wireResults(more)) });
+
+describe('live partner', () => {
+  test('sends the query in the wire format with the key in its header, and maps the answer', async () => {
+    const { fake, service, page } = await setup([complete()]);
+    const token = await service.create(trip);
+    expect(fake.requests[0]).toEqual({
+      path: '/apiservices/v3/flights/live/search/create',
+      apiKey: KEY,
+      body: {
+        query: {
+          market: 'GB',
+          locale: 'en-GB',
+          currency: 'GBP',
+          queryLegs: [
+            {
+              originPlaceId: { iata: 'LON' },
+              destinationPlaceId: { iata: 'NYC' },
+              date: { year: 2027, month: 1, day: 20 },
+            },
+            {
+              originPlaceId: { iata: 'NYC' },
+              destinationPlaceId: { iata: 'LON' },
+              date: { year: 2027, month: 1, day: 27 },
+            },
+          ],
+          adults: 2,
+          childrenAges: [10, 1],
+          cabinClass: 'CABIN_CLASS_PREMIUM_ECONOMY',
+        },
+      },
+    });
+    expect((await service.ping(token)).ready).toBe(true);
+    const p = await page(token);
+    expect(p.Itineraries).toHaveLength(1);
+    const [it] = p.Itineraries;
+    // 523400 milli and 51000 centi: the cheaper first; the option without an amount is dropped.
+    expect(it.PricingOptions).toEqual([
+      { Price: 510, Agents: ['ag-2'], DeeplinkUrl: 'https://agent2.test/b' },
+      { Price: 523.4, Agents: ['ag-1'], DeeplinkUrl: 'https://agent.test/book?i=1' },
+    ]);
+    expect(it.OutboundLegId).toBe('leg-out');
+    expect(it.InboundLegId).toBe('leg-back');
+    expect(it.safetyRating).toBeUndefined();
+    expect(p.LegsMap['leg-out']).toMatchObject({
+      Departure: '2027-01-20T09:05:00',
+      Arrival: '2027-01-20T12:00:00',
+      Duration: 475,
+      DurationHour: '7h 55m',
+      Stops: [],
+      Carriers: ['c-1'],
+    });
+    expect(p.SegmentsMap['s-2'].PastMidnight).toBe(true);
+    expect(p.SegmentsMap['s-1'].FlightNumber).toBe('101');
+    expect(p.CarriersMap['c-1']).toEqual({
+      Id: 'c-1',
+      Name: 'Example Air',
+      Code: 'EX',
+      ImageUrl: 'https://logos.test/ex.png',
+    });
+    expect(p.PlacesMap['p-lhr']).toMatchObject({ Code: 'LHR', Name: 'London Heathrow' });
+    expect(p.AgentsMap['ag-2']).toEqual({ Id: 'ag-2', Name: 'Agent Two', ImageUrl: '' });
+  });
+
+  test('an incomplete search is polled until complete; a replacing answer replaces the results', async () => {
+    const { fake, service, page, untilReady } = await setup([
+      { body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) },
+      { body: wireAnswer('RESULT_STATUS_INCOMPLETE', { itineraries: {} }, 'RESULT_ACTION_NOT_MODIFIED') },
+      complete(true),
+    ]);
+    const token = await service.create(trip);
+    expect((await service.ping(token)).ready).toBe(false);
+    expect((await page(token)).Status).toBe('UpdatesPending');
+    expect((await untilReady(token)).ready).toBe(true);
+    const p = await page(token);
+    expect(p.Status).toBe('UpdatesComplete');
+    expect(p.Itineraries.map((it) => it.PricingOptions[0].Price)).toEqual([399, 510]);
+    expect(p.LegsMap['leg-via'].Stops).toEqual(['p-kef']);
+    expect(p.SegmentsMap['s-3']).toMatchObject({ DurationStay: 75, DurationStayHour: '1h 15m' });
+    expect(
+      fake.requests.slice(1).every((r) => r.path === '/apiservices/v3/flights/live/search/poll/sess-1'),
+    ).toBe(true);
+    expect(fake.requests.every((r) => r.apiKey === KEY)).toBe(true);
+  });
+
+  test('a rate-limited partner is asked again after the time it names', async () => {
+    const limited: FakeAnswer = { status: 429, headers: { 'retry-after': '0' }, body: {} };
+    const { fake, service, page, untilReady } = await setup([
+      limited,
+      { body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) },
+      limited,
+      limited,
+      complete(true),
+    ]);
+    const token = await service.create(trip);
+    expect((await untilReady(token)).ready).toBe(true);
+    expect((await page(token)).Itineraries).toHaveLength(2);
+    expect(fake.requests).toHaveLength(5);
+  });
+
+  test('a partner that does not answer in time fails the start instead of hanging', async () => {
+    const { service, warnings } = await setup(['hang'], 150);
+    const started = Date.now();
+    await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(warnings.join()).toMatch(/did not answer within 150 ms/);
+  });
+
+  test('polls that keep timing out end the search with what it holds', async () => {
+    const { service, page, untilReady } = await setup(
+      [{ body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) }, 'hang'],
+      100,
+    );
+    const token = await service.create(trip);
+    expect((await untilReady(token)).ready).toBe(true);
+    expect((await page(token)).Itineraries).toHaveLength(1);
+  });
+
+  test.each([
+    ['a body that is not JSON', { body: 'Service Unavailable<html>' }],
+    [
+      'a body of the wrong shape',
+      { body: { sessionToken: 's', status: 'RESULT_STATUS_COMPLETE', content: { results: { legs: 5 } } } },
+    ],
+    ['an unknown status', { body: wireAnswer('RESULT_STATUS_MAYBE', wireResults()) }],
+    ['a failed search', { body: wireAnswer('RESULT_STATUS_FAILED', {}) }],
+    ['a refused key', { status: 403, body: { message: 'forbidden' } }],
+  ])('%s at the start is a clear failure', async (_name, answer) => {
+    const { service, warnings } = await setup([answer]);
+    await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
+    expect(warnings.join()).not.toContain(KEY);
+  });
+
+  test('a search whose polls fail before any result answers pages with the failure, and is ready', async () => {
+    const { service, untilReady, warnings } = await setup([
+      { body: wireAnswer('RESULT_STATUS_INCOMPLETE', { itineraries: {} }) },
+      { body: '{"broken":' },
+    ]);
+    const token = await service.create(trip);
+    expect((await untilReady(token)).ready).toBe(true);
+    await expect(service.page(params(token))).rejects.toThrow(FAILED_MESSAGE);
+    expect(warnings.length).toBeGreaterThanOrEqual(3);
+    expect(warnings.join()).not.toContain(KEY);
+  });
+});

@@ -1,0 +1,120 @@
+import { describe, expect, test } from 'vitest';
+import { loadRatingsBook } from '../../ratings';
+import type { TripQuery } from '../types';
+import { fixturePlaces } from './airports.fixture';
+import { generateSearch } from './generate';
+import { createSimulatedPartner } from '.';
+
+const hubs = fixturePlaces.hubs();
+const trip = (over: Partial<TripQuery> = {}): TripQuery => ({
+  originPlace: 'LOND',
+  destinationPlace: 'NYCA',
+  originCode: 'LON',
+  destinationCode: 'NYC',
+  origins: fixturePlaces.airports('LOND') as never,
+  destinations: fixturePlaces.airports('NYCA') as never,
+  outboundDate: '2027-01-20',
+  inboundDate: '2027-01-27',
+  cabinClass: 'economy',
+  adults: 1,
+  children: 0,
+  infants: 0,
+  currency: 'USD',
+  market: 'US',
+  locale: 'en-US',
+  baseUrl: 'http://srv.test',
+  ...over,
+});
+
+const minutes = (from: string, to: string) => (Date.parse(`${to}Z`) - Date.parse(`${from}Z`)) / 60_000;
+
+describe('simulated partner results', () => {
+  const { results } = generateSearch(trip(), hubs as never, 600);
+
+  test('London to New York gives hundreds of itineraries, direct and with one or two stops', () => {
+    expect(results.itineraries.length).toBeGreaterThanOrEqual(300);
+    const stops = new Set(results.legs.map((l) => l.Stops.length));
+    expect([...stops].sort()).toEqual([0, 1, 2]);
+    const origins = new Set(results.legs.map((l) => l.OriginStation));
+    expect(origins).toContain('LHR');
+    expect(origins).toContain('JFK');
+  });
+
+  test('several carriers with different safety ratings, one unrated', () => {
+    const book = loadRatingsBook();
+    const ratings = results.carriers.map((c) => book.rate(c.ratingKey)?.safety);
+    expect(results.carriers.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(ratings.filter((r) => r !== undefined)).size).toBeGreaterThanOrEqual(4);
+    expect(ratings).toContain(undefined);
+    expect(results.carriers.some((c) => c.ImageUrl.startsWith('/public/logos/'))).toBe(true);
+    expect(results.carriers.some((c) => c.ImageUrl.startsWith('http://srv.test/public/logos/'))).toBe(true);
+  });
+
+  test('times are local at each airport: London to New York in January loses five hours', () => {
+    const direct = results.segments.filter(
+      (s) => ['LHR', 'LGW'].includes(s.OriginStation) && s.DestinationStation === 'JFK',
+    );
+    expect(direct.length).toBeGreaterThan(0);
+    for (const s of direct) {
+      expect(minutes(s.DepartureDateTime, s.ArrivalDateTime)).toBe(s.Duration - 300);
+      expect(s.DepartureDateTime.slice(0, 10)).toBe('2027-01-20');
+    }
+    for (const leg of results.legs) {
+      const segs = leg.SegmentIds.map((id) => results.segments.find((s) => s.Id === id)!);
+      expect(leg.Duration).toBe(segs.reduce((sum, s) => sum + s.Duration + (s.DurationStay ?? 0), 0));
+      expect(segs.at(-1)?.DurationStay).toBeUndefined();
+      expect(leg.Stops).toEqual(segs.slice(0, -1).map((s) => s.DestinationStation));
+    }
+  });
+
+  test('every record an itinerary refers to is there; options are priced and link to the demo booking page', () => {
+    const legIds = new Set(results.legs.map((l) => l.Id));
+    const agentIds = new Set(results.agents.map((a) => a.Id));
+    for (const it of results.itineraries) {
+      expect(legIds.has(it.outboundLegId) && legIds.has(it.inboundLegId!)).toBe(true);
+      expect(it.pricingOptions.length).toBeGreaterThanOrEqual(2);
+      for (const o of it.pricingOptions) {
+        expect(o.price).toBeGreaterThan(0);
+        expect(o.agentIds.every((a) => agentIds.has(a))).toBe(true);
+        expect(o.deeplinkUrl.startsWith('http://srv.test/public/booking/demo.html?')).toBe(true);
+      }
+    }
+  });
+
+  test('the same query gives the same fares; cabin, passengers and currency scale them', () => {
+    const price = (q: Partial<TripQuery>) => {
+      const again = generateSearch(trip(q), hubs as never, 600).results.itineraries;
+      return again.reduce((sum, it) => sum + it.pricingOptions[0].price, 0) / again.length;
+    };
+    const economy = price({});
+    expect(price({})).toBe(economy);
+    expect(price({ cabinClass: 'business' }) / economy).toBeCloseTo(3.6, 1);
+    expect(price({ adults: 2 }) / economy).toBeCloseTo(2, 1);
+    expect(price({ currency: 'GBP' }) / economy).toBeCloseTo(0.79, 2);
+    expect(price({ outboundDate: '2027-01-21' })).not.toBe(economy);
+  });
+
+  test('a one-way search has no return legs', () => {
+    const oneWay = generateSearch(trip({ inboundDate: '' }), hubs as never, 600).results;
+    expect(oneWay.itineraries.length).toBeGreaterThan(50);
+    expect(oneWay.itineraries.every((it) => it.inboundLegId === undefined)).toBe(true);
+  });
+});
+
+test('results arrive over several polls and the search completes after its time', async () => {
+  let now = 1000;
+  const partner = createSimulatedPartner({ places: fixturePlaces, completeMs: 8000, now: () => now });
+  const search = await partner.createSearch(trip());
+  expect(search.first.complete).toBe(false);
+  const first = search.first.results.itineraries.length;
+  expect(first).toBeGreaterThan(0);
+  now += 4000;
+  const middle = await partner.pollSearch(search.handle);
+  expect(middle.complete).toBe(false);
+  expect(middle.results.itineraries.length).toBeGreaterThan(first);
+  now += 4000;
+  const last = await partner.pollSearch(search.handle);
+  expect(last.complete).toBe(true);
+  expect(last.results.itineraries.length).toBeGreaterThan(middle.results.itineraries.length);
+  await expect(partner.pollSearch('not json')).rejects.toThrow(/handle/);
+});

@@ -1,0 +1,293 @@
+import { describe, expect, test } from 'vitest';
+import { Value } from 'typebox/value';
+import { ResultPage, type Leg, type PollResultParams, type Segment } from '@corvana/contract';
+import { createRatingsBook } from '../ratings';
+import type { PartnerItinerary, PartnerResults } from '../partners/types';
+import { currencyRecord } from './currencies';
+import { MAX_PAGE_SIZE, renderPage } from './page';
+import { applyPoll, newSession, type SearchSession } from './session';
+
+const input = <T>(value: T) => ({ value, source: 'test', date: '2026-01-01' });
+const ratings = createRatingsBook({
+  updated: '2026-01-01',
+  carriers: {
+    A: {
+      name: 'Alpha',
+      inputs: {
+        auditRegistered: input(true),
+        regulatorCategory: input(1 as const),
+        regionalBanList: input(false),
+        fatalAccidents10y: input(0),
+        onTimePercent: input(95),
+        customerScore: input(5),
+      },
+    },
+    B: {
+      name: 'Bravo',
+      inputs: {
+        auditRegistered: input(false),
+        regulatorCategory: input(1 as const),
+        regionalBanList: input(false),
+        fatalAccidents10y: input(1),
+      },
+    },
+  },
+});
+
+/** A flight from X to Y departing at a local clock time; legs of one or more of them. */
+function leg(id: string, carriers: string[], depart: string, stops = 0): { leg: Leg; segments: Segment[] } {
+  const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
+    Id: `${id}s${i}`,
+    OriginStation: i === 0 ? 'X' : 'H',
+    DestinationStation: i === stops ? 'Y' : 'H',
+    Carrier: carriers[i % carriers.length],
+    Duration: 60,
+    DepartureDateTime: `2027-01-20T${depart}:00`,
+    ArrivalDateTime: `2027-01-20T${depart}:00`,
+    DurationHour: '1h 0m',
+    PastMidnight: false,
+  }));
+  return {
+    segments,
+    leg: {
+      Id: id,
+      Carriers: [...new Set(carriers)],
+      Stops: Array(stops).fill('H'),
+      SegmentIds: segments.map((s) => s.Id),
+      OriginStation: 'X',
+      DestinationStation: 'Y',
+      Departure: `2027-01-20T${depart}:00`,
+      Arrival: `2027-01-20T${depart}:00`,
+      Duration: 60,
+      DurationHour: '1h 0m',
+    },
+  };
+}
+
+const itinerary = (
+  id: string,
+  out: string,
+  back: string | undefined,
+  ...prices: number[]
+): PartnerItinerary => ({
+  id,
+  outboundLegId: out,
+  inboundLegId: back,
+  pricingOptions: prices.map((price, i) => ({
+    price,
+    agentIds: [`ag${i}`],
+    deeplinkUrl: `https://a.test/b?s=1&i=${id}${i}`,
+  })),
+});
+
+const legs = [
+  leg('oA6', ['A'], '06:30'),
+  leg('oB9', ['B'], '09:00', 1),
+  leg('oC22', ['C'], '22:15'),
+  leg('oAB', ['A', 'B'], '13:00', 2),
+  leg('iA8', ['A'], '08:00'),
+  leg('iB20', ['B'], '20:00', 1),
+];
+
+function results(itineraries: PartnerItinerary[]): PartnerResults {
+  return {
+    itineraries,
+    legs: legs.map((l) => l.leg),
+    segments: legs.flatMap((l) => l.segments),
+    carriers: ['A', 'B', 'C'].map((code) => ({
+      Id: `c${code}`,
+      Name: code,
+      Code: code,
+      ImageUrl: '/l.svg',
+      ratingKey: code,
+    })),
+    agents: [0, 1, 2].map((i) => ({ Id: `ag${i}`, Name: `Agent ${i}`, ImageUrl: '' })),
+    places: ['X', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
+  };
+}
+
+// Legs refer to carriers by Id; the fixture names them by code.
+for (const l of legs) {
+  l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
+  for (const s of l.segments) s.Carrier = `c${s.Carrier}`;
+}
+
+const ITINERARIES = [
+  itinerary('1', 'oA6', 'iA8', 300, 280), // A only: safety 7, options re-sorted to 280 first
+  itinerary('2', 'oB9', 'iB20', 150), // B: safety 4, one stop
+  itinerary('3', 'oC22', 'iA8', 90), // C is unrated
+  itinerary('4', 'oAB', 'iA8', 200), // A and B, two stops: the lower rating, 4
+  itinerary('5', 'oA6', 'iB20', 260),
+];
+
+function session(list = ITINERARIES, complete = true): SearchSession {
+  const s = newSession({
+    token: 'tok',
+    partner: 'test',
+    handle: '',
+    now: 0,
+    deadline: 1,
+    currency: currencyRecord('EUR'),
+    oneWay: false,
+  });
+  applyPoll(s, { complete, replace: true, results: results(list) }, ratings);
+  return s;
+}
+
+const base: PollResultParams = {
+  token: 'tok',
+  sortType: 'price',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+  excludeCarriers: '',
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  pageIndex: 0,
+  pageSize: 50,
+};
+
+const page = (s: SearchSession, params: Partial<PollResultParams> = {}): ResultPage =>
+  JSON.parse(renderPage(s, { ...base, ...params })) as ResultPage;
+
+describe('result pages', () => {
+  const s = session();
+  const order = (params: Partial<PollResultParams>) => page(s, params).Itineraries.map((it) => it.index + 1);
+
+  test('a page matches the contract and refers only to records it carries', () => {
+    const p = page(s);
+    expect(Value.Check(ResultPage, p)).toBe(true);
+    for (const it of p.Itineraries) {
+      for (const id of [it.OutboundLegId, it.InboundLegId ?? it.OutboundLegId]) {
+        const l = p.LegsMap[id];
+        expect(l).toBeDefined();
+        for (const seg of l.SegmentIds) expect(p.PlacesMap[p.SegmentsMap[seg].OriginStation]).toBeDefined();
+        for (const c of l.Carriers) expect(p.CarriersMap[c]).toBeDefined();
+      }
+      for (const o of it.PricingOptions) for (const a of o.Agents) expect(p.AgentsMap[a]).toBeDefined();
+    }
+    expect(p.Currencies).toEqual([{ Code: 'EUR', Symbol: '€', SymbolOnLeft: true, DecimalDigits: 2 }]);
+    expect(p.Status).toBe('UpdatesComplete');
+  });
+
+  test('ratings: the lowest of the carriers, none when any carrier is unrated', () => {
+    const byIndex = new Map(page(s).Itineraries.map((it) => [it.index + 1, it]));
+    expect(byIndex.get(1)?.safetyRating).toEqual({ min: 7 });
+    expect(byIndex.get(1)?.airlineRating).toEqual({ min: 7 });
+    expect(byIndex.get(4)?.safetyRating).toEqual({ min: 4 });
+    expect(byIndex.get(4)?.airlineRating).toBeUndefined();
+    expect(byIndex.get(3)?.safetyRating).toBeUndefined();
+    expect(page(s).CarriersMap.cA.safetyRating).toBe(7);
+    expect(page(s).CarriersMap.cC.safetyRating).toBeUndefined();
+  });
+
+  test('pricing options cheapest first, so that the first is the list price', () => {
+    const first = page(s).Itineraries.find((it) => it.index === 0);
+    expect(first?.PricingOptions.map((o) => o.Price)).toEqual([280, 300]);
+    expect(first?.PricingOptions[0].DeeplinkUrl).toBe('https://a.test/b?s=1&i=11');
+  });
+
+  test.each([
+    ['cheapest first', { sortType: 'price' }, [3, 2, 4, 5, 1]],
+    ['highest safety, then price, unrated last', { sortType: 'HighestRated' }, [1, 2, 4, 5, 3]],
+    ['non-stop', { stops: 0 }, [3, 1]],
+    ['at most one stop', { stops: 1 }, [3, 2, 5, 1]],
+    ['safety 5 or better drops the unrated', { safetyRating: 5 }, [1]],
+    ['safety 3 or better', { safetyRating: 3 }, [2, 4, 5, 1]],
+    ['airline rating 5 or better', { airlineRating: 5 }, [1]],
+    [
+      'outbound window 06:00-10:00',
+      { outboundDepartStartTime: '06:00', outboundDepartEndTime: '10:00' },
+      [2, 5, 1],
+    ],
+    ['inbound window ending 12:00', { inboundDepartEndTime: '12:00' }, [3, 4, 1]],
+    [
+      'overnight outbound window',
+      { outboundDepartStartTime: '22:00', outboundDepartEndTime: '07:00' },
+      [3, 5, 1],
+    ],
+    ['excluding a carrier drops every itinerary it flies', { excludeCarriers: 'B' }, [3, 1]],
+    ['excluding two carriers', { excludeCarriers: 'B;C' }, [1]],
+    ['an unknown code excludes nothing', { excludeCarriers: 'ZZ;' }, [3, 2, 4, 5, 1]],
+    ['filters combine', { stops: 1, safetyRating: 3, sortType: 'HighestRated' }, [1, 2, 5]],
+  ] as const)('%s', (_name, params, expected) => {
+    expect(order(params as Partial<PollResultParams>)).toEqual(expected);
+  });
+
+  test('paging walks the filtered order; a page past the end is empty', () => {
+    expect(order({ pageSize: 2 })).toEqual([3, 2]);
+    expect(order({ pageSize: 2, pageIndex: 2 })).toEqual([1]);
+    expect(page(s, { pageSize: 2 }).pageInfo).toEqual({ current: 0, max: 2 });
+    expect(page(s, { pageSize: 2, pageIndex: 5 }).Itineraries).toEqual([]);
+    expect(page(s, { stops: 0, safetyRating: 7, sortType: 'HighestRated', pageIndex: 0 }).pageInfo).toEqual({
+      current: 0,
+      max: 0,
+    });
+  });
+
+  test('the echo repeats what was sent, with the same types', () => {
+    const sent = {
+      stops: 1,
+      safetyRating: '' as const,
+      sortType: 'HighestRated' as const,
+      inboundDepartEndTime: '23:59',
+    };
+    const p = page(s, sent);
+    expect(p.query).toMatchObject({ ...sent, token: 'tok', outboundDepartStartTime: '00:00' });
+    expect(p.query.stops).toBe(1);
+    expect(page(s).query.stops).toBe('');
+  });
+
+  test('pages hold at most 50 itineraries', () => {
+    const many = Array.from({ length: 120 }, (_, i) => itinerary(`m${i}`, 'oA6', 'iA8', 100 + i));
+    const big = session(many);
+    expect(page(big, { pageSize: 500 }).Itineraries).toHaveLength(MAX_PAGE_SIZE);
+    expect(page(big, { pageSize: 500, pageIndex: 2 }).Itineraries).toHaveLength(20);
+  });
+});
+
+describe('session updates', () => {
+  test('an index stays with its itinerary across updates, replacements and sorts', () => {
+    const s = session(ITINERARIES.slice(0, 2), false);
+    const before = page(s).Itineraries.map((it) => [it.PricingOptions[0].Price, it.index]);
+    applyPoll(s, { complete: true, replace: true, results: results([...ITINERARIES].reverse()) }, ratings);
+    const after = new Map(
+      page(s, { sortType: 'HighestRated' }).Itineraries.map((it) => [it.PricingOptions[0].Price, it.index]),
+    );
+    for (const [price, index] of before) expect(after.get(price)).toBe(index);
+    expect(new Set(after.values()).size).toBe(ITINERARIES.length);
+  });
+
+  test('results added without replacing keep what was there', () => {
+    const s = session(ITINERARIES.slice(0, 2), false);
+    applyPoll(s, { complete: false, replace: false, results: { ...results(ITINERARIES.slice(2)) } }, ratings);
+    expect(page(s).Itineraries).toHaveLength(5);
+    expect(page(s).Status).toBe('UpdatesPending');
+  });
+
+  test('itineraries with unknown legs or without a price are left out, not sent half-built', () => {
+    const s = session([
+      itinerary('ok', 'oA6', 'iA8', 100),
+      itinerary('ghost', 'nope', 'iA8', 50),
+      itinerary('unpriced', 'oA6', 'iA8'),
+      {
+        ...itinerary('nan', 'oA6', 'iA8', 10),
+        pricingOptions: [{ price: Number.NaN, agentIds: [], deeplinkUrl: 'x' }],
+      },
+    ]);
+    expect(page(s).Itineraries).toHaveLength(1);
+  });
+
+  test('deep links with odd characters survive the compact form', () => {
+    const link = 'https://a.test/p?x="quoted"&y=ü\\&z=end';
+    const s = session([
+      {
+        ...itinerary('q', 'oA6', 'iA8', 1),
+        pricingOptions: [{ price: 1, agentIds: ['ag0'], deeplinkUrl: link }],
+      },
+    ]);
+    expect(page(s).Itineraries[0].PricingOptions[0].DeeplinkUrl).toBe(link);
+  });
+});
