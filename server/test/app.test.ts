@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+import { tempDir, testApp, type TestApp } from './helpers';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+describe('app shell', () => {
+  it('answers health and an envelope 404 for unknown API paths', async () => {
+    t = await testApp({ WEB_DIR: tempDir() });
+    const health = await t.app.inject('/api/health');
+    expect(health.json()).toEqual({ code: 0, message: '', data: { status: 'ok' } });
+    expect(health.headers['content-security-policy']).toContain("script-src 'self'");
+    for (const url of ['/api/nope', '/api/v2/place/unknown?x=1']) {
+      const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: 404, data: null });
+    }
+  });
+
+  it('serves the web build and falls back to its index page for app paths', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    t = await testApp({ WEB_DIR: web });
+    expect((await t.app.inject('/')).body).toContain('<title>app</title>');
+    expect((await t.app.inject('/app.js')).body).toBe('console.log(1)');
+    const deep = await t.app.inject({ url: '/search/results', headers: { accept: 'text/html,*/*' } });
+    expect(deep.statusCode).toBe(200);
+    expect(deep.body).toContain('<title>app</title>');
+    const asset = await t.app.inject({ url: '/missing.png', headers: { accept: 'image/png' } });
+    expect(asset.statusCode).toBe(404);
+    expect((await t.app.inject('/public/html/privacy.html')).body).toContain('Privacy');
+  });
+
+  it('says how to build the web app when the build is missing', async () => {
+    t = await testApp({ WEB_DIR: path.join(tempDir(), 'none') });
+    const res = await t.app.inject('/');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('npm run build:web');
+  });
+
+  it('hides internal errors and logs nothing to the caller', async () => {
+    t = await testApp({ WEB_DIR: tempDir() });
+    await t.db.close();
+    const res = await t.app.inject('/api/place/get?keyword=lon');
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 500, message: 'Internal Server Error', data: null });
+    expect(res.body).not.toMatch(/at .*\.ts|Error:/);
+  });
+
+  it('limits requests per address on every route, 404s included', async () => {
+    t = await testApp({ WEB_DIR: tempDir(), RATE_LIMIT_MAX: '3' });
+    for (let i = 0; i < 3; i++) expect((await t.app.inject('/api/health')).statusCode).toBe(200);
+    const limited = await t.app.inject('/api/health');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toMatchObject({ code: 429, data: null });
+    expect((await t.app.inject('/api/unknown')).statusCode).toBe(429);
+    const other = await t.app.inject({ url: '/api/health', remoteAddress: '127.0.0.9' });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('rejects malformed bodies with the envelope', async () => {
+    t = await testApp({ WEB_DIR: tempDir() });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/notification/register',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('settings', () => {
+  it('fills defaults and converts numbers and flags', () => {
+    const config = loadConfig({ PORT: '9001', AD_SHOW_DISPLAY_BANNER: 'true', HOST: '' });
+    expect(config).toMatchObject({ PORT: 9001, HOST: '127.0.0.1', AD_SHOW_DISPLAY_BANNER: true, PARTNER: 'simulated' });
+  });
+
+  it.each([{ PORT: 'eighty' }, { PARTNER: 'other' }, { NEWS_INTERVAL: '-1' }])('refuses %o', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});
