@@ -1,0 +1,157 @@
+import debounce from 'lodash/debounce';
+import constants, { type CabinRecord } from '@/config/constants';
+import { getCurrentPosition, POSITION_TIMEOUT_MS, type GeoPosition } from '@/platform/location';
+import {
+  getBatchCurrenciesByCurrencyCode,
+  getCurrencyCodeByCountryCode,
+  getCurrencyInfoByCountryCode,
+  getCurrencyInfoByCurrencyCode,
+} from './currency';
+import { Size } from './size';
+
+/** An icon by family and glyph name; families are imported one by one by the view that draws them. */
+export interface UIIconSpec {
+  family: 'Ionicons' | 'MaterialCommunityIcons';
+  name: string;
+}
+
+export interface PassengerCount {
+  adult: number;
+  senior: number;
+  children: number;
+}
+
+export interface FilterTimes {
+  inboundDepartEndTime?: unknown;
+  inboundDepartStartTime?: unknown;
+  outboundDepartEndTime?: unknown;
+  outboundDepartStartTime?: unknown;
+  stops?: unknown;
+}
+
+type AnyFunction = (...args: never[]) => unknown;
+
+function getGeo(success: (position: GeoPosition) => void, failure: (error: unknown) => void): void {
+  getCurrentPosition(POSITION_TIMEOUT_MS).then(success, failure);
+}
+
+/** Runs at once when `wait` has passed since the last immediate run; otherwise at most one trailing run. */
+function throttle<F extends AnyFunction>(
+  fn: F,
+  wait: number,
+  trailing = false,
+): (...args: Parameters<F>) => void {
+  let last = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return (...args: Parameters<F>) => {
+    const now = Date.now();
+    const since = now - last;
+    if (since >= wait) {
+      last = now;
+      fn(...args);
+    } else if (trailing && timer === null) {
+      timer = setTimeout(() => {
+        timer = null;
+        fn(...args);
+      }, wait - since);
+    }
+  };
+}
+
+function qs(record: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    const name = encodeURIComponent(key);
+    if (Array.isArray(value)) {
+      for (const item of value) pairs.push(`${name}[]=${encodeURIComponent(String(item))}`);
+    } else {
+      pairs.push(`${name}=${encodeURIComponent(String(value))}`);
+    }
+  }
+  return pairs.join('&');
+}
+
+function listToMap<T extends object>(
+  list: readonly T[] | null | undefined,
+  field: keyof T,
+): Record<string, T> {
+  const map: Record<string, T> = {};
+  for (const item of list ?? []) map[String(item[field])] = item;
+  return map;
+}
+
+function mapToList<T>(record: Record<string, T> | null | undefined): T[] {
+  return record ? Object.values(record) : [];
+}
+
+function cloneJSON<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function getPassengerUIInfo(passenger: PassengerCount) {
+  const sumPassenger = (passenger.adult || 0) + (passenger.senior || 0) + (passenger.children || 0);
+  const showIcon: UIIconSpec = { family: 'Ionicons', name: sumPassenger > 1 ? 'people' : 'person' };
+  return { sumPassenger, showText: `${sumPassenger} Passenger${sumPassenger > 1 ? 's' : ''}`, showIcon };
+}
+
+function getCabinUIInfo(index: number) {
+  const origin: CabinRecord = constants.cabin[index] ?? constants.cabin[0];
+  const showIcon: UIIconSpec = {
+    family: 'MaterialCommunityIcons',
+    name: origin.ID === 0 ? 'seat-passenger' : 'seat-recline-extra',
+  };
+  return { showText: origin.text, origin, showIcon };
+}
+
+function upperFirstLetter(text?: string | null): string {
+  if (!text) return '';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function checkIsSameFilter(
+  a: FilterTimes & { sortType?: unknown },
+  b: FilterTimes & { sort?: number },
+): boolean {
+  const fields = [
+    'inboundDepartEndTime',
+    'inboundDepartStartTime',
+    'outboundDepartEndTime',
+    'outboundDepartStartTime',
+    'stops',
+  ] as const;
+  const sortValue = typeof b.sort === 'number' ? constants.sortOption[b.sort]?.value : undefined;
+  return fields.every((field) => a[field] === b[field]) && a.sortType === sortValue;
+}
+
+interface ItineraryKey {
+  InboundLegId?: unknown;
+  OutboundLegId?: unknown;
+  score?: unknown;
+}
+
+function squenliseItinary(itinerary: ItineraryKey | string): string {
+  if (typeof itinerary !== 'object' || itinerary === null) return '';
+  return `${String(itinerary.InboundLegId ?? '')}-${String(itinerary.OutboundLegId ?? '')}-${String(itinerary.score ?? '')}`;
+}
+
+export const Tool = {
+  getGeo,
+  debounce,
+  throttle,
+  qs,
+  listToMap,
+  mapToList,
+  cloneJSON,
+  getCurrencyCodeByCountryCode,
+  getCurrencyInfoByCurrencyCode,
+  getCurrencyInfoByCountryCode,
+  getBatchCurrenciesByCurrencyCode,
+  getPassengerUIInfo,
+  getCabinUIInfo,
+  upperFirstLetter,
+  checkIsSameFilter,
+  squenliseItinary,
+  isIphone: (): boolean => Size.isIphone,
+  isAndroid: (): boolean => Size.isAndroid,
+  isIphoneX: (): boolean => Size.isIphoneX,
+};
