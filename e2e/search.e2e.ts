@@ -1,19 +1,25 @@
-import dayjs from 'dayjs';
-
 import { expect, test } from './fixtures';
 
-const day = (offset: number) => dayjs().add(offset, 'day');
-const dayCell = (date: dayjs.Dayjs) => `[data-testid$=".day_${date.format('YYYY-MM-DD')}"]`;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function day(offset: number) {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return {
+    cell: `[data-testid$=".day_${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}"]`,
+    label: `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`,
+  };
+}
 
 test('a search composed from the home screen opens the results', async ({ app }) => {
   await app.getByText('Where To?').first().click();
   const input = app.getByTestId('place-input');
   await expect(input).toHaveAttribute('placeholder', 'Where To?');
-  await input.fill('London');
+  await input.fill('Tokyo');
   await app.getByTestId('place-result-0').click();
-
-  const destination = app.getByTestId('destination-tile');
-  await expect(destination).toContainText('London');
+  await expect(app.getByTestId('destination-tile')).toContainText('Tokyo');
 
   await app.getByTestId('origin-tile').click();
   await expect(app.getByTestId('place-input')).toHaveAttribute('placeholder', 'Departing from?');
@@ -25,12 +31,12 @@ test('a search composed from the home screen opens the results', async ({ app })
   const inbound = day(25);
   await app.getByTestId('outbound-date').click();
   await expect(app.getByText('Select Dates')).toBeVisible();
-  await app.locator(dayCell(outbound)).click();
-  await app.locator(dayCell(inbound)).click();
-  await expect(app.getByTestId('summary-inbound')).toHaveText(inbound.format('ddd, D MMM'));
+  await app.locator(outbound.cell).click();
+  await app.locator(inbound.cell).click();
+  await expect(app.getByTestId('summary-inbound')).toHaveText(inbound.label);
   await app.getByText('Select These Dates').click();
-  await expect(app.getByTestId('outbound-date')).toContainText(outbound.format('ddd, D MMM'));
-  await expect(app.getByTestId('inbound-date')).toContainText(inbound.format('ddd, D MMM'));
+  await expect(app.getByTestId('outbound-date')).toContainText(outbound.label);
+  await expect(app.getByTestId('inbound-date')).toContainText(inbound.label);
 
   await app.getByTestId('passenger-button').click();
   await app.getByTestId('stepper-adult-plus').click();
@@ -51,9 +57,9 @@ test('a search without a departure place names it and stays on the form', async 
   await app.addInitScript(() => window.localStorage.clear());
   await app.reload();
   await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('London');
+  await app.getByTestId('place-input').fill('Tokyo');
   await app.getByTestId('place-result-0').click();
-  await expect(app.getByTestId('destination-tile')).toContainText('London');
+  await expect(app.getByTestId('destination-tile')).toContainText('Tokyo');
 
   await app.getByText('Search', { exact: true }).click();
   await expect(app.getByTestId('popup-message')).toHaveText('Please enter departure place');

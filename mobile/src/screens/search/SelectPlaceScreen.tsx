@@ -162,6 +162,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: theme.color.black,
     paddingVertical: 6,
+    // The browser's focus ring would box the bare field.
+    outlineWidth: 0,
   },
   clear: { fontSize: 14, color: theme.color.blue, fontWeight: 'bold' },
   notice: { textAlign: 'center', color: theme.color.grey, margin: 30, fontSize: 15 },
