@@ -14,6 +14,13 @@ export interface SimSearch {
   arrival: number[];
 }
 
+const SIZE_RANK = { large: 0, medium: 1, small: 2 };
+/** A city's busiest airports; smaller ones of a big city would only repeat the same routes. */
+const mainAirports = (airports: Airport[]) =>
+  [...airports]
+    .sort((a, b) => SIZE_RANK[a.size] - SIZE_RANK[b.size] || a.iata.localeCompare(b.iata))
+    .slice(0, 3);
+
 function directionLegs(
   from: Airport[],
   to: Airport[],
@@ -23,8 +30,8 @@ function directionLegs(
   id: () => string,
 ) {
   const legs: SimLeg[] = [];
-  for (const origin of from) {
-    for (const destination of to) {
+  for (const origin of mainAirports(from)) {
+    for (const destination of mainAirports(to)) {
       if (origin.iata === destination.iata) continue;
       for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id));
     }
@@ -38,23 +45,13 @@ function legFareUsd(leg: SimLeg, rnd: Random): number {
   return (45 + 0.085 * leg.km) * carrierFactor * stops * (0.85 + 0.4 * rnd.next());
 }
 
-const queryText = (q: TripQuery) =>
-  [
-    q.originPlace,
-    q.destinationPlace,
-    q.outboundDate,
-    q.inboundDate,
-    q.cabinClass,
-    q.adults,
-    q.children,
-    q.infants,
-  ]
-    .map(String)
-    .join('.');
+/** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
+const scheduleKey = (q: TripQuery) =>
+  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
 
 /** All results of a search, the same for the same query. */
 export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries: number): SimSearch {
-  const rnd = seeded(hashText(queryText(query)));
+  const rnd = seeded(hashText(scheduleKey(query)));
   let counter = 0;
   const id = () => (counter++).toString(36);
   const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id);

@@ -71,7 +71,7 @@ export function routes(origin: Airport, destination: Airport, hubs: Airport[]): 
     .map((h) => [origin, h, destination])
     .filter((p) => detour(p) <= 1.3 && p.slice(1).every((to, i) => distanceKm(p[i], to) >= 150))
     .sort((a, b) => detour(a) - detour(b))
-    .slice(0, 6);
+    .slice(0, 4);
   found.push(...oneStop);
   const twoStop: Airport[][] = [];
   for (const first of oneStop.slice(0, 4)) {
@@ -81,7 +81,7 @@ export function routes(origin: Airport, destination: Airport, hubs: Airport[]): 
       if (path.slice(1).every((to, i) => distanceKm(path[i], to) >= 150)) twoStop.push(path);
     }
   }
-  found.push(...twoStop.sort((a, b) => detour(a) - detour(b)).slice(0, 4));
+  found.push(...twoStop.sort((a, b) => detour(a) - detour(b)).slice(0, 3));
   return found.length ? found : [[origin, destination]];
 }
 

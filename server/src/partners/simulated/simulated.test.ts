@@ -88,8 +88,8 @@ describe('simulated partner results', () => {
     };
     const economy = price({});
     expect(price({})).toBe(economy);
-    expect(price({ cabinClass: 'business' }) / economy).toBeCloseTo(3.6, 1);
-    expect(price({ adults: 2 }) / economy).toBeCloseTo(2, 1);
+    expect(price({ cabinClass: 'business' }) / economy).toBeCloseTo(3.6, 2);
+    expect(price({ adults: 2 }) / economy).toBeCloseTo(2, 2);
     expect(price({ currency: 'GBP' }) / economy).toBeCloseTo(0.79, 2);
     expect(price({ outboundDate: '2027-01-21' })).not.toBe(economy);
   });

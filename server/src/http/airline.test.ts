@@ -1,0 +1,262 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ResultPage, type PollResultParams } from '@corvana/contract';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { EXPIRED_MESSAGE } from '../search/service';
+import { inDays } from './airline.fixture';
+
+let app: FastifyInstance;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'corvana-airline-'));
+  app = await buildApp(loadConfig({ DATA_DIR: dir, SIMULATED_COMPLETE_MS: '500', LOG_LEVEL: 'silent' }));
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const search = {
+  originPlace: 'LON',
+  destinationPlace: 'NYC',
+  outboundDate: inDays(30),
+  inboundDate: inDays(37),
+  cabinClass: 'economy',
+  adults: '1',
+  children: '0',
+  infants: '0',
+  deviceId: 'device-1',
+  currency: 'GBP',
+  country: 'GB',
+};
+
+const defaults = {
+  sortType: 'price',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+  excludeCarriers: '',
+  returnMeta: true,
+  existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  pageIndex: 0,
+  pageSize: 50,
+};
+
+async function create(query: Record<string, string> = search) {
+  const res = await app.inject({ url: '/api/airline/createSession', query });
+  return {
+    status: res.statusCode,
+    body: res.json<{ code: number; message: string; data: { token: string } | null }>(),
+  };
+}
+
+async function poll(token: string, params: Partial<PollResultParams> | Record<string, unknown> = {}) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/airline/pollResult',
+    payload: { params: { ...defaults, token, ...params } },
+  });
+  return { status: res.statusCode, body: res.json<{ code: number; message: string; data: ResultPage }>() };
+}
+
+async function ready(token: string) {
+  const res = await app.inject({ url: '/api/airline/pingResult', query: { token } });
+  return res.json<{ code: number; data: { ready: boolean } }>().data.ready;
+}
+
+/** Every itinerary of a filter and sort, page by page. */
+async function all(token: string, params: Partial<PollResultParams> = {}) {
+  const pages: ResultPage[] = [];
+  for (let pageIndex = 0; ; pageIndex++) {
+    const { body } = await poll(token, { ...params, pageIndex });
+    pages.push(body.data);
+    if (pageIndex >= body.data.pageInfo.max) break;
+  }
+  return pages;
+}
+
+describe('a search from London to New York', () => {
+  let token: string;
+  let pages: ResultPage[];
+
+  beforeAll(async () => {
+    const { body } = await create();
+    expect(body.code).toBe(0);
+    token = body.data!.token;
+    const first = await poll(token);
+    expect(first.body.code).toBe(0);
+    expect(first.body.data.Status).toBe('UpdatesPending');
+    expect(first.body.data.Itineraries.length).toBeGreaterThan(0);
+    expect(await ready(token)).toBe(false);
+    for (let i = 0; i < 100 && !(await ready(token)); i++) await new Promise((r) => setTimeout(r, 25));
+    pages = await all(token);
+  });
+
+  test('is ready within the simulated time and then serves hundreds of itineraries in full pages', () => {
+    const itineraries = pages.flatMap((p) => p.Itineraries);
+    expect(itineraries.length).toBeGreaterThanOrEqual(300);
+    expect(pages.slice(0, -1).every((p) => p.Itineraries.length === 50)).toBe(true);
+    expect(new Set(itineraries.map((it) => it.index)).size).toBe(itineraries.length);
+    for (const p of pages) {
+      expect(Value.Check(ResultPage, p)).toBe(true);
+      expect(p.Status).toBe('UpdatesComplete');
+      expect(p.Currencies[0]).toMatchObject({ Code: 'GBP', Symbol: '£', SymbolOnLeft: true });
+    }
+    const prices = itineraries.map((it) => it.PricingOptions[0].Price);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  test('the highest-rated sort orders by safety, then price, with the same itineraries', async () => {
+    const rated = (await all(token, { sortType: 'HighestRated' })).flatMap((p) => p.Itineraries);
+    const key = (it: ResultPage['Itineraries'][number]) => [
+      it.safetyRating?.min ?? -1,
+      -it.PricingOptions[0].Price,
+    ];
+    for (let i = 1; i < rated.length; i++) {
+      const [a, b] = [key(rated[i - 1]), key(rated[i])];
+      expect(a[0] > b[0] || (a[0] === b[0] && a[1] >= b[1])).toBe(true);
+    }
+    expect(new Set(rated.map((it) => it.index))).toEqual(
+      new Set(pages.flatMap((p) => p.Itineraries.map((it) => it.index))),
+    );
+  });
+
+  test('every filter narrows the results to what it names', async () => {
+    const total = pages.flatMap((p) => p.Itineraries).length;
+    const check = async (
+      params: Partial<PollResultParams>,
+      holds: (it: ResultPage['Itineraries'][number], p: ResultPage) => boolean,
+    ) => {
+      const got = await all(token, params);
+      const list = got.flatMap((p) => p.Itineraries.map((it) => ({ it, p })));
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.length).toBeLessThan(total);
+      for (const { it, p } of list) expect(holds(it, p)).toBe(true);
+      for (const p of got) expect(p.query).toMatchObject(params);
+    };
+    const legsOf = (it: ResultPage['Itineraries'][number], p: ResultPage) =>
+      [it.OutboundLegId, it.InboundLegId]
+        .filter((id): id is string => id !== undefined)
+        .map((id) => p.LegsMap[id]);
+    const hour = (dateTime: string) => Number(dateTime.slice(11, 13));
+
+    await check({ stops: 0 }, (it, p) => legsOf(it, p).every((l) => l.Stops.length === 0));
+    await check({ stops: 1 }, (it, p) => legsOf(it, p).every((l) => l.Stops.length <= 1));
+    await check({ safetyRating: 5 }, (it) => (it.safetyRating?.min ?? -1) >= 5);
+    await check({ airlineRating: 5 }, (it) => (it.airlineRating?.min ?? -1) >= 5);
+    await check({ outboundDepartStartTime: '06:00', outboundDepartEndTime: '12:00' }, (it, p) => {
+      const h = hour(p.LegsMap[it.OutboundLegId].Departure);
+      return h >= 6 && h <= 12;
+    });
+    await check(
+      { inboundDepartStartTime: '18:00' },
+      (it, p) => hour(p.LegsMap[it.InboundLegId!].Departure) >= 18,
+    );
+    await check({ excludeCarriers: 'NV;MR' }, (it, p) =>
+      legsOf(it, p).every((l) => l.Carriers.every((c) => !['NV', 'MR'].includes(p.CarriersMap[c].Code))),
+    );
+  });
+
+  test('the first page echoes the request with the same values and types', async () => {
+    const { body } = await poll(token, { stops: 1, safetyRating: 3, outboundDepartEndTime: '20:00' });
+    expect(body.data.query).toEqual({
+      ...defaults,
+      token,
+      stops: 1,
+      safetyRating: 3,
+      outboundDepartEndTime: '20:00',
+      returnMeta: undefined,
+      existIDs: undefined,
+    });
+  });
+
+  test('a token sees only its own session', async () => {
+    const other = await create({ ...search, destinationPlace: 'BOS', currency: 'EUR' });
+    const { body } = await poll(other.body.data!.token);
+    expect(body.data.Currencies[0].Code).toBe('EUR');
+    expect(body.data.SessionKey).toBe(other.body.data!.token);
+    expect(Object.values(body.data.PlacesMap).some((p) => p.Code === 'BOS')).toBe(true);
+    expect(Object.values(body.data.PlacesMap).some((p) => p.Code === 'JFK')).toBe(false);
+  });
+});
+
+describe('bad input', () => {
+  test.each([
+    ['a missing place', { originPlace: undefined }, /originPlace/],
+    ['an unknown place', { destinationPlace: 'NOWHERE' }, /destinationPlace: unknown place/],
+    ['the same place twice', { destinationPlace: 'LON' }, /destinationPlace/],
+    ['a date in the past', { outboundDate: inDays(-3), inboundDate: '' }, /outboundDate: .*past/],
+    ['a date that is not a date', { outboundDate: '2027-02-30' }, /outboundDate/],
+    ['a date in another form', { outboundDate: '20/01/2027' }, /outboundDate/],
+    ['a return before the departure', { inboundDate: inDays(29) }, /inboundDate: .*before/],
+    ['no adult', { adults: '0' }, /adults/],
+    ['nine adults', { adults: '9' }, /adults/],
+    ['too many children', { children: '9' }, /children/],
+    ['more infants than adults', { infants: '2' }, /infants/],
+    ['a cabin we do not know', { cabinClass: 'luxury' }, /cabinClass/],
+    ['a malformed currency', { currency: 'POUNDS' }, /currency/],
+    ['no device id', { deviceId: undefined }, /deviceId/],
+  ])('createSession: %s', async (_name, change, message) => {
+    const query = Object.fromEntries(
+      Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
+    );
+    const { status, body } = await create(query);
+    expect(status).toBe(400);
+    expect(body.code).not.toBe(0);
+    expect(body.message).toMatch(message);
+  });
+
+  test('a well-formed currency without a rate is priced in dollars, and says so', async () => {
+    const { body } = await create({ ...search, currency: 'XYZ' });
+    const page = await poll(body.data!.token);
+    expect(page.body.data.Currencies[0].Code).toBe('USD');
+  });
+
+  test.each([
+    ['an unknown token', { token: 'no-such-token' }, new RegExp(EXPIRED_MESSAGE.replace(/\./g, '\\.'))],
+    ['a sort we do not know', { sortType: 'fastest' }, /sortType/],
+    ['a clock text out of range', { outboundDepartStartTime: '24:00' }, /outboundDepartStartTime/],
+    ['stops as a word', { stops: 'one' }, /stops/],
+    ['a rating above 7', { safetyRating: 9 }, /safetyRating/],
+    ['a negative page', { pageIndex: -1 }, /pageIndex/],
+  ])('pollResult: %s', async (_name, params, message) => {
+    const { token } = (await create()).body.data!;
+    const before = (await poll(token)).body.data;
+    const { status, body } = await poll(params.token ?? token, params);
+    expect(status).toBe(400);
+    expect(body.code).not.toBe(0);
+    expect(body.message).toMatch(message);
+    expect((await poll(token)).body.data.Itineraries).toEqual(before.Itineraries);
+  });
+
+  test('a body without params, and a ping without a token, answer the envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { token: 'x' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, message: 'params: is required', data: null });
+    const ping = await app.inject({ url: '/api/airline/pingResult' });
+    expect(ping.json()).toMatchObject({ code: 400, message: 'token: is required' });
+    const expired = await app.inject({ url: '/api/airline/pingResult', query: { token: 'gone' } });
+    expect(expired.json()).toMatchObject({ code: 400, message: EXPIRED_MESSAGE });
+  });
+});
+
+test('the default referral page is served and escapes what it shows', async () => {
+  const res = await app.inject({
+    url: '/apiservices/referral/v1.0/US/USD/en-US/LON/%3Cscript%3E/2027-01-20/?apiKey=ab12345678901234',
+  });
+  expect(res.statusCode).toBe(200);
+  expect(res.body).toContain('Demonstration page');
+  expect(res.body).not.toContain('<script>');
+  expect(res.body).not.toContain('ab12345678901234');
+});
