@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlaceRecord } from '@corvana/contract';
+import { buildPlaces } from '../src/places/data';
+import { isPrivateAddress } from '../src/places/locate';
+import { createPlaceLookup } from '../src/places/lookup';
+import { fixturePlaces, testApp, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.close());
+
+const search = async (keyword: string) => {
+  const res = await t.app.inject({ url: '/api/place/get', query: { keyword } });
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { data: { Places: PlaceRecord[] } }).data.Places;
+};
+
+describe('place import', () => {
+  const rows = buildPlaces(fixturePlaces);
+  const byId = new Map(rows.map((r) => [r.place_id, r]));
+
+  it('keeps airports with scheduled service, keyed by their code, with what the search needs', () => {
+    expect(byId.has('XXA')).toBe(false);
+    expect(byId.get('LHR')).toMatchObject({
+      kind: 'airport',
+      short_name: 'LHR',
+      city: 'London',
+      country_code: 'GB',
+      country_name: 'United Kingdom',
+      timezone: 'Europe/London',
+      size: 'large',
+      city_id: 'LON',
+    });
+    expect(byId.get('LCY')?.size).toBe('medium');
+    expect(byId.get('YUL')?.timezone).toBe('America/Toronto');
+  });
+
+  it('groups a metropolitan code and a town with several airports into city entries', () => {
+    expect(byId.get('LON')).toMatchObject({ kind: 'city', name: 'London', short_name: 'LON', is_any: 1 });
+    expect(byId.get('FR-IDF-PARIS')).toMatchObject({
+      kind: 'city',
+      name: 'Paris',
+      short_name: '',
+      is_any: 1,
+    });
+    expect(byId.get('CDG')?.city_id).toBe('FR-IDF-PARIS');
+    expect(byId.get('BCN')?.city_id).toBeNull();
+    expect(rows.filter((r) => r.kind === 'city')).toHaveLength(2);
+  });
+
+  it('gives the same ids on every import', () => {
+    const again = buildPlaces(structuredClone(fixturePlaces)).map((r) => r.place_id);
+    expect(again).toEqual(rows.map((r) => r.place_id));
+  });
+});
+
+describe('GET /api/place/get', () => {
+  it.each([
+    ['lon', ['LON', 'LGW', 'LHR', 'LDY', 'LCY']],
+    ['LHR', ['LHR']],
+    ['heathrow', ['LHR']],
+    ['london city', ['LCY', 'LDY']],
+    ['montreal', ['YUL']],
+    ['spain', ['BCN']],
+  ])('%s finds %o in that order', async (keyword, ids) => {
+    expect((await search(keyword)).map((p) => p.PlaceId)).toEqual(ids);
+  });
+
+  it('answers full place records, one character included', async () => {
+    const [london] = await search('l');
+    expect(london).toEqual({
+      PlaceId: 'LON',
+      PlaceName: 'London',
+      RegionId: 'England',
+      CountryName: 'United Kingdom',
+      ShortName: 'LON',
+      Any: true,
+      image: '',
+    });
+  });
+
+  it('treats query syntax and SQL as plain words', async () => {
+    for (const keyword of ['"', "lon' OR 1=1 --", 'NEAR(lon par)', '*', 'lon)']) {
+      const res = await t.app.inject({ url: '/api/place/get', query: { keyword } });
+      expect(res.statusCode).toBe(200);
+    }
+    expect((await search("lon' OR 1=1 --")).map((p) => p.PlaceId)).toEqual([]);
+  });
+
+  it.each([{}, { keyword: '' }, { keyword: '   ' }, { keyword: 'x'.repeat(101) }])(
+    'refuses %o',
+    async (query) => {
+      const res = await t.app.inject({ url: '/api/place/get', query });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ code: 400, data: null });
+      expect(res.json().message).toContain('keyword');
+    },
+  );
+});
+
+describe('GET /api/v2/place/getNearby', () => {
+  const nearby = (query: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    t.app.inject({ url: '/api/v2/place/getNearby', query, remoteAddress });
+
+  it('lists airports nearest first from coordinates', async () => {
+    const res = await nearby({ lat: '48.85', lng: '2.35', netType: 'wifi' });
+    const ids = (res.json().data.Places as PlaceRecord[]).map((p) => p.PlaceId);
+    expect(ids.slice(0, 2)).toEqual(['ORY', 'CDG']);
+    expect(ids).not.toContain('FR-IDF-PARIS');
+  });
+
+  it('places a loopback or private caller at the default city', async () => {
+    for (const address of ['127.0.0.1', '10.1.2.3', '::1']) {
+      const res = await nearby({ lat: '', lng: '' }, address);
+      const ids = (res.json().data.Places as PlaceRecord[]).map((p) => p.PlaceId);
+      expect(ids.slice(0, 3).sort()).toEqual(['LCY', 'LGW', 'LHR']);
+    }
+    const other = await testApp({ DEFAULT_LOCATION: 'Helsinki' });
+    const res = await other.app.inject('/api/v2/place/getNearby');
+    expect(res.json().data.Places[0].PlaceId).toBe('HEL');
+    await other.close();
+  });
+
+  it('places a public caller by its address, and an unknown one at the default city', async () => {
+    const other = await testApp({ DEFAULT_LOCATION: 'Helsinki' });
+    const first = async (remoteAddress: string) =>
+      (await other.app.inject({ url: '/api/v2/place/getNearby', remoteAddress })).json().data.Places[0]
+        .PlaceId;
+    expect(['LHR', 'LCY']).toContain(await first('193.63.0.1'));
+    expect(await first('1.1.1.1')).toBe('HEL');
+    await other.close();
+  });
+
+  it.each([{ lat: '91', lng: '0' }, { lat: '0', lng: '-181' }, { lat: 'north', lng: '2' }, { lat: '40' }])(
+    'refuses %o',
+    async (query) => {
+      const res = await nearby(query);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().code).toBe(400);
+    },
+  );
+
+  it('tells private addresses apart', () => {
+    expect(
+      ['192.168.1.1', '172.20.0.1', '::ffff:127.0.0.1', 'fd00::1', '100.64.0.1'].every(isPrivateAddress),
+    ).toBe(true);
+    expect(['8.8.8.8', '2001:4860::1', '172.32.0.1'].some(isPrivateAddress)).toBe(false);
+  });
+});
+
+describe('GET /api/place/getTrending', () => {
+  it('lists the known places of the data file with served pictures', async () => {
+    const res = await t.app.inject({ url: '/api/place/getTrending', headers: { host: 'corvana.test' } });
+    const places = res.json().data.Places as PlaceRecord[];
+    expect(places.map((p) => p.PlaceId)).toEqual(['LON', 'FR-IDF-PARIS', 'BCN']);
+    expect(places[0].image).toBe('http://corvana.test/public/places/london.svg');
+    const picture = await t.app.inject(new URL(places[0].image).pathname);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it('has a picture for every entry of the shipped file', async () => {
+    const entries = JSON.parse(fs.readFileSync('data/trending.json', 'utf8')) as { image: string }[];
+    for (const e of entries) expect(fs.existsSync(e.image.slice(1))).toBe(true);
+  });
+});
+
+describe('place lookup', () => {
+  it('expands cities, finds airports and hubs', async () => {
+    const lookup = createPlaceLookup(t.db);
+    expect((await lookup.airports('LON')).map((a) => a.iata)).toEqual(['LGW', 'LHR', 'LCY']);
+    expect((await lookup.airports('CDG')).map((a) => a.iata)).toEqual(['CDG']);
+    expect(await lookup.airports('ZZZ')).toEqual([]);
+    expect(await lookup.airport('LON')).toBeUndefined();
+    expect(await lookup.airport('BCN')).toMatchObject({
+      city: 'Barcelona',
+      countryName: 'Spain',
+      size: 'large',
+    });
+    expect((await lookup.hubs()).every((a) => a.size === 'large')).toBe(true);
+    expect(await lookup.placeCode('FR-IDF-PARIS')).toBeUndefined();
+    expect(await lookup.place('LON')).toMatchObject({ PlaceName: 'London', Any: true });
+  });
+});
