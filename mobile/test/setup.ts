@@ -14,3 +14,10 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The real SDK starts a cleanup interval on import, which keeps Jest from exiting.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  setTag: jest.fn(),
+  captureMessage: jest.fn(),
+  captureException: jest.fn(),
+}));

@@ -35,6 +35,23 @@ def render(name, w, h, shapes, colour):
     write_png(name, w, h, px)
 
 
+def render_layers(name, w, h, layers):
+    """layers: (shapes, colour) pairs painted in order over a transparent picture."""
+    px = []
+    for y in range(h):
+        for x in range(w):
+            rgb, alpha = [0.0, 0.0, 0.0], 0.0
+            for shapes, colour in layers:
+                hits = sum(1 for sy in range(SS) for sx in range(SS)
+                           if any(s(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS) for s in shapes))
+                a = hits / (SS * SS)
+                rgb = [colour[i] * a + rgb[i] * (1 - a) for i in range(3)]
+                alpha = a + alpha * (1 - a)
+            # rgb is premultiplied by alpha; PNG wants it straight.
+            px += [round(c / alpha) if alpha else 0 for c in rgb] + [round(255 * alpha)]
+    write_png(name, w, h, px)
+
+
 def circle(cx, cy, rad):
     return lambda x, y: (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad
 
@@ -119,6 +136,7 @@ def main():
                                                  ring(17, 12, 2, 4), ring(31, 12, 2, 4)], colour)
     render('partner_logo.png', 120, 40, [plane(20, 20, 14, -30), segment(40, 14, 112, 14, 4),
                                           segment(40, 26, 92, 26, 4)], BLUE)
+    render_layers('favicon.png', 48, 48, [([circle(24, 24, 23)], BLUE), ([plane(24, 24, 16, -45)], WHITE)])
     wallpaper()
 
 

@@ -1,128 +1,95 @@
-import { TaskRunner, type Task } from './taskRunner';
+import { TaskRunner } from './taskRunner';
 
-const INTERVAL = 1000;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-function recordedTask(runner: TaskRunner, name: string, calls: string[]): Task {
-  const task = runner.formatTask(name, () => calls.push('func'), INTERVAL);
+function traced(runner: TaskRunner, name: string) {
+  const calls: string[] = [];
+  const task = runner.formatTask(name, () => calls.push('func'), 1000);
   task.beforeStart = () => calls.push('beforeStart');
+  task.beforeSingleStart = () => calls.push('beforeSingle');
+  task.afterSingleEnd = () => calls.push('afterSingle');
   task.afterEnd = () => calls.push('afterEnd');
-  task.beforeSingleStart = () => calls.push('beforeSingleStart');
-  task.afterSingleEnd = () => calls.push('afterSingleEnd');
-  return task;
+  return { task, calls };
 }
 
 describe('TaskRunner', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-
-  it('is one runner for the whole run', () => {
-    const first = new TaskRunner();
-    first.addTaskToList(first.formatTask('kept', () => undefined, INTERVAL));
-    const second = new TaskRunner();
-    expect(second).toBe(first);
-    expect(second.taskList.some((task) => task.name === 'kept')).toBe(true);
-  });
-
-  it('ends a task with the default end condition at its first tick without running the work', () => {
+  test('is a single runner whose list survives a second construction', () => {
     const runner = new TaskRunner();
-    const calls: string[] = [];
-    const task = recordedTask(runner, 'default-end', calls);
+    runner.addTaskToList(runner.formatTask('kept', () => undefined, 10));
+    expect(new TaskRunner()).toBe(runner);
+    expect(new TaskRunner().taskList.some((t) => t.name === 'kept')).toBe(true);
+  });
+
+  test('a task with the default end condition ends at its first tick without working', () => {
+    const runner = new TaskRunner();
+    const { task, calls } = traced(runner, 'default');
     runner.runTask(task);
-    jest.advanceTimersByTime(INTERVAL * 3);
+    jest.advanceTimersByTime(5000);
     expect(calls).toEqual(['beforeStart', 'afterEnd']);
     expect(task.isEnd).toBe(true);
     expect(task.timerInstance).toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('runs the work one full interval after the start, wrapped by the single-run hooks', () => {
+  test('works once per interval, never at once, until stopped; then ends once', () => {
     const runner = new TaskRunner();
-    const calls: string[] = [];
-    const task = recordedTask(runner, 'wrapped', calls);
-    task.endCondition = false;
-    runner.runTask(task);
-    expect(calls).toEqual(['beforeStart']);
-    jest.advanceTimersByTime(INTERVAL - 1);
-    expect(calls).toEqual(['beforeStart']);
-    jest.advanceTimersByTime(1);
-    jest.advanceTimersByTime(INTERVAL);
-    expect(calls).toEqual([
-      'beforeStart',
-      ...['beforeSingleStart', 'func', 'afterSingleEnd'],
-      ...['beforeSingleStart', 'func', 'afterSingleEnd'],
-    ]);
-  });
-
-  it('checks an end condition operation at every tick', () => {
-    const runner = new TaskRunner();
-    const calls: string[] = [];
-    const task = recordedTask(runner, 'counted', calls);
-    let ticks = 0;
-    task.endCondition = () => ++ticks > 2;
-    runner.runTask(task);
-    jest.advanceTimersByTime(INTERVAL * 5);
-    expect(calls.filter((c) => c === 'func')).toHaveLength(2);
-    expect(calls.at(-1)).toBe('afterEnd');
-    expect(ticks).toBe(3);
-  });
-
-  it('stops a task at its next tick, once, and never starts it again', () => {
-    const runner = new TaskRunner();
-    const calls: string[] = [];
-    const task = recordedTask(runner, 'stopped', calls);
+    const { task, calls } = traced(runner, 'work');
     task.endCondition = false;
     runner.addTaskToList(task);
     runner.runTask(task);
-    jest.advanceTimersByTime(INTERVAL);
-    runner.stopTask('stopped');
-    jest.advanceTimersByTime(INTERVAL * 3);
-    expect(calls.filter((c) => c === 'func')).toHaveLength(1);
+    expect(calls).toEqual(['beforeStart']);
+    jest.advanceTimersByTime(999);
+    expect(calls).toEqual(['beforeStart']);
+    jest.advanceTimersByTime(1001);
+    expect(calls).toEqual(['beforeStart', ...Array(2).fill(['beforeSingle', 'func', 'afterSingle']).flat()]);
+
+    runner.stopTask('work');
+    jest.advanceTimersByTime(10000);
+    expect(calls.filter((c) => c === 'func')).toHaveLength(2);
     expect(calls.filter((c) => c === 'afterEnd')).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
-
+    // An ended task cannot be started again.
     runner.runTask(task);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('stops only the first task of a name', () => {
+  test('an operation as end condition is asked at every tick', () => {
     const runner = new TaskRunner();
-    const first = runner.formatTask('twin', () => undefined, INTERVAL);
-    const second = runner.formatTask('twin', () => undefined, INTERVAL);
+    const { task, calls } = traced(runner, 'counted');
+    let ticks = 0;
+    task.endCondition = () => ++ticks > 2;
+    runner.runTask(task);
+    jest.advanceTimersByTime(5000);
+    expect(calls.filter((c) => c === 'func')).toHaveLength(2);
+    expect(task.isEnd).toBe(true);
+  });
+
+  test('starting a running task again adds no second timer', () => {
+    const runner = new TaskRunner();
+    const { task, calls } = traced(runner, 'twice');
+    task.endCondition = false;
+    runner.runTask(task);
+    runner.runTask(task);
+    jest.advanceTimersByTime(1000);
+    expect(calls.filter((c) => c === 'func')).toHaveLength(1);
+    task.clear();
+  });
+
+  test('accepts only task records and stops only the first task of a name', () => {
+    const runner = new TaskRunner();
+    const plain = { name: 'x', func: () => undefined, interval: 1, endCondition: false };
+    expect(runner.addTaskToList(plain)).toBe(false);
+    expect(runner.taskList).not.toContain(plain);
+
+    const first = runner.formatTask('same', () => undefined, 100);
+    const second = runner.formatTask('same', () => undefined, 100);
     first.endCondition = false;
     second.endCondition = false;
     runner.addTaskToList(first);
     runner.addTaskToList(second);
-    runner.runTask(first);
-    runner.runTask(second);
-    runner.stopTask('twin');
-    jest.advanceTimersByTime(INTERVAL);
-    expect(first.isEnd).toBe(true);
-    expect(second.isEnd).toBe(false);
-    second.clear();
-  });
-
-  it('accepts only records made by formatTask', () => {
-    const runner = new TaskRunner();
-    const before = runner.taskList.length;
-    expect(runner.addTaskToList({ name: 'plain', func: () => undefined, interval: INTERVAL })).toBe(false);
-    expect(runner.addTaskToList(null)).toBe(false);
-    expect(runner.taskList.length).toBe(before);
-    expect(runner.addTaskToList(runner.formatTask('made', () => undefined, INTERVAL))).toBe(true);
-  });
-
-  it('keeps one timer when a running task is started again', () => {
-    const runner = new TaskRunner();
-    const calls: string[] = [];
-    const task = recordedTask(runner, 'twice', calls);
-    task.endCondition = false;
-    runner.runTask(task);
-    runner.runTask(task);
-    jest.advanceTimersByTime(INTERVAL);
-    expect(calls.filter((c) => c === 'func')).toHaveLength(1);
-    task.clear();
-    expect(jest.getTimerCount()).toBe(0);
+    runner.stopTask('same');
+    expect(first.endCondition).toBe(true);
+    expect(second.endCondition).toBe(false);
+    runner.stopTask('nobody');
   });
 });

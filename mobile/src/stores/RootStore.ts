@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { StoreConfig } from './storeConfig';
 import { StoreNews } from './storeNews';
@@ -27,14 +27,18 @@ export class RootStore {
   storeConfig: StoreConfig;
 
   constructor() {
-    // Observable before the stores exist, so a store that reports loading while it is built is seen.
-    makeObservable(this, { ui: observable, setLoading: action, setLoadingError: action }, { autoBind: true });
     // The stores reach their siblings only once their first answers arrive, so this order is safe.
     this.storeSearch = new StoreSearch(this);
     this.storeResult = new StoreResult(this);
     this.storeNews = new StoreNews(this);
     this.storePlace = new StorePlace(this);
     this.storeConfig = new StoreConfig(this);
+    // The stores are observable on their own; the root tracks only `ui`.
+    makeAutoObservable(
+      this,
+      { storeSearch: false, storeResult: false, storeNews: false, storePlace: false, storeConfig: false },
+      { autoBind: true },
+    );
   }
 
   setLoading(section: string, flag: boolean): void {

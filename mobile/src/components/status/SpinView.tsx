@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SpinViewProps {
   duration?: number;
@@ -37,7 +37,8 @@ export function SpinView({
         toValue: target,
         duration: duration || 2000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native animation driver and warns when asked for it.
+        useNativeDriver: Platform.OS !== 'web',
       });
       running.start(({ finished }) => {
         if (stopped || !finished) return;

@@ -41,7 +41,9 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
   useState(() => configurePush(createPushHandlers(storeNews, openNews)));
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
+    // A floating header keeps the card one window high on the web, so the list scrolls itself
+    // instead of growing the page; there is no header to float here.
+    navigation.setOptions({ headerShown: false, headerMode: 'float' });
   }, [navigation]);
 
   useEffect(() => {

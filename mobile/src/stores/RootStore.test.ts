@@ -1,0 +1,32 @@
+import { autorun } from 'mobx';
+
+import { RootStore } from './RootStore';
+
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+describe('RootStore', () => {
+  test('builds the five stores around one ui section that starts idle and without error', () => {
+    const root = new RootStore();
+    expect(root.ui.result).toEqual({ loading: false, loadingError: '' });
+    for (const store of [
+      root.storeSearch,
+      root.storeResult,
+      root.storeNews,
+      root.storePlace,
+      root.storeConfig,
+    ]) {
+      expect(store.storeRoot).toBe(root);
+    }
+  });
+
+  test('bound operations change the section once per call; no message clears the error', () => {
+    const root = new RootStore();
+    const seen: string[] = [];
+    autorun(() => seen.push(`${String(root.ui.result.loading)}/${root.ui.result.loadingError ?? ''}`));
+    const { setLoading, setLoadingError } = root;
+    setLoading('result', true);
+    setLoadingError('result', 'Network Error');
+    setLoadingError('result');
+    expect(seen).toEqual(['false/', 'true/', 'true/Network Error', 'true/']);
+  });
+});
