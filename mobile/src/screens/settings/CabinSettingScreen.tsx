@@ -21,6 +21,8 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
       title: 'Preferred Class',
       headerShadowVisible: false,
       headerStyle: theme.noShadow,
+      // On the web a card otherwise grows with its content, and the list would never scroll.
+      cardStyle: styles.card,
       headerLeft: () => <CloseButton testID="cabin-close" onPress={navigation.goBack} />,
     });
   }, [navigation]);
@@ -70,7 +72,15 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.color.white, paddingHorizontal: theme.padding.wing },
-  heading: { fontSize: 16, fontWeight: 'bold', color: theme.color.black, marginTop: 20, marginBottom: 8 },
-  apply: { marginTop: 24 },
+  card: { flex: 1 },
+  screen: { flex: 1, backgroundColor: theme.color.white },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: theme.color.black,
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: theme.padding.wing,
+  },
+  apply: { marginTop: 24, paddingHorizontal: theme.padding.wing },
 });

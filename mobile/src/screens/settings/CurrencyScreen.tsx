@@ -36,6 +36,8 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
       title: 'Default Currency',
       headerShadowVisible: false,
       headerStyle: theme.noShadow,
+      // On the web a card otherwise grows with its content, and the list would never scroll.
+      cardStyle: styles.card,
       headerLeft: () => <CloseButton testID="currency-close" onPress={navigation.goBack} />,
     });
   }, [navigation]);
@@ -146,6 +148,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
 }
 
 const styles = StyleSheet.create({
+  card: { flex: 1 },
   screen: { flex: 1, backgroundColor: theme.color.white },
   search: {
     marginHorizontal: theme.padding.wing,
