@@ -137,6 +137,7 @@ def main():
     render('partner_logo.png', 120, 40, [plane(20, 20, 14, -30), segment(40, 14, 112, 14, 4),
                                           segment(40, 26, 92, 26, 4)], BLUE)
     render_layers('favicon.png', 48, 48, [([circle(24, 24, 23)], BLUE), ([plane(24, 24, 16, -45)], WHITE)])
+    render_layers('splash_logo.png', 200, 200, [([circle(100, 100, 96)], BLUE), ([plane(100, 100, 64, -45)], WHITE)])
     wallpaper()
 
 
