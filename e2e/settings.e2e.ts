@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Screens under the one on top stay in the page, so every look-up takes the visible copy.
+const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+
+async function openMenu(app: Page) {
+  await visible(app, 'header-menu').click();
+  await expect(visible(app, 'header-menu-cabin')).toBeVisible();
+}
+
+async function chooseCurrency(app: Page, text: string, code: string) {
+  await openMenu(app);
+  await visible(app, 'header-menu-currency').click();
+  await expect(app.getByText('Default Currency')).toBeVisible();
+  await visible(app, 'currency-search').fill(text);
+  const row = visible(app, `currency-result-${code}`);
+  await expect(row).toBeVisible();
+  await row.click();
+  await visible(app, 'currency-apply').click();
+}
+
+async function openSearchTo(app: Page, place: string) {
+  await app.getByText('Where To?').first().click();
+  await visible(app, 'place-input').fill(place);
+  await visible(app, 'place-result-0').click();
+  await expect(visible(app, 'destination-tile')).toContainText(place);
+}
+
+test.describe('settings from the header menu', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the menu shows the default class and the device currency', async ({ app }) => {
+    await openMenu(app);
+    await expect(visible(app, 'header-menu-cabin-value')).toHaveText('Economy');
+    await expect(visible(app, 'header-menu-currency-value')).toHaveText('GBP');
+    await expect(visible(app, 'header-menu-privacy')).toContainText('Privacy & Terms');
+    await expect(visible(app, 'header-menu-faq')).toContainText('FAQ');
+  });
+
+  test('a currency found by its code becomes the default', async ({ app }) => {
+    await openMenu(app);
+    await visible(app, 'header-menu-currency').click();
+    await visible(app, 'currency-search').fill('eur');
+    await expect(visible(app, 'currency-result-EUR')).toBeVisible();
+    await expect(app.locator('[data-testid^="currency-"][data-testid$="-EUR"]').filter({ visible: true })).toHaveCount(1);
+    await expect(app.getByText('Common currencies')).toBeHidden();
+    await visible(app, 'currency-result-EUR').click();
+    await visible(app, 'currency-apply').click();
+
+    await openMenu(app);
+    await expect(visible(app, 'header-menu-currency-value')).toHaveText('EUR');
+  });
+
+  test('the cross leaves the default currency as it was', async ({ app }) => {
+    await openMenu(app);
+    await visible(app, 'header-menu-currency').click();
+    await visible(app, 'currency-common-AUD').click();
+    await visible(app, 'currency-close').click();
+    await openMenu(app);
+    await expect(visible(app, 'header-menu-currency-value')).toHaveText('GBP');
+  });
+
+  test('a new default class starts the next search form in it', async ({ app }) => {
+    await openMenu(app);
+    await visible(app, 'header-menu-cabin').click();
+    await expect(app.getByText('Preferred Class')).toBeVisible();
+    await visible(app, 'cabin-option-3').click();
+    await visible(app, 'cabin-apply').click();
+
+    await openMenu(app);
+    await expect(visible(app, 'header-menu-cabin-value')).toHaveText('First Class');
+    await app.reload();
+    await openSearchTo(app, 'London');
+    await expect(visible(app, 'cabin-button')).toContainText('First Class');
+  });
+});
