@@ -44,7 +44,9 @@ test.describe('settings from the header menu', () => {
     await visible(app, 'header-menu-currency').click();
     await visible(app, 'currency-search').fill('eur');
     await expect(visible(app, 'currency-result-EUR')).toBeVisible();
-    await expect(app.locator('[data-testid^="currency-"][data-testid$="-EUR"]').filter({ visible: true })).toHaveCount(1);
+    await expect(
+      app.locator('[data-testid^="currency-"][data-testid$="-EUR"]').filter({ visible: true }),
+    ).toHaveCount(1);
     await expect(app.getByText('Common currencies')).toBeHidden();
     await visible(app, 'currency-result-EUR').click();
     await visible(app, 'currency-apply').click();
@@ -75,4 +77,20 @@ test.describe('settings from the header menu', () => {
     await openSearchTo(app, 'London');
     await expect(visible(app, 'cabin-button')).toContainText('First Class');
   });
+});
+
+test('a new currency from the result screen menu runs the search again in it', async ({ app }) => {
+  await chooseCurrency(app, 'usd', 'USD');
+  await openSearchTo(app, 'London');
+  await visible(app, 'origin-tile').click();
+  await visible(app, 'place-input').fill('Paris');
+  await visible(app, 'place-result-0').click();
+  await app.getByText('Search', { exact: true }).click();
+
+  const price = visible(app, 'result-price-0');
+  await expect(price).toContainText('$');
+  await chooseCurrency(app, 'eur', 'EUR');
+  await expect(visible(app, 'result-screen')).toBeVisible();
+  await expect(price).toContainText('€');
+  await expect(price).not.toContainText('$');
 });
