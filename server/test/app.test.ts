@@ -81,7 +81,12 @@ describe('app shell', () => {
 describe('settings', () => {
   it('fills defaults and converts numbers and flags', () => {
     const config = loadConfig({ PORT: '9001', AD_SHOW_DISPLAY_BANNER: 'true', HOST: '' });
-    expect(config).toMatchObject({ PORT: 9001, HOST: '127.0.0.1', AD_SHOW_DISPLAY_BANNER: true, PARTNER: 'simulated' });
+    expect(config).toMatchObject({
+      PORT: 9001,
+      HOST: '127.0.0.1',
+      AD_SHOW_DISPLAY_BANNER: true,
+      PARTNER: 'simulated',
+    });
   });
 
   it.each([{ PORT: 'eighty' }, { PARTNER: 'other' }, { NEWS_INTERVAL: '-1' }])('refuses %o', (env) => {

@@ -40,12 +40,37 @@ const airport = (
 /** A handful of real airports: a metropolitan city (LON), a city grouped by town (Paris), single airports. */
 export const fixturePlaces: RawPlaceData = {
   airports: [
-    airport('LHR', 'London Heathrow Airport', 'London', 'GB-ENG', 51.4706, -0.461941, 'large_airport', 'LON, Londres'),
-    airport('LGW', 'London Gatwick Airport', 'London', 'GB-ENG', 51.148102, -0.190278, 'large_airport', 'LON'),
+    airport(
+      'LHR',
+      'London Heathrow Airport',
+      'London',
+      'GB-ENG',
+      51.4706,
+      -0.461941,
+      'large_airport',
+      'LON, Londres',
+    ),
+    airport(
+      'LGW',
+      'London Gatwick Airport',
+      'London',
+      'GB-ENG',
+      51.148102,
+      -0.190278,
+      'large_airport',
+      'LON',
+    ),
     airport('LCY', 'London City Airport', 'London', 'GB-ENG', 51.505299, 0.055278, 'medium_airport', 'LON'),
     airport('CDG', 'Charles de Gaulle International Airport', 'Paris', 'FR-IDF', 49.012798, 2.55),
     airport('ORY', 'Paris-Orly Airport', 'Paris', 'FR-IDF', 48.7233333, 2.3794444),
-    airport('YUL', 'Montreal / Pierre Elliott Trudeau International Airport', 'Montréal', 'CA-QC', 45.4706, -73.7408),
+    airport(
+      'YUL',
+      'Montreal / Pierre Elliott Trudeau International Airport',
+      'Montréal',
+      'CA-QC',
+      45.4706,
+      -73.7408,
+    ),
     airport('LDY', 'City of Derry Airport', 'Londonderry', 'GB-NIR', 55.0428, -7.16111, 'medium_airport'),
     airport('BCN', 'Josep Tarradellas Barcelona-El Prat Airport', 'Barcelona', 'ES-CT', 41.2971, 2.07846),
     { ...airport('XXA', 'Closed Field', 'Nowhere', 'GB-ENG', 50, 0), scheduled_service: 'no' },
@@ -68,7 +93,13 @@ export const demoFeeds =
   'Corvana News=server/data/news/corvana.xml,Aviation=server/data/news/aviation.xml,Travel Tips=server/data/news/travel-tips.xml';
 
 export function testConfig(overrides: Record<string, string> = {}): Config {
-  return loadConfig({ DATA_DIR: tempDir(), LOG_LEVEL: 'silent', API_DOCS: 'false', NEWS_FEEDS: demoFeeds, ...overrides });
+  return loadConfig({
+    DATA_DIR: tempDir(),
+    LOG_LEVEL: 'silent',
+    API_DOCS: 'false',
+    NEWS_FEEDS: demoFeeds,
+    ...overrides,
+  });
 }
 
 /** A migrated SQLite file in a fresh folder, holding the fixture places. */

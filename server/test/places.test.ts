@@ -90,7 +90,7 @@ describe('GET /api/place/get', () => {
     expect((await search("lon' OR 1=1 --")).map((p) => p.PlaceId)).toEqual([]);
   });
 
-  it.each([{}, { keyword: '' }, { keyword: '   ' }, { keyword: 'x'.repeat(101) }])(
+  it.each<Record<string, string>>([{}, { keyword: '' }, { keyword: '   ' }, { keyword: 'x'.repeat(101) }])(
     'refuses %o',
     async (query) => {
       const res = await t.app.inject({ url: '/api/place/get', query });
@@ -134,14 +134,16 @@ describe('GET /api/v2/place/getNearby', () => {
     await other.close();
   });
 
-  it.each([{ lat: '91', lng: '0' }, { lat: '0', lng: '-181' }, { lat: 'north', lng: '2' }, { lat: '40' }])(
-    'refuses %o',
-    async (query) => {
-      const res = await nearby(query);
-      expect(res.statusCode).toBe(400);
-      expect(res.json().code).toBe(400);
-    },
-  );
+  it.each<Record<string, string>>([
+    { lat: '91', lng: '0' },
+    { lat: '0', lng: '-181' },
+    { lat: 'north', lng: '2' },
+    { lat: '40' },
+  ])('refuses %o', async (query) => {
+    const res = await nearby(query);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(400);
+  });
 
   it('tells private addresses apart', () => {
     expect(

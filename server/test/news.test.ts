@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NewsItem } from '@corvana/contract';
+import { devicesRepository } from '../src/news/devices';
+import { ingestNews } from '../src/news/ingest';
+import { createLogPushProvider, notify, NoticeError } from '../src/news/push';
+import { demoFeeds, quiet, tempDir, testApp, type TestApp } from './helpers';
+
+let t: TestApp;
+let menu: { Title: string; id: string }[];
+beforeAll(async () => {
+  t = await testApp();
+  await ingestNews(t.db, demoFeeds, quiet);
+  menu = (await t.app.inject('/api/news/getMenu')).json().data.menu;
+});
+afterAll(() => t.close());
+
+const page = async (query: Record<string, string>) =>
+  t.app.inject({ url: '/api/v2/news/getListByPage', query });
+const newsOf = async (pageId: string, pageIndex: number, pageSize = 50) =>
+  (await page({ pageId, pageIndex: String(pageIndex), pageSize: String(pageSize) })).json().data
+    .news as NewsItem[];
+
+describe('news ingestion', () => {
+  it('maps each feed to a category, in the configured order', () => {
+    expect(menu.map((m) => m.Title)).toEqual(['Corvana News', 'Aviation', 'Travel Tips']);
+  });
+
+  it('does not duplicate articles when the feeds are read again', async () => {
+    const before = await newsOf(menu[0].id, 1, 100);
+    await ingestNews(t.db, demoFeeds, quiet);
+    const after = await newsOf(menu[0].id, 1, 100);
+    expect(after).toHaveLength(60);
+    expect(after.map((n) => n.id)).toEqual(before.map((n) => n.id));
+  });
+
+  it('reports a broken feed and still reads the others', async () => {
+    const dir = tempDir();
+    const broken = path.join(dir, 'broken.xml');
+    fs.writeFileSync(broken, '<rss><channel><item><title>half');
+    const result = await ingestNews(t.db, `${demoFeeds},Broken=${broken}`, quiet);
+    expect(result.failed).toEqual([broken]);
+    expect(result.articles).toBe(99);
+    await ingestNews(t.db, demoFeeds, quiet);
+  });
+
+  it('sanitises article bodies on the way in', async () => {
+    const dir = tempDir();
+    const feed = path.join(dir, 'x.xml');
+    fs.writeFileSync(
+      feed,
+      `<?xml version="1.0"?><rss version="2.0"><channel><title>x</title><item><title>Hostile</title><guid>h1</guid>
+      <pubDate>Mon, 01 Jun 2026 10:00:00 GMT</pubDate>
+      <description><![CDATA[<p onclick="x()">Body</p><script>alert(1)</script><img src="https://img.example/a.png">]]></description>
+      </item></channel></rss>`,
+    );
+    await ingestNews(t.db, `${demoFeeds},Hostile=${feed}`, quiet);
+    const hostile = (await t.app.inject('/api/news/getMenu'))
+      .json()
+      .data.menu.find((m: { Title: string }) => m.Title === 'Hostile');
+    const [item] = await newsOf(hostile.id, 1);
+    expect(item).toMatchObject({
+      title: 'Hostile',
+      image: 'https://img.example/a.png',
+      publishDate: '2026-06-01T10:00:00.000Z',
+    });
+    const html = (await t.app.inject({ url: '/api/news/getContent', query: { newsID: item.id } })).body;
+    expect(html).toContain('<p>Body</p>');
+    expect(html).not.toMatch(/<script>alert|onclick/);
+    await ingestNews(t.db, demoFeeds, quiet);
+    expect((await t.app.inject('/api/news/getMenu')).json().data.menu).toHaveLength(3);
+  });
+});
+
+describe('GET /api/v2/news/getListByPage', () => {
+  it('pages from 1, newest first, with served pictures, and past the end answers an empty list', async () => {
+    const first = await newsOf(menu[0].id, 1);
+    const second = await newsOf(menu[0].id, 2);
+    expect(first).toHaveLength(50);
+    expect(second).toHaveLength(10);
+    expect(await newsOf(menu[0].id, 3)).toEqual([]);
+    const all = [...first, ...second];
+    expect(new Set(all.map((n) => n.id)).size).toBe(60);
+    const dates = all.map((n) => Date.parse(n.publishDate));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(first[0]).toMatchObject({
+      title: 'Sort by safety, not only by price',
+      base64ID: Buffer.from(first[0].id).toString('base64'),
+      publishDate: '2026-12-20T08:00:00.000Z',
+    });
+    expect(first[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/picture-1\.svg$/);
+    expect(first[0].url).toContain(`/api/news/getContent?newsID=${first[0].id}`);
+    expect((await t.app.inject(new URL(first[0].image).pathname)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ pageId: '999', pageIndex: '1', pageSize: '50' }, 'pageId'],
+    [{ pageId: 'abc', pageIndex: '1', pageSize: '50' }, 'pageId'],
+    [{ pageIndex: '1', pageSize: '50' }, 'pageId'],
+    [{ pageId: '1', pageIndex: '0', pageSize: '50' }, 'pageIndex'],
+    [{ pageId: '1', pageIndex: 'two', pageSize: '50' }, 'pageIndex'],
+    [{ pageId: '1', pageIndex: '1', pageSize: '5000' }, 'pageSize'],
+  ])('refuses %o naming %s', async (query, field) => {
+    const res = await page(query);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+    expect(res.json().message).toContain(field);
+  });
+});
+
+describe('article pages', () => {
+  it('answers the article as a page with the rewritable placeholder and colours', async () => {
+    const [item] = await newsOf(menu[1].id, 1);
+    for (const url of ['/api/news/getContent?newsID=', '/api/news/getBreakingNewsContent?id=']) {
+      const res = await t.app.inject(url + item.id);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toMatch(/^<!DOCTYPE html>/);
+      expect(res.body).toContain(`<h1>${item.title}</h1>`);
+      // A browser drops the unreplaced placeholder and keeps the size before it; the app replaces the first one.
+      expect(res.body).toContain('font-size: 18px; font-size: __htmlFontSize__;');
+      expect(res.body.split('__htmlFontSize__')).toHaveLength(2);
+      expect(res.body).toContain('#333333');
+      expect(res.body).toContain('#545454');
+    }
+  });
+
+  it('answers an unknown article with 404 and an empty body, a missing id as bad input', async () => {
+    for (const url of ['/api/news/getContent?newsID=nope', '/api/news/getBreakingNewsContent?id=nope']) {
+      const res = await t.app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toBe('');
+    }
+    const missing = await t.app.inject('/api/news/getContent');
+    expect(missing.statusCode).toBe(400);
+    expect(missing.json().message).toContain('newsID');
+  });
+});
+
+describe('push registration and breaking news', () => {
+  const register = (payload: unknown) =>
+    t.app.inject({ method: 'POST', url: '/api/notification/register', payload: payload as object });
+
+  it('stores one row per token and refreshes it', async () => {
+    const token = 'ExponentPushToken[abcdefghijklmnop]';
+    expect((await register({ platform: 'ios', devicetoken: token, extra: 'dropped' })).json()).toEqual({
+      code: 0,
+      message: '',
+      data: { registered: true },
+    });
+    await register({ platform: 'android', devicetoken: token });
+    const rows = (await devicesRepository.all(t.db)).filter((d) => d.token === token);
+    expect(rows).toEqual([expect.objectContaining({ platform: 'android' })]);
+  });
+
+  it.each([
+    { platform: 'web', devicetoken: 'abcdefghijkl' },
+    { platform: 'ios' },
+    { platform: 'ios', devicetoken: '' },
+    { platform: 'ios', devicetoken: 'x'.repeat(5000) },
+    { platform: 'ios', devicetoken: 'has spaces in it' },
+    { devicetoken: 'abcdefghijkl' },
+  ])('refuses %o and stores nothing', async (body) => {
+    const before = (await devicesRepository.all(t.db)).length;
+    const res = await register(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(400);
+    expect((await devicesRepository.all(t.db)).length).toBe(before);
+  });
+
+  it('sends a notice about an existing article to every device, never logging tokens whole', async () => {
+    const token = 'fcm-token-0123456789-secret-middle-part';
+    await devicesRepository.register(t.db, 'android', token);
+    const lines: string[] = [];
+    const provider = createLogPushProvider({ info: (line) => lines.push(line) });
+    const [item] = await newsOf(menu[0].id, 1);
+    const outcome = await notify(t.db, provider, { docId: item.id, message: 'Storm over the Atlantic' });
+    const devices = await devicesRepository.all(t.db);
+    expect(outcome).toEqual({ sent: devices.length, failed: 0 });
+    expect(lines.join('\n')).toContain(`docId=${item.id} "Storm over the Atlantic"`);
+    expect(lines.join('\n')).not.toContain('secret-middle');
+    const stored = await t.db.kysely.selectFrom('breaking_news').selectAll().execute();
+    expect(stored).toEqual([expect.objectContaining({ doc_id: item.id, sent_to: devices.length })]);
+    await expect(notify(t.db, provider, { docId: 'nope', message: 'x' })).rejects.toThrow(NoticeError);
+    await expect(notify(t.db, provider, { docId: item.id, message: '  ' })).rejects.toThrow(NoticeError);
+  });
+});
+
+describe('GET /api/config/getConfig', () => {
+  it('answers the advert settings', async () => {
+    const other = await testApp({ AD_SHOW_DISPLAY_BANNER: 'true', AD_FIRST_DISPLAY_BANNER_POSITION: '4' });
+    expect((await other.app.inject('/api/config/getConfig')).json()).toEqual({
+      code: 0,
+      message: '',
+      data: {
+        is_show_bottom_banner: false,
+        is_show_display_banner: true,
+        is_show_second_display_banner: false,
+        first_display_banner_position: 4,
+        second_display_banner_position: 7,
+      },
+    });
+    await other.close();
+  });
+});
