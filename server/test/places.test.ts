@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlaceRecord } from '@corvana/contract';
+import { resolvePath } from '../src/config';
 import { buildPlaces } from '../src/places/data';
 import { isPrivateAddress } from '../src/places/locate';
 import { createPlaceLookup } from '../src/places/lookup';
@@ -165,8 +166,10 @@ describe('GET /api/place/getTrending', () => {
   });
 
   it('has a picture for every entry of the shipped file', async () => {
-    const entries = JSON.parse(fs.readFileSync('data/trending.json', 'utf8')) as { image: string }[];
-    for (const e of entries) expect(fs.existsSync(e.image.slice(1))).toBe(true);
+    const entries = JSON.parse(fs.readFileSync(resolvePath('server/data/trending.json'), 'utf8')) as {
+      image: string;
+    }[];
+    for (const e of entries) expect(fs.existsSync(resolvePath(`server${e.image}`))).toBe(true);
   });
 });
 
