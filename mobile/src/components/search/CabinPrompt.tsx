@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.color.orange,
     borderRadius: theme.borderRadius.normal,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { color: theme.color.white, fontSize: 14, textAlign: 'center' },
 });

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+
+import SelectDateScreen from './SelectDateScreen';
+import type { DatePickerValue, DateResult } from './pickerTypes';
+
+beforeEach(() => jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+
+function renderPicker(value: DatePickerValue) {
+  const results: DateResult[] = [];
+  const navigation = { goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: {
+      key: 'SelectDate',
+      name: 'SelectDate',
+      params: { from: 'search', value, callback: (result: DateResult) => results.push(result) },
+    },
+    dataStore: {},
+  } as unknown as ScreenProps<'SelectDate'>;
+  render(<SelectDateScreen {...props} />);
+  return { results, navigation };
+}
+
+const pressDay = (date: string) => {
+  const [cell] = screen.getAllByTestId(new RegExp(`\\.day_${date}$`));
+  fireEvent.press(cell);
+};
+
+it('makes a period of two taps and hands it back', () => {
+  const { results } = renderPicker({ outboundDate: day(3), inboundDate: day(6), tripType: 1 });
+  expect(screen.getByText('Select These Dates')).toBeTruthy();
+  pressDay(day(1));
+  pressDay(day(0));
+  pressDay(day(2));
+  fireEvent.press(screen.getByText('Select These Dates'));
+  expect(results).toEqual([{ outboundDate: day(0), inboundDate: day(2) }]);
+  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectDate', 'submit');
+});
+
+it('ignores days before today', () => {
+  const { results } = renderPicker({ outboundDate: day(0), inboundDate: '', tripType: 0 });
+  if (dayjs().date() > 1) pressDay(day(-1));
+  fireEvent.press(screen.getByText('Select Date'));
+  expect(results).toEqual([{ outboundDate: day(0), inboundDate: '' }]);
+  expect(screen.getByTestId('summary-inbound')).toHaveTextContent(' -- ', { normalizeWhitespace: false });
+});
+
+it('drops the working dates on close', () => {
+  const { results, navigation } = renderPicker({ outboundDate: day(3), inboundDate: day(6), tripType: 1 });
+  pressDay(day(1));
+  fireEvent.press(screen.getByTestId('modal-close'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(results).toEqual([]);
+  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectDate', 'close');
+});
