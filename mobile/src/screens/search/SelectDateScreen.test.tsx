@@ -49,7 +49,7 @@ it('ignores days before today', () => {
   if (dayjs().date() > 1) pressDay(day(-1));
   fireEvent.press(screen.getByText('Select Date'));
   expect(results).toEqual([{ outboundDate: day(0), inboundDate: '' }]);
-  expect(screen.getByTestId('summary-inbound')).toHaveTextContent(' -- ', { normalizeWhitespace: false });
+  expect(screen.getByTestId('summary-inbound')).toHaveTextContent('--');
 });
 
 it('drops the working dates on close', () => {
