@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import pino from 'pino';
 import { buildApp } from './app';
@@ -71,6 +72,9 @@ async function run(argv: string[]): Promise<number> {
     console.log(usage);
     return values.help ? 0 : 2;
   }
+  // Settings from .env fill in what the environment leaves unset.
+  const envFile = resolvePath('.env');
+  if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
   const config = loadConfig();
   const log = pino({ level: config.LOG_LEVEL });
   switch (command) {
