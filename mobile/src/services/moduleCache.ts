@@ -29,7 +29,9 @@ export function createLazyProvider(
       if (held.has(name)) return held.get(name);
       const mod = loaders[name]?.();
       held.set(name, mod);
-      setTimeout(() => held.delete(name), holdMs);
+      const timer: unknown = setTimeout(() => held.delete(name), holdMs);
+      // Where timers can be detached (Node, in tests), the hold never keeps the process alive.
+      (timer as { unref?: () => void }).unref?.();
       return mod;
     },
   };

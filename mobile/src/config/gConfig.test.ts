@@ -1,0 +1,34 @@
+import { genFunctions } from '@/services/genFunctions';
+import constants from './constants';
+import gConfig, { withHost } from './gConfig';
+
+describe('configuration', () => {
+  it('forms app-server addresses from host and the referral address from its own host', () => {
+    expect(gConfig.api.airline.pollResult).toBe(`${gConfig.host}/api/airline/pollResult`);
+    expect(gConfig.api.place.getNearby).toBe(`${gConfig.host}/api/v2/place/getNearby`);
+    expect(gConfig.api.bookRedirect).toMatch(
+      /^https?:\/\/[^/]+\/apiservices\/referral\/v1\.0\/US\/USD\/en-US$/,
+    );
+    expect(gConfig.shortApiKey).toMatch(/^[a-z]{2}\d{14}$/);
+    expect(gConfig.host).not.toMatch(/\/$/);
+    expect(gConfig.RequestPostionMethod).toBe(constants.getPosition.value.GEO_AND_IP);
+    expect(gConfig.isCacheNewsContent).toBe(false);
+  });
+
+  it('is read-only', () => {
+    expect(Object.isFrozen(gConfig.api.airline)).toBe(true);
+    expect(Object.isFrozen(constants.cabin[0])).toBe(true);
+  });
+
+  it('puts host in front of server-relative logo paths only', () => {
+    expect(withHost('/public/logo/a.png')).toBe(`${gConfig.host}/public/logo/a.png`);
+    expect(withHost('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
+  });
+
+  it('fills the booking notice with the agent name in both places', () => {
+    const text = genFunctions.template(constants.bookingInfo.modalTemplate)({ name: 'Air Agent' });
+    expect(text.match(/Air Agent/g)).toHaveLength(2);
+    expect(text).toContain('redirected to Air Agent who');
+    expect(text).toContain('accordance with Air Agent privacy');
+  });
+});

@@ -1,0 +1,96 @@
+import constants from '@/config/constants';
+import { Tool } from './tool';
+
+describe('query text', () => {
+  it('writes fields in order, lists as "[]=" pairs, percent-encoded', () => {
+    expect(Tool.qs({ adults: 2, ids: ['a b', 'c&d'], q: 'São' })).toBe(
+      'adults=2&ids%5B%5D=a%20b&ids%5B%5D=c%26d&q=S%C3%A3o'.replace(/%5B%5D/g, '[]'),
+    );
+  });
+});
+
+describe('throttle', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 100000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('runs at once, drops calls within the wait, and runs one trailing call with its own arguments', () => {
+    const fn = jest.fn();
+    const throttled = Tool.throttle(fn, 1000, true);
+    throttled('a');
+    jest.advanceTimersByTime(200);
+    throttled('b');
+    throttled('c');
+    expect(fn.mock.calls).toEqual([['a']]);
+    jest.advanceTimersByTime(800);
+    expect(fn.mock.calls).toEqual([['a'], ['b']]);
+    throttled('d');
+    expect(fn.mock.calls).toEqual([['a'], ['b'], ['d']]);
+  });
+
+  it('drops calls within the wait without the trailing flag', () => {
+    const fn = jest.fn();
+    const throttled = Tool.throttle(fn, 1000);
+    throttled(1);
+    throttled(2);
+    jest.advanceTimersByTime(5000);
+    expect(fn.mock.calls).toEqual([[1]]);
+  });
+});
+
+describe('captions', () => {
+  it.each([
+    [{ adult: 1, senior: 0, children: 0 }, '1 Passenger', 'person'],
+    [{ adult: 2, senior: 0, children: 1 }, '3 Passengers', 'people'],
+  ])('passengers %j read %s', (passenger, text, icon) => {
+    const info = Tool.getPassengerUIInfo(passenger);
+    expect(info.showText).toBe(text);
+    expect(info.showIcon.name).toBe(icon);
+  });
+
+  it('names cabins with an upright seat only for economy', () => {
+    expect(Tool.getCabinUIInfo(1)).toMatchObject({ showText: 'Premium', origin: constants.cabin[1] });
+    expect(Tool.getCabinUIInfo(0).showIcon.name).not.toBe(Tool.getCabinUIInfo(3).showIcon.name);
+  });
+
+  it('capitalises a first letter', () => {
+    expect(Tool.upperFirstLetter(undefined)).toBe('');
+    expect(Tool.upperFirstLetter('economy')).toBe('Economy');
+  });
+});
+
+describe('records', () => {
+  const filter = {
+    inboundDepartEndTime: 24,
+    inboundDepartStartTime: 0,
+    outboundDepartEndTime: 24,
+    outboundDepartStartTime: 0,
+    stops: '',
+  };
+
+  it('compares filters, the sort by its sent value', () => {
+    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'HighestRated' }, { ...filter, sort: 1 })).toBe(
+      true,
+    );
+    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'price' }, { ...filter, sort: 1 })).toBe(false);
+    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'price' }, { ...filter, stops: 0, sort: 0 })).toBe(
+      false,
+    );
+  });
+
+  it('keys an itinerary and turns lists into maps and back', () => {
+    expect(Tool.squenliseItinary({ InboundLegId: 'in', OutboundLegId: 'out', score: 5.5 })).toBe(
+      'in-out-5.5',
+    );
+    expect(Tool.squenliseItinary('text')).toBe('');
+    const map = Tool.listToMap(
+      [
+        { id: 1, v: 'a' },
+        { id: 1, v: 'b' },
+      ],
+      'id',
+    );
+    expect(map).toEqual({ 1: { id: 1, v: 'b' } });
+    expect(Tool.mapToList(map)).toEqual([{ id: 1, v: 'b' }]);
+    expect(Tool.mapToList(undefined)).toEqual([]);
+  });
+});
