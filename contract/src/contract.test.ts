@@ -1,0 +1,60 @@
+import Type from 'typebox';
+import { Value } from 'typebox/value';
+import { describe, expect, it } from 'vitest';
+import {
+  AdConfig,
+  Envelope,
+  NearbyQuery,
+  NewsPageQuery,
+  PlaceRecord,
+  PlaceSearchQuery,
+  PushRegistration,
+} from './index';
+
+const place = {
+  PlaceId: 'LON',
+  PlaceName: 'London',
+  RegionId: 'England',
+  CountryName: 'United Kingdom',
+  ShortName: 'LON',
+  Any: true,
+  image: '',
+};
+
+describe('wire contract', () => {
+  it('wraps any payload in the envelope', () => {
+    const PlaceEnvelope = Envelope(PlaceRecord);
+    expect(Value.Check(PlaceEnvelope, { code: 0, message: '', data: place })).toBe(true);
+    expect(Value.Check(PlaceEnvelope, { code: 0, message: '', data: { ...place, Any: 'yes' } })).toBe(false);
+    expect(Value.Check(Envelope(Type.Null()), { code: 400, message: 'keyword: is required' })).toBe(false);
+  });
+
+  it.each([
+    [PlaceSearchQuery, { keyword: 'l' }, true],
+    [PlaceSearchQuery, { keyword: '' }, false],
+    [PlaceSearchQuery, { keyword: '  ' }, false],
+    [NearbyQuery, { lat: '', lng: '' }, true],
+    [NearbyQuery, { lat: 51.5, lng: -0.1, netType: 'wifi' }, true],
+    [NearbyQuery, {}, true],
+    [NearbyQuery, { lat: 90.5, lng: 0 }, false],
+    [NewsPageQuery, { pageId: '1', pageIndex: 1, pageSize: 50 }, true],
+    [NewsPageQuery, { pageId: '1', pageIndex: 0, pageSize: 50 }, false],
+    [PushRegistration, { platform: 'android', devicetoken: 'fcm:abc-123_XYZ' }, true],
+    [PushRegistration, { platform: 'windows', devicetoken: 'fcm:abc-123_XYZ' }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: 'a b c d e f g h' }, false],
+    [
+      AdConfig,
+      {
+        is_show_bottom_banner: false,
+        is_show_display_banner: true,
+        is_show_second_display_banner: false,
+        first_display_banner_position: 3,
+        second_display_banner_position: 7,
+      },
+      true,
+    ],
+    [AdConfig, { is_show_bottom_banner: false }, false],
+  ])('%# checks %o', (schema, value, valid) => {
+    expect(Value.Check(schema, value)).toBe(valid);
+  });
+});
