@@ -5,7 +5,7 @@ const safeDataImage = /^data:image\/(png|jpe?g|gif|webp);base64,/i;
 const options: sanitizeHtml.IOptions = {
   allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'figure', 'figcaption', 'picture'],
   allowedAttributes: {
-    a: ['href', 'title'],
+    a: ['href', 'title', 'rel', 'target'],
     img: ['src', 'alt', 'title', 'width', 'height'],
     '*': ['lang', 'dir'],
   },
