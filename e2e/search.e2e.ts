@@ -7,8 +7,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function day(offset: number) {
   const date = new Date();
   date.setDate(date.getDate() + offset);
+  const iso = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return {
-    cell: `[data-testid$=".day_${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}"]`,
+    iso,
+    cell: `[data-testid$=".day_${iso}"]`,
     label: `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`,
   };
 }
@@ -45,8 +47,13 @@ test('a search composed from the home screen opens the results', async ({ app })
   await expect(app.getByTestId('passenger-button')).toContainText('2 Passengers');
   await expect(app.getByTestId('cabin-button')).toContainText('Business');
 
+  const session = app.waitForRequest('**/api/airline/createSession?*');
   await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByText('Cheapest')).toBeVisible();
+  await expect(app.getByTestId('result-screen')).toBeVisible();
+  const query = new URL((await session).url()).searchParams;
+  expect(query.get('outboundDate')).toBe(outbound.iso);
+  expect(query.get('inboundDate')).toBe(inbound.iso);
+  expect([query.get('adults'), query.get('cabinClass')]).toEqual(['2', 'business']);
 });
 
 test('a search without a departure place names it and stays on the form', async ({ app }) => {
