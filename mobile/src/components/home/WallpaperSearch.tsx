@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.color.orange,
   },
-  plane: { width: px2pt(28), height: px2pt(28) },
+  plane: { width: px2pt(40), height: px2pt(40), tintColor: theme.color.white },
 });
