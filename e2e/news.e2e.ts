@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
 
+declare global {
+  interface Window {
+    /** Set by the web build: delivers a push notice as the push service would. */
+    __corvanaNotice?: (notice: { data: Record<string, unknown>; userInteraction?: boolean }) => void;
+  }
+}
+
 test('a news card opens the article with the font size filled in', async ({ app }) => {
   const card = app.locator('[data-testid^="news-card-"]').first();
   const title = (await card.innerText()).trim();
