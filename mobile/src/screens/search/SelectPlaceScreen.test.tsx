@@ -16,8 +16,16 @@ const place = (n: number, name = `Town ${n}`): PlaceRecord => ({
   ShortName: `T${n}`,
 });
 
+// The user has refused the location permission.
+jest.mock('@/platform/location', () => ({
+  checkLocationPermission: () => Promise.resolve('denied'),
+  requestLocationPermission: () => Promise.resolve('denied'),
+  getCurrentPosition: () => Promise.reject(new Error('denied')),
+}));
+
 let server: FakeServer;
 let gate: Promise<void> = Promise.resolve();
+let nearby: PlaceRecord[] = [];
 
 function placesFor(keyword: string): FakeReply {
   return { json: { code: 0, message: '', data: { Places: [place(keyword.length, keyword)] } } };
@@ -26,7 +34,7 @@ function placesFor(keyword: string): FakeReply {
 beforeAll(async () => {
   server = await startFakeServer({
     '/api/place/getTrending': () => ({ json: { code: 0, message: '', data: { Places: [place(50)] } } }),
-    '/api/v2/place/getNearby': () => ({ json: { code: 0, message: '', data: { Places: [] } } }),
+    '/api/v2/place/getNearby': () => ({ json: { code: 0, message: '', data: { Places: nearby } } }),
     '/api/place/get': async (req) => {
       const keyword = String(req.query.keyword);
       // The first, shorter text answers only when the test opens the gate.
@@ -39,6 +47,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
+  nearby = [];
   await appStorage.remove({ key: RECENT_KEY });
   jest.useFakeTimers();
   jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
@@ -66,7 +75,8 @@ function renderPicker(value?: { isDeparting?: boolean }) {
   return { storePlace, chosen, navigation };
 }
 
-const searches = () => server.requests.filter((req) => req.path === '/api/place/get');
+const searchesOf = (path: string) => server.requests.filter((req) => req.path === path);
+const searches = () => searchesOf('/api/place/get');
 
 it('sends one request for text typed quickly, and none when it is cleared in time', async () => {
   renderPicker();
@@ -129,4 +139,25 @@ it('keeps departure places out of the recent list', async () => {
   fireEvent.press(screen.getByTestId('place-result-0'));
   expect(chosen).toEqual([place(4, 'Rome')]);
   expect(storePlace.data.recentList).toEqual([]);
+});
+
+describe('departure mode with the location refused', () => {
+  it('asks the user to enable location when the server finds no nearby airports', async () => {
+    renderPicker({ isDeparting: true });
+    await waitFor(() => expect(searchesOf('/api/v2/place/getNearby')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByText('Enable location service so we can find nearby airports for you')).toBeTruthy(),
+    );
+    expect(screen.queryByText('Nearby airports')).toBeNull();
+  });
+
+  it('lists the nearby airports with short codes, and no message, when the server finds some', async () => {
+    nearby = [{ ...place(1), Any: true }, place(2)];
+    renderPicker({ isDeparting: true });
+    await waitFor(() => expect(screen.getByText('Nearby airports')).toBeTruthy());
+    expect(screen.getByText('Town 1, Land [Any]')).toBeTruthy();
+    expect(screen.getByText('Town 2, Land [T2]')).toBeTruthy();
+    expect(screen.queryByText(/Enable location service/)).toBeNull();
+    expect(searchesOf('/api/v2/place/getNearby')[0]?.query).toMatchObject({ lat: '', lng: '' });
+  });
 });
