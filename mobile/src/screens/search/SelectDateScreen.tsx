@@ -30,6 +30,8 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
   // Fixed while the picker is open, so the list keeps its range.
   const [today] = useState(() => dayjs().format(DAY_FORMAT));
   const [range] = useState(() => scrollRange(today, dates.outboundDate));
+  // The opening month; a tap must not scroll the list away from where the user is looking.
+  const [openingMonth] = useState(() => dates.outboundDate || today);
 
   useEffect(() => {
     Tracker.trackScreenView('selectDate');
@@ -69,7 +71,7 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
       <CalendarList
         testID="calendar"
         style={styles.calendar}
-        current={dates.outboundDate || today}
+        current={openingMonth}
         pastScrollRange={range.past}
         futureScrollRange={range.future}
         minDate={today}
