@@ -131,6 +131,14 @@ describe('remembered places', () => {
     expect(nextDay.data.tripData.originPlace).toBeNull();
   });
 
+  it('keeps a place chosen before the remembered one was read', async () => {
+    await appStorage.save({ key: 'cv-originPlace', data: london, expires: 86400000 });
+    const { store } = makeStore();
+    store.changeTripData('originPlace', paris);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.data.tripData.originPlace).toEqual(paris);
+  });
+
   it('ignores a corrupt stored place', async () => {
     await appStorage.save({ key: 'cv-destinationPlace', data: { nonsense: true }, expires: 86400000 });
     const { store } = makeStore();

@@ -90,7 +90,8 @@ export class StoreSearch {
       PLACE_FIELDS.map(async (field) => {
         try {
           const place: unknown = await appStorage.load({ key: `cv-${field}` });
-          if (isPlace(place)) this.setTripField(field, place);
+          // A place chosen while the read was under way is newer than the remembered one.
+          if (isPlace(place) && !this.data.tripData[field]) this.setTripField(field, place);
         } catch {
           // Missing or expired: the form starts without this place.
         }
