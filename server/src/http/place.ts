@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, NearbyQuery, PlaceSearchQuery, PlacesData } from '@corvana/contract';
+import { Envelope, NearbyQuery, PlaceSearchQuery, PlacesData, type PlaceRecord } from '@corvana/contract';
+import { LRUCache } from 'lru-cache';
 import { resolvePath } from '../config';
 import { locate } from '../places/locate';
 import { toPlaceRecord } from '../places/lookup';
@@ -15,14 +16,23 @@ const nearbyCount = 10;
 
 const place: FastifyPluginAsyncTypebox = async (app) => {
   let nearby: Promise<NearbyIndex> | undefined;
+  // Typing sends the same few prefixes again and again; places change only on an import, so a short
+  // time to live is enough for an import by another process to show.
+  const searches = new LRUCache<string, PlaceRecord[]>({ max: 5000, ttl: 10 * 60_000 });
   const trendingFile = resolvePath('server/data/trending.json');
 
   app.get(
     '/api/place/get',
     { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
     async (request) => {
-      const rows = await placesRepository.search(app.db, request.query.keyword, maxResults);
-      return { code: 0, message: '', data: { Places: rows.map((r) => toPlaceRecord(r)) } };
+      const key = request.query.keyword.trim().toLowerCase();
+      let places = searches.get(key);
+      if (places === undefined) {
+        const rows = await placesRepository.search(app.db, request.query.keyword, maxResults);
+        places = rows.map((r) => toPlaceRecord(r));
+        searches.set(key, places);
+      }
+      return { code: 0, message: '', data: { Places: places } };
     },
   );
 
