@@ -5,11 +5,12 @@ import type {
   Itinerary,
   Leg,
   PageInfo,
+  PricingOption,
   ResultPlace,
   Segment,
 } from '@corvana/contract';
 
-export type { Agent, Carrier, Currency, Itinerary, Leg, PageInfo, ResultPlace, Segment };
+export type { Agent, Carrier, Currency, Itinerary, Leg, PageInfo, PricingOption, ResultPlace, Segment };
 
 export type LegsMap = Record<string, Leg>;
 export type CarriersMap = Record<string, Carrier>;

@@ -1,0 +1,49 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+
+interface Props {
+  visible: boolean;
+  text: string;
+  onCancel: () => void;
+  onBook: () => void;
+}
+
+/** Tells the traveller that the agent's page opens next and who handles their data there. */
+export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} testID="booking-notice-backdrop">
+        <Pressable style={styles.card} testID="booking-notice" onPress={() => undefined}>
+          <Text style={styles.title}>Continue to booking</Text>
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="booking-notice-cancel"
+              style={[styles.button, styles.cancel]}
+              onPress={onCancel}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable testID="booking-notice-book" style={[styles.button, styles.book]} onPress={onBook}>
+              <Text style={styles.bookText}>Book</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 28 },
+  card: { backgroundColor: theme.color.white, borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: theme.color.black, marginBottom: 10 },
+  text: { fontSize: 14, lineHeight: 20, color: theme.color.black },
+  buttons: { flexDirection: 'row', marginTop: 18 },
+  button: { flex: 1, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  cancel: { marginRight: 8, borderWidth: 1, borderColor: theme.color.grey },
+  book: { marginLeft: 8, backgroundColor: theme.color.orange },
+  cancelText: { color: theme.color.black, fontSize: 15 },
+  bookText: { color: theme.color.white, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,190 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/app/images';
+import { currencyOf, datesAndTravellers, legCarriers } from '@/components/result/format';
+import { theme } from '@/components/theme';
+import constants from '@/config/constants';
+import { withHost } from '@/config/gConfig';
+import { bookingNotice } from '@/screens/detail/bookingAddress';
+import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores/storeResult';
+import type { SearchData } from '@/stores/storeSearch';
+
+import { BookingNotice } from './BookingNotice';
+
+export interface BookingPanelProps {
+  itinerary: Itinerary;
+  search: SearchData;
+  source: ResultData;
+  storeResult: StoreResult;
+  onBook: (option?: PricingOption) => void;
+  getCarrierUrl?: (address: string) => string;
+}
+
+function OrangeButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Trip summary, one row per agent with its price, the partner's row and the price notes. */
+export const BookingPanel = observer(function BookingPanel({
+  itinerary,
+  search,
+  source,
+  storeResult,
+  onBook,
+  getCarrierUrl = (address) => address,
+}: BookingPanelProps) {
+  const { LegsMap, CarriersMap, AgentsMap, PlacesMap } = storeResult;
+  const [notice, setNotice] = useState<{ option: PricingOption; name: string } | null>(null);
+  const [confirmed, setConfirmed] = useState<PricingOption | null>(null);
+  // The booking page opens only once the sheet has gone.
+  useEffect(() => {
+    if (confirmed && !notice) {
+      setConfirmed(null);
+      onBook(confirmed);
+    }
+  }, [confirmed, notice, onBook]);
+
+  const currency = currencyOf(source.Currencies);
+  if (!currency) throw new Error('The result has no currency');
+  const outbound = LegsMap[itinerary.OutboundLegId];
+  if (!outbound) throw new Error(`Outbound leg ${itinerary.OutboundLegId} is missing`);
+  const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
+  const carriers = legCarriers([outbound, inbound], CarriersMap);
+  const travellers = search.passenger.adult + search.passenger.senior + search.passenger.children;
+  const options = Array.isArray(itinerary.PricingOptions) ? itinerary.PricingOptions : [];
+
+  return (
+    <View>
+      <View style={styles.summary} testID="detail-summary">
+        <View style={styles.logos}>
+          {carriers.map((carrier) => (
+            <Image
+              key={carrier.Id}
+              testID={`detail-carrier-${carrier.Id}`}
+              source={{ uri: getCarrierUrl(carrier.ImageUrl) }}
+              style={styles.carrierLogo}
+              resizeMode="contain"
+            />
+          ))}
+        </View>
+        <Text style={styles.route}>
+          {PlacesMap[outbound.OriginStation]?.Code ?? ''} -{' '}
+          {PlacesMap[outbound.DestinationStation]?.Code ?? ''}
+        </Text>
+        <Text style={styles.kind}>{inbound ? '(Roundtrip)' : '(Oneway)'}</Text>
+        <Text style={styles.dates} testID="detail-dates">
+          {datesAndTravellers(search, travellers)}
+        </Text>
+      </View>
+
+      {options.map((option, k) => {
+        const agent = AgentsMap[option.Agents?.[0] ?? ''];
+        return (
+          <View style={styles.row} key={`${k}-${option.DeeplinkUrl}`} testID={`agent-row-${k}`}>
+            {agent?.ImageUrl ? (
+              <Image
+                source={{ uri: withHost(agent.ImageUrl) }}
+                style={styles.agentLogo}
+                resizeMode="contain"
+              />
+            ) : (
+              <View style={styles.agentLogo} />
+            )}
+            <Text style={styles.agentName} numberOfLines={1}>
+              {agent?.Name ?? ''}
+            </Text>
+            <Text style={styles.price} testID={`agent-price-${k}`}>
+              {currency.Symbol}
+              {String(option.Price)}
+            </Text>
+            <OrangeButton
+              testID={`agent-book-${k}`}
+              title="Book"
+              onPress={() => setNotice({ option, name: agent?.Name ?? '' })}
+            />
+          </View>
+        );
+      })}
+      <View style={styles.row} testID="partner-row">
+        <Image source={images.partnerLogo} style={styles.partnerLogo} resizeMode="contain" />
+        <Text style={styles.agentName} />
+        <Text style={styles.price} />
+        <OrangeButton testID="partner-view" title="View" onPress={() => onBook()} />
+      </View>
+
+      <View style={styles.notes}>
+        <Text style={styles.note}>
+          {currency.Symbol} ({currency.Code}) including taxes & fees
+        </Text>
+        <View style={styles.baggage}>
+          <Text style={[styles.note, styles.blue]}>Additional baggage fees may apply</Text>
+          <Ionicons
+            name="information-circle-outline"
+            size={16}
+            color={theme.color.blue}
+            style={styles.info}
+          />
+        </View>
+      </View>
+
+      <BookingNotice
+        visible={notice !== null}
+        text={bookingNotice(constants.bookingInfo.modalTemplate, notice?.name ?? '')}
+        onCancel={() => setNotice(null)}
+        onBook={() => {
+          setConfirmed(notice?.option ?? null);
+          setNotice(null);
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  summary: {
+    backgroundColor: theme.color.white,
+    alignItems: 'center',
+    paddingVertical: 16,
+    marginBottom: 8,
+    ...theme.shadow,
+  },
+  logos: { flexDirection: 'row', justifyContent: 'center' },
+  carrierLogo: { width: 36, height: 36, marginHorizontal: 4 },
+  route: { fontSize: 20, fontWeight: '700', color: theme.color.black, marginTop: 6 },
+  kind: { fontSize: 13, color: theme.color.grey },
+  dates: { fontSize: 13, color: theme.color.black, marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.color.white,
+    paddingHorizontal: theme.padding.wing,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  agentLogo: { width: 34, height: 34, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
+  partnerLogo: { width: 72, height: 24, marginRight: 10 },
+  agentName: { flex: 1, fontSize: 14, color: theme.color.black },
+  price: { fontSize: 16, fontWeight: '700', color: theme.color.black, marginRight: 10 },
+  button: {
+    backgroundColor: theme.color.orange,
+    borderRadius: 5,
+    paddingHorizontal: 16,
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: theme.color.white, fontSize: 14, fontWeight: '600' },
+  notes: { backgroundColor: theme.color.dWhite, paddingHorizontal: theme.padding.wing, paddingVertical: 10 },
+  note: { fontSize: 12, color: theme.color.grey },
+  baggage: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  blue: { color: theme.color.blue },
+  info: { marginLeft: 4 },
+});

@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { StarRating } from '@/components/result/StarRating';
+import { StopsPicture } from '@/components/result/StopsPicture';
+import { stopCount, stopText } from '@/components/result/format';
+import { theme } from '@/components/theme';
+import { withHost } from '@/config/gConfig';
+import type { Leg, ResultPlace, Segment, StoreResult } from '@/stores/storeResult';
+import { Time } from '@/util';
+
+interface Props {
+  boundLeg: Leg | undefined;
+  cabinText: string;
+  storeResult: StoreResult;
+}
+
+function Station({
+  place,
+  at,
+  align,
+}: {
+  place: ResultPlace | undefined;
+  at: string;
+  align: 'left' | 'right';
+}) {
+  const style = align === 'left' ? styles.left : styles.right;
+  return (
+    <View style={[styles.station, style]}>
+      <Text style={styles.code}>{place?.Code ?? ''}</Text>
+      <Text style={styles.time}>{Time.formatTime(at, false)}</Text>
+      <Text style={styles.small}>{Time.formatEnDate(at, false)}</Text>
+      <Text style={[styles.small, { textAlign: align }]} numberOfLines={2}>
+        {place?.Name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** One leg, segment by segment, with the layovers between them. */
+export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinText, storeResult }: Props) {
+  if (!boundLeg) return null;
+  const { SegmentsMap, PlacesMap, CarriersMap } = storeResult;
+  const stops = stopCount(boundLeg);
+  const segments = (Array.isArray(boundLeg.SegmentIds) ? boundLeg.SegmentIds : [])
+    .map((id) => SegmentsMap[id])
+    .filter((segment): segment is Segment => Boolean(segment));
+
+  return (
+    <View style={styles.leg} testID={`leg-detail-${boundLeg.Id}`}>
+      <View style={styles.band}>
+        <View style={styles.bandRow}>
+          <Text style={styles.bandCode}>{PlacesMap[boundLeg.OriginStation]?.Code ?? ''}</Text>
+          <StopsPicture stops={stops} width={80} />
+          <Text style={styles.bandCode}>{PlacesMap[boundLeg.DestinationStation]?.Code ?? ''}</Text>
+        </View>
+        <Text style={styles.bandLine}>
+          {Time.formatEnDate(boundLeg.Departure, false)}{' '}
+          <Text style={styles.grey}>
+            {' '}
+            {boundLeg.DurationHour} - {stopText(stops)}
+          </Text>
+        </Text>
+      </View>
+      {segments.map((segment, i) => {
+        const carrier = CarriersMap[segment.Carrier];
+        const rating = typeof carrier?.safetyRating === 'number' ? carrier.safetyRating : 0;
+        const destination = PlacesMap[segment.DestinationStation];
+        return (
+          <Fragment key={segment.Id}>
+            <View style={styles.segment} testID={`segment-${segment.Id}`}>
+              <View style={styles.top}>
+                <View>
+                  <Text style={styles.small}>Safety Rating</Text>
+                  {rating > 0 ? <StarRating rating={rating} /> : <Text style={styles.small}>--</Text>}
+                </View>
+                <View style={styles.carrier}>
+                  {carrier?.ImageUrl ? (
+                    <Image
+                      source={{ uri: withHost(carrier.ImageUrl) }}
+                      style={styles.logo}
+                      resizeMode="contain"
+                    />
+                  ) : null}
+                  <Text style={styles.carrierName}>{carrier?.Name ?? ''}</Text>
+                </View>
+              </View>
+              <View style={styles.trip}>
+                <Station
+                  place={PlacesMap[segment.OriginStation]}
+                  at={segment.DepartureDateTime}
+                  align="left"
+                />
+                <View style={styles.middle}>
+                  <Text style={styles.small}>
+                    {segment.DurationHour}
+                    {segment.PastMidnight ? (
+                      <Ionicons name="moon" size={11} color={theme.color.blue} />
+                    ) : null}
+                  </Text>
+                  <Text style={styles.small}>{cabinText}</Text>
+                </View>
+                <Station place={destination} at={segment.ArrivalDateTime} align="right" />
+              </View>
+            </View>
+            {i < segments.length - 1 ? (
+              <View style={styles.layover} testID="layover-band">
+                <Text style={styles.layoverText}>
+                  {segment.DurationStayHour ?? ''} layover in {destination?.Name ?? ''}
+                </Text>
+              </View>
+            ) : null}
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  leg: { marginTop: 12, backgroundColor: theme.color.white },
+  band: { backgroundColor: theme.color.lgrey, paddingVertical: 10, alignItems: 'center' },
+  bandRow: { flexDirection: 'row', alignItems: 'center' },
+  bandCode: { fontSize: 18, fontWeight: '700', color: theme.color.black, marginHorizontal: 10 },
+  bandLine: { fontSize: 12, color: theme.color.black, marginTop: 4 },
+  grey: { color: theme.color.grey },
+  segment: {
+    paddingHorizontal: theme.padding.wing,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: theme.color.lgrey,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  carrier: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 24, height: 24, marginRight: 6 },
+  carrierName: { fontSize: 13, color: theme.color.black },
+  trip: { flexDirection: 'row', marginTop: 10 },
+  station: { flex: 1 },
+  left: { alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  middle: { width: 90, alignItems: 'center', justifyContent: 'center' },
+  code: { fontSize: 18, fontWeight: '700', color: theme.color.black },
+  time: { fontSize: 14, color: theme.color.black },
+  small: { fontSize: 11, color: theme.color.grey },
+  layover: { backgroundColor: theme.color.dWhite, paddingVertical: 8, alignItems: 'center' },
+  layoverText: { fontSize: 12, color: theme.color.orange },
+});

@@ -1,0 +1,60 @@
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+import local from '@/config/local';
+import type { Itinerary, StoreResult } from '@/stores/storeResult';
+
+import { CheckBox } from './CheckBox';
+import { StarRating } from './StarRating';
+
+interface Props {
+  safetyRating: Itinerary['safetyRating'];
+  position: number;
+  storeResult: StoreResult;
+}
+
+/** The compare box and the itinerary's safety rating. */
+export const ItemHeader = observer(function ItemHeader({ safetyRating, position, storeResult }: Props) {
+  // Only the card whose mark flips redraws, not every card of the list.
+  const mark = useMemo(
+    () => computed(() => storeResult.ItinerariesIDsToCompare[position] === true),
+    [storeResult, position],
+  );
+  const checked = mark.get();
+  const rating = typeof safetyRating?.min === 'number' ? safetyRating.min : null;
+  return (
+    <View style={styles.header}>
+      <CheckBox
+        testID={`compare-box-${position}`}
+        checked={checked}
+        title={local.components.resultList.itemHeader.CheckBoxTitle}
+        onPress={() => storeResult.changeCompareMark(position)}
+      />
+      <View style={styles.rating}>
+        <Text style={styles.label}>Safety Rating</Text>
+        {rating !== null ? (
+          <StarRating rating={rating} testID={`item-rating-${position}`} />
+        ) : (
+          <Text style={styles.label}>-</Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 6,
+    marginBottom: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  rating: { alignItems: 'flex-end' },
+  label: { fontSize: 11, color: theme.color.grey },
+});

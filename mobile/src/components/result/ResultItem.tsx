@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenNavigation } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { theme } from '@/components/theme';
+import type { Currency, Itinerary, StoreResult } from '@/stores/storeResult';
+
+import { airlineNames, currencyOf, firstPrice, stopCount, stopText, wholePrice } from './format';
+import { ItemHeader } from './ItemHeader';
+import { LegRow } from './LegRow';
+
+export interface ResultItemProps {
+  navigation: Pick<ScreenNavigation<'Result'>, 'navigate'>;
+  itinerary: Itinerary;
+  position: number;
+  storeResult: StoreResult;
+  /** The result's currencies (only the first is shown). */
+  currencies: Currency[];
+}
+
+/** One itinerary card of the result list. */
+export const ResultItem = observer(function ResultItem({
+  navigation,
+  itinerary,
+  position,
+  storeResult,
+  currencies,
+}: ResultItemProps) {
+  // Read untracked: an item's records are merged before it is listed, and later pages only add records,
+  // so hundreds of cards need not redraw for every page that arrives.
+  const { LegsMap, CarriersMap } = storeResult.maps;
+  const symbol = currencyOf(currencies)?.Symbol ?? '';
+  const price = firstPrice(itinerary);
+  const outbound = LegsMap[itinerary.OutboundLegId];
+  const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
+  const symbolAbove = symbol.length > 2;
+
+  const openDetail = () => {
+    navigation.navigate('Detail', { from: 'result', value: { itinerary } });
+    Tracker.trackEvent('list', 'view_detail');
+  };
+
+  return (
+    <View style={styles.card}>
+      <Pressable testID={`result-item-${position}`} onPress={openDetail} style={styles.body}>
+        <ItemHeader safetyRating={itinerary.safetyRating} position={position} storeResult={storeResult} />
+        <View style={styles.main}>
+          <View style={styles.legs}>
+            <LegRow leg={outbound} storeResult={storeResult} />
+            {inbound ? <LegRow leg={inbound} storeResult={storeResult} /> : null}
+          </View>
+          <View style={styles.priceColumn}>
+            {price === undefined ? (
+              <Text style={styles.noPrice}>No price</Text>
+            ) : symbolAbove ? (
+              <>
+                <Text style={styles.symbol}>{symbol}</Text>
+                <Text style={styles.price}>{wholePrice(price)}</Text>
+              </>
+            ) : (
+              <Text style={styles.price} testID={`result-price-${position}`}>
+                {symbol}
+                {wholePrice(price)}
+              </Text>
+            )}
+            <Text style={styles.stops} testID={`result-stops-${position}`}>
+              {stopText(stopCount(outbound))}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <Text style={styles.airlines} numberOfLines={1}>
+        {airlineNames(itinerary, LegsMap, CarriersMap)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.color.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 6,
+    ...theme.shadow,
+  },
+  body: {},
+  main: { flexDirection: 'row', alignItems: 'center' },
+  legs: { flex: 1 },
+  priceColumn: { width: 84, alignItems: 'flex-end', justifyContent: 'center' },
+  symbol: { fontSize: 13, color: theme.color.black },
+  price: { fontSize: 22, fontWeight: '700', color: theme.color.black },
+  noPrice: { fontSize: 13, color: theme.color.grey },
+  stops: { fontSize: 12, color: theme.color.grey, textAlign: 'right' },
+  airlines: { fontSize: 11, color: theme.color.grey, marginTop: 4 },
+});

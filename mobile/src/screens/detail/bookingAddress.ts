@@ -1,0 +1,22 @@
+import type { SearchData } from '@/stores/storeSearch';
+
+interface Referral {
+  bookRedirect: string;
+  shortApiKey: string;
+}
+
+/** The partner's page for the searched route and dates; a one-way search leaves the return date empty. */
+export function referralAddress(search: SearchData, config: Referral): string {
+  const { originPlace, destinationPlace, outboundDate, inboundDate } = search.tripData;
+  const path = [originPlace?.PlaceId ?? '', destinationPlace?.PlaceId ?? '', outboundDate, inboundDate]
+    .map((part) => encodeURIComponent(part))
+    .join('/');
+  return `${config.bookRedirect}/${path}?apiKey=${encodeURIComponent(config.shortApiKey)}`;
+}
+
+const NAME_PLACEHOLDER = /<%=\s*name\s*%>/g;
+
+/** The leaving-the-app notice naming the agent at each placeholder. */
+export function bookingNotice(template: string, agentName: string): string {
+  return template.replace(NAME_PLACEHOLDER, () => agentName);
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '@/components/theme';
+
+interface Props {
+  checked: boolean;
+  onCheck: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** One box of a single-choice row; the owner decides which box is chosen. */
+export function RadioBox({ checked, onCheck, style, testID, children }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      onPress={onCheck}
+      style={[styles.box, checked && styles.checked, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    minHeight: 56,
+    marginHorizontal: 4,
+    borderWidth: 1,
+    borderColor: theme.color.blue,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.color.white,
+    paddingVertical: 6,
+  },
+  checked: { backgroundColor: theme.color.blue },
+});

@@ -1,0 +1,70 @@
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { HeaderMenu } from '@/components/HeaderMenu';
+import { theme } from '@/components/theme';
+import { hideSplash } from '@/platform/splash';
+import type { FilterRecord } from '@/stores/storeResult';
+
+import { FloatingButtons } from './FloatingButtons';
+import { ProgressBar, isSearching } from './ProgressBar';
+import { tripHeaderOptions } from './ResultHeader';
+import { ResultList } from './ResultList';
+import { SortBar } from './SortBar';
+
+export default observer(function ResultScreen({ navigation, dataStore }: ScreenProps<'Result'>) {
+  const { storeResult, storeSearch } = dataStore;
+
+  useEffect(() => {
+    hideSplash();
+    Tracker.trackScreenView('result');
+    void storeResult.reloadResultPage();
+  }, [storeResult]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...tripHeaderOptions(() => navigation.goBack(), storeSearch),
+      headerRight: () => (
+        <HeaderMenu navigation={navigation} onChangeCurrency={() => void storeResult.reloadResultPage()} />
+      ),
+    });
+  }, [navigation, storeResult, storeSearch]);
+
+  const openFilters = () => {
+    Tracker.trackEvent('list', 'change_filter');
+    navigation.navigate('SelectFilter', {
+      from: 'result',
+      value: toJS(storeResult.filter),
+      callback: (filter: FilterRecord, filterNavigation, isCabinChanged) => {
+        if (isCabinChanged) void storeResult.reloadResultPage();
+        else storeResult.changeFilter(filter);
+        filterNavigation.goBack();
+      },
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="result-screen">
+      <SortBar storeResult={storeResult} />
+      <ProgressBar storeResult={storeResult} />
+      <ResultList
+        dataStore={dataStore}
+        navigation={navigation}
+        isProgressFinished={!isSearching(storeResult.processBar)}
+      />
+      <FloatingButtons
+        storeResult={storeResult}
+        onFilters={openFilters}
+        onCompare={() => navigation.navigate('Compare')}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.color.lgrey },
+});

@@ -1,0 +1,240 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { images } from '@/app/images';
+import { Tracker } from '@/app/tracker';
+import { placeLabel } from '@/components/result/format';
+import { theme } from '@/components/theme';
+import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
+import constants from '@/config/constants';
+import type { AnyOr } from '@/stores/storeResult';
+import { Tool } from '@/util';
+
+import { checkedCount, clearAll, openWork, type FilterWork } from './filterWork';
+import { RadioBox } from './RadioBox';
+import { TimeWindow } from './TimeWindow';
+
+const track = (event: string) => Tracker.trackEvent('selectFilter', event);
+
+const STOP_CHOICES: {
+  label: string;
+  value: AnyOr;
+  testID: string;
+  chosen: ImageSourcePropType;
+  plain: ImageSourcePropType;
+}[] = [
+  { label: 'Any', value: '', testID: 'stops-any', chosen: images.anystop_w, plain: images.anystop_b },
+  { label: 'One Stop', value: 1, testID: 'stops-one', chosen: images.onestop_w, plain: images.onestop_b },
+  { label: 'NonStop', value: 0, testID: 'stops-none', chosen: images.nonstop_w, plain: images.nonstop_b },
+];
+
+const { rating } = constants;
+const SAFETY_CHOICES: { label: string; value: AnyOr }[] = [
+  { label: 'Any', value: '' },
+  { label: rating.HIGH_RATING_STRING, value: rating.HIGH_RATING },
+  { label: rating.MEDIUM_RATING_STRING, value: rating.MEDIUM_RATING },
+  { label: rating.LOW_RATING_STRING, value: rating.LOW_RATING },
+];
+
+export default observer(function SelectFilterScreen({
+  navigation,
+  route,
+  dataStore,
+}: ScreenProps<'SelectFilter'>) {
+  const { storeSearch } = dataStore;
+  const [work, setWork] = useState<FilterWork>(() => openWork(route.params?.value, storeSearch.data.cabin));
+  const sliderWidth = Math.min(useWindowDimensions().width, 600) - 2 * theme.padding.wing - 24;
+  const change = (patch: Partial<FilterWork>, event?: string) => {
+    setWork((current) => ({ ...current, ...patch }));
+    if (event) track(event);
+  };
+
+  useEffect(() => Tracker.trackScreenView('selectFilter'), []);
+
+  const close = () => {
+    navigation.goBack();
+    track('close');
+  };
+
+  const openAirlines = () => {
+    navigation.navigate('SelectAirline', {
+      from: 'selectFilter',
+      value: { airline: work.airline.map((entry) => ({ ...entry })) },
+      callback: (result, airlineNavigation) => {
+        setWork((current) => ({ ...current, airline: result.airline }));
+        airlineNavigation.goBack();
+      },
+    });
+    track('select_airline');
+  };
+
+  const handleSubmit = () => {
+    const copy: FilterWork = { ...work, airline: work.airline.map((entry) => ({ ...entry })) };
+    const isCabinChanged = copy.cabin !== storeSearch.data.cabin;
+    if (isCabinChanged) storeSearch.changeSearch('cabin', copy.cabin);
+    route.params?.callback?.(copy, navigation, isCabinChanged);
+    track('submit');
+  };
+
+  const { originPlace, destinationPlace } = storeSearch.data.tripData;
+  return (
+    <View style={styles.page} testID="select-filter-screen">
+      <ModalHeader title="Filters" onClose={close} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          testID="filter-clear-all"
+          onPress={() => {
+            setWork(clearAll);
+            track('clear');
+          }}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>Clear All</Text>
+        </Pressable>
+
+        <SectionTitle value="Number of Stops" />
+        <View style={styles.boxes}>
+          {STOP_CHOICES.map((choice) => {
+            const checked = work.stops === choice.value;
+            const tint = checked ? theme.color.white : theme.color.blue;
+            return (
+              <RadioBox
+                key={choice.testID}
+                testID={choice.testID}
+                checked={checked}
+                onCheck={() => change({ stops: choice.value }, 'change_stop')}
+              >
+                <Image source={checked ? choice.chosen : choice.plain} style={styles.stopPicture} />
+                <Text style={[styles.boxText, { color: tint }]}>{choice.label}</Text>
+              </RadioBox>
+            );
+          })}
+        </View>
+
+        <SectionTitle value="Safety" />
+        <View style={styles.boxes}>
+          {SAFETY_CHOICES.map((choice) => {
+            const checked = work.safetyRating === choice.value;
+            const tint = checked ? theme.color.white : theme.color.themeColor;
+            return (
+              <RadioBox
+                key={choice.label}
+                testID={`safety-${choice.value === '' ? 'any' : choice.value}`}
+                checked={checked}
+                onCheck={() => change({ safetyRating: choice.value }, 'change_safetyRating')}
+              >
+                <View style={styles.safety}>
+                  <Text style={[styles.boxText, { color: tint }]}>{choice.label}</Text>
+                  {choice.value !== '' ? (
+                    <Ionicons name="star" size={12} color={tint} style={styles.star} />
+                  ) : null}
+                </View>
+              </RadioBox>
+            );
+          })}
+        </View>
+
+        <SectionTitle value="Cabin Class" />
+        {constants.cabin.map((entry, index) => (
+          <OptionRow
+            key={entry.value}
+            testID={`filter-cabin-${index}`}
+            text={entry.text}
+            checked={index === work.cabin}
+            optionIcon={Tool.getCabinUIInfo(index).showIcon}
+            onCheck={() => change({ cabin: index })}
+          />
+        ))}
+
+        <SectionTitle value="Times" />
+        <View style={styles.windows}>
+          <TimeWindow
+            testID="window-outbound"
+            place={placeLabel(originPlace)}
+            start={work.outboundDepartStartTime}
+            end={work.outboundDepartEndTime}
+            width={sliderWidth}
+            onChange={(start, end) =>
+              change(
+                { outboundDepartStartTime: start, outboundDepartEndTime: end },
+                'change_outboundDepartTime',
+              )
+            }
+          />
+          {storeSearch.data.tripType === 1 ? (
+            <TimeWindow
+              testID="window-inbound"
+              place={placeLabel(destinationPlace)}
+              start={work.inboundDepartStartTime}
+              end={work.inboundDepartEndTime}
+              width={sliderWidth}
+              onChange={(start, end) =>
+                change(
+                  { inboundDepartStartTime: start, inboundDepartEndTime: end },
+                  'change_inboundDepartTime',
+                )
+              }
+            />
+          ) : null}
+        </View>
+
+        <Pressable testID="filter-airlines" style={styles.airlineRow} onPress={openAirlines}>
+          <Text style={styles.airlineText}>Select Airline</Text>
+          <View style={styles.disc}>
+            <Text style={styles.discText} testID="filter-airline-count">
+              {checkedCount(work.airline)}
+            </Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+      <SubmitButton testID="filter-apply" title="Apply Filters" onPress={handleSubmit} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.color.white },
+  content: { paddingBottom: 24 },
+  clear: { alignSelf: 'flex-end', paddingHorizontal: theme.padding.wing, paddingVertical: 10 },
+  clearText: { color: theme.color.blue, fontSize: 14 },
+  boxes: { flexDirection: 'row', paddingHorizontal: theme.padding.wing - 4, paddingVertical: 12 },
+  boxText: { fontSize: 13, marginTop: 4 },
+  stopPicture: { width: 48, height: 24 },
+  safety: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginLeft: 2, marginTop: 4 },
+  windows: { paddingHorizontal: theme.padding.wing },
+  airlineRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: theme.padding.wing,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  airlineText: { color: theme.color.blue, fontSize: 15 },
+  disc: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: theme.color.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  discText: { color: theme.color.white, fontSize: 13, fontWeight: '700' },
+});
