@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { openDb, type Db } from '../src/db';
+import { migrate } from '../src/db/migrate';
+import { devicesRepository } from '../src/news/devices';
+import { ingestNews } from '../src/news/ingest';
+import { importPlaces } from '../src/places/importer';
+import { createPlaceLookup } from '../src/places/lookup';
+import { demoFeeds, fixturePlaces, quiet, testConfig } from './helpers';
+
+const url = process.env.TEST_DATABASE_URL;
+
+/** Each run works in a schema of its own, dropped afterwards, so the database given is left as it was. */
+describe.skipIf(!url)('PostgreSQL', () => {
+  const schema = `corvana_test_${randomBytes(4).toString('hex')}`;
+  let admin: pg.Client;
+  let db: Db;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const scoped = new URL(url ?? '');
+    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    const config = testConfig({ DATABASE_URL: scoped.toString() });
+    db = openDb({ databaseUrl: config.DATABASE_URL, dataDir: config.DATA_DIR });
+    await migrate(db);
+    await importPlaces(db, quiet, fixturePlaces);
+    await importPlaces(db, quiet, fixturePlaces);
+    app = await buildApp(config, { db, logger: false });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await db?.close();
+    await admin?.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin?.end();
+  });
+
+  it('runs the migrations once', async () => {
+    expect(await migrate(db)).toEqual([]);
+  });
+
+  it.each([
+    ['lon', ['LON', 'LGW', 'LHR', 'LDY', 'LCY']],
+    ['montreal', ['YUL']],
+    ["lon' OR 1=1 --", []],
+  ])('searches %s', async (keyword, ids) => {
+    const res = await app.inject({ url: '/api/place/get', query: { keyword } });
+    expect(res.json().data.Places.map((p: { PlaceId: string }) => p.PlaceId)).toEqual(ids);
+  });
+
+  it('expands cities and finds nearby airports', async () => {
+    const lookup = createPlaceLookup(db);
+    expect((await lookup.airports('FR-IDF-PARIS')).map((a) => a.iata)).toEqual(['CDG', 'ORY']);
+    const res = await app.inject('/api/v2/place/getNearby?lat=48.85&lng=2.35');
+    expect(res.json().data.Places[0].PlaceId).toBe('ORY');
+  });
+
+  it('ingests news without duplicates and pages it', async () => {
+    await ingestNews(db, demoFeeds, quiet);
+    await ingestNews(db, demoFeeds, quiet);
+    const menu = (await app.inject('/api/news/getMenu')).json().data.menu;
+    expect(menu).toHaveLength(3);
+    const page = await app.inject({
+      url: '/api/v2/news/getListByPage',
+      query: { pageId: menu[0].id, pageIndex: '2', pageSize: '50' },
+    });
+    expect(page.json().data.news).toHaveLength(10);
+  });
+
+  it('keeps one row per push token', async () => {
+    await devicesRepository.register(db, 'ios', 'pg-token-0001');
+    await devicesRepository.register(db, 'android', 'pg-token-0001');
+    expect((await devicesRepository.all(db)).filter((d) => d.token === 'pg-token-0001')).toHaveLength(1);
+  });
+});
