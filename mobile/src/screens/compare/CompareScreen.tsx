@@ -1,11 +1,60 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { FlatList, ScrollView, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { Tracker } from '@/app/tracker';
+import { CompareItem } from '@/components/compare/CompareItem';
+import { theme } from '@/components/theme';
+import { hideSplash } from '@/platform/splash';
+import { tripHeaderOptions } from '@/screens/result/ResultHeader';
 
-export default function CompareScreen(_props: ScreenProps<'Compare'>) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Compare</Text>
-    </View>
+export default observer(function CompareScreen({ navigation, dataStore }: ScreenProps<'Compare'>) {
+  const { storeResult, storeSearch } = dataStore;
+  const positions = storeResult.convertCompareListToArray();
+  const UIData = storeResult.getCompareUIData();
+
+  useEffect(() => {
+    hideSplash();
+    Tracker.trackScreenView('Compare');
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(tripHeaderOptions(() => navigation.goBack(), storeSearch, 'Compare '));
+  }, [navigation, storeSearch]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<number>) => (
+      <CompareItem
+        storeResult={storeResult}
+        storeSearch={storeSearch}
+        navigation={navigation}
+        index={item}
+        itemIndex={index}
+        UIData={UIData}
+      />
+    ),
+    [storeResult, storeSearch, navigation, UIData],
   );
-}
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="compare-screen">
+      <FlatList
+        horizontal
+        data={positions}
+        keyExtractor={(position) => String(position)}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.color.lgrey },
+  content: { paddingVertical: 10 },
+  row: { paddingHorizontal: 8, alignItems: 'flex-start' },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { placedPrice } from '@/components/result/format';
+import { theme } from '@/components/theme';
+import local from '@/config/local';
+import type { Currency } from '@/stores/storeResult';
+import { px2pt } from '@/util';
+
+const texts = local.components.compare.CompareItem;
+
+interface Props {
+  itemIndex: number;
+  total: number;
+  currency: Currency | undefined;
+  price: number | undefined;
+  onBook: () => void;
+}
+
+/** Position, price per person and BOOK; nothing at all when the result has no currency. */
+export function CompareItemHeader({ itemIndex, total, currency, price, onBook }: Props) {
+  if (!currency) return <View style={styles.none} />;
+  return (
+    <View style={styles.header}>
+      <Text style={styles.position} testID={`compare-position-${itemIndex}`}>
+        {itemIndex + 1}/{total}
+      </Text>
+      <View style={styles.price}>
+        <Text style={styles.amount} testID={`compare-price-${itemIndex}`}>
+          {placedPrice(currency, price)}
+        </Text>
+        <Text style={styles.perPerson}>{texts.perPerson}</Text>
+      </View>
+      <Pressable testID={`compare-book-${itemIndex}`} accessibilityRole="button" onPress={onBook} hitSlop={6}>
+        <Text style={styles.book}>{texts.bookButtonTitle}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { height: 0 },
+  header: {
+    height: px2pt(53),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: theme.color.white,
+  },
+  position: { fontSize: 14, color: theme.color.grey },
+  price: { alignItems: 'center' },
+  amount: { fontSize: 17, fontWeight: '700', color: theme.color.black },
+  perPerson: { fontSize: 11, color: theme.color.grey },
+  book: { fontSize: 15, fontWeight: '700', color: theme.color.orange },
+});
