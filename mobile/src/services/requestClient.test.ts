@@ -1,6 +1,6 @@
 import gConfig from '@/config/gConfig';
 import { startFakeServer, type FakeServer } from '../../test/fakeServer';
-import { requestClient, TransportError, useOrigin } from './requestClient';
+import { REQUEST_TIMEOUT_MS, requestClient, TransportError, useOrigin } from './requestClient';
 
 describe('requestClient against a loopback server', () => {
   let server: FakeServer;
@@ -10,6 +10,7 @@ describe('requestClient against a loopback server', () => {
       '/api/place/get': () => ({ json: { code: 0, message: '', data: { Places: [] } } }),
       'POST /api/airline/pollResult': (req) => ({ json: { code: 0, message: '', data: req.body } }),
       '/api/broken': () => ({ text: '{not json', contentType: 'application/json' }),
+      '/api/slow': () => ({ json: { code: 0 }, delayMs: 60000 }),
       '/api/down': () => ({ status: 503, json: { code: 1, message: 'down', data: null } }),
       '/api/news/getContent': (req) =>
         req.query.newsID === 'a_1'
@@ -61,6 +62,20 @@ describe('requestClient against a loopback server', () => {
     const failure = await requestClient.get(url).catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe(kind);
+  });
+
+  it('gives up on a server that never answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = requestClient.get(`${gConfig.host}/api/slow`).catch((err: unknown) => err);
+      while (server.requests.at(-1)?.path !== '/api/slow') await new Promise((done) => setImmediate(done));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const failure = await pending;
+      expect(failure).toBeInstanceOf(TransportError);
+      expect((failure as TransportError).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('rejects with a network failure when nothing listens', async () => {
