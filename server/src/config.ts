@@ -42,6 +42,8 @@ export const ConfigSchema = Type.Object({
     { default: 'info' },
   ),
   API_DOCS: Flag(true),
+  /** Behind a balancer: "true", a hop count, or addresses/ranges of the proxies, so client addresses are real. */
+  TRUST_PROXY: Type.String({ default: '' }),
   RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
   RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
   AD_SHOW_BOTTOM_BANNER: Flag(false),
@@ -69,6 +71,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new ConfigError(`invalid settings: ${problems.join('; ')}`);
   }
   return value as Config;
+}
+
+/** TRUST_PROXY in the form Fastify takes. */
+export function trustProxy(setting: string): boolean | number | string[] {
+  if (setting === '' || setting === 'false') return false;
+  if (setting === 'true') return true;
+  if (/^\d+$/.test(setting)) return Number(setting);
+  return setting
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 }
 
 /** A path setting read relative to the repository root. */

@@ -28,9 +28,17 @@ async function withDb<T>(config: Config, work: (db: ReturnType<typeof openDb>) =
 
 async function start(config: Config, log: pino.Logger): Promise<void> {
   const app = await buildApp(config);
+  let ingesting = false;
   const ingest = async () => {
-    const result = await ingestNews(app.db, config.NEWS_FEEDS, app.log);
-    app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
+    // A slow feed must not make ingestions pile up.
+    if (ingesting) return;
+    ingesting = true;
+    try {
+      const result = await ingestNews(app.db, config.NEWS_FEEDS, app.log);
+      app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
+    } finally {
+      ingesting = false;
+    }
   };
   await ingest();
   let timer: NodeJS.Timeout | undefined;

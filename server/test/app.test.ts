@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, loadConfig, trustProxy } from '../src/config';
 import { tempDir, testApp, type TestApp } from './helpers';
 
 let t: TestApp | undefined;
@@ -63,6 +63,16 @@ describe('app shell', () => {
     expect((await t.app.inject('/api/unknown')).statusCode).toBe(429);
     const other = await t.app.inject({ url: '/api/health', remoteAddress: '127.0.0.9' });
     expect(other.statusCode).toBe(200);
+    // Without a trusted proxy a forwarded address changes nothing.
+    const forwarded = await t.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': '8.8.8.8' } });
+    expect(forwarded.statusCode).toBe(429);
+  });
+
+  it('counts clients behind a trusted proxy by their own address', async () => {
+    t = await testApp({ WEB_DIR: tempDir(), RATE_LIMIT_MAX: '1', TRUST_PROXY: '127.0.0.1' });
+    const from = (client: string) =>
+      t?.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': client } }).then((r) => r.statusCode);
+    expect([await from('8.8.8.8'), await from('8.8.8.8'), await from('9.9.9.9')]).toEqual([200, 429, 200]);
   });
 
   it('rejects malformed bodies with the envelope', async () => {
@@ -87,6 +97,15 @@ describe('settings', () => {
       AD_SHOW_DISPLAY_BANNER: true,
       PARTNER: 'simulated',
     });
+  });
+
+  it.each([
+    ['', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+  ])('reads TRUST_PROXY %s', (setting, value) => {
+    expect(trustProxy(setting)).toEqual(value);
   });
 
   it.each([{ PORT: 'eighty' }, { PARTNER: 'other' }, { NEWS_INTERVAL: '-1' }])('refuses %o', (env) => {
