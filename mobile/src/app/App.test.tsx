@@ -1,21 +1,50 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 
 import App from './App';
 
 jest.mock('@/screens/home/HomeScreen', () => {
-  const { Text } = require('react-native');
+  const { useState } = require('react');
+  const { Pressable, Text } = require('react-native');
   const { RootStore } = require('@/stores/RootStore');
   return {
     __esModule: true,
-    default: ({ dataStore, route }: ScreenProps<'Home'>) => (
-      <Text testID="home">{`${route.name}:${String(dataStore instanceof RootStore)}`}</Text>
+    default: function MockHome({ dataStore, route, navigation }: ScreenProps<'Home'>) {
+      const [count, setCount] = useState(0);
+      return (
+        <>
+          <Text testID="home">{`${route.name}:${String(dataStore instanceof RootStore)}:${count}`}</Text>
+          <Pressable testID="count" onPress={() => setCount(count + 1)} />
+          <Pressable testID="open" onPress={() => navigation.navigate('SelectPlace', { from: 'home' })} />
+        </>
+      );
+    },
+  };
+});
+
+jest.mock('@/screens/search/SelectPlaceScreen', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ navigation, route }: ScreenProps<'SelectPlace'>) => (
+      <Pressable testID="picker" onPress={() => navigation.goBack()}>
+        <Text>{`picker from ${route.params?.from ?? ''}`}</Text>
+      </Pressable>
     ),
   };
 });
 
-test('opens on the Home route with the root data store', async () => {
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+test('opens on Home with the root data store; a modal goes back to it with its state kept', async () => {
   render(<App />);
-  expect(await screen.findByTestId('home')).toHaveTextContent('Home:true');
+  expect(await screen.findByTestId('home')).toHaveTextContent('Home:true:0');
+  fireEvent.press(screen.getByTestId('count'));
+
+  fireEvent.press(screen.getByTestId('open'));
+  expect(await screen.findByText('picker from home')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('picker'));
+
+  expect(await screen.findByTestId('home')).toHaveTextContent('Home:true:1');
 });

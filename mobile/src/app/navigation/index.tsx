@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
 
 import type { RootStore } from '@/stores/RootStore';
@@ -9,6 +9,12 @@ import { cardStyleInterpolator } from './transition';
 import type { AppParamList, MainStackParamList, RootStackParamList, RouteName, ScreenProps } from './types';
 
 const Outer = createStackNavigator<RootStackParamList>();
+// Pickers rise from the bottom on every platform and draw their own headers.
+const modalOptions = {
+  presentation: 'modal',
+  headerShown: false,
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+} as const;
 const Inner = createStackNavigator<MainStackParamList>();
 
 type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
@@ -51,10 +57,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
   return function AppNavigator() {
     return (
       <NavigationContainer>
-        <Outer.Navigator
-          initialRouteName="MainStack"
-          screenOptions={{ presentation: 'modal', headerShown: false }}
-        >
+        <Outer.Navigator initialRouteName="MainStack" screenOptions={modalOptions}>
           <Outer.Screen name="MainStack" component={MainStack} />
           {modals}
         </Outer.Navigator>
