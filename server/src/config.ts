@@ -74,10 +74,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
 }
 
 /** TRUST_PROXY in the form Fastify takes. */
-export function trustProxy(setting: string): boolean | number | string[] {
+export function trustProxy(
+  setting: string,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (setting === '' || setting === 'false') return false;
   if (setting === 'true') return true;
-  if (/^\d+$/.test(setting)) return Number(setting);
+  if (/^\d+$/.test(setting)) {
+    const hops = Number(setting);
+    return (_address, hop) => hop < hops;
+  }
   return setting
     .split(',')
     .map((s) => s.trim())

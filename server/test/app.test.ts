@@ -102,10 +102,16 @@ describe('settings', () => {
   it.each([
     ['', false],
     ['true', true],
-    ['2', 2],
     ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
   ])('reads TRUST_PROXY %s', (setting, value) => {
     expect(trustProxy(setting)).toEqual(value);
+  });
+
+  it('trusts a count of proxy hops', () => {
+    const trust = trustProxy('2');
+    expect(
+      typeof trust === 'function' && [trust('10.0.0.1', 0), trust('10.0.0.1', 1), trust('10.0.0.1', 2)],
+    ).toEqual([true, true, false]);
   });
 
   it.each([{ PORT: 'eighty' }, { PARTNER: 'other' }, { NEWS_INTERVAL: '-1' }])('refuses %o', (env) => {
