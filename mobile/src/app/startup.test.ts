@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { crash } from '@/platform/crash';
 import type { NetChange } from '@/platform/netinfo';
 import { StorageUtil } from '@/storage/StorageUtil';
 import type { RootStore } from '@/stores/RootStore';
@@ -79,6 +80,18 @@ describe('startup', () => {
       { action: 'connectTypeChange', data: 'none' },
     ]);
     registry.removeListenerByID('startup-test');
+  });
+
+  test('a failing step is reported and the later steps still run', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(crash, 'init').mockImplementationOnce(() => {
+      throw new Error('bad project address');
+    });
+    await StorageUtil.saveBreakingNews('doc-8', 'Storm');
+    const { root, storeNews } = fakeRoot();
+    expect(() => startup(root)).not.toThrow();
+    await settle();
+    expect(storeNews.breakingNews.id).toBe('doc-8');
   });
 
   test('text values gain upperFirstLetter', () => {

@@ -8,6 +8,7 @@ import type { RootStore } from '@/stores/RootStore';
 import { Tool } from '@/util';
 
 import { DeviceInfo } from './deviceInfo';
+import { Logger } from './logger';
 import { NetStatus } from './netStatus';
 import { shellSettings } from './settings';
 import { TaskRunner } from './taskRunner';
@@ -28,33 +29,55 @@ declare global {
   }
 }
 
+/** Runs one start-up step; a failing step is reported and the others still run. */
+function step(name: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    Logger.logError({ mod: `startup-${name}`, err });
+  }
+}
+
 /** Brings up the shell services once the root store exists; no step can stop the app. */
 export function startup(dataStore: RootStore): void {
-  LogBox.ignoreLogs(SILENCED_WARNINGS);
+  step('warnings', () => LogBox.ignoreLogs(SILENCED_WARNINGS));
 
-  crash.init({ dsn: shellSettings.sentryDsn, enableNativeCrashHandling: false });
-  crash.setTag('environment', 'production');
-  crash.setTag('jsLayer', true);
-  crash.setTag('TestAppID', gConfig.TestAppId);
+  step('crash', () => {
+    crash.init({ dsn: shellSettings.sentryDsn, enableNativeCrashHandling: false });
+    crash.setTag('environment', 'production');
+    crash.setTag('jsLayer', true);
+    crash.setTag('TestAppID', gConfig.TestAppId);
+  });
 
-  new DeviceInfo();
-  Tracker.setup();
+  step('device', () => {
+    new DeviceInfo();
+    Tracker.setup();
+  });
 
-  const netStatus = new NetStatus();
-  subscribeNetwork(({ isConnected, type }) => {
-    // An unknown state (null) is not a change.
-    if (typeof isConnected === 'boolean' && isConnected !== netStatus.isConnected)
-      netStatus.isConnected = isConnected;
-    if (type !== netStatus.connectType) netStatus.connectType = type;
+  step('network', () => {
+    const netStatus = new NetStatus();
+    subscribeNetwork(({ isConnected, type }) => {
+      // An unknown state (null) is not a change.
+      if (typeof isConnected === 'boolean' && isConnected !== netStatus.isConnected)
+        netStatus.isConnected = isConnected;
+      if (type !== netStatus.connectType) netStatus.connectType = type;
+    });
   });
 
   // Registered but never started: the feed refreshes by category and scrolling instead.
-  const runner = new TaskRunner();
-  const fetchNews = runner.formatTask('fetchNews', () => dataStore.storeNews.fetch(), FETCH_NEWS_INTERVAL_MS);
-  fetchNews.endCondition = false;
-  runner.addTaskToList(fetchNews);
+  step('tasks', () => {
+    const runner = new TaskRunner();
+    const fetchNews = runner.formatTask(
+      'fetchNews',
+      () => dataStore.storeNews.fetch(),
+      FETCH_NEWS_INTERVAL_MS,
+    );
+    fetchNews.endCondition = false;
+    runner.addTaskToList(fetchNews);
+  });
 
-  if (!Object.prototype.hasOwnProperty.call(String.prototype, 'upperFirstLetter')) {
+  step('strings', () => {
+    if (Object.prototype.hasOwnProperty.call(String.prototype, 'upperFirstLetter')) return;
     Object.defineProperty(String.prototype, 'upperFirstLetter', {
       value(this: string) {
         return Tool.upperFirstLetter(String(this));
@@ -62,7 +85,7 @@ export function startup(dataStore: RootStore): void {
       configurable: true,
       writable: true,
     });
-  }
+  });
 
   StorageUtil.getBreakingNews()
     .then(({ id, message }) => {

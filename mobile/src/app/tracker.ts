@@ -38,11 +38,7 @@ export const Tracker = {
       );
   },
   /** Records nothing; callers report request timings freely. */
-  trackTiming(source: string, duration: number, details?: unknown): void {
-    void source;
-    void duration;
-    void details;
-  },
+  trackTiming(_source: string, _duration: number, _details?: unknown): void {},
   timeStart(label: string): void {
     timers.set(label, Date.now());
   },
