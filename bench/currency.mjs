@@ -1,0 +1,162 @@
+// Scrolls the default-currency list through all of its rows in Chromium against the real server and
+// reports the main-thread long tasks seen meanwhile, as ratios: the longest task to the 100 ms budget,
+// and the time lost to long tasks to the length of the scroll. Beside it, the time to open the currency
+// screen as a ratio to opening the four-row cabin screen, measured in the same run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BUDGET_MS = 100;
+const ROWS = 144;
+const STEP_PX = 400;
+const OPEN_RUNS = 5;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port) {
+  const server = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its own process group, so that stopping it also stops the node processes npx and tsx start.
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch (err) {
+      if (err.code !== 'ESRCH') throw err;
+    }
+  };
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/api/health`);
+      if (res.ok) return stop;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  stop();
+  throw new Error('server did not start');
+}
+
+const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+
+async function openFromMenu(page, entry, readyTestId) {
+  await visible(page, 'header-menu').click();
+  const started = await page.evaluate(() => performance.now());
+  await visible(page, entry).click();
+  await visible(page, readyTestId).first().waitFor();
+  return (await page.evaluate(() => performance.now())) - started;
+}
+
+async function closeWith(page, testId) {
+  await visible(page, testId).click();
+  await visible(page, 'header-menu').waitFor();
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const port = await freePort();
+  const stopServer = await startServer(port);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await visible(page, 'header-menu').waitFor();
+
+    const cabinOpen = [];
+    const currencyOpen = [];
+    for (let i = 0; i < OPEN_RUNS; i += 1) {
+      cabinOpen.push(await openFromMenu(page, 'header-menu-cabin', 'cabin-option-3'));
+      await closeWith(page, 'cabin-close');
+      currencyOpen.push(await openFromMenu(page, 'header-menu-currency', 'currency-common-AUD'));
+      await closeWith(page, 'currency-close');
+    }
+
+    await openFromMenu(page, 'header-menu-currency', 'currency-common-AUD');
+    await page.waitForTimeout(500);
+    const seen = new Set();
+    const started = await page.evaluate(() => performance.now());
+    let steps = 0;
+    for (;;) {
+      const state = await page.evaluate((step) => {
+        const list = [...document.querySelectorAll('[data-testid="currency-list"]')].find(
+          (el) => el.offsetParent,
+        );
+        const rows = [...list.querySelectorAll('[data-testid^="currency-other-"]')].map(
+          (el) => el.dataset.testid,
+        );
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        list.scrollTop += step;
+        return { rows, atEnd };
+      }, STEP_PX);
+      state.rows.forEach((row) => seen.add(row));
+      steps += 1;
+      if (state.atEnd || steps > 200) break;
+      // One frame per step, as a quick flick would give.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const ended = await page.evaluate(() => performance.now());
+    const tasks = (await page.evaluate(() => window.__longTasks)).filter(
+      (t) => t.start >= started && t.start <= ended,
+    );
+    const rowsSeen = [...seen].filter((id) => !id.endsWith('-tick')).length;
+    const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+    const blocked = tasks.reduce((sum, t) => sum + t.duration, 0);
+    const scrollMs = ended - started;
+
+    console.log(
+      `currency list: ${rowsSeen} of ${ROWS} rows drawn while scrolling, ${steps} steps in ${scrollMs.toFixed(0)} ms`,
+    );
+    console.log(`long tasks: ${tasks.length}, longest ${longest.toFixed(0)} ms`);
+    console.log(`longest task / ${BUDGET_MS} ms budget = ${(longest / BUDGET_MS).toFixed(2)}`);
+    console.log(`time in long tasks / scroll time = ${(blocked / scrollMs).toFixed(2)}`);
+    console.log(
+      `open currency screen / open cabin screen (median of ${OPEN_RUNS}) = ${(median(currencyOpen) / median(cabinOpen)).toFixed(2)}` +
+        ` (${median(currencyOpen).toFixed(0)} ms / ${median(cabinOpen).toFixed(0)} ms)`,
+    );
+    if (rowsSeen < ROWS) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    stopServer();
+  }
+}
+
+await main();
