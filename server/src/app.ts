@@ -77,6 +77,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       },
     },
     crossOriginEmbedderPolicy: false,
+    // Pictures and logos are public and shown by builds served from other origins too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(rateLimit, {
     global: true,

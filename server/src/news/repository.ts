@@ -9,14 +9,17 @@ export interface CategoryRow {
 export const newsRepository = {
   /** The categories listed now, in the given order; categories no longer listed keep their articles but leave the menu. */
   async syncCategories(db: Db, titles: string[]): Promise<CategoryRow[]> {
-    await db.kysely.updateTable('news_categories').set({ position: -1 }).execute();
-    for (const [position, title] of titles.entries()) {
-      await db.kysely
-        .insertInto('news_categories')
-        .values({ title, position })
-        .onConflict((oc) => oc.column('title').doUpdateSet({ position }))
-        .execute();
-    }
+    // One transaction, so that a menu read meanwhile never sees the categories half renumbered.
+    await db.kysely.transaction().execute(async (trx) => {
+      await trx.updateTable('news_categories').set({ position: -1 }).execute();
+      for (const [position, title] of titles.entries()) {
+        await trx
+          .insertInto('news_categories')
+          .values({ title, position })
+          .onConflict((oc) => oc.column('title').doUpdateSet({ position }))
+          .execute();
+      }
+    });
     return this.menu(db);
   },
 

@@ -17,6 +17,8 @@ export const placesRepository = {
   /** Replaces every place in one transaction, so a failed import leaves the previous places in place. */
   async replaceAll(db: Db, rows: PlacesTable[], progress: (done: number) => void = () => {}): Promise<void> {
     await db.kysely.transaction().execute(async (trx) => {
+      // Instances starting together on one PostgreSQL database import one after the other.
+      if (db.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(7243001)`.execute(trx);
       await trx.deleteFrom('places').execute();
       if (db.dialect === 'sqlite') await sql`DELETE FROM place_fts`.execute(trx);
       for (let i = 0; i < rows.length; i += batchSize) {
