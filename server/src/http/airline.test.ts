@@ -224,7 +224,7 @@ describe('bad input', () => {
   });
 
   test.each([
-    ['an unknown token', { token: 'no-such-token' }, new RegExp(EXPIRED_MESSAGE.replace(/\./g, '\\.'))],
+    ['an unknown token', { token: 'no-such-token' } as Record<string, unknown>, /Your search has expired\./],
     ['a sort we do not know', { sortType: 'fastest' }, /sortType/],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, /outboundDepartStartTime/],
     ['stops as a word', { stops: 'one' }, /stops/],
@@ -233,7 +233,7 @@ describe('bad input', () => {
   ])('pollResult: %s', async (_name, params, message) => {
     const { token } = (await create()).body.data!;
     const before = (await poll(token)).body.data;
-    const { status, body } = await poll(params.token ?? token, params);
+    const { status, body } = await poll(token, params);
     expect(status).toBe(400);
     expect(body.code).not.toBe(0);
     expect(body.message).toMatch(message);

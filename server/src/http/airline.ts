@@ -117,12 +117,14 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
     },
     async (request, reply) => {
       try {
-        const page = await service.page(request.body.params);
-        // The page is written as JSON text from the session's ready parts; the schema above documents it.
-        const text = `{"code":0,"message":"","data":${page}}`;
+        const page = await service.page(request.body.params, {
+          prefix: '{"code":0,"message":"","data":',
+          suffix: '}',
+        });
+        // The page is written as JSON from the session's ready parts; the schema above documents it.
         return reply
           .type('application/json; charset=utf-8')
-          .send(text as unknown as Static<typeof PageEnvelope>);
+          .send(page as unknown as Static<typeof PageEnvelope>);
       } catch (error) {
         return answerError(reply, error);
       }

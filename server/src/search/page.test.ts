@@ -150,7 +150,7 @@ const base: PollResultParams = {
 };
 
 const page = (s: SearchSession, params: Partial<PollResultParams> = {}): ResultPage =>
-  JSON.parse(renderPage(s, { ...base, ...params })) as ResultPage;
+  JSON.parse(renderPage(s, { ...base, ...params }).toString()) as ResultPage;
 
 describe('result pages', () => {
   const s = session();

@@ -4,76 +4,113 @@ import type { RecordTable } from './records';
 
 export const MAX_PAGE_SIZE = 50;
 
-interface Window {
-  start: number;
-  end: number;
-}
-
 interface Filter {
   maxStops: number;
   minSafety: number;
   minAirline: number;
-  outbound: Window;
-  inbound: Window;
+  /** 1 for each departure minute of the day inside the window; the last slot stands for "no return leg". */
+  outbound: Uint8Array;
+  inbound: Uint8Array;
   excluded: Uint32Array | undefined;
 }
 
 const clockMinute = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
 
-/** A window whose start lies after its end spans midnight. */
-const inWindow = (minute: number, { start, end }: Window) =>
-  start <= end ? minute >= start && minute <= end : minute >= start || minute <= end;
+/** The minutes of a window; one whose start lies after its end spans midnight. */
+function windowMask(startText: string, endText: string): Uint8Array {
+  const mask = new Uint8Array(NO_MINUTE + 1);
+  const start = clockMinute(startText);
+  const end = clockMinute(endText);
+  if (start <= end) mask.fill(1, start, end + 1);
+  else mask.fill(1, start, 1440).fill(1, 0, end + 1);
+  mask[NO_MINUTE] = 1;
+  return mask;
+}
 
 function toFilter(session: SearchSession, params: PollResultParams): Filter {
-  const { carrierCode } = session.records;
-  const codes = new Set(
-    params.excludeCarriers
-      .split(';')
-      .map((code) => code.trim())
-      .filter(Boolean),
-  );
+  const codes = new Set(params.excludeCarriers.split(';').map((code) => code.trim()));
   let excluded: Uint32Array | undefined;
-  if (codes.size) {
-    excluded = new Uint32Array(session.columns.carrierWords);
-    carrierCode.forEach((code, n) => {
-      if (codes.has(code)) excluded![n >>> 5] |= 1 << (n & 31);
-    });
-  }
+  session.records.carrierCode.forEach((code, n) => {
+    if (!code || !codes.has(code)) return;
+    excluded ??= new Uint32Array(session.columns.carrierWords);
+    excluded[n >>> 5] |= 1 << (n & 31);
+  });
   return {
-    maxStops: params.stops === '' ? Number.POSITIVE_INFINITY : params.stops,
+    maxStops: params.stops === '' ? 255 : params.stops,
     minSafety: params.safetyRating === '' ? -1 : params.safetyRating,
     minAirline: params.airlineRating === '' ? -1 : params.airlineRating,
-    outbound: {
-      start: clockMinute(params.outboundDepartStartTime),
-      end: clockMinute(params.outboundDepartEndTime),
-    },
-    inbound: {
-      start: clockMinute(params.inboundDepartStartTime),
-      end: clockMinute(params.inboundDepartEndTime),
-    },
+    outbound: windowMask(params.outboundDepartStartTime, params.outboundDepartEndTime),
+    inbound: windowMask(params.inboundDepartStartTime, params.inboundDepartEndTime),
     excluded,
   };
 }
 
-function passes(c: ItineraryColumns, row: number, f: Filter): boolean {
-  if (c.stops[row] > f.maxStops) return false;
-  // An unrated itinerary (NaN) fails every threshold: it passes only "any".
-  if (f.minSafety >= 0 && !(c.safety[row] >= f.minSafety)) return false;
-  if (f.minAirline >= 0 && !(c.airline[row] >= f.minAirline)) return false;
-  if (!inWindow(c.outMinute[row], f.outbound)) return false;
-  if (c.inMinute[row] !== NO_MINUTE && !inWindow(c.inMinute[row], f.inbound)) return false;
-  if (f.excluded) {
-    const base = row * c.carrierWords;
-    for (let w = 0; w < c.carrierWords; w++) if (c.carrierBits[base + w] & f.excluded[w]) return false;
+/** One walk over a sort order: the rows of the requested page, and how many rows pass in all. */
+function walk(c: ItineraryColumns, order: Int32Array, f: Filter, from: number, size: number) {
+  const rows: number[] = [];
+  const { maxStops, minSafety, minAirline, outbound, inbound, excluded } = f;
+  const words = c.carrierWords;
+  let matched = 0;
+  for (let i = 0; i < order.length; i++) {
+    const row = order[i];
+    if (c.stops[row] > maxStops) continue;
+    // An unrated itinerary (NaN) fails every threshold: it passes only "any".
+    if (minSafety >= 0 && !(c.safety[row] >= minSafety)) continue;
+    if (minAirline >= 0 && !(c.airline[row] >= minAirline)) continue;
+    if (outbound[c.outMinute[row]] === 0 || inbound[c.inMinute[row]] === 0) continue;
+    if (excluded) {
+      let hit = 0;
+      for (let w = 0; w < words; w++) hit |= c.carrierBits[row * words + w] & excluded[w];
+      if (hit !== 0) continue;
+    }
+    if (matched >= from && rows.length < size) rows.push(row);
+    matched++;
   }
-  return true;
+  return { rows, matched };
 }
 
-/** Writes `{"id":record,...}` of the given members of a table. */
-function mapJson(table: RecordTable, members: Set<number>): string {
-  let out = '{';
-  for (const n of members) out += (out.length > 1 ? ',' : '') + table.idJson[n] + ':' + table.json[n];
-  return out + '}';
+/** The page as pieces: texts, and entries of a table's buffer, written out at once at the end. */
+class PageWriter {
+  private readonly texts: string[] = [];
+  private readonly tables: (RecordTable | undefined)[] = [];
+  private readonly members: number[][] = [];
+  private size = 0;
+
+  text(text: string): void {
+    this.texts.push(text);
+    this.tables.push(undefined);
+    this.members.push([]);
+    this.size += Buffer.byteLength(text);
+  }
+
+  /** `{"id":record,...}` of the given members of a table. */
+  map(table: RecordTable, members: Set<number>): void {
+    const list = [...members];
+    this.texts.push('');
+    this.tables.push(table);
+    this.members.push(list);
+    this.size += 2 + Math.max(list.length - 1, 0);
+    for (const n of list) this.size += table.offsets[n + 1] - table.offsets[n];
+  }
+
+  toBuffer(): Buffer {
+    const out = Buffer.allocUnsafe(this.size);
+    let at = 0;
+    this.texts.forEach((text, i) => {
+      const table = this.tables[i];
+      if (!table) {
+        at += out.write(text, at);
+        return;
+      }
+      out[at++] = 0x7b; // {
+      this.members[i].forEach((n, k) => {
+        if (k > 0) out[at++] = 0x2c; // ,
+        at += table.blob.copy(out, at, table.offsets[n], table.offsets[n + 1]);
+      });
+      out[at++] = 0x7d; // }
+    });
+    return out;
+  }
 }
 
 function itineraryJson(session: SearchSession, row: number): string {
@@ -95,22 +132,22 @@ function itineraryJson(session: SearchSession, row: number): string {
   return out + '}';
 }
 
-/** One result page as JSON text: the requested slice of the filtered, sorted itineraries and their records. */
-export function renderPage(session: SearchSession, params: PollResultParams): string {
+/**
+ * One result page as UTF-8 JSON: the requested slice of the filtered, sorted itineraries and the records they
+ * refer to, between the given prefix and suffix (the answer's envelope).
+ */
+export function renderPage(
+  session: SearchSession,
+  params: PollResultParams,
+  wrap: { prefix: string; suffix: string } = { prefix: '', suffix: '' },
+): Buffer {
   const c = session.columns;
   const r = session.records;
   const filter = toFilter(session, params);
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
   const order = params.sortType === 'HighestRated' ? c.byRating : c.byPrice;
-  const rows: number[] = [];
-  let matched = 0;
-  for (let i = 0; i < order.length; i++) {
-    const row = order[i];
-    if (!passes(c, row, filter)) continue;
-    if (matched >= from && rows.length < size) rows.push(row);
-    matched++;
-  }
+  const { rows, matched } = walk(c, order, filter, from, size);
   const legs = new Set<number>();
   const segments = new Set<number>();
   const carriers = new Set<number>();
@@ -145,15 +182,26 @@ export function renderPage(session: SearchSession, params: PollResultParams): st
     pageSize: params.pageSize,
   };
   const maxPage = matched === 0 ? 0 : Math.ceil(matched / size) - 1;
-  return (
-    `{"SessionKey":${JSON.stringify(session.token)}` +
-    `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}"` +
-    `,"Itineraries":[${itineraries.join(',')}]` +
-    `,"LegsMap":${mapJson(r.legs, legs)},"SegmentsMap":${mapJson(r.segments, segments)}` +
-    `,"CarriersMap":${mapJson(r.carriers, carriers)},"AgentsMap":${mapJson(r.agents, agents)}` +
-    `,"PlacesMap":${mapJson(r.places, places)},"Currencies":[${JSON.stringify(session.currency)}]` +
-    `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
-    `,"lenghtAgent":${agents.size},"lenghtCarrier":${carriers.size},"lenghtLeg":${legs.size}` +
-    `,"lenghtPlace":${places.size},"lenghtSegment":${segments.size}}`
+  const out = new PageWriter();
+  out.text(
+    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
+      `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}"` +
+      `,"Itineraries":[${itineraries.join(',')}],"LegsMap":`,
   );
+  out.map(r.legs, legs);
+  out.text(',"SegmentsMap":');
+  out.map(r.segments, segments);
+  out.text(',"CarriersMap":');
+  out.map(r.carriers, carriers);
+  out.text(',"AgentsMap":');
+  out.map(r.agents, agents);
+  out.text(',"PlacesMap":');
+  out.map(r.places, places);
+  out.text(
+    `,"Currencies":[${JSON.stringify(session.currency)}]` +
+      `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
+      `,"lenghtAgent":${agents.size},"lenghtCarrier":${carriers.size},"lenghtLeg":${legs.size}` +
+      `,"lenghtPlace":${places.size},"lenghtSegment":${segments.size}}${wrap.suffix}`,
+  );
+  return out.toBuffer();
 }

@@ -7,7 +7,12 @@ export interface RecordTable {
   byId: Map<string, number>;
   /** The id as a JSON text, quotes included. */
   idJson: string[];
+  /** The records' JSON while the search runs; emptied once it is complete and `blob` holds them. */
   json: string[];
+  /** Every record as the map entry `"id":{...}`, one after the other, as UTF-8. */
+  blob: Buffer;
+  /** Where entry n starts in `blob`; entry n ends where n + 1 starts. */
+  offsets: Uint32Array;
 }
 
 export interface LegInfo {
@@ -32,7 +37,33 @@ export interface SessionRecords {
   places: RecordTable;
 }
 
-const newTable = (): RecordTable => ({ byId: new Map(), idJson: [], json: [] });
+const newTable = (): RecordTable => ({
+  byId: new Map(),
+  idJson: [],
+  json: [],
+  blob: Buffer.alloc(0),
+  offsets: new Uint32Array(1),
+});
+
+/** Writes the map entries of a table into one buffer, so that a page copies bytes instead of building text. */
+function seal(table: RecordTable, keepTexts: boolean): void {
+  const entries = table.json.map((json, n) => `${table.idJson[n]}:${json}`);
+  table.offsets = new Uint32Array(entries.length + 1);
+  let at = 0;
+  entries.forEach((entry, n) => {
+    table.offsets[n] = at;
+    at += Buffer.byteLength(entry);
+  });
+  table.offsets[entries.length] = at;
+  table.blob = Buffer.from(entries.join(''));
+  if (!keepTexts) table.json = [];
+}
+
+export function sealRecords(records: SessionRecords, keepTexts: boolean): void {
+  for (const table of [records.legs, records.segments, records.carriers, records.agents, records.places]) {
+    seal(table, keepTexts);
+  }
+}
 
 function put(table: RecordTable, id: string, record: object): number {
   const json = JSON.stringify(record);

@@ -35,7 +35,8 @@ export interface SearchServiceOptions {
 
 export interface SearchService {
   create(query: TripQuery): Promise<string>;
-  page(params: PollResultParams): Promise<string>;
+  /** The page as UTF-8 JSON, inside the envelope's prefix and suffix when given. */
+  page(params: PollResultParams, wrap?: { prefix: string; suffix: string }): Promise<Buffer>;
   ping(token: string): Promise<PingResultData>;
   close(): void;
 }
@@ -118,10 +119,10 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       return session.token;
     },
 
-    async page(params) {
+    async page(params, wrap) {
       const session = await live(params.token);
       if (session.error) throw new SearchError(session.error, 502);
-      return renderPage(session, params);
+      return renderPage(session, params, wrap);
     },
 
     async ping(token) {

@@ -1,7 +1,7 @@
 import type { Currency } from '@corvana/contract';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
-import { addRecords, emptyRecords, type SessionRecords } from './records';
+import { addRecords, emptyRecords, sealRecords, type SessionRecords } from './records';
 
 export const NO_LEG = -1;
 export const NO_MINUTE = 0xffff;
@@ -28,9 +28,9 @@ export interface ItineraryColumns {
   optStart: Uint32Array;
   optPrice: Float64Array;
   optAgentStart: Uint32Array;
-  optAgents: Int32Array;
+  optAgents: Uint16Array | Int32Array;
   /** Deep links are kept as a shared head (most links of a search share it) and a tail in one text. */
-  optLinkHead: Int32Array;
+  optLinkHead: Uint16Array | Int32Array;
   optLinkStart: Uint32Array;
   linkText: string;
   linkHeads: string[];
@@ -94,6 +94,7 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
     index: pending.indexOf.get(it.id) ?? 0,
   }));
   session.columns = buildColumns(session.records, rows);
+  sealRecords(session.records, !poll.complete);
   session.complete = poll.complete;
   session.pending = poll.complete ? undefined : pending;
 }
@@ -101,6 +102,7 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
 export function finish(session: SearchSession, error?: string): void {
   session.complete = true;
   session.pending = undefined;
+  sealRecords(session.records, false);
   if (error && session.columns.count === 0) session.error = error;
 }
 
@@ -142,10 +144,14 @@ function minOver(values: Float32Array, members: number[]): number {
   return members.length ? min : Number.NaN;
 }
 
+/** An index column in two bytes per entry while the indexes fit. */
+const small = (largest: number, length: number) =>
+  largest <= 0xffff ? new Uint16Array(length) : new Int32Array(length);
+
 export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryColumns {
   const resolved = rows.map((r) => resolve(records, r)).filter((r): r is ResolvedRow => r !== undefined);
   const n = resolved.length;
-  const carrierWords = Math.max(1, Math.ceil(records.carriers.json.length / 32));
+  const carrierWords = Math.max(1, Math.ceil(records.carriers.idJson.length / 32));
   const optionCount = resolved.reduce((sum, r) => sum + r.options.length, 0);
   const agentCount = resolved.reduce((sum, r) => sum + r.options.reduce((s, o) => s + o.agents.length, 0), 0);
   const c: ItineraryColumns = {
@@ -164,8 +170,9 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     optStart: new Uint32Array(n + 1),
     optPrice: new Float64Array(optionCount),
     optAgentStart: new Uint32Array(optionCount + 1),
-    optAgents: new Int32Array(agentCount),
-    optLinkHead: new Int32Array(optionCount),
+    optAgents: small(records.agents.idJson.length, agentCount),
+    // Most searches share one head; a partner whose links share none gets one per option.
+    optLinkHead: small(optionCount, optionCount),
     optLinkStart: new Uint32Array(optionCount + 1),
     linkText: '',
     linkHeads: [],
@@ -229,7 +236,9 @@ export function sessionBytes(session: SearchSession): number {
   const texts = (list: string[]) => list.reduce((sum, s) => sum + s.length + 16, 0);
   const tables = [r.legs, r.segments, r.carriers, r.agents, r.places];
   let bytes = 1024 + c.linkText.length + texts(c.linkHeads);
-  for (const t of tables) bytes += texts(t.json) + texts(t.idJson) * 2 + 48 * t.json.length;
+  for (const t of tables)
+    bytes +=
+      texts(t.json) + texts(t.idJson) * 2 + 48 * t.idJson.length + t.blob.length + t.offsets.byteLength;
   bytes += r.legInfo.reduce(
     (sum, l) => sum + 64 + 8 * (l.segments.length + l.carriers.length + l.places.length),
     0,

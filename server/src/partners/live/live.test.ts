@@ -72,7 +72,8 @@ async function setup(script: FakeAnswer[], timeoutMs = 2000) {
     () => service.close(),
     () => fake.close(),
   );
-  const page = async (token: string) => JSON.parse(await service.page(params(token))) as ResultPage;
+  const page = async (token: string) =>
+    JSON.parse((await service.page(params(token))).toString()) as ResultPage;
   const untilReady = async (token: string) => {
     for (let i = 0; i < 200 && !(await service.ping(token)).ready; i++)
       await new Promise((r) => setTimeout(r, 10));

@@ -45,6 +45,8 @@ function legFareUsd(leg: SimLeg, rnd: Random): number {
   return (45 + 0.085 * leg.km) * carrierFactor * stops * (0.85 + 0.4 * rnd.next());
 }
 
+const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
+
 /** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
 const scheduleKey = (q: TripQuery) =>
   [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
@@ -81,18 +83,16 @@ export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries
   }
   const chosen = rnd.shuffle(pairs).slice(0, maxItineraries);
 
-  const head =
-    `${query.baseUrl}/public/booking/demo.html?q=` +
-    encodeURIComponent(
-      [
-        query.originPlace,
-        query.destinationPlace,
-        query.outboundDate,
-        query.inboundDate,
-        query.cabinClass,
-      ].join('~'),
-    ) +
-    `&n=${query.adults}.${query.children}.${query.infants}&c=${query.currency}&v=`;
+  // Every link of a search shares this head; what differs comes last, and short, to keep sessions small.
+  const trip = [
+    q(query.originPlace),
+    q(query.destinationPlace),
+    query.outboundDate,
+    query.inboundDate,
+    query.cabinClass,
+  ];
+  const people = `${query.adults}.${query.children}.${query.infants}`;
+  const head = `${query.baseUrl}/public/booking/demo.html?s=${trip.join('~')}~${people}~${query.currency}&v=`;
   const usedLegs = new Set<SimLeg>();
   const itineraries: PartnerItinerary[] = chosen.map(([o, i]) => {
     const out = outbound[o];
@@ -100,10 +100,11 @@ export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries
     usedLegs.add(out);
     if (back) usedLegs.add(back);
     const fareUsd = (outFare[o] + (i === undefined ? 0 : inFare[i] * 0.9)) * scale;
-    const flights = [out, back].filter((l): l is SimLeg => l !== undefined);
-    const route = flights.map(
-      (l) => `${l.leg.OriginStation}.${l.leg.DestinationStation}.${l.flightNumbers.join('.')}`,
-    );
+    // Each leg as its first carrier and local departure time, enough for the demo page to name the flights.
+    const flights = [out, back]
+      .filter((l): l is SimLeg => l !== undefined)
+      .map((l) => l.leg.Carriers[0] + l.leg.Departure.slice(11, 16).replace(':', ''))
+      .join('-');
     const agents = rnd.shuffle(AGENTS).slice(0, rnd.int(2, 4));
     return {
       id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
@@ -114,7 +115,7 @@ export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries
         return {
           price,
           agentIds: [agent.id],
-          deeplinkUrl: head + encodeURIComponent(`${agent.id}_${price}_${route.join('_')}`),
+          deeplinkUrl: `${head}${AGENTS.indexOf(agent)}_${price}_${flights}`,
         };
       }),
     };

@@ -45,7 +45,8 @@ export function createSimulatedPartner(options: SimulatedOptions): FlightPartner
 
   async function poll(key: string, handle: Handle): Promise<PartnerPoll> {
     const search = await generated(key, handle);
-    const share = Math.max(FIRST_SHARE, (now() - handle.startedAt) / Math.max(options.completeMs, 1));
+    const elapsed = now() - handle.startedAt;
+    const share = options.completeMs <= 0 ? 1 : Math.max(FIRST_SHARE, elapsed / options.completeMs);
     if (share >= 1) {
       recent.delete(key);
       return { complete: true, replace: true, results: search.results };

@@ -23,17 +23,22 @@ function zoneOf(name: string): IANAZone {
   return zone;
 }
 
-const QUARTER_HOUR = 900_000;
-const offsets = new Map<string, number>();
-/** Offset in minutes; clocks only ever change on a quarter hour, so the answer is kept per quarter hour. */
+const DAY = 86_400_000;
+const days = new Map<string, number>();
+/** Offset in minutes. A zone keeps one offset through most days, so the offset is kept per zone and day. */
 function offsetAt(zoneName: string, ms: number): number {
-  const key = `${zoneName}@${Math.floor(ms / QUARTER_HOUR)}`;
-  let offset = offsets.get(key);
+  const day = Math.floor(ms / DAY);
+  const key = `${zoneName}@${day}`;
+  let offset = days.get(key);
   if (offset === undefined) {
-    if (offsets.size > 100_000) offsets.clear();
-    offsets.set(key, (offset = zoneOf(zoneName).offset(ms)));
+    const zone = zoneOf(zoneName);
+    const start = zone.offset(day * DAY);
+    // NaN marks a day on which the clocks change; its instants are asked one by one.
+    offset = start === zone.offset(day * DAY + DAY - 1) ? start : Number.NaN;
+    if (days.size > 10_000) days.clear();
+    days.set(key, offset);
   }
-  return offset;
+  return Number.isNaN(offset) ? zoneOf(zoneName).offset(ms) : offset;
 }
 
 /** Epoch milliseconds of a local date and minute of the day at an airport. */
@@ -125,7 +130,6 @@ function buildLeg(
       OriginStation: hop.from.iata,
       DestinationStation: hop.to.iata,
       Carrier: flown[i].code,
-      FlightNumber: number,
       Duration: minutes,
       DepartureDateTime: departText,
       ArrivalDateTime: arriveText,
