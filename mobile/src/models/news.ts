@@ -15,14 +15,18 @@ export interface NewsRecord extends NewsIndexRecord {
 
 /** What `syncToStorage` needs of the storage helper. */
 export interface NewsContentStorage {
-  setNewsContent(news: NewsIndexModel): Promise<void>;
+  setNewsContent(news: NewsIndexRecord): Promise<void>;
 }
 
-/** Resolves the storage helper by name; set by the module wiring so models stay free of it. */
-let locateStorage: (() => NewsContentStorage | null) | null = null;
+function isNewsStorage(value: unknown): value is NewsContentStorage {
+  return typeof (value as Partial<NewsContentStorage> | null)?.setNewsContent === 'function';
+}
 
-export function setNewsStorageLocator(locate: () => NewsContentStorage | null): void {
-  locateStorage = locate;
+// The module locator, handed in by the app's wiring so that records load without the UI kit.
+let locateModule: (name: string) => unknown = () => null;
+
+export function setNewsModuleLocator(locate: (name: string) => unknown): void {
+  locateModule = locate;
 }
 
 const INDEX_DEFAULTS: NewsIndexRecord = {
@@ -97,9 +101,11 @@ export class NewsIndexModel<T extends NewsIndexRecord = NewsIndexRecord> extends
     this.setProperty('publishDate', value);
   }
 
+  /** Stores this article under its `base64ID`. */
   async syncToStorage(): Promise<void> {
-    this.StorageTool = locateStorage?.() ?? null;
-    await this.StorageTool?.setNewsContent(this);
+    const storage = locateModule('Storage');
+    this.StorageTool = isNewsStorage(storage) ? storage : null;
+    await this.StorageTool?.setNewsContent(this.toJS());
   }
 }
 

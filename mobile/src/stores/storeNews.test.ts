@@ -174,6 +174,7 @@ describe('storeNews', () => {
 
   it('removes a breaking-news notice', async () => {
     const store = await start(() => page([]));
+    await until(() => !store.data.isLoadingData, 'the first page');
     store.breakingNews = store.createBreakingNews('n1', 'Airport closed');
     expect(store.breakingNews).toEqual({ id: 'n1', title: 'Airport closed', isRead: false });
     store.removeBreakingNews();

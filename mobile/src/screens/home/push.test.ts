@@ -23,6 +23,8 @@ beforeEach(async () => {
   });
   storeNews = new StoreNews({} as unknown as RootStore);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The store asks for its menu at once; let that answer arrive before the test ends.
+  while (server.requests.length === 0) await settle();
   await settle();
 });
 afterEach(async () => {
@@ -38,6 +40,8 @@ describe('push notices on the home screen', () => {
   it('registers ios and android tokens and nothing else', async () => {
     handlers().onRegister({ os: 'android', token: 'tok-1' });
     handlers().onRegister({ os: 'windows', token: 'tok-2' });
+    const deadline = Date.now() + 3000;
+    while (registrations().length === 0 && Date.now() < deadline) await settle();
     await settle();
     expect(registrations().map((req) => req.body)).toEqual([{ platform: 'android', devicetoken: 'tok-1' }]);
   });
