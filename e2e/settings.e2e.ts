@@ -79,6 +79,19 @@ test.describe('settings from the header menu', () => {
   });
 });
 
+for (const [entry, page] of [
+  ['header-menu-privacy', '/public/html/privacy.html'],
+  ['header-menu-faq', '/public/html/FAQ.html'],
+] as const) {
+  test(`${entry} opens the server's page in the app`, async ({ app }) => {
+    await openMenu(app);
+    await visible(app, entry).click();
+    const frame = app.locator(`iframe[src$="${page}"]`);
+    await expect(frame).toBeVisible();
+    await expect(frame.contentFrame().locator('h1')).toBeVisible();
+  });
+}
+
 test('a new currency from the result screen menu runs the search again in it', async ({ app }) => {
   await chooseCurrency(app, 'usd', 'USD');
   await openSearchTo(app, 'London');
