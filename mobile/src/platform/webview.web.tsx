@@ -2,14 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { isOpenableUrl, type PlatformWebViewProps } from './webviewTypes';
 
-// HTML texts run no script at all; framed addresses may run theirs but never with the app's own origin.
+// HTML texts run no script at all. Framed pages keep their own origin (booking sites need their scripts,
+// cookies and resources) but may not steer the app's window.
 const HTML_SANDBOX = '';
-const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-
-function pageSandbox(uri: string): string {
-  const sameOrigin = typeof window !== 'undefined' && new URL(uri).origin === window.location.origin;
-  return sameOrigin ? PAGE_SANDBOX : `${PAGE_SANDBOX} allow-same-origin`;
-}
+const PAGE_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 export function PlatformWebView({ source, startInLoadingState, style, testID }: PlatformWebViewProps) {
   const [loaded, setLoaded] = useState(false);
@@ -20,7 +17,7 @@ export function PlatformWebView({ source, startInLoadingState, style, testID }: 
         data-testid={testID}
         title="page"
         src={uri}
-        sandbox={pageSandbox(uri)}
+        sandbox={PAGE_SANDBOX}
         referrerPolicy="no-referrer"
         style={frameStyle}
         onLoad={() => setLoaded(true)}

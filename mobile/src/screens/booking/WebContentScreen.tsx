@@ -88,7 +88,11 @@ export function WebContent({
   }, []);
 
   if (webViewProps === null) {
-    return <LoadingView style={styles.loading} />;
+    return (
+      <View style={styles.page}>
+        <LoadingView style={styles.loading} />
+      </View>
+    );
   }
   if (webViewProps.hasContent && webViewProps.source) {
     return (
@@ -97,13 +101,13 @@ export function WebContent({
           testID="web-content"
           source={webViewProps.source}
           startInLoadingState={isStartInLoadingState()}
-          style={styles.page}
+          style={styles.view}
         />
       </View>
     );
   }
   return (
-    <View style={styles.empty}>
+    <View style={[styles.page, styles.empty]}>
       <Text testID="web-content-empty" style={styles.emptyText}>
         {' No Source '}
       </Text>
@@ -120,7 +124,9 @@ const styles = StyleSheet.create({
   header: { backgroundColor: theme.color.blue, ...theme.noShadow },
   backIcon: { marginLeft: 12 },
   loading: { marginTop: 40 },
-  page: { flex: 1, backgroundColor: theme.color.white },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.color.white },
+  // Filled to the card: on the web the card would otherwise size itself to the content.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.white },
+  view: { flex: 1, backgroundColor: theme.color.white },
+  empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: theme.color.grey },
 });

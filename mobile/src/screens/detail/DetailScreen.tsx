@@ -102,6 +102,7 @@ export default observer(function DetailScreen({ navigation, route, dataStore }: 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.color.lgrey },
+  // Filled to the card: on the web the card would otherwise grow with its content and never scroll it.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.lgrey },
   content: { paddingBottom: 30 },
 });

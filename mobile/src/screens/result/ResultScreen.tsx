@@ -66,5 +66,6 @@ export default observer(function ResultScreen({ navigation, dataStore }: ScreenP
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.color.lgrey },
+  // Filled to the card: on the web the card would otherwise grow with the list and never scroll it.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.lgrey },
 });
