@@ -64,7 +64,13 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   return (
     <View style={[styles.outer, style]}>
       <Menu>
-        <MenuTrigger onPress={onOpen} testID="header-menu" customStyles={triggerStyles}>
+        <MenuTrigger
+          onPress={onOpen}
+          testID="header-menu"
+          accessibilityRole="button"
+          accessibilityLabel="Settings menu"
+          customStyles={triggerStyles}
+        >
           <MaterialIcons name="menu" size={26} color={theme.color.white} />
         </MenuTrigger>
         <MenuOptions customStyles={optionStyles}>

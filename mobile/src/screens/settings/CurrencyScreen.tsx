@@ -159,6 +159,9 @@ const styles = StyleSheet.create({
     color: theme.color.black,
     borderBottomWidth: 2,
     borderBottomColor: theme.color.themeColor,
+    // The underline marks the box; the browser's focus ring (style auto ignores width) would frame it again.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   list: { flex: 1 },
   heading: { justifyContent: 'flex-end', paddingHorizontal: theme.padding.wing, paddingBottom: 6 },
