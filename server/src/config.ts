@@ -44,6 +44,15 @@ export const ConfigSchema = Type.Object({
   API_DOCS: Flag(true),
   /** Behind a balancer: "true", a hop count, or addresses/ranges of the proxies, so client addresses are real. */
   TRUST_PROXY: Type.String({ default: '' }),
+  // Push services; a platform without its settings gets notices logged instead of sent.
+  PUSH_FCM_PROJECT_ID: Type.String({ default: '' }),
+  PUSH_FCM_CREDENTIALS_FILE: Type.String({ default: '' }),
+  PUSH_FCM_URL: Type.String({ minLength: 1, default: 'https://fcm.googleapis.com' }),
+  PUSH_APNS_KEY_FILE: Type.String({ default: '' }),
+  PUSH_APNS_KEY_ID: Type.String({ default: '' }),
+  PUSH_APNS_TEAM_ID: Type.String({ default: '' }),
+  PUSH_APNS_TOPIC: Type.String({ default: '' }),
+  PUSH_APNS_URL: Type.String({ minLength: 1, default: 'https://api.push.apple.com' }),
   RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
   RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
   AD_SHOW_BOTTOM_BANNER: Flag(false),

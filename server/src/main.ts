@@ -6,7 +6,8 @@ import { loadConfig, resolvePath, type Config } from './config';
 import { openDb } from './db';
 import { migrate } from './db/migrate';
 import { ingestNews } from './news/ingest';
-import { createLogPushProvider, notify } from './news/push';
+import { notify } from './news/push';
+import { createPushProvider } from './news/push-config';
 import { importPlaces } from './places/importer';
 
 const usage = `usage: main.ts <command>
@@ -108,8 +109,11 @@ async function run(argv: string[]): Promise<number> {
         return 2;
       }
       const notice = { docId: values.doc, message: values.message };
-      const outcome = await withDb(config, (db) => notify(db, createLogPushProvider(log), notice));
-      log.info(`notice sent to ${outcome.sent} devices, ${outcome.failed} failed`);
+      const provider = createPushProvider(config, log);
+      const outcome = await withDb(config, (db) => notify(db, provider, notice));
+      log.info(
+        `notice sent to ${outcome.sent} devices, ${outcome.failed} failed, ${outcome.stale.length} stale tokens removed`,
+      );
       return outcome.failed > 0 ? 1 : 0;
     }
     default:

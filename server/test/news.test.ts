@@ -177,11 +177,14 @@ describe('push registration and breaking news', () => {
     const [item] = await newsOf(menu[0].id, 1);
     const outcome = await notify(t.db, provider, { docId: item.id, message: 'Storm over the Atlantic' });
     const devices = await devicesRepository.all(t.db);
-    expect(outcome).toEqual({ sent: devices.length, failed: 0 });
+    expect(outcome).toEqual({ sent: devices.length, failed: 0, stale: [] });
     expect(lines.join('\n')).toContain(`docId=${item.id} "Storm over the Atlantic"`);
     expect(lines.join('\n')).not.toContain('secret-middle');
     const stored = await t.db.kysely.selectFrom('breaking_news').selectAll().execute();
     expect(stored).toEqual([expect.objectContaining({ doc_id: item.id, sent_to: devices.length })]);
+    const stale = { send: async () => ({ sent: 0, failed: 1, stale: [token] }) };
+    await notify(t.db, stale, { docId: item.id, message: 'Again' });
+    expect((await devicesRepository.all(t.db)).map((d) => d.token)).not.toContain(token);
     await expect(notify(t.db, provider, { docId: 'nope', message: 'x' })).rejects.toThrow(NoticeError);
     await expect(notify(t.db, provider, { docId: item.id, message: '  ' })).rejects.toThrow(NoticeError);
   });

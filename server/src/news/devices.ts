@@ -12,6 +12,10 @@ export const devicesRepository = {
       .execute();
   },
 
+  async remove(db: Db, tokens: string[]): Promise<void> {
+    if (tokens.length > 0) await db.kysely.deleteFrom('devices').where('token', 'in', tokens).execute();
+  },
+
   async all(db: Db): Promise<DevicesTable[]> {
     return db.kysely.selectFrom('devices').selectAll().orderBy('updated_at', 'desc').execute();
   },

@@ -8,9 +8,16 @@ export interface PushNotice {
   message: string;
 }
 
+export interface PushOutcome {
+  sent: number;
+  failed: number;
+  /** Tokens the service says no longer reach a device; they are forgotten. */
+  stale: string[];
+}
+
 /** Delivers one notice to devices; the app reads `docId` and `message` from the notice's data. */
 export interface PushProvider {
-  send(devices: DevicesTable[], notice: PushNotice): Promise<{ sent: number; failed: number }>;
+  send(devices: DevicesTable[], notice: PushNotice): Promise<PushOutcome>;
 }
 
 /** Shows a token by its ends only: a token is a credential for reaching one device. */
@@ -26,7 +33,27 @@ export function createLogPushProvider(log: { info(message: string): void }): Pus
           `push (not sent): ${d.platform} ${maskToken(d.token)} docId=${notice.docId} "${notice.message}"`,
         );
       }
-      return { sent: devices.length, failed: 0 };
+      return { sent: devices.length, failed: 0, stale: [] };
+    },
+  };
+}
+
+/** Hands each platform's devices to its own provider. */
+export function createPlatformPushProvider(
+  byPlatform: Record<DevicesTable['platform'], PushProvider>,
+): PushProvider {
+  return {
+    async send(devices, notice) {
+      const outcome: PushOutcome = { sent: 0, failed: 0, stale: [] };
+      for (const platform of ['ios', 'android'] as const) {
+        const group = devices.filter((d) => d.platform === platform);
+        if (group.length === 0) continue;
+        const part = await byPlatform[platform].send(group, notice);
+        outcome.sent += part.sent;
+        outcome.failed += part.failed;
+        outcome.stale.push(...part.stale);
+      }
+      return outcome;
     },
   };
 }
@@ -34,7 +61,7 @@ export function createLogPushProvider(log: { info(message: string): void }): Pus
 export class NoticeError extends Error {}
 
 /** Records a breaking-news notice for an existing article and sends it to every registered device. */
-export async function notify(db: Db, provider: PushProvider, notice: PushNotice) {
+export async function notify(db: Db, provider: PushProvider, notice: PushNotice): Promise<PushOutcome> {
   const message = notice.message.trim();
   if (message === '' || message.length > 500)
     throw new NoticeError('the message must be 1 to 500 characters');
@@ -43,6 +70,7 @@ export async function notify(db: Db, provider: PushProvider, notice: PushNotice)
   }
   const devices = await devicesRepository.all(db);
   const outcome = await provider.send(devices, { docId: notice.docId, message });
+  await devicesRepository.remove(db, outcome.stale);
   await db.kysely
     .insertInto('breaking_news')
     .values({ doc_id: notice.docId, message, sent_to: outcome.sent, created_at: new Date().toISOString() })
