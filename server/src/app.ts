@@ -41,7 +41,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
     trustProxy: trustProxy(config.TRUST_PROXY),
-    bodyLimit: 256 * 1024,
+    // A result-page request may list many seen ids.
+    bodyLimit: 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db =
