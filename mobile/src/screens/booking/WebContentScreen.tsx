@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   backIcon: { marginLeft: 12 },
   loading: { marginTop: 40 },
   // Filled to the card: on the web the card would otherwise size itself to the content.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.white },
   view: { flex: 1, backgroundColor: theme.color.white },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: theme.color.grey },

@@ -55,7 +55,7 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
 
 const styles = StyleSheet.create({
   // Filled to the card: on the web the card would otherwise grow with its content and never scroll it.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.lgrey },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
   content: { paddingVertical: 10 },
   row: { paddingHorizontal: 8, alignItems: 'flex-start' },
 });

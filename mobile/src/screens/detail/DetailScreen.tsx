@@ -103,6 +103,6 @@ export default observer(function DetailScreen({ navigation, route, dataStore }: 
 
 const styles = StyleSheet.create({
   // Filled to the card: on the web the card would otherwise grow with its content and never scroll it.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.lgrey },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
   content: { paddingBottom: 30 },
 });

@@ -67,5 +67,5 @@ export default observer(function ResultScreen({ navigation, dataStore }: ScreenP
 
 const styles = StyleSheet.create({
   // Filled to the card: on the web the card would otherwise grow with the list and never scroll it.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.color.lgrey },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
 });

@@ -1,0 +1,72 @@
+import type { SearchData } from '@/stores/storeSearch';
+import { buildPage, CHF, USD } from '../../../test/fixtures/resultPages';
+import { airlineNames, datesAndTravellers, dayOffset, placedPrice, stopText, wholePrice } from './format';
+
+describe('list texts', () => {
+  it.each([
+    [499.99, '499'],
+    [123.9, '123'],
+    [1266, '1266'],
+    [0.5, '0'],
+    [Number.NaN, ''],
+    [undefined, ''],
+  ])('cuts the price %p to %p', (price, text) => {
+    expect(wholePrice(price)).toBe(text);
+  });
+
+  it('places the symbol where the currency wants it, without a space', () => {
+    expect(placedPrice(USD, 1244.77)).toBe('$1244.77');
+    expect(placedPrice(CHF, 1244.77)).toBe('1244.77CHF');
+  });
+
+  it.each([
+    [0, 'Direct'],
+    [1, '1 Stop'],
+    [2, '2 Stops'],
+    [3, '3 Stops'],
+  ])('names %p stops %p', (stops, text) => {
+    expect(stopText(stops)).toBe(text);
+  });
+
+  it('names the return carriers first and each carrier once', () => {
+    const page = buildPage([
+      { index: 0, outbound: ['10'], inbound: ['11'] },
+      { index: 1, outbound: ['10', '11'], inbound: ['11', '10'] },
+      { index: 2, outbound: ['11', '12', '10'] },
+      { index: 3, outbound: ['10', 'gone'] },
+    ]);
+    const carriers = page.CarriersMap as Parameters<typeof airlineNames>[2];
+    const names = page.Itineraries.map((it) => airlineNames(it, page.LegsMap, carriers));
+    expect(names).toEqual([
+      'Borealis/aurora air',
+      'Borealis/aurora air',
+      'Borealis/Charter Co/aurora air',
+      'aurora air',
+    ]);
+  });
+
+  it.each([
+    ['2027-03-05T23:30:00', 120, 1],
+    ['2027-03-05T09:05:00', 120, 0],
+    ['2027-03-05T22:00:00', 26 * 60 + 10, 2],
+    ['2027-03-05T09:05:00', undefined, 0],
+  ])('counts the days from %p plus %p minutes as %p', (departure, minutes, days) => {
+    expect(dayOffset(departure, minutes)).toBe(days);
+  });
+
+  it('writes dates for the trip type and travellers in the plural from two', () => {
+    const search = (tripType: number): SearchData => ({
+      tripType,
+      tripData: {
+        originPlace: null,
+        destinationPlace: null,
+        outboundDate: '2027-01-05',
+        inboundDate: '2027-01-09',
+      },
+      passenger: { adult: 1, senior: 0, children: 0 },
+      cabin: 0,
+    });
+    expect(datesAndTravellers(search(1), 1)).toBe('5 Jan - 9 Jan, 1 Traveler');
+    expect(datesAndTravellers(search(0), 2)).toBe('5 Jan, 2 Travelers');
+  });
+});

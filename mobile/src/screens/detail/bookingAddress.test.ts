@@ -1,0 +1,48 @@
+import constants from '@/config/constants';
+import type { SearchData } from '@/stores/storeSearch';
+import { bookingNotice, referralAddress } from './bookingAddress';
+
+const place = (PlaceId: string) => ({
+  PlaceId,
+  PlaceName: PlaceId,
+  RegionId: '',
+  CountryName: '',
+  ShortName: PlaceId,
+  Any: false,
+  image: '',
+});
+
+function search(inboundDate: string): SearchData {
+  return {
+    tripType: inboundDate ? 1 : 0,
+    tripData: {
+      originPlace: place('LHR'),
+      destinationPlace: place('JFK'),
+      outboundDate: '2027-03-05',
+      inboundDate,
+    },
+    passenger: { adult: 1, senior: 0, children: 0 },
+    cabin: 0,
+  };
+}
+
+const config = {
+  bookRedirect: 'https://partner.test/apiservices/referral/v1.0/US/USD/en-US',
+  shortApiKey: 'cv00000000000001',
+};
+
+describe('booking addresses', () => {
+  it('opens the partner page for the searched route and dates', () => {
+    expect(referralAddress(search('2027-03-12'), config)).toBe(
+      'https://partner.test/apiservices/referral/v1.0/US/USD/en-US/LHR/JFK/2027-03-05/2027-03-12?apiKey=cv00000000000001',
+    );
+    expect(referralAddress(search(''), config)).toMatch(/\/LHR\/JFK\/2027-03-05\/\?apiKey=cv00000000000001$/);
+  });
+
+  it('names the agent at both places of the notice', () => {
+    const text = bookingNotice(constants.bookingInfo.modalTemplate, 'Kestrel Fares');
+    expect(text).toContain('redirected to Kestrel Fares who will');
+    expect(text).toContain('accordance with Kestrel Fares privacy policy.');
+    expect(text).not.toContain('<%');
+  });
+});
