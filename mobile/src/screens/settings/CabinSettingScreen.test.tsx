@@ -1,3 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -25,6 +28,11 @@ function renderScreen() {
 
 const checked = (ID: number) =>
   screen.getByTestId(`cabin-option-${ID}`).props.accessibilityState?.checked === true;
+
+// Icons load their fonts once; loading them first keeps that late update out of the tests.
+beforeAll(() =>
+  Promise.all([Ionicons, MaterialCommunityIcons, MaterialIcons].map((family) => family.loadFont())),
+);
 
 describe('CabinSettingScreen', () => {
   it('ticks Economy when no default is stored', () => {

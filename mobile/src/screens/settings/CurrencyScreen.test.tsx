@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -29,6 +30,8 @@ function renderScreen(onChangeCurrency?: (currency: CurrencyInfo) => void) {
   return { navigation, options: () => options, pressCross };
 }
 
+// Icons load their font once; loading it first keeps that late update out of the tests.
+beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
