@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewsItem } from '@corvana/contract';
+import { resolvePath } from '../src/config';
 import { devicesRepository } from '../src/news/devices';
 import { ingestNews } from '../src/news/ingest';
 import { createLogPushProvider, notify, NoticeError } from '../src/news/push';
@@ -43,6 +46,23 @@ describe('news ingestion', () => {
     expect(result.failed).toEqual([broken]);
     expect(result.articles).toBe(99);
     await ingestNews(t.db, demoFeeds, quiet);
+  });
+
+  it('reads feeds from addresses and reports a failing one', async () => {
+    const feed = fs.readFileSync(resolvePath('server/data/news/travel-tips.xml'));
+    const server = http.createServer((req, res) => {
+      res.statusCode = req.url === '/tips.xml' ? 200 : 503;
+      res.end(req.url === '/tips.xml' ? feed : 'down');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const result = await ingestNews(t.db, `Remote=${base}/tips.xml,Down=${base}/down.xml`, quiet);
+      expect(result).toEqual({ articles: 15, failed: [`${base}/down.xml`] });
+    } finally {
+      server.close();
+      await ingestNews(t.db, demoFeeds, quiet);
+    }
   });
 
   it('sanitises article bodies on the way in', async () => {
