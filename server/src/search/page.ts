@@ -1,11 +1,13 @@
 import type { PollResultParams, ResultQueryEcho } from '@corvana/contract';
-import { NO_LEG, NO_MINUTE, type ItineraryColumns, type SearchSession } from './session';
+import { NO_LEG, NO_MINUTE, type ItineraryColumns, type SearchSession, type WalkIndex } from './session';
 import type { RecordTable } from './records';
 
 export const MAX_PAGE_SIZE = 50;
+const UNRATED = 15;
 
 interface Filter {
   maxStops: number;
+  /** In halves, as the walk keys hold it; -1 for any. */
   minSafety: number;
   minAirline: number;
   /** 1 for each departure minute of the day inside the window; the last slot stands for "no return leg". */
@@ -36,8 +38,8 @@ function toFilter(session: SearchSession, params: PollResultParams): Filter {
     excluded[n >>> 5] |= 1 << (n & 31);
   });
   return {
-    maxStops: params.stops === '' ? 255 : params.stops,
-    minSafety: params.safetyRating === '' ? -1 : params.safetyRating,
+    maxStops: params.stops === '' ? 7 : params.stops,
+    minSafety: params.safetyRating === '' ? -1 : Math.ceil(params.safetyRating * 2),
     minAirline: params.airlineRating === '' ? -1 : params.airlineRating,
     outbound: windowMask(params.outboundDepartStartTime, params.outboundDepartEndTime),
     inbound: windowMask(params.inboundDepartStartTime, params.inboundDepartEndTime),
@@ -46,27 +48,64 @@ function toFilter(session: SearchSession, params: PollResultParams): Filter {
 }
 
 /** One walk over a sort order: the rows of the requested page, and how many rows pass in all. */
-function walk(c: ItineraryColumns, order: Int32Array, f: Filter, from: number, size: number) {
-  const rows: number[] = [];
+function walk(c: ItineraryColumns, order: WalkIndex, f: Filter, from: number, size: number) {
+  const found: number[] = [];
   const { maxStops, minSafety, minAirline, outbound, inbound, excluded } = f;
+  const { rows, keys, bits } = order;
   const words = c.carrierWords;
   let matched = 0;
-  for (let i = 0; i < order.length; i++) {
-    const row = order[i];
-    if (c.stops[row] > maxStops) continue;
-    // An unrated itinerary (NaN) fails every threshold: it passes only "any".
-    if (minSafety >= 0 && !(c.safety[row] >= minSafety)) continue;
-    if (minAirline >= 0 && !(c.airline[row] >= minAirline)) continue;
-    if (outbound[c.outMinute[row]] === 0 || inbound[c.inMinute[row]] === 0) continue;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if ((key & 7) > maxStops) continue;
+    // An unrated itinerary fails every threshold: it passes only "any".
+    const safety = (key >>> 3) & 15;
+    if (minSafety >= 0 && (safety === UNRATED || safety < minSafety)) continue;
+    if (outbound[(key >>> 7) & 2047] === 0 || inbound[key >>> 18] === 0) continue;
     if (excluded) {
       let hit = 0;
-      for (let w = 0; w < words; w++) hit |= c.carrierBits[row * words + w] & excluded[w];
+      for (let w = 0; w < words; w++) hit |= bits[i * words + w] & excluded[w];
       if (hit !== 0) continue;
     }
-    if (matched >= from && rows.length < size) rows.push(row);
+    if (minAirline >= 0 && !(c.airline[rows[i]] >= minAirline)) continue;
+    if (matched >= from && found.length < size) found.push(rows[i]);
     matched++;
   }
-  return { rows, matched };
+  return { rows: found, matched };
+}
+
+let generation = 0;
+let marks = new WeakMap<RecordTable, Uint32Array>();
+
+/** The distinct records of one table that a page refers to, in the order first met. */
+class Members {
+  readonly list: number[] = [];
+  private readonly seen: Uint32Array;
+  private readonly stamp: number;
+
+  constructor(table: RecordTable) {
+    // A new number per page marks what this page has met without clearing the marks of the last one.
+    if (++generation > 0xfffffffe) {
+      generation = 1;
+      marks = new WeakMap();
+    }
+    this.stamp = generation;
+    let seen = marks.get(table);
+    if (!seen || seen.length < table.idJson.length)
+      marks.set(table, (seen = new Uint32Array(table.idJson.length)));
+    this.seen = seen;
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  /** False when the record was already met. */
+  add(n: number): boolean {
+    if (this.seen[n] === this.stamp) return false;
+    this.seen[n] = this.stamp;
+    this.list.push(n);
+    return true;
+  }
 }
 
 /** The page as pieces: texts, and entries of a table's buffer, written out at once at the end. */
@@ -84,8 +123,8 @@ class PageWriter {
   }
 
   /** `{"id":record,...}` of the given members of a table. */
-  map(table: RecordTable, members: Set<number>): void {
-    const list = [...members];
+  map(table: RecordTable, members: Members): void {
+    const { list } = members;
     this.texts.push('');
     this.tables.push(table);
     this.members.push(list);
@@ -148,21 +187,23 @@ export function renderPage(
   const from = params.pageIndex * size;
   const order = params.sortType === 'HighestRated' ? c.byRating : c.byPrice;
   const { rows, matched } = walk(c, order, filter, from, size);
-  const legs = new Set<number>();
-  const segments = new Set<number>();
-  const carriers = new Set<number>();
-  const places = new Set<number>();
-  const agents = new Set<number>();
+  const legs = new Members(r.legs);
+  const segments = new Members(r.segments);
+  const carriers = new Members(r.carriers);
+  const places = new Members(r.places);
+  const agents = new Members(r.agents);
   const itineraries: string[] = [];
+  const addLeg = (leg: number) => {
+    if (!legs.add(leg)) return;
+    const info = r.legInfo[leg];
+    for (const s of info.segments) segments.add(s);
+    for (const k of info.carriers) carriers.add(k);
+    for (const p of info.places) places.add(p);
+  };
   for (const row of rows) {
     itineraries.push(itineraryJson(session, row));
-    for (const leg of c.inLeg[row] === NO_LEG ? [c.outLeg[row]] : [c.outLeg[row], c.inLeg[row]]) {
-      legs.add(leg);
-      const info = r.legInfo[leg];
-      for (const s of info.segments) segments.add(s);
-      for (const k of info.carriers) carriers.add(k);
-      for (const p of info.places) places.add(p);
-    }
+    addLeg(c.outLeg[row]);
+    if (c.inLeg[row] !== NO_LEG) addLeg(c.inLeg[row]);
     for (let a = c.optAgentStart[c.optStart[row]]; a < c.optAgentStart[c.optStart[row + 1]]; a++) {
       agents.add(c.optAgents[a]);
     }

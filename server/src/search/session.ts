@@ -4,7 +4,8 @@ import type { PartnerItinerary, PartnerPoll } from '../partners/types';
 import { addRecords, emptyRecords, sealRecords, type SessionRecords } from './records';
 
 export const NO_LEG = -1;
-export const NO_MINUTE = 0xffff;
+/** The departure minute of a missing return leg; real minutes run from 0 to 1439. */
+export const NO_MINUTE = 1440;
 
 /**
  * The itineraries of a session as columns, rebuilt once per partner update, so that a page request is one
@@ -19,12 +20,8 @@ export interface ItineraryColumns {
   /** NaN when unrated. */
   safety: Float32Array;
   airline: Float32Array;
-  stops: Uint8Array;
-  outMinute: Uint16Array;
-  inMinute: Uint16Array;
-  /** Carrier bit set per itinerary, `carrierWords` words each. */
+  /** Words of a carrier bit set. */
   carrierWords: number;
-  carrierBits: Uint32Array;
   optStart: Uint32Array;
   optPrice: Float64Array;
   optAgentStart: Uint32Array;
@@ -34,8 +31,35 @@ export interface ItineraryColumns {
   optLinkStart: Uint32Array;
   linkText: string;
   linkHeads: string[];
-  byPrice: Int32Array;
-  byRating: Int32Array;
+  byPrice: WalkIndex;
+  byRating: WalkIndex;
+}
+
+/**
+ * A sort order with what the filters test laid out in that order, so that a request reads memory in sequence.
+ * `keys` packs per itinerary: stops (bits 0-2, at most 7), safety in halves (bits 3-6, 15 when unrated),
+ * outbound departure minute (bits 7-17) and return departure minute (bits 18-28, NO_MINUTE without one).
+ */
+export interface WalkIndex {
+  rows: Int32Array;
+  keys: Uint32Array;
+  /** Carrier bit sets, `carrierWords` words per itinerary. */
+  bits: Uint32Array;
+}
+
+const UNRATED_KEY = 15;
+
+function walkIndex(rows: number[], keys: Uint32Array, bits: Uint32Array, words: number): WalkIndex {
+  const index: WalkIndex = {
+    rows: Int32Array.from(rows),
+    keys: new Uint32Array(rows.length),
+    bits: new Uint32Array(rows.length * words),
+  };
+  rows.forEach((row, i) => {
+    index.keys[i] = keys[row];
+    index.bits.set(bits.subarray(row * words, row * words + words), i * words);
+  });
+  return index;
 }
 
 export interface SearchSession {
@@ -162,11 +186,7 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     price: new Float64Array(n),
     safety: new Float32Array(n),
     airline: new Float32Array(n),
-    stops: new Uint8Array(n),
-    outMinute: new Uint16Array(n),
-    inMinute: new Uint16Array(n),
     carrierWords,
-    carrierBits: new Uint32Array(n * carrierWords),
     optStart: new Uint32Array(n + 1),
     optPrice: new Float64Array(optionCount),
     optAgentStart: new Uint32Array(optionCount + 1),
@@ -176,9 +196,11 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     optLinkStart: new Uint32Array(optionCount + 1),
     linkText: '',
     linkHeads: [],
-    byPrice: new Int32Array(n),
-    byRating: new Int32Array(n),
+    byPrice: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
+    byRating: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
   };
+  const keys = new Uint32Array(n);
+  const carrierBits = new Uint32Array(n * carrierWords);
   const headIds = new Map<string, number>();
   const tails: string[] = [];
   let opt = 0;
@@ -194,11 +216,11 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     c.price[row] = r.options[0].price;
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
-    c.stops[row] = Math.max(outInfo.stops, inInfo?.stops ?? 0);
-    c.outMinute[row] = outInfo.departMinute;
-    c.inMinute[row] = inInfo ? inInfo.departMinute : NO_MINUTE;
-    for (const carrier of carriers)
-      c.carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
+    const stops = Math.min(7, Math.max(outInfo.stops, inInfo?.stops ?? 0));
+    const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);
+    const inMinute = inInfo ? inInfo.departMinute : NO_MINUTE;
+    keys[row] = (stops | (safety << 3) | (outInfo.departMinute << 7) | (inMinute << 18)) >>> 0;
+    for (const carrier of carriers) carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
     c.optStart[row] = opt;
     for (const option of r.options) {
       c.optPrice[opt] = option.price;
@@ -224,9 +246,14 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
   c.linkHeads = [...headIds.keys()];
   const rowsAll = Array.from({ length: n }, (_, i) => i);
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
-  c.byPrice.set(rowsAll.slice().sort(byPrice));
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
-  c.byRating.set(rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)));
+  c.byPrice = walkIndex(rowsAll.slice().sort(byPrice), keys, carrierBits, carrierWords);
+  c.byRating = walkIndex(
+    rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
+    keys,
+    carrierBits,
+    carrierWords,
+  );
   return c;
 }
 
@@ -244,6 +271,9 @@ export function sessionBytes(session: SearchSession): number {
     0,
   );
   for (const value of Object.values(c)) if (ArrayBuffer.isView(value)) bytes += value.byteLength;
+  for (const order of [c.byPrice, c.byRating]) {
+    bytes += order.rows.byteLength + order.keys.byteLength + order.bits.byteLength;
+  }
   if (session.pending) bytes += session.pending.itineraries.size * 600;
   return bytes;
 }
