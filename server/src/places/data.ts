@@ -77,7 +77,7 @@ export function buildPlaces(data: RawPlaceData): PlacesTable[] {
   const cityOf = new Map<string, string>();
   const rows: PlacesTable[] = [];
   for (const [id, members] of groups) {
-    const name = cityName(members);
+    const name = cityName(id, members);
     const first = members.find((m) => m.city === name) ?? members[0];
     for (const m of members) cityOf.set(m.iata, id);
     const lat = members.reduce((s, m) => s + m.lat, 0) / members.length;
@@ -88,7 +88,7 @@ export function buildPlaces(data: RawPlaceData): PlacesTable[] {
       place_id: id,
       kind: 'city',
       name,
-      region: regions.get(first.raw.iso_region) ?? '',
+      region: regionName(regions, first.raw.iso_region),
       country_name: countryName,
       country_code: first.raw.iso_country,
       short_name: shortName,
@@ -169,8 +169,12 @@ function groupCities(airports: Airport[], iataCodes: Set<string>): Map<string, A
   return groups;
 }
 
+/** Metropolitan codes whose airports' own towns do not name the city travellers know. */
+const metroNames: Record<string, string> = { TYO: 'Tokyo', MFW: 'Miami', QBA: 'San Francisco' };
+
 /** The town most members name, counting mentions in airport names ("Washington Dulles") too. */
-function cityName(members: Airport[]): string {
+function cityName(id: string, members: Airport[]): string {
+  if (metroNames[id] !== undefined) return metroNames[id];
   let best = members[0].city;
   let bestScore = -1;
   for (const candidate of new Set(members.map((m) => m.city).filter((c) => c !== ''))) {
@@ -183,6 +187,11 @@ function cityName(members: Airport[]): string {
     }
   }
   return best;
+}
+
+function regionName(regions: Map<string, string>, code: string): string {
+  const name = regions.get(code) ?? '';
+  return name.startsWith('(') ? '' : name;
 }
 
 function timezone(lat: number, lon: number): string {
