@@ -8,7 +8,9 @@ import { ResultPage, type PollResultParams } from '@corvana/contract';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { EXPIRED_MESSAGE } from '../search/service';
-import { inDays } from './airline.fixture';
+
+/** A date `days` from now, as the app sends it. */
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 let app: FastifyInstance;
 let dir: string;

@@ -76,16 +76,17 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
     } catch (error) {
       const partnerError = error instanceof PartnerError ? error : undefined;
       options.log?.warn({ err: error, partner: partner.name }, 'flight partner poll failed');
-      if (partnerError?.permanent || failures + 1 >= maxFailures) {
+      // Being asked to slow down is not a failure: wait as long as the partner asks, within the deadline.
+      const limited = partnerError?.retryAfterMs !== undefined;
+      if (partnerError?.permanent || (!limited && failures + 1 >= maxFailures)) {
         finish(session, FAILED_MESSAGE);
         await store.set(session);
         return;
       }
-      schedule(
-        token,
-        partnerError?.retryAfterMs ?? partner.pollIntervalMs * 2 ** (failures + 1),
-        failures + 1,
-      );
+      const wait = limited
+        ? Math.max(partnerError?.retryAfterMs ?? 0, partner.pollIntervalMs)
+        : partner.pollIntervalMs * 2 ** (failures + 1);
+      schedule(token, wait, limited ? failures : failures + 1);
     }
   }
 

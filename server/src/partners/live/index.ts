@@ -66,8 +66,11 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       });
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'no connection';
       throw new PartnerError(
-        timedOut ? `partner did not answer within ${options.timeoutMs} ms` : 'partner unreachable',
+        timedOut
+          ? `partner did not answer within ${options.timeoutMs} ms`
+          : `partner unreachable (${reason})`,
       );
     }
     if (response.status === 429) {

@@ -167,11 +167,13 @@ describe('live partner', () => {
     expect(fake.requests.every((r) => r.apiKey === KEY)).toBe(true);
   });
 
-  test('a rate-limited partner is asked again after the time it names', async () => {
+  test('a rate-limited partner is asked again after the time it names, more often than failures are allowed', async () => {
     const limited: FakeAnswer = { status: 429, headers: { 'retry-after': '0' }, body: {} };
     const { fake, service, page, untilReady } = await setup([
       limited,
       { body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) },
+      limited,
+      limited,
       limited,
       limited,
       complete(true),
@@ -179,7 +181,20 @@ describe('live partner', () => {
     const token = await service.create(trip);
     expect((await untilReady(token)).ready).toBe(true);
     expect((await page(token)).Itineraries).toHaveLength(2);
-    expect(fake.requests).toHaveLength(5);
+    expect(fake.requests).toHaveLength(7);
+  });
+
+  test('an unreachable partner fails the start with the reason in the log', async () => {
+    const { fake, warnings } = await setup([complete()]);
+    await fake.close();
+    const service = createSearchService({
+      partner: createLivePartner({ baseUrl: fake.url, apiKey: KEY, timeoutMs: 1000 }),
+      store: new MemorySessionStore({ ttlMs: 60_000, maxCount: 10, maxBytes: 1e9 }),
+      ratings: createRatingsBook({ updated: '', carriers: {} }),
+      log: { warn: (obj, msg) => warnings.push(`${msg} ${String((obj as { err?: unknown }).err)}`) },
+    });
+    await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
+    expect(warnings.join()).toMatch(/unreachable \(ECONNREFUSED\)/);
   });
 
   test('a partner that does not answer in time fails the start instead of hanging', async () => {
