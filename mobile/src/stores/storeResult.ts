@@ -7,7 +7,7 @@ import gConfig from '@/config/gConfig';
 import { requestClient } from '@/services/requestClient';
 import type { RootStore } from '@/stores/RootStore';
 import { adaptAirline, countFilters, excludedCarriers, initialFilter } from '@/stores/result/filter';
-import { PAGE_SIZE, appendItineraries, mergeMaps, pageItineraries, pageRest } from '@/stores/result/merge';
+import { PAGE_SIZE, mergePage, pageItineraries } from '@/stores/result/merge';
 import {
   emptyMaps,
   emptyResultData,
@@ -268,19 +268,17 @@ export class StoreResult {
   }
 
   processResult(page: IncomingPage): void {
-    const pageCarriers: Record<string, Carrier> | undefined = mergeMaps(this.maps, page, gConfig.host);
+    const merged = mergePage(
+      this.maps,
+      { Itineraries: this.data.Itineraries, airline: this.filter.airline, pageIndex: this.page.pageIndex },
+      page,
+      gConfig.host,
+    );
     this.mapsVersion += 1;
-    if (isRecord(page.pageInfo)) this.pageInfo = page.pageInfo as unknown as PageInfo;
-    const itineraries = pageItineraries(page);
-    if (this.page.pageIndex === 0) {
-      this.ItinerariesIDsToCompare = emptyMarks();
-    }
-    const Itineraries =
-      this.page.pageIndex === 0 ? itineraries : appendItineraries(this.data.Itineraries, itineraries);
-    if (pageCarriers) {
-      this.filter = { ...this.filter, airline: adaptAirline(pageCarriers, this.filter.airline) };
-    }
-    this.data = { ...this.data, ...pageRest(page), Itineraries } as ResultData;
+    if (merged.pageInfo) this.pageInfo = merged.pageInfo;
+    if (this.page.pageIndex === 0) this.ItinerariesIDsToCompare = emptyMarks();
+    if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
+    this.data = { ...this.data, ...merged.rest, Itineraries: merged.Itineraries } as ResultData;
   }
 
   addProcess(value?: number): void {

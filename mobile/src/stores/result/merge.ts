@@ -1,4 +1,5 @@
-import type { Carrier, IncomingPage, Itinerary, MapName, ResultMaps } from './types';
+import { adaptAirline } from './filter';
+import type { AirlineEntry, Carrier, IncomingPage, Itinerary, MapName, PageInfo, ResultMaps } from './types';
 import { MAP_NAMES, isRecord } from './types';
 
 export const PAGE_SIZE = 50;
@@ -9,15 +10,20 @@ export function pageItineraries(page: IncomingPage): Itinerary[] {
   return list.length > PAGE_SIZE ? list.slice(0, PAGE_SIZE) : list;
 }
 
+// The indexes already listed, kept with the list they belong to, so appending a page costs the page, not the list.
+const listedIndexes = new WeakMap<Itinerary[], Set<unknown>>();
+
 /** Appends a later page, keeping the first itinerary of each index. */
 export function appendItineraries(existing: Itinerary[], added: Itinerary[]): Itinerary[] {
-  const seen = new Set<unknown>(existing.map((item) => item.index));
-  const combined = existing.slice();
-  for (const item of added) {
-    if (seen.has(item.index)) continue;
+  const seen = listedIndexes.get(existing) ?? new Set<unknown>(existing.map((item) => item.index));
+  listedIndexes.delete(existing);
+  const fresh = added.filter((item) => {
+    if (seen.has(item.index)) return false;
     seen.add(item.index);
-    combined.push(item);
-  }
+    return true;
+  });
+  const combined = existing.concat(fresh);
+  listedIndexes.set(combined, seen);
   return combined;
 }
 
@@ -65,6 +71,35 @@ export function pageRest(page: IncomingPage): IncomingPage {
     rest[key] = page[key];
   }
   return rest;
+}
+
+export interface MergedPage {
+  Itineraries: Itinerary[];
+  /** The filter's airline list, extended by the page's carriers. */
+  airline: AirlineEntry[];
+  pageInfo?: PageInfo;
+  /** The page without maps and itineraries, to lay over the result record. */
+  rest: IncomingPage;
+}
+
+/**
+ * The work of accepting a page: its records go into `maps` in place; a first page replaces the list,
+ * a later one is appended.
+ */
+export function mergePage(
+  maps: ResultMaps,
+  current: { Itineraries: Itinerary[]; airline: AirlineEntry[]; pageIndex: number },
+  page: IncomingPage,
+  host: string,
+): MergedPage {
+  const pageCarriers = mergeMaps(maps, page, host);
+  const itineraries = pageItineraries(page);
+  return {
+    Itineraries: current.pageIndex === 0 ? itineraries : appendItineraries(current.Itineraries, itineraries),
+    airline: pageCarriers ? adaptAirline(pageCarriers, current.airline) : current.airline,
+    pageInfo: isRecord(page.pageInfo) ? (page.pageInfo as unknown as PageInfo) : undefined,
+    rest: pageRest(page),
+  };
 }
 
 export type { MapName };
