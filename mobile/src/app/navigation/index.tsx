@@ -17,6 +17,11 @@ const modalOptions = {
 } as const;
 const Inner = createStackNavigator<MainStackParamList>();
 
+// The browser tab keeps the app's name; a screen's own title goes in front of it.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Corvana` : 'Corvana'),
+};
+
 type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
 
 /** Hands the root data store to a screen next to its navigation and route. */
@@ -56,7 +61,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
   ));
   return function AppNavigator() {
     return (
-      <NavigationContainer>
+      <NavigationContainer documentTitle={documentTitle}>
         <Outer.Navigator initialRouteName="MainStack" screenOptions={modalOptions}>
           <Outer.Screen name="MainStack" component={MainStack} />
           {modals}
