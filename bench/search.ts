@@ -45,7 +45,7 @@ function params(token: string, n: number) {
     safetyRating: ratings[n % ratings.length],
     airlineRating: '',
     pageIndex: n % 3,
-    pageSize: Number(process.env.BENCH_PAGE_SIZE ?? 50),
+    pageSize: 50,
   };
 }
 
