@@ -1,5 +1,5 @@
-// Scrolls the default-currency list through all of its rows in Chromium against the real server and
-// reports the main-thread long tasks seen meanwhile, as ratios: the longest task to the 100 ms budget,
+// Scrolls the default-currency list through all of its rows with the mouse wheel in Chromium against
+// the real server and reports the main-thread long tasks seen meanwhile, as ratios: the longest task to the 100 ms budget,
 // and the time lost to long tasks to the length of the scroll. Beside it, the time to open the currency
 // screen as a ratio to opening the four-row cabin screen, measured in the same run.
 import { spawn } from 'node:child_process';
@@ -12,11 +12,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { longTasksBetween, observeLongTasks, pageNow, summarise } from './longtasks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 100;
 const ROWS = 144;
-const STEP_PX = 400;
+const WHEEL_PX = 400;
+const PAUSE_MS = 32;
+const MAX_STEPS = 200;
 const OPEN_RUNS = 5;
 
 function freePort() {
@@ -69,10 +72,10 @@ const visible = (page, testId) => page.getByTestId(testId).filter({ visible: tru
 
 async function openFromMenu(page, entry, readyTestId) {
   await visible(page, 'header-menu').click();
-  const started = await page.evaluate(() => performance.now());
+  const started = await pageNow(page);
   await visible(page, entry).click();
   await visible(page, readyTestId).first().waitFor();
-  return (await page.evaluate(() => performance.now())) - started;
+  return (await pageNow(page)) - started;
 }
 
 async function closeWith(page, testId) {
@@ -91,13 +94,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await observeLongTasks(page);
     await page.goto(`http://127.0.0.1:${port}/`);
     await visible(page, 'header-menu').waitFor();
 
@@ -113,46 +110,42 @@ async function main() {
     await openFromMenu(page, 'header-menu-currency', 'currency-common-AUD');
     await page.waitForTimeout(500);
     const seen = new Set();
-    const started = await page.evaluate(() => performance.now());
+    const listBox = await visible(page, 'currency-list').boundingBox();
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    const started = await pageNow(page);
     let steps = 0;
     for (;;) {
-      const state = await page.evaluate((step) => {
-        const list = [...document.querySelectorAll('[data-testid="currency-list"]')].find(
-          (el) => el.offsetParent,
-        );
-        const rows = [...list.querySelectorAll('[data-testid^="currency-other-"]')].map(
-          (el) => el.dataset.testid,
-        );
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-        list.scrollTop += step;
-        return { rows, atEnd };
-      }, STEP_PX);
+      const state = await visible(page, 'currency-list').evaluate((list) => ({
+        rows: [...list.querySelectorAll('[data-testid^="currency-other-"]')].map((el) => el.dataset.testid),
+        atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+      }));
       state.rows.forEach((row) => seen.add(row));
+      if (state.atEnd || steps >= MAX_STEPS) break;
+      // A quick flick: one wheel step every couple of frames.
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(PAUSE_MS);
       steps += 1;
-      if (state.atEnd || steps > 200) break;
-      // One frame per step, as a quick flick would give.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
-    const ended = await page.evaluate(() => performance.now());
-    const tasks = (await page.evaluate(() => window.__longTasks)).filter(
-      (t) => t.start >= started && t.start <= ended,
-    );
+    const ended = await pageNow(page);
+    const tasks = await longTasksBetween(page, started, ended);
+    const summary = summarise(tasks, BUDGET_MS);
     const rowsSeen = [...seen].filter((id) => !id.endsWith('-tick')).length;
-    const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
     const blocked = tasks.reduce((sum, t) => sum + t.duration, 0);
     const scrollMs = ended - started;
 
     console.log(
       `currency list: ${rowsSeen} of ${ROWS} rows drawn while scrolling, ${steps} steps in ${scrollMs.toFixed(0)} ms`,
     );
-    console.log(`long tasks: ${tasks.length}, longest ${longest.toFixed(0)} ms`);
-    console.log(`longest task / ${BUDGET_MS} ms budget = ${(longest / BUDGET_MS).toFixed(2)}`);
+    console.log(
+      `long tasks: ${summary.count}, longest ${summary.longest} ms, over ${BUDGET_MS} ms: ${summary.overBudget}`,
+    );
+    console.log(`longest task / ${BUDGET_MS} ms budget = ${(summary.longest / BUDGET_MS).toFixed(2)}`);
     console.log(`time in long tasks / scroll time = ${(blocked / scrollMs).toFixed(2)}`);
     console.log(
       `open currency screen / open cabin screen (median of ${OPEN_RUNS}) = ${(median(currencyOpen) / median(cabinOpen)).toFixed(2)}` +
         ` (${median(currencyOpen).toFixed(0)} ms / ${median(cabinOpen).toFixed(0)} ms)`,
     );
-    if (rowsSeen < ROWS) process.exitCode = 1;
+    if (rowsSeen < ROWS || summary.overBudget > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     stopServer();
