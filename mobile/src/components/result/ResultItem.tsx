@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenNavigation } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
 import { theme } from '@/components/theme';
-import type { Currency, Itinerary, StoreResult } from '@/stores/storeResult';
+import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
-import { airlineNames, currencyOf, firstPrice, stopCount, stopText, wholePrice } from './format';
+import { airlineNames, firstPrice, stopCount, stopText, wholePrice } from './format';
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
 
@@ -15,8 +15,8 @@ export interface ResultItemProps {
   itinerary: Itinerary;
   position: number;
   storeResult: StoreResult;
-  /** The result's currencies (only the first is shown). */
-  currencies: Currency[];
+  /** The price symbol of the result's currency; empty when it has none. */
+  currencySymbol: string;
 }
 
 /** One itinerary card of the result list. */
@@ -25,12 +25,12 @@ export const ResultItem = observer(function ResultItem({
   itinerary,
   position,
   storeResult,
-  currencies,
+  currencySymbol,
 }: ResultItemProps) {
   // Read untracked: an item's records are merged before it is listed, and later pages only add records,
   // so hundreds of cards need not redraw for every page that arrives.
   const { LegsMap, CarriersMap } = storeResult.maps;
-  const symbol = currencyOf(currencies)?.Symbol ?? '';
+  const symbol = currencySymbol;
   const price = firstPrice(itinerary);
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
+import { currencyOf } from '@/components/result/format';
 import { ResultItem } from '@/components/result/ResultItem';
 import { FailureGuard, LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
@@ -38,7 +39,8 @@ export const ResultList = observer(function ResultList({ dataStore, navigation, 
   const { storeResult } = dataStore;
   const { loading, loadingError } = dataStore.ui.result;
   const itineraries = storeResult.data.Itineraries;
-  const currencies = storeResult.data.Currencies;
+  // A text, so that the cards already drawn stay as they are when a later page brings its own currency list.
+  const currencySymbol = currencyOf(storeResult.data.Currencies)?.Symbol ?? '';
 
   const loadMore = useCallback(() => {
     const { ui } = dataStore;
@@ -55,11 +57,11 @@ export const ResultList = observer(function ResultList({ dataStore, navigation, 
           itinerary={item}
           position={index}
           storeResult={storeResult}
-          currencies={currencies}
+          currencySymbol={currencySymbol}
         />
       </FailureGuard>
     ),
-    [navigation, storeResult, currencies],
+    [navigation, storeResult, currencySymbol],
   );
 
   const empty = itineraries.length === 0;
@@ -72,8 +74,8 @@ export const ResultList = observer(function ResultList({ dataStore, navigation, 
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={50}
-      maxToRenderPerBatch={20}
-      windowSize={11}
+      maxToRenderPerBatch={8}
+      windowSize={9}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={
