@@ -1,8 +1,8 @@
 // Scrolls the default-currency list through all of its rows with the mouse wheel in Chromium against
-// the real server and reports the main-thread long tasks seen meanwhile, as ratios: the longest task to the 100 ms budget,
-// and the time lost to long tasks to the length of the scroll, at full speed and with the CPU slowed
-// four times as a mid-range phone would be. Beside it, the time to open the currency
-// screen as a ratio to opening the four-row cabin screen, measured in the same run.
+// the real server and reports the main-thread long tasks seen meanwhile, as ratios: the longest task
+// to the 100 ms budget, and the time lost to long tasks to the length of the scroll, at full speed and
+// with the CPU slowed four times as a mid-range phone would be. Beside it, the time to open the
+// currency screen as a ratio to opening the four-row cabin screen, measured in the same run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
