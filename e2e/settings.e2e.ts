@@ -53,6 +53,16 @@ test.describe('settings from the header menu', () => {
 
     await openMenu(app);
     await expect(visible(app, 'header-menu-currency-value')).toHaveText('EUR');
+
+    // Reopened, the new default is ticked where the full list reaches it.
+    await visible(app, 'header-menu-currency').click();
+    await expect(visible(app, 'currency-current-EUR')).toBeVisible();
+    const row = visible(app, 'currency-other-EUR');
+    await expect(async () => {
+      await visible(app, 'currency-list').evaluate((list) => list.scrollBy(0, 600));
+      await expect(row).toBeVisible({ timeout: 200 });
+    }).toPass();
+    await expect(row.getByTestId('currency-other-tick')).toBeVisible();
   });
 
   test('the cross leaves the default currency as it was', async ({ app }) => {
