@@ -8,7 +8,7 @@ import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
-const SESSIONS = 8;
+const SESSIONS = 12;
 const ITINERARIES = 5000;
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -280,6 +280,19 @@ describe('session updates', () => {
     expect(page(s).Itineraries).toHaveLength(1);
   });
 
+  test('an option sold by several agents lists them all, and the page carries each', () => {
+    const shared = {
+      ...itinerary('two', 'oA6', 'iA8', 5),
+      pricingOptions: [{ price: 5, agentIds: ['ag1', 'ag2'], deeplinkUrl: 'x' }],
+    };
+    const p = page(session([itinerary('one', 'oA6', 'iA8', 9), shared]));
+    expect(p.Itineraries.map((it) => it.PricingOptions.map((o) => o.Agents))).toEqual([
+      [['ag1', 'ag2']],
+      [['ag0']],
+    ]);
+    expect(Object.keys(p.AgentsMap).sort()).toEqual(['ag0', 'ag1', 'ag2']);
+  });
+
   test('deep links with odd characters survive the compact form', () => {
     const link = 'https://a.test/p?x="quoted"&y=ü\\&z=end';
     const s = session([

@@ -152,6 +152,9 @@ class PageWriter {
   }
 }
 
+/** Where the agents of option `o` start in `optAgents`. */
+const agentsFrom = (c: ItineraryColumns, o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
+
 function itineraryJson(session: SearchSession, row: number): string {
   const { columns: c, records: r } = session;
   let out = `{"index":${c.index[row]},"OutboundLegId":${r.legs.idJson[c.outLeg[row]]}`;
@@ -159,7 +162,7 @@ function itineraryJson(session: SearchSession, row: number): string {
   out += ',"PricingOptions":[';
   for (let o = c.optStart[row]; o < c.optStart[row + 1]; o++) {
     let agents = '';
-    for (let a = c.optAgentStart[o]; a < c.optAgentStart[o + 1]; a++) {
+    for (let a = agentsFrom(c, o); a < agentsFrom(c, o + 1); a++) {
       agents += (agents ? ',' : '') + r.agents.idJson[c.optAgents[a]];
     }
     const link = c.linkHeads[c.optLinkHead[o]] + c.linkText.slice(c.optLinkStart[o], c.optLinkStart[o + 1]);
@@ -204,7 +207,7 @@ export function renderPage(
     itineraries.push(itineraryJson(session, row));
     addLeg(c.outLeg[row]);
     if (c.inLeg[row] !== NO_LEG) addLeg(c.inLeg[row]);
-    for (let a = c.optAgentStart[c.optStart[row]]; a < c.optAgentStart[c.optStart[row + 1]]; a++) {
+    for (let a = agentsFrom(c, c.optStart[row]); a < agentsFrom(c, c.optStart[row + 1]); a++) {
       agents.add(c.optAgents[a]);
     }
   }

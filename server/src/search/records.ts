@@ -56,7 +56,11 @@ function seal(table: RecordTable, keepTexts: boolean): void {
   });
   table.offsets[entries.length] = at;
   table.blob = Buffer.from(entries.join(''));
-  if (!keepTexts) table.json = [];
+  // A complete search changes no more: pages need only the numbered records.
+  if (!keepTexts) {
+    table.json = [];
+    table.byId = new Map();
+  }
 }
 
 export function sealRecords(records: SessionRecords, keepTexts: boolean): void {

@@ -24,7 +24,8 @@ export interface ItineraryColumns {
   carrierWords: number;
   optStart: Uint32Array;
   optPrice: Float64Array;
-  optAgentStart: Uint32Array;
+  /** Where each option's agents start in `optAgents`; none when every option has exactly one agent. */
+  optAgentStart: Uint32Array | undefined;
   optAgents: Uint16Array | Int32Array;
   /** Deep links are kept as a shared head (most links of a search share it) and a tail in one text. */
   optLinkHead: Uint16Array | Int32Array;
@@ -189,7 +190,7 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     carrierWords,
     optStart: new Uint32Array(n + 1),
     optPrice: new Float64Array(optionCount),
-    optAgentStart: new Uint32Array(optionCount + 1),
+    optAgentStart: undefined,
     optAgents: small(records.agents.idJson.length, agentCount),
     // Most searches share one head; a partner whose links share none gets one per option.
     optLinkHead: small(optionCount, optionCount),
@@ -200,6 +201,7 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     byRating: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
   };
   const keys = new Uint32Array(n);
+  const optAgentStart = new Uint32Array(optionCount + 1);
   const carrierBits = new Uint32Array(n * carrierWords);
   const headIds = new Map<string, number>();
   const tails: string[] = [];
@@ -224,7 +226,7 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     c.optStart[row] = opt;
     for (const option of r.options) {
       c.optPrice[opt] = option.price;
-      c.optAgentStart[opt] = agentAt;
+      optAgentStart[opt] = agentAt;
       for (const agent of option.agents) c.optAgents[agentAt++] = agent;
       // JSON escaping is the same for a text cut at an ASCII character, so head and tail are kept escaped.
       const escaped = JSON.stringify(option.link).slice(1, -1);
@@ -240,7 +242,12 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     }
   });
   c.optStart[n] = opt;
-  c.optAgentStart[opt] = agentAt;
+  optAgentStart[opt] = agentAt;
+  // The usual case, one agent per option, needs no start column.
+  c.optAgentStart =
+    agentAt === opt && resolved.every((r) => r.options.every((o) => o.agents.length === 1))
+      ? undefined
+      : optAgentStart;
   c.optLinkStart[opt] = linkAt;
   c.linkText = tails.join('');
   c.linkHeads = [...headIds.keys()];
