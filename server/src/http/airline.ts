@@ -32,6 +32,7 @@ export interface SearchSettings {
   SESSION_MAX_COUNT: number;
   SESSION_MAX_BYTES: number;
   PUBLIC_BASE_URL: string;
+  REDIS_URL?: string;
 }
 
 export interface AirlineOptions {
@@ -78,6 +79,12 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
     log: app.log,
   });
   app.addHook('onClose', async () => service.close());
+  if (settings.REDIS_URL && !options.store) {
+    // Said once at start, so that a balanced deployment does not assume shared sessions it does not have.
+    app.log.warn(
+      'REDIS_URL is set, but search sessions are kept in this process: pin clients to one instance',
+    );
+  }
 
   const baseUrl = (request: FastifyRequest) =>
     settings.PUBLIC_BASE_URL.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
