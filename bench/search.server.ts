@@ -5,8 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { PollResultParams } from '../contract/src/index';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { generateSearch } from '../server/src/partners/simulated/generate';
+import { loadRatingsBook } from '../server/src/ratings';
+import { currencyRecord } from '../server/src/search/currencies';
+import { renderPage } from '../server/src/search/page';
+import { applyPoll, newSession } from '../server/src/search/session';
 
 const SESSIONS = 12;
 const ITINERARIES = 5000;
@@ -76,6 +82,7 @@ async function main() {
     },
   });
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
+  const renderRatio = await renderAgainstStringify(app.places);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
@@ -84,10 +91,77 @@ async function main() {
     perSession,
     itineraries: (page.pageInfo.max + 1) * 50,
     pageBytes: probe.body.length,
+    renderRatio,
   });
   process.on('disconnect', () => {
     void app.close().then(() => rmSync(dir, { recursive: true, force: true }));
   });
+}
+
+/**
+ * The page writer against JSON.stringify of the same page as plain objects, for the same changing requests:
+ * how much writing from ready parts saves over serialising per request.
+ */
+async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp>>['places']) {
+  const [origins, destinations, hubs] = await Promise.all([
+    places.airports('LON'),
+    places.airports('NYC'),
+    places.hubs(),
+  ]);
+  const query = {
+    originPlace: 'LON',
+    destinationPlace: 'NYC',
+    originCode: 'LON',
+    destinationCode: 'NYC',
+    origins,
+    destinations,
+    outboundDate: inDays(40),
+    inboundDate: inDays(47),
+    cabinClass: 'economy' as const,
+    adults: 1,
+    children: 0,
+    infants: 0,
+    currency: 'GBP',
+    market: 'GB',
+    locale: 'en-GB',
+    baseUrl: 'http://127.0.0.1',
+  };
+  const session = newSession({
+    token: 'bench',
+    partner: 'simulated',
+    handle: '',
+    now: 0,
+    deadline: 1,
+    currency: currencyRecord('GBP'),
+    oneWay: false,
+  });
+  const results = generateSearch(query, hubs, ITINERARIES).results;
+  applyPoll(session, { complete: true, replace: true, results }, loadRatingsBook());
+  const requests: PollResultParams[] = Array.from({ length: 60 }, (_, n) => ({
+    token: 'bench',
+    sortType: n % 2 ? 'HighestRated' : 'price',
+    outboundDepartStartTime: n % 3 ? '00:00' : '06:00',
+    outboundDepartEndTime: '23:59',
+    inboundDepartStartTime: '00:00',
+    inboundDepartEndTime: n % 4 ? '23:59' : '18:00',
+    excludeCarriers: n % 5 ? '' : 'NV',
+    stops: n % 3 === 1 ? 1 : '',
+    safetyRating: n % 4 === 2 ? 5 : '',
+    airlineRating: '',
+    pageIndex: n % 3,
+    pageSize: 50,
+  }));
+  const objects = requests.map((params) => JSON.parse(renderPage(session, params).toString()) as unknown);
+  const time = (run: (i: number) => unknown) => {
+    const start = performance.now();
+    for (let round = 0; round < 20; round++) for (let i = 0; i < requests.length; i++) run(i);
+    return performance.now() - start;
+  };
+  time((i) => renderPage(session, requests[i]));
+  time((i) => Buffer.from(JSON.stringify(objects[i])));
+  const written = time((i) => renderPage(session, requests[i]));
+  const stringified = time((i) => Buffer.from(JSON.stringify(objects[i])));
+  return written / stringified;
 }
 
 void main();

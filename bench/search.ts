@@ -17,6 +17,7 @@ interface Ready {
   perSession: number;
   itineraries: number;
   pageBytes: number;
+  renderRatio: number;
 }
 
 const sorts = ['price', 'HighestRated'];
@@ -99,6 +100,9 @@ async function main() {
       `pollResult       ${mean(pollRates).toFixed(0)} req/s (filter, sort and page change every request)`,
     );
     console.log(`ratio pollResult/health: ${ratio.toFixed(2)} (target ${RATIO_TARGET} or more)`);
+    console.log(
+      `page writing (filter walk included) against JSON.stringify of the same page: ${ready.renderRatio.toFixed(2)} of its time`,
+    );
     console.log(`memory per session: ${mb(ready.perSession)} MiB (target at most ${mb(MEMORY_TARGET)} MiB)`);
     if (ratio < RATIO_TARGET || ready.perSession > MEMORY_TARGET) process.exitCode = 1;
   } finally {
