@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { buildPage } from '../../../test/fixtures/resultPages';
+import { fakeNavigation, resultDataStore } from '../../../test/fixtures/resultStore';
+import DetailScreen from './DetailScreen';
+
+function open(specs: Parameters<typeof buildPage>[0], position: number, tripType = 1) {
+  const made = resultDataStore(buildPage(specs), tripType);
+  const navigation = fakeNavigation();
+  const itinerary = made.storeResult.data.Itineraries[position];
+  const props = {
+    navigation,
+    route: { key: 'd', name: 'Detail', params: { value: { itinerary } } },
+    dataStore: made.dataStore,
+  };
+  render(<DetailScreen {...(props as unknown as ScreenProps<'Detail'>)} />);
+  return { ...made, navigation, itinerary };
+}
+
+describe('Detail', () => {
+  it('shows a one-way trip with one leg, each carrier once and a layover between segments only', () => {
+    open([{ index: 0, outbound: ['10', '11', '10'] }], 0, 0);
+    expect(screen.getByText('(Oneway)')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail-carrier-/).map((logo) => logo.props.testID)).toEqual([
+      'detail-carrier-10',
+      'detail-carrier-11',
+    ]);
+    expect(screen.getByText(/2 Stops/)).toBeTruthy();
+    expect(screen.getAllByTestId('layover-band')).toHaveLength(2);
+    expect(screen.getByTestId('detail-dates').props.children).toBe('5 Mar, 2 Travelers');
+  });
+
+  it('books through the notice, which names the agent, and views the partner page for the search', () => {
+    const { navigation, itinerary } = open([{ index: 0, inbound: ['11'] }], 0, 0);
+    expect(screen.getByText('(Roundtrip)')).toBeTruthy();
+    expect(screen.getByTestId('agent-price-0').props.children.join('')).toBe('$100');
+    fireEvent.press(screen.getByTestId('agent-book-0'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText(/redirected to Demo Travel who/)).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('booking-notice-book')));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Booking', {
+      from: 'detail',
+      value: { url: itinerary.PricingOptions[0].DeeplinkUrl },
+    });
+    fireEvent.press(screen.getByTestId('partner-view'));
+    const last = navigation.navigate.mock.lastCall as [string, { value: { url: string } }];
+    expect(last[1].value.url).toMatch(/\/LHR\/JFK\/2027-03-05\/\?apiKey=\w+$/);
+  });
+
+  it('keeps the partner row as the only one without pricing options, and contains a missing leg', () => {
+    const page = buildPage([{ index: 0 }, { index: 1 }]);
+    page.Itineraries[0] = { ...page.Itineraries[0], PricingOptions: [] };
+    page.Itineraries[1] = { ...page.Itineraries[1], OutboundLegId: 'missing' };
+    const made = resultDataStore(page);
+    for (const itinerary of page.Itineraries) {
+      const props = {
+        navigation: fakeNavigation(),
+        route: { key: 'd', name: 'Detail', params: { value: { itinerary } } },
+        dataStore: made.dataStore,
+      };
+      const { unmount } = render(<DetailScreen {...(props as unknown as ScreenProps<'Detail'>)} />);
+      if (itinerary.OutboundLegId === 'missing') {
+        expect(screen.getByText('Something went wrong, please retry')).toBeTruthy();
+      } else {
+        expect(screen.queryByTestId('agent-row-0')).toBeNull();
+        expect(screen.getByTestId('partner-row')).toBeTruthy();
+      }
+      unmount();
+    }
+  });
+});
