@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/app/navigation/types';
+import { defaultFilter, type AirlineEntry, type FilterRecord } from '@/stores/storeResult';
+import { buildPage } from '../../../test/fixtures/resultPages';
+import { fakeNavigation, resultDataStore } from '../../../test/fixtures/resultStore';
+import SelectFilterScreen from './SelectFilterScreen';
+
+const airline: AirlineEntry[] = [
+  { Id: '10', Name: 'Aurora', Code: 'AU', ImageUrl: '', checked: false },
+  { Id: '11', Name: 'Borealis', Code: 'BO', ImageUrl: '', checked: true },
+];
+
+function open(value: FilterRecord | undefined, tripType = 1) {
+  const made = resultDataStore(buildPage([]), tripType);
+  const navigation = fakeNavigation();
+  const seen: { cabinAtCall?: number } = {};
+  const callback = jest.fn((_filter: FilterRecord, _nav: unknown, _changed: boolean) => {
+    seen.cabinAtCall = made.dataStore.storeSearch.data.cabin;
+  });
+  const props = {
+    navigation,
+    route: { key: 'f', name: 'SelectFilter', params: { value, callback } },
+    dataStore: made.dataStore,
+  };
+  render(<SelectFilterScreen {...(props as unknown as ScreenProps<'SelectFilter'>)} />);
+  return { ...made, navigation, callback, seen };
+}
+
+describe('filter screen', () => {
+  it('applies the choices and tells the opener the cabin stayed', () => {
+    const { callback, dataStore } = open({ ...defaultFilter, airline });
+    expect(screen.getByTestId('filter-airline-count').props.children).toBe(1);
+    fireEvent.press(screen.getByTestId('stops-none'));
+    fireEvent.press(screen.getByTestId('safety-5'));
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    const [filter, , changed] = callback.mock.calls[0];
+    expect(filter).toMatchObject({ stops: 0, safetyRating: 5, cabin: 0, airline });
+    expect(changed).toBe(false);
+    expect(dataStore.storeSearch.data.cabin).toBe(0);
+  });
+
+  it('writes a changed cabin into the search before calling the opener with the flag', () => {
+    const { callback, seen, dataStore } = open(undefined);
+    fireEvent.press(screen.getByTestId('filter-cabin-2'));
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][2]).toBe(true);
+    expect(seen.cabinAtCall).toBe(2);
+    expect(dataStore.storeSearch.data.cabin).toBe(2);
+  });
+
+  it('clears to the defaults with every airline included, keeping the cabin', () => {
+    const { callback } = open({ ...defaultFilter, airline, stops: 1, outboundDepartEndTime: 12, cabin: 3 });
+    expect(screen.getByTestId('window-outbound-end').props.children).toBe('12:00 PM');
+    fireEvent.press(screen.getByTestId('filter-clear-all'));
+    expect(screen.getByTestId('filter-airline-count').props.children).toBe(2);
+    expect(screen.getByTestId('window-outbound-end').props.children).toBe('11:59 PM');
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][0]).toEqual({
+      ...defaultFilter,
+      airline: airline.map((entry) => ({ ...entry, checked: true })),
+      cabin: 3,
+    });
+  });
+
+  it('closing drops the changes', () => {
+    const { callback, navigation, dataStore } = open({ ...defaultFilter, airline });
+    fireEvent.press(screen.getByTestId('filter-cabin-2'));
+    fireEvent.press(screen.getByTestId('modal-close'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(dataStore.storeSearch.data.cabin).toBe(0);
+  });
+
+  it('shows one departure window for a one-way search and two for a return', () => {
+    open(undefined, 0);
+    expect(screen.getAllByText(/Taking off from/)).toHaveLength(1);
+    screen.unmount();
+    open(undefined, 1);
+    expect(screen.getAllByText(/Taking off from/)).toHaveLength(2);
+  });
+});
