@@ -180,6 +180,7 @@ describe('push registration and breaking news', () => {
     { platform: 'ios', devicetoken: '' },
     { platform: 'ios', devicetoken: 'x'.repeat(5000) },
     { platform: 'ios', devicetoken: 'has spaces in it' },
+    { platform: 'ios', devicetoken: 1234567890123 },
     { devicetoken: 'abcdefghijkl' },
   ])('refuses %o and stores nothing', async (body) => {
     const before = (await devicesRepository.all(t.db)).length;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, PushRegistration, PushRegistrationData } from '@corvana/contract';
 import { devicesRepository } from '../news/devices';
+import { fail } from './errors';
 
 const notification: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -10,6 +11,12 @@ const notification: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['notification'],
         body: PushRegistration,
         response: { 200: Envelope(PushRegistrationData) },
+      },
+      // The validator turns numbers into texts for query strings; a token must arrive as text.
+      preValidation: async (request, reply) => {
+        const token: unknown = (request.body as { devicetoken?: unknown } | null)?.devicetoken;
+        if (token !== undefined && typeof token !== 'string')
+          return fail(reply, 400, 'devicetoken: must be string');
       },
     },
     async (request) => {
