@@ -43,13 +43,13 @@ describe('safety score', () => {
 });
 
 describe('ratings file', () => {
-  test('the shipped file is valid, names only fictional carriers, and rates them apart', () => {
+  test('the shipped file is valid, rates every fictional carrier, and rates them apart', () => {
     const file: unknown = JSON.parse(readFileSync(DEFAULT_RATINGS_FILE, 'utf8'));
     expect(Value.Check(RatingsFile, file)).toBe(true);
     const book = loadRatingsBook();
     const scores = CARRIERS.map((c) => book.rate(`sim:${c.code}`)?.safety);
-    expect(new Set(scores.filter((s) => s !== undefined)).size).toBeGreaterThanOrEqual(5);
-    expect(scores).toContain(undefined);
+    expect(scores).not.toContain(undefined);
+    expect(new Set(scores).size).toBeGreaterThanOrEqual(5);
     for (const entry of Object.values((file as RatingsFile).carriers)) expect(entry.fictional).toBe(true);
     expect(book.rate('NV')).toBeUndefined();
   });

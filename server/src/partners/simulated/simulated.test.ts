@@ -40,12 +40,12 @@ describe('simulated partner results', () => {
     expect(origins).toContain('JFK');
   });
 
-  test('several carriers with different safety ratings, one unrated', () => {
+  test('several carriers, each with its own safety rating', () => {
     const book = loadRatingsBook();
     const ratings = results.carriers.map((c) => book.rate(c.ratingKey)?.safety);
     expect(results.carriers.length).toBeGreaterThanOrEqual(5);
+    expect(ratings).not.toContain(undefined);
     expect(new Set(ratings.filter((r) => r !== undefined)).size).toBeGreaterThanOrEqual(4);
-    expect(ratings).toContain(undefined);
     expect(results.carriers.some((c) => c.ImageUrl.startsWith('/public/logos/'))).toBe(true);
     expect(results.carriers.some((c) => c.ImageUrl.startsWith('http://srv.test/public/logos/'))).toBe(true);
   });
