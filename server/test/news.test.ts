@@ -50,15 +50,35 @@ describe('news ingestion', () => {
 
   it('reads feeds from addresses and reports a failing one', async () => {
     const feed = fs.readFileSync(resolvePath('server/data/news/travel-tips.xml'));
+    let endlessBytes = 0;
     const server = http.createServer((req, res) => {
+      if (req.url === '/endless.xml') {
+        // A feed that never ends is cut off at the size cap, not read until the time-out.
+        const chunk = Buffer.alloc(64 * 1024, ' ');
+        const more = () => {
+          let flowing = true;
+          while (flowing && !res.destroyed) {
+            endlessBytes += chunk.length;
+            flowing = res.write(chunk);
+          }
+          if (!res.destroyed) res.once('drain', more);
+        };
+        more();
+        return;
+      }
       res.statusCode = req.url === '/tips.xml' ? 200 : 503;
       res.end(req.url === '/tips.xml' ? feed : 'down');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const result = await ingestNews(t.db, `Remote=${base}/tips.xml,Down=${base}/down.xml`, quiet);
-      expect(result).toEqual({ articles: 15, failed: [`${base}/down.xml`] });
+      const result = await ingestNews(
+        t.db,
+        `Remote=${base}/tips.xml,Down=${base}/down.xml,Endless=${base}/endless.xml`,
+        quiet,
+      );
+      expect(result).toEqual({ articles: 15, failed: [`${base}/down.xml`, `${base}/endless.xml`] });
+      expect(endlessBytes).toBeLessThan(16 * 1024 * 1024);
     } finally {
       server.close();
       await ingestNews(t.db, demoFeeds, quiet);

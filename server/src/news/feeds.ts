@@ -37,7 +37,29 @@ export async function readFeed(source: string): Promise<string> {
   }
   const response = await fetch(source, { signal: AbortSignal.timeout(fetchTimeoutMs), redirect: 'follow' });
   if (!response.ok) throw new Error(`${source}: HTTP ${response.status}`);
-  const text = await response.text();
-  if (text.length > maxFeedBytes) throw new Error(`${source}: larger than ${maxFeedBytes} bytes`);
-  return text;
+  return readCapped(response, source);
+}
+
+/** The body counted as it arrives, so an endless or huge feed is cut off instead of filling memory. */
+async function readCapped(response: Response, source: string): Promise<string> {
+  const tooLarge = () => new Error(`${source}: larger than ${maxFeedBytes} bytes`);
+  if (Number(response.headers.get('content-length') ?? 0) > maxFeedBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxFeedBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
