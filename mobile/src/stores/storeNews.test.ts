@@ -158,6 +158,21 @@ describe('storeNews', () => {
     expect(store.data.isLoadingMore).toBe(false);
   });
 
+  it('leaves the first page of a category to its own publishing when the list end is reached early', async () => {
+    // An empty list reaches its end at once; that must not swallow the retry of a failed first page.
+    const store = await start(() => ({
+      status: 500,
+      json: { code: 500, message: 'down', data: null },
+      delayMs: 40,
+    }));
+    await until(() => asked(server).length === 1, 'the first page request');
+    await store.loadMore();
+    await until(() => asked(server).length === 2 && !store.data.isLoadingData, 'the retried first page');
+    expect(asked(server)).toEqual(['w:1', 'w:1']);
+    expect(store.newsList).toEqual([]);
+    expect(store.data.isLoadingMore).toBe(false);
+  });
+
   it.each([
     ['an empty menu', { json: { code: 0, message: '', data: { menu: [] } } }],
     ['a refused menu', { json: { code: 3, message: 'no', data: MENU.data } }],

@@ -80,7 +80,9 @@ export class StoreNews {
   }
 
   async loadMore(): Promise<void> {
-    if (this.newManager.isEnd) {
+    // While a category's first page is on the way its own publishing follows; an early end
+    // signal (an empty list is at its end) joining it would swallow the retry of a failed page.
+    if (this.newManager.isEnd || this.data.isLoadingData) {
       this.changeIsLoadingMore(false);
       return;
     }
