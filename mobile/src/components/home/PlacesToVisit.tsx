@@ -1,6 +1,6 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LoadingView, StatusView } from '@/components/status';
 import { theme } from '@/components/theme';
@@ -25,6 +25,8 @@ function Loading() {
 /** A sideways strip of the popular destinations. */
 export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSelect }: PlacesToVisitProps) {
   const { trendingList, isLoadingTrendingList } = storePlace.data;
+  // A sideways list gives its empty view no width of its own, so its text would run off the edge.
+  const { width } = useWindowDimensions();
   const places = toJS(trendingList);
   const centred = isLoadingTrendingList || places.length === 0;
   return (
@@ -40,6 +42,7 @@ export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSel
         ListEmptyComponent={
           <StatusView
             testID="places-status"
+            style={{ width }}
             text={PLACES_FAILURE}
             isStillLoading={isLoadingTrendingList}
             LoadingComponent={Loading}

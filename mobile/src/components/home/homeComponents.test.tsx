@@ -33,6 +33,8 @@ describe('PlacesToVisit', () => {
 
     rerender(<PlacesToVisit storePlace={placeStore(false, [])} onSelect={jest.fn()} />);
     expect(screen.getByText(PLACES_FAILURE)).toBeOnTheScreen();
+    // Inside the sideways strip the text wraps only within a box as wide as the window.
+    expect(screen.getByTestId('places-status')).toHaveStyle({ width: 750 });
   });
 
   it('shows one card per place in the server order', () => {
