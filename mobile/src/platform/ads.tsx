@@ -19,7 +19,8 @@ function loadAds(): AdsModule | null {
     void loaded
       .default()
       .setRequestConfiguration({ testDeviceIdentifiers: ['EMULATOR'] })
-      .then(() => loaded.default().initialize());
+      .then(() => loaded.default().initialize())
+      .catch((err: unknown) => console.warn('advertising client set-up failed', err));
     adsModule = loaded;
   } catch (err) {
     console.warn('advertising client unavailable', err);
