@@ -1,8 +1,11 @@
 // Writes the demo news feeds and the pictures they and the popular places use. Run again after editing:
 //   node server/data/generate-demo.mjs
+// Pictures are drawn as SVG and saved as JPEG through Chromium, since the phone's image view shows no SVG.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const write = (file, text) => fs.writeFileSync(path.join(root, file), text);
@@ -31,13 +34,26 @@ function picture([dark, light], caption, i) {
 `;
 }
 
-palettes.forEach((p, i) => write(`server/public/news/picture-${i + 1}.svg`, picture(p, 'Corvana News', i)));
+const pictures = palettes.map((p, i) => [`server/public/news/picture-${i + 1}.jpg`, picture(p, 'Corvana News', i)]);
 
 const places = [
   ['london', 'London'], ['paris', 'Paris'], ['new-york', 'New York'], ['tokyo', 'Tokyo'],
   ['rome', 'Rome'], ['barcelona', 'Barcelona'], ['sydney', 'Sydney'], ['dubai', 'Dubai'],
 ];
-places.forEach(([file, name], i) => write(`server/public/places/${file}.svg`, picture(palettes[(i * 5) % 12], name, i)));
+places.forEach(([file, name], i) => pictures.push([`server/public/places/${file}.jpg`, picture(palettes[(i * 5) % 12], name, i)]));
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('drawing the pictures needs Chromium (CHROMIUM_PATH or chromium on PATH)');
+const browser = await chromium.launch({ executablePath });
+try {
+  const page = await browser.newPage({ viewport: { width: 800, height: 450 } });
+  for (const [file, svg] of pictures) {
+    await page.setContent(`<!DOCTYPE html><html><body style="margin:0">${svg}</body></html>`);
+    await page.screenshot({ path: path.join(root, file), type: 'jpeg', quality: 82 });
+  }
+} finally {
+  await browser.close();
+}
 
 const corvanaTopics = [
   ['Sort by safety, not only by price', 'Every result list in Corvana can be ordered by the carrier safety score instead of the fare. The score runs from 0 to 7 and is built from published inputs that the app shows next to it.'],
@@ -80,7 +96,7 @@ function items(topics, count, prefix, hoursApart, start) {
       title: round === 0 ? title : `${title} (part ${round + 1})`,
       date: new Date(start - i * hoursApart * 3_600_000).toUTCString(),
       iso: new Date(start - i * hoursApart * 3_600_000).toISOString(),
-      image: `/public/news/picture-${(i % 12) + 1}.svg`,
+      image: `/public/news/picture-${(i % 12) + 1}.jpg`,
       body: `<p>${esc(text)}</p><p>${esc(`This is a demo article that ships with Corvana so that a fresh server has news to show. Operators replace these feeds with their own through the NEWS_FEEDS setting.`)}</p>`,
     };
   });
@@ -90,7 +106,7 @@ function rss(title, list) {
   const entries = list
     .map(
       (it) => `<item><title>${esc(it.title)}</title><guid isPermaLink="false">${it.guid}</guid><pubDate>${it.date}</pubDate>
-<enclosure url="${it.image}" type="image/svg+xml" length="0"/><description>${esc(it.body)}</description>
+<enclosure url="${it.image}" type="image/jpeg" length="0"/><description>${esc(it.body)}</description>
 <content:encoded><![CDATA[${it.body}]]></content:encoded></item>`,
     )
     .join('\n');
@@ -106,7 +122,7 @@ function atom(title, list) {
   const entries = list
     .map(
       (it) => `<entry><title>${esc(it.title)}</title><id>urn:corvana:${it.guid}</id><updated>${it.iso}</updated><published>${it.iso}</published>
-<media:content url="${it.image}" medium="image" type="image/svg+xml"/><content type="html">${esc(it.body)}</content></entry>`,
+<media:content url="${it.image}" medium="image" type="image/jpeg"/><content type="html">${esc(it.body)}</content></entry>`,
     )
     .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -127,7 +143,7 @@ write(
     [
       ['LON', 'london'], ['FR-IDF-PARIS', 'paris'], ['NYC', 'new-york'], ['TYO', 'tokyo'],
       ['ROM', 'rome'], ['BCN', 'barcelona'], ['SYD', 'sydney'], ['DXB', 'dubai'],
-    ].map(([placeId, file]) => ({ placeId, image: `/public/places/${file}.svg` })),
+    ].map(([placeId, file]) => ({ placeId, image: `/public/places/${file}.jpg` })),
     null,
     2,
   ) + '\n',

@@ -129,7 +129,7 @@ describe('GET /api/v2/news/getListByPage', () => {
       base64ID: Buffer.from(first[0].id).toString('base64'),
       publishDate: '2026-12-20T08:00:00.000Z',
     });
-    expect(first[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/picture-1\.svg$/);
+    expect(first[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/picture-1\.jpg$/);
     expect(first[0].url).toContain(`/api/news/getContent?newsID=${first[0].id}`);
     expect((await t.app.inject(new URL(first[0].image).pathname)).statusCode).toBe(200);
   });
