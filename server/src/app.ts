@@ -9,7 +9,7 @@ import { openDb, type Db } from './db';
 import { migrate } from './db/migrate';
 import airline from './http/airline';
 import configRoutes from './http/config';
-import { fail, installErrorHandlers } from './http/errors';
+import { fail, frameworkError, installErrorHandlers } from './http/errors';
 import health from './http/health';
 import news from './http/news';
 import notification from './http/notification';
@@ -43,6 +43,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: trustProxy(config.TRUST_PROXY),
     // A result-page request may list many seen ids.
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db =

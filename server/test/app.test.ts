@@ -75,7 +75,7 @@ describe('app shell', () => {
     expect([await from('8.8.8.8'), await from('8.8.8.8'), await from('9.9.9.9')]).toEqual([200, 429, 200]);
   });
 
-  it('rejects malformed bodies with the envelope', async () => {
+  it('rejects malformed bodies and undecodable addresses with the envelope', async () => {
     t = await testApp({ WEB_DIR: tempDir() });
     const res = await t.app.inject({
       method: 'POST',
@@ -85,6 +85,11 @@ describe('app shell', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
+    for (const url of ['/api/%E0%A4%A', '/search/%E0%A4%A']) {
+      const bad = await t.app.inject(url);
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json()).toEqual({ code: 400, message: 'Malformed request address', data: null });
+    }
   });
 });
 

@@ -23,6 +23,14 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/** Requests the router never sees (an address that cannot be decoded) still answer the envelope. */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 400;
+  if (status >= 400 && status < 500) return fail(reply, status, 'Malformed request address');
+  request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+  return fail(reply, 500, 'Internal Server Error');
+}
+
 /** Every failure answers the envelope; internal errors are logged with the request and never shown. */
 export function installErrorHandlers(
   app: FastifyInstance,
