@@ -83,7 +83,7 @@ async function main() {
   });
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
   const renderRatio = await renderAgainstStringify(app.places);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 8191), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
     port,

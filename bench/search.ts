@@ -74,8 +74,9 @@ async function main() {
     });
     const base = `http://127.0.0.1:${ready.port}`;
     let n = 0;
-    const poll = () =>
+    const poll = (duration = SECONDS) =>
       load(`${base}/api/airline/pollResult`, {
+        duration,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         requests: [
@@ -83,8 +84,9 @@ async function main() {
         ],
       });
     const health = () => load(`${base}/api/health`);
-    // Warm both paths, then measure them alternately so that drift hits both alike.
-    await autocannon({ url: `${base}/api/health`, connections: CONNECTIONS, amount: 2000 });
+    // Warm both paths alike, then measure them alternately so that drift hits both alike.
+    await load(`${base}/api/health`, { duration: 1 });
+    await poll(1);
     const healthRates = [await health()];
     const pollRates = [await poll()];
     healthRates.push(await health());
