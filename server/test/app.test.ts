@@ -36,6 +36,7 @@ describe('app shell', () => {
     const asset = await t.app.inject({ url: '/missing.png', headers: { accept: 'image/png' } });
     expect(asset.statusCode).toBe(404);
     expect((await t.app.inject('/public/html/privacy.html')).body).toContain('Privacy');
+    expect((await t.app.inject('/public/html/FAQ.html')).body).toContain('safety rating');
   });
 
   it('says how to build the web app when the build is missing', async () => {
