@@ -48,6 +48,12 @@ test.describe('settings from the header menu', () => {
       app.locator('[data-testid^="currency-"][data-testid$="-EUR"]').filter({ visible: true }),
     ).toHaveCount(1);
     await expect(app.getByText('Common currencies')).toBeHidden();
+    // Rows stand where the list's fixed item layout puts them: the untitled heading takes no room.
+    const top = await visible(app, 'currency-result-EUR').evaluate((row) => {
+      const list = row.closest('[data-testid="currency-list"]');
+      return list ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop : -1;
+    });
+    expect(top).toBe(0);
     await visible(app, 'currency-result-EUR').click();
     await visible(app, 'currency-apply').click();
 

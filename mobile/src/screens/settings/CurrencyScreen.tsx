@@ -96,9 +96,12 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
 
   const renderItem: ListRenderItem<ListEntry> = ({ item }) =>
     item.kind === 'heading' ? (
-      <View style={[styles.heading, { height: entryHeight(item) }]}>
-        {item.title ? <Text style={styles.headingText}>{item.title}</Text> : null}
-      </View>
+      // The untitled heading takes no room at all, padding included, as the item layout counts it.
+      item.title ? (
+        <View style={[styles.heading, { height: entryHeight(item) }]}>
+          <Text style={styles.headingText}>{item.title}</Text>
+        </View>
+      ) : null
     ) : (
       <CurrencyRow
         record={item.record}
