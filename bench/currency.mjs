@@ -122,7 +122,8 @@ async function scrollThrough(page) {
 }
 
 async function main() {
-  const port = await freePort();
+  // BENCH_PORT pins the server's port, for machines where only some ports may be used.
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
   const stopServer = await startServer(port);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
