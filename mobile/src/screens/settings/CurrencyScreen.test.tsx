@@ -57,6 +57,19 @@ describe('CurrencyScreen before the default is known', () => {
     await act(async () => arrive(currencyTable.XOF));
     expect(screen.getByTestId('currency-current-XOF')).toBeTruthy();
   });
+
+  it('keeps a row tapped before the stored default arrives', async () => {
+    jest.spyOn(StorageUtil, 'getDefaultConfig').mockReturnValue(new Promise(() => undefined));
+    let arrive: (record: CurrencyInfo) => void = () => undefined;
+    jest
+      .spyOn(StorageUtil, 'getDefaultCurrency')
+      .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    renderScreen();
+    fireEvent.press(screen.getByTestId('currency-common-AUD'));
+    await act(async () => arrive(currencyTable.XOF));
+    expect(screen.getByTestId('currency-current-AUD')).toBeTruthy();
+    expect(screen.queryByTestId('currency-current-XOF')).toBeNull();
+  });
 });
 
 describe('CurrencyScreen', () => {

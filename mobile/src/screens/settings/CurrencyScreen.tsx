@@ -50,7 +50,8 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
     } else {
       StorageUtil.getDefaultCurrency()
         .then((record) => {
-          if (alive && record) setSelected(record);
+          // A row tapped while the default was still loading is the user's choice and stays.
+          if (alive && record) setSelected((current) => (current.Code ? current : record));
         })
         .catch((err: unknown) => Logger.logError({ mod: 'Currency-getDefaultCurrency', err }));
     }
