@@ -108,46 +108,84 @@ class Members {
   }
 }
 
-/** The page as pieces: texts, and entries of a table's buffer, written out at once at the end. */
-class PageWriter {
-  private readonly texts: string[] = [];
-  private readonly tables: (RecordTable | undefined)[] = [];
-  private readonly members: number[][] = [];
-  private size = 0;
+const ascii = (text: string) => Buffer.from(text, 'latin1');
+const COMMA = 0x2c;
+const INDEX = ascii('{"index":');
+const OUTBOUND = ascii(',"OutboundLegId":');
+const INBOUND = ascii(',"InboundLegId":');
+const OPTIONS = ascii(',"PricingOptions":[');
+const PRICE = ascii('{"Price":');
+const AGENTS = ascii(',"Agents":[');
+const LINK = ascii('],"DeeplinkUrl":"');
+const OPTION_END = ascii('"}');
+const SAFETY = ascii('],"safetyRating":{"min":');
+const AIRLINE = ascii(',"airlineRating":{"min":');
 
-  text(text: string): void {
-    this.texts.push(text);
-    this.tables.push(undefined);
-    this.members.push([]);
-    this.size += Buffer.byteLength(text);
+/** Shared by all pages: a page is written synchronously, then copied out at its size. */
+let scratch = Buffer.allocUnsafe(256 * 1024);
+
+/** Writes a page as bytes copied from the session's ready parts, with no text built per itinerary. */
+class PageWriter {
+  private at = 0;
+
+  private room(bytes: number): void {
+    if (this.at + bytes <= scratch.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(scratch.length * 2, this.at + bytes));
+    scratch.copy(grown, 0, 0, this.at);
+    scratch = grown;
   }
 
-  /** `{"id":record,...}` of the given members of a table. */
+  text(text: string): void {
+    this.room(text.length * 3);
+    this.at += scratch.write(text, this.at);
+  }
+
+  /** A text known to be ASCII, such as a number. */
+  ascii(text: string): void {
+    this.room(text.length);
+    const buffer = scratch;
+    let at = this.at;
+    for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
+    this.at = at;
+  }
+
+  byte(value: number): void {
+    this.room(1);
+    scratch[this.at++] = value;
+  }
+
+  bytes(from: Buffer, start = 0, end = from.length): void {
+    this.room(end - start);
+    const buffer = scratch;
+    // Short pieces are cheaper byte by byte than through a copy call.
+    if (end - start > 64) {
+      this.at += from.copy(buffer, this.at, start, end);
+    } else {
+      let at = this.at;
+      for (let i = start; i < end; i++) buffer[at++] = from[i];
+      this.at = at;
+    }
+  }
+
+  /** `{"id":record,...}` of the given members of a table, neighbouring entries copied at once. */
   map(table: RecordTable, members: Members): void {
     const { list } = members;
-    this.texts.push('');
-    this.tables.push(table);
-    this.members.push(list);
-    this.size += 2 + Math.max(list.length - 1, 0);
-    for (const n of list) this.size += table.offsets[n + 1] - table.offsets[n];
+    const { blob, offsets } = table;
+    this.byte(0x7b); // {
+    for (let k = 0; k < list.length;) {
+      let last = k;
+      while (last + 1 < list.length && list[last + 1] === list[last] + 1) last++;
+      if (k > 0) this.byte(COMMA);
+      // Each entry ends in a comma: the run goes up to the last one's.
+      this.bytes(blob, offsets[list[k]], offsets[list[last] + 1] - 1);
+      k = last + 1;
+    }
+    this.byte(0x7d); // }
   }
 
   toBuffer(): Buffer {
-    const out = Buffer.allocUnsafe(this.size);
-    let at = 0;
-    this.texts.forEach((text, i) => {
-      const table = this.tables[i];
-      if (!table) {
-        at += out.write(text, at);
-        return;
-      }
-      out[at++] = 0x7b; // {
-      this.members[i].forEach((n, k) => {
-        if (k > 0) out[at++] = 0x2c; // ,
-        at += table.blob.copy(out, at, table.offsets[n], table.offsets[n + 1]);
-      });
-      out[at++] = 0x7d; // }
-    });
+    const out = Buffer.allocUnsafe(this.at);
+    scratch.copy(out, 0, 0, this.at);
     return out;
   }
 }
@@ -155,23 +193,48 @@ class PageWriter {
 /** Where the agents of option `o` start in `optAgents`. */
 const agentsFrom = (c: ItineraryColumns, o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
 
-function itineraryJson(session: SearchSession, row: number): string {
+/** The id of entry n of a table, as JSON. */
+const writeId = (out: PageWriter, table: RecordTable, n: number) =>
+  out.bytes(table.blob, table.offsets[n], table.idEnds[n]);
+
+function writeItinerary(out: PageWriter, session: SearchSession, row: number): void {
   const { columns: c, records: r } = session;
-  let out = `{"index":${c.index[row]},"OutboundLegId":${r.legs.idJson[c.outLeg[row]]}`;
-  if (c.inLeg[row] !== NO_LEG) out += `,"InboundLegId":${r.legs.idJson[c.inLeg[row]]}`;
-  out += ',"PricingOptions":[';
-  for (let o = c.optStart[row]; o < c.optStart[row + 1]; o++) {
-    let agents = '';
-    for (let a = agentsFrom(c, o); a < agentsFrom(c, o + 1); a++) {
-      agents += (agents ? ',' : '') + r.agents.idJson[c.optAgents[a]];
-    }
-    const link = c.linkHeads[c.optLinkHead[o]] + c.linkText.slice(c.optLinkStart[o], c.optLinkStart[o + 1]);
-    out += `${o > c.optStart[row] ? ',' : ''}{"Price":${c.optPrice[o]},"Agents":[${agents}],"DeeplinkUrl":"${link}"}`;
+  out.bytes(INDEX);
+  out.ascii(String(c.index[row]));
+  out.bytes(OUTBOUND);
+  writeId(out, r.legs, c.outLeg[row]);
+  if (c.inLeg[row] !== NO_LEG) {
+    out.bytes(INBOUND);
+    writeId(out, r.legs, c.inLeg[row]);
   }
-  out += ']';
-  if (!Number.isNaN(c.safety[row])) out += `,"safetyRating":{"min":${c.safety[row]}}`;
-  if (!Number.isNaN(c.airline[row])) out += `,"airlineRating":{"min":${c.airline[row]}}`;
-  return out + '}';
+  out.bytes(OPTIONS);
+  for (let o = c.optStart[row]; o < c.optStart[row + 1]; o++) {
+    if (o > c.optStart[row]) out.byte(COMMA);
+    const start = c.optTextStart[o];
+    const tail = start + c.optPriceLength[o];
+    out.bytes(PRICE);
+    out.bytes(c.optText, start, tail);
+    out.bytes(AGENTS);
+    for (let a = agentsFrom(c, o); a < agentsFrom(c, o + 1); a++) {
+      if (a > agentsFrom(c, o)) out.byte(COMMA);
+      writeId(out, r.agents, c.optAgents[a]);
+    }
+    out.bytes(LINK);
+    out.bytes(c.linkHeads[c.optLinkHead[o]]);
+    out.bytes(c.optText, tail, c.optTextStart[o + 1]);
+    out.bytes(OPTION_END);
+  }
+  if (!Number.isNaN(c.safety[row])) {
+    out.bytes(SAFETY);
+    out.ascii(String(c.safety[row]));
+    out.byte(0x7d); // }
+  } else out.byte(0x5d); // ]
+  if (!Number.isNaN(c.airline[row])) {
+    out.bytes(AIRLINE);
+    out.ascii(String(c.airline[row]));
+    out.byte(0x7d); // }
+  }
+  out.byte(0x7d); // }
 }
 
 /**
@@ -195,7 +258,6 @@ export function renderPage(
   const carriers = new Members(r.carriers);
   const places = new Members(r.places);
   const agents = new Members(r.agents);
-  const itineraries: string[] = [];
   const addLeg = (leg: number) => {
     if (!legs.add(leg)) return;
     const info = r.legInfo[leg];
@@ -203,14 +265,20 @@ export function renderPage(
     for (const k of info.carriers) carriers.add(k);
     for (const p of info.places) places.add(p);
   };
-  for (const row of rows) {
-    itineraries.push(itineraryJson(session, row));
+  const out = new PageWriter();
+  out.text(
+    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
+      `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`,
+  );
+  rows.forEach((row, i) => {
+    if (i > 0) out.byte(COMMA);
+    writeItinerary(out, session, row);
     addLeg(c.outLeg[row]);
     if (c.inLeg[row] !== NO_LEG) addLeg(c.inLeg[row]);
     for (let a = agentsFrom(c, c.optStart[row]); a < agentsFrom(c, c.optStart[row + 1]); a++) {
       agents.add(c.optAgents[a]);
     }
-  }
+  });
   const query: ResultQueryEcho = {
     token: params.token,
     sortType: params.sortType,
@@ -226,12 +294,7 @@ export function renderPage(
     pageSize: params.pageSize,
   };
   const maxPage = matched === 0 ? 0 : Math.ceil(matched / size) - 1;
-  const out = new PageWriter();
-  out.text(
-    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
-      `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}"` +
-      `,"Itineraries":[${itineraries.join(',')}],"LegsMap":`,
-  );
+  out.text('],"LegsMap":');
   out.map(r.legs, legs);
   out.text(',"SegmentsMap":');
   out.map(r.segments, segments);

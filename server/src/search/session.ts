@@ -23,15 +23,20 @@ export interface ItineraryColumns {
   /** Words of a carrier bit set. */
   carrierWords: number;
   optStart: Uint32Array;
-  optPrice: Float64Array;
   /** Where each option's agents start in `optAgents`; none when every option has exactly one agent. */
   optAgentStart: Uint32Array | undefined;
   optAgents: Uint16Array | Int32Array;
-  /** Deep links are kept as a shared head (most links of a search share it) and a tail in one text. */
+  /**
+   * Each option's price as JSON, then the tail of its deep link escaped for JSON, as UTF-8: pages copy bytes.
+   * Deep links are kept as a shared head (most links of a search share it) and that tail.
+   */
+  optText: Buffer;
+  /** Where option o starts in `optText`; it ends where o + 1 starts. */
+  optTextStart: Uint32Array;
+  optPriceLength: Uint8Array;
   optLinkHead: Uint16Array | Int32Array;
-  optLinkStart: Uint32Array;
-  linkText: string;
-  linkHeads: string[];
+  /** Escaped for JSON, as UTF-8. */
+  linkHeads: Buffer[];
   byPrice: WalkIndex;
   byRating: WalkIndex;
 }
@@ -189,13 +194,13 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     airline: new Float32Array(n),
     carrierWords,
     optStart: new Uint32Array(n + 1),
-    optPrice: new Float64Array(optionCount),
     optAgentStart: undefined,
     optAgents: small(records.agents.idJson.length, agentCount),
     // Most searches share one head; a partner whose links share none gets one per option.
+    optText: Buffer.alloc(0),
+    optTextStart: new Uint32Array(optionCount + 1),
+    optPriceLength: new Uint8Array(optionCount),
     optLinkHead: small(optionCount, optionCount),
-    optLinkStart: new Uint32Array(optionCount + 1),
-    linkText: '',
     linkHeads: [],
     byPrice: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
     byRating: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
@@ -204,10 +209,10 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
   const optAgentStart = new Uint32Array(optionCount + 1);
   const carrierBits = new Uint32Array(n * carrierWords);
   const headIds = new Map<string, number>();
-  const tails: string[] = [];
+  const texts: string[] = [];
   let opt = 0;
   let agentAt = 0;
-  let linkAt = 0;
+  let textAt = 0;
   resolved.forEach((r, row) => {
     const outInfo = records.legInfo[r.out];
     const inInfo = r.in === NO_LEG ? undefined : records.legInfo[r.in];
@@ -225,7 +230,6 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     for (const carrier of carriers) carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
     c.optStart[row] = opt;
     for (const option of r.options) {
-      c.optPrice[opt] = option.price;
       optAgentStart[opt] = agentAt;
       for (const agent of option.agents) c.optAgents[agentAt++] = agent;
       // JSON escaping is the same for a text cut at an ASCII character, so head and tail are kept escaped.
@@ -235,9 +239,13 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
       let headId = headIds.get(head);
       if (headId === undefined) headIds.set(head, (headId = headIds.size));
       c.optLinkHead[opt] = headId;
-      c.optLinkStart[opt] = linkAt;
-      tails.push(escaped.slice(cut));
-      linkAt += escaped.length - cut;
+      // A finite number is written the same by String and JSON.stringify.
+      const price = String(option.price);
+      const text = price + escaped.slice(cut);
+      c.optTextStart[opt] = textAt;
+      c.optPriceLength[opt] = price.length;
+      texts.push(text);
+      textAt += Buffer.byteLength(text);
       opt++;
     }
   });
@@ -248,9 +256,9 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     agentAt === opt && resolved.every((r) => r.options.every((o) => o.agents.length === 1))
       ? undefined
       : optAgentStart;
-  c.optLinkStart[opt] = linkAt;
-  c.linkText = tails.join('');
-  c.linkHeads = [...headIds.keys()];
+  c.optTextStart[opt] = textAt;
+  c.optText = Buffer.from(texts.join(''));
+  c.linkHeads = [...headIds.keys()].map((head) => Buffer.from(head));
   const rowsAll = Array.from({ length: n }, (_, i) => i);
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
@@ -269,10 +277,15 @@ export function sessionBytes(session: SearchSession): number {
   const { records: r, columns: c } = session;
   const texts = (list: string[]) => list.reduce((sum, s) => sum + s.length + 16, 0);
   const tables = [r.legs, r.segments, r.carriers, r.agents, r.places];
-  let bytes = 1024 + c.linkText.length + texts(c.linkHeads);
+  let bytes = 1024 + c.linkHeads.reduce((sum, h) => sum + h.length + 96, 0);
   for (const t of tables)
     bytes +=
-      texts(t.json) + texts(t.idJson) * 2 + 48 * t.idJson.length + t.blob.length + t.offsets.byteLength;
+      texts(t.json) +
+      texts(t.idJson) * 2 +
+      48 * t.idJson.length +
+      t.blob.length +
+      t.offsets.byteLength +
+      t.idEnds.byteLength;
   bytes += r.legInfo.reduce(
     (sum, l) => sum + 64 + 8 * (l.segments.length + l.carriers.length + l.places.length),
     0,
