@@ -87,8 +87,11 @@ test.describe('settings from the header menu', () => {
     await visible(app, 'cabin-option-3').click();
     await visible(app, 'cabin-apply').click();
 
+    await openSearchTo(app, 'London');
+    await expect(visible(app, 'cabin-button')).toContainText('First Class');
     await openMenu(app);
     await expect(visible(app, 'header-menu-cabin-value')).toHaveText('First Class');
+    // Kept across a restart too.
     await app.reload();
     await openSearchTo(app, 'London');
     await expect(visible(app, 'cabin-button')).toContainText('First Class');
