@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './index';
 import { places } from './migrations/001_places';
 import { news } from './migrations/002_news';
@@ -15,6 +15,8 @@ class InlineProvider implements MigrationProvider {
 export async function migrate(db: Db): Promise<string[]> {
   const migrator = new Migrator({
     db: db.kysely,
+    // Kysely looks for its bookkeeping tables in every schema; another schema's would hide ours.
+    migrationTableSchema: db.dialect === 'postgres' ? await currentSchema(db) : undefined,
     provider: new InlineProvider({
       '001_places': places(db.dialect),
       '002_news': news(db.dialect),
@@ -28,4 +30,9 @@ export async function migrate(db: Db): Promise<string[]> {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const { rows } = await sql<{ schema: string | null }>`SELECT current_schema() AS schema`.execute(db.kysely);
+  return rows[0]?.schema ?? undefined;
 }
