@@ -71,6 +71,7 @@ export const fixturePlaces: RawPlaceData = {
       45.4706,
       -73.7408,
     ),
+    airport('YMX', 'Montréal-Mirabel International Airport', 'Montréal', 'CA-QC', 45.6795, -74.0387),
     airport('LDY', 'City of Derry Airport', 'Londonderry', 'GB-NIR', 55.0428, -7.16111, 'medium_airport'),
     airport('BCN', 'Josep Tarradellas Barcelona-El Prat Airport', 'Barcelona', 'ES-CT', 41.2971, 2.07846),
     { ...airport('XXA', 'Closed Field', 'Nowhere', 'GB-ENG', 50, 0), scheduled_service: 'no' },

@@ -49,7 +49,7 @@ describe('place import', () => {
     });
     expect(byId.get('CDG')?.city_id).toBe('FR-IDF-PARIS');
     expect(byId.get('BCN')?.city_id).toBeNull();
-    expect(rows.filter((r) => r.kind === 'city')).toHaveLength(2);
+    expect(rows.filter((r) => r.kind === 'city')).toHaveLength(3);
   });
 
   it('gives the same ids on every import', () => {
@@ -64,7 +64,8 @@ describe('GET /api/place/get', () => {
     ['LHR', ['LHR']],
     ['heathrow', ['LHR']],
     ['london city', ['LCY', 'LDY']],
-    ['montreal', ['YUL']],
+    // The city first, though only the airport's name is spelled without the accent.
+    ['montreal', ['CA-QC-MONTREAL', 'YUL', 'YMX']],
     ['spain', ['BCN']],
   ])('%s finds %o in that order', async (keyword, ids) => {
     expect((await search(keyword)).map((p) => p.PlaceId)).toEqual(ids);

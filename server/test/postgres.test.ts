@@ -24,6 +24,14 @@ describe.skipIf(!url)('PostgreSQL', () => {
     admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
+    // Another application's migration tables in a schema next to ours must not be taken for ours.
+    await admin.query(`CREATE SCHEMA ${schema}_neighbour`);
+    await admin.query(
+      `CREATE TABLE ${schema}_neighbour.kysely_migration (name text PRIMARY KEY, timestamp text)`,
+    );
+    await admin.query(
+      `CREATE TABLE ${schema}_neighbour.kysely_migration_lock (id text PRIMARY KEY, is_locked int)`,
+    );
     const scoped = new URL(url ?? '');
     scoped.searchParams.set('options', `-c search_path=${schema}`);
     const config = testConfig({ DATABASE_URL: scoped.toString() });
@@ -38,6 +46,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
     await app?.close();
     await db?.close();
     await admin?.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin?.query(`DROP SCHEMA IF EXISTS ${schema}_neighbour CASCADE`);
     await admin?.end();
   });
 
@@ -47,7 +56,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
 
   it.each([
     ['lon', ['LON', 'LGW', 'LHR', 'LDY', 'LCY']],
-    ['montreal', ['YUL']],
+    ['montreal', ['CA-QC-MONTREAL', 'YUL', 'YMX']],
     ["lon' OR 1=1 --", []],
   ])('searches %s', async (keyword, ids) => {
     const res = await app.inject({ url: '/api/place/get', query: { keyword } });

@@ -85,6 +85,8 @@ export const placesRepository = {
     if (terms.length === 0) return [];
     const code = keyword.trim().toUpperCase();
     const name = keyword.trim().toLowerCase();
+    // search_text starts with the place's name, folded like the terms, so "montreal" ranks Montréal by its name.
+    const folded = ` ${terms.join(' ')}`;
     let query = db.kysely.selectFrom('places').selectAll('places');
     if (db.dialect === 'sqlite') {
       const match = terms.map((t) => `"${t}"*`).join(' ');
@@ -101,7 +103,8 @@ export const placesRepository = {
       .orderBy(sql`CASE WHEN lower(places.name) = ${name} OR lower(places.city) = ${name} THEN 0 ELSE 1 END`)
       .orderBy(
         sql`CASE WHEN substr(lower(places.name), 1, ${name.length}) = ${name}
-          OR substr(lower(places.city), 1, ${name.length}) = ${name} THEN 0 ELSE 1 END`,
+          OR substr(lower(places.city), 1, ${name.length}) = ${name}
+          OR substr(places.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END`,
       )
       .orderBy('places.size_rank', 'desc')
       .orderBy('places.name')
