@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   cacheDirectory: '<rootDir>/.jest-cache',
   // On a fresh clone the first test of a screen also transforms what it loads, which takes seconds.
   testTimeout: 30000,

@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// Store and screen tests talk to a real loopback server; on a busy machine an answer can take
+// longer than the library's one-second default.
+configure({ asyncUtilTimeout: 5000 });
