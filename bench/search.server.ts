@@ -93,6 +93,11 @@ async function main() {
     pageBytes: probe.body.length,
     renderRatio,
   });
+  // The load generator asks for the CPU time spent, to show whether the server was the busy side.
+  process.on('message', () => {
+    const { user, system } = process.cpuUsage();
+    process.send?.(user + system);
+  });
   process.on('disconnect', () => {
     void app.close().then(() => rmSync(dir, { recursive: true, force: true }));
   });

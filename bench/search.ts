@@ -1,13 +1,16 @@
 // Throughput of result pages of a 5,000-itinerary session, with a filter and sort that change on every
 // request, as a ratio to /api/health measured in the same run against the same server; and the server's
 // memory per session.
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = 3;
+// With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
+// on both paths while the load generator stays well below a core.
+const CONNECTIONS = 32;
 const RATIO_TARGET = 0.5;
 const MEMORY_TARGET = 2 * 1024 * 1024;
 
@@ -50,11 +53,27 @@ function params(token: string, n: number) {
   };
 }
 
-async function load(url: string, options: Partial<autocannon.Options> = {}) {
+interface Rate {
+  perSecond: number;
+  /** Share of the run's time that the server's process spent on the CPU. */
+  serverBusy: number;
+}
+
+/** The server's CPU time so far, in microseconds. */
+function serverCpu(server: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    server.once('message', (message) => resolve(Number(message)));
+    server.send('cpu');
+  });
+}
+
+async function load(server: ChildProcess, url: string, options: Partial<autocannon.Options> = {}) {
+  const cpuBefore = await serverCpu(server);
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+  const cpu = (await serverCpu(server)) - cpuBefore;
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return result.requests.average;
+  return { perSecond: result.requests.total / result.duration, serverBusy: cpu / 1e6 / result.duration };
 }
 
 async function main() {
@@ -75,7 +94,7 @@ async function main() {
     const base = `http://127.0.0.1:${ready.port}`;
     let n = 0;
     const poll = (duration = SECONDS) =>
-      load(`${base}/api/airline/pollResult`, {
+      load(server, `${base}/api/airline/pollResult`, {
         duration,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -83,23 +102,28 @@ async function main() {
           { setupRequest: (req) => ({ ...req, body: JSON.stringify({ params: params(ready.token, n++) }) }) },
         ],
       });
-    const health = () => load(`${base}/api/health`);
-    // Warm both paths alike, then measure them alternately so that drift hits both alike.
-    await load(`${base}/api/health`, { duration: 1 });
+    const health = (duration = SECONDS) => load(server, `${base}/api/health`, { duration });
+    // Warm both paths alike, then measure them in alternating rounds so that drift hits both alike.
+    await health(1);
     await poll(1);
-    const healthRates = [await health()];
-    const pollRates = [await poll()];
-    healthRates.push(await health());
-    pollRates.push(await poll());
-    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-    const ratio = mean(pollRates) / mean(healthRates);
+    const healthRates: Rate[] = [];
+    const pollRates: Rate[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      healthRates.push(await health());
+      pollRates.push(await poll());
+    }
+    const mean = (xs: Rate[], key: keyof Rate) => xs.reduce((a, b) => a + b[key], 0) / xs.length;
+    const ratio = mean(pollRates, 'perSecond') / mean(healthRates, 'perSecond');
+    const busy = (xs: Rate[]) => `server on CPU ${(100 * mean(xs, 'serverBusy')).toFixed(0)}% of the time`;
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
     console.log(
       `session: ${ready.itineraries} itineraries; first page ${(ready.pageBytes / 1024).toFixed(0)} KiB`,
     );
-    console.log(`/api/health      ${mean(healthRates).toFixed(0)} req/s`);
+    console.log(`${ROUNDS} alternating rounds of ${SECONDS} s each, ${CONNECTIONS} connections`);
+    console.log(`/api/health      ${mean(healthRates, 'perSecond').toFixed(0)} req/s; ${busy(healthRates)}`);
     console.log(
-      `pollResult       ${mean(pollRates).toFixed(0)} req/s (filter, sort and page change every request)`,
+      `pollResult       ${mean(pollRates, 'perSecond').toFixed(0)} req/s; ${busy(pollRates)} ` +
+        '(filter, sort and page change every request)',
     );
     console.log(`ratio pollResult/health: ${ratio.toFixed(2)} (target ${RATIO_TARGET} or more)`);
     console.log(
