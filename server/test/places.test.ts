@@ -5,7 +5,8 @@ import { resolvePath } from '../src/config';
 import { buildPlaces } from '../src/places/data';
 import { isPrivateAddress } from '../src/places/locate';
 import { createPlaceLookup } from '../src/places/lookup';
-import { fixturePlaces, testApp, type TestApp } from './helpers';
+import { buildApp } from '../src/app';
+import { fixtureDb, fixturePlaces, testApp, testConfig, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -134,6 +135,25 @@ describe('GET /api/v2/place/getNearby', () => {
     expect(['LHR', 'LCY']).toContain(await first('193.63.0.1'));
     expect(await first('1.1.1.1')).toBe('HEL');
     await other.close();
+  });
+
+  it('warns at start when the default city is unknown, and answers no nearby airports', async () => {
+    const config = testConfig({ DEFAULT_LOCATION: 'Atlantis' });
+    const db = await fixtureDb(config);
+    const lines: string[] = [];
+    const app = await buildApp(config, {
+      db,
+      logger: { level: 'warn', stream: { write: (l) => lines.push(l) } },
+    });
+    const messages = lines.map((l) => (JSON.parse(l) as { msg: string }).msg);
+    expect(messages).toEqual([expect.stringContaining('DEFAULT_LOCATION "Atlantis" names no known city')]);
+    expect((await app.inject('/api/v2/place/getNearby')).json()).toEqual({
+      code: 0,
+      message: '',
+      data: { Places: [] },
+    });
+    await app.close();
+    await db.close();
   });
 
   it.each<Record<string, string>>([

@@ -20,6 +20,11 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   // time to live is enough for an import by another process to show.
   const searches = new LRUCache<string, PlaceRecord[]>({ max: 5000, ttl: 10 * 60_000 });
   const trendingFile = resolvePath('server/data/trending.json');
+  if ((await placesRepository.firstByName(app.db, app.config.DEFAULT_LOCATION)) === undefined) {
+    app.log.warn(
+      `DEFAULT_LOCATION "${app.config.DEFAULT_LOCATION}" names no known city: callers the address lookup cannot place get no nearby airports`,
+    );
+  }
 
   app.get(
     '/api/place/get',
