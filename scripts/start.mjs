@@ -8,6 +8,10 @@ import { ensureWebBuild } from './web-build.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureWebBuild();
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], { cwd: root, stdio: 'inherit' });
+// Node itself runs the server (no npx or shell between), so the signals below reach it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
