@@ -108,23 +108,13 @@ class Members {
   }
 }
 
-const ascii = (text: string) => Buffer.from(text, 'latin1');
 const COMMA = 0x2c;
-const INDEX = ascii('{"index":');
-const OUTBOUND = ascii(',"OutboundLegId":');
-const INBOUND = ascii(',"InboundLegId":');
-const OPTIONS = ascii(',"PricingOptions":[');
-const PRICE = ascii('{"Price":');
-const AGENTS = ascii(',"Agents":[');
-const LINK = ascii('],"DeeplinkUrl":"');
-const OPTION_END = ascii('"}');
-const SAFETY = ascii('],"safetyRating":{"min":');
-const AIRLINE = ascii(',"airlineRating":{"min":');
+const OPTIONS = Buffer.from(',"PricingOptions":[');
 
 /** Shared by all pages: a page is written synchronously, then copied out at its size. */
 let scratch = Buffer.allocUnsafe(256 * 1024);
 
-/** Writes a page as bytes copied from the session's ready parts, with no text built per itinerary. */
+/** Writes a page as bytes copied from the session's ready pieces, with no text built per itinerary. */
 class PageWriter {
   private at = 0;
 
@@ -140,13 +130,16 @@ class PageWriter {
     this.at += scratch.write(text, this.at);
   }
 
-  /** A text known to be ASCII, such as a number. */
-  ascii(text: string): void {
-    this.room(text.length);
-    const buffer = scratch;
-    let at = this.at;
-    for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
-    this.at = at;
+  /** A whole number of at most ten digits. */
+  digits(value: number): void {
+    this.room(10);
+    let length = 1;
+    for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) length++;
+    let at = (this.at += length);
+    do {
+      scratch[--at] = 0x30 + (value % 10);
+      value = Math.floor(value / 10);
+    } while (value > 0);
   }
 
   byte(value: number): void {
@@ -158,7 +151,7 @@ class PageWriter {
     this.room(end - start);
     const buffer = scratch;
     // Short pieces are cheaper byte by byte than through a copy call.
-    if (end - start > 64) {
+    if (end - start > 16) {
       this.at += from.copy(buffer, this.at, start, end);
     } else {
       let at = this.at;
@@ -193,48 +186,19 @@ class PageWriter {
 /** Where the agents of option `o` start in `optAgents`. */
 const agentsFrom = (c: ItineraryColumns, o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
 
-/** The id of entry n of a table, as JSON. */
-const writeId = (out: PageWriter, table: RecordTable, n: number) =>
-  out.bytes(table.blob, table.offsets[n], table.idEnds[n]);
-
-function writeItinerary(out: PageWriter, session: SearchSession, row: number): void {
-  const { columns: c, records: r } = session;
-  out.bytes(INDEX);
-  out.ascii(String(c.index[row]));
-  out.bytes(OUTBOUND);
-  writeId(out, r.legs, c.outLeg[row]);
-  if (c.inLeg[row] !== NO_LEG) {
-    out.bytes(INBOUND);
-    writeId(out, r.legs, c.inLeg[row]);
-  }
-  out.bytes(OPTIONS);
+function writeItinerary(out: PageWriter, c: ItineraryColumns, row: number): void {
+  const legAt = c.legTextStart;
+  const outLeg = 2 * c.outLeg[row];
+  out.bytes(c.legText, legAt[outLeg], legAt[outLeg + 1]);
+  out.digits(c.index[row]);
+  if (c.inLeg[row] === NO_LEG) out.bytes(OPTIONS);
+  else out.bytes(c.legText, legAt[2 * c.inLeg[row] + 1], legAt[2 * c.inLeg[row] + 2]);
   for (let o = c.optStart[row]; o < c.optStart[row + 1]; o++) {
     if (o > c.optStart[row]) out.byte(COMMA);
-    const start = c.optTextStart[o];
-    const tail = start + c.optPriceLength[o];
-    out.bytes(PRICE);
-    out.bytes(c.optText, start, tail);
-    out.bytes(AGENTS);
-    for (let a = agentsFrom(c, o); a < agentsFrom(c, o + 1); a++) {
-      if (a > agentsFrom(c, o)) out.byte(COMMA);
-      writeId(out, r.agents, c.optAgents[a]);
-    }
-    out.bytes(LINK);
-    out.bytes(c.linkHeads[c.optLinkHead[o]]);
-    out.bytes(c.optText, tail, c.optTextStart[o + 1]);
-    out.bytes(OPTION_END);
+    out.bytes(c.leads[c.optLead[o]]);
+    out.bytes(c.optText, c.optTextStart[o], c.optTextStart[o + 1]);
   }
-  if (!Number.isNaN(c.safety[row])) {
-    out.bytes(SAFETY);
-    out.ascii(String(c.safety[row]));
-    out.byte(0x7d); // }
-  } else out.byte(0x5d); // ]
-  if (!Number.isNaN(c.airline[row])) {
-    out.bytes(AIRLINE);
-    out.ascii(String(c.airline[row]));
-    out.byte(0x7d); // }
-  }
-  out.byte(0x7d); // }
+  out.bytes(c.ends[c.rowEnd[row]]);
 }
 
 /**
@@ -272,7 +236,7 @@ export function renderPage(
   );
   rows.forEach((row, i) => {
     if (i > 0) out.byte(COMMA);
-    writeItinerary(out, session, row);
+    writeItinerary(out, c, row);
     addLeg(c.outLeg[row]);
     if (c.inLeg[row] !== NO_LEG) addLeg(c.inLeg[row]);
     for (let a = agentsFrom(c, c.optStart[row]); a < agentsFrom(c, c.optStart[row + 1]); a++) {

@@ -27,16 +27,21 @@ export interface ItineraryColumns {
   optAgentStart: Uint32Array | undefined;
   optAgents: Uint16Array | Int32Array;
   /**
-   * Each option's price as JSON, then the tail of its deep link escaped for JSON, as UTF-8: pages copy bytes.
-   * Deep links are kept as a shared head (most links of a search share it) and that tail.
+   * Pages are copied together from these ready pieces of JSON (UTF-8), keys ordered so that the pieces are
+   * few. An option is its lead `{"Agents":[...],"DeeplinkUrl":"<link head>`, which most options of a search
+   * share, then its own `<link tail>","Price":<price>}` in `optText`.
    */
   optText: Buffer;
   /** Where option o starts in `optText`; it ends where o + 1 starts. */
   optTextStart: Uint32Array;
-  optPriceLength: Uint8Array;
-  optLinkHead: Uint16Array | Int32Array;
-  /** Escaped for JSON, as UTF-8. */
-  linkHeads: Buffer[];
+  optLead: Uint16Array | Int32Array;
+  leads: Buffer[];
+  /** Per leg: `{"OutboundLegId":<id>,"index":`, then `,"InboundLegId":<id>,"PricingOptions":[`. */
+  legText: Buffer;
+  legTextStart: Uint32Array;
+  /** Per row, which of `ends` closes it: `],"safetyRating":{"min":...},"airlineRating":{"min":...}}`. */
+  rowEnd: Uint16Array | Int32Array;
+  ends: Buffer[];
   byPrice: WalkIndex;
   byRating: WalkIndex;
 }
@@ -178,6 +183,32 @@ function minOver(values: Float32Array, members: number[]): number {
 const small = (largest: number, length: number) =>
   largest <= 0xffff ? new Uint16Array(length) : new Int32Array(length);
 
+/** Distinct texts numbered in the order first met, kept as UTF-8. */
+class Distinct {
+  private readonly ids = new Map<string, number>();
+
+  id(text: string): number {
+    let id = this.ids.get(text);
+    if (id === undefined) this.ids.set(text, (id = this.ids.size));
+    return id;
+  }
+
+  buffers(): Buffer[] {
+    return [...this.ids.keys()].map((text) => Buffer.from(text));
+  }
+}
+
+function legTexts(records: SessionRecords): Pick<ItineraryColumns, 'legText' | 'legTextStart'> {
+  const ids = records.legs.idJson;
+  const texts = ids.flatMap((id) => [
+    `{"OutboundLegId":${id},"index":`,
+    `,"InboundLegId":${id},"PricingOptions":[`,
+  ]);
+  const legTextStart = new Uint32Array(texts.length + 1);
+  texts.forEach((text, i) => (legTextStart[i + 1] = legTextStart[i] + Buffer.byteLength(text)));
+  return { legText: Buffer.from(texts.join('')), legTextStart };
+}
+
 export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryColumns {
   const resolved = rows.map((r) => resolve(records, r)).filter((r): r is ResolvedRow => r !== undefined);
   const n = resolved.length;
@@ -196,19 +227,22 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     optStart: new Uint32Array(n + 1),
     optAgentStart: undefined,
     optAgents: small(records.agents.idJson.length, agentCount),
-    // Most searches share one head; a partner whose links share none gets one per option.
     optText: Buffer.alloc(0),
     optTextStart: new Uint32Array(optionCount + 1),
-    optPriceLength: new Uint8Array(optionCount),
-    optLinkHead: small(optionCount, optionCount),
-    linkHeads: [],
+    // Most searches share one link head; a partner whose links share none gets a lead per option.
+    optLead: small(optionCount, optionCount),
+    leads: [],
+    ...legTexts(records),
+    rowEnd: small(n, n),
+    ends: [],
     byPrice: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
     byRating: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
   };
   const keys = new Uint32Array(n);
   const optAgentStart = new Uint32Array(optionCount + 1);
   const carrierBits = new Uint32Array(n * carrierWords);
-  const headIds = new Map<string, number>();
+  const leads = new Distinct();
+  const ends = new Distinct();
   const texts: string[] = [];
   let opt = 0;
   let agentAt = 0;
@@ -223,6 +257,12 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     c.price[row] = r.options[0].price;
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
+    c.rowEnd[row] = ends.id(
+      ']' +
+        (Number.isNaN(c.safety[row]) ? '' : `,"safetyRating":{"min":${c.safety[row]}}`) +
+        (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
+        '}',
+    );
     const stops = Math.min(7, Math.max(outInfo.stops, inInfo?.stops ?? 0));
     const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);
     const inMinute = inInfo ? inInfo.departMinute : NO_MINUTE;
@@ -235,15 +275,11 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
       // JSON escaping is the same for a text cut at an ASCII character, so head and tail are kept escaped.
       const escaped = JSON.stringify(option.link).slice(1, -1);
       const cut = escaped.lastIndexOf('&') + 1;
-      const head = escaped.slice(0, cut);
-      let headId = headIds.get(head);
-      if (headId === undefined) headIds.set(head, (headId = headIds.size));
-      c.optLinkHead[opt] = headId;
+      const agents = option.agents.map((a) => records.agents.idJson[a]).join(',');
+      c.optLead[opt] = leads.id(`{"Agents":[${agents}],"DeeplinkUrl":"${escaped.slice(0, cut)}`);
       // A finite number is written the same by String and JSON.stringify.
-      const price = String(option.price);
-      const text = price + escaped.slice(cut);
+      const text = `${escaped.slice(cut)}","Price":${option.price}}`;
       c.optTextStart[opt] = textAt;
-      c.optPriceLength[opt] = price.length;
       texts.push(text);
       textAt += Buffer.byteLength(text);
       opt++;
@@ -258,7 +294,8 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
       : optAgentStart;
   c.optTextStart[opt] = textAt;
   c.optText = Buffer.from(texts.join(''));
-  c.linkHeads = [...headIds.keys()].map((head) => Buffer.from(head));
+  c.leads = leads.buffers();
+  c.ends = ends.buffers();
   const rowsAll = Array.from({ length: n }, (_, i) => i);
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
@@ -277,7 +314,7 @@ export function sessionBytes(session: SearchSession): number {
   const { records: r, columns: c } = session;
   const texts = (list: string[]) => list.reduce((sum, s) => sum + s.length + 16, 0);
   const tables = [r.legs, r.segments, r.carriers, r.agents, r.places];
-  let bytes = 1024 + c.linkHeads.reduce((sum, h) => sum + h.length + 96, 0);
+  let bytes = 1024 + [...c.leads, ...c.ends].reduce((sum, b) => sum + b.length + 96, 0);
   for (const t of tables)
     bytes +=
       texts(t.json) +
