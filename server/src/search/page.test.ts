@@ -293,6 +293,29 @@ describe('session updates', () => {
     expect(Object.keys(p.AgentsMap).sort()).toEqual(['ag0', 'ag1', 'ag2']);
   });
 
+  test('one-way rows, long indexes and links that share no head come out as sent', () => {
+    const list = Array.from({ length: 120 }, (_, n) =>
+      itinerary(`w${n}`, n % 2 ? 'oA6' : 'oC22', undefined, 1000 + n, 2000 + n),
+    ).map((it, n) => ({
+      ...it,
+      pricingOptions: it.pricingOptions.map((o, i) => ({ ...o, deeplinkUrl: `https://p${n}.test/${i}` })),
+    }));
+    const p = page(session(list), { pageIndex: 2 });
+    expect(p.Itineraries.map((it) => it.index)).toEqual(Array.from({ length: 20 }, (_, k) => 100 + k));
+    const last = p.Itineraries[19];
+    expect(last).toEqual({
+      index: 119,
+      OutboundLegId: 'oA6',
+      PricingOptions: [
+        { Price: 1119, Agents: ['ag0'], DeeplinkUrl: 'https://p119.test/0' },
+        { Price: 2119, Agents: ['ag1'], DeeplinkUrl: 'https://p119.test/1' },
+      ],
+      safetyRating: { min: 7 },
+      airlineRating: expect.any(Object),
+    });
+    expect(p.Itineraries[0]).not.toHaveProperty('safetyRating');
+  });
+
   test('deep links with odd characters survive the compact form', () => {
     const link = 'https://a.test/p?x="quoted"&y=ü\\&z=end';
     const s = session([
