@@ -6,9 +6,8 @@ export const MAX_PAGE_SIZE = 50;
 const UNRATED = 15;
 
 interface Filter {
-  maxStops: number;
-  /** In halves, as the walk keys hold it; -1 for any. */
-  minSafety: number;
+  /** 1 for each pair of stops and safety in halves (the low 7 bits of a walk key) that passes. */
+  stopsAndSafety: Uint8Array;
   minAirline: number;
   /** 1 for each departure minute of the day inside the window; the last slot stands for "no return leg". */
   outbound: Uint8Array;
@@ -37,9 +36,17 @@ function toFilter(session: SearchSession, params: PollResultParams): Filter {
     excluded ??= new Uint32Array(session.columns.carrierWords);
     excluded[n >>> 5] |= 1 << (n & 31);
   });
+  const maxStops = params.stops === '' ? 7 : params.stops;
+  const minSafety = params.safetyRating === '' ? -1 : Math.ceil(params.safetyRating * 2);
+  const stopsAndSafety = new Uint8Array(128);
+  for (let low = 0; low < 128; low++) {
+    const safety = low >>> 3;
+    // An unrated itinerary fails every threshold: it passes only "any".
+    const rated = minSafety < 0 || (safety !== UNRATED && safety >= minSafety);
+    stopsAndSafety[low] = (low & 7) <= maxStops && rated ? 1 : 0;
+  }
   return {
-    maxStops: params.stops === '' ? 7 : params.stops,
-    minSafety: params.safetyRating === '' ? -1 : Math.ceil(params.safetyRating * 2),
+    stopsAndSafety,
     minAirline: params.airlineRating === '' ? -1 : params.airlineRating,
     outbound: windowMask(params.outboundDepartStartTime, params.outboundDepartEndTime),
     inbound: windowMask(params.inboundDepartStartTime, params.inboundDepartEndTime),
@@ -50,26 +57,31 @@ function toFilter(session: SearchSession, params: PollResultParams): Filter {
 /** One walk over a sort order: the rows of the requested page, and how many rows pass in all. */
 function walk(c: ItineraryColumns, order: WalkIndex, f: Filter, from: number, size: number) {
   const found: number[] = [];
-  const { maxStops, minSafety, minAirline, outbound, inbound, excluded } = f;
+  const { stopsAndSafety, minAirline, outbound, inbound, excluded } = f;
   const { rows, keys, bits } = order;
   const words = c.carrierWords;
-  let matched = 0;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if ((key & 7) > maxStops) continue;
-    // An unrated itinerary fails every threshold: it passes only "any".
-    const safety = (key >>> 3) & 15;
-    if (minSafety >= 0 && (safety === UNRATED || safety < minSafety)) continue;
-    if (outbound[(key >>> 7) & 2047] === 0 || inbound[key >>> 18] === 0) continue;
+  // One test for the three tables, since keys pass or fail at random and each branch would mispredict.
+  const keyPasses = (key: number) =>
+    stopsAndSafety[key & 127] & outbound[(key >>> 7) & 2047] & inbound[key >>> 18];
+  const passes = (i: number) => {
+    if (keyPasses(keys[i]) === 0) return false;
     if (excluded) {
       let hit = 0;
       for (let w = 0; w < words; w++) hit |= bits[i * words + w] & excluded[w];
-      if (hit !== 0) continue;
+      if (hit !== 0) return false;
     }
-    if (minAirline >= 0 && !(c.airline[rows[i]] >= minAirline)) continue;
-    if (matched >= from && found.length < size) found.push(rows[i]);
+    return minAirline < 0 || c.airline[rows[i]] >= minAirline;
+  };
+  let matched = 0;
+  let i = 0;
+  for (; i < keys.length && found.length < size; i++) {
+    if (!passes(i)) continue;
+    if (matched >= from) found.push(rows[i]);
     matched++;
   }
+  // Past the page only the count is left, without a branch when the keys alone decide.
+  if (!excluded && minAirline < 0) for (; i < keys.length; i++) matched += keyPasses(keys[i]);
+  else for (; i < keys.length; i++) if (passes(i)) matched++;
   return { rows: found, matched };
 }
 
@@ -151,7 +163,7 @@ class PageWriter {
     this.room(end - start);
     const buffer = scratch;
     // Short pieces are cheaper byte by byte than through a copy call.
-    if (end - start > 16) {
+    if (end - start > 48) {
       this.at += from.copy(buffer, this.at, start, end);
     } else {
       let at = this.at;
