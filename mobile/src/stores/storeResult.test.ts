@@ -157,18 +157,43 @@ describe('a search from session to readiness', () => {
     expect(seen.at(-1)).toBe(0.9);
   });
 
-  it('stops asking once the server no longer knows the search, and says so', async () => {
+  it.each<[string, FakeReply, string]>([
+    ['a refusal in the envelope', { json: envelope(null, 404, 'Search expired') }, 'Search expired'],
+    [
+      'an HTTP 400, as the server answers an unknown token',
+      { status: 400, json: envelope(null, 400, 'gone') },
+      'Your search has expired. Please search again.',
+    ],
+  ])(
+    'stops asking once the server no longer knows the search (%s), and says so',
+    async (_case, reply, text) => {
+      const { root, store } = makeRoot();
+      routes.poll = answerFor((p) => buildPage(range(0, 1), echo(p)));
+      routes.ping = () => reply;
+      void store.reloadResultPage();
+      await settle(() => store.data.Itineraries.length === 1);
+      await jest.advanceTimersByTimeAsync(5000);
+      await settle(() => store.processBar === 0);
+      await jest.advanceTimersByTimeAsync(30000);
+      await settle();
+      expect(server.requests.filter((r) => r.path === '/api/airline/pingResult')).toHaveLength(1);
+      expect(root.ui.result.loadingError).toBe(text);
+    },
+  );
+
+  it('keeps asking through a failing server, the bar still advancing', async () => {
     const { root, store } = makeRoot();
     routes.poll = answerFor((p) => buildPage(range(0, 1), echo(p)));
-    routes.ping = () => ({ json: envelope(null, 404, 'Search expired') });
+    routes.ping = () => ({ status: 500, json: envelope(null, 500, 'boom') });
+    const pings = () => server.requests.filter((r) => r.path === '/api/airline/pingResult').length;
     void store.reloadResultPage();
     await settle(() => store.data.Itineraries.length === 1);
-    await jest.advanceTimersByTimeAsync(5000);
-    await settle(() => store.processBar === 0);
-    await jest.advanceTimersByTimeAsync(30000);
-    await settle();
-    expect(server.requests.filter((r) => r.path === '/api/airline/pingResult')).toHaveLength(1);
-    expect(root.ui.result.loadingError).toBe('Search expired');
+    for (let round = 1; round <= 2; round += 1) {
+      await jest.advanceTimersByTimeAsync(5000);
+      await settle(() => pings() === round && store.processBar > 0.4);
+    }
+    expect(store.processBar).toBeCloseTo(0.616);
+    expect(root.ui.result.loadingError).toBe('');
   });
 
   it('retires the readiness loop of an earlier search when a new one starts', async () => {
@@ -240,10 +265,10 @@ describe('accepting pages', () => {
   });
 
   it.each([
-    ['a filter', { outboundDepartEndTime: '20:00' }],
-    ['a stop count', { stops: 0 }],
-    ['a search', { token: 'T0' }],
-  ])('discards a page that answers another %s', async (_what, override) => {
+    ['another filter', { outboundDepartEndTime: '20:00' }],
+    ['another stop count', { stops: 0 }],
+    ['an older search', { token: 'T0' }],
+  ])('discards a page that answers %s', async (_what, override) => {
     const { root, store } = await started((p) => buildPage(range(0, 2), echo(p)));
     routes.poll = answerFor((p) => buildPage(range(10, 2), { ...echo(p), ...override }));
     store.changeSort(1);

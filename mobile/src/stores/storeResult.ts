@@ -4,7 +4,7 @@ import { Logger } from '@/app/logger';
 import { Tracker } from '@/app/tracker';
 import constants from '@/config/constants';
 import gConfig from '@/config/gConfig';
-import { requestClient } from '@/services/requestClient';
+import { TransportError, requestClient } from '@/services/requestClient';
 import type { RootStore } from '@/stores/RootStore';
 import { adaptAirline, countFilters, excludedCarriers, initialFilter } from '@/stores/result/filter';
 import { PAGE_SIZE, mergePage, pageItineraries } from '@/stores/result/merge';
@@ -29,6 +29,9 @@ export type * from '@/stores/result/types';
 export const READINESS_INTERVAL_MS = 5000;
 export const FULL_BAR_HOLD_MS = 3000;
 const COMPARE_SLOTS = 1000;
+const EXPIRED_TEXT = 'Your search has expired. Please search again.';
+// The server answers these statuses for a search it does not know (or no longer keeps).
+const REFUSED_STATUSES = new Set([400, 404, 410]);
 
 interface Answer {
   code: number;
@@ -181,7 +184,7 @@ export class StoreResult {
       if (this.storeRoot.storeSearch.token !== token) return 'stale';
       if (!answer || answer.code !== 0) {
         Logger.log({ mod: 'storeResult', level: 'info', msg: 'pingResult', extra: { params, answer } });
-        this.setLoadingError(answer?.message || 'This search has expired, please search again');
+        this.setLoadingError(answer?.message || EXPIRED_TEXT);
         return 'refused';
       }
       this.setDataReady(isRecord(answer.data) && answer.data.ready === true);
@@ -191,7 +194,10 @@ export class StoreResult {
       return 'ready';
     } catch (err) {
       Logger.logError({ mod: 'storeResult-pingResult', err });
-      return 'failed';
+      if (!(err instanceof TransportError && REFUSED_STATUSES.has(err.status ?? 0))) return 'failed';
+      if (this.storeRoot.storeSearch.token !== token) return 'stale';
+      this.setLoadingError(EXPIRED_TEXT);
+      return 'refused';
     }
   }
 
