@@ -7,8 +7,12 @@ export interface FakeRequest {
   body: unknown;
 }
 
-/** What the fake answers to one request: a status and body, or silence (to provoke a time-out). */
-export type FakeAnswer = { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang';
+/**
+ * What the fake answers to one request: a status and body, silence (to provoke a time-out), or a body that
+ * starts and then stalls.
+ */
+export type FakeAnswer =
+  { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang' | 'stall';
 
 const dt = (day: number, hour: number, minute: number) => ({
   year: 2027,
@@ -160,7 +164,11 @@ export async function fakePartner(script: FakeAnswer[]) {
         body: text ? JSON.parse(text) : undefined,
       });
       const answer = script.length > 1 ? script.shift()! : script[0];
-      if (answer === 'hang') {
+      if (answer === 'hang' || answer === 'stall') {
+        if (answer === 'stall') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"sessionToken":"sess-1",');
+        }
         hanging.push(res);
         return;
       }

@@ -15,6 +15,8 @@ export interface LivePartnerOptions {
 const CHILD_AGE = 10;
 const INFANT_AGE = 1;
 const DEFAULT_RETRY_MS = 2000;
+/** A partner that asks to retry at once must not make us call it in a tight loop. */
+const MIN_RETRY_MS = 250;
 
 function retryAfterMs(header: string | null): number {
   const seconds = Number(header);
@@ -54,6 +56,11 @@ export function createBody(query: TripQuery) {
 export function createLivePartner(options: LivePartnerOptions): FlightPartner {
   const base = options.baseUrl.replace(/\/+$/, '');
 
+  const timedOut = (error: unknown) =>
+    error instanceof DOMException && error.name === 'TimeoutError'
+      ? new PartnerError(`partner did not answer within ${options.timeoutMs} ms`)
+      : undefined;
+
   async function call(path: string, body: unknown): Promise<WireAnswer> {
     let response: Response;
     try {
@@ -65,13 +72,8 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
         signal: AbortSignal.timeout(options.timeoutMs),
       });
     } catch (error) {
-      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
       const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'no connection';
-      throw new PartnerError(
-        timedOut
-          ? `partner did not answer within ${options.timeoutMs} ms`
-          : `partner unreachable (${reason})`,
-      );
+      throw timedOut(error) ?? new PartnerError(`partner unreachable (${reason})`);
     }
     if (response.status === 429) {
       await response.body?.cancel();
@@ -86,8 +88,9 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     let answer: unknown;
     try {
       answer = await response.json();
-    } catch {
-      throw new PartnerError('partner answer is not JSON');
+    } catch (error) {
+      // The time-out also covers a body that starts and then stalls.
+      throw timedOut(error) ?? new PartnerError('partner answer is not JSON');
     }
     if (!Value.Check(WireAnswer, answer)) {
       const first = Value.Errors(WireAnswer, answer)[0];
@@ -115,7 +118,8 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
           const answer = await call('create', createBody(query));
           return { handle: answer.sessionToken, first: toPoll(answer, true) };
         } catch (error) {
-          const wait = error instanceof PartnerError ? error.retryAfterMs : undefined;
+          const asked = error instanceof PartnerError ? error.retryAfterMs : undefined;
+          const wait = asked === undefined ? undefined : Math.max(asked, MIN_RETRY_MS);
           if (wait === undefined || waited + wait > maxWait) throw error;
           waited += wait;
           await new Promise((resolve) => setTimeout(resolve, wait));

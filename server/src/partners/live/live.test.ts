@@ -205,6 +205,20 @@ describe('live partner', () => {
     expect(warnings.join()).toMatch(/did not answer within 150 ms/);
   });
 
+  test('a body that starts and then stalls counts as a time-out', async () => {
+    const { service, warnings } = await setup(['stall'], 150);
+    await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
+    expect(warnings.join()).toMatch(/did not answer within 150 ms/);
+  });
+
+  test('a partner that keeps asking to retry at once is not called in a tight loop', async () => {
+    const { fake, service } = await setup([{ status: 429, headers: { 'retry-after': '0' }, body: {} }]);
+    const started = Date.now();
+    await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(fake.requests.length).toBeLessThanOrEqual(3);
+  });
+
   test('polls that keep timing out end the search with what it holds', async () => {
     const { service, page, untilReady } = await setup(
       [{ body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) }, 'hang'],
