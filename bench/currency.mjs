@@ -3,19 +3,13 @@
 // to the 100 ms budget, and the time lost to long tasks to the length of the scroll, at full speed and
 // with the CPU slowed four times as a mid-range phone would be. Beside it, the time to open the
 // currency screen as a ratio to opening the four-row cabin screen, measured in the same run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { freePort, startAppServer } from './appServer.mjs';
 import { longTasksBetween, observeLongTasks, pageNow, summarise } from './longtasks.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 100;
 const ROWS = 144;
 const WHEEL_PX = 400;
@@ -23,52 +17,6 @@ const PAUSE_MS = 32;
 const MAX_STEPS = 200;
 const CPU_SLOWDOWNS = [1, 4];
 const OPEN_RUNS = 5;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port) {
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own process group, so that stopping it also stops the node processes npx and tsx start.
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch (err) {
-      if (err.code !== 'ESRCH') throw err;
-    }
-  };
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/health`);
-      if (res.ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error('server did not start');
-}
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true });
 
@@ -124,7 +72,7 @@ async function scrollThrough(page) {
 async function main() {
   // BENCH_PORT pins the server's port, for machines where only some ports may be used.
   const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const stopServer = await startServer(port);
+  const stopServer = await startAppServer(port);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -1,73 +1,17 @@
 // The result list growing to 500 itineraries in Chromium: a search from the form, then scrolling as a
 // person would while pages load. Main-thread long tasks are printed beside those of the home screen's
 // first paint, measured in the same run.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { freePort, startAppServer } from './appServer.mjs';
 import { longTasksBetween, observeLongTasks, pageNow, summarise } from './longtasks.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_MS = 100;
 const TARGET_ITEMS = 500;
 const WHEEL_PX = 500;
 const PAUSE_MS = 120;
 const LIMIT_MS = 180_000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port) {
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-ui-')),
-      SIMULATED_COMPLETE_MS: '3000',
-      RATE_LIMIT_MAX: '100000',
-      NEWS_INTERVAL: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own process group, so that stopping it also stops the processes npx and tsx start.
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch (err) {
-      if (err.code !== 'ESRCH') throw err;
-    }
-  };
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/health`);
-      if (res.ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error('server did not start');
-}
 
 async function search(page) {
   await page.getByText('Where To?').first().click();
@@ -98,7 +42,11 @@ function line(label, figures) {
 
 async function main() {
   const port = await freePort();
-  const stopServer = await startServer(port);
+  const stopServer = await startAppServer(port, {
+    SIMULATED_COMPLETE_MS: '3000',
+    RATE_LIMIT_MAX: '100000',
+    NEWS_INTERVAL: '0',
+  });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
