@@ -41,7 +41,13 @@ export function createRatingsBook(file: RatingsFile): RatingsBook {
 
 /** Reads the operators' ratings file; a malformed file stops the start with the place of the fault. */
 export function loadRatingsBook(path = DEFAULT_RATINGS_FILE): RatingsBook {
-  const data: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    // An operator's slip in the file must say which file, not only where the parser stopped.
+    throw new Error(`Ratings file ${path} cannot be read: ${(error as Error).message}`);
+  }
   if (!Value.Check(RatingsFile, data)) {
     const first = Value.Errors(RatingsFile, data)[0];
     throw new Error(

@@ -65,5 +65,7 @@ describe('ratings file', () => {
       }),
     );
     expect(() => loadRatingsBook(file)).toThrow(/malformed at \/carriers\/X/);
+    writeFileSync(file, '{"updated": "2026-01-01", "carriers": {},}');
+    expect(() => loadRatingsBook(file)).toThrow(`Ratings file ${file} cannot be read`);
   });
 });
