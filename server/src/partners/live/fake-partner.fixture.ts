@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 export interface FakeRequest {
   path: string;
   apiKey: string | undefined;
+  contentType: string | undefined;
   body: unknown;
 }
 
@@ -161,6 +162,7 @@ export async function fakePartner(script: FakeAnswer[]) {
       requests.push({
         path: req.url ?? '',
         apiKey: req.headers['x-api-key'] as string | undefined,
+        contentType: req.headers['content-type'],
         body: text ? JSON.parse(text) : undefined,
       });
       const answer = script.length > 1 ? script.shift()! : script[0];

@@ -67,8 +67,13 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       response = await fetch(`${base}/apiservices/v3/flights/live/search/${path}`, {
         method: 'POST',
         // The key goes only in this header; it is never part of a message or a log line.
-        headers: { 'content-type': 'application/json', 'x-api-key': options.apiKey },
+        headers: {
+          'x-api-key': options.apiKey,
+          ...(body !== undefined && { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
+        // A followed redirect would carry the key header to whatever host it names.
+        redirect: 'manual',
         signal: AbortSignal.timeout(options.timeoutMs),
       });
     } catch (error) {

@@ -91,6 +91,7 @@ describe('live partner', () => {
     expect(fake.requests[0]).toEqual({
       path: '/apiservices/v3/flights/live/search/create',
       apiKey: KEY,
+      contentType: 'application/json',
       body: {
         query: {
           market: 'GB',
@@ -165,6 +166,8 @@ describe('live partner', () => {
       fake.requests.slice(1).every((r) => r.path === '/apiservices/v3/flights/live/search/poll/sess-1'),
     ).toBe(true);
     expect(fake.requests.every((r) => r.apiKey === KEY)).toBe(true);
+    // A poll has no body, so it claims no JSON content.
+    expect(fake.requests[1]).toMatchObject({ body: undefined, contentType: undefined });
   });
 
   test('a rate-limited partner is asked again after the time it names, more often than failures are allowed', async () => {
@@ -238,10 +241,12 @@ describe('live partner', () => {
     ['an unknown status', { body: wireAnswer('RESULT_STATUS_MAYBE', wireResults()) }],
     ['a failed search', { body: wireAnswer('RESULT_STATUS_FAILED', {}) }],
     ['a refused key', { status: 403, body: { message: 'forbidden' } }],
+    ['a redirect, which is not followed with the key', { status: 302, headers: { location: '/elsewhere' } }],
   ])('%s at the start is a clear failure', async (_name, answer) => {
-    const { service, warnings } = await setup([answer]);
+    const { fake, service, warnings } = await setup([answer]);
     await expect(service.create(trip)).rejects.toThrow(FAILED_MESSAGE);
     expect(warnings.join()).not.toContain(KEY);
+    expect(fake.requests.every((r) => r.path.startsWith('/apiservices/'))).toBe(true);
   });
 
   test('a search whose polls fail before any result answers pages with the failure, and is ready', async () => {
