@@ -230,6 +230,8 @@ describe('bad input', () => {
     ['a sort we do not know', { sortType: 'fastest' }, /sortType/],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, /outboundDepartStartTime/],
     ['stops as a word', { stops: 'one' }, /stops/],
+    // A number in a text could only be echoed back changed.
+    ['stops as a number in a text', { stops: '1' }, /stops/],
     ['a rating above 7', { safetyRating: 9 }, /safetyRating/],
     ['a negative page', { pageIndex: -1 }, /pageIndex/],
   ])('pollResult: %s', async (_name, params, message) => {

@@ -116,6 +116,16 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
   app.post(
     '/api/airline/pollResult',
     {
+      // The page echoes `stops` as it was sent; a text the validator would turn into a number could not
+      // be echoed faithfully, so it is refused before validation converts it.
+      preValidation: async (request, reply) => {
+        const params: unknown = (request.body as { params?: unknown } | undefined)?.params;
+        const stops: unknown =
+          params && typeof params === 'object' ? Reflect.get(params, 'stops') : undefined;
+        if (typeof stops === 'string' && stops !== '') {
+          return fail(reply, 400, 'params.stops: must be a whole number or empty');
+        }
+      },
       schema: {
         summary: 'One page of a search, filtered and sorted',
         body: PollResultBody,

@@ -70,6 +70,8 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
     }
     try {
       const poll = await partner.pollSearch(session.handle);
+      // The session may have expired or been evicted while the partner answered: never bring it back.
+      if (closed || !(await store.get(token))) return;
       applyPoll(session, poll, ratings);
       await store.set(session);
       if (!session.complete) schedule(token, partner.pollIntervalMs, 0);
@@ -78,6 +80,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       options.log?.warn({ err: error, partner: partner.name }, 'flight partner poll failed');
       // Being asked to slow down is not a failure: wait as long as the partner asks, within the deadline.
       const limited = partnerError?.retryAfterMs !== undefined;
+      if (closed || !(await store.get(token))) return;
       if (partnerError?.permanent || (!limited && failures + 1 >= maxFailures)) {
         finish(session, FAILED_MESSAGE);
         await store.set(session);
