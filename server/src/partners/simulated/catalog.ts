@@ -33,7 +33,7 @@ export const AGENTS: { id: string; name: string; markup: number }[] = [
 ];
 
 export function carrierRecord(carrier: SimCarrier, baseUrl: string): PartnerCarrier {
-  const logo = `/public/logos/${carrier.code}.svg`;
+  const logo = `/public/logos/${carrier.code}.png`;
   return {
     Id: carrier.code,
     Name: carrier.name,
@@ -44,5 +44,5 @@ export function carrierRecord(carrier: SimCarrier, baseUrl: string): PartnerCarr
 }
 
 export function agentRecord(agent: { id: string; name: string }, baseUrl: string): Agent {
-  return { Id: agent.id, Name: agent.name, ImageUrl: `${baseUrl}/public/agents/${agent.id}.svg` };
+  return { Id: agent.id, Name: agent.name, ImageUrl: `${baseUrl}/public/agents/${agent.id}.png` };
 }
