@@ -12,6 +12,8 @@ describe('requestClient against a loopback server', () => {
       '/api/broken': () => ({ text: '{not json', contentType: 'application/json' }),
       '/api/slow': () => ({ json: { code: 0 }, delayMs: 60000 }),
       '/api/down': () => ({ status: 503, json: { code: 1, message: 'down', data: null } }),
+      '/api/refused': () => ({ status: 400, json: { code: 400, message: 'token: is required', data: null } }),
+      '/api/missing': () => ({ status: 404, text: 'Not Found' }),
       '/api/news/getContent': (req) =>
         req.query.newsID === 'a_1'
           ? { text: '<p>Hi</p>' }
@@ -55,8 +57,17 @@ describe('requestClient against a loopback server', () => {
     });
   });
 
+  it("reads a client-error status carrying the server's envelope as that refusal", async () => {
+    await expect(requestClient.get(`${gConfig.host}/api/refused`)).resolves.toEqual({
+      code: 400,
+      message: 'token: is required',
+      data: null,
+    });
+  });
+
   it.each([
     ['an HTTP error status', `${gConfig.host}/api/down`, 'status'],
+    ['a client-error status without an envelope', `${gConfig.host}/api/missing`, 'status'],
     ['an undecodable body', `${gConfig.host}/api/broken`, 'decode'],
   ])('rejects on %s', async (_label, url, kind) => {
     const failure = await requestClient.get(url).catch((err: unknown) => err);

@@ -35,12 +35,36 @@ function resolve(url: string, params?: QueryParams): string {
   return `${target}${target.includes('?') ? '&' : '?'}${query}`;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/** A client-error status that carries the server's envelope: a refusal with a message to show. */
+class Refusal {
+  constructor(readonly body: unknown) {}
+}
+
+function isRefusalEnvelope(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const { code, message } = value as { code?: unknown; message?: unknown };
+  return typeof code === 'number' && code !== 0 && typeof message === 'string';
+}
+
+async function refusalOf(response: Response): Promise<Refusal | undefined> {
+  if (response.status < 400 || response.status >= 500 || !isJson(response)) return undefined;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    return isRefusalEnvelope(body) ? new Refusal(body) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<Response | Refusal> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     if (!response.ok) {
+      // The app server answers bad input with a 4xx status and its envelope; callers read that as a refusal.
+      const refusal = await refusalOf(response);
+      if (refusal) return refusal;
       throw new TransportError(
         'status',
         `Request failed with status code ${response.status}`,
@@ -84,6 +108,7 @@ export const requestClient = {
       method: 'GET',
       headers: { Accept: 'application/json' },
     });
+    if (response instanceof Refusal) return response.body as T;
     return decode<T>(await readBody(response));
   },
 
@@ -94,6 +119,7 @@ export const requestClient = {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
+    if (response instanceof Refusal) return response.body as T;
     return decode<T>(await readBody(response));
   },
 
@@ -103,6 +129,7 @@ export const requestClient = {
    */
   async getText(url: string, params?: QueryParams): Promise<unknown> {
     const response = await send(resolve(url, params), { method: 'GET' });
+    if (response instanceof Refusal) return response.body;
     const text = await readBody(response);
     return isJson(response) ? decode<unknown>(text) : text;
   },

@@ -160,8 +160,13 @@ describe('a search from session to readiness', () => {
   it.each<[string, FakeReply, string]>([
     ['a refusal in the envelope', { json: envelope(null, 404, 'Search expired') }, 'Search expired'],
     [
-      'an HTTP 400, as the server answers an unknown token',
-      { status: 400, json: envelope(null, 400, 'gone') },
+      'an HTTP 400 with the envelope, as the server answers an unknown token',
+      { status: 400, json: envelope(null, 400, 'Your search has expired.') },
+      'Your search has expired.',
+    ],
+    [
+      'an HTTP 404 without an envelope',
+      { status: 404, text: 'Not Found' },
       'Your search has expired. Please search again.',
     ],
   ])(
