@@ -1,17 +1,8 @@
 import type { Agent, CabinClass, Leg, ResultPlace, Segment } from '@corvana/contract';
+import type { Airport } from '../places/lookup';
 
-/** The airport fields the search needs; the place lookup's records have them. */
-export interface Airport {
-  iata: string;
-  name: string;
-  city: string;
-  countryCode: string;
-  countryName: string;
-  lat: number;
-  lon: number;
-  timezone: string;
-  size: 'large' | 'medium' | 'small';
-}
+// The airport fields the search needs are the place lookup's records.
+export type { Airport };
 
 type MaybePromise<T> = T | Promise<T>;
 
