@@ -12,6 +12,7 @@ import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { currencyRecord } from '../server/src/search/currencies';
 import { renderPage } from '../server/src/search/page';
+import { openPage } from '../server/src/search/params.fixture';
 import { applyPoll, newSession } from '../server/src/search/session';
 
 const SESSIONS = 12;
@@ -64,22 +65,7 @@ async function main() {
   const probe = await app.inject({
     method: 'POST',
     url: '/api/airline/pollResult',
-    payload: {
-      params: {
-        token,
-        sortType: 'price',
-        outboundDepartStartTime: '00:00',
-        outboundDepartEndTime: '23:59',
-        inboundDepartStartTime: '00:00',
-        inboundDepartEndTime: '23:59',
-        excludeCarriers: '',
-        stops: '',
-        safetyRating: '',
-        airlineRating: '',
-        pageIndex: 0,
-        pageSize: 50,
-      },
-    },
+    payload: { params: openPage(token) },
   });
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
   const renderRatio = await renderAgainstStringify(app.places);

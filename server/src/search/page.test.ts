@@ -5,6 +5,7 @@ import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
 import { MAX_PAGE_SIZE, renderPage } from './page';
+import { openPage } from './params.fixture';
 import { applyPoll, newSession, type SearchSession } from './session';
 
 const input = <T>(value: T) => ({ value, source: 'test', date: '2026-01-01' });
@@ -134,20 +135,7 @@ function session(list = ITINERARIES, complete = true): SearchSession {
   return s;
 }
 
-const base: PollResultParams = {
-  token: 'tok',
-  sortType: 'price',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
-  excludeCarriers: '',
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  pageIndex: 0,
-  pageSize: 50,
-};
+const base = openPage('tok');
 
 const page = (s: SearchSession, params: Partial<PollResultParams> = {}): ResultPage =>
   JSON.parse(renderPage(s, { ...base, ...params }).toString()) as ResultPage;

@@ -1,23 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { PollResultParams, ResultPage } from '@corvana/contract';
+import type { ResultPage } from '@corvana/contract';
 import { createRatingsBook } from '../../ratings';
 import { createSearchService, FAILED_MESSAGE } from '../../search/service';
+import { openPage } from '../../search/params.fixture';
 import { MemorySessionStore } from '../../search/store';
-import { fixturePlaces } from '../simulated/airports.fixture';
-import type { TripQuery } from '../types';
+import { fixtureTrip } from '../simulated/airports.fixture';
 import { fakePartner, wireAnswer, wireResults, type FakeAnswer } from './fake-partner.fixture';
 import { createLivePartner } from '.';
 
 const KEY = 'secret-key-123';
-const trip: TripQuery = {
-  originPlace: 'LOND',
-  destinationPlace: 'NYCA',
-  originCode: 'LON',
-  destinationCode: 'NYC',
-  origins: fixturePlaces.airports('LOND') as never,
-  destinations: fixturePlaces.airports('NYCA') as never,
-  outboundDate: '2027-01-20',
-  inboundDate: '2027-01-27',
+const trip = fixtureTrip({
   cabinClass: 'premiumeconomy',
   adults: 2,
   children: 1,
@@ -25,22 +17,6 @@ const trip: TripQuery = {
   currency: 'GBP',
   market: 'GB',
   locale: 'en-GB',
-  baseUrl: 'http://srv.test',
-};
-
-const params = (token: string): PollResultParams => ({
-  token,
-  sortType: 'price',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
-  excludeCarriers: '',
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  pageIndex: 0,
-  pageSize: 50,
 });
 
 let closers: (() => unknown)[] = [];
@@ -73,7 +49,7 @@ async function setup(script: FakeAnswer[], timeoutMs = 2000) {
     () => fake.close(),
   );
   const page = async (token: string) =>
-    JSON.parse((await service.page(params(token))).toString()) as ResultPage;
+    JSON.parse((await service.page(openPage(token))).toString()) as ResultPage;
   const untilReady = async (token: string) => {
     for (let i = 0; i < 200 && !(await service.ping(token)).ready; i++)
       await new Promise((r) => setTimeout(r, 10));
@@ -256,7 +232,7 @@ describe('live partner', () => {
     ]);
     const token = await service.create(trip);
     expect((await untilReady(token)).ready).toBe(true);
-    await expect(service.page(params(token))).rejects.toThrow(FAILED_MESSAGE);
+    await expect(service.page(openPage(token))).rejects.toThrow(FAILED_MESSAGE);
     expect(warnings.length).toBeGreaterThanOrEqual(3);
     expect(warnings.join()).not.toContain(KEY);
   });

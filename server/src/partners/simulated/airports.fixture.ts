@@ -1,4 +1,4 @@
-import type { Airport, AirportSource } from '../types';
+import type { Airport, AirportSource, TripQuery } from '../types';
 
 const london = {
   city: 'London',
@@ -71,3 +71,24 @@ export const fixturePlaces: AirportSource & { place(id: string): { iata: string 
   place: (id) =>
     id === 'LOND' ? { iata: 'LON' } : id === 'NYCA' ? { iata: 'NYC' } : AIRPORTS.find((a) => a.iata === id),
 };
+
+/** A return trip between the fixture's London and New York city entries, a month or so ahead. */
+export const fixtureTrip = (over: Partial<TripQuery> = {}): TripQuery => ({
+  originPlace: 'LOND',
+  destinationPlace: 'NYCA',
+  originCode: 'LON',
+  destinationCode: 'NYC',
+  origins: fixturePlaces.airports('LOND') as never,
+  destinations: fixturePlaces.airports('NYCA') as never,
+  outboundDate: '2027-01-20',
+  inboundDate: '2027-01-27',
+  cabinClass: 'economy',
+  adults: 1,
+  children: 0,
+  infants: 0,
+  currency: 'USD',
+  market: 'US',
+  locale: 'en-US',
+  baseUrl: 'http://srv.test',
+  ...over,
+});

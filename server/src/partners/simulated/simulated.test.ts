@@ -1,30 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { loadRatingsBook } from '../../ratings';
 import type { TripQuery } from '../types';
-import { fixturePlaces } from './airports.fixture';
+import { fixturePlaces, fixtureTrip } from './airports.fixture';
 import { generateSearch } from './generate';
 import { createSimulatedPartner } from '.';
 
 const hubs = fixturePlaces.hubs();
-const trip = (over: Partial<TripQuery> = {}): TripQuery => ({
-  originPlace: 'LOND',
-  destinationPlace: 'NYCA',
-  originCode: 'LON',
-  destinationCode: 'NYC',
-  origins: fixturePlaces.airports('LOND') as never,
-  destinations: fixturePlaces.airports('NYCA') as never,
-  outboundDate: '2027-01-20',
-  inboundDate: '2027-01-27',
-  cabinClass: 'economy',
-  adults: 1,
-  children: 0,
-  infants: 0,
-  currency: 'USD',
-  market: 'US',
-  locale: 'en-US',
-  baseUrl: 'http://srv.test',
-  ...over,
-});
+const trip = fixtureTrip;
 
 const minutes = (from: string, to: string) => (Date.parse(`${to}Z`) - Date.parse(`${from}Z`)) / 60_000;
 

@@ -1,0 +1,18 @@
+import type { PollResultParams } from '@corvana/contract';
+
+/** A first-page request that every itinerary passes: cheapest first, any stops, rating and time. */
+export const openPage = (token: string, over: Partial<PollResultParams> = {}): PollResultParams => ({
+  token,
+  sortType: 'price',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+  excludeCarriers: '',
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  pageIndex: 0,
+  pageSize: 50,
+  ...over,
+});
