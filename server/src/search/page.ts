@@ -54,34 +54,48 @@ function toFilter(session: SearchSession, params: PollResultParams): Filter {
   };
 }
 
-/** One walk over a sort order: the rows of the requested page, and how many rows pass in all. */
+/**
+ * One walk over a sort order: the rows of the requested page, and how many rows pass in all. Written as
+ * plain loops over typed arrays, with a loop of its own for the usual case where the keys alone decide,
+ * since a closure per test kept the walk from compiling to tight code.
+ */
 function walk(c: ItineraryColumns, order: WalkIndex, f: Filter, from: number, size: number) {
   const found: number[] = [];
   const { stopsAndSafety, minAirline, outbound, inbound, excluded } = f;
   const { rows, keys, bits } = order;
   const words = c.carrierWords;
-  // One test for the three tables, since keys pass or fail at random and each branch would mispredict.
-  const keyPasses = (key: number) =>
-    stopsAndSafety[key & 127] & outbound[(key >>> 7) & 2047] & inbound[key >>> 18];
-  const passes = (i: number) => {
-    if (keyPasses(keys[i]) === 0) return false;
+  const airline = c.airline;
+  const n = keys.length;
+  let matched = 0;
+  if (!excluded && minAirline < 0) {
+    let i = 0;
+    for (; i < n && found.length < size; i++) {
+      const key = keys[i];
+      // One test for the three tables, since keys pass or fail at random and each branch would mispredict.
+      if ((stopsAndSafety[key & 127] & outbound[(key >>> 7) & 2047] & inbound[key >>> 18]) === 0) continue;
+      if (matched >= from) found.push(rows[i]);
+      matched++;
+    }
+    // Past the page only the count is left, without a branch.
+    for (; i < n; i++) {
+      const key = keys[i];
+      matched += stopsAndSafety[key & 127] & outbound[(key >>> 7) & 2047] & inbound[key >>> 18];
+    }
+    return { rows: found, matched };
+  }
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    if ((stopsAndSafety[key & 127] & outbound[(key >>> 7) & 2047] & inbound[key >>> 18]) === 0) continue;
     if (excluded) {
       let hit = 0;
       for (let w = 0; w < words; w++) hit |= bits[i * words + w] & excluded[w];
-      if (hit !== 0) return false;
+      if (hit !== 0) continue;
     }
-    return minAirline < 0 || c.airline[rows[i]] >= minAirline;
-  };
-  let matched = 0;
-  let i = 0;
-  for (; i < keys.length && found.length < size; i++) {
-    if (!passes(i)) continue;
-    if (matched >= from) found.push(rows[i]);
+    // NaN, unrated, fails every threshold.
+    if (minAirline >= 0 && !(airline[rows[i]] >= minAirline)) continue;
+    if (matched >= from && found.length < size) found.push(rows[i]);
     matched++;
   }
-  // Past the page only the count is left, without a branch when the keys alone decide.
-  if (!excluded && minAirline < 0) for (; i < keys.length; i++) matched += keyPasses(keys[i]);
-  else for (; i < keys.length; i++) if (passes(i)) matched++;
   return { rows: found, matched };
 }
 
