@@ -11,6 +11,7 @@ import { loadConfig } from '../server/src/config';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { currencyRecord } from '../server/src/search/currencies';
+import { pageMemoryBytes } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
 import { openPage } from '../server/src/search/params.fixture';
 import { applyPoll, newSession } from '../server/src/search/session';
@@ -19,11 +20,14 @@ const SESSIONS = 12;
 const ITINERARIES = 5000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
-const heap = () => {
+/** Heap, buffers and the page memories, which are WebAssembly memory and in neither figure. */
+const heap = async () => {
   gc?.();
   gc?.();
+  // Released page memories are counted off when their finalisers have run.
+  await new Promise((resolve) => setImmediate(resolve));
   const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers;
+  return m.heapUsed + m.arrayBuffers + pageMemoryBytes();
 };
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
@@ -57,10 +61,10 @@ async function main() {
   };
   // One search first, so that code, zone data and place caches are not counted as session memory.
   const token = await create(20);
-  const before = heap();
+  const before = await heap();
   const tokens: string[] = [];
   for (let i = 0; i < SESSIONS; i++) tokens.push(await create(30 + i));
-  const perSession = (heap() - before) / SESSIONS;
+  const perSession = ((await heap()) - before) / SESSIONS;
 
   const probe = await app.inject({
     method: 'POST',

@@ -7,7 +7,7 @@ export interface RecordTable {
   byId: Map<string, number>;
   /** The id as a JSON text, quotes included. */
   idJson: string[];
-  /** The records' JSON while the search runs; emptied once it is complete and `blob` holds them. */
+  /** The records' JSON while the search runs. */
   json: string[];
   /**
    * Every record as the map entry `"id":{...}` followed by a comma, as UTF-8, so that a run of neighbouring
@@ -52,7 +52,7 @@ const newTable = (): RecordTable => ({
 });
 
 /** Writes the map entries of a table into one buffer, so that a page copies bytes instead of building text. */
-function seal(table: RecordTable, keepTexts: boolean): void {
+function seal(table: RecordTable): void {
   const entries = table.json.map((json, n) => `${table.idJson[n]}:${json},`);
   table.offsets = new Uint32Array(entries.length + 1);
   table.idEnds = new Uint32Array(entries.length);
@@ -64,18 +64,19 @@ function seal(table: RecordTable, keepTexts: boolean): void {
   });
   table.offsets[entries.length] = at;
   table.blob = Buffer.from(entries.join(''));
-  // A complete search changes no more: pages need only the numbered records.
-  if (!keepTexts) {
-    table.json = [];
-    table.byId = new Map();
+}
+
+export function sealRecords(records: SessionRecords): void {
+  for (const table of [records.legs, records.segments, records.carriers, records.agents, records.places]) {
+    seal(table);
   }
 }
 
-export function sealRecords(records: SessionRecords, keepTexts: boolean): void {
-  for (const table of [records.legs, records.segments, records.carriers, records.agents, records.places]) {
-    seal(table, keepTexts);
-  }
-}
+/** A complete search changes no more: once its pages are packed, only the carrier codes are still read. */
+export const settledRecords = (records: SessionRecords): SessionRecords => ({
+  ...emptyRecords(),
+  carrierCode: records.carrierCode,
+});
 
 function put(table: RecordTable, id: string, record: object): number {
   const json = JSON.stringify(record);

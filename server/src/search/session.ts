@@ -1,7 +1,8 @@
 import type { Currency } from '@corvana/contract';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
-import { addRecords, emptyRecords, sealRecords, type SessionRecords } from './records';
+import { PagePack } from './pack';
+import { addRecords, emptyRecords, sealRecords, settledRecords, type SessionRecords } from './records';
 
 export const NO_LEG = -1;
 /** The departure minute of a missing return leg; real minutes run from 0 to 1439. */
@@ -85,8 +86,10 @@ export interface SearchSession {
   error?: string;
   currency: Currency;
   oneWay: boolean;
+  /** Kept while the search runs, to merge the partner's updates into. */
   records: SessionRecords;
-  columns: ItineraryColumns;
+  /** Everything a page is written from. */
+  pack: PagePack;
   /** The partner's current itineraries and the index each id got; dropped once the search is complete. */
   pending?: { itineraries: Map<string, PartnerItinerary>; indexOf: Map<string, number> };
   nextIndex: number;
@@ -106,7 +109,7 @@ export function newSession(fields: {
     createdAt: fields.now,
     complete: false,
     records: emptyRecords(),
-    columns: buildColumns(emptyRecords(), []),
+    pack: new PagePack(emptyRecords(), buildColumns(emptyRecords(), [])),
     pending: { itineraries: new Map(), indexOf: new Map() },
     nextIndex: 0,
   };
@@ -128,8 +131,10 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
     it,
     index: pending.indexOf.get(it.id) ?? 0,
   }));
-  session.columns = buildColumns(session.records, rows);
-  sealRecords(session.records, !poll.complete);
+  const columns = buildColumns(session.records, rows);
+  sealRecords(session.records);
+  session.pack = new PagePack(session.records, columns);
+  if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
   session.pending = poll.complete ? undefined : pending;
 }
@@ -137,8 +142,8 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
 export function finish(session: SearchSession, error?: string): void {
   session.complete = true;
   session.pending = undefined;
-  sealRecords(session.records, false);
-  if (error && session.columns.count === 0) session.error = error;
+  session.records = settledRecords(session.records);
+  if (error && session.pack.count === 0) session.error = error;
 }
 
 interface Row {
@@ -311,26 +316,18 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
 
 /** Approximate bytes held by a session, for the store's bound. */
 export function sessionBytes(session: SearchSession): number {
-  const { records: r, columns: c } = session;
+  let bytes = 1024 + session.pack.byteLength + 16 * session.records.carrierCode.length;
+  if (!session.pending) return bytes;
+  // A running search also keeps its records as text and the partner's itineraries.
+  const r = session.records;
   const texts = (list: string[]) => list.reduce((sum, s) => sum + s.length + 16, 0);
-  const tables = [r.legs, r.segments, r.carriers, r.agents, r.places];
-  let bytes = 1024 + [...c.leads, ...c.ends].reduce((sum, b) => sum + b.length + 96, 0);
-  for (const t of tables)
+  for (const t of [r.legs, r.segments, r.carriers, r.agents, r.places]) {
     bytes +=
-      texts(t.json) +
-      texts(t.idJson) * 2 +
-      48 * t.idJson.length +
-      t.blob.length +
-      t.offsets.byteLength +
-      t.idEnds.byteLength;
+      texts(t.json) + texts(t.idJson) * 2 + 48 * t.idJson.length + t.blob.length + t.offsets.byteLength;
+  }
   bytes += r.legInfo.reduce(
     (sum, l) => sum + 64 + 8 * (l.segments.length + l.carriers.length + l.places.length),
     0,
   );
-  for (const value of Object.values(c)) if (ArrayBuffer.isView(value)) bytes += value.byteLength;
-  for (const order of [c.byPrice, c.byRating]) {
-    bytes += order.rows.byteLength + order.keys.byteLength + order.bits.byteLength;
-  }
-  if (session.pending) bytes += session.pending.itineraries.size * 600;
-  return bytes;
+  return bytes + session.pending.itineraries.size * 600;
 }
