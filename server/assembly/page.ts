@@ -6,43 +6,37 @@
 
 const N: u32 = 0;
 const WORDS: u32 = 1;
-const INDEX: u32 = 2;
-const OUT_LEG: u32 = 3;
-const IN_LEG: u32 = 4;
+/** Per row, eight words: out leg, return leg (-1 for none), index, first option, end of options, row end,
+ * first agent, end of agents. What a page reads of a row sits together, since rows are met at random. */
+const ROWS: u32 = 2;
+/** Per option, two words: its lead and where its text starts; one more entry closes the last text. */
+const OPTS: u32 = 3;
+const OPT_AGENTS: u32 = 4;
 const AIRLINE: u32 = 5;
-const OPT_START: u32 = 6;
-const OPT_AGENT_START: u32 = 7;
-const OPT_AGENTS: u32 = 8;
-const OPT_LEAD: u32 = 9;
-const LEAD_START: u32 = 10;
-const LEAD_BYTES: u32 = 11;
-const OPT_TEXT_START: u32 = 12;
-const OPT_TEXT: u32 = 13;
-const LEG_TEXT_START: u32 = 14;
-const LEG_TEXT: u32 = 15;
-const ROW_END: u32 = 16;
-const END_START: u32 = 17;
-const END_BYTES: u32 = 18;
-const PRICE_ROWS: u32 = 19;
-const RATING_ROWS: u32 = 22;
-const LEG_SEG_START: u32 = 25;
-const LEG_SEGS: u32 = 26;
-const LEG_CAR_START: u32 = 27;
-const LEG_CARS: u32 = 28;
-const LEG_PLACE_START: u32 = 29;
-const LEG_PLACES: u32 = 30;
+const LEAD_START: u32 = 6;
+const LEAD_BYTES: u32 = 7;
+const OPT_TEXT: u32 = 8;
+const LEG_TEXT: u32 = 9;
+const END_START: u32 = 10;
+const END_BYTES: u32 = 11;
+/** Per leg, eight words: where its outbound text starts, where its return text starts and ends, then where
+ * its segments, carriers and places start in LEG_LISTS and where its places end. */
+const LEGS_AT: u32 = 12;
+const LEG_LISTS: u32 = 13;
+const PRICE_ROWS: u32 = 14;
+const RATING_ROWS: u32 = 17;
 /** Five tables (legs, segments, carriers, agents, places) of five slots: count, offsets, blob, marks, list. */
-const TABLES: u32 = 31;
-const CONST_START: u32 = 56;
-const CONST_BYTES: u32 = 57;
-const FILTER: u32 = 58;
-const STAMP: u32 = 59;
-const OUT: u32 = 60;
-const OUT_END: u32 = 61;
-const PAGE_ROWS: u32 = 62;
-const MATCHED: u32 = 63;
+const TABLES: u32 = 20;
+const CONST_START: u32 = 45;
+const CONST_BYTES: u32 = 46;
+const FILTER: u32 = 47;
+const STAMP: u32 = 48;
+const OUT: u32 = 49;
+const OUT_END: u32 = 50;
+const PAGE_ROWS: u32 = 51;
+const MATCHED: u32 = 52;
 /** Members met per table, five slots. */
-const SIZES: u32 = 64;
+const SIZES: u32 = 53;
 
 const LEGS: u32 = 0;
 const SEGMENTS: u32 = 1;
@@ -142,17 +136,14 @@ function meet(table: u32, n: u32, stamp: u32): bool {
 
 function meetLeg(leg: u32, stamp: u32): void {
   if (!meet(LEGS, leg, stamp)) return;
-  const segs = slot(LEG_SEGS);
-  const segStart = slot(LEG_SEG_START);
-  for (let i = u32At(segStart, leg); i < u32At(segStart, leg + 1); i++) meet(SEGMENTS, u32At(segs, i), stamp);
-  const cars = slot(LEG_CARS);
-  const carStart = slot(LEG_CAR_START);
-  for (let i = u32At(carStart, leg); i < u32At(carStart, leg + 1); i++) meet(CARRIERS, u32At(cars, i), stamp);
-  const places = slot(LEG_PLACES);
-  const placeStart = slot(LEG_PLACE_START);
-  for (let i = u32At(placeStart, leg); i < u32At(placeStart, leg + 1); i++) {
-    meet(PLACES, u32At(places, i), stamp);
-  }
+  const info = slot(LEGS_AT) + (leg << 5);
+  const lists = slot(LEG_LISTS);
+  const cars = load<u32>(info, 16);
+  const places = load<u32>(info, 20);
+  const placesEnd = load<u32>(info, 24);
+  for (let i = load<u32>(info, 12); i < cars; i++) meet(SEGMENTS, u32At(lists, i), stamp);
+  for (let i = cars; i < places; i++) meet(CARRIERS, u32At(lists, i), stamp);
+  for (let i = places; i < placesEnd; i++) meet(PLACES, u32At(lists, i), stamp);
 }
 
 /** `{"id":record,...}` of the members of a table, neighbouring entries copied at once. */
@@ -227,34 +218,38 @@ export function render(byRating: i32, from: u32, size: u32, minAirline: f32, exc
   end = slot(OUT_END);
   overflow = false;
   const start = at;
-  const outLeg = slot(OUT_LEG);
-  const inLeg = slot(IN_LEG);
-  const optStart = slot(OPT_START);
-  const optLead = slot(OPT_LEAD);
-  const optAgentStart = slot(OPT_AGENT_START);
+  const rowsAt = slot(ROWS);
+  const opts = slot(OPTS);
   const optAgents = slot(OPT_AGENTS);
+  const legsAt = slot(LEGS_AT);
+  const legText = slot(LEG_TEXT);
+  const optText = slot(OPT_TEXT);
   for (let k: u32 = 0; k < found; k++) {
-    const row = u32At(pageRows, k);
+    const row = rowsAt + (u32At(pageRows, k) << 5);
     if (k > 0) byte(COMMA);
-    const out = u32At(outLeg, row);
-    const back = load<i32>(inLeg + (row << 2));
-    piece(LEG_TEXT_START, LEG_TEXT, 2 * out);
-    digits(u32At(slot(INDEX), row));
-    if (back < 0) piece(CONST_START, CONST_BYTES, C_OPTIONS);
-    else piece(LEG_TEXT_START, LEG_TEXT, 2 * <u32>back + 1);
-    const first = u32At(optStart, row);
-    const last = u32At(optStart, row + 1);
+    const out = load<u32>(row);
+    const back = load<i32>(row, 4);
+    const outInfo = legsAt + (out << 5);
+    copy(legText + load<u32>(outInfo), load<u32>(outInfo, 4) - load<u32>(outInfo));
+    digits(load<u32>(row, 8));
+    if (back < 0) {
+      piece(CONST_START, CONST_BYTES, C_OPTIONS);
+    } else {
+      const backInfo = legsAt + (<u32>back << 5);
+      copy(legText + load<u32>(backInfo, 4), load<u32>(backInfo, 8) - load<u32>(backInfo, 4));
+    }
+    const first = load<u32>(row, 12);
+    const last = load<u32>(row, 16);
     for (let o = first; o < last; o++) {
       if (o > first) byte(COMMA);
-      piece(LEAD_START, LEAD_BYTES, u32At(optLead, o));
-      piece(OPT_TEXT_START, OPT_TEXT, o);
+      const opt = opts + (o << 3);
+      piece(LEAD_START, LEAD_BYTES, load<u32>(opt));
+      copy(optText + load<u32>(opt, 4), load<u32>(opt, 12) - load<u32>(opt, 4));
     }
-    piece(END_START, END_BYTES, u32At(slot(ROW_END), row));
+    piece(END_START, END_BYTES, load<u32>(row, 20));
     meetLeg(out, stamp);
     if (back >= 0) meetLeg(<u32>back, stamp);
-    for (let a = u32At(optAgentStart, first); a < u32At(optAgentStart, last); a++) {
-      meet(AGENTS, u32At(optAgents, a), stamp);
-    }
+    for (let a = load<u32>(row, 24); a < load<u32>(row, 28); a++) meet(AGENTS, u32At(optAgents, a), stamp);
   }
   for (let t: u32 = 0; t < 5; t++) {
     piece(CONST_START, CONST_BYTES, t);

@@ -7,41 +7,30 @@ import type { ItineraryColumns } from './session';
 const S = {
   N: 0,
   WORDS: 1,
-  INDEX: 2,
-  OUT_LEG: 3,
-  IN_LEG: 4,
+  ROWS: 2,
+  OPTS: 3,
+  OPT_AGENTS: 4,
   AIRLINE: 5,
-  OPT_START: 6,
-  OPT_AGENT_START: 7,
-  OPT_AGENTS: 8,
-  OPT_LEAD: 9,
-  LEAD_START: 10,
-  LEAD_BYTES: 11,
-  OPT_TEXT_START: 12,
-  OPT_TEXT: 13,
-  LEG_TEXT_START: 14,
-  LEG_TEXT: 15,
-  ROW_END: 16,
-  END_START: 17,
-  END_BYTES: 18,
-  PRICE_ROWS: 19,
-  RATING_ROWS: 22,
-  LEG_SEG_START: 25,
-  LEG_SEGS: 26,
-  LEG_CAR_START: 27,
-  LEG_CARS: 28,
-  LEG_PLACE_START: 29,
-  LEG_PLACES: 30,
-  TABLES: 31,
-  CONST_START: 56,
-  CONST_BYTES: 57,
-  FILTER: 58,
-  STAMP: 59,
-  OUT: 60,
-  OUT_END: 61,
-  PAGE_ROWS: 62,
-  MATCHED: 63,
-  SIZES: 64,
+  LEAD_START: 6,
+  LEAD_BYTES: 7,
+  OPT_TEXT: 8,
+  LEG_TEXT: 9,
+  END_START: 10,
+  END_BYTES: 11,
+  LEGS_AT: 12,
+  LEG_LISTS: 13,
+  PRICE_ROWS: 14,
+  RATING_ROWS: 17,
+  TABLES: 20,
+  CONST_START: 45,
+  CONST_BYTES: 46,
+  FILTER: 47,
+  STAMP: 48,
+  OUT: 49,
+  OUT_END: 50,
+  PAGE_ROWS: 51,
+  MATCHED: 52,
+  SIZES: 53,
 } as const;
 const HEADER_BYTES = 128 * 4;
 const FILTER_OUTBOUND = 128;
@@ -102,13 +91,59 @@ function joined(texts: Buffer[]): { starts: Uint32Array; bytes: Buffer } {
   return { starts, bytes: Buffer.concat(texts) };
 }
 
-/** A list of lists as starts and one flat list. */
-function flat(lists: number[][]): { starts: Uint32Array; items: Uint32Array } {
-  const starts = new Uint32Array(lists.length + 1);
-  lists.forEach((list, i) => (starts[i + 1] = starts[i] + list.length));
-  const items = new Uint32Array(starts[lists.length]);
-  lists.forEach((list, i) => items.set(list, starts[i]));
-  return { starts, items };
+/**
+ * What a page reads of each leg, eight words per leg, and its segments, carriers and places in one list,
+ * so that meeting a leg reads two places in memory.
+ */
+function legRecords(records: SessionRecords, legTextStart: Uint32Array) {
+  const legs = records.legInfo;
+  const info = new Uint32Array(legs.length * 8);
+  const lists: number[] = [];
+  legs.forEach((leg, n) => {
+    info.set([legTextStart[2 * n], legTextStart[2 * n + 1], legTextStart[2 * n + 2]], n * 8);
+    info[n * 8 + 3] = lists.length;
+    lists.push(...leg.segments);
+    info[n * 8 + 4] = lists.length;
+    lists.push(...leg.carriers);
+    info[n * 8 + 5] = lists.length;
+    lists.push(...leg.places);
+    info[n * 8 + 6] = lists.length;
+  });
+  return { info, lists: Uint32Array.from(lists) };
+}
+
+/** Eight words per row: what a page reads of a row, together. */
+function rowRecords(c: ItineraryColumns): Uint32Array {
+  const rows = new Uint32Array(c.count * 8);
+  for (let row = 0; row < c.count; row++) {
+    const first = c.optStart[row];
+    const last = c.optStart[row + 1];
+    rows.set(
+      [
+        c.outLeg[row],
+        c.inLeg[row] >>> 0,
+        c.index[row],
+        first,
+        last,
+        c.rowEnd[row],
+        c.optAgentStart ? c.optAgentStart[first] : first,
+        c.optAgentStart ? c.optAgentStart[last] : last,
+      ],
+      row * 8,
+    );
+  }
+  return rows;
+}
+
+/** Two words per option, its lead and where its text starts, and one more entry for the end of the last. */
+function optionRecords(c: ItineraryColumns): Uint32Array {
+  const count = c.optTextStart.length - 1;
+  const opts = new Uint32Array((count + 1) * 2);
+  for (let o = 0; o <= count; o++) {
+    opts[2 * o] = o < count ? c.optLead[o] : 0;
+    opts[2 * o + 1] = c.optTextStart[o];
+  }
+  return opts;
 }
 
 const u32 = (values: ArrayLike<number>) =>
@@ -125,44 +160,29 @@ export class PagePack {
   constructor(records: SessionRecords, c: ItineraryColumns) {
     this.count = c.count;
     this.words = c.carrierWords;
-    const optionCount = c.optTextStart.length - 1;
     const leads = joined(c.leads);
     const ends = joined(c.ends);
     const constants = joined(CONSTANTS.map((text) => Buffer.from(text)));
-    const legSegs = flat(records.legInfo.map((leg) => leg.segments));
-    const legCars = flat(records.legInfo.map((leg) => leg.carriers));
-    const legPlaces = flat(records.legInfo.map((leg) => leg.places));
-    const optAgentStart = c.optAgentStart ?? Uint32Array.from({ length: optionCount + 1 }, (_, o) => o);
+    const legs = legRecords(records, c.legTextStart);
     const sections: [number, ArrayBufferView][] = [
-      [S.INDEX, c.index],
-      [S.OUT_LEG, c.outLeg],
-      [S.IN_LEG, c.inLeg],
-      [S.AIRLINE, c.airline],
-      [S.OPT_START, c.optStart],
-      [S.OPT_AGENT_START, optAgentStart],
+      [S.ROWS, rowRecords(c)],
+      [S.OPTS, optionRecords(c)],
       [S.OPT_AGENTS, u32(c.optAgents)],
-      [S.OPT_LEAD, u32(c.optLead)],
+      [S.AIRLINE, c.airline],
       [S.LEAD_START, leads.starts],
       [S.LEAD_BYTES, leads.bytes],
-      [S.OPT_TEXT_START, c.optTextStart],
       [S.OPT_TEXT, c.optText],
-      [S.LEG_TEXT_START, c.legTextStart],
       [S.LEG_TEXT, c.legText],
-      [S.ROW_END, u32(c.rowEnd)],
       [S.END_START, ends.starts],
       [S.END_BYTES, ends.bytes],
+      [S.LEGS_AT, legs.info],
+      [S.LEG_LISTS, legs.lists],
       [S.PRICE_ROWS, c.byPrice.rows],
       [S.PRICE_ROWS + 1, c.byPrice.keys],
       [S.PRICE_ROWS + 2, c.byPrice.bits],
       [S.RATING_ROWS, c.byRating.rows],
       [S.RATING_ROWS + 1, c.byRating.keys],
       [S.RATING_ROWS + 2, c.byRating.bits],
-      [S.LEG_SEG_START, legSegs.starts],
-      [S.LEG_SEGS, legSegs.items],
-      [S.LEG_CAR_START, legCars.starts],
-      [S.LEG_CARS, legCars.items],
-      [S.LEG_PLACE_START, legPlaces.starts],
-      [S.LEG_PLACES, legPlaces.items],
       [S.CONST_START, constants.starts],
       [S.CONST_BYTES, constants.bytes],
       [S.FILTER, new Uint8Array(FILTER_EXCLUDED + 4 * this.words)],
