@@ -12,7 +12,8 @@ const ROWS: u32 = 2;
 /** Per option, two words: its lead and where its text starts; one more entry closes the last text. */
 const OPTS: u32 = 3;
 const OPT_AGENTS: u32 = 4;
-const AIRLINE: u32 = 5;
+/** Words of one row bit set; rows are numbered in order of outbound departure there. */
+const BIT_WORDS: u32 = 5;
 const LEAD_START: u32 = 6;
 const LEAD_BYTES: u32 = 7;
 const OPT_TEXT: u32 = 8;
@@ -23,8 +24,17 @@ const END_BYTES: u32 = 11;
  * its segments, carriers and places start in LEG_LISTS and where its places end. */
 const LEGS_AT: u32 = 12;
 const LEG_LISTS: u32 = 13;
-const PRICE_ROWS: u32 = 14;
-const RATING_ROWS: u32 = 17;
+/** Per place in each sort order, two words: the row and its number in the bit sets. */
+const PRICE_ORDER: u32 = 14;
+const RATING_ORDER: u32 = 15;
+/** Bit sets of the rows with at most 0 to 7 stops. */
+const STOPS_BITS: u32 = 16;
+/** Bit sets of the rated rows with safety of at least 0 to 15 halves. */
+const SAFETY_BITS: u32 = 17;
+/** Bit sets of the rows whose return departs before hour 0 to 24. */
+const IN_BITS: u32 = 18;
+/** The rows without a return leg. */
+const NO_IN_BITS: u32 = 19;
 /** Five tables (legs, segments, carriers, agents, places) of five slots: count, offsets, blob, marks, list. */
 const TABLES: u32 = 20;
 const CONST_START: u32 = 45;
@@ -37,6 +47,19 @@ const PAGE_ROWS: u32 = 51;
 const MATCHED: u32 = 52;
 /** Members met per table, five slots. */
 const SIZES: u32 = 53;
+/** Bit sets of the rows flying each carrier. */
+const CARRIER_BITS: u32 = 58;
+/** Bit sets of the rows whose airline rating is at least each level, the levels ascending. */
+const AIRLINE_BITS: u32 = 59;
+/** Per minute 0 to 1440, the first row in bit-set numbering departing at or after it. */
+const FIRST_AT: u32 = 60;
+/** Per return hour, where its entries start, then the entries: row number and return minute. */
+const IN_HOUR_START: u32 = 61;
+const IN_HOUR_ENTRIES: u32 = 62;
+/** Four bit sets of room: the page's mask and three for building it. */
+const SCRATCH: u32 = 63;
+const CARRIER_COUNT: u32 = 64;
+const AIRLINE_LEVELS: u32 = 65;
 
 const LEGS: u32 = 0;
 const SEGMENTS: u32 = 1;
@@ -48,9 +71,6 @@ const PLACES: u32 = 4;
 const C_CLOSE: u32 = 5;
 const C_OPTIONS: u32 = 6;
 
-const OUTBOUND_MASK: u32 = 128;
-const INBOUND_MASK: u32 = 1576;
-const EXCLUDED: u32 = 3024;
 
 const COMMA: u8 = 0x2c;
 /** Pieces are copied sixteen bytes at a time, which may write this far past them. */
@@ -109,13 +129,33 @@ function digits(value: u32): void {
   at += length;
 }
 
-/** 1 when the stops, safety and departure minutes packed in a key pass the filter's masks. */
-@inline function keyPasses(filter: u32, key: u32): u32 {
-  return (
-    load<u8>(filter + (key & 127)) &
-    load<u8>(filter + OUTBOUND_MASK + ((key >> 7) & 2047)) &
-    load<u8>(filter + INBOUND_MASK + (key >> 18))
-  );
+@inline function bitSet(group: u32, n: u32, words: u32): u32 {
+  return slot(group) + ((n * words) << 2);
+}
+
+/** Writes into `target` the rows whose return departs before minute `m` of the day. */
+function before(target: u32, m: u32, words: u32): void {
+  const hour = m / 60;
+  memory.copy(target, bitSet(IN_BITS, hour, words), words << 2);
+  if (hour >= 24) return;
+  const starts = slot(IN_HOUR_START);
+  const entries = slot(IN_HOUR_ENTRIES);
+  for (let e = u32At(starts, hour); e < u32At(starts, hour + 1); e++) {
+    if (load<u32>(entries + (e << 3), 4) >= m) continue;
+    const p = load<u32>(entries + (e << 3));
+    const word = target + ((p >> 5) << 2);
+    store<u32>(word, load<u32>(word) | (1 << (p & 31)));
+  }
+}
+
+/** The bits of word `w` for the rows from `a` up to, not including, `b`. */
+@inline function span(w: u32, a: u32, b: u32): u32 {
+  const base = w << 5;
+  const lo = max(a, base);
+  const hi = min(b, base + 32);
+  if (hi <= lo) return 0;
+  const width = hi - lo;
+  return (width == 32 ? 0xffffffff : (<u32>1 << width) - 1) << (lo - base);
 }
 
 @inline function tableSlot(table: u32, field: u32): u32 {
@@ -164,46 +204,79 @@ function writeMap(table: u32): void {
 }
 
 /**
- * Walks the sort order (0 price, 1 rating) through the filter that the caller wrote, then writes the page's
- * itineraries and maps into the output area. Answers the bytes written, or -1 when the area is too small;
- * the number of rows passing and the members met are left in their slots.
+ * Finds the rows that pass the filter, as a bit set built from the session's bit sets, and the requested
+ * page of them in the sort order (0 price, 1 rating); then writes the page's itineraries and maps into the
+ * output area. Answers the bytes written, or -1 when the area is too small; the number of rows passing and
+ * the members met are left in their slots. A minimum of -1 is "any"; excluded carriers are a bit set in the
+ * filter area.
  */
-export function render(byRating: i32, from: u32, size: u32, minAirline: f32, excluded: bool): i32 {
+export function render(
+  byRating: i32,
+  from: u32,
+  size: u32,
+  maxStops: u32,
+  minSafety: i32,
+  airlineLevel: i32,
+  outStart: u32,
+  outEnd: u32,
+  inStart: u32,
+  inEnd: u32,
+  excluded: bool,
+): i32 {
   const n = slot(N);
-  const words = slot(WORDS);
-  const order = byRating ? RATING_ROWS : PRICE_ROWS;
-  const rows = slot(order);
-  const keys = slot(order + 1);
-  const bits = slot(order + 2);
-  const filter = slot(FILTER);
-  const airline = slot(AIRLINE);
-  const pageRows = slot(PAGE_ROWS);
-  let found: u32 = 0;
-  let matched: u32 = 0;
-  let i: u32 = 0;
-  if (!excluded && minAirline < 0) {
-    // The usual case: the keys alone decide, and past the page only the count is left, without a branch.
-    for (; i < n && found < size; i++) {
-      if (!keyPasses(filter, u32At(keys, i))) continue;
-      if (matched >= from) store<u32>(pageRows + (found++ << 2), u32At(rows, i));
-      matched++;
-    }
-    for (; i < n; i++) matched += keyPasses(filter, u32At(keys, i));
-  } else {
-    for (; i < n; i++) {
-      if (!keyPasses(filter, u32At(keys, i))) continue;
-      if (excluded) {
-        let hit: u32 = 0;
-        for (let w: u32 = 0; w < words; w++) hit |= u32At(bits, i * words + w) & u32At(filter + EXCLUDED, w);
-        if (hit) continue;
-      }
-      // NaN, unrated, fails every threshold.
-      if (minAirline >= 0 && !(load<f32>(airline + (u32At(rows, i) << 2)) >= minAirline)) continue;
-      if (matched >= from && found < size) store<u32>(pageRows + (found++ << 2), u32At(rows, i));
-      matched++;
+  const words = slot(BIT_WORDS);
+  const mask = slot(SCRATCH);
+  const later = mask + (words << 2);
+  const earlier = later + (words << 2);
+  const banned = earlier + (words << 2);
+  before(later, inEnd + 1, words);
+  before(earlier, inStart, words);
+  if (excluded) {
+    memory.fill(banned, 0, words << 2);
+    const chosen = slot(FILTER);
+    for (let k: u32 = 0; k < slot(CARRIER_COUNT); k++) {
+      if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
+      const bits = bitSet(CARRIER_BITS, k, words);
+      for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
     }
   }
+  const stops = bitSet(STOPS_BITS, maxStops, words);
+  const safety = minSafety < 0 ? 0 : bitSet(SAFETY_BITS, <u32>minSafety, words);
+  const noAirline = airlineLevel >= <i32>slot(AIRLINE_LEVELS);
+  const airline = airlineLevel < 0 || noAirline ? 0 : bitSet(AIRLINE_BITS, <u32>airlineLevel, words);
+  const withReturn = bitSet(IN_BITS, 24, words);
+  const noReturn = bitSet(NO_IN_BITS, 0, words);
+  const firstAt = slot(FIRST_AT);
+  const outFrom = u32At(firstAt, outStart);
+  const outTo = u32At(firstAt, outEnd + 1);
+  // A window whose start lies after its end spans midnight.
+  const outWraps = outStart > outEnd;
+  const inWraps = inStart > inEnd;
+  let matched: u32 = 0;
+  for (let w: u32 = 0; w < words; w++) {
+    let m = u32At(stops, w);
+    if (safety) m &= u32At(safety, w);
+    if (airline) m &= u32At(airline, w);
+    if (noAirline) m = 0;
+    if (excluded) m &= ~u32At(banned, w);
+    const late = u32At(later, w);
+    const early = u32At(earlier, w);
+    m &= (inWraps ? (u32At(withReturn, w) & ~early) | late : late & ~early) | u32At(noReturn, w);
+    m &= outWraps ? span(w, outFrom, n) | span(w, 0, outTo) : span(w, outFrom, outTo);
+    store<u32>(mask + (w << 2), m);
+    matched += popcnt(m);
+  }
   store<u32>(MATCHED << 2, matched);
+
+  const order = slot(byRating ? RATING_ORDER : PRICE_ORDER);
+  const pageRows = slot(PAGE_ROWS);
+  let found: u32 = 0;
+  let seen: u32 = 0;
+  for (let i: u32 = 0; i < n && found < size && from < matched; i++) {
+    const p = load<u32>(order + (i << 3), 4);
+    if (!((u32At(mask, p >> 5) >> (p & 31)) & 1)) continue;
+    if (seen++ >= from) store<u32>(pageRows + (found++ << 2), load<u32>(order + (i << 3)));
+  }
 
   // A new number per page marks what this page has met without clearing the marks of the last one.
   let stamp = slot(STAMP) + 1;

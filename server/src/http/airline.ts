@@ -19,6 +19,7 @@ import { createSearchService, SearchError } from '../search/service';
 import { MemorySessionStore, type SessionStore } from '../search/store';
 import { toTripQuery, type TripPlaces } from '../search/trip';
 import { referralPage } from '../partners/referral';
+import { BufferPool } from './bufferPool';
 import { fail } from './errors';
 
 export interface SearchSettings {
@@ -86,6 +87,9 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
     );
   }
 
+  // Pages are tens of kilobytes; enough buffers for the answers in flight at once.
+  const pages = new BufferPool(256 * 1024, 64);
+
   const baseUrl = (request: FastifyRequest) =>
     settings.PUBLIC_BASE_URL.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
 
@@ -134,10 +138,13 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
     },
     async (request, reply) => {
       try {
-        const page = await service.page(request.body.params, {
-          prefix: '{"code":0,"message":"","data":',
-          suffix: '}',
-        });
+        const page = await service.page(
+          request.body.params,
+          { prefix: '{"code":0,"message":"","data":', suffix: '}' },
+          (bytes) => pages.take(bytes),
+        );
+        // Only a response that went out whole has surely let go of its buffer.
+        reply.raw.once('finish', () => pages.give(page));
         // The page is written as JSON from the session's ready parts; the schema above documents it.
         return reply
           .type('application/json; charset=utf-8')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { SessionRecords } from './records';
-import type { ItineraryColumns } from './session';
+import { NO_MINUTE, type ItineraryColumns } from './session';
 
 // The page writer runs as WebAssembly over a memory per session that holds everything a page is made of.
 // The slots below must stay in step with server/assembly/page.ts, which reads them.
@@ -10,7 +10,7 @@ const S = {
   ROWS: 2,
   OPTS: 3,
   OPT_AGENTS: 4,
-  AIRLINE: 5,
+  BIT_WORDS: 5,
   LEAD_START: 6,
   LEAD_BYTES: 7,
   OPT_TEXT: 8,
@@ -19,8 +19,12 @@ const S = {
   END_BYTES: 11,
   LEGS_AT: 12,
   LEG_LISTS: 13,
-  PRICE_ROWS: 14,
-  RATING_ROWS: 17,
+  PRICE_ORDER: 14,
+  RATING_ORDER: 15,
+  STOPS_BITS: 16,
+  SAFETY_BITS: 17,
+  IN_BITS: 18,
+  NO_IN_BITS: 19,
   TABLES: 20,
   CONST_START: 45,
   CONST_BYTES: 46,
@@ -31,11 +35,17 @@ const S = {
   PAGE_ROWS: 51,
   MATCHED: 52,
   SIZES: 53,
+  CARRIER_BITS: 58,
+  AIRLINE_BITS: 59,
+  FIRST_AT: 60,
+  IN_HOUR_START: 61,
+  IN_HOUR_ENTRIES: 62,
+  SCRATCH: 63,
+  CARRIER_COUNT: 64,
+  AIRLINE_LEVELS: 65,
 } as const;
 const HEADER_BYTES = 128 * 4;
-const FILTER_OUTBOUND = 128;
-const FILTER_INBOUND = 1576;
-const FILTER_EXCLUDED = 3024;
+const UNRATED = 15;
 const PAGE_BYTES = 65536;
 /** Room for pages at first; a larger page grows the memory once. */
 const FIRST_OUTPUT = 64 * 1024;
@@ -54,19 +64,33 @@ const CONSTANTS = [
 const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
 
 interface Exports {
-  render(byRating: number, from: number, size: number, minAirline: number, excluded: number): number;
+  render(
+    byRating: number,
+    from: number,
+    size: number,
+    maxStops: number,
+    minSafety: number,
+    airlineLevel: number,
+    outStart: number,
+    outEnd: number,
+    inStart: number,
+    inEnd: number,
+    excluded: number,
+  ): number;
 }
 
-/** Where a page's filter goes: masks that are 1 for each key value that passes, read by the walk. */
-export const FILTER_LAYOUT = {
-  /** 128 bytes: stops (low 3 bits) and safety in halves (next 4). */
-  stopsAndSafety: 0,
-  /** 1441 bytes each: departure minutes, the last for "no such leg". */
-  outbound: FILTER_OUTBOUND,
-  inbound: FILTER_INBOUND,
-  /** Carrier bit set, 32-bit words. */
-  excluded: FILTER_EXCLUDED,
-} as const;
+/** What a page asks of the rows; -1 is "any" for the minimums. */
+export interface PageFilter {
+  maxStops: number;
+  /** In halves. */
+  minSafety: number;
+  minAirline: number;
+  /** Departure windows in minutes of the day, both ends included; a start after the end spans midnight. */
+  outbound: [number, number];
+  inbound: [number, number];
+  /** Indexes of the carriers whose itineraries are left out. */
+  excluded: number[];
+}
 
 export interface PageParts {
   /** The itineraries, then the five maps, as UTF-8 JSON: `{...},{...}],"LegsMap":{...},...,"PlacesMap":{...}}`. */
@@ -146,12 +170,81 @@ function optionRecords(c: ItineraryColumns): Uint32Array {
   return opts;
 }
 
+/**
+ * Bit sets over the rows for each value a filter can ask, the rows numbered in order of outbound
+ * departure so that a departure window is a run of them: a page's filter is then a few operations per
+ * 32 rows instead of a test per row.
+ */
+function filterIndex(c: ItineraryColumns, carriers: number) {
+  const n = c.count;
+  const words = Math.max(1, Math.ceil(n / 32));
+  const outMinute = (row: number) => (c.keys[row] >>> 7) & 2047;
+  const inMinute = (row: number) => c.keys[row] >>> 18;
+  const byDeparture = Array.from({ length: n }, (_, row) => row).sort(
+    (a, b) => outMinute(a) - outMinute(b) || a - b,
+  );
+  const position = new Uint32Array(n);
+  byDeparture.forEach((row, p) => (position[row] = p));
+  const sets = (count: number, has: (row: number, k: number) => boolean) => {
+    const bits = new Uint32Array(count * words);
+    for (let row = 0; row < n; row++) {
+      const p = position[row];
+      for (let k = 0; k < count; k++) if (has(row, k)) bits[k * words + (p >>> 5)] |= 1 << (p & 31);
+    }
+    return bits;
+  };
+  const safetyOf = (row: number) => (c.keys[row] >>> 3) & 15;
+  const levels = [...new Set(Array.from(c.airline).filter((a) => !Number.isNaN(a)))].sort((a, b) => a - b);
+  const firstAt = new Uint32Array(NO_MINUTE + 1);
+  for (let m = 0, p = 0; m <= NO_MINUTE; m++) {
+    while (p < n && outMinute(byDeparture[p]) < m) p++;
+    firstAt[m] = p;
+  }
+  const hourStart = new Uint32Array(25);
+  const returns = byDeparture.filter((row) => inMinute(row) !== NO_MINUTE);
+  const byHour = returns.sort((a, b) => inMinute(a) - inMinute(b));
+  const entries = new Uint32Array(byHour.length * 2);
+  byHour.forEach((row, e) => entries.set([position[row], inMinute(row)], e * 2));
+  for (let h = 0, e = 0; h <= 24; h++) {
+    while (e < byHour.length && inMinute(byHour[e]) < h * 60) e++;
+    hourStart[h] = e;
+  }
+  const order = (rows: Int32Array) => {
+    const pairs = new Uint32Array(rows.length * 2);
+    rows.forEach((row, i) => pairs.set([row, position[row]], i * 2));
+    return pairs;
+  };
+  return {
+    words,
+    airlineLevels: Float32Array.from(levels),
+    sections: [
+      [S.PRICE_ORDER, order(c.byPrice)],
+      [S.RATING_ORDER, order(c.byRating)],
+      [S.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
+      [S.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
+      [S.IN_BITS, sets(25, (row, h) => inMinute(row) < h * 60)],
+      [S.NO_IN_BITS, sets(1, (row) => inMinute(row) === NO_MINUTE)],
+      [
+        S.CARRIER_BITS,
+        sets(carriers, (row, k) => (c.carrierBits[row * c.carrierWords + (k >>> 5)] & (1 << (k & 31))) !== 0),
+      ],
+      [S.AIRLINE_BITS, sets(levels.length, (row, j) => c.airline[row] >= levels[j])],
+      [S.FIRST_AT, firstAt],
+      [S.IN_HOUR_START, hourStart],
+      [S.IN_HOUR_ENTRIES, entries],
+      [S.SCRATCH, new Uint32Array(4 * words)],
+    ] as [number, ArrayBufferView][],
+  };
+}
+
 const u32 = (values: ArrayLike<number>) =>
   values instanceof Uint32Array ? values : Uint32Array.from(values);
 
 export class PagePack {
   readonly count: number;
   readonly words: number;
+  /** The airline ratings met, ascending, as the walk numbers them. */
+  private readonly airlineLevels: Float32Array;
   private readonly memory: WebAssembly.Memory;
   private readonly exports: Exports;
   private readonly held: { bytes: number };
@@ -164,11 +257,13 @@ export class PagePack {
     const ends = joined(c.ends);
     const constants = joined(CONSTANTS.map((text) => Buffer.from(text)));
     const legs = legRecords(records, c.legTextStart);
+    const carrierCount = records.carriers.offsets.length - 1;
+    const filters = filterIndex(c, carrierCount);
+    this.airlineLevels = filters.airlineLevels;
     const sections: [number, ArrayBufferView][] = [
       [S.ROWS, rowRecords(c)],
       [S.OPTS, optionRecords(c)],
       [S.OPT_AGENTS, u32(c.optAgents)],
-      [S.AIRLINE, c.airline],
       [S.LEAD_START, leads.starts],
       [S.LEAD_BYTES, leads.bytes],
       [S.OPT_TEXT, c.optText],
@@ -177,15 +272,10 @@ export class PagePack {
       [S.END_BYTES, ends.bytes],
       [S.LEGS_AT, legs.info],
       [S.LEG_LISTS, legs.lists],
-      [S.PRICE_ROWS, c.byPrice.rows],
-      [S.PRICE_ROWS + 1, c.byPrice.keys],
-      [S.PRICE_ROWS + 2, c.byPrice.bits],
-      [S.RATING_ROWS, c.byRating.rows],
-      [S.RATING_ROWS + 1, c.byRating.keys],
-      [S.RATING_ROWS + 2, c.byRating.bits],
+      ...filters.sections,
       [S.CONST_START, constants.starts],
       [S.CONST_BYTES, constants.bytes],
-      [S.FILTER, new Uint8Array(FILTER_EXCLUDED + 4 * this.words)],
+      [S.FILTER, new Uint32Array(this.words)],
       [S.PAGE_ROWS, new Uint32Array(64)],
     ];
     const tables = [records.legs, records.segments, records.carriers, records.agents, records.places];
@@ -203,6 +293,9 @@ export class PagePack {
     });
     header[S.N] = c.count;
     header[S.WORDS] = this.words;
+    header[S.BIT_WORDS] = filters.words;
+    header[S.CARRIER_COUNT] = carrierCount;
+    header[S.AIRLINE_LEVELS] = filters.airlineLevels.length;
     // Eight-byte alignment keeps every typed section aligned and lets short pieces be read by words.
     let at = HEADER_BYTES;
     for (const [slot, view] of sections) {
@@ -229,20 +322,38 @@ export class PagePack {
     return this.memory.buffer.byteLength;
   }
 
-  /** The memory's bytes and where the filter of the next page is to be written. */
-  filterArea(): { bytes: Uint8Array; at: number } {
-    return {
-      bytes: new Uint8Array(this.memory.buffer),
-      at: new Uint32Array(this.memory.buffer, 0, 128)[S.FILTER],
-    };
-  }
-
   /**
-   * The walk through the filter last written and the page's parts. The body is a view into this memory,
-   * valid until the next call: copy it out before anything else renders.
+   * The rows passing the filter and the page's parts. The body is a view into this memory, valid until the
+   * next call: copy it out before anything else renders.
    */
-  render(byRating: boolean, from: number, size: number, minAirline: number, excluded: boolean): PageParts {
-    let length = this.exports.render(byRating ? 1 : 0, from, size, minAirline, excluded ? 1 : 0);
+  render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
+    const chosen = new Uint32Array(
+      this.memory.buffer,
+      new Uint32Array(this.memory.buffer, 0, 128)[S.FILTER],
+      this.words,
+    );
+    chosen.fill(0);
+    for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
+    let level = -1;
+    if (filter.minAirline >= 0) {
+      level = this.airlineLevels.findIndex((value) => value >= filter.minAirline);
+      if (level < 0) level = this.airlineLevels.length;
+    }
+    const run = () =>
+      this.exports.render(
+        byRating ? 1 : 0,
+        from,
+        size,
+        Math.min(7, filter.maxStops),
+        Math.min(15, filter.minSafety),
+        level,
+        filter.outbound[0],
+        filter.outbound[1],
+        filter.inbound[0],
+        filter.inbound[1],
+        filter.excluded.length > 0 ? 1 : 0,
+      );
+    let length = run();
     while (length < 0) {
       // The page did not fit: double the room for pages and write it again.
       const before = this.memory.buffer.byteLength;
@@ -251,7 +362,7 @@ export class PagePack {
       new Uint32Array(this.memory.buffer, 0, 128)[S.OUT_END] = this.memory.buffer.byteLength;
       liveBytes += this.memory.buffer.byteLength - before;
       this.held.bytes = this.memory.buffer.byteLength;
-      length = this.exports.render(byRating ? 1 : 0, from, size, minAirline, excluded ? 1 : 0);
+      length = run();
     }
     const h = new Uint32Array(this.memory.buffer, 0, 128);
     return {

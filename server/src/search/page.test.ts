@@ -315,3 +315,104 @@ describe('session updates', () => {
     expect(page(s).Itineraries[0].PricingOptions[0].DeeplinkUrl).toBe(link);
   });
 });
+
+describe('filters over many rows', () => {
+  // A seeded generator, so that a failure can be replayed.
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const clock = (minute: number) =>
+    `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  const carrierSets = [['A'], ['B'], ['C'], ['A', 'B'], ['B', 'C']];
+  const many = Array.from({ length: 120 }, (_, n) =>
+    leg(`m${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+  );
+  for (const l of many) {
+    l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
+    for (const seg of l.segments) seg.Carrier = `c${seg.Carrier}`;
+  }
+  const trips = Array.from({ length: 400 }, (_, n) =>
+    itinerary(`t${n}`, `m${n % 120}`, random() < 0.15 ? undefined : `m${Math.floor(random() * 120)}`, 50 + n),
+  );
+  const s = newSession({
+    token: 'tok',
+    partner: 'test',
+    handle: '',
+    now: 0,
+    deadline: 1,
+    currency: currencyRecord('EUR'),
+    oneWay: false,
+  });
+  const all = results(trips);
+  all.legs = many.map((l) => l.leg);
+  all.segments = many.flatMap((l) => l.segments);
+  applyPoll(s, { complete: true, replace: true, results: all }, ratings);
+
+  const everything = (params: Partial<PollResultParams>) => {
+    const first = page(s, { ...params, pageIndex: 0 });
+    const pages = [first];
+    for (let i = 1; i <= first.pageInfo.max; i++) pages.push(page(s, { ...params, pageIndex: i }));
+    return pages;
+  };
+  const minute = (dateTime: string) => Number(dateTime.slice(11, 13)) * 60 + Number(dateTime.slice(14, 16));
+  const inside = (m: number, [start, end]: string[]) => {
+    const [a, b] = [start, end].map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5)));
+    return a <= b ? a <= m && m <= b : m >= a || m <= b;
+  };
+
+  test('every combination picks and orders what a plain filter over the whole list does', () => {
+    const listings = new Map(
+      (['price', 'HighestRated'] as const).map((sortType) => [
+        sortType,
+        everything({ sortType }).flatMap((p) => p.Itineraries.map((it) => ({ it, p }))),
+      ]),
+    );
+    expect(listings.get('price')).toHaveLength(400);
+    for (let round = 0; round < 150; round++) {
+      const params = {
+        sortType: pick(['price', 'HighestRated'] as const),
+        stops: pick(['', 0, 1, 2] as const),
+        safetyRating: pick(['', 0, 3, 4, 4.5, 7] as const),
+        airlineRating: pick(['', 0, 2.5, 4, 6] as const),
+        excludeCarriers: pick(['', 'A', 'B;C', 'C']),
+        outboundDepartStartTime: clock(Math.floor(random() * 1440)),
+        outboundDepartEndTime: pick([clock(Math.floor(random() * 1440)), '23:59']),
+        inboundDepartStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
+        inboundDepartEndTime: clock(Math.floor(random() * 1440)),
+        pageSize: pick([50, 7]),
+      };
+      const expected = listings
+        .get(params.sortType)!
+        .filter(({ it, p }) => {
+          const out = p.LegsMap[it.OutboundLegId];
+          const back = it.InboundLegId ? p.LegsMap[it.InboundLegId] : undefined;
+          const flown = [out, back].filter((l) => l !== undefined);
+          const codes = new Set(
+            flown.flatMap((l) => [...l.Carriers, ...l.SegmentIds.map((id) => p.SegmentsMap[id].Carrier)]),
+          );
+          const excluded = params.excludeCarriers.split(';');
+          const safety = it.safetyRating?.min;
+          const airline = it.airlineRating?.min;
+          return (
+            (params.stops === '' || Math.max(...flown.map((l) => l.Stops.length)) <= params.stops) &&
+            (params.safetyRating === '' ||
+              (safety !== undefined && Math.round(safety * 2) >= Math.ceil(params.safetyRating * 2))) &&
+            (params.airlineRating === '' || (airline !== undefined && airline >= params.airlineRating)) &&
+            ![...codes].some((id) => excluded.includes(p.CarriersMap[id].Code)) &&
+            inside(minute(out.Departure), [params.outboundDepartStartTime, params.outboundDepartEndTime]) &&
+            (back === undefined ||
+              inside(minute(back.Departure), [params.inboundDepartStartTime, params.inboundDepartEndTime]))
+          );
+        })
+        .map(({ it }) => it.index);
+      const pages = everything(params);
+      expect(pages.flatMap((p) => p.Itineraries.map((it) => it.index))).toEqual(expected);
+      expect(pages[0].pageInfo.max).toBe(
+        expected.length === 0 ? 0 : Math.ceil(expected.length / params.pageSize) - 1,
+      );
+    }
+  });
+});

@@ -36,7 +36,11 @@ export interface SearchServiceOptions {
 export interface SearchService {
   create(query: TripQuery): Promise<string>;
   /** The page as UTF-8 JSON, inside the envelope's prefix and suffix when given. */
-  page(params: PollResultParams, wrap?: { prefix: string; suffix: string }): Promise<Buffer>;
+  page(
+    params: PollResultParams,
+    wrap?: { prefix: string; suffix: string },
+    alloc?: (bytes: number) => Buffer,
+  ): Promise<Buffer>;
   ping(token: string): Promise<PingResultData>;
   close(): void;
 }
@@ -123,10 +127,10 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       return session.token;
     },
 
-    async page(params, wrap) {
+    async page(params, wrap, alloc) {
       const session = await live(params.token);
       if (session.error) throw new SearchError(session.error, 502);
-      return renderPage(session, params, wrap);
+      return renderPage(session, params, wrap, alloc);
     },
 
     async ping(token) {

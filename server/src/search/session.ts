@@ -43,36 +43,20 @@ export interface ItineraryColumns {
   /** Per row, which of `ends` closes it: `],"safetyRating":{"min":...},"airlineRating":{"min":...}}`. */
   rowEnd: Uint16Array | Int32Array;
   ends: Buffer[];
-  byPrice: WalkIndex;
-  byRating: WalkIndex;
-}
-
-/**
- * A sort order with what the filters test laid out in that order, so that a request reads memory in sequence.
- * `keys` packs per itinerary: stops (bits 0-2, at most 7), safety in halves (bits 3-6, 15 when unrated),
- * outbound departure minute (bits 7-17) and return departure minute (bits 18-28, NO_MINUTE without one).
- */
-export interface WalkIndex {
-  rows: Int32Array;
+  /**
+   * Per row, what the filters test: stops (bits 0-2, at most 7), safety in halves (bits 3-6, 15 when
+   * unrated), outbound departure minute (bits 7-17) and return departure minute (bits 18-28, NO_MINUTE
+   * without one).
+   */
   keys: Uint32Array;
-  /** Carrier bit sets, `carrierWords` words per itinerary. */
-  bits: Uint32Array;
+  /** Per row, the set of carriers it flies, `carrierWords` words. */
+  carrierBits: Uint32Array;
+  /** The rows in each sort order. */
+  byPrice: Int32Array;
+  byRating: Int32Array;
 }
 
 const UNRATED_KEY = 15;
-
-function walkIndex(rows: number[], keys: Uint32Array, bits: Uint32Array, words: number): WalkIndex {
-  const index: WalkIndex = {
-    rows: Int32Array.from(rows),
-    keys: new Uint32Array(rows.length),
-    bits: new Uint32Array(rows.length * words),
-  };
-  rows.forEach((row, i) => {
-    index.keys[i] = keys[row];
-    index.bits.set(bits.subarray(row * words, row * words + words), i * words);
-  });
-  return index;
-}
 
 export interface SearchSession {
   token: string;
@@ -240,12 +224,13 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     ...legTexts(records),
     rowEnd: small(n, n),
     ends: [],
-    byPrice: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
-    byRating: walkIndex([], new Uint32Array(0), new Uint32Array(0), carrierWords),
+    keys: new Uint32Array(n),
+    carrierBits: new Uint32Array(n * carrierWords),
+    byPrice: new Int32Array(0),
+    byRating: new Int32Array(0),
   };
-  const keys = new Uint32Array(n);
+  const { keys, carrierBits } = c;
   const optAgentStart = new Uint32Array(optionCount + 1);
-  const carrierBits = new Uint32Array(n * carrierWords);
   const leads = new Distinct();
   const ends = new Distinct();
   const texts: string[] = [];
@@ -304,12 +289,9 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
   const rowsAll = Array.from({ length: n }, (_, i) => i);
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
-  c.byPrice = walkIndex(rowsAll.slice().sort(byPrice), keys, carrierBits, carrierWords);
-  c.byRating = walkIndex(
+  c.byPrice = Int32Array.from(rowsAll.slice().sort(byPrice));
+  c.byRating = Int32Array.from(
     rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
-    keys,
-    carrierBits,
-    carrierWords,
   );
   return c;
 }
