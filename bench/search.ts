@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
 // on both paths while the load generator stays well below a core.
 const CONNECTIONS = 32;
@@ -111,6 +111,8 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       healthRates.push(await health());
       pollRates.push(await poll());
+      if (process.env.BENCH_VERBOSE)
+        console.log(round, healthRates[round].perSecond.toFixed(0), pollRates[round].perSecond.toFixed(0));
     }
     const mean = (xs: Rate[], key: keyof Rate) => xs.reduce((a, b) => a + b[key], 0) / xs.length;
     const ratio = mean(pollRates, 'perSecond') / mean(healthRates, 'perSecond');

@@ -6,17 +6,16 @@
 
 const N: u32 = 0;
 const WORDS: u32 = 1;
-/** Per row, eight words: out leg, return leg (-1 for none), index, first option, end of options, row end,
- * first agent, end of agents. What a page reads of a row sits together, since rows are met at random. */
+/**
+ * A block per row holding all that a page reads of it, since rows are met at random: six words (out leg,
+ * return leg or -1, index, options, row end, agents), then per option its lead and text length, then the
+ * agents, then the options' texts. The sort orders point at the blocks.
+ */
 const ROWS: u32 = 2;
-/** Per option, two words: its lead and where its text starts; one more entry closes the last text. */
-const OPTS: u32 = 3;
-const OPT_AGENTS: u32 = 4;
 /** Words of one row bit set; rows are numbered in order of outbound departure there. */
 const BIT_WORDS: u32 = 5;
 const LEAD_START: u32 = 6;
 const LEAD_BYTES: u32 = 7;
-const OPT_TEXT: u32 = 8;
 const LEG_TEXT: u32 = 9;
 const END_START: u32 = 10;
 const END_BYTES: u32 = 11;
@@ -24,7 +23,7 @@ const END_BYTES: u32 = 11;
  * its segments, carriers and places start in LEG_LISTS and where its places end. */
 const LEGS_AT: u32 = 12;
 const LEG_LISTS: u32 = 13;
-/** Per place in each sort order, two words: the row and its number in the bit sets. */
+/** Per place in each sort order, two words: where the row's block starts in ROWS and its number in the bit sets. */
 const PRICE_ORDER: u32 = 14;
 const RATING_ORDER: u32 = 15;
 /** Bit sets of the rows with at most 0 to 7 stops. */
@@ -292,13 +291,10 @@ export function render(
   overflow = false;
   const start = at;
   const rowsAt = slot(ROWS);
-  const opts = slot(OPTS);
-  const optAgents = slot(OPT_AGENTS);
   const legsAt = slot(LEGS_AT);
   const legText = slot(LEG_TEXT);
-  const optText = slot(OPT_TEXT);
   for (let k: u32 = 0; k < found; k++) {
-    const row = rowsAt + (u32At(pageRows, k) << 5);
+    const row = rowsAt + u32At(pageRows, k);
     if (k > 0) byte(COMMA);
     const out = load<u32>(row);
     const back = load<i32>(row, 4);
@@ -311,18 +307,22 @@ export function render(
       const backInfo = legsAt + (<u32>back << 5);
       copy(legText + load<u32>(backInfo, 4), load<u32>(backInfo, 8) - load<u32>(backInfo, 4));
     }
-    const first = load<u32>(row, 12);
-    const last = load<u32>(row, 16);
-    for (let o = first; o < last; o++) {
-      if (o > first) byte(COMMA);
-      const opt = opts + (o << 3);
+    const options = load<u32>(row, 12);
+    const agents = load<u32>(row, 20);
+    const agentsAt = row + 24 + (options << 3);
+    let text = agentsAt + (agents << 2);
+    for (let o: u32 = 0; o < options; o++) {
+      if (o > 0) byte(COMMA);
+      const opt = row + 24 + (o << 3);
       piece(LEAD_START, LEAD_BYTES, load<u32>(opt));
-      copy(optText + load<u32>(opt, 4), load<u32>(opt, 12) - load<u32>(opt, 4));
+      const length = load<u32>(opt, 4);
+      copy(text, length);
+      text += length;
     }
-    piece(END_START, END_BYTES, load<u32>(row, 20));
+    piece(END_START, END_BYTES, load<u32>(row, 16));
     meetLeg(out, stamp);
     if (back >= 0) meetLeg(<u32>back, stamp);
-    for (let a = load<u32>(row, 24); a < load<u32>(row, 28); a++) meet(AGENTS, u32At(optAgents, a), stamp);
+    for (let a: u32 = 0; a < agents; a++) meet(AGENTS, u32At(agentsAt, a), stamp);
   }
   for (let t: u32 = 0; t < 5; t++) {
     piece(CONST_START, CONST_BYTES, t);

@@ -236,6 +236,8 @@ describe('bad input', () => {
     ['a negative page', { pageIndex: -1 }, /pageIndex/],
   ])('pollResult: %s', async (_name, params, message) => {
     const { token } = (await create()).body.data!;
+    // Compared once the partner has finished, so that only the bad request could change the session.
+    for (let i = 0; i < 100 && !(await ready(token)); i++) await new Promise((r) => setTimeout(r, 25));
     const before = (await poll(token)).body.data;
     const { status, body } = await poll(token, params);
     expect(status).toBe(400);

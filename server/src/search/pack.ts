@@ -8,12 +8,9 @@ const S = {
   N: 0,
   WORDS: 1,
   ROWS: 2,
-  OPTS: 3,
-  OPT_AGENTS: 4,
   BIT_WORDS: 5,
   LEAD_START: 6,
   LEAD_BYTES: 7,
-  OPT_TEXT: 8,
   LEG_TEXT: 9,
   END_START: 10,
   END_BYTES: 11,
@@ -136,38 +133,46 @@ function legRecords(records: SessionRecords, legTextStart: Uint32Array) {
   return { info, lists: Uint32Array.from(lists) };
 }
 
-/** Eight words per row: what a page reads of a row, together. */
-function rowRecords(c: ItineraryColumns): Uint32Array {
-  const rows = new Uint32Array(c.count * 8);
+/**
+ * A block per row with all that a page reads of it, eight-byte aligned: six words (out leg, return leg or
+ * -1, index, options, row end, agents), per option its lead and text length, the agents, then the texts.
+ */
+function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array } {
+  const at = new Uint32Array(c.count);
+  const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
+  let size = 0;
   for (let row = 0; row < c.count; row++) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
-    rows.set(
-      [
-        c.outLeg[row],
-        c.inLeg[row] >>> 0,
-        c.index[row],
-        first,
-        last,
-        c.rowEnd[row],
-        c.optAgentStart ? c.optAgentStart[first] : first,
-        c.optAgentStart ? c.optAgentStart[last] : last,
-      ],
-      row * 8,
-    );
+    at[row] = size;
+    const words = 6 + 2 * (last - first) + agentAt(last) - agentAt(first);
+    size += Math.ceil((4 * words + c.optTextStart[last] - c.optTextStart[first]) / 8) * 8;
   }
-  return rows;
-}
-
-/** Two words per option, its lead and where its text starts, and one more entry for the end of the last. */
-function optionRecords(c: ItineraryColumns): Uint32Array {
-  const count = c.optTextStart.length - 1;
-  const opts = new Uint32Array((count + 1) * 2);
-  for (let o = 0; o <= count; o++) {
-    opts[2 * o] = o < count ? c.optLead[o] : 0;
-    opts[2 * o + 1] = c.optTextStart[o];
+  const blocks = new Uint8Array(size);
+  const view = new DataView(blocks.buffer);
+  for (let row = 0; row < c.count; row++) {
+    const first = c.optStart[row];
+    const last = c.optStart[row + 1];
+    const agents = c.optAgents.subarray(agentAt(first), agentAt(last));
+    const fields = [
+      c.outLeg[row],
+      c.inLeg[row] >>> 0,
+      c.index[row],
+      last - first,
+      c.rowEnd[row],
+      agents.length,
+    ];
+    let p = at[row];
+    for (const value of fields) view.setUint32((p += 4) - 4, value, true);
+    for (let o = first; o < last; o++) {
+      view.setUint32(p, c.optLead[o], true);
+      view.setUint32(p + 4, c.optTextStart[o + 1] - c.optTextStart[o], true);
+      p += 8;
+    }
+    for (const agent of agents) view.setUint32((p += 4) - 4, agent, true);
+    blocks.set(c.optText.subarray(c.optTextStart[first], c.optTextStart[last]), p);
   }
-  return opts;
+  return { blocks, at };
 }
 
 /**
@@ -175,7 +180,7 @@ function optionRecords(c: ItineraryColumns): Uint32Array {
  * departure so that a departure window is a run of them: a page's filter is then a few operations per
  * 32 rows instead of a test per row.
  */
-function filterIndex(c: ItineraryColumns, carriers: number) {
+function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array) {
   const n = c.count;
   const words = Math.max(1, Math.ceil(n / 32));
   const outMinute = (row: number) => (c.keys[row] >>> 7) & 2047;
@@ -211,7 +216,7 @@ function filterIndex(c: ItineraryColumns, carriers: number) {
   }
   const order = (rows: Int32Array) => {
     const pairs = new Uint32Array(rows.length * 2);
-    rows.forEach((row, i) => pairs.set([row, position[row]], i * 2));
+    rows.forEach((row, i) => pairs.set([blockAt[row], position[row]], i * 2));
     return pairs;
   };
   return {
@@ -237,9 +242,6 @@ function filterIndex(c: ItineraryColumns, carriers: number) {
   };
 }
 
-const u32 = (values: ArrayLike<number>) =>
-  values instanceof Uint32Array ? values : Uint32Array.from(values);
-
 export class PagePack {
   readonly count: number;
   readonly words: number;
@@ -248,6 +250,7 @@ export class PagePack {
   private readonly memory: WebAssembly.Memory;
   private readonly exports: Exports;
   private readonly held: { bytes: number };
+  private readonly filterAt: number;
 
   /** Lays the columns and the sealed records out in a new memory. */
   constructor(records: SessionRecords, c: ItineraryColumns) {
@@ -258,15 +261,13 @@ export class PagePack {
     const constants = joined(CONSTANTS.map((text) => Buffer.from(text)));
     const legs = legRecords(records, c.legTextStart);
     const carrierCount = records.carriers.offsets.length - 1;
-    const filters = filterIndex(c, carrierCount);
+    const rows = rowBlocks(c);
+    const filters = filterIndex(c, carrierCount, rows.at);
     this.airlineLevels = filters.airlineLevels;
     const sections: [number, ArrayBufferView][] = [
-      [S.ROWS, rowRecords(c)],
-      [S.OPTS, optionRecords(c)],
-      [S.OPT_AGENTS, u32(c.optAgents)],
+      [S.ROWS, rows.blocks],
       [S.LEAD_START, leads.starts],
       [S.LEAD_BYTES, leads.bytes],
-      [S.OPT_TEXT, c.optText],
       [S.LEG_TEXT, c.legText],
       [S.END_START, ends.starts],
       [S.END_BYTES, ends.bytes],
@@ -303,6 +304,7 @@ export class PagePack {
       at += Math.ceil(view.byteLength / 8) * 8 + 8;
     }
     header[S.OUT] = at;
+    this.filterAt = header[S.FILTER];
     const pages = Math.ceil((at + FIRST_OUTPUT) / PAGE_BYTES);
     this.memory = new WebAssembly.Memory({ initial: pages });
     header[S.OUT_END] = pages * PAGE_BYTES;
@@ -327,11 +329,7 @@ export class PagePack {
    * next call: copy it out before anything else renders.
    */
   render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
-    const chosen = new Uint32Array(
-      this.memory.buffer,
-      new Uint32Array(this.memory.buffer, 0, 128)[S.FILTER],
-      this.words,
-    );
+    const chosen = new Uint32Array(this.memory.buffer, this.filterAt, this.words);
     chosen.fill(0);
     for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
     let level = -1;
