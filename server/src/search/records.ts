@@ -16,8 +16,6 @@ export interface RecordTable {
   blob: Buffer;
   /** Where entry n starts in `blob`; its comma is the byte before `offsets[n + 1]`. */
   offsets: Uint32Array;
-  /** Where the id of entry n, as JSON, ends in `blob`. */
-  idEnds: Uint32Array;
 }
 
 export interface LegInfo {
@@ -48,18 +46,15 @@ const newTable = (): RecordTable => ({
   json: [],
   blob: Buffer.alloc(0),
   offsets: new Uint32Array(1),
-  idEnds: new Uint32Array(0),
 });
 
 /** Writes the map entries of a table into one buffer, so that a page copies bytes instead of building text. */
 function seal(table: RecordTable): void {
   const entries = table.json.map((json, n) => `${table.idJson[n]}:${json},`);
   table.offsets = new Uint32Array(entries.length + 1);
-  table.idEnds = new Uint32Array(entries.length);
   let at = 0;
   entries.forEach((entry, n) => {
     table.offsets[n] = at;
-    table.idEnds[n] = at + Buffer.byteLength(table.idJson[n]);
     at += Buffer.byteLength(entry);
   });
   table.offsets[entries.length] = at;
