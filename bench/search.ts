@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Rounds on this kind of shared machine vary by a tenth or more either way; five keep the mean steadier.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
 // on both paths while the load generator stays well below a core.
 const CONNECTIONS = 32;
@@ -127,7 +128,11 @@ async function main() {
       `pollResult       ${mean(pollRates, 'perSecond').toFixed(0)} req/s; ${busy(pollRates)} ` +
         '(filter, sort and page change every request)',
     );
-    console.log(`ratio pollResult/health: ${ratio.toFixed(2)} (target ${RATIO_TARGET} or more)`);
+    const rounds = pollRates.map((rate, i) => rate.perSecond / healthRates[i].perSecond);
+    console.log(
+      `ratio pollResult/health: ${ratio.toFixed(2)} (target ${RATIO_TARGET} or more); ` +
+        `rounds from ${Math.min(...rounds).toFixed(2)} to ${Math.max(...rounds).toFixed(2)}`,
+    );
     console.log(
       `page writing (filter walk included) against JSON.stringify of the same page: ${ready.renderRatio.toFixed(2)} of its time`,
     );
