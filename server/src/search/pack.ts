@@ -332,13 +332,14 @@ export class PagePack {
     const chosen = new Uint32Array(this.memory.buffer, this.filterAt, this.words);
     chosen.fill(0);
     for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
+    // The first airline level at or above the minimum; past the last, none passes.
     let level = -1;
     if (filter.minAirline >= 0) {
-      level = this.airlineLevels.findIndex((value) => value >= filter.minAirline);
-      if (level < 0) level = this.airlineLevels.length;
+      level = 0;
+      while (level < this.airlineLevels.length && this.airlineLevels[level] < filter.minAirline) level++;
     }
-    const run = () =>
-      this.exports.render(
+    for (;;) {
+      const length = this.exports.render(
         byRating ? 1 : 0,
         from,
         size,
@@ -351,8 +352,7 @@ export class PagePack {
         filter.inbound[1],
         filter.excluded.length > 0 ? 1 : 0,
       );
-    let length = run();
-    while (length < 0) {
+      if (length >= 0) return this.parts(length);
       // The page did not fit: double the room for pages and write it again.
       const before = this.memory.buffer.byteLength;
       const out = new Uint32Array(this.memory.buffer, 0, 128)[S.OUT];
@@ -360,8 +360,10 @@ export class PagePack {
       new Uint32Array(this.memory.buffer, 0, 128)[S.OUT_END] = this.memory.buffer.byteLength;
       liveBytes += this.memory.buffer.byteLength - before;
       this.held.bytes = this.memory.buffer.byteLength;
-      length = run();
     }
+  }
+
+  private parts(length: number): PageParts {
     const h = new Uint32Array(this.memory.buffer, 0, 128);
     return {
       body: new Uint8Array(this.memory.buffer, h[S.OUT], length),

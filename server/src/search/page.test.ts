@@ -304,6 +304,24 @@ describe('session updates', () => {
     expect(p.Itineraries[0]).not.toHaveProperty('safetyRating');
   });
 
+  test('a page larger than the room set aside for pages still comes out whole', () => {
+    const list = Array.from({ length: 60 }, (_, n) => itinerary(`g${n}`, 'oA6', 'iA8', 100 + n)).map(
+      (it, n) => ({
+        ...it,
+        pricingOptions: it.pricingOptions.map((o) => ({
+          ...o,
+          deeplinkUrl: `https://g.test/${n}?${'x'.repeat(4000)}`,
+        })),
+      }),
+    );
+    const s = session(list);
+    for (let round = 0; round < 2; round++) {
+      const p = page(s);
+      expect(p.Itineraries).toHaveLength(50);
+      expect(p.Itineraries[49].PricingOptions[0].DeeplinkUrl).toBe(`https://g.test/49?${'x'.repeat(4000)}`);
+    }
+  });
+
   test('deep links with odd characters survive the compact form', () => {
     const link = 'https://a.test/p?x="quoted"&y=ü\\&z=end';
     const s = session([
