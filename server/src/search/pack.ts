@@ -141,7 +141,8 @@ function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array }
   const at = new Uint32Array(c.count);
   const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
   let size = 0;
-  for (let row = 0; row < c.count; row++) {
+  // Laid out cheapest first, so that the pages most asked for read one stretch of memory.
+  for (const row of c.byPrice) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     at[row] = size;
