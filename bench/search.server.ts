@@ -43,6 +43,8 @@ async function main() {
       SIMULATED_MAX_ITINERARIES: String(ITINERARIES),
     }),
   );
+  const firstPage = (token: string) =>
+    app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { params: openPage(token) } });
   const create = async (day: number) => {
     const res = await app.inject({
       url: '/api/airline/createSession',
@@ -61,16 +63,17 @@ async function main() {
   };
   // One search first, so that code, zone data and place caches are not counted as session memory.
   const token = await create(20);
+  await firstPage(token);
   const before = await heap();
   const tokens: string[] = [];
-  for (let i = 0; i < SESSIONS; i++) tokens.push(await create(30 + i));
+  // Each session has served its first page, as every search does, so that the room for pages is counted.
+  for (let i = 0; i < SESSIONS; i++) {
+    tokens.push(await create(30 + i));
+    await firstPage(tokens[i]);
+  }
   const perSession = ((await heap()) - before) / SESSIONS;
 
-  const probe = await app.inject({
-    method: 'POST',
-    url: '/api/airline/pollResult',
-    payload: { params: openPage(token) },
-  });
+  const probe = await firstPage(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
   const renderRatio = await renderAgainstStringify(app.places);
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 8191), host: '127.0.0.1' });

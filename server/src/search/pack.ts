@@ -44,8 +44,8 @@ const S = {
 const HEADER_BYTES = 128 * 4;
 const UNRATED = 15;
 const PAGE_BYTES = 65536;
-/** Room for pages at first; a larger page grows the memory once. */
-const FIRST_OUTPUT = 64 * 1024;
+/** Room for pages at first, small so that small searches stay small; a larger page grows it once. */
+const FIRST_OUTPUT = 16 * 1024;
 
 /** The fixed texts between a page's parts, numbered as the writer uses them. */
 const CONSTANTS = [
