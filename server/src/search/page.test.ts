@@ -90,11 +90,11 @@ const legs = [
   leg('iB20', ['B'], '20:00', 1),
 ];
 
-function results(itineraries: PartnerItinerary[]): PartnerResults {
+function results(itineraries: PartnerItinerary[], flights = legs): PartnerResults {
   return {
     itineraries,
-    legs: legs.map((l) => l.leg),
-    segments: legs.flatMap((l) => l.segments),
+    legs: flights.map((l) => l.leg),
+    segments: flights.flatMap((l) => l.segments),
     carriers: ['A', 'B', 'C'].map((code) => ({
       Id: `c${code}`,
       Name: code,
@@ -107,11 +107,14 @@ function results(itineraries: PartnerItinerary[]): PartnerResults {
   };
 }
 
-// Legs refer to carriers by Id; the fixture names them by code.
-for (const l of legs) {
-  l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
-  for (const s of l.segments) s.Carrier = `c${s.Carrier}`;
+/** Legs refer to carriers by Id; the fixture names them by code. */
+function byCarrierId(list: typeof legs): void {
+  for (const l of list) {
+    l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
+    for (const s of l.segments) s.Carrier = `c${s.Carrier}`;
+  }
 }
+byCarrierId(legs);
 
 const ITINERARIES = [
   itinerary('1', 'oA6', 'iA8', 300, 280), // A only: safety 7, options re-sorted to 280 first
@@ -121,7 +124,7 @@ const ITINERARIES = [
   itinerary('5', 'oA6', 'iB20', 260),
 ];
 
-function session(list = ITINERARIES, complete = true): SearchSession {
+function session(list = ITINERARIES, complete = true, flights = legs): SearchSession {
   const s = newSession({
     token: 'tok',
     partner: 'test',
@@ -131,7 +134,7 @@ function session(list = ITINERARIES, complete = true): SearchSession {
     currency: currencyRecord('EUR'),
     oneWay: false,
   });
-  applyPoll(s, { complete, replace: true, results: results(list) }, ratings);
+  applyPoll(s, { complete, replace: true, results: results(list, flights) }, ratings);
   return s;
 }
 
@@ -348,26 +351,11 @@ describe('filters over many rows', () => {
   const many = Array.from({ length: 120 }, (_, n) =>
     leg(`m${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
   );
-  for (const l of many) {
-    l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
-    for (const seg of l.segments) seg.Carrier = `c${seg.Carrier}`;
-  }
+  byCarrierId(many);
   const trips = Array.from({ length: 400 }, (_, n) =>
     itinerary(`t${n}`, `m${n % 120}`, random() < 0.15 ? undefined : `m${Math.floor(random() * 120)}`, 50 + n),
   );
-  const s = newSession({
-    token: 'tok',
-    partner: 'test',
-    handle: '',
-    now: 0,
-    deadline: 1,
-    currency: currencyRecord('EUR'),
-    oneWay: false,
-  });
-  const all = results(trips);
-  all.legs = many.map((l) => l.leg);
-  all.segments = many.flatMap((l) => l.segments);
-  applyPoll(s, { complete: true, replace: true, results: all }, ratings);
+  const s = session(trips, true, many);
 
   const everything = (params: Partial<PollResultParams>) => {
     const first = page(s, { ...params, pageIndex: 0 });
