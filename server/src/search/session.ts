@@ -9,8 +9,8 @@ export const NO_LEG = -1;
 export const NO_MINUTE = 1440;
 
 /**
- * The itineraries of a session as columns, rebuilt once per partner update, so that a page request is one
- * walk over a precomputed sort order with no allocation per itinerary.
+ * The itineraries of a session as columns, rebuilt once per partner update; the page pack lays them out
+ * for the page writer, so that a page request builds nothing per itinerary.
  */
 export interface ItineraryColumns {
   count: number;
