@@ -4,9 +4,12 @@ import { ResultPage, type Leg, type PollResultParams, type Segment } from '@corv
 import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
+import { PackError, PagePack } from './pack';
 import { MAX_PAGE_SIZE, renderPage } from './page';
 import { openPage } from './params.fixture';
-import { applyPoll, newSession, type SearchSession } from './session';
+import { applyPoll, newSession, usePageEngine, type PageEngine, type SearchSession } from './session';
+
+usePageEngine((process.env.PAGE_ENGINE as PageEngine | undefined) ?? 'typescript');
 
 const input = <T>(value: T) => ({ value, source: 'test', date: '2026-01-01' });
 const ratings = createRatingsBook({
@@ -334,6 +337,33 @@ describe('session updates', () => {
       },
     ]);
     expect(page(s).Itineraries[0].PricingOptions[0].DeeplinkUrl).toBe(link);
+  });
+});
+
+describe('packed sessions', () => {
+  test('a pack read back from its plain bytes writes the same pages', () => {
+    usePageEngine('typescript');
+    const s = session();
+    const bytes = Buffer.from((s.pack as PagePack).bytes);
+    const copy: SearchSession = { ...s, pack: PagePack.from(bytes) };
+    for (const params of [
+      {},
+      { sortType: 'HighestRated' as const, stops: 1 as const },
+      { excludeCarriers: 'B' },
+    ]) {
+      expect(renderPage(copy, { ...base, ...params }).equals(renderPage(s, { ...base, ...params }))).toBe(
+        true,
+      );
+    }
+  });
+
+  test.each([
+    ['too short', (b: Buffer) => b.subarray(0, 8)],
+    ['of another kind', (b: Buffer) => Buffer.concat([Buffer.from('not a pack'), b]).subarray(0, b.length)],
+    ['cut short', (b: Buffer) => b.subarray(0, b.length - 64)],
+  ])('bytes %s are refused, not read', (_name, spoil) => {
+    const bytes = Buffer.from((session().pack as PagePack).bytes);
+    expect(() => PagePack.from(spoil(bytes))).toThrow(PackError);
   });
 });
 
