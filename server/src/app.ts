@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -14,6 +13,8 @@ import health from './http/health';
 import news from './http/news';
 import notification from './http/notification';
 import place from './http/place';
+import { RequestLog } from './http/request-log';
+import securityHeaders from './http/security-headers';
 import { staticFiles } from './http/static';
 import { ensurePlaces } from './places/importer';
 import { createPlaceLookup, type PlaceLookup } from './places/lookup';
@@ -44,6 +45,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // A result-page request may list many seen ids.
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
+    logController: new RequestLog({ accessLog: config.ACCESS_LOG, slowMs: config.SLOW_REQUEST_MS }),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db =
@@ -60,7 +62,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('places', createPlaceLookup(db));
 
-  await app.register(helmet, {
+  await app.register(securityHeaders, {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],

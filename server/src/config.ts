@@ -37,6 +37,9 @@ export const ConfigSchema = Type.Object({
   PUBLIC_BASE_URL: Type.String({ default: '' }),
   DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),
   WEB_DIR: Type.String({ minLength: 1, default: 'mobile/dist' }),
+  /** A log line per answered request; without it only failed and slow answers are logged. */
+  ACCESS_LOG: Flag(false),
+  SLOW_REQUEST_MS: Type.Integer({ minimum: 1, default: 1000 }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
     { default: 'info' },
@@ -73,6 +76,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     const value = env[key];
     if (value !== undefined && value !== '') raw[key] = value;
   }
+  // Every request in the log helps while developing; in production it is a choice.
+  if (raw.ACCESS_LOG === undefined && env.NODE_ENV !== 'production') raw.ACCESS_LOG = 'true';
   const value = Value.Clean(ConfigSchema, Value.Convert(ConfigSchema, Value.Default(ConfigSchema, raw)));
   const errors = [...Value.Errors(ConfigSchema, value)];
   if (errors.length > 0) {

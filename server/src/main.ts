@@ -1,3 +1,5 @@
+// First, before any other module allocates: see the file.
+import './v8-flags';
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import pino from 'pino';

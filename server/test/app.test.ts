@@ -23,6 +23,36 @@ describe('app shell', () => {
     }
   });
 
+  it('sends the same security headers on answers of every kind', async () => {
+    t = await testApp({ WEB_DIR: tempDir() });
+    const answers = await Promise.all(
+      [
+        '/api/health',
+        '/api/nope',
+        '/public/html/privacy.html',
+        '/api/v2/news/getListByPage?pageId=x&pageIndex=1&pageSize=5',
+      ].map((url) => t!.app.inject(url)),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 404, 200, 400]);
+    for (const { headers } of answers) {
+      expect(headers).toMatchObject({
+        'content-security-policy': expect.stringContaining("frame-ancestors 'self'"),
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-resource-policy': 'cross-origin',
+        'origin-agent-cluster': '?1',
+        'referrer-policy': 'no-referrer',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+        'x-content-type-options': 'nosniff',
+        'x-dns-prefetch-control': 'off',
+        'x-download-options': 'noopen',
+        'x-frame-options': 'SAMEORIGIN',
+        'x-permitted-cross-domain-policies': 'none',
+        'x-xss-protection': '0',
+      });
+      expect(headers).not.toHaveProperty('x-powered-by');
+    }
+  });
+
   it('serves the web build and falls back to its index page for app paths', async () => {
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
@@ -118,6 +148,15 @@ describe('settings', () => {
     expect(
       typeof trust === 'function' && [trust('10.0.0.1', 0), trust('10.0.0.1', 1), trust('10.0.0.1', 2)],
     ).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', ACCESS_LOG: 'true' }, true],
+    [{ ACCESS_LOG: 'false' }, false],
+  ])('keeps an access log with %o: %s', (env, on) => {
+    expect(loadConfig(env).ACCESS_LOG).toBe(on);
   });
 
   it.each([{ PORT: 'eighty' }, { PARTNER: 'other' }, { NEWS_INTERVAL: '-1' }])('refuses %o', (env) => {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { preparingOnce } from './statements';
 
 export type { Database } from './schema';
 export type Dialect = 'sqlite' | 'postgres';
@@ -27,6 +28,6 @@ export function openDb(options: { databaseUrl: string; dataDir: string }): Db {
   const file = new SQLite(path.join(options.dataDir, 'corvana.sqlite'));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(file) }) });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }

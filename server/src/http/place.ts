@@ -9,6 +9,7 @@ import { placesRepository } from '../places/repository';
 import { trendingPlaces } from '../places/trending';
 import { baseUrl } from './base-url';
 import { fail } from './errors';
+import { sendJson } from './json';
 
 const PlacesEnvelope = Envelope(PlacesData);
 const maxResults = 20;
@@ -17,8 +18,8 @@ const nearbyCount = 10;
 const place: FastifyPluginAsyncTypebox = async (app) => {
   let nearby: Promise<NearbyIndex> | undefined;
   // Typing sends the same few prefixes again and again; places change only on an import, so a short
-  // time to live is enough for an import by another process to show.
-  const searches = new LRUCache<string, PlaceRecord[]>({ max: 5000, ttl: 10 * 60_000 });
+  // time to live is enough for an import by another process to show. Answers are kept as their JSON.
+  const searches = new LRUCache<string, string>({ max: 5000, ttl: 10 * 60_000 });
   const trendingFile = resolvePath('server/data/trending.json');
   if ((await placesRepository.firstByName(app.db, app.config.DEFAULT_LOCATION)) === undefined) {
     app.log.warn(
@@ -29,15 +30,16 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/place/get',
     { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
-    async (request) => {
+    async (request, reply) => {
       const key = request.query.keyword.trim().toLowerCase();
-      let places = searches.get(key);
-      if (places === undefined) {
+      let json = searches.get(key);
+      if (json === undefined) {
         const rows = await placesRepository.search(app.db, request.query.keyword, maxResults);
-        places = rows.map((r) => toPlaceRecord(r));
-        searches.set(key, places);
+        const places: PlaceRecord[] = rows.map((r) => toPlaceRecord(r));
+        json = JSON.stringify({ code: 0, message: '', data: { Places: places } });
+        searches.set(key, json);
       }
-      return { code: 0, message: '', data: { Places: places } };
+      return sendJson(reply, json);
     },
   );
 

@@ -1,7 +1,7 @@
 import type { PlaceRecord } from '@corvana/contract';
 import type { Db } from '../db';
 import type { PlacesTable } from '../db/schema';
-import { placesRepository } from './repository';
+import { placesRepository, type PlaceMatch } from './repository';
 
 export interface Airport {
   iata: string;
@@ -26,7 +26,7 @@ export interface PlaceLookup {
   placeCode(placeId: string): Promise<string | undefined>;
 }
 
-export function toPlaceRecord(row: PlacesTable, image = ''): PlaceRecord {
+export function toPlaceRecord(row: PlaceMatch, image = ''): PlaceRecord {
   return {
     PlaceId: row.place_id,
     PlaceName: row.name,

@@ -5,6 +5,12 @@ import { words } from './text';
 
 const batchSize = 500;
 
+/** What a search answers of each place: the fields of its place record. */
+export type PlaceMatch = Pick<
+  PlacesTable,
+  'place_id' | 'name' | 'region' | 'country_name' | 'short_name' | 'is_any'
+>;
+
 export const placesRepository = {
   async count(db: Db): Promise<number> {
     const row = await db.kysely
@@ -77,38 +83,35 @@ export const placesRepository = {
 
   /**
    * Word-prefix search ranked by an exact code, then an exact name, then a name that starts with the
-   * keyword, then size. Request text only ever
-   * reaches the database as bound parameters; the FTS query is built from letters and digits alone.
+   * keyword, then size. Request text only ever reaches the database as bound parameters; the FTS query is
+   * built from letters and digits alone. Written as one statement rather than built per request: typing
+   * sends many keywords that no cache has seen, and building the query cost about as much as running it.
+   * The limit is written into the statement: SQLite runs the search in half the time than with a bound one.
    */
-  async search(db: Db, keyword: string, limit: number): Promise<PlacesTable[]> {
+  async search(db: Db, keyword: string, limit: number): Promise<PlaceMatch[]> {
     const terms = words(keyword);
     if (terms.length === 0) return [];
     const code = keyword.trim().toUpperCase();
     const name = keyword.trim().toLowerCase();
     // search_text starts with the place's name, folded like the terms, so "montreal" ranks Montréal by its name.
     const folded = ` ${terms.join(' ')}`;
-    let query = db.kysely.selectFrom('places').selectAll('places');
-    if (db.dialect === 'sqlite') {
-      const match = terms.map((t) => `"${t}"*`).join(' ');
-      query = query.where(
-        'places.place_id',
-        'in',
-        sql<string>`(SELECT place_id FROM place_fts WHERE place_fts MATCH ${match})`,
-      );
-    } else {
-      for (const t of terms) query = query.where('places.search_text', 'like', `% ${t}%`);
-    }
-    return query
-      .orderBy(sql`CASE WHEN places.short_name = ${code} THEN 0 ELSE 1 END`)
-      .orderBy(sql`CASE WHEN lower(places.name) = ${name} OR lower(places.city) = ${name} THEN 0 ELSE 1 END`)
-      .orderBy(
-        sql`CASE WHEN substr(lower(places.name), 1, ${name.length}) = ${name}
-          OR substr(lower(places.city), 1, ${name.length}) = ${name}
-          OR substr(places.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END`,
-      )
-      .orderBy('places.size_rank', 'desc')
-      .orderBy('places.name')
-      .limit(limit)
-      .execute();
+    const matches =
+      db.dialect === 'sqlite'
+        ? sql`p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ${terms.map((t) => `"${t}"*`).join(' ')})`
+        : sql.join(
+            terms.map((t) => sql`p.search_text LIKE ${`% ${t}%`}`),
+            sql` AND `,
+          );
+    const { rows } = await sql<PlaceMatch>`
+      SELECT p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any FROM places p
+      WHERE ${matches}
+      ORDER BY CASE WHEN p.short_name = ${code} THEN 0 ELSE 1 END,
+        CASE WHEN lower(p.name) = ${name} OR lower(p.city) = ${name} THEN 0 ELSE 1 END,
+        CASE WHEN substr(lower(p.name), 1, ${name.length}) = ${name}
+          OR substr(lower(p.city), 1, ${name.length}) = ${name}
+          OR substr(p.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END,
+        p.size_rank DESC, p.name
+      LIMIT ${sql.lit(Math.max(1, Math.trunc(limit)))}`.execute(db.kysely);
+    return rows;
   },
 };
