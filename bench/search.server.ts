@@ -1,5 +1,7 @@
 // The server side of bench/search.ts: the real app on loopback with sessions of 5,000 itineraries.
 // Run with --expose-gc so that the memory per session is measured on a collected heap.
+// As the server's command line does, before anything else.
+import '../server/src/v8-flags';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,10 +13,10 @@ import { loadConfig } from '../server/src/config';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { currencyRecord } from '../server/src/search/currencies';
-import { pageMemoryBytes } from '../server/src/search/pack';
+import { pageMemoryBytes } from '../server/src/search/wasm-pack';
 import { renderPage } from '../server/src/search/page';
 import { openPage } from '../server/src/search/params.fixture';
-import { applyPoll, newSession } from '../server/src/search/session';
+import { applyPoll, newSession, usePageEngine, type PageEngine } from '../server/src/search/session';
 
 const SESSIONS = 12;
 const ITINERARIES = 5000;
@@ -32,6 +34,7 @@ const heap = async () => {
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 async function main() {
+  usePageEngine((process.env.PAGE_ENGINE as PageEngine | undefined) ?? 'typescript');
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
   const app = await buildApp(
     loadConfig({
@@ -76,7 +79,7 @@ async function main() {
   const probe = await firstPage(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
   const renderRatio = await renderAgainstStringify(app.places);
-  await app.listen({ port: Number(process.env.BENCH_PORT ?? 8191), host: '127.0.0.1' });
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
     port,

@@ -1,0 +1,91 @@
+// The servers of bench/framework.ts on loopback ports of their own: a bare Fastify app answering the health
+// route's JSON, or Corvana's app on its production settings (log at info, access log off, rate limits on)
+// with a 5,000-itinerary search.
+// As the server's command line does, before anything else.
+import '../server/src/v8-flags';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { openPage } from '../server/src/search/params.fixture';
+import { answerCpuQuestions } from './load';
+
+export interface FrameworkServer {
+  port: number;
+  token?: string;
+  /** Distinct place-name prefixes, more than the keyword cache holds, so that going round them always misses. */
+  keywords?: string[];
+}
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+async function corvana(dir: string): Promise<{ app: FastifyInstance; ready: Omit<FrameworkServer, 'port'> }> {
+  const app = await buildApp(
+    loadConfig({
+      NODE_ENV: 'production',
+      DATA_DIR: dir,
+      // The limiter stays on, with room for the load.
+      RATE_LIMIT_MAX: '1000000000',
+      SIMULATED_COMPLETE_MS: '0',
+      SIMULATED_MAX_ITINERARIES: '5000',
+    }),
+  );
+  const created = await app.inject({
+    url: '/api/airline/createSession',
+    query: {
+      originPlace: 'LON',
+      destinationPlace: 'NYC',
+      outboundDate: inDays(20),
+      inboundDate: inDays(27),
+      cabinClass: 'economy',
+      adults: '1',
+      deviceId: 'bench',
+      currency: 'GBP',
+    },
+  });
+  const token = created.json<{ data: { token: string } }>().data.token;
+  await app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { params: openPage(token) } });
+  const names = await app.db.kysely.selectFrom('places').select(['name', 'city']).execute();
+  const keys = new Set<string>();
+  for (const { name, city } of names) {
+    for (const text of [name, city]) {
+      for (let length = 3; length <= 6; length++) {
+        const key = text.slice(0, length).trim().toLowerCase();
+        if (key.length === length) keys.add(key);
+      }
+    }
+  }
+  // A fixed shuffle, so that neighbouring requests do not share their first letters.
+  let seed = 11;
+  const keywords = [...keys]
+    .map((key) => ({ key, order: (seed = (seed * 1103515245 + 12345) % 2 ** 31) }))
+    .sort((a, b) => a.order - b.order)
+    .map((k) => k.key);
+  return { app, ready: { token, keywords } };
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-framework-'));
+  let app: FastifyInstance;
+  let ready: Omit<FrameworkServer, 'port'> = {};
+  if (process.env.BENCH_KIND === 'bare') {
+    app = Fastify();
+    app.get('/api/health', async () => ({ code: 0, message: '', data: { status: 'ok' } }));
+  } else {
+    ({ app, ready } = await corvana(dir));
+  }
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  process.send?.({ port, ...ready } satisfies FrameworkServer);
+  answerCpuQuestions();
+  process.on('disconnect', () => {
+    void app.close().then(() => rmSync(dir, { recursive: true, force: true }));
+  });
+}
+
+void main();

@@ -1,0 +1,102 @@
+// What the framework costs a request: a bare Fastify app answering the health route's JSON beside Corvana's
+// /api/health, place search (a cached keyword, and keywords that miss the cache) and result pages of a
+// 5,000-itinerary session, each as a ratio to the bare app, measured in alternating rounds of one run.
+import type { FrameworkServer } from './framework.server';
+import {
+  CONNECTIONS,
+  load,
+  mean,
+  pollRequests,
+  ROUNDS,
+  SECONDS,
+  spread,
+  startServer,
+  type Rate,
+} from './load';
+
+const TARGETS = { health: 0.6, places: 0.4, placesMissed: 0.2, pollResult: 0.25 };
+type Path = keyof typeof TARGETS;
+
+async function main() {
+  const bare = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'bare' });
+  const app = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'corvana' });
+  try {
+    const at = (server: FrameworkServer, path: string) => `http://127.0.0.1:${server.port}${path}`;
+    const keywords = app.ready.keywords ?? [];
+    let next = 0;
+    const runs: Record<Path | 'bare', (duration?: number) => Promise<Rate>> = {
+      bare: (duration = SECONDS) => load(bare.child, at(bare.ready, '/api/health'), { duration }),
+      health: (duration = SECONDS) => load(app.child, at(app.ready, '/api/health'), { duration }),
+      places: (duration = SECONDS) =>
+        load(app.child, at(app.ready, '/api/place/get?keyword=lon'), { duration }),
+      placesMissed: (duration = SECONDS) =>
+        load(app.child, at(app.ready, '/api/place/get'), {
+          duration,
+          requests: [
+            {
+              setupRequest: (req) => ({
+                ...req,
+                path: `/api/place/get?keyword=${encodeURIComponent(keywords[next++ % keywords.length])}`,
+              }),
+            },
+          ],
+        }),
+      pollResult: (duration = SECONDS) =>
+        load(app.child, at(app.ready, '/api/airline/pollResult'), {
+          duration,
+          ...pollRequests(app.ready.token ?? ''),
+        }),
+    };
+    for (const run of Object.values(runs)) await run(1);
+    const paths = Object.keys(TARGETS) as Path[];
+    const rates: Record<Path | 'bare', Rate[]> = {
+      bare: [],
+      health: [],
+      places: [],
+      placesMissed: [],
+      pollResult: [],
+    };
+    const ratios: Record<Path, number[]> = { health: [], places: [], placesMissed: [], pollResult: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // The bare app before and after each path, so that drift in the machine's speed hits both alike.
+      for (const path of paths) {
+        const before = await runs.bare();
+        const rate = await runs[path]();
+        const after = await runs.bare();
+        rates.bare.push(before, after);
+        rates[path].push(rate);
+        ratios[path].push(rate.perSecond / mean([before.perSecond, after.perSecond]));
+      }
+    }
+    const perSecond = (xs: Rate[]) =>
+      mean(xs.map((r) => r.perSecond))
+        .toFixed(0)
+        .padStart(6);
+    const busy = (xs: Rate[]) => `server on CPU ${(100 * mean(xs.map((r) => r.serverBusy))).toFixed(0)}%`;
+    console.log(
+      `${ROUNDS} rounds of ${SECONDS} s per path, ${CONNECTIONS} connections; ${keywords.length} keywords that miss`,
+    );
+    console.log(`bare Fastify /api/health      ${perSecond(rates.bare)} req/s; ${busy(rates.bare)}`);
+    const names: Record<Path, string> = {
+      health: '/api/health',
+      places: '/api/place/get, cached',
+      placesMissed: '/api/place/get, missing the cache',
+      pollResult: 'pollResult, 5,000 itineraries',
+    };
+    let met = true;
+    for (const path of paths) {
+      const ratio = mean(ratios[path]);
+      met &&= ratio >= TARGETS[path];
+      console.log(
+        `${names[path].padEnd(34)} ${perSecond(rates[path])} req/s; ${busy(rates[path])}; ` +
+          `ratio to bare ${ratio.toFixed(2)} (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
+      );
+    }
+    if (!met) process.exitCode = 1;
+  } finally {
+    bare.stop();
+    app.stop();
+  }
+}
+
+void main();

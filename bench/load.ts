@@ -1,0 +1,123 @@
+// What the server benchmarks share: bench servers forked with a message channel, autocannon load against
+// them, and result-page requests whose filter, sort and page change on every request.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+// Rounds on this kind of shared machine vary by a tenth or more either way; five keep the mean steadier.
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
+// on every path while the load generator stays well below a core.
+export const CONNECTIONS = 32;
+
+export interface Rate {
+  perSecond: number;
+  /** Share of the run's time that the server's process spent on the CPU. */
+  serverBusy: number;
+}
+
+export interface BenchServer<T> {
+  child: ChildProcess;
+  /** What the server sent once it was listening. */
+  ready: T;
+  stop(): void;
+}
+
+/** Forks a bench server (a TypeScript file next to this one) and waits for its first message. */
+export async function startServer<T>(
+  file: string,
+  env: Record<string, string> = {},
+): Promise<BenchServer<T>> {
+  const child = fork(fileURLToPath(new URL(file, import.meta.url)), {
+    execArgv: [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []),
+    ],
+    env: { ...process.env, ...env },
+    // The app's own log lines go where a deployment's would, but not onto the bench's figures.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const ready = await new Promise<T>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+  return { child, ready, stop: () => child.connected && child.disconnect() };
+}
+
+/** The server's CPU time so far, in microseconds; bench servers answer any message with it. */
+function serverCpu(server: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    server.once('message', (message) => resolve(Number(message)));
+    server.send('cpu');
+  });
+}
+
+/** Answers the load generator's question for the CPU time spent, to show whether the server was busy. */
+export function answerCpuQuestions(): void {
+  process.on('message', () => {
+    const { user, system } = process.cpuUsage();
+    process.send?.(user + system);
+  });
+}
+
+export async function load(
+  server: ChildProcess,
+  url: string,
+  options: Partial<autocannon.Options> = {},
+): Promise<Rate> {
+  const cpuBefore = await serverCpu(server);
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+  const cpu = (await serverCpu(server)) - cpuBefore;
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return { perSecond: result.requests.total / result.duration, serverBusy: cpu / 1e6 / result.duration };
+}
+
+const sorts = ['price', 'HighestRated'];
+const stops = ['', 0, 1, ''];
+const ratings = ['', 3, 5, '', 7];
+const windows = [
+  ['00:00', '23:59'],
+  ['06:00', '12:00'],
+  ['10:00', '23:59'],
+  ['00:00', '18:00'],
+];
+const excluded = ['', 'NV', 'MR;QB', '', 'DQ;VX;TZ'];
+
+/** The n-th result-page request of a run: a different filter, sort and page on every request. */
+export function pageParams(token: string, n: number) {
+  const [start, end] = windows[n % windows.length];
+  return {
+    token,
+    sortType: sorts[n % sorts.length],
+    outboundDepartStartTime: start,
+    outboundDepartEndTime: end,
+    inboundDepartStartTime: '00:00',
+    inboundDepartEndTime: windows[(n >> 2) % windows.length][1],
+    excludeCarriers: excluded[n % excluded.length],
+    stops: stops[n % stops.length],
+    safetyRating: ratings[n % ratings.length],
+    airlineRating: '',
+    pageIndex: n % 3,
+    pageSize: 50,
+  };
+}
+
+/** Load options that post a different result-page request each time. */
+export function pollRequests(token: string): Partial<autocannon.Options> {
+  let n = 0;
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      { setupRequest: (req) => ({ ...req, body: JSON.stringify({ params: pageParams(token, n++) }) }) },
+    ],
+  };
+}
+
+export const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+export const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} to ${Math.max(...xs).toFixed(2)}`;
