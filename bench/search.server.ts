@@ -1,5 +1,6 @@
-// The server side of bench/search.ts: the real app on loopback with sessions of 5,000 itineraries.
-// Run with --expose-gc so that the memory per session is measured on a collected heap.
+// The server side of bench/search.ts: the real app on loopback, on its production settings, with sessions of
+// 5,000 itineraries written by the page engine that PAGE_ENGINE names. Run with --expose-gc so that the
+// memory per session is measured on a collected heap.
 // As the server's command line does, before anything else.
 import '../server/src/v8-flags';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { pageMemoryBytes } from '../server/src/search/wasm-pack';
 import { renderPage } from '../server/src/search/page';
 import { openPage } from '../server/src/search/params.fixture';
 import { applyPoll, newSession, usePageEngine, type PageEngine } from '../server/src/search/session';
+import { answerCpuQuestions } from './load';
 
 const SESSIONS = 12;
 const ITINERARIES = 5000;
@@ -38,10 +40,10 @@ async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
   const app = await buildApp(
     loadConfig({
+      NODE_ENV: 'production',
       DATA_DIR: dir,
-      LOG_LEVEL: 'silent',
-      API_DOCS: 'false',
-      RATE_LIMIT_MAX: '100000000',
+      // The limiter stays on, with room for the load.
+      RATE_LIMIT_MAX: '1000000000',
       SIMULATED_COMPLETE_MS: '0',
       SIMULATED_MAX_ITINERARIES: String(ITINERARIES),
     }),
@@ -89,11 +91,7 @@ async function main() {
     pageBytes: probe.body.length,
     renderRatio,
   });
-  // The load generator asks for the CPU time spent, to show whether the server was the busy side.
-  process.on('message', () => {
-    const { user, system } = process.cpuUsage();
-    process.send?.(user + system);
-  });
+  answerCpuQuestions();
   process.on('disconnect', () => {
     void app.close().then(() => rmSync(dir, { recursive: true, force: true }));
   });

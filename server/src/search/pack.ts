@@ -31,9 +31,11 @@ const SECTIONS = {
    */
   legs: Uint32Array,
   legLists: Uint32Array,
-  /** Per place in each sort order, two words: where the row's block starts and its number in the bit sets. */
+  /** The rows in each sort order, by their numbers in the bit sets: a walk reads only these. */
   priceOrder: Uint32Array,
   ratingOrder: Uint32Array,
+  /** Where each row's block starts, by its number in the bit sets. */
+  blockAt: Uint32Array,
   /** Bit sets over the rows, numbered by outbound departure: at most 0 to 7 stops. */
   stopsBits: Uint32Array,
   /** Rated rows with safety of at least 0 to 15 halves. */
@@ -78,7 +80,7 @@ type SectionData = Record<SectionName, ArrayBufferView & { length: number }>;
 const NAMES = Object.keys(SECTIONS) as SectionName[];
 
 const MAGIC = 0x6b617063; // "cpak"
-const VERSION = 1;
+const VERSION = 2;
 /** Magic, version, rows, then offset and length in elements of each section. */
 const HEADER_WORDS = 3 + 2 * NAMES.length;
 const HEADER_BYTES = Math.ceil((HEADER_WORDS * 4) / 8) * 8;
@@ -219,14 +221,13 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
     while (e < byHour.length && inMinute(byHour[e]) < h * 60) e++;
     returnHourStarts[h] = e;
   }
-  const order = (rows: Int32Array) => {
-    const pairs = new Uint32Array(rows.length * 2);
-    rows.forEach((row, i) => pairs.set([blockAt[row], position[row]], i * 2));
-    return pairs;
-  };
+  const order = (rows: Int32Array) => Uint32Array.from(rows, (row) => position[row]);
+  const blockAtPosition = new Uint32Array(n);
+  byDeparture.forEach((row, p) => (blockAtPosition[p] = blockAt[row]));
   return {
     priceOrder: order(c.byPrice),
     ratingOrder: order(c.byRating),
+    blockAt: blockAtPosition,
     stopsBits: sets(8, (row, k) => (c.keys[row] & 7) <= k),
     safetyBits: sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k),
     returnBits: sets(25, (row, h) => inMinute(row) < h * 60),
@@ -419,6 +420,7 @@ export class PagePack {
   private offsets!: Uint32Array[];
   private readonly bitWords: number;
   private readonly carrierCount: number;
+  private readonly tableSizes: number[];
 
   /** A pack over a buffer that holds its data (laid out by `build`) and then room for pages. */
   private constructor(buffer: ArrayBuffer, dataLength: number) {
@@ -428,6 +430,7 @@ export class PagePack {
     this.bitWords = Math.max(1, Math.ceil(this.count / 32));
     const s = this.s;
     this.carrierCount = Math.max(0, s.carrierOffsets.length - 1);
+    this.tableSizes = this.offsets.map((o) => Math.max(0, o.length - 1));
     const expected = [8, 16, 25, 1, this.carrierCount, s.airlineLevels.length];
     [s.stopsBits, s.safetyBits, s.returnBits, s.oneWayBits, s.carrierBits, s.airlineBits].forEach(
       (bits, i) => {
@@ -501,10 +504,7 @@ export class PagePack {
    * which its next page overwrites: copy it out first.
    */
   render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
-    prepare(
-      this.bitWords,
-      this.offsets.map((o) => o.length - 1),
-    );
+    prepare(this.bitWords, this.tableSizes);
     const matched = this.filter(filter);
     const found = this.walk(byRating ? this.s.ratingOrder : this.s.priceOrder, matched, from, size);
     for (;;) {
@@ -607,12 +607,14 @@ export class PagePack {
   /** Leaves in `pageRows` the blocks of the requested page's rows, in the sort order, and answers how many. */
   private walk(order: Uint32Array, matched: number, from: number, size: number): number {
     if (pageRows.length < size) pageRows = new Uint32Array(size);
+    const { blockAt } = this.s;
+    const end = Math.min(matched, from + size);
     let found = 0;
     let seen = 0;
-    for (let i = 0; i < this.count && found < size && from < matched; i++) {
-      const p = order[2 * i + 1];
+    for (let i = 0; i < order.length && seen < end; i++) {
+      const p = order[i];
       if (((mask[p >>> 5] >>> (p & 31)) & 1) === 0) continue;
-      if (seen++ >= from) pageRows[found++] = order[2 * i];
+      if (seen++ >= from) pageRows[found++] = blockAt[p];
     }
     return found;
   }
