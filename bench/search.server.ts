@@ -1,6 +1,5 @@
 // The server side of bench/search.ts: the real app on loopback, on its production settings, with sessions of
-// 5,000 itineraries written by the page engine that PAGE_ENGINE names. Run with --expose-gc so that the
-// memory per session is measured on a collected heap.
+// 5,000 itineraries. Run with --expose-gc so that the memory per session is measured on a collected heap.
 // As the server's command line does, before anything else.
 import '../server/src/v8-flags';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,10 +13,10 @@ import { loadConfig } from '../server/src/config';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { currencyRecord } from '../server/src/search/currencies';
-import { pageMemoryBytes } from '../server/src/search/wasm-pack';
+import { pageMemoryBytes } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
 import { openPage } from '../server/src/search/params.fixture';
-import { applyPoll, newSession, usePageEngine, type PageEngine } from '../server/src/search/session';
+import { applyPoll, newSession } from '../server/src/search/session';
 import { answerCpuQuestions } from './load';
 
 const SESSIONS = 12;
@@ -28,7 +27,7 @@ const gc = (globalThis as { gc?: () => void }).gc;
 const heap = async () => {
   gc?.();
   gc?.();
-  // Released page memories are counted off when their finalisers have run.
+  // Packs collected without being let go of give their memory back when their finalisers have run.
   await new Promise((resolve) => setImmediate(resolve));
   const m = process.memoryUsage();
   return m.heapUsed + m.arrayBuffers + pageMemoryBytes();
@@ -36,7 +35,6 @@ const heap = async () => {
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 async function main() {
-  usePageEngine((process.env.PAGE_ENGINE as PageEngine | undefined) ?? 'typescript');
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
   const app = await buildApp(
     loadConfig({

@@ -1,85 +1,37 @@
 // The result-page writer, compiled to WebAssembly: `npm run build:wasm -w server`.
 //
-// Each session's page data lives in a memory of its own, laid out by server/src/search/pack.ts behind a
-// header of 32-bit slots. A page is the walk over one sort order and byte copies from that memory, so
-// that writing it costs about as much as copying it. Keep the slots in step with pack.ts.
+// One memory holds many packed sessions, laid out by server/src/search/pack.ts, and at its start the words of
+// one page's request and the work areas that every pack of that memory shares. A page is the walk over one
+// sort order and byte copies from the pack, so that writing it costs about as much as copying it. Where
+// everything lies is in layout.ts, written from page-layout.json for this file and for pack.ts alike.
 
-const N: u32 = 0;
-const WORDS: u32 = 1;
-/**
- * A block per row holding all that a page reads of it, since rows are met at random: six words (out leg,
- * return leg or -1, index, options, row end, agents), then per option its lead and text length, then the
- * agents, then the options' texts. The sort orders point at the blocks.
- */
-const ROWS: u32 = 2;
-/** Words of one row bit set; rows are numbered in order of outbound departure there. */
-const BIT_WORDS: u32 = 5;
-const LEAD_START: u32 = 6;
-const LEAD_BYTES: u32 = 7;
-const LEG_TEXT: u32 = 9;
-const END_START: u32 = 10;
-const END_BYTES: u32 = 11;
-/** Per leg, eight words: where its outbound text starts, where its return text starts and ends, then where
- * its segments, carriers and places start in LEG_LISTS and where its places end. */
-const LEGS_AT: u32 = 12;
-const LEG_LISTS: u32 = 13;
-/** Per place in each sort order, two words: where the row's block starts in ROWS and its number in the bit sets. */
-const PRICE_ORDER: u32 = 14;
-const RATING_ORDER: u32 = 15;
-/** Bit sets of the rows with at most 0 to 7 stops. */
-const STOPS_BITS: u32 = 16;
-/** Bit sets of the rated rows with safety of at least 0 to 15 halves. */
-const SAFETY_BITS: u32 = 17;
-/** Bit sets of the rows whose return departs before hour 0 to 24. */
-const IN_BITS: u32 = 18;
-/** The rows without a return leg. */
-const NO_IN_BITS: u32 = 19;
-/** Five tables (legs, segments, carriers, agents, places) of five slots: count, offsets, blob, marks, list. */
-const TABLES: u32 = 20;
-const CONST_START: u32 = 45;
-const CONST_BYTES: u32 = 46;
-const FILTER: u32 = 47;
-const STAMP: u32 = 48;
-const OUT: u32 = 49;
-const OUT_END: u32 = 50;
-const PAGE_ROWS: u32 = 51;
-const MATCHED: u32 = 52;
-/** Members met per table, five slots. */
-const SIZES: u32 = 53;
-/** Bit sets of the rows flying each carrier. */
-const CARRIER_BITS: u32 = 58;
-/** Bit sets of the rows whose airline rating is at least each level, the levels ascending. */
-const AIRLINE_BITS: u32 = 59;
-/** Per minute 0 to 1440, the first row in bit-set numbering departing at or after it. */
-const FIRST_AT: u32 = 60;
-/** Per return hour, where its entries start, then the entries: row number and return minute. */
-const IN_HOUR_START: u32 = 61;
-const IN_HOUR_ENTRIES: u32 = 62;
-/** Four bit sets of room: the page's mask and three for building it. */
-const SCRATCH: u32 = 63;
-const CARRIER_COUNT: u32 = 64;
-const AIRLINE_LEVELS: u32 = 65;
-
-const LEGS: u32 = 0;
-const SEGMENTS: u32 = 1;
-const CARRIERS: u32 = 2;
-const AGENTS: u32 = 3;
-const PLACES: u32 = 4;
-
-/** Fixed texts: the five map openings, the closing brace and the options opening of a one-way trip. */
-const C_CLOSE: u32 = 5;
-const C_OPTIONS: u32 = 6;
-
+import { FIXED, LEG, OPTION, PACK, ROW, TABLE, TABLES, WORK } from './layout';
 
 const COMMA: u8 = 0x2c;
 /** Pieces are copied sixteen bytes at a time, which may write this far past them. */
 const SLACK: u32 = 16;
 
-@inline function slot(n: u32): u32 {
-  return load<u32>(n << 2);
+/** The header of the pack being written from. */
+let base: u32 = 0;
+
+@inline function work(word: u32): u32 {
+  return load<u32>(word << 2);
 }
-@inline function u32At(base: u32, i: u32): u32 {
-  return load<u32>(base + (i << 2));
+@inline function setWork(word: u32, value: u32): void {
+  store<u32>(word << 2, value);
+}
+@inline function packWord(word: u32): u32 {
+  return load<u32>(base + (word << 2));
+}
+/** Where a section of the pack starts. */
+@inline function section(word: u32): u32 {
+  return base + packWord(word);
+}
+@inline function tableWord(table: u32, word: u32): u32 {
+  return packWord(PACK.TABLES + table * TABLE.WORDS + word);
+}
+@inline function u32At(at: u32, i: u32): u32 {
+  return load<u32>(at + (i << 2));
 }
 
 let at: u32 = 0;
@@ -106,11 +58,14 @@ let overflow = false;
   at++;
 }
 
-/** Piece `n` of a list of pieces whose starts are `starts`, inside `bytes`. */
-@inline function piece(startsSlot: u32, bytesSlot: u32, n: u32): void {
-  const starts = slot(startsSlot);
+/** Piece `n` of a list of pieces whose starts are at `starts` and whose bytes are at `bytes`. */
+@inline function piece(starts: u32, bytes: u32, n: u32): void {
   const from = u32At(starts, n);
-  copy(slot(bytesSlot) + from, u32At(starts, n + 1) - from);
+  copy(bytes + from, u32At(starts, n + 1) - from);
+}
+
+@inline function fixed(n: u32): void {
+  piece(work(WORK.FIXED_STARTS), work(WORK.FIXED_BYTES), n);
 }
 
 function digits(value: u32): void {
@@ -129,16 +84,16 @@ function digits(value: u32): void {
 }
 
 @inline function bitSet(group: u32, n: u32, words: u32): u32 {
-  return slot(group) + ((n * words) << 2);
+  return section(group) + ((n * words) << 2);
 }
 
 /** Writes into `target` the rows whose return departs before minute `m` of the day. */
 function before(target: u32, m: u32, words: u32): void {
   const hour = m / 60;
-  memory.copy(target, bitSet(IN_BITS, hour, words), words << 2);
+  memory.copy(target, bitSet(PACK.RETURN_BITS, hour, words), words << 2);
   if (hour >= 24) return;
-  const starts = slot(IN_HOUR_START);
-  const entries = slot(IN_HOUR_ENTRIES);
+  const starts = section(PACK.RETURN_HOUR_STARTS);
+  const entries = section(PACK.RETURN_ENTRIES);
   for (let e = u32At(starts, hour); e < u32At(starts, hour + 1); e++) {
     if (load<u32>(entries + (e << 3), 4) >= m) continue;
     const p = load<u32>(entries + (e << 3));
@@ -149,48 +104,43 @@ function before(target: u32, m: u32, words: u32): void {
 
 /** The bits of word `w` for the rows from `a` up to, not including, `b`. */
 @inline function span(w: u32, a: u32, b: u32): u32 {
-  const base = w << 5;
-  const lo = max(a, base);
-  const hi = min(b, base + 32);
+  const first = w << 5;
+  const lo = max(a, first);
+  const hi = min(b, first + 32);
   if (hi <= lo) return 0;
   const width = hi - lo;
-  return (width == 32 ? 0xffffffff : (<u32>1 << width) - 1) << (lo - base);
-}
-
-@inline function tableSlot(table: u32, field: u32): u32 {
-  return slot(TABLES + table * 5 + field);
+  return (width == 32 ? 0xffffffff : (<u32>1 << width) - 1) << (lo - first);
 }
 
 /** Adds a record to the page's members of a table; false when the page already has it. */
 function meet(table: u32, n: u32, stamp: u32): bool {
-  const marks = tableSlot(table, 3);
+  const marks = work(WORK.MARKS + table);
   if (u32At(marks, n) == stamp) return false;
   store<u32>(marks + (n << 2), stamp);
-  const sizeAt = (SIZES + table) << 2;
-  const size = load<u32>(sizeAt);
-  store<u32>(tableSlot(table, 4) + (size << 2), n);
-  store<u32>(sizeAt, size + 1);
+  const size = work(WORK.SIZES + table);
+  store<u32>(work(WORK.LISTS + table) + (size << 2), n);
+  setWork(WORK.SIZES + table, size + 1);
   return true;
 }
 
 function meetLeg(leg: u32, stamp: u32): void {
-  if (!meet(LEGS, leg, stamp)) return;
-  const info = slot(LEGS_AT) + (leg << 5);
-  const lists = slot(LEG_LISTS);
-  const cars = load<u32>(info, 16);
-  const places = load<u32>(info, 20);
-  const placesEnd = load<u32>(info, 24);
-  for (let i = load<u32>(info, 12); i < cars; i++) meet(SEGMENTS, u32At(lists, i), stamp);
-  for (let i = cars; i < places; i++) meet(CARRIERS, u32At(lists, i), stamp);
-  for (let i = places; i < placesEnd; i++) meet(PLACES, u32At(lists, i), stamp);
+  if (!meet(TABLES.LEGS, leg, stamp)) return;
+  const info = section(PACK.LEGS) + ((leg * LEG.WORDS) << 2);
+  const lists = section(PACK.LEG_LISTS);
+  const carriers = u32At(info, LEG.CARRIERS);
+  const places = u32At(info, LEG.PLACES);
+  const placesEnd = u32At(info, LEG.PLACES_END);
+  for (let i = u32At(info, LEG.SEGMENTS); i < carriers; i++) meet(TABLES.SEGMENTS, u32At(lists, i), stamp);
+  for (let i = carriers; i < places; i++) meet(TABLES.CARRIERS, u32At(lists, i), stamp);
+  for (let i = places; i < placesEnd; i++) meet(TABLES.PLACES, u32At(lists, i), stamp);
 }
 
 /** `{"id":record,...}` of the members of a table, neighbouring entries copied at once. */
 function writeMap(table: u32): void {
-  const list = tableSlot(table, 4);
-  const offsets = tableSlot(table, 1);
-  const blob = tableSlot(table, 2);
-  const size = load<u32>((SIZES + table) << 2);
+  const list = work(WORK.LISTS + table);
+  const offsets = base + tableWord(table, TABLE.OFFSETS);
+  const blob = base + tableWord(table, TABLE.BLOB);
+  const size = work(WORK.SIZES + table);
   for (let k: u32 = 0; k < size; ) {
     let last = k;
     while (last + 1 < size && u32At(list, last + 1) == u32At(list, last) + 1) last++;
@@ -203,49 +153,47 @@ function writeMap(table: u32): void {
 }
 
 /**
- * Finds the rows that pass the filter, as a bit set built from the session's bit sets, and the requested
- * page of them in the sort order (0 price, 1 rating); then writes the page's itineraries and maps into the
- * output area. Answers the bytes written, or -1 when the area is too small; the number of rows passing and
- * the members met are left in their slots. A minimum of -1 is "any"; excluded carriers are a bit set in the
- * filter area.
+ * Finds the rows of the pack at `pack` that pass the request's filter, as a bit set built from the pack's bit
+ * sets, and the requested page of them in the sort order; then writes the page's itineraries and maps into
+ * the output area. Answers the bytes written, or -1 when the area is too small; the number of rows passing
+ * and the members met are left in the work words. A minimum of -1 is "any"; excluded carriers are a bit set
+ * in the work area.
  */
-export function render(
-  byRating: i32,
-  from: u32,
-  size: u32,
-  maxStops: u32,
-  minSafety: i32,
-  airlineLevel: i32,
-  outStart: u32,
-  outEnd: u32,
-  inStart: u32,
-  inEnd: u32,
-  excluded: bool,
-): i32 {
-  const n = slot(N);
-  const words = slot(BIT_WORDS);
-  const mask = slot(SCRATCH);
+export function render(pack: u32): i32 {
+  base = pack;
+  const n = packWord(PACK.N);
+  const words = packWord(PACK.BIT_WORDS);
+  const from = work(WORK.FROM);
+  const size = work(WORK.SIZE);
+  const minSafety = <i32>work(WORK.MIN_SAFETY);
+  const airlineLevel = <i32>work(WORK.AIRLINE_LEVEL);
+  const outStart = work(WORK.OUT_WINDOW_START);
+  const outEnd = work(WORK.OUT_WINDOW_END);
+  const inStart = work(WORK.IN_WINDOW_START);
+  const inEnd = work(WORK.IN_WINDOW_END);
+  const excluding = work(WORK.EXCLUDING) != 0;
+  const mask = work(WORK.SCRATCH);
   const later = mask + (words << 2);
   const earlier = later + (words << 2);
   const banned = earlier + (words << 2);
   before(later, inEnd + 1, words);
   before(earlier, inStart, words);
-  if (excluded) {
+  if (excluding) {
     memory.fill(banned, 0, words << 2);
-    const chosen = slot(FILTER);
-    for (let k: u32 = 0; k < slot(CARRIER_COUNT); k++) {
+    const chosen = work(WORK.EXCLUDED);
+    for (let k: u32 = 0; k < packWord(PACK.CARRIER_COUNT); k++) {
       if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
-      const bits = bitSet(CARRIER_BITS, k, words);
+      const bits = bitSet(PACK.CARRIER_BITS, k, words);
       for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
     }
   }
-  const stops = bitSet(STOPS_BITS, maxStops, words);
-  const safety = minSafety < 0 ? 0 : bitSet(SAFETY_BITS, <u32>minSafety, words);
-  const noAirline = airlineLevel >= <i32>slot(AIRLINE_LEVELS);
-  const airline = airlineLevel < 0 || noAirline ? 0 : bitSet(AIRLINE_BITS, <u32>airlineLevel, words);
-  const withReturn = bitSet(IN_BITS, 24, words);
-  const noReturn = bitSet(NO_IN_BITS, 0, words);
-  const firstAt = slot(FIRST_AT);
+  const stops = bitSet(PACK.STOPS_BITS, work(WORK.MAX_STOPS), words);
+  const safety = minSafety < 0 ? 0 : bitSet(PACK.SAFETY_BITS, <u32>minSafety, words);
+  const noAirline = airlineLevel >= <i32>packWord(PACK.AIRLINE_LEVEL_COUNT);
+  const airline = airlineLevel < 0 || noAirline ? 0 : bitSet(PACK.AIRLINE_BITS, <u32>airlineLevel, words);
+  const withReturn = bitSet(PACK.RETURN_BITS, 24, words);
+  const noReturn = bitSet(PACK.ONE_WAY_BITS, 0, words);
+  const firstAt = section(PACK.FIRST_AT);
   const outFrom = u32At(firstAt, outStart);
   const outTo = u32At(firstAt, outEnd + 1);
   // A window whose start lies after its end spans midnight.
@@ -257,7 +205,7 @@ export function render(
     if (safety) m &= u32At(safety, w);
     if (airline) m &= u32At(airline, w);
     if (noAirline) m = 0;
-    if (excluded) m &= ~u32At(banned, w);
+    if (excluding) m &= ~u32At(banned, w);
     const late = u32At(later, w);
     const early = u32At(earlier, w);
     m &= (inWraps ? (u32At(withReturn, w) & ~early) | late : late & ~early) | u32At(noReturn, w);
@@ -265,10 +213,10 @@ export function render(
     store<u32>(mask + (w << 2), m);
     matched += popcnt(m);
   }
-  store<u32>(MATCHED << 2, matched);
+  setWork(WORK.MATCHED, matched);
 
-  const order = slot(byRating ? RATING_ORDER : PRICE_ORDER);
-  const pageRows = slot(PAGE_ROWS);
+  const order = section(work(WORK.BY_RATING) ? PACK.RATING_ORDER : PACK.PRICE_ORDER);
+  const pageRows = work(WORK.PAGE_ROWS);
   let found: u32 = 0;
   let seen: u32 = 0;
   for (let i: u32 = 0; i < n && found < size && from < matched; i++) {
@@ -277,57 +225,66 @@ export function render(
     if (seen++ >= from) store<u32>(pageRows + (found++ << 2), load<u32>(order + (i << 3)));
   }
 
-  // A new number per page marks what this page has met without clearing the marks of the last one.
-  let stamp = slot(STAMP) + 1;
-  if (stamp == 0) {
-    for (let t: u32 = 0; t < 5; t++) memory.fill(tableSlot(t, 3), 0, tableSlot(t, 0) << 2);
-    stamp = 1;
-  }
-  store<u32>(STAMP << 2, stamp);
-  for (let t: u32 = 0; t < 5; t++) store<u32>((SIZES + t) << 2, 0);
+  // A new number per page marks what this page has met without clearing the marks of the last one; the
+  // marks areas are as long as the largest table of any pack of this memory.
+  const stamp = work(WORK.STAMP) + 1;
+  setWork(WORK.STAMP, stamp);
+  for (let t: u32 = 0; t < TABLES.WORDS; t++) setWork(WORK.SIZES + t, 0);
 
-  at = slot(OUT);
-  end = slot(OUT_END);
+  at = work(WORK.OUT);
+  end = work(WORK.OUT_END);
   overflow = false;
   const start = at;
-  const rowsAt = slot(ROWS);
-  const legsAt = slot(LEGS_AT);
-  const legText = slot(LEG_TEXT);
+  const rows = section(PACK.ROWS);
+  const legs = section(PACK.LEGS);
+  const legTexts = section(PACK.LEG_TEXTS);
+  const leadStarts = section(PACK.LEAD_STARTS);
+  const leads = section(PACK.LEADS);
+  const endStarts = section(PACK.END_STARTS);
+  const ends = section(PACK.ENDS);
   for (let k: u32 = 0; k < found; k++) {
-    const row = rowsAt + u32At(pageRows, k);
+    const row = rows + u32At(pageRows, k);
     if (k > 0) byte(COMMA);
-    const out = load<u32>(row);
-    const back = load<i32>(row, 4);
-    const outInfo = legsAt + (out << 5);
-    copy(legText + load<u32>(outInfo), load<u32>(outInfo, 4) - load<u32>(outInfo));
-    digits(load<u32>(row, 8));
+    const out = u32At(row, ROW.OUT_LEG);
+    const back = <i32>u32At(row, ROW.BACK_LEG);
+    const outInfo = legs + ((out * LEG.WORDS) << 2);
+    const outText = u32At(outInfo, LEG.OUT_TEXT);
+    copy(legTexts + outText, u32At(outInfo, LEG.BACK_TEXT) - outText);
+    digits(u32At(row, ROW.INDEX));
     if (back < 0) {
-      piece(CONST_START, CONST_BYTES, C_OPTIONS);
+      fixed(FIXED.ONE_WAY_OPTIONS);
     } else {
-      const backInfo = legsAt + (<u32>back << 5);
-      copy(legText + load<u32>(backInfo, 4), load<u32>(backInfo, 8) - load<u32>(backInfo, 4));
+      const backInfo = legs + ((<u32>back * LEG.WORDS) << 2);
+      const backText = u32At(backInfo, LEG.BACK_TEXT);
+      copy(legTexts + backText, u32At(backInfo, LEG.BACK_TEXT_END) - backText);
     }
-    const options = load<u32>(row, 12);
-    const agents = load<u32>(row, 20);
-    const agentsAt = row + 24 + (options << 3);
+    const options = u32At(row, ROW.OPTIONS);
+    const agents = u32At(row, ROW.AGENTS);
+    const agentsAt = row + ((ROW.WORDS + options * OPTION.WORDS) << 2);
     let text = agentsAt + (agents << 2);
     for (let o: u32 = 0; o < options; o++) {
       if (o > 0) byte(COMMA);
-      const opt = row + 24 + (o << 3);
-      piece(LEAD_START, LEAD_BYTES, load<u32>(opt));
-      const length = load<u32>(opt, 4);
+      const option = row + ((ROW.WORDS + o * OPTION.WORDS) << 2);
+      piece(leadStarts, leads, u32At(option, OPTION.LEAD));
+      const length = u32At(option, OPTION.TEXT_LENGTH);
       copy(text, length);
       text += length;
     }
-    piece(END_START, END_BYTES, load<u32>(row, 16));
+    piece(endStarts, ends, u32At(row, ROW.END));
     meetLeg(out, stamp);
     if (back >= 0) meetLeg(<u32>back, stamp);
-    for (let a: u32 = 0; a < agents; a++) meet(AGENTS, u32At(agentsAt, a), stamp);
+    for (let a: u32 = 0; a < agents; a++) meet(TABLES.AGENTS, u32At(agentsAt, a), stamp);
   }
-  for (let t: u32 = 0; t < 5; t++) {
-    piece(CONST_START, CONST_BYTES, t);
-    writeMap(t);
-  }
-  piece(CONST_START, CONST_BYTES, C_CLOSE);
+  fixed(FIXED.LEGS_MAP);
+  writeMap(TABLES.LEGS);
+  fixed(FIXED.SEGMENTS_MAP);
+  writeMap(TABLES.SEGMENTS);
+  fixed(FIXED.CARRIERS_MAP);
+  writeMap(TABLES.CARRIERS);
+  fixed(FIXED.AGENTS_MAP);
+  writeMap(TABLES.AGENTS);
+  fixed(FIXED.PLACES_MAP);
+  writeMap(TABLES.PLACES);
+  fixed(FIXED.CLOSE);
   return overflow ? -1 : <i32>(at - start);
 }

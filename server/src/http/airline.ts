@@ -76,6 +76,7 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
         ttlMs: settings.SESSION_TTL_MINUTES * 60_000,
         maxCount: settings.SESSION_MAX_COUNT,
         maxBytes: settings.SESSION_MAX_BYTES,
+        onDrop: (session) => session.pack.release(),
       }),
     log: app.log,
   });

@@ -1,101 +1,34 @@
+import { readFileSync } from 'node:fs';
+import {
+  FIXED_TEXTS,
+  LAYOUT_MAGIC,
+  LAYOUT_VERSION,
+  LEG,
+  OPTION,
+  PACK,
+  ROW,
+  TABLE,
+  TABLES,
+  WORK,
+} from './layout';
 import type { SessionRecords } from './records';
 import { NO_MINUTE, type ItineraryColumns } from './session';
 
-/**
- * Everything a result page is made of, laid out once per partner update in one buffer of plain bytes: ready
- * JSON pieces for rows, legs and records, and bit sets over the rows for each filter value. A page is then a
- * few operations per 32 rows to filter, a walk over one sort order, and byte copies. The buffer holds no
- * pointers and no state of its own, so it can go to a shared store and come back byte for byte.
- *
- * The sections, in the order they are laid out, and the kind of each one's view.
- */
-const SECTIONS = {
-  /**
-   * A block per row with all that a page reads of it, since rows are met at random, each starting on eight
-   * bytes: six words (out leg, return leg or NONE, index, options, row end, agents), per option its lead and
-   * text length, the agents, then the options' texts. Laid out cheapest first, so that the pages most asked
-   * for read one stretch of memory.
-   */
-  rows: Uint8Array,
-  /** The options' shared heads, `{"Agents":[...],"DeeplinkUrl":"<link head>`, and where each starts. */
-  leadStarts: Uint32Array,
-  leads: Uint8Array,
-  /** Per leg `{"OutboundLegId":<id>,"index":` and `,"InboundLegId":<id>,"PricingOptions":[`. */
-  legTexts: Uint8Array,
-  /** The rows' closings, `],"safetyRating":{...},"airlineRating":{...}}`, and where each starts. */
-  endStarts: Uint32Array,
-  ends: Uint8Array,
-  /**
-   * Per leg, eight words: where its outbound text starts, where its return text starts and ends, then where
-   * its segments, carriers and places start in `legLists` and where its places end.
-   */
-  legs: Uint32Array,
-  legLists: Uint32Array,
-  /** The rows in each sort order, by their numbers in the bit sets: a walk reads only these. */
-  priceOrder: Uint32Array,
-  ratingOrder: Uint32Array,
-  /** Where each row's block starts, by its number in the bit sets. */
-  blockAt: Uint32Array,
-  /** Bit sets over the rows, numbered by outbound departure: at most 0 to 7 stops. */
-  stopsBits: Uint32Array,
-  /** Rated rows with safety of at least 0 to 15 halves. */
-  safetyBits: Uint32Array,
-  /** Rows whose return departs before hour 0 to 24. */
-  returnBits: Uint32Array,
-  /** Rows without a return leg. */
-  oneWayBits: Uint32Array,
-  /** Rows flying each carrier. */
-  carrierBits: Uint32Array,
-  /** Rows whose airline rating is at least each level of `airlineLevels`. */
-  airlineBits: Uint32Array,
-  /** The airline ratings met, ascending. */
-  airlineLevels: Float32Array,
-  /** Per minute 0 to 1440, the first row in bit-set numbering departing at or after it. */
-  firstAt: Uint32Array,
-  /** Per return hour, where its entries start; then the entries: row number and return minute. */
-  returnHourStarts: Uint32Array,
-  returnEntries: Uint32Array,
-  /** The fixed texts between a page's parts. */
-  fixed: Uint8Array,
-  /**
-   * The five record tables as map entries `"id":{...},` (each followed by a comma, so that a run of
-   * neighbouring entries is one copy) and where each starts.
-   */
-  legOffsets: Uint32Array,
-  legBlob: Uint8Array,
-  segmentOffsets: Uint32Array,
-  segmentBlob: Uint8Array,
-  carrierOffsets: Uint32Array,
-  carrierBlob: Uint8Array,
-  agentOffsets: Uint32Array,
-  agentBlob: Uint8Array,
-  placeOffsets: Uint32Array,
-  placeBlob: Uint8Array,
-} as const;
+// Result pages are written by a small WebAssembly module (server/assembly/page.ts) from a packed session:
+// plain bytes that hold ready JSON pieces for rows, legs and records, and bit sets over the rows for each
+// filter value. Many packs share one memory, and one instance of the module serves them all.
 
-type SectionName = keyof typeof SECTIONS;
-type Sections = { [K in SectionName]: InstanceType<(typeof SECTIONS)[K]> };
-/** What `layOut` copies in: any typed array of each section's kind. */
-type SectionData = Record<SectionName, ArrayBufferView & { length: number }>;
-const NAMES = Object.keys(SECTIONS) as SectionName[];
-
-const MAGIC = 0x6b617063; // "cpak"
-const VERSION = 2;
-/** Magic, version, rows, then offset and length in elements of each section. */
-const HEADER_WORDS = 3 + 2 * NAMES.length;
-const HEADER_BYTES = Math.ceil((HEADER_WORDS * 4) / 8) * 8;
-/** Pieces are copied four bytes at a time, which may read this far past a section's end. */
-const PAD = 8;
-const NONE = 0xffffffff;
 const UNRATED = 15;
+const NONE = 0xffffffff;
+const PAGE_BYTES = 65536;
+/** Blocks start on sixteen bytes, which the writer's wide copies like. */
+const ALIGN = 16;
+/** Pieces are copied sixteen bytes at a time, which may read this far past a section. */
+const PAD = 16;
+const FIRST_OUTPUT = 128 * 1024;
+const GROWTH_STEP = 1024 * 1024;
 
-/** The records of a page, in the order their maps are written. */
-const TABLES = ['leg', 'segment', 'carrier', 'agent', 'place'] as const;
-const LEGS = 0;
-const SEGMENTS = 1;
-const CARRIERS = 2;
-const AGENTS = 3;
-const PLACES = 4;
+const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
 
 /** What a page asks of the rows; -1 is "any" for the minimums. */
 export interface PageFilter {
@@ -121,7 +54,255 @@ export interface PageParts {
   places: number;
 }
 
+/** Bytes that are not a pack of this version, or a pack that was let go. */
 export class PackError extends Error {}
+
+const align = (n: number) => Math.ceil(n / ALIGN) * ALIGN;
+
+/** A stretch of a memory; `at` changes when the memory is compacted. */
+interface Block {
+  at: number;
+  length: number;
+  live: boolean;
+}
+
+/**
+ * A WebAssembly memory, the writer's instance over it, and the blocks of it that packs and work areas hold.
+ * Each memory reserves gigabytes of address space, so a handful serve every session instead of one each.
+ */
+export class Arena {
+  readonly memory = new WebAssembly.Memory({ initial: 1 });
+  private readonly render: (pack: number) => number;
+  /** Live blocks, and the free stretches between them in address order. */
+  private readonly blocks = new Set<Block>();
+  private free: { at: number; length: number }[] = [];
+  private used = 0;
+  private readonly work: {
+    marks: (Block | undefined)[];
+    lists: (Block | undefined)[];
+    scratch?: Block;
+    excluded?: Block;
+    pageRows?: Block;
+    fixed?: Block;
+    out?: Block;
+  } = { marks: [], lists: [] };
+  private stamp = 0;
+
+  constructor() {
+    const instance = new WebAssembly.Instance(engine, { env: { memory: this.memory } });
+    this.render = instance.exports.render as (pack: number) => number;
+    const start = align(WORK.WORDS * 4);
+    this.free.push({ at: start, length: this.memory.buffer.byteLength - start });
+    const { starts, bytes } = joined(FIXED_TEXTS.map((text) => Buffer.from(text)));
+    const block = this.alloc(starts.byteLength + PAD + bytes.length + PAD);
+    if (block === undefined) throw new Error('a new page memory has no room for its fixed texts');
+    this.bytes().set(new Uint8Array(starts.buffer), block.at);
+    this.bytes().set(bytes, block.at + starts.byteLength + PAD);
+    this.work.fixed = block;
+  }
+
+  get byteLength(): number {
+    return this.memory.buffer.byteLength;
+  }
+
+  bytes(): Uint8Array {
+    return new Uint8Array(this.memory.buffer);
+  }
+
+  /** A block of at least `bytes`, or nothing when the memory cannot grow to hold it. */
+  alloc(bytes: number): Block | undefined {
+    const length = align(bytes);
+    let fit = this.bestFit(length);
+    if (fit < 0 && this.byteLength - this.used - align(WORK.WORDS * 4) >= length) {
+      this.compact();
+      fit = this.bestFit(length);
+    }
+    if (fit < 0) {
+      const last = this.free.at(-1);
+      const tail = last && last.at + last.length === this.byteLength ? last.length : 0;
+      try {
+        const before = this.byteLength;
+        // Doubling while small, then by steps: growing in place is cheap, and a large memory should not take
+        // twice what it holds.
+        this.memory.grow(Math.ceil(Math.max(length - tail, Math.min(before, GROWTH_STEP)) / PAGE_BYTES));
+        if (tail > 0 && last) last.length += this.byteLength - before;
+        else this.free.push({ at: before, length: this.byteLength - before });
+      } catch {
+        return undefined;
+      }
+      fit = this.bestFit(length);
+    }
+    const stretch = this.free[fit];
+    const block = { at: stretch.at, length, live: true };
+    stretch.at += length;
+    stretch.length -= length;
+    if (stretch.length === 0) this.free.splice(fit, 1);
+    this.blocks.add(block);
+    this.used += length;
+    return block;
+  }
+
+  release(block: Block): void {
+    if (!block.live) return;
+    block.live = false;
+    this.blocks.delete(block);
+    this.used -= block.length;
+    // Kept in address order, neighbours merged, so that a large pack finds a stretch after small ones left.
+    let i = this.free.findIndex((f) => f.at > block.at);
+    if (i < 0) i = this.free.length;
+    this.free.splice(i, 0, { at: block.at, length: block.length });
+    const next = this.free[i + 1];
+    if (next && block.at + block.length === next.at) {
+      this.free[i].length += next.length;
+      this.free.splice(i + 1, 1);
+    }
+    const previous = this.free[i - 1];
+    if (previous && previous.at + previous.length === block.at) {
+      previous.length += this.free[i].length;
+      this.free.splice(i, 1);
+    }
+  }
+
+  private bestFit(length: number): number {
+    let best = -1;
+    for (let i = 0; i < this.free.length; i++) {
+      if (this.free[i].length >= length && (best < 0 || this.free[i].length < this.free[best].length))
+        best = i;
+    }
+    return best;
+  }
+
+  /** Moves every live block down over the gaps, so that the free room is one stretch at the end. */
+  private compact(): void {
+    const bytes = this.bytes();
+    let cursor = align(WORK.WORDS * 4);
+    for (const block of [...this.blocks].sort((a, b) => a.at - b.at)) {
+      if (block.at !== cursor) bytes.copyWithin(cursor, block.at, block.at + block.length);
+      block.at = cursor;
+      cursor += block.length;
+    }
+    this.free = [{ at: cursor, length: this.byteLength - cursor }];
+  }
+
+  /** A work area of at least `bytes`, grown when too small; a new area of marks starts cleared. */
+  private area(current: Block | undefined, bytes: number, clear: boolean): Block {
+    if (current && current.length >= bytes) return current;
+    if (current) this.release(current);
+    const block = this.alloc(Math.max(bytes, ALIGN, 2 * (current?.length ?? 0)));
+    if (block === undefined) throw new Error('no room for the page writer to work in');
+    if (clear) this.bytes().fill(0, block.at, block.at + block.length);
+    return block;
+  }
+
+  /** Writes one page of `pack`; the body is a view of this memory, valid until the next page. */
+  write(pack: Block, filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
+    const header = () => new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
+    const h = header();
+    const tables = Array.from(
+      { length: TABLES.WORDS },
+      (_, t) => h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT],
+    );
+    const words = h[PACK.BIT_WORDS];
+    const carrierWords = h[PACK.CARRIER_WORDS];
+    const levels = new Float32Array(
+      this.memory.buffer,
+      pack.at + h[PACK.AIRLINE_LEVELS],
+      h[PACK.AIRLINE_LEVEL_COUNT],
+    );
+    // The first airline level at or above the minimum; past the last, none passes.
+    let level = -1;
+    if (filter.minAirline >= 0) {
+      level = 0;
+      while (level < levels.length && levels[level] < filter.minAirline) level++;
+    }
+    const w = this.work;
+    if (this.stamp >= 0xfffffff0) {
+      for (const marks of w.marks) if (marks) this.bytes().fill(0, marks.at, marks.at + marks.length);
+      this.stamp = 0;
+    }
+    tables.forEach((count, t) => {
+      w.marks[t] = this.area(w.marks[t], 4 * count, true);
+      w.lists[t] = this.area(w.lists[t], 4 * count, false);
+    });
+    w.scratch = this.area(w.scratch, 16 * words, false);
+    w.excluded = this.area(w.excluded, 4 * carrierWords, false);
+    w.pageRows = this.area(w.pageRows, 4 * Math.max(size, 1), false);
+    w.out = this.area(w.out, FIRST_OUTPUT, false);
+    for (;;) {
+      // The blocks may have moved while areas were made: their places are written afresh for each page.
+      const fixedAt = w.fixed?.at ?? 0;
+      const work = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
+      work.set(
+        [
+          byRating ? 1 : 0,
+          from,
+          size,
+          Math.min(7, filter.maxStops),
+          Math.min(15, filter.minSafety) >>> 0,
+          level >>> 0,
+          filter.outbound[0],
+          filter.outbound[1],
+          filter.inbound[0],
+          filter.inbound[1],
+          filter.excluded.length > 0 ? 1 : 0,
+        ],
+        WORK.BY_RATING,
+      );
+      work[WORK.STAMP] = this.stamp;
+      work[WORK.OUT] = w.out.at;
+      work[WORK.OUT_END] = w.out.at + w.out.length;
+      work[WORK.PAGE_ROWS] = w.pageRows.at;
+      work[WORK.SCRATCH] = w.scratch.at;
+      work[WORK.EXCLUDED] = w.excluded.at;
+      work[WORK.FIXED_STARTS] = fixedAt;
+      work[WORK.FIXED_BYTES] = fixedAt + 4 * (FIXED_TEXTS.length + 1) + PAD;
+      w.marks.forEach((block, t) => (work[WORK.MARKS + t] = block?.at ?? 0));
+      w.lists.forEach((block, t) => (work[WORK.LISTS + t] = block?.at ?? 0));
+      const chosen = new Uint32Array(this.memory.buffer, w.excluded.at, carrierWords);
+      chosen.fill(0);
+      for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
+      const length = this.render(pack.at);
+      this.stamp = work[WORK.STAMP];
+      if (length >= 0) {
+        const done = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
+        return {
+          body: new Uint8Array(this.memory.buffer, w.out.at, length),
+          matched: done[WORK.MATCHED],
+          legs: done[WORK.SIZES + TABLES.LEGS],
+          segments: done[WORK.SIZES + TABLES.SEGMENTS],
+          carriers: done[WORK.SIZES + TABLES.CARRIERS],
+          agents: done[WORK.SIZES + TABLES.AGENTS],
+          places: done[WORK.SIZES + TABLES.PLACES],
+        };
+      }
+      // The page did not fit: the room for pages doubles, and the page is written again.
+      w.out = this.area(w.out, 2 * w.out.length, false);
+    }
+  }
+}
+
+const arenas: Arena[] = [];
+
+/** A block for a pack of `bytes`, from the first memory with room, or a new one. */
+function place(bytes: number): { arena: Arena; block: Block } {
+  for (const arena of arenas) {
+    const block = arena.alloc(bytes);
+    if (block) return { arena, block };
+  }
+  const arena = new Arena();
+  arenas.push(arena);
+  const block = arena.alloc(bytes);
+  if (!block) throw new Error(`a page pack of ${bytes} bytes does not fit in a page memory`);
+  return { arena, block };
+}
+
+/** Bytes of all page memories, for the memory benchmark: WebAssembly memory is in neither heap figure. */
+export const pageMemoryBytes = () => arenas.reduce((sum, arena) => sum + arena.byteLength, 0);
+
+/** Packs let go of when they are collected without having been released. */
+const unreleased = new FinalizationRegistry<{ arena: Arena; block: Block }>(({ arena, block }) =>
+  arena.release(block),
+);
 
 /** Concatenated texts as UTF-8, with where each starts and a last entry for the end. */
 function joined(texts: Buffer[]): { starts: Uint32Array; bytes: Buffer } {
@@ -130,62 +311,73 @@ function joined(texts: Buffer[]): { starts: Uint32Array; bytes: Buffer } {
   return { starts, bytes: Buffer.concat(texts) };
 }
 
+/** What a page reads of each leg, and its segments, carriers and places in one list. */
 function legRecords(records: SessionRecords, legTextStart: Uint32Array) {
   const legs = records.legInfo;
-  const info = new Uint32Array(legs.length * 8);
+  const info = new Uint32Array(legs.length * LEG.WORDS);
   const lists: number[] = [];
   legs.forEach((leg, n) => {
-    info.set([legTextStart[2 * n], legTextStart[2 * n + 1], legTextStart[2 * n + 2]], n * 8);
-    info[n * 8 + 3] = lists.length;
+    const record = info.subarray(n * LEG.WORDS, (n + 1) * LEG.WORDS);
+    record[LEG.OUT_TEXT] = legTextStart[2 * n];
+    record[LEG.BACK_TEXT] = legTextStart[2 * n + 1];
+    record[LEG.BACK_TEXT_END] = legTextStart[2 * n + 2];
+    record[LEG.SEGMENTS] = lists.length;
     lists.push(...leg.segments);
-    info[n * 8 + 4] = lists.length;
+    record[LEG.CARRIERS] = lists.length;
     lists.push(...leg.carriers);
-    info[n * 8 + 5] = lists.length;
+    record[LEG.PLACES] = lists.length;
     lists.push(...leg.places);
-    info[n * 8 + 6] = lists.length;
+    record[LEG.PLACES_END] = lists.length;
   });
-  return { legs: info, legLists: Uint32Array.from(lists) };
+  return { info, lists: Uint32Array.from(lists) };
 }
 
-function rowBlocks(c: ItineraryColumns): { rows: Uint8Array; at: Uint32Array } {
+/**
+ * A block per row with all that a page reads of it, since rows are met at random, each on eight bytes: the
+ * row's words, per option its words, the agents, then the options' texts.
+ */
+function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array } {
   const at = new Uint32Array(c.count);
   const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
   let size = 0;
+  // Laid out cheapest first, so that the pages most asked for read one stretch of memory.
   for (const row of c.byPrice) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     at[row] = size;
-    const words = 6 + 2 * (last - first) + agentAt(last) - agentAt(first);
+    const words = ROW.WORDS + OPTION.WORDS * (last - first) + agentAt(last) - agentAt(first);
     size += Math.ceil((4 * words + c.optTextStart[last] - c.optTextStart[first]) / 8) * 8;
   }
-  const rows = new Uint8Array(size);
-  const view = new DataView(rows.buffer);
+  const blocks = new Uint8Array(size);
+  const words = new Uint32Array(blocks.buffer);
   for (let row = 0; row < c.count; row++) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     const agents = c.optAgents.subarray(agentAt(first), agentAt(last));
-    const fields = [
-      c.outLeg[row],
-      c.inLeg[row] >>> 0,
-      c.index[row],
-      last - first,
-      c.rowEnd[row],
-      agents.length,
-    ];
-    let p = at[row];
-    for (const value of fields) view.setUint32((p += 4) - 4, value, true);
+    const w = at[row] / 4;
+    words[w + ROW.OUT_LEG] = c.outLeg[row];
+    words[w + ROW.BACK_LEG] = c.inLeg[row] < 0 ? NONE : c.inLeg[row];
+    words[w + ROW.INDEX] = c.index[row];
+    words[w + ROW.OPTIONS] = last - first;
+    words[w + ROW.END] = c.rowEnd[row];
+    words[w + ROW.AGENTS] = agents.length;
     for (let o = first; o < last; o++) {
-      view.setUint32(p, c.optLead[o], true);
-      view.setUint32(p + 4, c.optTextStart[o + 1] - c.optTextStart[o], true);
-      p += 8;
+      const option = w + ROW.WORDS + OPTION.WORDS * (o - first);
+      words[option + OPTION.LEAD] = c.optLead[o];
+      words[option + OPTION.TEXT_LENGTH] = c.optTextStart[o + 1] - c.optTextStart[o];
     }
-    for (const agent of agents) view.setUint32((p += 4) - 4, agent, true);
-    rows.set(c.optText.subarray(c.optTextStart[first], c.optTextStart[last]), p);
+    words.set(agents, w + ROW.WORDS + OPTION.WORDS * (last - first));
+    const text = 4 * (w + ROW.WORDS + OPTION.WORDS * (last - first) + agents.length);
+    blocks.set(c.optText.subarray(c.optTextStart[first], c.optTextStart[last]), text);
   }
-  return { rows, at };
+  return { blocks, at };
 }
 
-/** The bit sets and orders, rows numbered in order of outbound departure so that a window is a run. */
+/**
+ * Bit sets over the rows for each value a filter can ask, the rows numbered in order of outbound departure
+ * so that a departure window is a run of them: a page's filter is then a few operations per 32 rows instead
+ * of a test per row.
+ */
 function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array) {
   const n = c.count;
   const words = Math.max(1, Math.ceil(n / 32));
@@ -221,475 +413,155 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
     while (e < byHour.length && inMinute(byHour[e]) < h * 60) e++;
     returnHourStarts[h] = e;
   }
-  const order = (rows: Int32Array) => Uint32Array.from(rows, (row) => position[row]);
-  const blockAtPosition = new Uint32Array(n);
-  byDeparture.forEach((row, p) => (blockAtPosition[p] = blockAt[row]));
+  const order = (rows: Int32Array) => {
+    const pairs = new Uint32Array(rows.length * 2);
+    rows.forEach((row, i) => pairs.set([blockAt[row], position[row]], i * 2));
+    return pairs;
+  };
   return {
-    priceOrder: order(c.byPrice),
-    ratingOrder: order(c.byRating),
-    blockAt: blockAtPosition,
-    stopsBits: sets(8, (row, k) => (c.keys[row] & 7) <= k),
-    safetyBits: sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k),
-    returnBits: sets(25, (row, h) => inMinute(row) < h * 60),
-    oneWayBits: sets(1, (row) => inMinute(row) === NO_MINUTE),
-    carrierBits: sets(
-      carriers,
-      (row, k) => (c.carrierBits[row * c.carrierWords + (k >>> 5)] & (1 << (k & 31))) !== 0,
-    ),
-    airlineBits: sets(levels.length, (row, j) => c.airline[row] >= levels[j]),
-    airlineLevels: Float32Array.from(levels),
-    firstAt,
-    returnHourStarts,
-    returnEntries,
+    words,
+    levels,
+    sections: [
+      [PACK.PRICE_ORDER, order(c.byPrice)],
+      [PACK.RATING_ORDER, order(c.byRating)],
+      [PACK.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
+      [PACK.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
+      [PACK.RETURN_BITS, sets(25, (row, h) => inMinute(row) < h * 60)],
+      [PACK.ONE_WAY_BITS, sets(1, (row) => inMinute(row) === NO_MINUTE)],
+      [
+        PACK.CARRIER_BITS,
+        sets(carriers, (row, k) => (c.carrierBits[row * c.carrierWords + (k >>> 5)] & (1 << (k & 31))) !== 0),
+      ],
+      [PACK.AIRLINE_BITS, sets(levels.length, (row, j) => c.airline[row] >= levels[j])],
+      [PACK.AIRLINE_LEVELS, Float32Array.from(levels)],
+      [PACK.FIRST_AT, firstAt],
+      [PACK.RETURN_HOUR_STARTS, returnHourStarts],
+      [PACK.RETURN_ENTRIES, returnEntries],
+    ] as [number, ArrayBufferView][],
   };
 }
 
-/** The sections laid out behind the header, each on eight bytes and padded for word reads, then the room. */
-function layOut(
-  rowCount: number,
-  sections: SectionData,
-  room: number,
-): { buffer: ArrayBuffer; dataLength: number } {
-  let dataLength = HEADER_BYTES;
-  for (const name of NAMES) dataLength += Math.ceil(sections[name].byteLength / 8) * 8 + PAD;
-  const buffer = new ArrayBuffer(dataLength + room);
-  const bytes = new Uint8Array(buffer);
-  const header = new Uint32Array(buffer, 0, HEADER_WORDS);
-  header.set([MAGIC, VERSION, rowCount]);
-  let at = HEADER_BYTES;
-  NAMES.forEach((name, i) => {
-    const view = sections[name];
-    header[3 + 2 * i] = at;
-    header[4 + 2 * i] = view.length;
-    bytes.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), at);
+/** A pack's header and sections as they will lie in memory: where each starts, and the total size. */
+function packLayout(records: SessionRecords, c: ItineraryColumns) {
+  const leads = joined(c.leads);
+  const ends = joined(c.ends);
+  const legs = legRecords(records, c.legTextStart);
+  const carrierCount = records.carriers.offsets.length - 1;
+  const rows = rowBlocks(c);
+  const filters = filterIndex(c, carrierCount, rows.at);
+  const sections: [number, ArrayBufferView][] = [
+    [PACK.ROWS, rows.blocks],
+    [PACK.LEAD_STARTS, leads.starts],
+    [PACK.LEADS, leads.bytes],
+    [PACK.LEG_TEXTS, c.legText],
+    [PACK.END_STARTS, ends.starts],
+    [PACK.ENDS, ends.bytes],
+    [PACK.LEGS, legs.info],
+    [PACK.LEG_LISTS, legs.lists],
+    ...filters.sections,
+  ];
+  const header = new Uint32Array(PACK.WORDS);
+  [records.legs, records.segments, records.carriers, records.agents, records.places].forEach((table, t) => {
+    const slot = PACK.TABLES + t * TABLE.WORDS;
+    header[slot + TABLE.COUNT] = table.offsets.length - 1;
+    sections.push([slot + TABLE.OFFSETS, table.offsets], [slot + TABLE.BLOB, table.blob]);
+  });
+  header[PACK.MAGIC] = LAYOUT_MAGIC;
+  header[PACK.VERSION] = LAYOUT_VERSION;
+  header[PACK.N] = c.count;
+  header[PACK.CARRIER_WORDS] = c.carrierWords;
+  header[PACK.BIT_WORDS] = filters.words;
+  header[PACK.CARRIER_COUNT] = carrierCount;
+  header[PACK.AIRLINE_LEVEL_COUNT] = filters.levels.length;
+  // Eight-byte alignment keeps every typed section aligned and lets short pieces be read by words.
+  let at = align(PACK.WORDS * 4);
+  for (const [slot, view] of sections) {
+    header[slot] = at;
     at += Math.ceil(view.byteLength / 8) * 8 + PAD;
-  });
-  return { buffer, dataLength };
-}
-
-/** Views of each section, after checking that the header describes sections inside the data. */
-function viewsOf(buffer: ArrayBuffer, dataLength: number): { rowCount: number; sections: Sections } {
-  if (dataLength < HEADER_BYTES || dataLength % 8 !== 0) throw new PackError('not a page pack');
-  const header = new Uint32Array(buffer, 0, HEADER_WORDS);
-  if (header[0] !== MAGIC || header[1] !== VERSION) throw new PackError('not a page pack of this version');
-  const sections = {} as Record<SectionName, ArrayBufferView>;
-  NAMES.forEach((name, i) => {
-    const kind = SECTIONS[name];
-    const at = header[3 + 2 * i];
-    const length = header[4 + 2 * i];
-    if (at % 8 !== 0 || at + length * kind.BYTES_PER_ELEMENT + PAD > dataLength) {
-      throw new PackError(`page pack section ${name} lies outside the pack`);
-    }
-    sections[name] = new kind(buffer, at, length);
-  });
-  return { rowCount: header[2], sections: sections as Sections };
-}
-
-/** The fixed texts between a page's parts, numbered as they are used, and the options of a one-way row. */
-const FIXED = joined(
-  [
-    '],"LegsMap":{',
-    '},"SegmentsMap":{',
-    '},"CarriersMap":{',
-    '},"AgentsMap":{',
-    '},"PlacesMap":{',
-    '}',
-    ',"PricingOptions":[',
-  ].map((text) => Buffer.from(text)),
-);
-const F_CLOSE = 5;
-const F_ONE_WAY = 6;
-const COMMA = 0x2c;
-/** Room for pages at first, small so that small searches stay small; a larger page grows it once. */
-const FIRST_ROOM = 16 * 1024;
-/** Slack for the four-byte copies, which may write past a piece's end. */
-const SLACK = 8;
-/** Pieces shorter than this are copied by words; a bulk copy costs more than that for them. */
-const SHORT = 16;
-
-// The page being written: into the room behind its pack's data, copied from the same buffer, so that a
-// bulk copy is one call that allocates nothing. Past `end` only `at` advances, to learn the room needed.
-let all = new Uint8Array(0);
-let view = new DataView(all.buffer);
-let at = 0;
-let end = 0;
-let overflow = false;
-
-// Pages are written one at a time on this thread, so one set of work areas serves every session.
-let mask = new Uint32Array(0);
-let later = new Uint32Array(0);
-let earlier = new Uint32Array(0);
-let banned = new Uint32Array(0);
-let pageRows = new Uint32Array(64);
-/** Per table, the page number that last met each record, and the records the current page has met. */
-const marks = TABLES.map(() => new Uint32Array(0));
-const members = TABLES.map(() => new Uint32Array(0));
-const sizes = new Uint32Array(TABLES.length);
-let stamp = 0;
-
-/** Copies `length` bytes at `from` to the page. */
-function copy(from: number, length: number): void {
-  if (at + length + SLACK > end) {
-    overflow = true;
-  } else if (length < SHORT) {
-    for (let k = 0; k < length; k += 4) view.setUint32(at + k, view.getUint32(from + k, true), true);
-  } else {
-    all.copyWithin(at, from, from + length);
   }
-  at += length;
+  header[PACK.BYTES] = at;
+  return { header, sections, bytes: at };
 }
 
-function byte(value: number): void {
-  if (at + SLACK > end) overflow = true;
-  else all[at] = value;
-  at++;
-}
-
-function digits(value: number): void {
-  let length = 1;
-  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) length++;
-  if (at + length + SLACK > end) {
-    overflow = true;
-    at += length;
-    return;
+/** Checks that bytes read back from a store are a pack of this version whose sections lie inside it. */
+function checkHeader(bytes: Uint8Array): void {
+  if (bytes.byteLength < PACK.WORDS * 4) throw new PackError('not a page pack');
+  const header = new DataView(bytes.buffer, bytes.byteOffset, PACK.WORDS * 4);
+  const word = (n: number) => header.getUint32(n * 4, true);
+  if (word(PACK.MAGIC) !== LAYOUT_MAGIC || word(PACK.VERSION) !== LAYOUT_VERSION) {
+    throw new PackError('not a page pack of this version');
   }
-  let p = at + length;
-  do {
-    all[--p] = 0x30 + (value % 10);
-    value = Math.floor(value / 10);
-  } while (value > 0);
-  at += length;
-}
-
-function popcount(x: number): number {
-  x -= (x >>> 1) & 0x55555555;
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 63;
-}
-
-/** The bits of word `w` for the rows from `a` up to, not including, `b`. */
-function span(w: number, a: number, b: number): number {
-  const base = w << 5;
-  const lo = Math.max(a, base);
-  const hi = Math.min(b, base + 32);
-  if (hi <= lo) return 0;
-  const width = hi - lo;
-  return (width === 32 ? -1 : (1 << width) - 1) << (lo - base);
-}
-
-/** Grows the work areas for a pack with `words` words per bit set and these table sizes. */
-function prepare(words: number, tableSizes: number[]): void {
-  if (mask.length < words) {
-    mask = new Uint32Array(words);
-    later = new Uint32Array(words);
-    earlier = new Uint32Array(words);
-    banned = new Uint32Array(words);
+  if (word(PACK.BYTES) !== bytes.byteLength) throw new PackError('a page pack cut short or run on');
+  for (let n = PACK.ROWS; n < PACK.WORDS; n++) {
+    const isCount = n >= PACK.TABLES && (n - PACK.TABLES) % TABLE.WORDS === TABLE.COUNT;
+    if (!isCount && word(n) > bytes.byteLength) throw new PackError('a page pack section lies outside it');
   }
-  tableSizes.forEach((size, t) => {
-    // A fresh area holds no page's number, so growing never makes a record look met.
-    if (marks[t].length < size) marks[t] = new Uint32Array(Math.max(size, 2 * marks[t].length));
-    if (members[t].length < size) members[t] = new Uint32Array(Math.max(size, 2 * members[t].length));
-  });
-}
-
-/** A new number per page marks what it has met without clearing the marks of the last one. */
-function nextStamp(): void {
-  if (++stamp > 0xfffffffe) {
-    for (const m of marks) m.fill(0);
-    stamp = 1;
-  }
-}
-
-function meet(table: number, n: number): boolean {
-  const m = marks[table];
-  if (m[n] === stamp) return false;
-  m[n] = stamp;
-  members[table][sizes[table]++] = n;
-  return true;
 }
 
 export class PagePack {
   /** The rows, itineraries that can be shown. */
   readonly count: number;
-  /** Bytes of the pack's data; the room for pages follows them. */
-  private readonly dataLength: number;
-  private all!: Uint8Array<ArrayBuffer>;
-  private view!: DataView<ArrayBuffer>;
-  private words!: Uint32Array<ArrayBuffer>;
-  private s!: Sections;
-  private offsets!: Uint32Array[];
-  private readonly bitWords: number;
-  private readonly carrierCount: number;
-  private readonly tableSizes: number[];
+  private readonly arena: Arena;
+  private block: Block | undefined;
 
-  /** A pack over a buffer that holds its data (laid out by `build`) and then room for pages. */
-  private constructor(buffer: ArrayBuffer, dataLength: number) {
-    this.dataLength = dataLength;
-    this.attach(buffer);
-    this.count = new Uint32Array(buffer, 0, HEADER_WORDS)[2];
-    this.bitWords = Math.max(1, Math.ceil(this.count / 32));
-    const s = this.s;
-    this.carrierCount = Math.max(0, s.carrierOffsets.length - 1);
-    this.tableSizes = this.offsets.map((o) => Math.max(0, o.length - 1));
-    const expected = [8, 16, 25, 1, this.carrierCount, s.airlineLevels.length];
-    [s.stopsBits, s.safetyBits, s.returnBits, s.oneWayBits, s.carrierBits, s.airlineBits].forEach(
-      (bits, i) => {
-        if (bits.length !== expected[i] * this.bitWords) throw new PackError('page pack bit sets do not fit');
-      },
-    );
-    if (s.fixed.length !== FIXED.bytes.length) throw new PackError('page pack texts do not fit');
+  private constructor(count: number, placed: { arena: Arena; block: Block }) {
+    this.count = count;
+    this.arena = placed.arena;
+    this.block = placed.block;
+    unreleased.register(this, placed, this);
   }
 
-  /** Lays the columns and the sealed records out as one buffer. */
+  /** Lays the columns and the sealed records out in a page memory. */
   static build(records: SessionRecords, c: ItineraryColumns): PagePack {
-    const leads = joined(c.leads);
-    const ends = joined(c.ends);
-    const carrierCount = records.carriers.offsets.length - 1;
-    const rows = rowBlocks(c);
-    const { buffer, dataLength } = layOut(
-      c.count,
-      {
-        rows: rows.rows,
-        leadStarts: leads.starts,
-        leads: leads.bytes,
-        legTexts: c.legText,
-        endStarts: ends.starts,
-        ends: ends.bytes,
-        ...legRecords(records, c.legTextStart),
-        ...filterIndex(c, carrierCount, rows.at),
-        fixed: FIXED.bytes,
-        legOffsets: records.legs.offsets,
-        legBlob: records.legs.blob,
-        segmentOffsets: records.segments.offsets,
-        segmentBlob: records.segments.blob,
-        carrierOffsets: records.carriers.offsets,
-        carrierBlob: records.carriers.blob,
-        agentOffsets: records.agents.offsets,
-        agentBlob: records.agents.blob,
-        placeOffsets: records.places.offsets,
-        placeBlob: records.places.blob,
-      },
-      FIRST_ROOM,
-    );
-    return new PagePack(buffer, dataLength);
+    const layout = packLayout(records, c);
+    const placed = place(layout.bytes);
+    const memory = placed.arena.bytes();
+    const start = placed.block.at;
+    memory.fill(0, start, start + layout.bytes);
+    memory.set(new Uint8Array(layout.header.buffer), start);
+    for (const [slot, view] of layout.sections) {
+      memory.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), start + layout.header[slot]);
+    }
+    return new PagePack(c.count, placed);
   }
 
-  /** A pack of bytes that `bytes` gave out, as read back from a store. */
+  /** A pack of the bytes that `bytes` gave, as read back from a store. */
   static from(bytes: Uint8Array): PagePack {
-    const buffer = new ArrayBuffer(bytes.byteLength + FIRST_ROOM);
-    new Uint8Array(buffer).set(bytes);
-    return new PagePack(buffer, bytes.byteLength);
+    checkHeader(bytes);
+    const placed = place(bytes.byteLength);
+    placed.arena.bytes().set(bytes, placed.block.at);
+    return new PagePack(new DataView(bytes.buffer, bytes.byteOffset).getUint32(PACK.N * 4, true), placed);
   }
 
-  /** The pack as plain bytes, for a shared store: the data without the room for pages. */
+  /** The pack as plain bytes, a copy, ready for a shared store. */
   get bytes(): Uint8Array {
-    return this.all.subarray(0, this.dataLength);
+    const block = this.live();
+    const length = new Uint32Array(this.arena.memory.buffer, block.at, PACK.WORDS)[PACK.BYTES];
+    return this.arena.bytes().slice(block.at, block.at + length);
   }
 
-  /** Everything the pack holds, the room for pages included. */
   get byteLength(): number {
-    return this.all.byteLength;
+    return this.block?.length ?? 0;
   }
 
-  private attach(buffer: ArrayBuffer): void {
-    this.all = new Uint8Array(buffer);
-    this.view = new DataView(buffer);
-    this.words = new Uint32Array(buffer, 0, buffer.byteLength >>> 2);
-    this.s = viewsOf(buffer, this.dataLength).sections;
-    this.offsets = TABLES.map((t) => this.s[`${t}Offsets`]);
+  /** Gives the pack's memory back for other packs; the pack writes no page after this. */
+  release(): void {
+    if (!this.block) return;
+    this.arena.release(this.block);
+    this.block = undefined;
+    unreleased.unregister(this);
   }
 
   /**
-   * The rows passing the filter and the page's parts. The body is a view of this pack's room for pages,
-   * which its next page overwrites: copy it out first.
+   * The rows passing the filter and the page's parts. The body is a view into page memory, valid until the
+   * next page is written: copy it out before anything else renders.
    */
   render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
-    prepare(this.bitWords, this.tableSizes);
-    const matched = this.filter(filter);
-    const found = this.walk(byRating ? this.s.ratingOrder : this.s.priceOrder, matched, from, size);
-    for (;;) {
-      all = this.all;
-      view = this.view;
-      at = this.dataLength;
-      end = this.all.length;
-      overflow = false;
-      sizes.fill(0);
-      nextStamp();
-      this.write(found);
-      const length = at - this.dataLength;
-      // Nothing keeps this pack's buffer once the page is written.
-      all = new Uint8Array(0);
-      view = new DataView(all.buffer);
-      if (!overflow) {
-        return {
-          body: this.all.subarray(this.dataLength, this.dataLength + length),
-          matched,
-          legs: sizes[LEGS],
-          segments: sizes[SEGMENTS],
-          carriers: sizes[CARRIERS],
-          agents: sizes[AGENTS],
-          places: sizes[PLACES],
-        };
-      }
-      // The page did not fit: the room grows to what it needs, with some to spare, and the page is written
-      // again.
-      const room = Math.ceil((length * 1.25 + SLACK) / 8) * 8;
-      const buffer = new ArrayBuffer(this.dataLength + room);
-      new Uint8Array(buffer).set(this.all.subarray(0, this.dataLength));
-      this.attach(buffer);
-    }
+    return this.arena.write(this.live(), filter, byRating, from, size);
   }
 
-  /** Leaves in `mask` the rows that pass, and answers how many do. */
-  private filter(f: PageFilter): number {
-    const s = this.s;
-    const n = this.count;
-    const words = this.bitWords;
-    const [inStart, inEnd] = f.inbound;
-    this.before(later, inEnd + 1);
-    this.before(earlier, inStart);
-    const excluding = f.excluded.length > 0;
-    if (excluding) {
-      banned.fill(0, 0, words);
-      for (const k of f.excluded) {
-        if (k >= this.carrierCount) continue;
-        const base = k * words;
-        for (let w = 0; w < words; w++) banned[w] |= s.carrierBits[base + w];
-      }
-    }
-    const stops = Math.min(7, f.maxStops) * words;
-    const minSafety = Math.min(15, f.minSafety);
-    const safety = minSafety < 0 ? -1 : minSafety * words;
-    // The first airline level at or above the minimum; past the last, none passes.
-    let level = -1;
-    if (f.minAirline >= 0) {
-      level = 0;
-      while (level < s.airlineLevels.length && s.airlineLevels[level] < f.minAirline) level++;
-    }
-    if (level >= s.airlineLevels.length) return 0;
-    const airline = level < 0 ? -1 : level * words;
-    const withReturn = 24 * words;
-    const outFrom = s.firstAt[f.outbound[0]];
-    const outTo = s.firstAt[f.outbound[1] + 1];
-    // A window whose start lies after its end spans midnight.
-    const outWraps = f.outbound[0] > f.outbound[1];
-    const inWraps = inStart > inEnd;
-    let matched = 0;
-    for (let w = 0; w < words; w++) {
-      let m = s.stopsBits[stops + w];
-      if (safety >= 0) m &= s.safetyBits[safety + w];
-      if (airline >= 0) m &= s.airlineBits[airline + w];
-      if (excluding) m &= ~banned[w];
-      const late = later[w];
-      const early = earlier[w];
-      m &= (inWraps ? (s.returnBits[withReturn + w] & ~early) | late : late & ~early) | s.oneWayBits[w];
-      m &= outWraps ? span(w, outFrom, n) | span(w, 0, outTo) : span(w, outFrom, outTo);
-      mask[w] = m;
-      matched += popcount(m);
-    }
-    return matched;
-  }
-
-  /** Writes into `target` the rows whose return departs before minute `m` of the day. */
-  private before(target: Uint32Array, m: number): void {
-    const { returnBits, returnHourStarts, returnEntries } = this.s;
-    const words = this.bitWords;
-    const hour = Math.floor(m / 60);
-    target.set(returnBits.subarray(hour * words, (hour + 1) * words));
-    if (hour >= 24) return;
-    for (let e = returnHourStarts[hour]; e < returnHourStarts[hour + 1]; e++) {
-      if (returnEntries[2 * e + 1] >= m) continue;
-      const p = returnEntries[2 * e];
-      target[p >>> 5] |= 1 << (p & 31);
-    }
-  }
-
-  /** Leaves in `pageRows` the blocks of the requested page's rows, in the sort order, and answers how many. */
-  private walk(order: Uint32Array, matched: number, from: number, size: number): number {
-    if (pageRows.length < size) pageRows = new Uint32Array(size);
-    const { blockAt } = this.s;
-    const end = Math.min(matched, from + size);
-    let found = 0;
-    let seen = 0;
-    for (let i = 0; i < order.length && seen < end; i++) {
-      const p = order[i];
-      if (((mask[p >>> 5] >>> (p & 31)) & 1) === 0) continue;
-      if (seen++ >= from) pageRows[found++] = blockAt[p];
-    }
-    return found;
-  }
-
-  private write(found: number): void {
-    const { words, s } = this;
-    const rowsAt = s.rows.byteOffset;
-    const legText = s.legTexts.byteOffset;
-    const leadsAt = s.leads.byteOffset;
-    const endsAt = s.ends.byteOffset;
-    const fixedAt = s.fixed.byteOffset;
-    const { legs, leadStarts, endStarts } = s;
-    for (let k = 0; k < found; k++) {
-      let w = (rowsAt + pageRows[k]) >>> 2;
-      if (k > 0) byte(COMMA);
-      const outLeg = words[w];
-      const back = words[w + 1];
-      copy(legText + legs[outLeg * 8], legs[outLeg * 8 + 1] - legs[outLeg * 8]);
-      digits(words[w + 2]);
-      if (back === NONE) {
-        copy(fixedAt + FIXED.starts[F_ONE_WAY], FIXED.starts[F_ONE_WAY + 1] - FIXED.starts[F_ONE_WAY]);
-      } else {
-        copy(legText + legs[back * 8 + 1], legs[back * 8 + 2] - legs[back * 8 + 1]);
-      }
-      const options = words[w + 3];
-      const rowEnd = words[w + 4];
-      const agents = words[w + 5];
-      w += 6;
-      const agentsAt = w + 2 * options;
-      let text = (agentsAt + agents) << 2;
-      for (let o = 0; o < options; o++, w += 2) {
-        if (o > 0) byte(COMMA);
-        const lead = words[w];
-        const length = words[w + 1];
-        copy(leadsAt + leadStarts[lead], leadStarts[lead + 1] - leadStarts[lead]);
-        copy(text, length);
-        text += length;
-      }
-      copy(endsAt + endStarts[rowEnd], endStarts[rowEnd + 1] - endStarts[rowEnd]);
-      this.meetLeg(outLeg);
-      if (back !== NONE) this.meetLeg(back);
-      for (let a = 0; a < agents; a++) meet(AGENTS, words[agentsAt + a]);
-    }
-    for (let t = 0; t < TABLES.length; t++) {
-      copy(fixedAt + FIXED.starts[t], FIXED.starts[t + 1] - FIXED.starts[t]);
-      this.writeMap(t);
-    }
-    copy(fixedAt + FIXED.starts[F_CLOSE], FIXED.starts[F_CLOSE + 1] - FIXED.starts[F_CLOSE]);
-  }
-
-  private meetLeg(leg: number): void {
-    if (!meet(LEGS, leg)) return;
-    const { legs, legLists } = this.s;
-    const cars = legs[leg * 8 + 4];
-    const places = legs[leg * 8 + 5];
-    const placesEnd = legs[leg * 8 + 6];
-    for (let i = legs[leg * 8 + 3]; i < cars; i++) meet(SEGMENTS, legLists[i]);
-    for (let i = cars; i < places; i++) meet(CARRIERS, legLists[i]);
-    for (let i = places; i < placesEnd; i++) meet(PLACES, legLists[i]);
-  }
-
-  /** `"id":{...},...` of the members of a table, neighbouring entries copied at once. */
-  private writeMap(t: number): void {
-    const list = members[t];
-    const offsets = this.offsets[t];
-    const blob = this.s[`${TABLES[t]}Blob`].byteOffset;
-    const size = sizes[t];
-    for (let k = 0; k < size;) {
-      let last = k;
-      while (last + 1 < size && list[last + 1] === list[last] + 1) last++;
-      if (k > 0) byte(COMMA);
-      // Each entry ends in a comma: the run goes up to the last one's.
-      const from = offsets[list[k]];
-      copy(blob + from, offsets[list[last] + 1] - 1 - from);
-      k = last + 1;
-    }
+  private live(): Block {
+    if (!this.block) throw new PackError('a page pack that was let go');
+    return this.block;
   }
 }

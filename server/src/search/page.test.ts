@@ -4,12 +4,10 @@ import { ResultPage, type Leg, type PollResultParams, type Segment } from '@corv
 import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
-import { PackError, PagePack } from './pack';
+import { Arena, PackError, pageMemoryBytes, PagePack } from './pack';
 import { MAX_PAGE_SIZE, renderPage } from './page';
 import { openPage } from './params.fixture';
-import { applyPoll, newSession, usePageEngine, type PageEngine, type SearchSession } from './session';
-
-usePageEngine((process.env.PAGE_ENGINE as PageEngine | undefined) ?? 'typescript');
+import { applyPoll, newSession, type SearchSession } from './session';
 
 const input = <T>(value: T) => ({ value, source: 'test', date: '2026-01-01' });
 const ratings = createRatingsBook({
@@ -342,9 +340,8 @@ describe('session updates', () => {
 
 describe('packed sessions', () => {
   test('a pack read back from its plain bytes writes the same pages', () => {
-    usePageEngine('typescript');
     const s = session();
-    const bytes = Buffer.from((s.pack as PagePack).bytes);
+    const bytes = Buffer.from(s.pack.bytes);
     const copy: SearchSession = { ...s, pack: PagePack.from(bytes) };
     for (const params of [
       {},
@@ -362,8 +359,44 @@ describe('packed sessions', () => {
     ['of another kind', (b: Buffer) => Buffer.concat([Buffer.from('not a pack'), b]).subarray(0, b.length)],
     ['cut short', (b: Buffer) => b.subarray(0, b.length - 64)],
   ])('bytes %s are refused, not read', (_name, spoil) => {
-    const bytes = Buffer.from((session().pack as PagePack).bytes);
+    const bytes = Buffer.from(session().pack.bytes);
     expect(() => PagePack.from(spoil(bytes))).toThrow(PackError);
+  });
+
+  test('a pack that was let go writes no more pages, and its memory serves later packs', () => {
+    const s = session();
+    page(s);
+    s.pack.release();
+    expect(() => renderPage(s, base)).toThrow(PackError);
+    const held = pageMemoryBytes();
+    for (let i = 0; i < 50; i++) session().pack.release();
+    expect(pageMemoryBytes()).toBe(held);
+  });
+});
+
+describe('page memory', () => {
+  test('blocks let go of are reused, and scattered free room is gathered before the memory grows', () => {
+    const arena = new Arena();
+    const size = arena.byteLength;
+    // Nearly full: the room left at the end is smaller than the block asked for below.
+    const blocks = Array.from({ length: Math.floor(size / 1008) - 2 }, () => arena.alloc(1000)!);
+    blocks.forEach((block, i) => arena.bytes().fill(i, block.at, block.at + block.length));
+    for (let i = 0; i < blocks.length; i += 2) arena.release(blocks[i]);
+    // No single gap holds 8,000 bytes, nor the room at the end; together they do.
+    const large = arena.alloc(8000)!;
+    expect(arena.byteLength).toBe(size);
+    for (let i = 1; i < blocks.length; i += 2) {
+      const { at, length } = blocks[i];
+      expect(
+        arena
+          .bytes()
+          .subarray(at, at + length)
+          .every((b) => b === i),
+      ).toBe(true);
+    }
+    expect(large.at + large.length).toBeLessThanOrEqual(size);
+    expect(arena.alloc(size)).toBeDefined();
+    expect(arena.byteLength).toBeGreaterThan(size);
   });
 });
 

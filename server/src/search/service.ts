@@ -3,6 +3,7 @@ import type { PingResultData, PollResultParams } from '@corvana/contract';
 import type { RatingsBook } from '../ratings';
 import { PartnerError, type FlightPartner, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
+import { PackError } from './pack';
 import { renderPage } from './page';
 import { applyPoll, finish, newSession, type SearchSession } from './session';
 import type { SessionStore } from './store';
@@ -130,7 +131,13 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
     async page(params, wrap, alloc) {
       const session = await live(params.token);
       if (session.error) throw new SearchError(session.error, 502);
-      return renderPage(session, params, wrap, alloc);
+      try {
+        return renderPage(session, params, wrap, alloc);
+      } catch (error) {
+        // The session left the store, and let go of its pages, while this request waited its turn.
+        if (error instanceof PackError) throw new SearchError(EXPIRED_MESSAGE, 400);
+        throw error;
+      }
     },
 
     async ping(token) {

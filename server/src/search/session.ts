@@ -1,8 +1,7 @@
 import type { Currency } from '@corvana/contract';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
-import { PagePack, type PageFilter, type PageParts } from './pack';
-import { WasmPagePack } from './wasm-pack';
+import { PagePack } from './pack';
 import { addRecords, emptyRecords, sealRecords, settledRecords, type SessionRecords } from './records';
 
 export const NO_LEG = -1;
@@ -59,24 +58,6 @@ export interface ItineraryColumns {
 
 const UNRATED_KEY = 15;
 
-/** What a session's pages are written by. */
-export interface PageWriter {
-  readonly count: number;
-  readonly byteLength: number;
-  render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts;
-}
-
-export type PageEngine = 'typescript' | 'webassembly';
-let engine: PageEngine = 'typescript';
-
-/** Chooses the engine that packs sessions from now on, for measuring the two side by side. */
-export function usePageEngine(name: PageEngine): void {
-  engine = name;
-}
-
-const packed = (records: SessionRecords, columns: ItineraryColumns): PageWriter =>
-  engine === 'typescript' ? PagePack.build(records, columns) : new WasmPagePack(records, columns);
-
 export interface SearchSession {
   token: string;
   partner: string;
@@ -92,7 +73,7 @@ export interface SearchSession {
   /** Kept while the search runs, to merge the partner's updates into. */
   records: SessionRecords;
   /** Everything a page is written from. */
-  pack: PageWriter;
+  pack: PagePack;
   /** The partner's current itineraries and the index each id got; dropped once the search is complete. */
   pending?: { itineraries: Map<string, PartnerItinerary>; indexOf: Map<string, number> };
   nextIndex: number;
@@ -112,7 +93,7 @@ export function newSession(fields: {
     createdAt: fields.now,
     complete: false,
     records: emptyRecords(),
-    pack: packed(emptyRecords(), buildColumns(emptyRecords(), [])),
+    pack: PagePack.build(emptyRecords(), buildColumns(emptyRecords(), [])),
     pending: { itineraries: new Map(), indexOf: new Map() },
     nextIndex: 0,
   };
@@ -136,7 +117,10 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
   }));
   const columns = buildColumns(session.records, rows);
   sealRecords(session.records);
-  session.pack = packed(session.records, columns);
+  const old = session.pack;
+  session.pack = PagePack.build(session.records, columns);
+  // Pages are written at once when asked for, so nothing still reads the pack this one replaces.
+  old.release();
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
   session.pending = poll.complete ? undefined : pending;

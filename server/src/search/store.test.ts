@@ -52,6 +52,29 @@ describe('memory session store', () => {
     expect(store.totalBytes).toBe(0);
   });
 
+  test('a session that leaves the store is handed over once, one stored again is not', async () => {
+    let now = 0;
+    const dropped: string[] = [];
+    const store = new MemorySessionStore({
+      ttlMs: 1000,
+      maxCount: 2,
+      maxBytes: 1e9,
+      now: () => now,
+      onDrop: (session) => dropped.push(session.token),
+    });
+    const a = make('a');
+    await store.set(a);
+    await store.set(a);
+    await store.set(make('b'));
+    await store.set(make('c'));
+    await store.delete('b');
+    now = 5000;
+    await store.get('c');
+    await store.set(make('d'));
+    await store.set(make('d'));
+    expect(dropped).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   test('storing a session again replaces it without counting it twice', async () => {
     const store = new MemorySessionStore({ ttlMs: 1000, maxCount: 10, maxBytes: 1e9 });
     await store.set(make('a'));

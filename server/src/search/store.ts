@@ -14,6 +14,8 @@ export interface MemoryStoreOptions {
   maxCount: number;
   maxBytes: number;
   now?: () => number;
+  /** Called for a session that leaves the store: expired, pushed out, deleted or replaced by another. */
+  onDrop?: (session: SearchSession) => void;
 }
 
 interface Entry {
@@ -50,7 +52,7 @@ export class MemorySessionStore implements SessionStore {
 
   async set(session: SearchSession): Promise<void> {
     const old = this.entries.get(session.token);
-    if (old) this.remove(session.token, old);
+    if (old) this.remove(session.token, old, old.session !== session);
     const entry = { session, bytes: sessionBytes(session), expires: this.now() + this.options.ttlMs };
     this.entries.set(session.token, entry);
     this.bytes += entry.bytes;
@@ -82,9 +84,10 @@ export class MemorySessionStore implements SessionStore {
     this.entries.set(token, entry);
   }
 
-  private remove(token: string, entry: Entry): void {
+  private remove(token: string, entry: Entry, dropped = true): void {
     this.entries.delete(token);
     this.bytes -= entry.bytes;
+    if (dropped) this.options.onDrop?.(entry.session);
   }
 
   /** Drops expired sessions, then the least recently used, until within bounds; the newest one stays. */

@@ -1,0 +1,114 @@
+// Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
+
+export const LAYOUT_MAGIC = 1802002787;
+export const LAYOUT_VERSION = 1;
+
+/** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
+export const WORK = {
+  BY_RATING: 0,
+  FROM: 1,
+  SIZE: 2,
+  MAX_STOPS: 3,
+  MIN_SAFETY: 4,
+  AIRLINE_LEVEL: 5,
+  OUT_WINDOW_START: 6,
+  OUT_WINDOW_END: 7,
+  IN_WINDOW_START: 8,
+  IN_WINDOW_END: 9,
+  EXCLUDING: 10,
+  MATCHED: 11,
+  SIZES: 12,
+  STAMP: 17,
+  OUT: 18,
+  OUT_END: 19,
+  PAGE_ROWS: 20,
+  SCRATCH: 21,
+  EXCLUDED: 22,
+  FIXED_STARTS: 23,
+  FIXED_BYTES: 24,
+  MARKS: 25,
+  LISTS: 30,
+  WORDS: 35,
+} as const;
+
+/** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
+export const PACK = {
+  MAGIC: 0,
+  VERSION: 1,
+  BYTES: 2,
+  N: 3,
+  CARRIER_WORDS: 4,
+  BIT_WORDS: 5,
+  CARRIER_COUNT: 6,
+  AIRLINE_LEVEL_COUNT: 7,
+  ROWS: 8,
+  LEAD_STARTS: 9,
+  LEADS: 10,
+  LEG_TEXTS: 11,
+  END_STARTS: 12,
+  ENDS: 13,
+  LEGS: 14,
+  LEG_LISTS: 15,
+  PRICE_ORDER: 16,
+  RATING_ORDER: 17,
+  STOPS_BITS: 18,
+  SAFETY_BITS: 19,
+  RETURN_BITS: 20,
+  ONE_WAY_BITS: 21,
+  CARRIER_BITS: 22,
+  AIRLINE_BITS: 23,
+  AIRLINE_LEVELS: 24,
+  FIRST_AT: 25,
+  RETURN_HOUR_STARTS: 26,
+  RETURN_ENTRIES: 27,
+  TABLES: 28,
+  WORDS: 43,
+} as const;
+
+/** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */
+export const TABLE = { COUNT: 0, OFFSETS: 1, BLOB: 2, WORDS: 3 } as const;
+
+/** A row's block: these words, then per option the option's words, then its agents, then the options' texts. */
+export const ROW = { OUT_LEG: 0, BACK_LEG: 1, INDEX: 2, OPTIONS: 3, END: 4, AGENTS: 5, WORDS: 6 } as const;
+
+/** An option in a row's block. */
+export const OPTION = { LEAD: 0, TEXT_LENGTH: 1, WORDS: 2 } as const;
+
+/** A leg's record: where its outbound text starts, where its return text starts and ends, then where its segments, carriers and places start in LEG_LISTS and where its places end. */
+export const LEG = {
+  OUT_TEXT: 0,
+  BACK_TEXT: 1,
+  BACK_TEXT_END: 2,
+  SEGMENTS: 3,
+  CARRIERS: 4,
+  PLACES: 5,
+  PLACES_END: 6,
+  SPARE: 7,
+  WORDS: 8,
+} as const;
+
+/** The tables, numbered. */
+export const TABLES = { LEGS: 0, SEGMENTS: 1, CARRIERS: 2, AGENTS: 3, PLACES: 4, WORDS: 5 } as const;
+
+/** The fixed texts, numbered. */
+export const FIXED = {
+  LEGS_MAP: 0,
+  SEGMENTS_MAP: 1,
+  CARRIERS_MAP: 2,
+  AGENTS_MAP: 3,
+  PLACES_MAP: 4,
+  CLOSE: 5,
+  ONE_WAY_OPTIONS: 6,
+  WORDS: 7,
+} as const;
+
+/** The fixed texts between a page's parts, by name. In the order of FIXED. */
+export const FIXED_TEXTS = [
+  '],"LegsMap":{',
+  '},"SegmentsMap":{',
+  '},"CarriersMap":{',
+  '},"AgentsMap":{',
+  '},"PlacesMap":{',
+  '}',
+  ',"PricingOptions":[',
+];
