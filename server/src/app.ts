@@ -16,14 +16,15 @@ import place from './http/place';
 import { RequestLog } from './http/request-log';
 import securityHeaders from './http/security-headers';
 import { staticFiles } from './http/static';
+import newsPlugin from './news/plugin';
 import { ensurePlaces } from './places/importer';
-import { createPlaceLookup, type PlaceLookup } from './places/lookup';
+import placesPlugin from './places/plugin';
+import searchPlugin, { type SearchPluginOptions } from './search/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
-    places: PlaceLookup;
   }
 }
 
@@ -31,6 +32,10 @@ export interface BuildOptions {
   /** An open database; otherwise one is opened from the settings and closed with the app. */
   db?: Db;
   logger?: FastifyServerOptions['logger'];
+  /** Read the news feeds once ready and then every NEWS_INTERVAL minutes, until the app closes. */
+  ingestNews?: boolean;
+  /** Replacements for the search's partner, ratings or session store. */
+  search?: SearchPluginOptions;
 }
 
 /** The whole server, ready for `inject` or `listen`; the database is migrated and has places. */
@@ -60,7 +65,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('places', createPlaceLookup(db));
 
   await app.register(securityHeaders, {
     contentSecurityPolicy: {
@@ -102,6 +106,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(swaggerUi, { routePrefix: '/docs' });
   }
 
+  await app.register(placesPlugin);
+  await app.register(searchPlugin, options.search ?? {});
+  await app.register(newsPlugin, { schedule: options.ingestNews ?? false });
+
   const files = staticFiles(resolvePath(config.WEB_DIR));
   installErrorHandlers(app, files.notFound);
   await app.register(health);
@@ -109,7 +117,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(news);
   await app.register(configRoutes);
   await app.register(notification);
-  await app.register(airline, { settings: config, places: app.places });
+  await app.register(airline);
   await app.register(files.plugin);
   app.get('/api', { schema: { hide: true } }, (_request, reply) => fail(reply, 404, 'Not found'));
   await app.ready();

@@ -30,33 +30,12 @@ async function withDb<T>(config: Config, work: (db: ReturnType<typeof openDb>) =
 }
 
 async function start(config: Config, log: pino.Logger): Promise<void> {
-  const app = await buildApp(config);
-  let ingesting = false;
-  const ingest = async () => {
-    // A slow feed must not make ingestions pile up.
-    if (ingesting) return;
-    ingesting = true;
-    try {
-      const result = await ingestNews(app.db, config.NEWS_FEEDS, app.log);
-      app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
-    } finally {
-      ingesting = false;
-    }
-  };
-  await ingest();
-  let timer: NodeJS.Timeout | undefined;
-  if (config.NEWS_INTERVAL > 0) {
-    timer = setInterval(() => {
-      ingest().catch((error: unknown) => app.log.error({ err: error }, 'news ingestion failed'));
-    }, config.NEWS_INTERVAL * 60_000);
-    timer.unref();
-  }
+  const app = await buildApp(config, { ingestNews: true });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     log.info(`${signal}: shutting down`);
-    clearInterval(timer);
     // A request that hangs must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(

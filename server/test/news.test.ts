@@ -8,7 +8,8 @@ import { resolvePath } from '../src/config';
 import { devicesRepository } from '../src/news/devices';
 import { ingestNews } from '../src/news/ingest';
 import { createLogPushProvider, notify, NoticeError } from '../src/news/push';
-import { demoFeeds, quiet, tempDir, testApp, type TestApp } from './helpers';
+import { buildApp } from '../src/app';
+import { demoFeeds, fixtureDb, quiet, tempDir, testApp, testConfig, type TestApp } from './helpers';
 
 let t: TestApp;
 let menu: { Title: string; id: string }[];
@@ -26,6 +27,19 @@ const newsOf = async (pageId: string, pageIndex: number, pageSize = 50) =>
     .news as NewsItem[];
 
 describe('news ingestion', () => {
+  it('runs when the app is ready, when asked to; asked for while it runs, it is not started twice', async () => {
+    const config = testConfig({ NEWS_INTERVAL: '0' });
+    const db = await fixtureDb(config);
+    const app = await buildApp(config, { db, logger: false, ingestNews: true });
+    const menu = (await app.inject('/api/news/getMenu')).json().data.menu as { Title: string }[];
+    expect(menu.map((m) => m.Title)).toEqual(['Corvana News', 'Aviation', 'Travel Tips']);
+    const first = app.news.ingest();
+    expect(app.news.ingest()).toBe(first);
+    await app.close();
+    await expect(first).resolves.toMatchObject({ failed: [] });
+    await db.close();
+  });
+
   it('maps each feed to a category, in the configured order', () => {
     expect(menu.map((m) => m.Title)).toEqual(['Corvana News', 'Aviation', 'Travel Tips']);
   });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   CreateSessionData,
   CreateSessionQuery,
@@ -10,94 +9,15 @@ import {
   PollResultBody,
   ResultPage,
 } from '@corvana/contract';
-import type { Static } from 'typebox';
-import { createLivePartner } from '../partners/live';
-import { createSimulatedPartner } from '../partners/simulated';
-import type { AirportSource, FlightPartner } from '../partners/types';
-import { loadRatingsBook, type RatingsBook } from '../ratings';
-import { createSearchService, SearchError } from '../search/service';
-import { MemorySessionStore, type SessionStore } from '../search/store';
-import { toTripQuery, type TripPlaces } from '../search/trip';
 import { referralPage } from '../partners/referral';
-import { BufferPool } from './bufferPool';
+import { baseUrl } from './base-url';
+import { BufferPool } from './buffer-pool';
 import { fail } from './errors';
+import { sendJson } from './json';
 
-export interface SearchSettings {
-  PARTNER: 'simulated' | 'live';
-  PARTNER_API_KEY: string;
-  PARTNER_BASE_URL: string;
-  PARTNER_TIMEOUT_MS: number;
-  SIMULATED_COMPLETE_MS: number;
-  SIMULATED_MAX_ITINERARIES: number;
-  SESSION_TTL_MINUTES: number;
-  SESSION_MAX_COUNT: number;
-  SESSION_MAX_BYTES: number;
-  PUBLIC_BASE_URL: string;
-  REDIS_URL?: string;
-}
-
-export interface AirlineOptions {
-  settings: SearchSettings;
-  places: TripPlaces & AirportSource;
-  /** Replacements for tests and benchmarks. */
-  partner?: FlightPartner;
-  ratings?: RatingsBook;
-  store?: SessionStore;
-}
-
-const PageEnvelope = Envelope(ResultPage);
-
-function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
-  if (settings.PARTNER === 'simulated') {
-    return createSimulatedPartner({
-      places,
-      completeMs: settings.SIMULATED_COMPLETE_MS,
-      maxItineraries: settings.SIMULATED_MAX_ITINERARIES,
-    });
-  }
-  if (!settings.PARTNER_BASE_URL || !settings.PARTNER_API_KEY) {
-    throw new Error('PARTNER=live needs PARTNER_BASE_URL and PARTNER_API_KEY');
-  }
-  return createLivePartner({
-    baseUrl: settings.PARTNER_BASE_URL,
-    apiKey: settings.PARTNER_API_KEY,
-    timeoutMs: settings.PARTNER_TIMEOUT_MS,
-  });
-}
-
-const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) => {
-  const { settings, places } = options;
-  const service = createSearchService({
-    partner: options.partner ?? partnerFrom(settings, places),
-    ratings: options.ratings ?? loadRatingsBook(),
-    store:
-      options.store ??
-      new MemorySessionStore({
-        ttlMs: settings.SESSION_TTL_MINUTES * 60_000,
-        maxCount: settings.SESSION_MAX_COUNT,
-        maxBytes: settings.SESSION_MAX_BYTES,
-        onDrop: (session) => session.pack.release(),
-      }),
-    log: app.log,
-  });
-  app.addHook('onClose', async () => service.close());
-  if (settings.REDIS_URL && !options.store) {
-    // Said once at start, so that a balanced deployment does not assume shared sessions it does not have.
-    app.log.warn(
-      'REDIS_URL is set, but search sessions are kept in this process: pin clients to one instance',
-    );
-  }
-
+const airline: FastifyPluginAsyncTypebox = async (app) => {
   // Pages are tens of kilobytes; enough buffers for the answers in flight at once.
   const pages = new BufferPool(256 * 1024, 64);
-
-  const baseUrl = (request: FastifyRequest) =>
-    settings.PUBLIC_BASE_URL.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
-
-  const answerError = (reply: FastifyReply, error: unknown) => {
-    if (error instanceof SearchError) return fail(reply, error.statusCode, error.message);
-    throw error;
-  };
 
   app.get(
     '/api/airline/createSession',
@@ -108,14 +28,11 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
         response: { 200: Envelope(CreateSessionData), 400: ErrorEnvelope, 502: ErrorEnvelope },
       },
     },
-    async (request, reply) => {
-      try {
-        const query = await toTripQuery(request.query, places, baseUrl(request));
-        return { code: 0, message: '', data: { token: await service.create(query) } };
-      } catch (error) {
-        return answerError(reply, error);
-      }
-    },
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: { token: await app.searches.open(request.query, baseUrl(app.config, request)) },
+    }),
   );
 
   app.post(
@@ -134,25 +51,18 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
       schema: {
         summary: 'One page of a search, filtered and sorted',
         body: PollResultBody,
-        response: { 200: PageEnvelope, 400: ErrorEnvelope, 502: ErrorEnvelope },
+        response: { 200: Envelope(ResultPage), 400: ErrorEnvelope, 502: ErrorEnvelope },
       },
     },
     async (request, reply) => {
-      try {
-        const page = await service.page(
-          request.body.params,
-          { prefix: '{"code":0,"message":"","data":', suffix: '}' },
-          (bytes) => pages.take(bytes),
-        );
-        // Only a response that went out whole has surely let go of its buffer.
-        reply.raw.once('finish', () => pages.give(page));
-        // The page is written as JSON from the session's ready parts; the schema above documents it.
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(page as unknown as Static<typeof PageEnvelope>);
-      } catch (error) {
-        return answerError(reply, error);
-      }
+      const page = await app.searches.page(
+        request.body.params,
+        { prefix: '{"code":0,"message":"","data":', suffix: '}' },
+        (bytes) => pages.take(bytes),
+      );
+      // Only a response that went out whole has surely let go of its buffer.
+      reply.raw.once('finish', () => pages.give(page));
+      return sendJson(reply, page);
     },
   );
 
@@ -165,13 +75,7 @@ const airline: FastifyPluginAsyncTypebox<AirlineOptions> = async (app, options) 
         response: { 200: Envelope(PingResultData), 400: ErrorEnvelope },
       },
     },
-    async (request, reply) => {
-      try {
-        return { code: 0, message: '', data: await service.ping(request.query.token) };
-      } catch (error) {
-        return answerError(reply, error);
-      }
-    },
+    async (request) => ({ code: 0, message: '', data: await app.searches.ping(request.query.token) }),
   );
 
   app.get('/apiservices/referral/v1.0/*', async (request, reply) =>

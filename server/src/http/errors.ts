@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DomainError } from '../domain-error';
 
 export const fail = (reply: FastifyReply, status: number, message: string) =>
   reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data: null });
@@ -31,12 +32,16 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
   return fail(reply, 500, 'Internal Server Error');
 }
 
-/** Every failure answers the envelope; internal errors are logged with the request and never shown. */
+/**
+ * Every failure answers the envelope: a domain error with its own message and status, bad input with what is
+ * wrong with it; internal errors are logged with the request and never shown.
+ */
 export function installErrorHandlers(
   app: FastifyInstance,
   fallback: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ) {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
+    if (error instanceof DomainError) return fail(reply, error.statusCode, error.message);
     if (error.validation) return fail(reply, 400, validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, error.message);

@@ -1,46 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, NearbyQuery, PlaceSearchQuery, PlacesData, type PlaceRecord } from '@corvana/contract';
-import { LRUCache } from 'lru-cache';
-import { resolvePath } from '../config';
-import { locate } from '../places/locate';
-import { toPlaceRecord } from '../places/lookup';
-import { buildNearbyIndex, type NearbyIndex } from '../places/nearby';
-import { placesRepository } from '../places/repository';
-import { trendingPlaces } from '../places/trending';
 import { baseUrl } from './base-url';
 import { fail } from './errors';
 import { sendJson } from './json';
 
 const PlacesEnvelope = Envelope(PlacesData);
-const maxResults = 20;
-const nearbyCount = 10;
 
 const place: FastifyPluginAsyncTypebox = async (app) => {
-  let nearby: Promise<NearbyIndex> | undefined;
-  // Typing sends the same few prefixes again and again; places change only on an import, so a short
-  // time to live is enough for an import by another process to show. Answers are kept as their JSON.
-  const searches = new LRUCache<string, string>({ max: 5000, ttl: 10 * 60_000 });
-  const trendingFile = resolvePath('server/data/trending.json');
-  if ((await placesRepository.firstByName(app.db, app.config.DEFAULT_LOCATION)) === undefined) {
-    app.log.warn(
-      `DEFAULT_LOCATION "${app.config.DEFAULT_LOCATION}" names no known city: callers the address lookup cannot place get no nearby airports`,
-    );
-  }
+  // The search hands out the same list for a keyword it has kept, so its answer is written once.
+  const answers = new WeakMap<PlaceRecord[], string>();
+  const answer = (places: PlaceRecord[]) => {
+    let json = answers.get(places);
+    if (json === undefined) {
+      json = JSON.stringify({ code: 0, message: '', data: { Places: places } });
+      answers.set(places, json);
+    }
+    return json;
+  };
 
   app.get(
     '/api/place/get',
     { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
-    async (request, reply) => {
-      const key = request.query.keyword.trim().toLowerCase();
-      let json = searches.get(key);
-      if (json === undefined) {
-        const rows = await placesRepository.search(app.db, request.query.keyword, maxResults);
-        const places: PlaceRecord[] = rows.map((r) => toPlaceRecord(r));
-        json = JSON.stringify({ code: 0, message: '', data: { Places: places } });
-        searches.set(key, json);
-      }
-      return sendJson(reply, json);
-    },
+    async (request, reply) => sendJson(reply, answer(await app.places.search(request.query.keyword))),
   );
 
   app.get(
@@ -48,26 +29,22 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { tags: ['place'], querystring: NearbyQuery, response: { 200: PlacesEnvelope } } },
     async (request, reply) => {
       const { lat, lng } = request.query;
-      const hasLat = typeof lat === 'number';
-      if (hasLat !== (typeof lng === 'number')) return fail(reply, 400, 'lat, lng: give both or neither');
-      const position =
-        hasLat && typeof lng === 'number'
-          ? { lat, lon: lng }
-          : await locate(app.db, request.ip, app.config.DEFAULT_LOCATION);
-      if (position === undefined) return { code: 0, message: '', data: { Places: [] } };
-      nearby ??= buildNearbyIndex(app.db);
-      const rows = (await nearby).nearest(position.lat, position.lon, nearbyCount);
-      return { code: 0, message: '', data: { Places: rows.map((r) => toPlaceRecord(r)) } };
+      if ((typeof lat === 'number') !== (typeof lng === 'number')) {
+        return fail(reply, 400, 'lat, lng: give both or neither');
+      }
+      const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lon: lng } : undefined;
+      return { code: 0, message: '', data: { Places: await app.places.nearby(position, request.ip) } };
     },
   );
 
   app.get(
     '/api/place/getTrending',
     { schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
-    async (request) => {
-      const places = await trendingPlaces(app.db, trendingFile, baseUrl(app.config, request));
-      return { code: 0, message: '', data: { Places: places } };
-    },
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: { Places: await app.places.trending(baseUrl(app.config, request)) },
+    }),
   );
 };
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { PingResultData, PollResultParams } from '@corvana/contract';
+import { DomainError } from '../domain-error';
 import type { RatingsBook } from '../ratings';
 import { PartnerError, type FlightPartner, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
@@ -11,16 +12,8 @@ import type { SessionStore } from './store';
 export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
 export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
 
-/** A failure that the caller should see as its own fault or as an ended search, with a message to show. */
-export class SearchError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-    this.name = 'SearchError';
-  }
-}
+/** A search request that is at fault, or a search that has ended, with a message to show. */
+export class SearchError extends DomainError {}
 
 export interface SearchServiceOptions {
   partner: FlightPartner;

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { BufferPool } from './bufferPool';
+import { BufferPool } from './buffer-pool';
 
 test('a buffer handed back is handed out again; larger answers are not pooled', () => {
   const pool = new BufferPool(1024, 2);

@@ -1,0 +1,14 @@
+/**
+ * A failure that the caller should see, with a message for the person using the app and the HTTP status that
+ * says whose it is: the caller's (4xx) or a service's we depend on (5xx). The central error handler answers
+ * it as the envelope.
+ */
+export class DomainError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
