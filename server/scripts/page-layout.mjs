@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const HEADER = '// Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.';
+const HEADER =
+  '// Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.';
 
 /** Word numbers of a list of names, where a name with a count takes that many words. */
 function numbered(words) {
@@ -46,7 +47,10 @@ function groups(spec) {
 
 function assemblyScript(spec) {
   const lines = [HEADER, ''];
-  lines.push(`export const LAYOUT_MAGIC: u32 = ${spec.magic};`, `export const LAYOUT_VERSION: u32 = ${spec.version};`);
+  lines.push(
+    `export const LAYOUT_MAGIC: u32 = ${spec.magic};`,
+    `export const LAYOUT_VERSION: u32 = ${spec.version};`,
+  );
   for (const g of groups(spec)) {
     lines.push('', `/** ${g.about} */`, `export namespace ${g.name} {`);
     for (const [name, at] of g.fields) lines.push(`  export const ${name}: u32 = ${at};`);
@@ -62,8 +66,13 @@ async function typeScript(spec) {
     const fields = g.fields.map(([name, at]) => `${name}: ${at}`).join(', ');
     lines.push('', `/** ${g.about} */`, `export const ${g.name} = { ${fields}, WORDS: ${g.size} } as const;`);
   }
-  lines.push('', `/** ${spec.fixed.about} In the order of FIXED. */`, `export const FIXED_TEXTS = ${JSON.stringify(Object.values(spec.fixed.texts))};`);
-  const options = (await prettier.resolveConfig(fileURLToPath(new URL('../src/search/layout.ts', import.meta.url)))) ?? {};
+  lines.push(
+    '',
+    `/** ${spec.fixed.about} In the order of FIXED. */`,
+    `export const FIXED_TEXTS = ${JSON.stringify(Object.values(spec.fixed.texts))};`,
+  );
+  const options =
+    (await prettier.resolveConfig(fileURLToPath(new URL('../src/search/layout.ts', import.meta.url)))) ?? {};
   return prettier.format(lines.join('\n') + '\n', { ...options, parser: 'typescript' });
 }
 
