@@ -12,6 +12,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
+  /** The SQLite file itself, for the few statements run so often that Kysely's work per query shows. */
+  sqlite?: SQLite.Database;
   close(): Promise<void>;
 }
 
@@ -29,5 +31,5 @@ export function openDb(options: { databaseUrl: string; dataDir: string }): Db {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(file) }) });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  return { kysely, dialect: 'sqlite', sqlite: file, close: () => kysely.destroy() };
 }

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { PlacesTable } from '../db/schema';
@@ -84,9 +85,7 @@ export const placesRepository = {
   /**
    * Word-prefix search ranked by an exact code, then an exact name, then a name that starts with the
    * keyword, then size. Request text only ever reaches the database as bound parameters; the FTS query is
-   * built from letters and digits alone. Written as one statement rather than built per request: typing
-   * sends many keywords that no cache has seen, and building the query cost about as much as running it.
-   * The limit is written into the statement: SQLite runs the search in half the time than with a bound one.
+   * built from letters and digits alone.
    */
   async search(db: Db, keyword: string, limit: number): Promise<PlaceMatch[]> {
     const terms = words(keyword);
@@ -95,23 +94,54 @@ export const placesRepository = {
     const name = keyword.trim().toLowerCase();
     // search_text starts with the place's name, folded like the terms, so "montreal" ranks Montréal by its name.
     const folded = ` ${terms.join(' ')}`;
-    const matches =
-      db.dialect === 'sqlite'
-        ? sql`p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ${terms.map((t) => `"${t}"*`).join(' ')})`
-        : sql.join(
-            terms.map((t) => sql`p.search_text LIKE ${`% ${t}%`}`),
-            sql` AND `,
-          );
+    const top = Math.max(1, Math.trunc(limit) || 1);
+    if (db.sqlite) {
+      // Typing sends many keywords that no cache has seen: the statement is prepared once and run directly,
+      // as Kysely's turn through its connection queue cost a quarter of the search.
+      const match = terms.map((t) => `"${t}"*`).join(' ');
+      const found = searchStatement(db.sqlite, top).all(
+        ...[match, code, name, name, name.length, name, name.length, name, folded.length, folded],
+      );
+      return found as PlaceMatch[];
+    }
     const { rows } = await sql<PlaceMatch>`
       SELECT p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any FROM places p
-      WHERE ${matches}
+      WHERE ${sql.join(
+        terms.map((t) => sql`p.search_text LIKE ${`% ${t}%`}`),
+        sql` AND `,
+      )}
       ORDER BY CASE WHEN p.short_name = ${code} THEN 0 ELSE 1 END,
         CASE WHEN lower(p.name) = ${name} OR lower(p.city) = ${name} THEN 0 ELSE 1 END,
         CASE WHEN substr(lower(p.name), 1, ${name.length}) = ${name}
           OR substr(lower(p.city), 1, ${name.length}) = ${name}
           OR substr(p.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END,
         p.size_rank DESC, p.name
-      LIMIT ${sql.lit(Math.max(1, Math.trunc(limit)))}`.execute(db.kysely);
+      LIMIT ${top}`.execute(db.kysely);
     return rows;
   },
 };
+
+const searches = new WeakMap<SQLite.Database, Map<number, SQLite.Statement>>();
+
+/**
+ * The SQLite form of the search, prepared once per database and limit. The limit is written into the
+ * statement: SQLite runs the search in half the time than with a bound one.
+ */
+function searchStatement(db: SQLite.Database, limit: number): SQLite.Statement {
+  let byLimit = searches.get(db);
+  if (!byLimit) searches.set(db, (byLimit = new Map()));
+  let statement = byLimit.get(limit);
+  if (!statement) {
+    statement = db.prepare(`
+      SELECT p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any FROM places p
+      WHERE p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ?)
+      ORDER BY CASE WHEN p.short_name = ? THEN 0 ELSE 1 END,
+        CASE WHEN lower(p.name) = ? OR lower(p.city) = ? THEN 0 ELSE 1 END,
+        CASE WHEN substr(lower(p.name), 1, ?) = ? OR substr(lower(p.city), 1, ?) = ?
+          OR substr(p.search_text, 1, ?) = ? THEN 0 ELSE 1 END,
+        p.size_rank DESC, p.name
+      LIMIT ${limit}`);
+    byLimit.set(limit, statement);
+  }
+  return statement;
+}
