@@ -196,12 +196,8 @@ export class Arena {
 
   /** Writes one page of `pack`; the body is a view of this memory, valid until the next page. */
   write(pack: Block, filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
-    const header = () => new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
-    const h = header();
-    const tables = Array.from(
-      { length: TABLES.WORDS },
-      (_, t) => h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT],
-    );
+    // A page is asked for on every request: this runs without making closures or arrays.
+    const h = new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
     const words = h[PACK.BIT_WORDS];
     const carrierWords = h[PACK.CARRIER_WORDS];
     const levels = new Float32Array(
@@ -220,59 +216,56 @@ export class Arena {
       for (const marks of w.marks) if (marks) this.bytes().fill(0, marks.at, marks.at + marks.length);
       this.stamp = 0;
     }
-    tables.forEach((count, t) => {
+    for (let t = 0; t < TABLES.WORDS; t++) {
+      const count = h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT];
       w.marks[t] = this.area(w.marks[t], 4 * count, true);
       w.lists[t] = this.area(w.lists[t], 4 * count, false);
-    });
+    }
     w.scratch = this.area(w.scratch, 16 * words, false);
     w.excluded = this.area(w.excluded, 4 * carrierWords, false);
     w.pageRows = this.area(w.pageRows, 4 * Math.max(size, 1), false);
     w.out = this.area(w.out, FIRST_OUTPUT, false);
     for (;;) {
       // The blocks may have moved while areas were made: their places are written afresh for each page.
-      const fixedAt = w.fixed?.at ?? 0;
       const work = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
-      work.set(
-        [
-          byRating ? 1 : 0,
-          from,
-          size,
-          Math.min(7, filter.maxStops),
-          Math.min(15, filter.minSafety) >>> 0,
-          level >>> 0,
-          filter.outbound[0],
-          filter.outbound[1],
-          filter.inbound[0],
-          filter.inbound[1],
-          filter.excluded.length > 0 ? 1 : 0,
-        ],
-        WORK.BY_RATING,
-      );
+      work[WORK.BY_RATING] = byRating ? 1 : 0;
+      work[WORK.FROM] = from;
+      work[WORK.SIZE] = size;
+      work[WORK.MAX_STOPS] = Math.min(7, filter.maxStops);
+      work[WORK.MIN_SAFETY] = Math.min(15, filter.minSafety) >>> 0;
+      work[WORK.AIRLINE_LEVEL] = level >>> 0;
+      work[WORK.OUT_WINDOW_START] = filter.outbound[0];
+      work[WORK.OUT_WINDOW_END] = filter.outbound[1];
+      work[WORK.IN_WINDOW_START] = filter.inbound[0];
+      work[WORK.IN_WINDOW_END] = filter.inbound[1];
+      work[WORK.EXCLUDING] = filter.excluded.length > 0 ? 1 : 0;
       work[WORK.STAMP] = this.stamp;
       work[WORK.OUT] = w.out.at;
       work[WORK.OUT_END] = w.out.at + w.out.length;
       work[WORK.PAGE_ROWS] = w.pageRows.at;
       work[WORK.SCRATCH] = w.scratch.at;
       work[WORK.EXCLUDED] = w.excluded.at;
+      const fixedAt = w.fixed?.at ?? 0;
       work[WORK.FIXED_STARTS] = fixedAt;
       work[WORK.FIXED_BYTES] = fixedAt + 4 * (FIXED_TEXTS.length + 1) + PAD;
-      w.marks.forEach((block, t) => (work[WORK.MARKS + t] = block?.at ?? 0));
-      w.lists.forEach((block, t) => (work[WORK.LISTS + t] = block?.at ?? 0));
+      for (let t = 0; t < TABLES.WORDS; t++) {
+        work[WORK.MARKS + t] = w.marks[t]?.at ?? 0;
+        work[WORK.LISTS + t] = w.lists[t]?.at ?? 0;
+      }
       const chosen = new Uint32Array(this.memory.buffer, w.excluded.at, carrierWords);
       chosen.fill(0);
       for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
       const length = this.render(pack.at);
       this.stamp = work[WORK.STAMP];
       if (length >= 0) {
-        const done = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
         return {
           body: new Uint8Array(this.memory.buffer, w.out.at, length),
-          matched: done[WORK.MATCHED],
-          legs: done[WORK.SIZES + TABLES.LEGS],
-          segments: done[WORK.SIZES + TABLES.SEGMENTS],
-          carriers: done[WORK.SIZES + TABLES.CARRIERS],
-          agents: done[WORK.SIZES + TABLES.AGENTS],
-          places: done[WORK.SIZES + TABLES.PLACES],
+          matched: work[WORK.MATCHED],
+          legs: work[WORK.SIZES + TABLES.LEGS],
+          segments: work[WORK.SIZES + TABLES.SEGMENTS],
+          carriers: work[WORK.SIZES + TABLES.CARRIERS],
+          agents: work[WORK.SIZES + TABLES.AGENTS],
+          places: work[WORK.SIZES + TABLES.PLACES],
         };
       }
       // The page did not fit: the room for pages doubles, and the page is written again.
