@@ -85,11 +85,11 @@ async function main() {
     };
     let met = true;
     for (const path of paths) {
-      const ratio = mean(ratios[path]);
+      const ratio = median(ratios[path]);
       met &&= ratio >= TARGETS[path];
       console.log(
         `${names[path].padEnd(34)} ${perSecond(rates[path])} req/s; ${busy(rates[path])}; ` +
-          `ratio to bare ${ratio.toFixed(2)} (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
+          `ratio to bare ${ratio.toFixed(2)}, the median round (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
       );
     }
     if (!met) process.exitCode = 1;

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+// As the server's command line does, before anything else.
+import '../server/src/v8-flags';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
