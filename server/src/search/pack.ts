@@ -27,6 +27,8 @@ const ALIGN = 16;
 const PAD = 16;
 const FIRST_OUTPUT = 128 * 1024;
 const GROWTH_STEP = 1024 * 1024;
+/** The record counts of the pack a page is being written from. */
+const tableCounts = new Uint32Array(TABLES.WORDS);
 
 const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
 
@@ -216,10 +218,11 @@ export class Arena {
       for (const marks of w.marks) if (marks) this.bytes().fill(0, marks.at, marks.at + marks.length);
       this.stamp = 0;
     }
+    // Read before any work area is made: making one may move the pack.
+    for (let t = 0; t < TABLES.WORDS; t++) tableCounts[t] = h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT];
     for (let t = 0; t < TABLES.WORDS; t++) {
-      const count = h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT];
-      w.marks[t] = this.area(w.marks[t], 4 * count, true);
-      w.lists[t] = this.area(w.lists[t], 4 * count, false);
+      w.marks[t] = this.area(w.marks[t], 4 * tableCounts[t], true);
+      w.lists[t] = this.area(w.lists[t], 4 * tableCounts[t], false);
     }
     w.scratch = this.area(w.scratch, 16 * words, false);
     w.excluded = this.area(w.excluded, 4 * carrierWords, false);
