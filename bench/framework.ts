@@ -6,6 +6,7 @@ import {
   CONNECTIONS,
   load,
   mean,
+  median,
   pollRequests,
   ROUNDS,
   SECONDS,
