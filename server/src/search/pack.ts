@@ -329,6 +329,17 @@ function legRecords(records: SessionRecords, legTextStart: Uint32Array) {
 }
 
 /**
+ * The rows by their better place in the two sorts, so that the first pages of both, the pages most asked
+ * for, read one stretch of memory.
+ */
+function firstPagesFirst(c: ItineraryColumns): Int32Array {
+  const rank = new Int32Array(c.count);
+  c.byPrice.forEach((row, i) => (rank[row] = i));
+  c.byRating.forEach((row, i) => (rank[row] = Math.min(rank[row], i)));
+  return Int32Array.from(c.byPrice).sort((a, b) => rank[a] - rank[b] || a - b);
+}
+
+/**
  * A block per row with all that a page reads of it, since rows are met at random, each on eight bytes: the
  * row's words, per option its words, the agents, then the options' texts.
  */
@@ -336,8 +347,7 @@ function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array }
   const at = new Uint32Array(c.count);
   const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
   let size = 0;
-  // Laid out cheapest first, so that the pages most asked for read one stretch of memory.
-  for (const row of c.byPrice) {
+  for (const row of firstPagesFirst(c)) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     at[row] = size;
