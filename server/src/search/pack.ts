@@ -11,7 +11,7 @@ import {
   TABLES,
   WORK,
 } from './layout';
-import type { SessionRecords } from './records';
+import type { RecordTable, SessionRecords } from './records';
 import { NO_MINUTE, type ItineraryColumns } from './session';
 
 // Result pages are written by a small WebAssembly module (server/assembly/page.ts) from a packed session:
@@ -307,22 +307,79 @@ function joined(texts: Buffer[]): { starts: Uint32Array; bytes: Buffer } {
   return { starts, bytes: Buffer.concat(texts) };
 }
 
-/** What a page reads of each leg, and its segments, carriers and places in one list. */
-function legRecords(records: SessionRecords, legTextStart: Uint32Array) {
-  const legs = records.legInfo;
-  const info = new Uint32Array(legs.length * LEG.WORDS);
+/** New numbers for a table's records, in the order first met; records never met follow in their order. */
+function numbering(count: number, met: Iterable<number>): { newOf: Uint32Array; oldOf: Uint32Array } {
+  const newOf = new Uint32Array(count).fill(NONE);
+  const oldOf = new Uint32Array(count);
+  let next = 0;
+  const meet = (n: number) => {
+    if (newOf[n] !== NONE) return;
+    newOf[n] = next;
+    oldOf[next++] = n;
+  };
+  for (const n of met) meet(n);
+  for (let n = 0; n < count; n++) meet(n);
+  return { newOf, oldOf };
+}
+
+/** A table's map entries in their new order. */
+function reordered(table: RecordTable, oldOf: Uint32Array): { offsets: Uint32Array; blob: Uint8Array } {
+  const offsets = new Uint32Array(oldOf.length + 1);
+  const blob = new Uint8Array(table.blob.length);
+  oldOf.forEach((old, n) => {
+    const entry = table.blob.subarray(table.offsets[old], table.offsets[old + 1]);
+    blob.set(entry, offsets[n]);
+    offsets[n + 1] = offsets[n] + entry.length;
+  });
+  return { offsets, blob };
+}
+
+/**
+ * Legs, segments and places numbered in the order the first pages meet them, so that a page's map entries
+ * lie close together and neighbouring ones are copied at once.
+ */
+function recordOrder(records: SessionRecords, c: ItineraryColumns, rowOrder: Int32Array) {
+  const legs = numbering(
+    records.legInfo.length,
+    (function* () {
+      for (const row of rowOrder) {
+        yield c.outLeg[row];
+        if (c.inLeg[row] >= 0) yield c.inLeg[row];
+      }
+    })(),
+  );
+  const legsInOrder = Array.from(legs.oldOf, (old) => records.legInfo[old]);
+  const segments = numbering(
+    records.segments.offsets.length - 1,
+    legsInOrder.flatMap((l) => l.segments),
+  );
+  const places = numbering(
+    records.places.offsets.length - 1,
+    legsInOrder.flatMap((l) => l.places),
+  );
+  return { legs, segments, places };
+}
+
+/** What a page reads of each leg, in the new order, and its segments, carriers and places in one list. */
+function legRecords(
+  records: SessionRecords,
+  legTextStart: Uint32Array,
+  order: ReturnType<typeof recordOrder>,
+) {
+  const info = new Uint32Array(records.legInfo.length * LEG.WORDS);
   const lists: number[] = [];
-  legs.forEach((leg, n) => {
+  order.legs.oldOf.forEach((old, n) => {
+    const leg = records.legInfo[old];
     const record = info.subarray(n * LEG.WORDS, (n + 1) * LEG.WORDS);
-    record[LEG.OUT_TEXT] = legTextStart[2 * n];
-    record[LEG.BACK_TEXT] = legTextStart[2 * n + 1];
-    record[LEG.BACK_TEXT_END] = legTextStart[2 * n + 2];
+    record[LEG.OUT_TEXT] = legTextStart[2 * old];
+    record[LEG.BACK_TEXT] = legTextStart[2 * old + 1];
+    record[LEG.BACK_TEXT_END] = legTextStart[2 * old + 2];
     record[LEG.SEGMENTS] = lists.length;
-    lists.push(...leg.segments);
+    for (const segment of leg.segments) lists.push(order.segments.newOf[segment]);
     record[LEG.CARRIERS] = lists.length;
     lists.push(...leg.carriers);
     record[LEG.PLACES] = lists.length;
-    lists.push(...leg.places);
+    for (const place of leg.places) lists.push(order.places.newOf[place]);
     record[LEG.PLACES_END] = lists.length;
   });
   return { info, lists: Uint32Array.from(lists) };
@@ -343,11 +400,15 @@ function firstPagesFirst(c: ItineraryColumns): Int32Array {
  * A block per row with all that a page reads of it, since rows are met at random, each on eight bytes: the
  * row's words, per option its words, the agents, then the options' texts.
  */
-function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array } {
+function rowBlocks(
+  c: ItineraryColumns,
+  rowOrder: Int32Array,
+  legNumber: Uint32Array,
+): { blocks: Uint8Array; at: Uint32Array } {
   const at = new Uint32Array(c.count);
   const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
   let size = 0;
-  for (const row of firstPagesFirst(c)) {
+  for (const row of rowOrder) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     at[row] = size;
@@ -361,8 +422,8 @@ function rowBlocks(c: ItineraryColumns): { blocks: Uint8Array; at: Uint32Array }
     const last = c.optStart[row + 1];
     const agents = c.optAgents.subarray(agentAt(first), agentAt(last));
     const w = at[row] / 4;
-    words[w + ROW.OUT_LEG] = c.outLeg[row];
-    words[w + ROW.BACK_LEG] = c.inLeg[row] < 0 ? NONE : c.inLeg[row];
+    words[w + ROW.OUT_LEG] = legNumber[c.outLeg[row]];
+    words[w + ROW.BACK_LEG] = c.inLeg[row] < 0 ? NONE : legNumber[c.inLeg[row]];
     words[w + ROW.INDEX] = c.index[row];
     words[w + ROW.OPTIONS] = last - first;
     words[w + ROW.END] = c.rowEnd[row];
@@ -451,9 +512,11 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
 function packLayout(records: SessionRecords, c: ItineraryColumns) {
   const leads = joined(c.leads);
   const ends = joined(c.ends);
-  const legs = legRecords(records, c.legTextStart);
+  const rowOrder = firstPagesFirst(c);
+  const order = recordOrder(records, c, rowOrder);
+  const legs = legRecords(records, c.legTextStart, order);
   const carrierCount = records.carriers.offsets.length - 1;
-  const rows = rowBlocks(c);
+  const rows = rowBlocks(c, rowOrder, order.legs.newOf);
   const filters = filterIndex(c, carrierCount, rows.at);
   const sections: [number, ArrayBufferView][] = [
     [PACK.ROWS, rows.blocks],
@@ -467,7 +530,14 @@ function packLayout(records: SessionRecords, c: ItineraryColumns) {
     ...filters.sections,
   ];
   const header = new Uint32Array(PACK.WORDS);
-  [records.legs, records.segments, records.carriers, records.agents, records.places].forEach((table, t) => {
+  const tables = [
+    reordered(records.legs, order.legs.oldOf),
+    reordered(records.segments, order.segments.oldOf),
+    records.carriers,
+    records.agents,
+    reordered(records.places, order.places.oldOf),
+  ];
+  tables.forEach((table, t) => {
     const slot = PACK.TABLES + t * TABLE.WORDS;
     header[slot + TABLE.COUNT] = table.offsets.length - 1;
     sections.push([slot + TABLE.OFFSETS, table.offsets], [slot + TABLE.BLOB, table.blob]);
