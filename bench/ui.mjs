@@ -8,6 +8,8 @@ import { freePort, startAppServer } from './appServer.mjs';
 import { longTasksBetween, observeLongTasks, pageNow, summarise } from './longtasks.mjs';
 
 const BUDGET_MS = 100;
+// The first screen's start, script and first drawing included.
+const HOME_BUDGET_MS = 200;
 const TARGET_ITEMS = 500;
 const WHEEL_PX = 500;
 const PAUSE_MS = 120;
@@ -41,7 +43,7 @@ function line(label, figures) {
 }
 
 async function main() {
-  const port = await freePort();
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
   const stopServer = await startAppServer(port, {
     SIMULATED_COMPLETE_MS: '3000',
     RATE_LIMIT_MAX: '100000',
@@ -86,6 +88,9 @@ async function main() {
     );
     const ok = shown >= TARGET_ITEMS && growing.overBudget === 0;
     console.log(`target: no task over ${BUDGET_MS} ms while the list grows: ${ok ? 'OK' : 'MISSED'}`);
+    console.log(
+      `target: the home screen's longest task at start at most ${HOME_BUDGET_MS} ms: ${home.longest <= HOME_BUDGET_MS ? 'OK' : 'MISSED'}`,
+    );
   } finally {
     await browser.close();
     stopServer();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { BOOKING_PAGE, expect, test } from './fixtures';
 
 /** From the home screen: Paris to Tokyo with the form's dates, then the result screen. */
 async function searchParisTokyo(app: Page) {
@@ -106,9 +106,7 @@ test("an itinerary's detail books with the demo agent inside the app, and the ba
   await app.getByTestId('booking-notice-book').click();
   const frame = app.getByTestId('web-content');
   await expect(frame).toHaveAttribute('src', /\/public\/booking\//);
-  await expect(
-    app.frameLocator('[data-testid="web-content"]').getByText('Demonstration booking page.'),
-  ).toBeVisible();
+  await expect(app.frameLocator('[data-testid="web-content"]').getByText(BOOKING_PAGE)).toBeVisible();
   await expect(app.getByTestId('webview-open-outside')).toBeVisible();
   await app.getByTestId('header-back').last().click();
   await expect(app.getByTestId('detail-summary')).toBeVisible();

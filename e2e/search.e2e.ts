@@ -61,7 +61,12 @@ test('a search without a departure place names it and stays on the form', async 
   await app.route('**/api/v2/place/getNearby**', (route) =>
     route.fulfill({ json: { code: 0, message: '', data: { Places: [] } } }),
   );
-  await app.addInitScript(() => window.localStorage.clear());
+  // Forget the remembered places, keeping the language the app was told to speak.
+  await app.addInitScript(() => {
+    const language = window.localStorage.getItem('Language');
+    window.localStorage.clear();
+    if (language) window.localStorage.setItem('Language', language);
+  });
   await app.reload();
   await app.getByText('Where To?').first().click();
   await app.getByTestId('place-input').fill('Tokyo');

@@ -91,8 +91,8 @@ test.describe('settings from the header menu', () => {
     await expect(visible(app, 'cabin-button')).toContainText('First Class');
     await openMenu(app);
     await expect(visible(app, 'header-menu-cabin-value')).toHaveText('First Class');
-    // Kept across a restart too.
-    await app.reload();
+    // Kept across a restart too (a reload would reopen the form where it was).
+    await app.goto('/');
     await openSearchTo(app, 'London');
     await expect(visible(app, 'cabin-button')).toContainText('First Class');
   });

@@ -12,3 +12,10 @@ config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');
 config.watchFolders = [path.resolve(__dirname, '..')];
 
 module.exports = config;
+// On the web, modules run when first used rather than all at start, so the first screen comes up sooner.
+config.transformer = {
+  ...config.transformer,
+  getTransformOptions: async (_entryPoints, options) => ({
+    transform: { experimentalImportSupport: false, inlineRequires: options.platform === 'web' },
+  }),
+};

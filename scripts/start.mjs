@@ -8,10 +8,25 @@ import { ensureWebBuild } from './web-build.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureWebBuild();
 
-// Node itself runs the server (no npx or shell between), so the signals below reach it.
+// Node itself runs the server (no npx or shell between), so the signals below reach it. The IPC channel
+// lets the server notice if this process is killed outright, and stop too.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  server.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+// npm and its shell pass no signal on when they are stopped: they just end, leaving this process to the
+// system. A new parent means whoever started us is gone, so the server is stopped as if it were signalled.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

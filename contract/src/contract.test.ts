@@ -9,7 +9,32 @@ import {
   PlaceRecord,
   PlaceSearchQuery,
   PushRegistration,
+  RatingsQuery,
+  TrackedFilters,
+  TrackingAddBody,
 } from './index';
+
+const anyFilters = {
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  excludeCarriers: '',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+};
+const trip = {
+  originPlace: 'LON',
+  destinationPlace: 'TYO',
+  outboundDate: '2031-05-01',
+  inboundDate: '',
+  cabinClass: 'economy',
+  adults: 1,
+  children: 0,
+  infants: 0,
+};
+const key = '0123456789abcdef'.repeat(4);
 
 const place = {
   PlaceId: 'LON',
@@ -54,6 +79,22 @@ describe('wire contract', () => {
       true,
     ],
     [AdConfig, { is_show_bottom_banner: false }, false],
+    [RatingsQuery, { codes: 'BA,LH,sim:NV,9W' }, true],
+    [RatingsQuery, { codes: 'ba' }, true],
+    [RatingsQuery, { codes: 'BA,' }, false],
+    [RatingsQuery, { codes: 'BAW' }, false],
+    [RatingsQuery, { codes: "BA' OR 1=1" }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: 'apns-token-1', deviceId: key }, true],
+    [PushRegistration, { platform: 'ios', devicetoken: 'apns-token-1', deviceId: 'iPhone14,2' }, false],
+    [TrackedFilters, anyFilters, true],
+    [TrackedFilters, { ...anyFilters, stops: 0, safetyRating: 5, excludeCarriers: 'QB;HX' }, true],
+    [TrackedFilters, { ...anyFilters, stops: 'none' }, false],
+    [TrackedFilters, { ...anyFilters, outboundDepartEndTime: '24:00' }, false],
+    [TrackingAddBody, { deviceId: key, query: trip, filters: anyFilters }, true],
+    [TrackingAddBody, { deviceId: key, query: trip, filters: anyFilters, target: null }, true],
+    [TrackingAddBody, { deviceId: key, query: trip, filters: anyFilters, target: 0 }, false],
+    // A model name is shared by every phone of the model: it proves nothing.
+    [TrackingAddBody, { deviceId: 'iPhone14,2', query: trip, filters: anyFilters }, false],
   ])('%# checks %o', (schema, value, valid) => {
     expect(Value.Check(schema, value)).toBe(valid);
   });

@@ -15,3 +15,7 @@ export interface EnvelopeOf<T> {
 
 export const HealthData = Type.Object({ status: Type.Literal('ok') });
 export type HealthData = Static<typeof HealthData>;
+
+/** The readiness check: answered only while the server can serve requests (its database answers). */
+export const ReadyData = Type.Object({ status: Type.Literal('ready') });
+export type ReadyData = Static<typeof ReadyData>;

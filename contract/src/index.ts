@@ -4,3 +4,8 @@ export * from './news';
 export * from './config';
 export * from './notification';
 export * from './search';
+export * from './events';
+export * from './rules';
+export * from './ratings';
+export * from './language';
+export * from './tracking';

@@ -20,6 +20,12 @@ export const PlaceSearchQuery = Type.Object({
 });
 export type PlaceSearchQuery = Static<typeof PlaceSearchQuery>;
 
+/** One place by its identity, as a shared address of the app names it. */
+export const PlaceIdQuery = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' }),
+});
+export type PlaceIdQuery = Static<typeof PlaceIdQuery>;
+
 /** The app sends empty texts while it has no position; the literal comes first so "" is never read as 0. */
 const Coordinate = (limit: number) =>
   Type.Union([Type.Literal(''), Type.Number({ minimum: -limit, maximum: limit })]);

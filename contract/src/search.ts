@@ -27,7 +27,8 @@ export const CreateSessionQuery = Type.Object({
   infants: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
-  country: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
+  // Earlier app builds send an empty country for a device locale without a region: it means "none".
+  country: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^[A-Za-z]{2}$' })])),
 });
 export type CreateSessionQuery = Static<typeof CreateSessionQuery>;
 
@@ -127,6 +128,9 @@ export const Carrier = Type.Object({
   safetyRating: Type.Optional(Type.Number({ minimum: 0, maximum: 7 })),
   airlineRating: Type.Optional(Type.Number({ minimum: 0, maximum: 7 })),
   ratingDate: Type.Optional(Type.String({ description: 'date of the newest rating input' })),
+  RatingCode: Type.Optional(
+    Type.String({ description: 'the key to ask the ratings route about this carrier' }),
+  ),
 });
 export type Carrier = Static<typeof Carrier>;
 
@@ -197,5 +201,11 @@ export type ResultPage = Static<typeof ResultPage>;
 export const PingResultQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 128 }) });
 export type PingResultQuery = Static<typeof PingResultQuery>;
 
-export const PingResultData = Type.Object({ ready: Type.Boolean(), Status: SearchStatus });
+export const PingResultData = Type.Object({
+  ready: Type.Boolean(),
+  Status: SearchStatus,
+  Itineraries: Type.Optional(Type.Integer({ description: 'itineraries held so far' })),
+  Unrated: Type.Optional(Type.Integer({ description: 'of them, those without a safety rating' })),
+  count: Type.Integer({ minimum: 0, description: 'itineraries found so far; pages change when it grows' }),
+});
 export type PingResultData = Static<typeof PingResultData>;

@@ -8,6 +8,7 @@ export interface FakeRequest {
   query: Record<string, string | string[]>;
   /** The decoded JSON body, the raw text when it is not JSON, or undefined when empty. */
   body: unknown;
+  headers: http.IncomingHttpHeaders;
 }
 
 export interface FakeReply {
@@ -16,6 +17,7 @@ export interface FakeReply {
   text?: string;
   /** Content type of `text` answers; HTML by default. */
   contentType?: string;
+  headers?: Record<string, string>;
   delayMs?: number;
 }
 
@@ -76,10 +78,13 @@ async function answer(res: http.ServerResponse, reply: FakeReply): Promise<void>
   if (res.destroyed) return;
   const status = reply.status ?? 200;
   if (reply.text !== undefined) {
-    res.writeHead(status, { 'content-type': reply.contentType ?? 'text/html; charset=utf-8' });
+    res.writeHead(status, {
+      ...reply.headers,
+      'content-type': reply.contentType ?? 'text/html; charset=utf-8',
+    });
     res.end(reply.text);
   } else {
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    res.writeHead(status, { ...reply.headers, 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply.json ?? null));
   }
 }
@@ -100,6 +105,7 @@ export async function startFakeServer(routes: Record<string, FakeRoute>): Promis
         path: url.pathname,
         query: readQuery(url),
         body: parseBody(Buffer.concat(chunks).toString('utf8')),
+        headers: req.headers,
       };
       requests.push(request);
       const route = routes[`${request.method} ${request.path}`] ?? routes[request.path];
@@ -113,6 +119,9 @@ export async function startFakeServer(routes: Record<string, FakeRoute>): Promis
         );
     });
   });
+  // Idle connections stay open until close(): a server that ended them after its usual five seconds could
+  // meet a request the client is just sending on one, on a busy machine, and fail it.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -2,24 +2,36 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Redis } from 'ioredis';
 import { resolvePath, trustProxy, type Config } from './config';
 import { openDb, type Db } from './db';
 import { migrate } from './db/migrate';
 import airline from './http/airline';
 import configRoutes from './http/config';
 import { fail, frameworkError, installErrorHandlers } from './http/errors';
+import { requestLanguage, tooManyRequests } from './http/language';
+import events from './http/events';
 import health from './http/health';
+import { installGuards, serverOptions } from './http/limits';
+import metrics from './http/metrics';
 import news from './http/news';
-import notification from './http/notification';
-import place from './http/place';
 import { RequestLog } from './http/request-log';
 import securityHeaders from './http/security-headers';
+import notification from './http/notification';
+import place from './http/place';
+import ratingsRoutes from './http/ratings';
+import tracking from './http/tracking';
 import { staticFiles } from './http/static';
-import newsPlugin from './news/plugin';
 import { ensurePlaces } from './places/importer';
+import { createPushProvider } from './news/push-config';
+import newsPlugin from './news/plugin';
 import placesPlugin from './places/plugin';
+import ratings from './ratings/plugin';
 import searchPlugin, { type SearchPluginOptions } from './search/plugin';
+import trackingPlugin from './tracking/plugin';
+import redisPlugin, { instanceName } from './redis/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,30 +44,47 @@ export interface BuildOptions {
   /** An open database; otherwise one is opened from the settings and closed with the app. */
   db?: Db;
   logger?: FastifyServerOptions['logger'];
+  /** An open Redis client in place of REDIS_URL's; it stays open when the app closes. */
+  redis?: Redis;
   /** Read the news feeds once ready and then every NEWS_INTERVAL minutes, until the app closes. */
   ingestNews?: boolean;
   /** Replacements for the search's partner, ratings or session store. */
   search?: SearchPluginOptions;
 }
 
+// An id that a balancer or another instance passed on is kept, so one request's lines can be followed
+// across instances; anything else gets a new one.
+const REQUEST_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
 /** The whole server, ready for `inject` or `listen`; the database is migrated and has places. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const instance = instanceName(config.INSTANCE_NAME);
   const app = Fastify({
     logger: options.logger ?? {
       level: config.LOG_LEVEL,
+      // One JSON object per line, each naming the instance that wrote it.
+      base: { instance },
       redact: ['req.headers.authorization', 'req.headers["x-api-key"]'],
     },
+    genReqId: requestId,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
     trustProxy: trustProxy(config.TRUST_PROXY),
     // A result-page request may list many seen ids.
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
     logController: new RequestLog({ accessLog: config.ACCESS_LOG, slowMs: config.SLOW_REQUEST_MS }),
+    ...serverOptions(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db =
     options.db ?? openDb({ databaseUrl: config.DATABASE_URL, dataDir: resolvePath(config.DATA_DIR) });
   if (options.db === undefined) app.addHook('onClose', () => db.close());
+  db.onConnectionError((error) => app.log.warn({ err: error }, 'database connection lost; it is replaced'));
   try {
     await migrate(db);
     await ensurePlaces(db, app.log);
@@ -65,6 +94,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   app.decorate('config', config);
   app.decorate('db', db);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    done();
+  });
+  try {
+    await app.register(redisPlugin, { settings: config, instance, redis: options.redis });
+    await app.register(metrics, { serve: config.METRICS });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   await app.register(securityHeaders, {
     contentSecurityPolicy: {
@@ -92,10 +132,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     global: true,
     max: config.RATE_LIMIT_MAX,
     timeWindow: config.RATE_LIMIT_WINDOW_MS,
-    errorResponseBuilder: (_request, context) => ({
+    // Counted in Redis when there is one, so that every instance sees a client's whole count; a Redis
+    // outage lets requests through rather than failing them all.
+    ...(app.redis && { redis: app.redis, nameSpace: `${config.REDIS_PREFIX}rate:`, skipOnError: true }),
+    errorResponseBuilder: (request, context) => ({
       statusCode: context.statusCode,
       code: context.statusCode,
-      message: `Too many requests, retry in ${context.after}`,
+      message: tooManyRequests(requestLanguage(request), context.after, context.ttl),
       data: null,
     }),
   });
@@ -106,18 +149,30 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(swaggerUi, { routePrefix: '/docs' });
   }
 
+  const files = staticFiles(resolvePath(config.WEB_DIR));
+  if (!files.hasWebBuild) {
+    app.log.warn(`no web build in ${resolvePath(config.WEB_DIR)} (WEB_DIR): / shows how to build it`);
+  }
+  if (config.PUBLIC_BASE_URL === '' && !['127.0.0.1', 'localhost', '::1'].includes(config.HOST)) {
+    app.log.warn("PUBLIC_BASE_URL is empty: links are made from each request's Host; set it in production");
+  }
   await app.register(placesPlugin);
+  await app.register(ratings, { safetyDir: resolvePath(config.SAFETY_DATA_DIR) });
   await app.register(searchPlugin, options.search ?? {});
   await app.register(newsPlugin, { schedule: options.ingestNews ?? false });
+  await app.register(trackingPlugin, { settings: config, push: () => createPushProvider(config, app.log) });
 
-  const files = staticFiles(resolvePath(config.WEB_DIR));
   installErrorHandlers(app, files.notFound);
+  installGuards(app, config);
   await app.register(health);
   await app.register(place);
   await app.register(news);
   await app.register(configRoutes);
   await app.register(notification);
+  await app.register(events, { settings: config });
+  await app.register(ratingsRoutes);
   await app.register(airline);
+  await app.register(tracking);
   await app.register(files.plugin);
   app.get('/api', { schema: { hide: true } }, (_request, reply) => fail(reply, 404, 'Not found'));
   await app.ready();

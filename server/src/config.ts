@@ -20,7 +20,14 @@ export const ConfigSchema = Type.Object({
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
   DATA_DIR: Type.String({ minLength: 1, default: 'server/var' }),
   DATABASE_URL: Type.String({ default: '' }),
-  REDIS_URL: Type.String({ default: '' }),
+  REDIS_URL: Type.String({ pattern: '^(rediss?://.+)?$', default: '' }),
+  // Several deployments can share one Redis under their own prefixes.
+  REDIS_PREFIX: Type.String({ pattern: '^[A-Za-z0-9:_.-]*$', default: 'corvana:' }),
+  /** How long a lease (a search's partner poll, a scheduled job) lasts unless its instance renews it. */
+  LEASE_MS: Type.Integer({ minimum: 1000, default: 15000 }),
+  /** This instance in logs, leases and metrics; empty: host name, process id and a random suffix. */
+  INSTANCE_NAME: Type.String({ pattern: '^[A-Za-z0-9:_.-]*$', default: '' }),
+  METRICS: Flag(true),
   PARTNER: Type.Union([Type.Literal('simulated'), Type.Literal('live')], { default: 'simulated' }),
   PARTNER_API_KEY: Type.String({ default: '' }),
   PARTNER_BASE_URL: Type.String({ default: '' }),
@@ -28,18 +35,45 @@ export const ConfigSchema = Type.Object({
   PARTNER_TIMEOUT_MS: Type.Integer({ minimum: 100, default: 10000 }),
   SIMULATED_COMPLETE_MS: Type.Integer({ minimum: 0, default: 8000 }),
   SIMULATED_MAX_ITINERARIES: Type.Integer({ minimum: 1, maximum: 20000, default: 600 }),
+  /** Demos and tests: the simulated fares move by this percentage every step (negative: they fall). */
+  SIMULATED_PRICE_TREND: Type.Number({ minimum: -50, maximum: 100, default: 0 }),
+  SIMULATED_PRICE_STEP_MS: Type.Integer({ minimum: 1000, default: 3600000 }),
+  /** When the trend starts (ISO date-time); empty: when the process started. */
+  SIMULATED_PRICE_FROM: Type.String({
+    default: '',
+    pattern: '^$|^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})$',
+  }),
+  // Price tracking: each trip is priced again once an interval, within the budget of partner searches.
+  TRACKING_INTERVAL_MINUTES: Type.Number({ minimum: 0, default: 360 }),
+  TRACKING_MAX_SEARCHES_PER_MINUTE: Type.Number({ exclusiveMinimum: 0, maximum: 10000, default: 20 }),
   SESSION_TTL_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 30 }),
-  SESSION_MAX_COUNT: Type.Integer({ minimum: 1, default: 1000 }),
-  SESSION_MAX_BYTES: Type.Integer({ minimum: 1, default: 268435456 }),
+  SESSION_MAX_COUNT: Type.Integer({ minimum: 1, default: 2000 }),
+  SESSION_MAX_BYTES: Type.Integer({ minimum: 1, default: 536870912 }),
+  // One device, or one address, holds at most this many live sessions; their own oldest goes first. A
+  // device's new search replaces its last one: the app shows one search at a time.
+  SESSION_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 1 }),
+  SESSION_MAX_PER_ADDRESS: Type.Integer({ minimum: 1, default: 50 }),
+  // Searches started per window (RATE_LIMIT_WINDOW_MS): they cost far more than any other request.
+  SEARCH_RATE_MAX: Type.Integer({ minimum: 1, default: 30 }),
+  SEARCH_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 10 }),
+  // What one partner answer may bring: its size on the wire, and the itineraries a search keeps.
+  PARTNER_MAX_BYTES: Type.Integer({ minimum: 1024, default: 20 * 1024 * 1024 }),
+  SEARCH_MAX_ITINERARIES: Type.Integer({ minimum: 1, default: 5000 }),
+  // Longest a client may take to send one request, headers and body.
+  REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1000, default: 30000 }),
+  // Open connections per client address; 0: no cap (behind a balancer every connection comes from it).
+  CONNECTIONS_PER_ADDRESS: Type.Integer({ minimum: 0, default: 64 }),
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),
-  PUBLIC_BASE_URL: Type.String({ default: '' }),
+  /** The address clients reach us at; in production always set, so that links never come from a request. */
+  PUBLIC_BASE_URL: Type.String({ pattern: '^(https?://[^/?#\\s]+(/[^?#\\s]*)?)?$', default: '' }),
   DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),
   WEB_DIR: Type.String({ minLength: 1, default: 'mobile/dist' }),
   /** A log line per answered request; without it only failed and slow answers are logged. */
   ACCESS_LOG: Flag(false),
   SLOW_REQUEST_MS: Type.Integer({ minimum: 1, default: 1000 }),
+  SAFETY_DATA_DIR: Type.String({ minLength: 1, default: 'server/data/safety' }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) => Type.Literal(level)),
     { default: 'info' },
@@ -58,6 +92,7 @@ export const ConfigSchema = Type.Object({
   PUSH_APNS_URL: Type.String({ minLength: 1, default: 'https://api.push.apple.com' }),
   RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
   RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
+  EVENTS_RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 60 }),
   AD_SHOW_BOTTOM_BANNER: Flag(false),
   AD_SHOW_DISPLAY_BANNER: Flag(false),
   AD_SHOW_SECOND_DISPLAY_BANNER: Flag(false),

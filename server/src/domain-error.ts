@@ -7,8 +7,17 @@ export class DomainError extends Error {
   constructor(
     message: string,
     readonly statusCode: number,
+    options?: {
+      /** When the same request may be tried again, for a failure that passes by itself. */
+      retryAfterSeconds?: number;
+      /** What went wrong underneath, for the log only. */
+      cause?: unknown;
+    },
   ) {
-    super(message);
+    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = new.target.name;
+    this.retryAfterSeconds = options?.retryAfterSeconds;
   }
+
+  readonly retryAfterSeconds: number | undefined;
 }

@@ -6,18 +6,24 @@ import pino from 'pino';
 import { buildApp } from './app';
 import { loadConfig, resolvePath, type Config } from './config';
 import { openDb } from './db';
+import { eventsRepository, formatDaily } from './events/repository';
 import { migrate } from './db/migrate';
 import { ingestNews } from './news/ingest';
 import { notify } from './news/push';
 import { createPushProvider } from './news/push-config';
 import { importPlaces } from './places/importer';
+import { importAirlines } from './airlines/importer';
+import { trackNow } from './tracking/cli';
 
 const usage = `usage: main.ts <command>
   start                                 listen on HOST:PORT
   migrate                               bring the database schema up to date
   import-places                         import airports and cities from the data package
+  import-airlines                       import (or refresh) the airline registry from its data package
   ingest-news                           read the NEWS_FEEDS into the database
-  notify --doc ID --message TEXT        send a breaking-news notice to registered devices`;
+  notify --doc ID --message TEXT        send a breaking-news notice to registered devices
+  events-report [--days N]              daily counts of the app's screen views and events (7 days)
+  track-now                             price every tracked trip once, now (within the search budget)`;
 
 async function withDb<T>(config: Config, work: (db: ReturnType<typeof openDb>) => Promise<T>): Promise<T> {
   const db = openDb({ databaseUrl: config.DATABASE_URL, dataDir: resolvePath(config.DATA_DIR) });
@@ -48,6 +54,8 @@ async function start(config: Config, log: pino.Logger): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by `npm start` (scripts/start.mjs) with a channel to it: if that process dies, so do we.
+  if (process.connected) process.once('disconnect', () => stop('parent process gone'));
   await app.listen({ host: config.HOST, port: config.PORT });
 }
 
@@ -55,7 +63,12 @@ async function run(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { doc: { type: 'string' }, message: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      doc: { type: 'string' },
+      message: { type: 'string' },
+      days: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
   });
   const [command] = positionals;
   if (values.help || command === undefined) {
@@ -79,6 +92,11 @@ async function run(argv: string[]): Promise<number> {
     case 'import-places':
       await withDb(config, (db) => importPlaces(db, log));
       return 0;
+    case 'import-airlines':
+      await withDb(config, (db) => importAirlines(db, log));
+      // A running server built its ratings at start; it rates with the new registry once restarted.
+      log.info('restart running servers to rate with the refreshed registry');
+      return 0;
     case 'ingest-news': {
       const result = await withDb(config, (db) => ingestNews(db, config.NEWS_FEEDS, log));
       log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
@@ -96,6 +114,20 @@ async function run(argv: string[]): Promise<number> {
         `notice sent to ${outcome.sent} devices, ${outcome.failed} failed, ${outcome.stale.length} stale tokens removed`,
       );
       return outcome.failed > 0 ? 1 : 0;
+    }
+    case 'events-report': {
+      const days = Number(values.days ?? 7);
+      if (!Number.isInteger(days) || days < 1 || days > 366) {
+        console.error('events-report --days takes a whole number from 1 to 366');
+        return 2;
+      }
+      const rows = await withDb(config, (db) => eventsRepository.daily(db, days));
+      console.log(formatDaily(rows));
+      return 0;
+    }
+    case 'track-now': {
+      const report = await withDb(config, (db) => trackNow(db, config, log));
+      return report.failed > 0 ? 1 : 0;
     }
     default:
       console.error(`unknown command "${command}"\n${usage}`);

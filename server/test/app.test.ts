@@ -85,24 +85,33 @@ describe('app shell', () => {
     expect(res.body).not.toMatch(/at .*\.ts|Error:/);
   });
 
-  it('limits requests per address on every route, 404s included', async () => {
+  it('limits requests per address on every route, 404s included, but never the health checks', async () => {
     t = await testApp({ WEB_DIR: tempDir(), RATE_LIMIT_MAX: '3' });
-    for (let i = 0; i < 3; i++) expect((await t.app.inject('/api/health')).statusCode).toBe(200);
-    const limited = await t.app.inject('/api/health');
+    for (let i = 0; i < 3; i++) expect((await t.app.inject('/api/config/getConfig')).statusCode).toBe(200);
+    const limited = await t.app.inject('/api/config/getConfig');
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toMatchObject({ code: 429, data: null });
     expect((await t.app.inject('/api/unknown')).statusCode).toBe(429);
-    const other = await t.app.inject({ url: '/api/health', remoteAddress: '127.0.0.9' });
+    const other = await t.app.inject({ url: '/api/config/getConfig', remoteAddress: '127.0.0.9' });
     expect(other.statusCode).toBe(200);
     // Without a trusted proxy a forwarded address changes nothing.
-    const forwarded = await t.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': '8.8.8.8' } });
+    const forwarded = await t.app.inject({
+      url: '/api/config/getConfig',
+      headers: { 'x-forwarded-for': '8.8.8.8' },
+    });
     expect(forwarded.statusCode).toBe(429);
+    // A balancer checks far more often than any client asks.
+    for (const url of ['/api/health', '/api/ready']) {
+      for (let i = 0; i < 5; i++) expect((await t.app.inject(url)).statusCode).toBe(200);
+    }
   });
 
   it('counts clients behind a trusted proxy by their own address', async () => {
     t = await testApp({ WEB_DIR: tempDir(), RATE_LIMIT_MAX: '1', TRUST_PROXY: '127.0.0.1' });
     const from = (client: string) =>
-      t?.app.inject({ url: '/api/health', headers: { 'x-forwarded-for': client } }).then((r) => r.statusCode);
+      t?.app
+        .inject({ url: '/api/config/getConfig', headers: { 'x-forwarded-for': client } })
+        .then((r) => r.statusCode);
     expect([await from('8.8.8.8'), await from('8.8.8.8'), await from('9.9.9.9')]).toEqual([200, 429, 200]);
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -8,6 +9,8 @@ import { openDb, type Db } from '../src/db';
 import { migrate } from '../src/db/migrate';
 import type { RawAirport, RawPlaceData } from '../src/places/data';
 import { importPlaces } from '../src/places/importer';
+import type { RawAirline } from '../src/airlines/data';
+import { importAirlines } from '../src/airlines/importer';
 
 const quiet = { info: () => {}, error: () => {} };
 
@@ -37,7 +40,7 @@ const airport = (
   keywords,
 });
 
-/** A handful of real airports: a metropolitan city (LON), a city grouped by town (Paris), single airports. */
+/** A handful of real airports: metropolitan cities (LON, TYO), a city grouped by town (Paris), single airports. */
 export const fixturePlaces: RawPlaceData = {
   airports: [
     airport(
@@ -76,6 +79,27 @@ export const fixturePlaces: RawPlaceData = {
     airport('BCN', 'Josep Tarradellas Barcelona-El Prat Airport', 'Barcelona', 'ES-CT', 41.2971, 2.07846),
     { ...airport('XXA', 'Closed Field', 'Nowhere', 'GB-ENG', 50, 0), scheduled_service: 'no' },
     airport('HEL', 'Helsinki Vantaa Airport', 'Helsinki', 'FI-18', 60.3172, 24.963301),
+    // Tokyo's second airport is named after its own town and found only through the metropolitan code.
+    airport(
+      'NRT',
+      'Narita International Airport',
+      'Narita',
+      'JP-12',
+      35.764702,
+      140.386002,
+      'large_airport',
+      'TYO, Tokyo, Tokyo Narita Airport, New Tokyo International Airport',
+    ),
+    airport(
+      'HND',
+      'Tokyo Haneda International Airport',
+      'Tokyo',
+      'JP-13',
+      35.552299,
+      139.779999,
+      'large_airport',
+      'TYO, Haneda',
+    ),
   ],
   countries: [
     { code: 'GB', name: 'United Kingdom' },
@@ -83,6 +107,7 @@ export const fixturePlaces: RawPlaceData = {
     { code: 'CA', name: 'Canada' },
     { code: 'ES', name: 'Spain' },
     { code: 'FI', name: 'Finland' },
+    { code: 'JP', name: 'Japan' },
   ],
   regions: [
     { code: 'GB-ENG', name: 'England' },
@@ -103,11 +128,21 @@ export function testConfig(overrides: Record<string, string> = {}): Config {
   });
 }
 
-/** A migrated SQLite file in a fresh folder, holding the fixture places. */
+/** A small airline registry in the data package's format, of the airlines in test/fixtures/safety. */
+export const fixtureAirlines: RawAirline[] = [
+  { id: '1', name: 'Test Top Air', iata: 'T1', icao: 'TTA', country: 'Test State A', active: 'Y' },
+  { id: '2', name: 'Test Accident Air', iata: 'T2', icao: 'TAC', country: 'Test State A', active: 'Y' },
+  { id: '3', name: 'Registry Only Air', iata: 'R1', icao: 'RON', country: 'Test State A', active: 'Y' },
+];
+
+export const FIXTURE_SAFETY_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/safety');
+
+/** A migrated SQLite file in a fresh folder, holding the fixture places and airlines. */
 export async function fixtureDb(config: Config): Promise<Db> {
   const db = openDb({ databaseUrl: config.DATABASE_URL, dataDir: config.DATA_DIR });
   await migrate(db);
   await importPlaces(db, quiet, fixturePlaces);
+  await importAirlines(db, quiet, fixtureAirlines);
   return db;
 }
 

@@ -86,11 +86,11 @@ describe('news ingestion', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const result = await ingestNews(
-        t.db,
-        `Remote=${base}/tips.xml,Down=${base}/down.xml,Endless=${base}/endless.xml`,
-        quiet,
-      );
+      const feeds = `Remote=${base}/tips.xml,Down=${base}/down.xml,Endless=${base}/endless.xml`;
+      // A feed on this machine is refused as it would be in production...
+      expect((await ingestNews(t.db, feeds, quiet)).failed).toHaveLength(3);
+      // ...so this server counts as a public one here.
+      const result = await ingestNews(t.db, feeds, quiet, { isAllowed: (a) => a === '127.0.0.1' });
       expect(result).toEqual({ articles: 15, failed: [`${base}/down.xml`, `${base}/endless.xml`] });
       expect(endlessBytes).toBeLessThan(16 * 1024 * 1024);
     } finally {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlaceRecord } from '@corvana/contract';
 import { resolvePath } from '../src/config';
@@ -6,7 +7,7 @@ import { buildPlaces } from '../src/places/data';
 import { isPrivateAddress } from '../src/places/locate';
 import { createPlaceLookup } from '../src/places/lookup';
 import { buildApp } from '../src/app';
-import { fixtureDb, fixturePlaces, testApp, testConfig, type TestApp } from './helpers';
+import { fixtureDb, fixturePlaces, tempDir, testApp, testConfig, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -50,7 +51,8 @@ describe('place import', () => {
     });
     expect(byId.get('CDG')?.city_id).toBe('FR-IDF-PARIS');
     expect(byId.get('BCN')?.city_id).toBeNull();
-    expect(rows.filter((r) => r.kind === 'city')).toHaveLength(3);
+    expect(rows.filter((r) => r.kind === 'city')).toHaveLength(4);
+    expect(byId.get('NRT')?.city_id).toBe('TYO');
   });
 
   it('gives the same ids on every import', () => {
@@ -61,7 +63,12 @@ describe('place import', () => {
 
 describe('GET /api/place/get', () => {
   it.each([
-    ['lon', ['LON', 'LGW', 'LHR', 'LDY', 'LCY']],
+    // A city brings its airports, busiest first, then nearest; other matches follow.
+    ['lon', ['LON', 'LHR', 'LGW', 'LCY', 'LDY']],
+    // Narita is named after its own town; the metropolitan code names it for Tokyo.
+    ['tokyo', ['TYO', 'HND', 'NRT']],
+    ['Tok', ['TYO', 'HND', 'NRT']],
+    ['narita', ['NRT']],
     ['LHR', ['LHR']],
     ['heathrow', ['LHR']],
     ['london city', ['LCY', 'LDY']],
@@ -104,6 +111,30 @@ describe('GET /api/place/get', () => {
   );
 });
 
+describe('GET /api/place/getById', () => {
+  const byId = (query: Record<string, string>) => t.app.inject({ url: '/api/place/getById', query });
+
+  it.each([
+    ['LHR', ['LHR']],
+    ['CA-QC-MONTREAL', ['CA-QC-MONTREAL']],
+    ['ZZZ', []],
+  ])('%s answers %o', async (id, ids) => {
+    const res = await byId({ id });
+    expect(res.statusCode).toBe(200);
+    expect((res.json().data.Places as PlaceRecord[]).map((p) => p.PlaceId)).toEqual(ids);
+  });
+
+  it.each<Record<string, string>>([{}, { id: '' }, { id: "LHR' OR 1=1" }, { id: 'x'.repeat(65) }])(
+    'refuses %o',
+    async (query) => {
+      const res = await byId(query);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ code: 400, data: null });
+      expect(res.json().message).toContain('id');
+    },
+  );
+});
+
 describe('GET /api/v2/place/getNearby', () => {
   const nearby = (query: Record<string, string>, remoteAddress = '127.0.0.1') =>
     t.app.inject({ url: '/api/v2/place/getNearby', query, remoteAddress });
@@ -138,7 +169,10 @@ describe('GET /api/v2/place/getNearby', () => {
   });
 
   it('warns at start when the default city is unknown, and answers no nearby airports', async () => {
-    const config = testConfig({ DEFAULT_LOCATION: 'Atlantis' });
+    // A web build in place, so that the one warning is about the city.
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html>');
+    const config = testConfig({ DEFAULT_LOCATION: 'Atlantis', WEB_DIR: web });
     const db = await fixtureDb(config);
     const lines: string[] = [];
     const app = await buildApp(config, {
@@ -179,7 +213,7 @@ describe('GET /api/place/getTrending', () => {
   it('lists the known places of the data file with served pictures', async () => {
     const res = await t.app.inject({ url: '/api/place/getTrending', headers: { host: 'corvana.test' } });
     const places = res.json().data.Places as PlaceRecord[];
-    expect(places.map((p) => p.PlaceId)).toEqual(['LON', 'FR-IDF-PARIS', 'BCN']);
+    expect(places.map((p) => p.PlaceId)).toEqual(['LON', 'FR-IDF-PARIS', 'TYO', 'BCN']);
     expect(places[0].image).toBe('http://corvana.test/public/places/london.jpg');
     const picture = await t.app.inject(new URL(places[0].image).pathname);
     expect(picture.statusCode).toBe(200);

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { migrate } from '../src/db/migrate';
+import { airlinesRepository } from '../src/airlines/repository';
+import { importAirlines } from '../src/airlines/importer';
+import { eventsRepository } from '../src/events/repository';
 import { devicesRepository } from '../src/news/devices';
 import { ingestNews } from '../src/news/ingest';
 import { importPlaces } from '../src/places/importer';
@@ -23,6 +26,8 @@ describe.skipIf(!url)('PostgreSQL', () => {
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: url });
     await admin.connect();
+    // Made once for the whole database, so that dropping a test's schema never drops it.
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
     await admin.query(`CREATE SCHEMA ${schema}`);
     // Another application's migration tables in a schema next to ours must not be taken for ours.
     await admin.query(`CREATE SCHEMA ${schema}_neighbour`);
@@ -55,7 +60,8 @@ describe.skipIf(!url)('PostgreSQL', () => {
   });
 
   it.each([
-    ['lon', ['LON', 'LGW', 'LHR', 'LDY', 'LCY']],
+    ['lon', ['LON', 'LHR', 'LGW', 'LCY', 'LDY']],
+    ['tokyo', ['TYO', 'HND', 'NRT']],
     ['montreal', ['CA-QC-MONTREAL', 'YUL', 'YMX']],
     ["lon' OR 1=1 --", []],
   ])('searches %s', async (keyword, ids) => {
@@ -86,5 +92,21 @@ describe.skipIf(!url)('PostgreSQL', () => {
     await devicesRepository.register(db, 'ios', 'pg-token-0001');
     await devicesRepository.register(db, 'android', 'pg-token-0001');
     expect((await devicesRepository.all(db)).filter((d) => d.token === 'pg-token-0001')).toHaveLength(1);
+  });
+
+  it('adds analytics batches to the daily counts', async () => {
+    const at = Date.now();
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
+    expect((await eventsRepository.daily(db, 1)).map((r) => [r.name, r.count])).toEqual([['Home', 2]]);
+  });
+
+  it('keeps the airline registry, imported again in place', async () => {
+    const count = await airlinesRepository.count(db);
+    expect(count).toBeGreaterThan(5000);
+    expect(await importAirlines(db, quiet)).toBe(count);
+    const withIata = await airlinesRepository.withIata(db);
+    expect(withIata.length).toBeGreaterThan(500);
+    expect(withIata.every((a) => a.iata !== '')).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ function search(cabin: number) {
   return {
     tripType: 0,
     tripData: { originPlace: null, destinationPlace: null, outboundDate: '', inboundDate: '' },
-    passenger: { adult: 1, senior: 0, children: 0 },
+    passenger: { adult: 1, children: 0, infants: 0 },
     cabin,
   } as unknown as NonNullable<DeviceInfoClass['lastSearchData']>;
 }
@@ -57,11 +57,12 @@ describe('DeviceInfo', () => {
   test('a failed load keeps the before-load readings', async () => {
     const { DeviceInfo, StorageUtil } = fresh();
     jest.spyOn(StorageUtil, 'getDefaultConfig').mockRejectedValue(new Error('disk'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const device = new DeviceInfo();
     await flush();
     expect(device.defaultCabin).toEqual(economy);
     expect(device.defaultCurrency).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[DeviceInfo-initDefaultConfig]', new Error('disk'));
   });
 
   test('writing the default cabin stores its ID and holds the whole record', async () => {
@@ -77,10 +78,11 @@ describe('DeviceInfo', () => {
     const { DeviceInfo, StorageUtil } = fresh();
     const device = new DeviceInfo();
     await flush();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.defaultCabin = { ID: 9, text: 'Cargo', value: 'economy' };
     expect(device.defaultCabin).toEqual(economy);
     expect(await StorageUtil.getDefaultCabin()).toEqual(economy);
+    expect(warn).toHaveBeenCalledWith('[DeviceInfo-defaultCabin]', 'unknown cabin 9');
   });
 
   test.each([
@@ -108,4 +110,13 @@ describe('DeviceInfo', () => {
     expect(await device.getUniqueId()).toBe(id);
     expect(await device.getDeviceId()).toMatch(/\S/);
   });
+});
+
+test('a search stored by an older build reads with children and infants under their own names', () => {
+  const { withPassengerNames } = require('./deviceInfo') as Module;
+  const older = { ...search(0), passenger: { adult: 2, senior: 1, children: 1 } } as unknown as Parameters<
+    Module['withPassengerNames']
+  >[0];
+  expect(withPassengerNames(older).passenger).toEqual({ adult: 2, children: 1, infants: 1 });
+  expect(withPassengerNames(search(0))).toEqual(search(0));
 });

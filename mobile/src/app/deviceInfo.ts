@@ -83,7 +83,7 @@ export class DeviceInfo {
       .then(([cabin, currency, lastSearch]) => {
         this._defaultCabin = cabin;
         this._defaultCurrency = currency;
-        this._lastSearchData = lastSearch;
+        this._lastSearchData = lastSearch === null ? null : withPassengerNames(lastSearch);
       })
       .catch((err: unknown) => Logger.logError({ mod: 'DeviceInfo-initDefaultConfig', err }));
   }
@@ -117,3 +117,18 @@ function settle(mod: string, write: () => unknown): void {
 }
 
 export default DeviceInfo;
+
+/** Searches stored by older builds name children `senior` and infants `children`. */
+export function withPassengerNames(search: SearchData): SearchData {
+  const stored = search.passenger as unknown as Record<string, unknown> | undefined;
+  if (stored === undefined || !('senior' in stored)) return search;
+  const count = (value: unknown) => (typeof value === 'number' ? value : 0);
+  return {
+    ...search,
+    passenger: {
+      adult: count(stored.adult),
+      children: count(stored.senior),
+      infants: count(stored.children),
+    },
+  };
+}

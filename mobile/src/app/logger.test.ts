@@ -9,11 +9,7 @@ import { Tracker } from './tracker';
 beforeAll(() => {
   crash.init({ dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example/1234567' });
 });
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => jest.clearAllMocks());
 
 describe('Logger', () => {
   test.each([
@@ -56,12 +52,16 @@ describe('Tracker', () => {
       },
       logEvent: () => Promise.reject(new Error('down')),
     };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     analytics.addSink(broken);
     expect(() => Tracker.trackScreenView('home')).not.toThrow();
     expect(() => Tracker.trackEvent('home', 'click_news', { id: 1 })).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sink.setCurrentScreen).toHaveBeenCalledWith('home', 'home');
-    expect(console.log).toHaveBeenCalledWith('err:', expect.any(Error));
+    expect(log.mock.calls).toEqual([
+      ['err:', new Error('down')],
+      ['err:', 'home', new Error('down')],
+    ]);
     analytics.removeSink(broken);
   });
 });

@@ -23,14 +23,27 @@ export function toError(err: unknown): Error {
   return new Error(typeof err === 'string' ? err : String(err));
 }
 
-/** Diagnostics: echoed to the console and sent to the crash reporter; never throws. */
+const isDevelopment = typeof __DEV__ === 'undefined' || __DEV__;
+let echo = true;
+
+/** Test runs turn the console echo off: the failures they provoke on purpose are not noise to read. */
+export function setConsoleEcho(on: boolean): void {
+  echo = on;
+}
+
+/** A developer's trace: printed by development builds only, so a release console keeps to real warnings. */
+export function debugLog(...args: unknown[]): void {
+  if (echo && isDevelopment) console.log(...args);
+}
+
+/** Diagnostics: sent to the crash reporter, and echoed to the console where that is on; never throws. */
 export const Logger = {
   log({ mod, msg, extra }: LogRecord): void {
-    console.log(`[${mod}]`, msg, extra);
+    debugLog(`[${mod}]`, msg, extra);
     crash.captureMessage(msg);
   },
   logError({ mod, err, extra }: ErrorRecord): void {
-    console.warn(`[${mod}]`, err);
+    if (echo) console.warn(`[${mod}]`, err);
     crash.captureException(toError(err), extra);
   },
 };

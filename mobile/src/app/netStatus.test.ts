@@ -43,12 +43,13 @@ describe('NetStatus', () => {
     registry.addListener('c', c);
     registry.removeListenerByID('a');
     registry.removeListenerByID('nobody');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     registry.isConnected = false;
     expect(a).not.toHaveBeenCalled();
     // One failing listener does not keep the next from hearing the change.
     expect(c).toHaveBeenCalledWith({ action: 'connectStatusChange', data: false });
+    expect(warn).toHaveBeenCalledWith('net listener failed', 'b', new Error('listener bug'));
     registry.removeListenerByID('c');
     registry.isConnected = true;
   });

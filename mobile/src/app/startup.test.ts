@@ -31,10 +31,7 @@ function fakeRoot() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => AsyncStorage.clear());
 
 describe('startup', () => {
   test('with no stored breaking news the notice keeps its initial value', async () => {
@@ -83,7 +80,6 @@ describe('startup', () => {
   });
 
   test('a failing step is reported and the later steps still run', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(crash, 'init').mockImplementationOnce(() => {
       throw new Error('bad project address');
     });

@@ -1,15 +1,19 @@
-import { LogBox } from 'react-native';
+import { AppState, LogBox } from 'react-native';
 
 import gConfig from '@/config/gConfig';
+import { analytics } from '@/platform/analytics';
 import { crash } from '@/platform/crash';
+import { storedAnalyticsId } from '@/platform/generatedId';
 import { subscribeNetwork } from '@/platform/netinfo';
+import { requestClient } from '@/services/requestClient';
 import { StorageUtil } from '@/storage/StorageUtil';
 import type { RootStore } from '@/stores/RootStore';
 import { Tool } from '@/util';
 
 import { DeviceInfo } from './deviceInfo';
-import { Logger } from './logger';
+import { debugLog, Logger } from './logger';
 import { NetStatus } from './netStatus';
+import { createServerSink } from './serverSink';
 import { shellSettings } from './settings';
 import { TaskRunner } from './taskRunner';
 import { Tracker } from './tracker';
@@ -54,6 +58,21 @@ export function startup(dataStore: RootStore): void {
     Tracker.setup();
   });
 
+  step('analytics', () => {
+    const sink = createServerSink({
+      deviceId: storedAnalyticsId,
+      send: async (batch) => {
+        const answer = await requestClient.post<{ code?: unknown }>(gConfig.api.events, batch);
+        // Slowed down: keep the batch for later. Any other refusal would only repeat.
+        if (answer?.code === 429) throw new Error('analytics slowed down');
+      },
+    });
+    analytics.addSink(sink);
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void sink.flush();
+    });
+  });
+
   step('network', () => {
     const netStatus = new NetStatus();
     subscribeNetwork(({ isConnected, type }) => {
@@ -92,5 +111,5 @@ export function startup(dataStore: RootStore): void {
       const { storeNews } = dataStore;
       storeNews.setBreakingNews(storeNews.createBreakingNews(id, message));
     })
-    .catch((err: unknown) => console.log('no stored breaking news', err));
+    .catch((err: unknown) => debugLog('no stored breaking news', err));
 }

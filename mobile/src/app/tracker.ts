@@ -20,11 +20,7 @@ export const Tracker = {
     void analytics
       .setCurrentScreen(screenName, screenName)
       .then((outcomes) =>
-        outcomes.forEach((outcome) =>
-          outcome.status === 'fulfilled'
-            ? console.log('result:', outcome.value)
-            : console.log('err:', outcome.reason),
-        ),
+        outcomes.forEach((outcome) => outcome.status === 'rejected' && console.log('err:', outcome.reason)),
       );
   },
   /** `area` names the screen that raised the event; it is not sent. */

@@ -18,7 +18,8 @@ export const theme = Object.freeze({
     black: '#333',
     white: '#fff',
     blue,
-    orange: '#E94C00',
+    // Dark enough for white text on it to read at any size.
+    orange: '#C94100',
     yellow: '#FEDA34',
     red: '#D13D2E',
     grey: '#979797',

@@ -34,9 +34,6 @@ export const constants = deepFreeze({
     LOW_RATING: 3,
     LOW_RATING_STRING: '3+',
   },
-  resultPage: {
-    i18n: { stillSearching: 'Still searching - More results soon' },
-  },
   permission: {
     authorized: 'authorized',
     undetermined: 'undetermined',
@@ -55,10 +52,6 @@ export const constants = deepFreeze({
   airlineResultStatus: {
     pending: 'UpdatesPending',
     complete: 'UpdatesComplete',
-  },
-  bookingInfo: {
-    modalTemplate:
-      'You are now leaving the Corvana application. To complete your booking you will be redirected to <%=name %> who will process your personal data in accordance with <%=name %> privacy policy.',
   },
 } as const);
 

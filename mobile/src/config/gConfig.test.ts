@@ -1,4 +1,3 @@
-import { genFunctions } from '@/services/genFunctions';
 import constants from './constants';
 import gConfig, { withHost } from './gConfig';
 
@@ -11,7 +10,7 @@ describe('configuration', () => {
     );
     expect(gConfig.shortApiKey).toMatch(/^[a-z]{2}\d{14}$/);
     expect(gConfig.host).not.toMatch(/\/$/);
-    expect(gConfig.RequestPostionMethod).toBe(constants.getPosition.value.GEO_AND_IP);
+    expect(gConfig.requestPositionMethod).toBe(constants.getPosition.value.GEO_AND_IP);
     expect(gConfig.isCacheNewsContent).toBe(false);
   });
 
@@ -23,12 +22,5 @@ describe('configuration', () => {
   it('puts host in front of server-relative logo paths only', () => {
     expect(withHost('/public/logo/a.png')).toBe(`${gConfig.host}/public/logo/a.png`);
     expect(withHost('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
-  });
-
-  it('fills the booking notice with the agent name in both places', () => {
-    const text = genFunctions.template(constants.bookingInfo.modalTemplate)({ name: 'Air Agent' });
-    expect(text.match(/Air Agent/g)).toHaveLength(2);
-    expect(text).toContain('redirected to Air Agent who');
-    expect(text).toContain('accordance with Air Agent privacy');
   });
 });

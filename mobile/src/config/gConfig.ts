@@ -14,12 +14,14 @@ const endPoints = {
   host,
   api: {
     tracker: `${host}/api/tracker/add`,
+    events: `${host}/api/events`,
     registerDeviceToken: `${host}/api/notification/register`,
     config: {
       getConfig: `${host}/api/config/getConfig`,
     },
     place: {
       get: `${host}/api/place/get`,
+      getById: `${host}/api/place/getById`,
       getTrending: `${host}/api/place/getTrending`,
       getNearby: `${host}/api/v2/place/getNearby`,
     },
@@ -34,6 +36,14 @@ const endPoints = {
       createSession: `${host}/api/airline/createSession`,
       pollResult: `${host}/api/airline/pollResult`,
       pingResult: `${host}/api/airline/pingResult`,
+    },
+    ratings: {
+      get: `${host}/api/ratings/get`,
+    },
+    tracking: {
+      add: `${host}/api/tracking/add`,
+      list: `${host}/api/tracking/list`,
+      remove: `${host}/api/tracking/remove`,
     },
     static: {
       privacy: `${host}/public/html/privacy.html`,
@@ -56,7 +66,7 @@ const endPoints = {
 };
 
 const featureSettings = {
-  RequestPostionMethod: constants.getPosition.value.GEO_AND_IP as number,
+  requestPositionMethod: constants.getPosition.value.GEO_AND_IP as number,
   isCacheNewsContent: false,
   TestAppId: '28',
 };

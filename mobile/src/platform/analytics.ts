@@ -1,3 +1,5 @@
+import { debugLog } from '@/app/logger';
+
 export type EventParams = Record<string, unknown>;
 
 /** One destination of analytics calls; every call may answer a value or a promise. */
@@ -8,9 +10,9 @@ export interface AnalyticsSink {
 }
 
 export const consoleSink: AnalyticsSink = {
-  setUserId: (id) => console.log('analytics user', id),
-  setCurrentScreen: (screenName) => console.log('analytics screen', screenName),
-  logEvent: (name, params) => console.log('analytics event', name, params),
+  setUserId: (id) => debugLog('analytics user', id),
+  setCurrentScreen: (screenName) => debugLog('analytics screen', screenName),
+  logEvent: (name, params) => debugLog('analytics event', name, params),
 };
 
 const sinks: AnalyticsSink[] = [consoleSink];

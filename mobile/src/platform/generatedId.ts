@@ -10,20 +10,27 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-let pending: Promise<string> | null = null;
-
-/** The id generated on first use and kept for later runs; concurrent callers share one read. */
-export function storedUniqueId(): Promise<string> {
-  pending ??= (async () => {
-    const held = await AsyncStorage.getItem(UNIQUE_ID_KEY);
-    if (held && /^[0-9a-f]{32}$/.test(held)) return held;
-    const id = randomId();
-    await AsyncStorage.setItem(UNIQUE_ID_KEY, id);
-    return id;
-  })();
-  // A failed read is retried by the next caller.
-  pending.catch(() => {
-    pending = null;
-  });
-  return pending;
+/** The id kept under `key`, generated on first use; concurrent callers share one read. */
+function storedId(key: string): () => Promise<string> {
+  let pending: Promise<string> | null = null;
+  return () => {
+    pending ??= (async () => {
+      const held = await AsyncStorage.getItem(key);
+      if (held && /^[0-9a-f]{32}$/.test(held)) return held;
+      const id = randomId();
+      await AsyncStorage.setItem(key, id);
+      return id;
+    })();
+    // A failed read is retried by the next caller.
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
 }
+
+export const storedUniqueId = storedId(UNIQUE_ID_KEY);
+
+/** A random id of its own for analytics, so that counts never carry the device's identifiers. */
+export const ANALYTICS_ID_KEY = 'cv-analyticsId';
+export const storedAnalyticsId = storedId(ANALYTICS_ID_KEY);

@@ -16,10 +16,11 @@ function renderLoading() {
   );
 }
 
-export function PlatformWebView({ source, startInLoadingState, style, testID }: PlatformWebViewProps) {
+export function PlatformWebView({ source, startInLoadingState, style, testID, title }: PlatformWebViewProps) {
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       style={style}
       source={source}
       startInLoadingState={startInLoadingState}

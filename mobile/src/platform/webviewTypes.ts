@@ -9,6 +9,8 @@ export interface PlatformWebViewProps {
   startInLoadingState: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the page is, as a screen reader announces it. */
+  title?: string;
 }
 
 const OPENABLE = new Set(['http:', 'https:']);

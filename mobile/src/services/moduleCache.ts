@@ -1,6 +1,6 @@
 import gConfig from '@/config/gConfig';
-import local from '@/config/local';
 import { theme } from '@/components/theme';
+import { currentLanguage, i18n } from '@/i18n';
 import { StorageUtil } from '@/storage/StorageUtil';
 import { requestClient } from './requestClient';
 
@@ -43,7 +43,8 @@ export const httpClientProvider: ModuleProvider = createLazyProvider({
 
 export const sharedModuleProvider: ModuleProvider = createLazyProvider({
   Storage: () => StorageUtil,
-  local: () => local,
+  // The texts of the language spoken when the module is asked for.
+  local: () => i18n.getResourceBundle(currentLanguage(), 'translation') as unknown,
   theme: () => theme,
   gConfig: () => gConfig,
 });

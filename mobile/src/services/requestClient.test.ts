@@ -1,6 +1,6 @@
 import gConfig from '@/config/gConfig';
 import { startFakeServer, type FakeServer } from '../../test/fakeServer';
-import { REQUEST_TIMEOUT_MS, requestClient, TransportError, useOrigin } from './requestClient';
+import { REQUEST_TIMEOUT_MS, requestClient, retryAfterMs, TransportError, useOrigin } from './requestClient';
 
 describe('requestClient against a loopback server', () => {
   let server: FakeServer;
@@ -14,6 +14,11 @@ describe('requestClient against a loopback server', () => {
       '/api/down': () => ({ status: 503, json: { code: 1, message: 'down', data: null } }),
       '/api/refused': () => ({ status: 400, json: { code: 400, message: 'token: is required', data: null } }),
       '/api/missing': () => ({ status: 404, text: 'Not Found' }),
+      '/api/limited': () => ({
+        status: 429,
+        json: { code: 429, message: 'Too many requests, retry in 7 seconds', data: null },
+        headers: { 'retry-after': '7' },
+      }),
       '/api/news/getContent': (req) =>
         req.query.newsID === 'a_1'
           ? { text: '<p>Hi</p>' }
@@ -73,6 +78,31 @@ describe('requestClient against a loopback server', () => {
     const failure = await requestClient.get(url).catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe(kind);
+  });
+
+  it.each([
+    ['a rate limit with its wait', '/api/limited', { status: 429, retryAfterMs: 7000, body: { code: 429 } }],
+    ['a server error with its envelope', '/api/down', { status: 503, body: { message: 'down' } }],
+    ['an error page that is not JSON', '/api/missing', { status: 404, body: undefined }],
+  ])('hands back %s as an exchange instead of failing', async (_label, path, expected) => {
+    await expect(requestClient.getExchange(`${gConfig.host}${path}`)).resolves.toMatchObject(expected);
+  });
+
+  it('fails an exchange only when no readable answer came', async () => {
+    const failure = await requestClient
+      .getExchange(`${gConfig.host}/api/broken`)
+      .catch((err: unknown) => err);
+    expect((failure as TransportError).kind).toBe('decode');
+  });
+
+  it.each([
+    ['seconds', '120', 120000],
+    ['an HTTP date', 'Wed, 21 Oct 2015 07:28:30 GMT', 10000],
+    ['a date already past', 'Wed, 21 Oct 2015 07:28:00 GMT', 0],
+    ['nonsense', 'soon', undefined],
+    ['nothing', null, undefined],
+  ])('reads a Retry-After of %s', (_label, header, ms) => {
+    expect(retryAfterMs(header, Date.parse('Wed, 21 Oct 2015 07:28:20 GMT'))).toBe(ms);
   });
 
   it('gives up on a server that never answers', async () => {

@@ -1,3 +1,5 @@
+import { currentLanguage } from '@/i18n';
+
 import { buildQuery, type QueryParams } from './query';
 
 export type { QueryParams } from './query';
@@ -56,29 +58,45 @@ async function refusalOf(response: Response): Promise<Refusal | undefined> {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<Response | Refusal> {
+/** Sends one request; a status that is not 2xx is the caller's to read, only a lost exchange throws. */
+async function fetchResponse(url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    if (!response.ok) {
-      // The app server answers bad input with a 4xx status and its envelope; callers read that as a refusal.
-      const refusal = await refusalOf(response);
-      if (refusal) return refusal;
-      throw new TransportError(
-        'status',
-        `Request failed with status code ${response.status}`,
-        response.status,
-      );
-    }
-    return response;
+    // The server words its refusals in the language the app speaks.
+    const headers = { 'Accept-Language': currentLanguage(), ...(init.headers as Record<string, string>) };
+    return await fetch(url, { ...init, headers, signal: controller.signal });
   } catch (err: unknown) {
-    if (err instanceof TransportError) throw err;
     if (controller.signal.aborted) throw new TransportError('timeout', 'Request timed out');
     throw new TransportError('network', err instanceof Error ? err.message : 'Network Error');
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function send(url: string, init: RequestInit): Promise<Response | Refusal> {
+  const response = await fetchResponse(url, init);
+  if (response.ok) return response;
+  // The app server answers bad input with a 4xx status and its envelope; callers read that as a refusal.
+  const refusal = await refusalOf(response);
+  if (refusal) return refusal;
+  throw new TransportError('status', `Request failed with status code ${response.status}`, response.status);
+}
+
+/** Seconds or an HTTP date, as `Retry-After` gives them; nothing for anything else. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+/** What came back for one request: the status, the decoded JSON body (if it was JSON) and any wait asked for. */
+export interface Exchange {
+  status: number;
+  body: unknown;
+  retryAfterMs?: number;
 }
 
 async function readBody(response: Response): Promise<string> {
@@ -101,12 +119,30 @@ function isJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '');
 }
 
+async function exchange(url: string, init: RequestInit): Promise<Exchange> {
+  const response = await fetchResponse(url, init);
+  const wait = retryAfterMs(response.headers.get('retry-after'));
+  const text = await readBody(response);
+  let body: unknown;
+  if (isJson(response)) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // An error page that only claims to be JSON says nothing more than its status.
+      if (response.ok) throw new TransportError('decode', 'The answer is not valid JSON');
+    }
+  } else if (response.ok) {
+    throw new TransportError('decode', 'The answer is not JSON');
+  }
+  return { status: response.status, body, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
+}
+
 export const requestClient = {
-  /** GET with a query string; resolves with the decoded JSON body. */
-  async get<T = unknown>(url: string, params?: QueryParams): Promise<T> {
+  /** GET with a query string (and headers, for what must not sit in an address); resolves with the decoded JSON body. */
+  async get<T = unknown>(url: string, params?: QueryParams, headers?: Record<string, string>): Promise<T> {
     const response = await send(resolve(url, params), {
       method: 'GET',
-      headers: { Accept: 'application/json' },
+      headers: { Accept: 'application/json', ...headers },
     });
     if (response instanceof Refusal) return response.body as T;
     return decode<T>(await readBody(response));
@@ -121,6 +157,20 @@ export const requestClient = {
     });
     if (response instanceof Refusal) return response.body as T;
     return decode<T>(await readBody(response));
+  },
+
+  /** GET that hands back the status and body whatever the status; throws only when no answer came. */
+  getExchange(url: string, params?: QueryParams): Promise<Exchange> {
+    return exchange(resolve(url, params), { method: 'GET', headers: { Accept: 'application/json' } });
+  },
+
+  /** POST with a JSON body that hands back the status and body whatever the status. */
+  postExchange(url: string, body: unknown): Promise<Exchange> {
+    return exchange(resolve(url), {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
   },
 
   /**

@@ -71,7 +71,19 @@ describe('defaults', () => {
     await util.setDefaultCurrency('EUR');
     await util.setDefaultCurrency('eur');
     await flush();
-    expect(await stored('DefaultCurrency')).toMatchObject({ Code: 'EUR', Country: 'American Samoa' });
+    expect(await stored('DefaultCurrency')).toMatchObject({ Code: 'EUR', Country: 'European Union' });
+  });
+
+  it('reads a currency stored by an older build as the record of its code today', async () => {
+    const older = { Country: 'American Samoa', CountryCode: 'AS', Currency: 'Euros', Code: 'EUR' };
+    await AsyncStorage.setItem('DefaultCurrency', JSON.stringify({ rawData: older, expires: null }));
+    const { util } = makeUtil();
+    await expect(util.getDefaultCurrency()).resolves.toEqual({
+      Country: 'European Union',
+      CountryCode: 'EU',
+      Currency: 'Euros',
+      Code: 'EUR',
+    });
   });
 
   it('replaces a stored cabin or currency that is not a record of its table', async () => {

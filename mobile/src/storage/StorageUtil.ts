@@ -1,3 +1,5 @@
+import { isLanguage, type Language } from '@corvana/contract/language';
+
 import constants, { type CabinRecord } from '@/config/constants';
 import gConfig from '@/config/gConfig';
 import { requestClient } from '@/services/requestClient';
@@ -73,6 +75,17 @@ export function createStorageUtil(storage: AppStorage, settings: StorageSettings
       return refill('DefaultCurrency', (value) =>
         isCurrencyInfo(value) ? { ...(getCurrencyInfoByCurrencyCode(value.Code) as CurrencyInfo) } : null,
       );
+    },
+
+    setLanguage(language: Language): Promise<void> {
+      return storage.save({ key: 'Language', data: language });
+    },
+
+    /** The language chosen in the app; fails when none was chosen or the stored value is not one. */
+    async getLanguage(): Promise<Language> {
+      const value = await storage.load<unknown>({ key: 'Language' });
+      if (!isLanguage(value)) throw new Error('The stored language is malformed');
+      return value;
     },
 
     /** Cabin, currency and last search, loaded together; fails when any of them fails. */

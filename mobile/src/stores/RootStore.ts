@@ -5,6 +5,7 @@ import { StoreNews } from './storeNews';
 import { StorePlace } from './storePlace';
 import { StoreResult } from './storeResult';
 import { StoreSearch } from './storeSearch';
+import { StoreTracking } from './storeTracking';
 
 export interface SectionState {
   loading: boolean;
@@ -25,6 +26,7 @@ export class RootStore {
   storeNews: StoreNews;
   storePlace: StorePlace;
   storeConfig: StoreConfig;
+  storeTracking: StoreTracking;
 
   constructor() {
     // The stores reach their siblings only once their first answers arrive, so this order is safe.
@@ -33,10 +35,18 @@ export class RootStore {
     this.storeNews = new StoreNews(this);
     this.storePlace = new StorePlace(this);
     this.storeConfig = new StoreConfig(this);
+    this.storeTracking = new StoreTracking(this);
     // The stores are observable on their own; the root tracks only `ui`.
     makeAutoObservable(
       this,
-      { storeSearch: false, storeResult: false, storeNews: false, storePlace: false, storeConfig: false },
+      {
+        storeSearch: false,
+        storeResult: false,
+        storeNews: false,
+        storePlace: false,
+        storeConfig: false,
+        storeTracking: false,
+      },
       { autoBind: true },
     );
   }

@@ -14,7 +14,6 @@ async function configFrom(reply: FakeReply): Promise<StoreConfig> {
   return store;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();

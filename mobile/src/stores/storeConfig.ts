@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { debugLog, Logger } from '@/app/logger';
 import gConfig from '@/config/gConfig';
 import { requestClient } from '@/services/requestClient';
 import type { RootStore } from '@/stores/RootStore';
@@ -55,10 +56,10 @@ export class StoreConfig {
     try {
       body = await requestClient.get<unknown>(gConfig.api.config.getConfig);
     } catch (err) {
-      console.warn('config request failed', err);
+      Logger.logError({ mod: 'storeConfig-fetchConfigFromServer', err });
       return;
     }
-    console.log('config answer', body);
+    debugLog('config answer', body);
     if (isRecord(body) && body.code === 0 && isRecord(body.data)) this.applyConfig(body.data);
   }
 

@@ -48,6 +48,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const ids = (store: StoreNews) => store.newsList.map((news) => news.getID());
 const pageRequests = (server: FakeServer) =>
   server.requests.filter((req) => req.path === '/api/v2/news/getListByPage');
+const menuRequests = (server: FakeServer) =>
+  server.requests.filter((req) => req.path === '/api/news/getMenu').length;
 const asked = (server: FakeServer) =>
   pageRequests(server).map((req) => `${req.query.pageId}:${req.query.pageIndex}`);
 
@@ -55,13 +57,30 @@ let server: FakeServer;
 
 async function start(
   pages: (req: FakeRequest) => FakeReply | Promise<FakeReply>,
-  menu: FakeReply = { json: MENU },
+  menu: FakeReply | (() => FakeReply) = { json: MENU },
 ) {
-  server = await startFakeServer({ '/api/news/getMenu': () => menu, '/api/v2/news/getListByPage': pages });
+  server = await startFakeServer({
+    '/api/news/getMenu': typeof menu === 'function' ? menu : () => menu,
+    '/api/v2/news/getListByPage': pages,
+  });
   return new StoreNews({} as unknown as RootStore);
 }
 
+/** The pool writes each failed request to the console; a test that fails requests on purpose reads them. */
+function warnings(): () => unknown[] {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return () => warn.mock.calls.map(([text]) => text);
+}
+const failedPages = (count: number) => Array<string>(count).fill('news page request failed');
+const failedMenus = (count: number) => Array<string>(count).fill('news menu request failed');
+
+const delays = NewsPool.menuRetryDelaysMs;
 beforeEach(() => NewsPool.dropInstance());
+afterEach(() => {
+  NewsPool.dropInstance();
+  NewsPool.menuRetryDelaysMs = delays;
+  jest.restoreAllMocks();
+});
 afterEach(() => server.close());
 
 describe('storeNews', () => {
@@ -147,6 +166,7 @@ describe('storeNews', () => {
     ['HTTP 500', () => ({ status: 500, json: { code: 500, message: 'down', data: null } })],
     ['a body that is not a record', () => ({ json: [1, 2] })],
   ])('treats %s as a failed page and asks for the same page again', async (_label, reply) => {
+    const warned = warnings();
     const store = await start(reply);
     await until(() => asked(server).length === 2 && !store.data.isLoadingData, 'the retried first page');
     expect(asked(server)).toEqual(['w:1', 'w:1']);
@@ -156,10 +176,12 @@ describe('storeNews', () => {
     await store.loadMore();
     expect(asked(server)).toEqual(['w:1', 'w:1', 'w:1']);
     expect(store.data.isLoadingMore).toBe(false);
+    expect(warned()).toEqual(failedPages(3));
   });
 
   it('leaves the first page of a category to its own publishing when the list end is reached early', async () => {
     // An empty list reaches its end at once; that must not swallow the retry of a failed first page.
+    const warned = warnings();
     const store = await start(() => ({
       status: 500,
       json: { code: 500, message: 'down', data: null },
@@ -171,20 +193,94 @@ describe('storeNews', () => {
     expect(asked(server)).toEqual(['w:1', 'w:1']);
     expect(store.newsList).toEqual([]);
     expect(store.data.isLoadingMore).toBe(false);
+    expect(warned()).toEqual(failedPages(2));
   });
 
   it.each([
-    ['an empty menu', { json: { code: 0, message: '', data: { menu: [] } } }],
-    ['a refused menu', { json: { code: 3, message: 'no', data: MENU.data } }],
-    ['a failing menu', { status: 503, json: { code: 503, message: 'down', data: null } }],
-  ])('with %s shows no category, fetches no news and keeps loading', async (_label, menu) => {
-    const store = await start(() => page(newsItems('w', 5)), menu);
-    await until(() => server.requests.length === 1, 'the menu request');
+    ['an empty menu', { json: { code: 0, message: '', data: { menu: [] } } }, []],
+    ['a refused menu', { json: { code: 3, message: 'no', data: MENU.data } }, ['news menu refused']],
+    [
+      'a failing menu',
+      { status: 503, json: { code: 503, message: 'down', data: null } },
+      ['news menu request failed'],
+    ],
+  ])(
+    'with %s shows no category, ends its loading view and asks again after a wait',
+    async (_label, menu, warning) => {
+      const warned = warnings();
+      NewsPool.menuRetryDelaysMs = [40];
+      const store = await start(() => page(newsItems('w', 5)), menu);
+      await until(() => menuRequests(server) === 1 && !store.data.isLoadingData, 'the failed menu');
+      expect(store.newsMenu).toEqual([]);
+      expect(store.activeNewsMenu).toEqual({});
+      await until(() => menuRequests(server) === 2, 'the second try');
+      await new Promise((done) => setTimeout(done, 100));
+      expect(menuRequests(server)).toBe(2);
+      expect(pageRequests(server)).toEqual([]);
+      expect(store.data.isLoadingData).toBe(false);
+      expect(warned()).toEqual([...warning, ...warning]);
+    },
+  );
+
+  it('tries a menu that failed at start again, each wait longer, until its news appear', async () => {
+    const warned = warnings();
+    NewsPool.menuRetryDelaysMs = [10, 150, 1000];
+    const tries: number[] = [];
+    const store = await start(
+      () => page(newsItems('w', 20)),
+      () => {
+        tries.push(Date.now());
+        return tries.length < 3
+          ? { status: 503, json: { code: 503, message: 'down', data: null } }
+          : { json: MENU };
+      },
+    );
+    await until(() => store.newsList.length === 15, 'the news after the third try');
+    expect(tries).toHaveLength(3);
+    expect(tries[2] - tries[1]).toBeGreaterThan(tries[1] - tries[0]);
+    expect(store.activeNewsMenu).toEqual({ title: 'World', id: 'w' });
+    expect(store.data.isLoadingData).toBe(false);
+    expect(warned()).toEqual(failedMenus(2));
+  });
+
+  it('asks for the menu again when the traveller refreshes, with the waits starting afresh', async () => {
+    const warned = warnings();
+    NewsPool.menuRetryDelaysMs = [20];
+    let down = true;
+    const store = await start(
+      () => page(newsItems('w', 20)),
+      () => (down ? { status: 503, json: { code: 503, message: 'down', data: null } } : { json: MENU }),
+    );
+    await until(() => menuRequests(server) === 2, 'both automatic tries');
+    // Let the second answer arrive, so that the refresh starts a try of its own.
     await new Promise((done) => setTimeout(done, 50));
-    expect(store.newsMenu).toEqual([]);
-    expect(store.activeNewsMenu).toEqual({});
-    expect(pageRequests(server)).toEqual([]);
+    const refreshing = store.refresh();
+    expect(store.isRefreshing).toBe(true);
     expect(store.data.isLoadingData).toBe(true);
+    await refreshing;
+    expect(store.isRefreshing).toBe(false);
+    expect(store.data.isLoadingData).toBe(false);
+    await until(() => menuRequests(server) === 4, 'the automatic try after the refresh');
+
+    down = false;
+    await store.refresh();
+    await until(() => store.newsList.length === 15, 'the news');
+    expect(menuRequests(server)).toBe(5);
+    expect(warned()).toEqual(failedMenus(4));
+  });
+
+  it('fetches the first page of the category on screen again when the traveller refreshes', async () => {
+    let round = 0;
+    const store = await start((req) => {
+      if (req.query.pageIndex === '1') round += 1;
+      return page(newsItems(round === 1 ? 'w' : 'v', 30));
+    });
+    await until(() => store.newsList.length === 15, 'the first screen page');
+    await store.loadMore();
+    await store.refresh();
+    await until(() => store.newsList.length === 15 && ids(store)[0] === 'v1', 'the refreshed first page');
+    expect(asked(server)).toEqual(['w:1', 'w:1']);
+    expect(store.activeNewsMenu).toEqual({ title: 'World', id: 'w' });
   });
 
   it('removes a breaking-news notice', async () => {

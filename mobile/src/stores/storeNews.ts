@@ -27,6 +27,8 @@ export class StoreNews {
   newsList: NewsModel[] = [];
   breakingNews: BreakingNews = EMPTY_BREAKING_NEWS;
   isUpdatingUI = false;
+  /** The traveller has asked for the news again and the answer is on its way. */
+  isRefreshing = false;
   storeRoot: RootStore;
   newManager: NewsPool;
 
@@ -89,6 +91,21 @@ export class StoreNews {
     this.changeIsLoadingMore(true);
     await this.newManager.getUINewsList();
     this.changeIsLoadingMore(false);
+  }
+
+  /** Pull to refresh, or "Retry" under the failure text. */
+  async refresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    this.setRefreshing(true);
+    try {
+      await this.newManager.refresh();
+    } finally {
+      this.setRefreshing(false);
+    }
+  }
+
+  setRefreshing(flag: boolean): void {
+    this.isRefreshing = flag;
   }
 
   changeLoading(flag: boolean): void {

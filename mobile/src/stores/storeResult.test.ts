@@ -1,55 +1,57 @@
-import { makeAutoObservable } from 'mobx';
+import type { CreateSessionQuery } from '@corvana/contract';
 
+import { airlineApi } from '@/services/airlineApi';
 import type { RootStore } from '@/stores/RootStore';
-import { startFakeServer, type FakeRequest, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../test/fakeServer';
 import { buildPage, envelope, range, type FixturePage } from '../../test/fixtures/resultPages';
-import { StoreResult } from './storeResult';
 import { defaultFilter } from './result/filter';
+import { EXPIRED_TEXT } from './result/searchRun';
+import { StoreResult } from './storeResult';
 
 type Handler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+type Params = Record<string, unknown>;
 
-const routes: { poll: Handler; ping: Handler } = {
+let sessions = 0;
+const routes: { create: Handler; poll: Handler; ping: Handler } = {
+  create: () => ({ json: envelope({ token: `T${++sessions}` }) }),
   poll: () => ({ json: envelope(buildPage([])) }),
-  ping: () => ({ json: envelope({ ready: false, Status: 'UpdatesPending' }) }),
+  ping: () => ({ json: envelope({ ready: false, Status: 'UpdatesPending', count: 0 }) }),
 };
+const defaultRoutes = { ...routes };
 
 let server: FakeServer;
 beforeAll(async () => {
   server = await startFakeServer({
+    '/api/airline/createSession': (req) => routes.create(req),
     'POST /api/airline/pollResult': (req) => routes.poll(req),
     '/api/airline/pingResult': (req) => routes.ping(req),
   });
 });
 afterAll(() => server.close());
 
-function makeRoot() {
-  const root = makeAutoObservable({
-    ui: { result: { loading: false, loadingError: '' } },
-    setLoading(_section: string, flag: boolean) {
-      root.ui = { result: { ...root.ui.result, loading: flag } };
+const trip: CreateSessionQuery = {
+  originPlace: 'LON',
+  destinationPlace: 'NYC',
+  outboundDate: '2027-03-05',
+  inboundDate: '',
+  cabinClass: 'economy',
+  adults: 1,
+  children: 0,
+  infants: 0,
+  deviceId: 'test',
+};
+
+/** A result store whose search store asks the fake server for sessions. */
+function makeStore() {
+  const storeSearch = {
+    cabin: 0,
+    createSession: () => airlineApi.createSession(trip),
+    changeSearch(field: string, value: number) {
+      if (field === 'cabin') storeSearch.cabin = value;
     },
-    setLoadingError(_section: string, message?: string) {
-      root.ui = { result: { ...root.ui.result, loadingError: message ?? '' } };
-    },
-    storeSearch: {
-      token: null as string | null,
-      cabin: 0,
-      sessions: 0,
-      setToken(token: string | null) {
-        root.storeSearch.token = token;
-      },
-      async createSession() {
-        root.storeSearch.sessions += 1;
-        root.storeSearch.token = `T${root.storeSearch.sessions}`;
-        return { token: root.storeSearch.token };
-      },
-      changeSearch(field: string, value: number) {
-        if (field === 'cabin') root.storeSearch.cabin = value;
-      },
-    },
-  });
-  const store = new StoreResult(root as unknown as RootStore);
-  return { root, store };
+  };
+  const store = new StoreResult({ storeSearch } as unknown as RootStore);
+  return { store, storeSearch };
 }
 
 const realMs = () => Number(process.hrtime.bigint() / 1000000n);
@@ -67,51 +69,68 @@ async function settle(predicate?: () => boolean): Promise<void> {
   if (predicate && !predicate()) throw new Error('condition not reached');
 }
 
-function polls(): FakeRequest[] {
-  return server.requests.filter((r) => r.path === '/api/airline/pollResult');
-}
+const requests = (path: string) => server.requests.filter((r) => r.path === `/api/airline/${path}`);
+const sent = (req: FakeRequest | undefined): Params =>
+  (req?.body as { params?: Params } | undefined)?.params ?? {};
+const indexes = (store: StoreResult) => store.data.Itineraries.map((i) => i.index);
 
-function sentParams(req: FakeRequest | undefined): Record<string, unknown> {
-  return (req?.body as { params: Record<string, unknown> }).params;
-}
-
-/** A poll route answering every request with a page for what was asked. */
-function answerFor(pageOf: (params: Record<string, unknown>) => FixturePage): Handler {
-  return (req) => ({ json: envelope(pageOf(sentParams(req))) });
-}
-
-function echo(params: Record<string, unknown>) {
+/** A page echoing what was asked, as the server's pages do. */
+function echo(params: Params, page: FixturePage): FixturePage {
   return {
-    token: String(params.token),
-    sortType: String(params.sortType),
-    stops: params.stops as '' | number,
-    current: Number(params.pageIndex),
-    outboundDepartEndTime: String(params.outboundDepartEndTime),
+    ...page,
+    pageInfo: { ...page.pageInfo, current: Number(params.pageIndex) },
+    query: { ...(params as FixturePage['query']) },
   };
+}
+
+function answerFor(pageOf: (params: Params) => FixturePage): Handler {
+  return (req) => ({ json: envelope(echo(sent(req), pageOf(sent(req)))) });
+}
+
+/** A route that holds the answers it is told to until released. */
+function holding(hold: (params: Params) => boolean, answer: Handler) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  const route: Handler = async (req) => {
+    if (hold(sent(req))) await held;
+    return answer(req);
+  };
+  return { route, release };
+}
+
+async function started(pageOf: (params: Params) => FixturePage = () => buildPage(range(0, 3))) {
+  const made = makeStore();
+  routes.poll = answerFor(pageOf);
+  void made.store.reloadResultPage();
+  await settle(() => made.store.data.Status !== '');
+  return made;
 }
 
 beforeEach(() => {
   server.requests.length = 0;
+  Object.assign(routes, defaultRoutes);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
 });
 afterEach(() => jest.useRealTimers());
 
 describe('a search from session to readiness', () => {
-  it('shows the first page at once, replaces it at readiness, clears marks and hides the full bar', async () => {
-    const { root, store } = makeRoot();
-    let ready = false;
-    routes.poll = answerFor((p) =>
-      buildPage(ready ? range(100, 3) : range(0, 2), {
-        ...echo(p),
-        status: ready ? 'UpdatesComplete' : 'UpdatesPending',
+  it('shows the first page at once, grows it as the partner finds more and ends the moment it is complete', async () => {
+    let found = 2;
+    let complete = false;
+    routes.ping = () => ({
+      json: envelope({
+        ready: complete,
+        Status: complete ? 'UpdatesComplete' : 'UpdatesPending',
+        count: found,
       }),
+    });
+    const { store } = await started(() =>
+      buildPage(range(0, found), { status: complete ? 'UpdatesComplete' : 'UpdatesPending' }),
     );
-    routes.ping = () => ({ json: envelope({ ready, Status: 'UpdatesPending' }) });
-
-    void store.reloadResultPage();
-    await settle(() => store.data.Itineraries.length === 2);
-    expect(root.ui.result.loading).toBe(false);
-    expect(sentParams(polls()[0])).toMatchObject({
+    expect(indexes(store)).toEqual([0, 1]);
+    expect(store.searching).toBe(true);
+    expect(store.progress).toBeCloseTo(0.4);
+    expect(sent(requests('pollResult')[0])).toMatchObject({
       token: 'T1',
       pollResultSession: 'T1_0',
       sortType: 'price',
@@ -123,184 +142,450 @@ describe('a search from session to readiness', () => {
       pageIndex: 0,
       pageSize: 50,
     });
-    store.changeCompareMark(1);
-    expect(store.CompareLength).toBe(1);
 
-    await jest.advanceTimersByTimeAsync(5000);
+    // Within a second of the partner finding more, the list has it, the rows already shown in their order.
+    found = 4;
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => store.data.Itineraries.length === 4);
+    expect(indexes(store)).toEqual([0, 1, 2, 3]);
+    expect(store.progress).toBeGreaterThan(0.4);
+
+    // An unchanged count brings no page.
+    const pages = requests('pollResult').length;
+    await jest.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(store.processBar).toBeCloseTo(0.52);
+    expect(requests('pollResult')).toHaveLength(pages);
 
-    ready = true;
-    await jest.advanceTimersByTimeAsync(5000);
-    await settle(() => store.data.Itineraries[0]?.index === 100);
-    expect(store.data.Itineraries.map((i) => i.index)).toEqual([100, 101, 102]);
-    expect(store.CompareLength).toBe(0);
-    expect(store.dataReady).toBe(true);
-    expect(store.processBar).toBe(1);
+    complete = true;
+    found = 5;
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => !store.searching);
+    expect(store.ready).toBe(true);
+    expect(store.progress).toBe(1);
+    await settle(() => store.data.Itineraries.length === 5);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(store.processBar).toBe(2);
+    expect(store.progress).toBe(0);
 
-    const pingsBefore = server.requests.filter((r) => r.path === '/api/airline/pingResult').length;
+    const pings = requests('pingResult').length;
     await jest.advanceTimersByTimeAsync(20000);
     await settle();
-    expect(server.requests.filter((r) => r.path === '/api/airline/pingResult')).toHaveLength(pingsBefore);
+    expect(requests('pingResult')).toHaveLength(pings);
   });
 
-  it('never passes 0.9 before readiness', () => {
-    const { store } = makeRoot();
+  it('is ready as soon as a first page says the search is complete', async () => {
+    const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
+    expect(store.ready).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(requests('pingResult')).toHaveLength(0);
+  });
+
+  it('never passes 0.9 before readiness, however many checks come back', async () => {
+    let count = 0;
+    routes.ping = () => ({ json: envelope({ ready: false, Status: 'UpdatesPending', count: count++ }) });
+    const { store } = await started();
     const seen: number[] = [];
-    for (let i = 0; i < 12; i += 1) {
-      store.addProcess();
-      seen.push(Number(store.processBar.toFixed(4)));
+    for (let i = 0; i < 20; i += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle(() => requests('pingResult').length === i + 1);
+      await settle();
+      seen.push(store.progress);
     }
-    expect(seen.slice(0, 4)).toEqual([0.52, 0.616, 0.6928, 0.7542]);
-    expect(seen.at(-1)).toBe(0.9);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(Math.max(...seen)).toBe(0.9);
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['a refusal in the envelope', { json: envelope(null, 404, 'Search expired') }, 'Search expired'],
+  it('lets the newest search win when an older session answers last', async () => {
+    const { store } = makeStore();
+    const first = holding(
+      () => true,
+      () => ({ json: envelope({ token: 'OLD' }) }),
+    );
+    let calls = 0;
+    routes.create = (req) => (++calls === 1 ? first.route(req) : { json: envelope({ token: 'NEW' }) });
+    routes.poll = answerFor(() => buildPage(range(0, 1)));
+    void store.reloadResultPage();
+    await settle(() => requests('createSession').length === 1);
+    void store.reloadResultPage();
+    await settle(() => store.data.Itineraries.length === 1);
+    first.release();
+    await settle();
+    await jest.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(store.run?.token).toBe('NEW');
+    const tokens = [
+      ...requests('pollResult').map((r) => sent(r).token),
+      ...requests('pingResult').map((r) => r.query.token),
+    ];
+    expect(new Set(tokens)).toEqual(new Set(['NEW']));
+  });
+
+  it.each<[string, FakeReply, string, boolean]>([
     [
-      'an HTTP 400 with the envelope, as the server answers an unknown token',
-      { status: 400, json: envelope(null, 400, 'Your search has expired.') },
-      'Your search has expired.',
+      'the same airport at both ends',
+      { status: 400, json: envelope(null, 400, 'Choose a destination other than where you leave from.') },
+      'Choose a destination other than where you leave from.',
+      true,
     ],
     [
-      'an HTTP 404 without an envelope',
-      { status: 404, text: 'Not Found' },
-      'Your search has expired. Please search again.',
+      'a partner that could not start',
+      {
+        status: 502,
+        json: envelope(null, 502, 'The flight search could not be completed. Please search again.'),
+      },
+      'The flight search could not be completed. Please search again.',
+      false,
     ],
+    ['a server that cannot be reached', { status: 503, text: 'down' }, 'Network Error', false],
   ])(
-    'stops asking once the server no longer knows the search (%s), and says so',
-    async (_case, reply, text) => {
-      const { root, store } = makeRoot();
-      routes.poll = answerFor((p) => buildPage(range(0, 1), echo(p)));
-      routes.ping = () => reply;
+    'ends a refused or failed search (%s) with its message and nothing still running',
+    async (_case, reply, text, refused) => {
+      const { store } = makeStore();
+      routes.create = () => reply;
       void store.reloadResultPage();
-      await settle(() => store.data.Itineraries.length === 1);
-      await jest.advanceTimersByTimeAsync(5000);
-      await settle(() => store.processBar === 0);
-      await jest.advanceTimersByTimeAsync(30000);
+      await settle(() => store.run?.ended === true);
+      expect({
+        status: store.run?.status,
+        errorText: store.errorText,
+        searching: store.searching,
+        progress: store.progress,
+        loading: store.loading,
+        refusedAtStart: store.run?.refusedAtStart,
+      }).toEqual({
+        status: 'failed',
+        errorText: text,
+        searching: false,
+        progress: 0,
+        loading: false,
+        refusedAtStart: refused,
+      });
+      await jest.advanceTimersByTimeAsync(10000);
       await settle();
-      expect(server.requests.filter((r) => r.path === '/api/airline/pingResult')).toHaveLength(1);
-      expect(root.ui.result.loadingError).toBe(text);
+      expect(requests('pingResult')).toHaveLength(0);
     },
   );
 
-  it('keeps asking through a failing server, the bar still advancing', async () => {
-    const { root, store } = makeRoot();
-    routes.poll = answerFor((p) => buildPage(range(0, 1), echo(p)));
-    routes.ping = () => ({ status: 500, json: envelope(null, 500, 'boom') });
-    const pings = () => server.requests.filter((r) => r.path === '/api/airline/pingResult').length;
-    void store.reloadResultPage();
-    await settle(() => store.data.Itineraries.length === 1);
-    for (let round = 1; round <= 2; round += 1) {
-      await jest.advanceTimersByTimeAsync(5000);
-      await settle(() => pings() === round && store.processBar > 0.4);
-    }
-    expect(store.processBar).toBeCloseTo(0.616);
-    expect(root.ui.result.loadingError).toBe('');
+  it('waits as long as a rate limit asks and then goes on to readiness', async () => {
+    let limited = true;
+    routes.ping = () => {
+      if (limited) {
+        limited = false;
+        return {
+          status: 429,
+          json: envelope(null, 429, 'Too many requests, retry in 3 seconds'),
+          headers: { 'retry-after': '3' },
+        };
+      }
+      return { json: envelope({ ready: true, Status: 'UpdatesComplete', count: 3 }) };
+    };
+    const { store } = await started();
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => requests('pingResult').length === 1);
+    await settle();
+    expect(store.run?.status).toBe('polling');
+    expect(store.errorText).toBe('');
+    await jest.advanceTimersByTimeAsync(2900);
+    await settle();
+    expect(requests('pingResult')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(100);
+    await settle(() => store.ready);
   });
 
-  it('retires the readiness loop of an earlier search when a new one starts', async () => {
-    const { store } = makeRoot();
-    routes.poll = answerFor((p) => buildPage([], echo(p)));
-    routes.ping = () => ({ json: envelope({ ready: false, Status: 'UpdatesPending' }) });
-    void store.reloadResultPage();
-    await settle();
-    void store.reloadResultPage();
-    await settle();
-    await jest.advanceTimersByTimeAsync(5000);
-    await settle();
-    const pings = server.requests.filter((r) => r.path === '/api/airline/pingResult');
-    expect(pings.map((r) => r.query.token)).toEqual(['T2']);
+  it('keeps asking through a failing server, less often each time', async () => {
+    routes.ping = () => ({ status: 500, json: envelope(null, 500, 'Internal Server Error') });
+    const { store } = await started();
+    for (const wait of [1000, 2000, 4000]) {
+      const before = requests('pingResult').length;
+      await jest.advanceTimersByTimeAsync(wait);
+      await settle(() => requests('pingResult').length === before + 1);
+    }
+    expect(store.run?.status).toBe('polling');
+    expect(store.errorText).toBe('');
   });
+
+  it.each<[string, FakeReply, string]>([
+    ['with the server’s message', { status: 400, json: envelope(null, 400, EXPIRED_TEXT) }, EXPIRED_TEXT],
+    ['without an envelope', { status: 404, text: 'Not Found' }, EXPIRED_TEXT],
+  ])(
+    'stops checking once the server no longer knows the search (%s), and says so',
+    async (_case, reply, text) => {
+      routes.ping = () => reply;
+      const { store } = await started();
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle(() => store.run?.status === 'expired');
+      await jest.advanceTimersByTimeAsync(30000);
+      await settle();
+      expect(requests('pingResult')).toHaveLength(1);
+      expect([store.errorText, store.progress, store.searching]).toEqual([text, 0, false]);
+    },
+  );
 });
 
-describe('accepting pages', () => {
-  async function started(pageOf: (p: Record<string, unknown>) => FixturePage) {
-    const made = makeRoot();
-    routes.poll = answerFor(pageOf);
-    void made.store.reloadResultPage();
-    await settle(() => made.store.data.Itineraries.length > 0 || made.root.ui.result.loading === false);
-    return made;
-  }
-
-  it('cuts a page to 50, makes server logo paths absolute and keeps the other fields', async () => {
-    const { store } = await started((p) => buildPage(range(0, 60), echo(p)));
+describe('pages', () => {
+  it('cuts a page to 50, makes server logo paths absolute and keeps the page fields', async () => {
+    const { store } = await started(() => buildPage(range(0, 60)));
     expect(store.data.Itineraries).toHaveLength(50);
     expect(store.CarriersMap['10'].ImageUrl).toMatch(/^https?:\/\/.+\/public\/logos\/au\.png$/);
     expect(store.CarriersMap['11'].ImageUrl).toBe('https://cdn.test/bo.png');
     expect(store.data.Currencies[0].Symbol).toBe('$');
-    expect(store.data.Status).toBe('UpdatesPending');
     expect(store.pageInfo).toEqual({ current: 0, max: 3 });
   });
 
   it('appends later pages, keeping the earlier copy of a repeated index', async () => {
     const { store } = await started((p) =>
-      Number(p.pageIndex) === 0
-        ? buildPage(range(0, 3), echo(p))
-        : buildPage(range(2, 3, { price: 999 }), echo(p)),
+      p.pageIndex === 0
+        ? buildPage(range(0, 3), { status: 'UpdatesComplete' })
+        : buildPage(range(2, 3, { price: 999 }), { status: 'UpdatesComplete' }),
     );
-    store.changeCompareMark(0);
     store.loadMore();
     await settle(() => store.data.Itineraries.length === 5);
-    expect(store.data.Itineraries.map((i) => i.index)).toEqual([0, 1, 2, 3, 4]);
+    expect(indexes(store)).toEqual([0, 1, 2, 3, 4]);
     expect(store.data.Itineraries[2].PricingOptions[0].Price).toBe(102);
-    expect(store.CompareLength).toBe(1);
   });
 
-  it('discards an answer to an older sort and stays loading until the new one arrives', async () => {
-    const { root, store } = await started((p) => buildPage(range(0, 2), echo(p)));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    routes.poll = async (req) => {
-      const params = sentParams(req);
-      if (params.sortType === 'price') await held;
-      return { json: envelope(buildPage(range(params.sortType === 'price' ? 0 : 50, 2), echo(params))) };
-    };
+  it('loads more up to one page past the last one reported, and no further', async () => {
+    const { store } = await started(() => buildPage(range(0, 1), { status: 'UpdatesComplete', max: 1 }));
+    for (let i = 0; i < 4; i += 1) {
+      store.loadMore();
+      await settle(() => !store.loading);
+    }
+    expect(requests('pollResult').map((r) => sent(r).pageIndex)).toEqual([0, 1, 2]);
+  });
+
+  it('asks for one page at a time: a load-more during the page at readiness follows it', async () => {
+    let ready = false;
+    routes.ping = () => ({ json: envelope({ ready, Status: 'UpdatesPending', count: 2 }) });
+    const { store } = await started();
+    const final = holding(
+      (p) => ready && p.pageIndex === 0,
+      answerFor((p) =>
+        p.pageIndex === 0 ? buildPage(range(0, 50), { status: 'UpdatesComplete' }) : buildPage(range(50, 50)),
+      ),
+    );
+    routes.poll = final.route;
+    ready = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => store.ready && requests('pollResult').length === 2);
+    store.loadMore();
+    await settle();
+    expect(requests('pollResult')).toHaveLength(2);
+    final.release();
+    await settle(() => store.data.Itineraries.length === 100);
+    expect(requests('pollResult').map((r) => sent(r).pageIndex)).toEqual([0, 0, 1]);
+    expect(indexes(store)).toEqual([...range(0, 100).map((s) => s.index)]);
+  });
+
+  it('remembers the end of the list reached while the search runs, and loads on once it is complete', async () => {
+    let ready = false;
+    routes.ping = () => ({ json: envelope({ ready, Status: 'UpdatesPending', count: 50 }) });
+    const { store } = await started((p) =>
+      buildPage(range(50 * Number(p.pageIndex), 50), {
+        status: ready ? 'UpdatesComplete' : 'UpdatesPending',
+      }),
+    );
+    store.loadMore();
+    await settle();
+    expect(requests('pollResult').map((r) => sent(r).pageIndex)).toEqual([0]);
+    ready = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => store.data.Itineraries.length === 100);
+    expect(requests('pollResult').map((r) => sent(r).pageIndex)).toEqual([0, 0, 1]);
+  });
+
+  it('drops the answer to an older sort, staying loading until the new one arrives', async () => {
+    const { store } = await started(() => buildPage(range(0, 2)));
+    const older = holding(
+      (p) => p.sortType === 'price',
+      answerFor((p) => buildPage(range(p.sortType === 'price' ? 0 : 50, 2))),
+    );
+    routes.poll = older.route;
     store.changeSort(0);
-    await settle(() => polls().length === 2);
+    await settle(() => requests('pollResult').length === 2);
     store.changeSort(1);
     await settle(() => store.data.Itineraries.length === 2);
     expect(store.data.Itineraries[0].index).toBe(50);
-    release();
+    older.release();
     await settle();
     expect(store.data.Itineraries[0].index).toBe(50);
-    expect(root.ui.result.loading).toBe(false);
+    expect(store.loading).toBe(false);
   });
 
   it.each([
-    ['another filter', { outboundDepartEndTime: '20:00' }],
-    ['another stop count', { stops: 0 }],
-    ['an older search', { token: 'T0' }],
-  ])('discards a page that answers %s', async (_what, override) => {
-    const { root, store } = await started((p) => buildPage(range(0, 2), echo(p)));
-    routes.poll = answerFor((p) => buildPage(range(10, 2), { ...echo(p), ...override }));
-    store.changeSort(1);
-    await settle(() => polls().length === 2);
-    await settle();
-    expect(store.data.Itineraries).toEqual([]);
-    expect(root.ui.result.loading).toBe(true);
+    ['safety rating', { safetyRating: 5 }, { safetyRating: 3 }],
+    ['airline rating', { airlineRating: 5 }, { airlineRating: 3 }],
+    [
+      'excluded airlines',
+      { airline: [{ Id: '10', Name: 'A', Code: 'AU', ImageUrl: '', checked: false }] },
+      {},
+    ],
+  ])(
+    'keeps the newest filter when a slow page of an older one (another %s) arrives last',
+    async (_what, olderChange, newerChange) => {
+      const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
+      const older = holding(
+        (p) => p.safetyRating === 5 || p.airlineRating === 5 || p.excludeCarriers === 'AU',
+        answerFor(() => buildPage(range(10, 2))),
+      );
+      const fresh = answerFor(() => buildPage(range(20, 2)));
+      routes.poll = async (req) => {
+        const p = sent(req);
+        if (p.safetyRating === 5 || p.airlineRating === 5 || p.excludeCarriers === 'AU')
+          return older.route(req);
+        return fresh(req);
+      };
+      store.changeFilter({ ...defaultFilter, airline: [], ...olderChange });
+      await settle(() => requests('pollResult').length === 2);
+      store.changeFilter({ ...defaultFilter, airline: [], ...newerChange });
+      await settle(() => store.data.Itineraries.length === 2);
+      older.release();
+      await settle();
+      expect(indexes(store)).toEqual([20, 21]);
+    },
+  );
+
+  it('sends unchecked airlines and the filter, and moves the cabin to the search', async () => {
+    const { store, storeSearch } = await started(() => buildPage(range(0, 1)));
+    const airline = store.filter.airline.map((e) => ({ ...e, checked: e.Code !== 'BO' }));
+    store.changeFilter({ ...defaultFilter, airline, stops: 0, outboundDepartStartTime: 9, cabin: 2 });
+    expect(storeSearch.cabin).toBe(2);
+    await settle(() => requests('pollResult').length === 2);
+    expect(sent(requests('pollResult')[1])).toMatchObject({
+      excludeCarriers: 'BO',
+      stops: 0,
+      outboundDepartStartTime: '09:00',
+    });
   });
 
-  it.each([
-    ['a refusal', () => ({ json: envelope(null, 3, 'nope') }), 'Network Error', 0.4],
-    ['an answer without data', () => ({ json: envelope(null, 0, 'Nothing found') }), 'Nothing found', 0.4],
-    ['a transport failure', () => ({ status: 502, json: {} }), 'Network Error', 0],
-    ['a body that is not an envelope', () => ({ json: ['x'] }), 'Network Error', 0.4],
-  ])('reports %s in the result section', async (_what, reply, message, bar) => {
-    const { root, store } = makeRoot();
-    routes.poll = reply;
+  it('asks for the first page in a sort chosen before the session exists', async () => {
+    const { store } = makeStore();
+    const create = holding(
+      () => true,
+      () => ({ json: envelope({ token: 'T9' }) }),
+    );
+    routes.create = create.route;
+    routes.poll = answerFor(() => buildPage(range(0, 1)));
     void store.reloadResultPage();
-    await settle(() => root.ui.result.loadingError !== '');
-    expect(root.ui.result).toEqual({ loading: false, loadingError: message });
-    expect(store.processBar).toBe(bar);
+    await settle(() => requests('createSession').length === 1);
+    store.changeSort(1);
+    expect(store.loading).toBe(true);
+    expect(requests('pollResult')).toHaveLength(0);
+    create.release();
+    await settle(() => store.data.Itineraries.length === 1);
+    expect(requests('pollResult').map((r) => sent(r).sortType)).toEqual(['HighestRated']);
+  });
+
+  it.each<[string, string, FakeReply]>([
+    ['sorts', 'sort', { status: 400, json: envelope(null, 400, EXPIRED_TEXT) }],
+    ['filters', 'filter', { status: 400, json: envelope(null, 400, EXPIRED_TEXT) }],
+    ['scrolls for more', 'more', { status: 400, json: envelope(null, 400, EXPIRED_TEXT) }],
+  ])(
+    'says the search has expired, in the server’s words, when the traveller %s',
+    async (_what, action, reply) => {
+      const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
+      routes.poll = () => reply;
+      if (action === 'sort') store.changeSort(1);
+      else if (action === 'filter') store.changeFilter({ ...defaultFilter, airline: [], stops: 0 });
+      else store.loadMore();
+      await settle(() => store.run?.ended === true);
+      expect([store.run?.status, store.errorText, store.loading]).toEqual(['expired', EXPIRED_TEXT, false]);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    [
+      'a page that does not match the contract',
+      { json: envelope({ ...buildPage(range(0, 1)), Itineraries: [{ index: 'x' }] }) },
+    ],
+    ['a body that is not an envelope', { json: ['x'] }],
+    ['a gateway error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+  ])('shows %s as a page that failed, and asks again on request', async (_what, reply) => {
+    const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
+    routes.poll = () => reply;
+    store.changeSort(1);
+    await settle(() => store.errorText !== '');
+    expect([store.errorText, store.run?.status, store.loading]).toEqual(['Network Error', 'ready', false]);
+    routes.poll = answerFor(() => buildPage(range(7, 1), { status: 'UpdatesComplete' }));
+    store.retryPage();
+    await settle(() => store.data.Itineraries.length === 1);
+    expect([store.errorText, indexes(store)]).toEqual(['', [7]]);
+  });
+
+  it('retries a rate-limited page after the wait the server names', async () => {
+    const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
+    let limited = true;
+    const page = answerFor(() => buildPage(range(5, 1), { status: 'UpdatesComplete' }));
+    routes.poll = (req) => {
+      if (!limited) return page(req);
+      limited = false;
+      return { status: 429, json: envelope(null, 429, 'Too many requests'), headers: { 'retry-after': '2' } };
+    };
+    store.changeSort(1);
+    await settle(() => requests('pollResult').length === 2);
+    await settle();
+    expect(store.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle(() => store.data.Itineraries.length === 1);
+    expect(store.errorText).toBe('');
+  });
+});
+
+describe('comparison marks', () => {
+  it('keep the marked itineraries across the refresh at readiness and a new filter, until a new search', async () => {
+    let ready = false;
+    routes.ping = () => ({
+      json: envelope({ ready, Status: ready ? 'UpdatesComplete' : 'UpdatesPending', count: 2 }),
+    });
+    const { store } = await started(() =>
+      buildPage(ready ? [{ index: 9, price: 50 }, ...range(0, 3)] : range(0, 2), {
+        status: ready ? 'UpdatesComplete' : 'UpdatesPending',
+      }),
+    );
+    store.toggleCompareMark(store.data.Itineraries[1]);
+    ready = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => store.data.Itineraries.length === 4);
+    expect(indexes(store)).toEqual([9, 0, 1, 2]);
+    expect(store.CompareLength).toBe(1);
+    expect(store.isMarked(1)).toBe(true);
+
+    store.toggleCompareMark(store.data.Itineraries[0]);
+    routes.poll = answerFor(() => buildPage(range(0, 1), { status: 'UpdatesComplete' }));
+    store.changeFilter({ ...defaultFilter, airline: [], stops: 0 });
+    await settle(() => store.data.Itineraries.length === 1);
+    // Shown ones first in list order, then those the filter hides, in the order marked.
+    expect(store.comparedItineraries().map((i) => i.index)).toEqual([1, 9]);
+
+    void store.reloadResultPage();
+    expect(store.CompareLength).toBe(0);
+    await settle(() => store.data.Itineraries.length > 0);
+  });
+
+  it('size the comparison from the marked itineraries', async () => {
+    const { store } = await started(() =>
+      buildPage([
+        { index: 0, outbound: ['10'] },
+        { index: 1, outbound: ['10', '11'] },
+        { index: 2, outbound: ['10', '11', '10'], inbound: ['11', '10'] },
+        { index: 3, outbound: ['11', '11', '11', '11'] },
+      ]),
+    );
+    for (const position of [2, 0, 1]) store.toggleCompareMark(store.data.Itineraries[position]);
+    expect(store.comparedItineraries().map((i) => i.index)).toEqual([0, 1, 2]);
+    expect(store.getCompareUIData()).toEqual({
+      total: 3,
+      maxOutBoundStops: 2,
+      maxInBoundStops: 1,
+      maxCarriers: 2,
+    });
+    expect(store.carriersOf(store.data.Itineraries[2]).map((c) => c.Id)).toEqual(['10', '11']);
+    expect(store.getStayDurationByLegID('o2')).toBe(120);
+    expect(store.getStayDurationByLegID('missing')).toBe(0);
   });
 });
 
 describe('view state', () => {
   it('counts active filter groups', () => {
-    const { store } = makeRoot();
+    const { store } = makeStore();
     const airline = [
       { Id: '10', Name: 'A', Code: 'AU', ImageUrl: '', checked: true },
       { Id: '11', Name: 'B', Code: 'BO', ImageUrl: '', checked: false },
@@ -321,7 +606,7 @@ describe('view state', () => {
   });
 
   it('keeps unchecked airlines and leaves out carriers without a code', () => {
-    const { store } = makeRoot();
+    const { store } = makeStore();
     const first = store.adaptAirline(
       { '10': { Id: '10', Name: 'aurora air', Code: 'AU', ImageUrl: '' } },
       [],
@@ -339,75 +624,5 @@ describe('view state', () => {
       ['10', 'Aurora air', false],
       ['11', 'Borealis', true],
     ]);
-  });
-
-  it('sends unchecked airlines and the filter, and moves the cabin to the search', async () => {
-    const { root, store } = makeRoot();
-    routes.poll = answerFor((p) => buildPage(range(0, 1), echo(p)));
-    await store.reloadResultPage();
-    await settle(() => store.data.Itineraries.length === 1);
-    const airline = store.filter.airline.map((e) => ({ ...e, checked: e.Code !== 'BO' }));
-    store.changeCompareMark(0);
-    store.changeFilter({ ...defaultFilter, airline, stops: 0, outboundDepartStartTime: 9, cabin: 2 });
-    expect(store.CompareLength).toBe(0);
-    expect(root.storeSearch.cabin).toBe(2);
-    await settle(() => polls().length === 2);
-    expect(sentParams(polls()[1])).toMatchObject({
-      excludeCarriers: 'BO',
-      stops: 0,
-      outboundDepartStartTime: '09:00',
-    });
-  });
-
-  it('sorts before a session without a request', () => {
-    const { root, store } = makeRoot();
-    store.changeSort(1);
-    expect(root.ui.result.loading).toBe(true);
-    expect(store.sort).toBe(1);
-    expect(polls()).toHaveLength(0);
-  });
-
-  it('loads more up to one page past the last one reported', async () => {
-    const { store } = makeRoot();
-    routes.poll = answerFor((p) => buildPage([], { ...echo(p), max: 2 }));
-    await store.reloadResultPage();
-    await settle(() => store.pageInfo.max === 2);
-    store.setPageIndex(2);
-    store.loadMore();
-    expect(store.page.pageIndex).toBe(3);
-    store.loadMore();
-    expect(store.page.pageIndex).toBe(3);
-    await settle(() => polls().length === 2);
-    expect(sentParams(polls()[1]).pageIndex).toBe(3);
-  });
-
-  it('sizes the comparison from the marked itineraries, in list order', async () => {
-    const { store } = makeRoot();
-    routes.poll = answerFor((p) =>
-      buildPage(
-        [
-          { index: 0, outbound: ['10'] },
-          { index: 1, outbound: ['10', '11'] },
-          { index: 2, outbound: ['10', '11', '10'], inbound: ['11', '10'] },
-          { index: 3, outbound: ['11', '11', '11', '11'] },
-        ],
-        echo(p),
-      ),
-    );
-    await store.reloadResultPage();
-    await settle(() => store.data.Itineraries.length === 4);
-    store.changeCompareMark(2);
-    store.changeCompareMark(0);
-    store.changeCompareMark(1);
-    expect(store.convertCompareListToArray()).toEqual([0, 1, 2]);
-    expect(store.getCompareUIData()).toEqual({
-      total: 3,
-      maxOutBoundStops: 2,
-      maxInBoundStops: 1,
-      maxCarriers: 2,
-    });
-    expect(store.getCarriersListByItinerariesID(2).map((c) => c.Id)).toEqual(['10', '11']);
-    expect(store.getStayDurationByLegID('o2')).toBe(120);
-    expect(store.getStayDurationByLegID('missing')).toBe(0);
   });
 });

@@ -1,96 +1,72 @@
+import type { PollResultParams, ResultPage, SortType } from '@corvana/contract';
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { Logger } from '@/app/logger';
-import { Tracker } from '@/app/tracker';
 import constants from '@/config/constants';
 import gConfig from '@/config/gConfig';
-import { TransportError, requestClient } from '@/services/requestClient';
 import type { RootStore } from '@/stores/RootStore';
 import { adaptAirline, countFilters, excludedCarriers, initialFilter } from '@/stores/result/filter';
-import { PAGE_SIZE, mergePage, pageItineraries } from '@/stores/result/merge';
+import { PAGE_SIZE, mergePage } from '@/stores/result/merge';
+import { SearchRun, type PageKind } from '@/stores/result/searchRun';
 import {
   emptyMaps,
   emptyResultData,
-  isRecord,
   type Carrier,
   type CompareUIData,
   type FilterRecord,
-  type IncomingPage,
+  type Itinerary,
   type PageInfo,
-  type PageState,
   type ResultData,
   type ResultMaps,
 } from '@/stores/result/types';
 import { Time } from '@/util';
 
 export { defaultFilter } from '@/stores/result/filter';
+export { FULL_BAR_HOLD_MS, READINESS_INTERVAL_MS } from '@/stores/result/searchRun';
 export type * from '@/stores/result/types';
 
-export const READINESS_INTERVAL_MS = 5000;
-export const FULL_BAR_HOLD_MS = 3000;
-const COMPARE_SLOTS = 1000;
-const EXPIRED_TEXT = 'Your search has expired. Please search again.';
-// The server answers these statuses for a search it does not know (or no longer keeps).
-const REFUSED_STATUSES = new Set([400, 404, 410]);
+const EMPTY_MARKS: ReadonlyMap<number, Itinerary> = new Map();
 
-interface Answer {
-  code: number;
-  message?: string;
-  data?: unknown;
-}
-
-export type PingOutcome = 'ready' | 'pending' | 'refused' | 'failed' | 'stale';
-
-function asAnswer(value: unknown): Answer | null {
-  return isRecord(value) && typeof value.code === 'number' ? (value as unknown as Answer) : null;
-}
-
-function emptyMarks(): boolean[] {
-  return new Array<boolean>(COMPARE_SLOTS).fill(false);
-}
-
+/**
+ * The results of the current search and how the traveller views them: filter, sort, pages and the
+ * itineraries marked for comparison. The search itself (session, readiness, page requests) is `run`.
+ */
 export class StoreResult {
   storeRoot: RootStore;
+  run: SearchRun | null = null;
   data: ResultData = emptyResultData();
-  processBar = 0.4;
-  pollResultSession = '';
-  dataReady = false;
   filter: FilterRecord = initialFilter();
   sort = 0;
-  page: PageState = { pageIndex: 0, pageSize: PAGE_SIZE };
+  /** Index of the last page shown. */
+  pageIndex = 0;
   pageInfo: PageInfo = { current: 0, max: 0 };
-  ItinerariesIDsToCompare: boolean[] = emptyMarks();
+  /** Itineraries marked for comparison, by their index within the search. */
+  compareMarks: ReadonlyMap<number, Itinerary> = EMPTY_MARKS;
 
   /** Lookup maps of the whole search, merged in place; `mapsVersion` tells observers they changed. */
   maps: ResultMaps = emptyMaps();
   mapsVersion = 0;
 
-  // One readiness loop at a time: a new search retires the loop of the one before.
-  readinessRun = 0;
-  readinessTimer: ReturnType<typeof setTimeout> | null = null;
-  hideBarTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The traveller reached the end of the list while another page was on its way. */
+  private moreWanted = false;
 
   constructor(root: RootStore) {
     this.storeRoot = root;
-    makeAutoObservable(
+    makeAutoObservable<StoreResult, 'moreWanted'>(
       this,
       {
         storeRoot: false,
-        dataReady: false,
         maps: false,
-        readinessRun: false,
-        readinessTimer: false,
-        hideBarTimer: false,
+        moreWanted: false,
         LegsMap: false,
         CarriersMap: false,
         AgentsMap: false,
         PlacesMap: false,
         SegmentsMap: false,
+        run: observableRef,
         data: observableRef,
         filter: observableRef,
-        page: observableRef,
         pageInfo: observableRef,
-        ItinerariesIDsToCompare: observableRef,
+        compareMarks: observableRef,
       },
       { autoBind: true },
     );
@@ -122,92 +98,63 @@ export class StoreResult {
   }
 
   get CompareLength(): number {
-    return this.ItinerariesIDsToCompare.reduce((count, marked) => (marked ? count + 1 : count), 0);
+    return this.compareMarks.size;
   }
 
-  private get token(): string {
-    return this.storeRoot.storeSearch.token ?? '';
+  /** 0 while no bar is shown. */
+  get progress(): number {
+    return this.run?.progress ?? 0;
   }
 
-  private get sortType(): string {
-    return constants.sortOption[this.sort]?.value ?? '';
+  /** The session token of the search on screen, once the server has opened it. */
+  get token(): string | null {
+    return this.run?.token ? this.run.token : null;
+  }
+
+  /** The partner is still finding results. */
+  get searching(): boolean {
+    return this.run?.searching ?? false;
+  }
+
+  get ready(): boolean {
+    return this.run?.status === 'ready';
+  }
+
+  get loading(): boolean {
+    return this.run?.loading ?? false;
+  }
+
+  /** What the list says instead of more results: why the search ended, or a page that failed. */
+  get errorText(): string {
+    const run = this.run;
+    if (!run) return '';
+    return run.ended ? run.message : run.pageError;
+  }
+
+  private get sortType(): SortType {
+    return constants.sortOption[this.sort]?.value === 'HighestRated' ? 'HighestRated' : 'price';
   }
 
   // ---- running a search
 
+  /** Starts a new search for the current trip; whatever an earlier one still does is dropped. */
   async reloadResultPage(): Promise<void> {
-    this.processBar = 0.4;
+    this.run?.retire();
     this.reset();
-    this.storeRoot.storeSearch.setToken(null);
-    this.readinessRun += 1;
-    this.clearTimers();
-    const run = this.readinessRun;
-    Time.timeStart('pingResult');
-    const session = await this.storeRoot.storeSearch.createSession();
-    if (!session || run !== this.readinessRun) return;
-    this.search();
-    this.scheduleReadinessCheck(run);
+    const run = new SearchRun({
+      createSession: () => this.storeRoot.storeSearch.createSession(),
+      refresh: (kind) => void this.requestPage(kind),
+    });
+    this.run = run;
+    await run.start();
   }
 
-  search(): void {
-    this.setLoading(true);
-    this.setLoadingError();
-    Time.timeStart('search');
-    void this.pollResult('search');
-  }
-
-  scheduleReadinessCheck(run: number): void {
-    this.readinessTimer = setTimeout(() => void this.readinessCheck(run), READINESS_INTERVAL_MS);
-  }
-
-  async readinessCheck(run: number): Promise<void> {
-    const outcome = await this.pingResult();
-    if (run !== this.readinessRun) return;
-    this.addProcess();
-    if (this.dataReady) {
-      this.addProcess(1);
-      this.hideBarTimer = setTimeout(() => this.addProcess(2), FULL_BAR_HOLD_MS);
-      Tracker.trackTiming('pingResult', Time.timeEnd('pingResult', false), {});
-    } else if (outcome === 'refused') {
-      // The server no longer knows this search: asking again would never end, so the bar goes away.
-      this.setProcessBar(0);
-    } else {
-      this.scheduleReadinessCheck(run);
-    }
-  }
-
-  async pingResult(): Promise<PingOutcome> {
-    const token = this.storeRoot.storeSearch.token;
-    const params = { token };
-    try {
-      const answer = asAnswer(await requestClient.get<unknown>(gConfig.api.airline.pingResult, params));
-      if (this.storeRoot.storeSearch.token !== token) return 'stale';
-      if (!answer || answer.code !== 0) {
-        Logger.log({ mod: 'storeResult', level: 'info', msg: 'pingResult', extra: { params, answer } });
-        this.setLoadingError(answer?.message || EXPIRED_TEXT);
-        return 'refused';
-      }
-      this.setDataReady(isRecord(answer.data) && answer.data.ready === true);
-      if (!this.dataReady) return 'pending';
-      this.setPageIndex(0);
-      void this.pollResult();
-      return 'ready';
-    } catch (err) {
-      Logger.logError({ mod: 'storeResult-pingResult', err });
-      if (!(err instanceof TransportError && REFUSED_STATUSES.has(err.status ?? 0))) return 'failed';
-      if (this.storeRoot.storeSearch.token !== token) return 'stale';
-      this.setLoadingError(EXPIRED_TEXT);
-      return 'refused';
-    }
-  }
-
-  getPollResultParams() {
-    const token = this.token;
-    this.pollResultSession = `${token}_${this.sort}`;
+  getPollResultParams(pageIndex = this.pageIndex): PollResultParams {
+    const token = this.run?.token ?? '';
     const { filter } = this;
     return {
       token,
-      pollResultSession: this.pollResultSession,
+      pollResultSession: `${token}_${this.sort}`,
       sortType: this.sortType,
       outboundDepartStartTime: Time.rangeToTime(filter.outboundDepartStartTime),
       outboundDepartEndTime: Time.rangeToTime(filter.outboundDepartEndTime),
@@ -219,164 +166,132 @@ export class StoreResult {
       stops: filter.stops,
       safetyRating: filter.safetyRating,
       airlineRating: filter.airlineRating,
-      pageIndex: this.page.pageIndex,
-      pageSize: this.page.pageSize,
+      pageIndex,
+      pageSize: PAGE_SIZE,
     };
   }
 
-  /** One result-page request; `timing` names the label started by the caller. */
-  async pollResult(timing?: string): Promise<IncomingPage | undefined> {
-    const params = this.getPollResultParams();
-    if (!params.token) return undefined;
-    try {
-      const answer = asAnswer(await requestClient.post<unknown>(gConfig.api.airline.pollResult, { params }));
-      if (timing) Tracker.trackTiming(timing, Time.timeEnd(timing, false), params);
-      if (!answer || answer.code !== 0) {
-        this.fail('Network Error');
-        Logger.log({ mod: 'storeResult', level: 'info', msg: 'pollResult', extra: { params, answer } });
-        return undefined;
-      }
-      if (!isRecord(answer.data)) {
-        this.fail(answer.message || 'Network Error');
-        Logger.log({
-          mod: 'storeResult',
-          level: 'info',
-          msg: 'pollResult empty data',
-          extra: { params, answer },
-        });
-        return undefined;
-      }
-      const page: IncomingPage = { ...answer.data, Itineraries: pageItineraries(answer.data) };
-      if (!this.answersCurrentState(page)) return undefined;
-      this.processResult(page);
-      this.setLoading(false);
-      return page;
-    } catch (err) {
-      this.fail('Network Error');
-      this.setProcessBar(0);
-      Logger.logError({ mod: 'storeSearch-pollResult', err });
-      return undefined;
-    }
+  /** Asks the run for a page of the current view; page 0 unless the traveller wants more. */
+  private async requestPage(kind: PageKind): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    const page = await run.fetchPage(
+      kind,
+      this.getPollResultParams(kind === 'more' ? this.pageIndex + 1 : 0),
+    );
+    if (!page || run !== this.run) return;
+    this.processResult(page);
+    if (this.moreWanted) this.loadMore();
   }
 
-  /** A page counts only if it answers the current filter, sort and search. */
-  answersCurrentState(page: IncomingPage): boolean {
-    const query = isRecord(page.query) ? page.query : {};
-    const { filter } = this;
-    const sameView =
-      query.outboundDepartStartTime === Time.rangeToTime(filter.outboundDepartStartTime) &&
-      query.outboundDepartEndTime === Time.rangeToTime(filter.outboundDepartEndTime) &&
-      query.inboundDepartStartTime === Time.rangeToTime(filter.inboundDepartStartTime) &&
-      query.inboundDepartEndTime === Time.rangeToTime(filter.inboundDepartEndTime) &&
-      query.stops === filter.stops &&
-      query.sortType === this.sortType;
-    return sameView && query.token === this.token;
-  }
-
-  processResult(page: IncomingPage): void {
+  /** Takes an accepted page into the list: page 0 replaces it, a later page is appended. */
+  processResult(page: ResultPage): void {
     const merged = mergePage(
       this.maps,
-      { Itineraries: this.data.Itineraries, airline: this.filter.airline, pageIndex: this.page.pageIndex },
+      { Itineraries: this.data.Itineraries, airline: this.filter.airline },
       page,
       gConfig.host,
     );
     this.mapsVersion += 1;
-    if (merged.pageInfo) this.pageInfo = merged.pageInfo;
-    if (this.page.pageIndex === 0) this.ItinerariesIDsToCompare = emptyMarks();
+    this.pageIndex = page.query.pageIndex;
+    this.pageInfo = page.pageInfo;
     if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
-    this.data = { ...this.data, ...merged.rest, Itineraries: merged.Itineraries } as ResultData;
-  }
-
-  addProcess(value?: number): void {
-    if (value) {
-      this.processBar = value;
-    } else {
-      this.processBar = Math.min(this.processBar + (1 - this.processBar) / 5, 0.9);
-    }
-  }
-
-  setProcessBar(value: number): void {
-    this.processBar = value;
+    this.data = {
+      Itineraries: merged.Itineraries,
+      Currencies: page.Currencies,
+      Status: page.Status,
+      SessionKey: page.SessionKey,
+    };
+    this.refreshMarks(page.Itineraries);
+    if (page.Status === constants.airlineResultStatus.complete && page.query.pageIndex === 0)
+      this.run?.markReady();
   }
 
   reset(): void {
     this.data = emptyResultData();
-    this.dataReady = false;
     this.sort = 0;
     this.filter = initialFilter();
-    this.page = { pageIndex: 0, pageSize: PAGE_SIZE };
+    this.pageIndex = 0;
     this.pageInfo = { current: 0, max: 0 };
     this.maps = emptyMaps();
     this.mapsVersion += 1;
-    this.ItinerariesIDsToCompare = emptyMarks();
+    this.compareMarks = EMPTY_MARKS;
+    this.moreWanted = false;
   }
 
   // ---- view state
 
   changeFilter(record: FilterRecord): void {
-    this.setLoading(true);
-    this.setLoadingError();
-    this.data = { ...this.data, Itineraries: [] };
     this.filter = { ...record, airline: record.airline ?? [] };
-    this.setPageIndex(0);
-    this.pageInfo = { current: 0, max: 0 };
     this.storeRoot.storeSearch.changeSearch('cabin', record.cabin ?? 0);
-    Time.timeStart('filter');
-    void this.pollResult('filter');
-    this.clearItinerariesCompareList();
+    this.showViewChange();
   }
 
   changeSort(sort: number): void {
-    this.setLoading(true);
-    this.setLoadingError();
-    this.data = { ...this.data, Itineraries: [] };
     this.sort = sort;
-    this.setPageIndex(0);
-    if (!this.storeRoot.storeSearch.token) return;
-    Time.timeStart('sort');
-    void this.pollResult('sort');
-    this.clearItinerariesCompareList();
+    this.showViewChange();
   }
 
+  /**
+   * Asks for the next page, one page past the last one the server reported at most. Reaching the end while
+   * the search still runs, or while another page is on its way, asks for it as soon as that is done.
+   */
   loadMore(): void {
-    if (this.page.pageIndex > this.pageInfo.max) return;
-    this.setLoading(true);
-    this.setLoadingError();
-    this.setPageIndex(this.page.pageIndex + 1);
-    Time.timeStart('loadMore');
-    void this.pollResult('loadMore');
+    const run = this.run;
+    if (!run || run.ended || this.pageIndex > this.pageInfo.max) return;
+    if (!this.ready || run.inFlight) {
+      this.moreWanted = true;
+      return;
+    }
+    this.moreWanted = false;
+    void this.requestPage('more');
   }
 
-  adaptAirline = adaptAirline;
-
-  changeCompareMark(position: number): void {
-    if (position < 0 || position >= COMPARE_SLOTS) return;
-    const marks = this.ItinerariesIDsToCompare.slice();
-    marks[position] = !marks[position];
-    this.ItinerariesIDsToCompare = marks;
+  /** Asks again for the page that could not be fetched. */
+  retryPage(): void {
+    const kind = this.run?.failedKind;
+    if (kind === 'more') this.loadMore();
+    else if (kind) void this.requestPage('view');
   }
 
-  clearItinerariesCompareList(): void {
-    this.ItinerariesIDsToCompare = emptyMarks();
+  private showViewChange(): void {
+    this.data = { ...this.data, Itineraries: [] };
+    this.pageIndex = 0;
+    this.pageInfo = { current: 0, max: 0 };
+    this.moreWanted = false;
+    // Before the session exists the first page will be asked for in the new view.
+    if (this.run?.token) void this.requestPage('view');
   }
 
-  convertCompareListToArray(): number[] {
-    const positions: number[] = [];
-    this.ItinerariesIDsToCompare.forEach((marked, position) => {
-      if (marked) positions.push(position);
-    });
-    return positions;
+  // ---- comparison
+
+  isMarked(index: number): boolean {
+    return this.compareMarks.has(index);
   }
 
-  getCarriersListByItinerariesID(position: number): Carrier[] {
-    const itinerary = this.data.Itineraries[position];
-    if (!itinerary) return [];
-    const legIds = [itinerary.OutboundLegId, itinerary.InboundLegId];
+  toggleCompareMark(itinerary: Itinerary): void {
+    const marks = new Map(this.compareMarks);
+    if (!marks.delete(itinerary.index)) marks.set(itinerary.index, itinerary);
+    this.compareMarks = marks;
+  }
+
+  clearCompareMarks(): void {
+    this.compareMarks = EMPTY_MARKS;
+  }
+
+  /** The marked itineraries in list order; those the current filter hides follow in the order marked. */
+  comparedItineraries(): Itinerary[] {
+    const listed = this.data.Itineraries.filter((itinerary) => this.compareMarks.has(itinerary.index));
+    const shown = new Set(listed.map((itinerary) => itinerary.index));
+    return [...listed, ...[...this.compareMarks.values()].filter((itinerary) => !shown.has(itinerary.index))];
+  }
+
+  carriersOf(itinerary: Itinerary): Carrier[] {
     const seen = new Set<string>();
     const carriers: Carrier[] = [];
-    for (const legId of legIds) {
+    for (const legId of [itinerary.OutboundLegId, itinerary.InboundLegId]) {
       const leg = legId ? this.LegsMap[legId] : undefined;
-      for (const carrierId of Array.isArray(leg?.Carriers) ? leg.Carriers : []) {
+      for (const carrierId of leg?.Carriers ?? []) {
         const carrier = this.CarriersMap[carrierId];
         if (!carrier || seen.has(carrier.Id)) continue;
         seen.add(carrier.Id);
@@ -388,60 +303,34 @@ export class StoreResult {
 
   getStayDurationByLegID(legId: string | undefined): number {
     const leg = legId ? this.LegsMap[legId] : undefined;
-    if (!leg || !Array.isArray(leg.SegmentIds)) return 0;
-    return leg.SegmentIds.reduce((sum, id) => {
-      const stay = this.SegmentsMap[id]?.DurationStay;
-      return typeof stay === 'number' ? sum + stay : sum;
-    }, 0);
+    if (!leg) return 0;
+    return leg.SegmentIds.reduce((sum, id) => sum + (this.SegmentsMap[id]?.DurationStay ?? 0), 0);
   }
 
   getCompareUIData(): CompareUIData {
-    const positions = this.convertCompareListToArray();
-    const stopsOf = (legId: string | undefined) => {
-      const stops = legId ? this.LegsMap[legId]?.Stops : undefined;
-      return Array.isArray(stops) ? stops.length : 0;
-    };
+    const itineraries = this.comparedItineraries();
+    const stopsOf = (legId: string | undefined) => (legId ? (this.LegsMap[legId]?.Stops.length ?? 0) : 0);
     let maxOutBoundStops = 0;
     let maxInBoundStops = 0;
     let maxCarriers = 0;
-    for (const position of positions) {
-      const itinerary = this.data.Itineraries[position];
-      if (!itinerary) continue;
+    for (const itinerary of itineraries) {
       maxOutBoundStops = Math.max(maxOutBoundStops, stopsOf(itinerary.OutboundLegId));
       maxInBoundStops = Math.max(maxInBoundStops, stopsOf(itinerary.InboundLegId));
-      maxCarriers = Math.max(maxCarriers, this.getCarriersListByItinerariesID(position).length);
+      maxCarriers = Math.max(maxCarriers, this.carriersOf(itinerary).length);
     }
-    return { total: positions.length, maxOutBoundStops, maxInBoundStops, maxCarriers };
+    return { total: itineraries.length, maxOutBoundStops, maxInBoundStops, maxCarriers };
   }
 
-  setLoading(flag: boolean): void {
-    this.storeRoot.setLoading('result', flag);
-  }
+  adaptAirline = adaptAirline;
 
-  setLoadingError(message?: string): void {
-    this.storeRoot.setLoadingError('result', message);
-  }
-
-  // ---- internal
-
-  setDataReady(ready: boolean): void {
-    this.dataReady = ready;
-  }
-
-  setPageIndex(pageIndex: number): void {
-    this.page = { ...this.page, pageIndex };
-  }
-
-  private fail(message: string): void {
-    this.setLoadingError(message);
-    this.setLoading(false);
-  }
-
-  private clearTimers(): void {
-    if (this.readinessTimer) clearTimeout(this.readinessTimer);
-    if (this.hideBarTimer) clearTimeout(this.hideBarTimer);
-    this.readinessTimer = null;
-    this.hideBarTimer = null;
+  /** A marked itinerary that a page brings again is kept in its newest form. */
+  private refreshMarks(itineraries: Itinerary[]): void {
+    if (this.compareMarks.size === 0) return;
+    const renewed = itineraries.filter((itinerary) => this.compareMarks.has(itinerary.index));
+    if (renewed.length === 0) return;
+    const marks = new Map(this.compareMarks);
+    for (const itinerary of renewed) marks.set(itinerary.index, itinerary);
+    this.compareMarks = marks;
   }
 }
 

@@ -1,3 +1,4 @@
+import { addDays, lastSearchDay, TRIP_MESSAGES } from '@corvana/contract/rules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
@@ -9,7 +10,7 @@ import type { RootStore } from '@/stores/RootStore';
 import type { PlaceRecord } from '@/stores/storePlace';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
-import { StoreSearch } from './storeSearch';
+import { StoreSearch, type Passenger } from './storeSearch';
 
 const london: PlaceRecord = {
   PlaceId: 'LOND',
@@ -29,7 +30,6 @@ function makeRoot() {
     setLoadingError: (_section: string, message?: string) => {
       root.ui.result.loadingError = message ?? '';
     },
-    storeResult: { processBar: 0.4, setProcessBar: (value: number) => (root.storeResult.processBar = value) },
   };
   return root;
 }
@@ -39,8 +39,6 @@ function makeStore() {
   const store = new StoreSearch(root as unknown as RootStore);
   return { root, store };
 }
-
-const flush = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -61,7 +59,7 @@ describe('a new search', () => {
         outboundDate: today.add(14, 'day').format('YYYY-MM-DD'),
         inboundDate: today.add(17, 'day').format('YYYY-MM-DD'),
       },
-      passenger: { adult: 1, senior: 0, children: 0 },
+      passenger: { adult: 1, children: 0, infants: 0 },
       cabin: 0,
     });
     expect(store.cabinText).toBe('Economy');
@@ -99,6 +97,7 @@ describe('validate', () => {
     [null, paris, 'Please enter departure place'],
     [london, null, 'Please enter arrival place'],
     [london, paris, ''],
+    [london, { ...london }, TRIP_MESSAGES.samePlace],
   ])('origin %j, destination %j', (origin, destination, message) => {
     const { store } = makeStore();
     store.changeSearch('tripData', {
@@ -107,6 +106,42 @@ describe('validate', () => {
       destinationPlace: destination,
     });
     expect(store.validate()).toBe(message);
+  });
+
+  const today = dayjs().format('YYYY-MM-DD');
+  const last = lastSearchDay(today);
+  type Change = { tripType?: number; dates?: [string, string]; passenger?: Passenger };
+  it.each<[string, Change, string]>([
+    [
+      'more infants than adults',
+      { passenger: { adult: 1, children: 0, infants: 2 } },
+      TRIP_MESSAGES.infantsPerAdult,
+    ],
+    [
+      'a departure that has passed',
+      { tripType: 0, dates: [addDays(today, -1), ''] },
+      TRIP_MESSAGES.departurePast,
+    ],
+    ['a return past the horizon', { dates: [last, addDays(last, 1)] }, TRIP_MESSAGES.returnTooFar],
+    ['a one-way trip ignores a stale return date', { tripType: 0, dates: [last, '2000-01-01'] }, ''],
+  ])('refuses what the server would: %s', (_name, { tripType, dates, passenger }, message) => {
+    const { store } = makeStore();
+    store.changeSearch('tripData', { ...store.data.tripData, originPlace: london, destinationPlace: paris });
+    if (tripType !== undefined) store.changeSearch('tripType', tripType);
+    if (dates) {
+      const [outboundDate, inboundDate] = dates;
+      store.changeSearch('tripData', { ...store.data.tripData, outboundDate, inboundDate });
+    }
+    if (passenger) store.changeSearch('passenger', passenger);
+    expect(store.validate()).toBe(message);
+  });
+
+  it('keeps the return date a round trip gets within the horizon', () => {
+    const { store } = makeStore();
+    store.changeSearch('tripType', 0);
+    store.changeSearch('tripData', { ...store.data.tripData, outboundDate: addDays(last, -2) });
+    store.changeSearch('tripType', 1);
+    expect(store.data.tripData.inboundDate).toBe(last);
   });
 });
 
@@ -175,14 +210,14 @@ describe('createSession', () => {
       destinationPlace: paris,
     });
     made.store.changeSearch('tripType', tripType);
-    made.store.changeSearch('passenger', { adult: 2, senior: 1, children: 1 });
+    made.store.changeSearch('passenger', { adult: 2, children: 1, infants: 1 });
     made.store.changeSearch('cabin', 1);
     return made;
   }
 
-  it('sends the search in the wire names, in order, and keeps the token', async () => {
-    const { store, root } = readyStore(1);
-    await expect(store.createSession()).resolves.toEqual({ token: 'T1' });
+  it('sends the search in the wire names, in order, and yields the session', async () => {
+    const { store } = readyStore(1);
+    await expect(store.createSession()).resolves.toEqual({ ok: true, data: { token: 'T1' } });
     const sent = server.requests.at(-1);
     expect(Object.keys(sent?.query ?? {})).toEqual([
       'originPlace',
@@ -208,8 +243,6 @@ describe('createSession', () => {
       deviceId: 'Pixel 9',
       currency: 'AUD',
     });
-    expect(store.token).toBe('T1');
-    expect(root.ui.result).toEqual({ loading: false, loadingError: '' });
   });
 
   it('sends an empty return date for one way and no currency while none is stored', async () => {
@@ -222,27 +255,32 @@ describe('createSession', () => {
     expect(query).not.toHaveProperty('country');
   });
 
-  it('puts a refusal message in the result section and logs it', async () => {
-    reply = { json: { code: 3, message: 'No flights to there', data: null } };
-    const log = jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
-    const { store, root } = readyStore(1);
-    await expect(store.createSession()).resolves.toBeUndefined();
-    expect(root.ui.result).toEqual({ loading: false, loadingError: 'No flights to there' });
-    expect(store.token).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ mod: 'storeSearch', msg: 'createSession' }));
-  });
-
-  it.each([
-    ['an HTTP error status', { status: 502, json: { code: 1, message: 'bad gateway' } }],
-    ['an undecodable body', { text: '{oops', contentType: 'application/json' }],
-  ])('reports %s as a network error and hides the progress bar', async (_name, failure) => {
+  it.each<[string, FakeReply, object]>([
+    [
+      'a refusal',
+      { status: 400, json: { code: 400, message: 'No flights to there', data: null } },
+      { ok: false, kind: 'refused', status: 400, message: 'No flights to there' },
+    ],
+    [
+      'an HTTP error page',
+      { status: 502, text: 'bad gateway' },
+      { ok: false, kind: 'failed', status: 502, message: '' },
+    ],
+    [
+      'an undecodable body',
+      { text: '{oops', contentType: 'application/json' },
+      { ok: false, kind: 'malformed' },
+    ],
+    [
+      'an answer without a token',
+      { json: { code: 0, message: '', data: {} } },
+      { ok: false, kind: 'malformed' },
+    ],
+  ])('yields %s as an outcome for the result store, and logs it', async (_name, failure, outcome) => {
     reply = failure;
-    const logError = jest.spyOn(Logger, 'logError').mockImplementation(() => undefined);
-    const { store, root } = readyStore(1);
-    await expect(store.createSession()).resolves.toBeUndefined();
-    expect(root.ui.result).toEqual({ loading: false, loadingError: 'Network Error' });
-    expect(root.storeResult.processBar).toBe(0);
-    expect(logError).toHaveBeenCalledWith(expect.objectContaining({ mod: 'storeSearch-createSession' }));
-    await flush();
+    const log = jest.spyOn(Logger, 'log');
+    const { store } = readyStore(1);
+    await expect(store.createSession()).resolves.toMatchObject(outcome);
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ mod: 'storeSearch', msg: 'createSession' }));
   });
 });

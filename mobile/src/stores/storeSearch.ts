@@ -1,3 +1,5 @@
+import type { CreateSessionData } from '@corvana/contract';
+import { lastSearchDay, tripProblem } from '@corvana/contract/rules';
 import dayjs from 'dayjs';
 import { makeAutoObservable, toJS } from 'mobx';
 
@@ -5,11 +7,12 @@ import { DeviceInfo } from '@/app/deviceInfo';
 import { Logger } from '@/app/logger';
 import { Tracker } from '@/app/tracker';
 import constants from '@/config/constants';
-import gConfig from '@/config/gConfig';
+import { currentLanguage, t } from '@/i18n';
 import { getRegionCode } from '@/platform/region';
-import { requestClient } from '@/services/requestClient';
+import { airlineApi, type Outcome } from '@/services/airlineApi';
 import { appStorage } from '@/storage/appStorage';
 import { StorageUtil } from '@/storage/StorageUtil';
+import { sessionQuery } from '@/stores/search/sessionQuery';
 import { isPlace, type PlaceRecord } from '@/stores/storePlace';
 import type { RootStore } from '@/stores/RootStore';
 
@@ -22,8 +25,8 @@ export interface TripData {
 
 export interface Passenger {
   adult: number;
-  senior: number;
   children: number;
+  infants: number;
 }
 
 export interface SearchData {
@@ -31,17 +34,6 @@ export interface SearchData {
   tripData: TripData;
   passenger: Passenger;
   cabin: number;
-}
-
-export interface SessionData {
-  token: string;
-  [field: string]: unknown;
-}
-
-interface SessionAnswer {
-  code: number;
-  message?: string;
-  data?: SessionData;
 }
 
 export const PLACE_EXPIRY_MS = 86400000;
@@ -56,7 +48,6 @@ const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
 
 export class StoreSearch {
   storeRoot: RootStore;
-  token: string | null = null;
   data: SearchData;
 
   constructor(root: RootStore) {
@@ -69,7 +60,7 @@ export class StoreSearch {
         outboundDate: initialOutbound,
         inboundDate: initialInbound,
       },
-      passenger: { adult: 1, senior: 0, children: 0 },
+      passenger: { adult: 1, children: 0, infants: 0 },
       cabin: new DeviceInfo().defaultCabin.ID,
     };
     makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
@@ -77,12 +68,13 @@ export class StoreSearch {
   }
 
   get cabinText(): string {
-    return constants.cabin[this.data.cabin]?.text ?? '';
+    const cabin = constants.cabin[this.data.cabin];
+    return cabin ? t(`cabin.${cabin.value}`) : '';
   }
 
   get countPassenger(): number {
-    const { adult, senior, children } = this.data.passenger;
-    return adult + senior + children;
+    const { adult, children, infants } = this.data.passenger;
+    return adult + children + infants;
   }
 
   async getPlaceFromCache(): Promise<void> {
@@ -99,11 +91,24 @@ export class StoreSearch {
     );
   }
 
+  /** What stops this search, in the words the server would use; empty when it may be sent. */
   validate(): string {
-    const missing: string[] = [];
-    if (!this.data.tripData.originPlace) missing.push('departure place');
-    if (!this.data.tripData.destinationPlace) missing.push('arrival place');
-    return missing.length ? `Please enter ${missing.join(' and ')}` : '';
+    const { tripType, tripData, passenger } = this.data;
+    const { originPlace, destinationPlace } = tripData;
+    if (!originPlace && !destinationPlace) return t('search.missingBoth');
+    if (!originPlace) return t('search.missingOrigin');
+    if (!destinationPlace) return t('search.missingDestination');
+    const trip = {
+      originPlace: String(originPlace.PlaceId),
+      destinationPlace: String(destinationPlace.PlaceId),
+      outboundDate: tripData.outboundDate,
+      inboundDate: tripType === 0 ? '' : tripData.inboundDate,
+      adults: passenger.adult,
+      children: passenger.children,
+      infants: passenger.infants,
+    };
+    const today = dayjs().format(DAY_FORMAT);
+    return tripProblem(trip, today, today, currentLanguage()) ?? '';
   }
 
   changeTripData<K extends keyof TripData>(field: K, value: TripData[K]): void {
@@ -123,65 +128,29 @@ export class StoreSearch {
     if (value === 0) {
       this.data.tripData = { ...tripData, inboundDate: '' };
     } else if (previous === 0) {
-      const inboundDate = dayjs(tripData.outboundDate).add(7, 'day').format(DAY_FORMAT);
+      const weekLater = dayjs(tripData.outboundDate).add(7, 'day').format(DAY_FORMAT);
+      const last = lastSearchDay(dayjs().format(DAY_FORMAT));
+      // Never past the last day a search may return on; the texts compare in calendar order.
+      const inboundDate = weekLater > last ? last : weekLater;
       this.data.tripData = { ...tripData, inboundDate };
     }
   }
 
-  async createSession(): Promise<SessionData | undefined> {
-    const search = toJS(this.data);
-    const { tripData, passenger } = search;
-    const device = new DeviceInfo();
-    const params: Record<string, string | number> = {
-      originPlace: tripData.originPlace?.PlaceId ?? '',
-      destinationPlace: tripData.destinationPlace?.PlaceId ?? '',
-      outboundDate: tripData.outboundDate,
-      inboundDate: search.tripType === 0 ? '' : tripData.inboundDate,
-      cabinClass: constants.cabin[search.cabin]?.value ?? '',
-      adults: passenger.adult,
-      children: passenger.senior,
-      infants: passenger.children,
-      deviceId: await device.getDeviceId().catch(() => ''),
-    };
+  /** Asks the server to open a price search for the trip as it stands now. */
+  async createSession(): Promise<Outcome<CreateSessionData>> {
     const currency = await StorageUtil.getDefaultCurrency().catch(() => null);
-    if (currency) {
-      params.currency = currency.Code;
-      params.country = getRegionCode() ?? '';
-    }
-
-    this.setLoading(true);
-    this.setLoadingError();
+    const query = sessionQuery(toJS(this.data), {
+      deviceId: await new DeviceInfo().getDeviceId().catch(() => ''),
+      currency: currency?.Code,
+      country: getRegionCode(),
+    });
     Tracker.timeStart('createSession');
-    try {
-      const answer = await requestClient.get<SessionAnswer>(gConfig.api.airline.createSession, params);
-      Tracker.trackTiming('createSession', Tracker.timeEnd('createSession'), params);
-      this.setLoading(false);
-      if (answer.code === 0 && answer.data && typeof answer.data.token === 'string') {
-        this.setToken(answer.data.token);
-        return answer.data;
-      }
-      this.setLoadingError(answer.message || 'Network Error');
-      Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { params, answer } });
-      return undefined;
-    } catch (err) {
-      this.setLoading(false);
-      this.setLoadingError('Network Error');
-      this.storeRoot.storeResult.setProcessBar(0);
-      Logger.logError({ mod: 'storeSearch-createSession', err });
-      return undefined;
+    const outcome = await airlineApi.createSession(query);
+    Tracker.trackTiming('createSession', Tracker.timeEnd('createSession'), query);
+    if (!outcome.ok) {
+      Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { query, outcome } });
     }
-  }
-
-  setToken(token: string | null): void {
-    this.token = token;
-  }
-
-  setLoading(flag: boolean): void {
-    this.storeRoot.setLoading('result', flag);
-  }
-
-  setLoadingError(message?: string): void {
-    this.storeRoot.setLoadingError('result', message);
+    return outcome;
   }
 
   private setTripField<K extends keyof TripData>(field: K, value: TripData[K]): void {

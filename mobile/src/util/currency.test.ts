@@ -25,13 +25,21 @@ describe('currency table', () => {
   });
 
   it.each([
-    ['EUR', 'American Samoa', 'AS', 'Euros'],
-    ['GBP', 'South Georgia & South Sandwich Islands', 'GS', 'Sterling'],
-    ['CDF', 'DR Congo', 'CD', 'Congolese Frank'],
-    ['TOP', 'Tonga', 'TO', 'Pa\u00d5anga'],
+    ['EUR', 'European Union', 'EU', 'Euros'],
+    ['GBP', 'United Kingdom', 'GB', 'Sterling'],
+    ['INR', 'India', 'IN', 'Indian Rupee'],
+    ['NZD', 'New Zealand', 'NZ', 'New Zealand Dollars'],
+    ['CDF', 'DR Congo', 'CD', 'Congolese Franc'],
+    ['GYD', 'Guyana', 'GY', 'Guyanese Dollar'],
+    ['TOP', 'Tonga', 'TO', 'Pa\u02bbanga'],
     ['USD', 'United States', 'US', 'USD'],
   ])('%s stands as %s', (Code, Country, CountryCode, Currency) => {
     expect(getCurrencyInfoByCurrencyCode(Code)).toEqual({ Country, CountryCode, Currency, Code });
+  });
+
+  it("shows each national currency with its issuer's flag; a union's X code names no country", () => {
+    const standIns = currencyList.filter((c) => !c.Code.startsWith(c.CountryCode)).map((c) => c.Code);
+    expect(standIns).toEqual(['ANG', 'XAF', 'XCD', 'XOF', 'XPF']);
   });
 
   it('answers false for codes and regions it does not know', () => {
@@ -43,7 +51,7 @@ describe('currency table', () => {
   });
 
   it('looks regions up through their currency, whichever country stands for it', () => {
-    expect(getCurrencyInfoByCountryCode('FR')).toMatchObject({ Code: 'EUR', CountryCode: 'AS' });
+    expect(getCurrencyInfoByCountryCode('FR')).toMatchObject({ Code: 'EUR', CountryCode: 'EU' });
     expect(getCurrencyInfoByCountryCode('US')).toMatchObject({ Code: 'USD' });
     expect(getBatchCurrenciesByCurrencyCode(['USD', 'XXX', 'GBP']).map((c) => c && c.Code)).toEqual([
       'USD',

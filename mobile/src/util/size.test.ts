@@ -61,8 +61,9 @@ describe('colour to rgba', () => {
     const factor = (style.width as number) / 20;
     style.width = 40;
     expect(style.width).toBeCloseTo(40 * factor);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     SizeConverter('pt')(style, 'height');
     expect(style.height).toBe(0);
+    expect(log).toHaveBeenCalledWith('pt');
   });
 });

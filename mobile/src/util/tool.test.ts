@@ -39,8 +39,8 @@ describe('throttle', () => {
 
 describe('captions', () => {
   it.each([
-    [{ adult: 1, senior: 0, children: 0 }, '1 Passenger', 'person'],
-    [{ adult: 2, senior: 0, children: 1 }, '3 Passengers', 'people'],
+    [{ adult: 1, children: 0, infants: 0 }, '1 Passenger', 'person'],
+    [{ adult: 2, children: 0, infants: 1 }, '3 Passengers', 'people'],
   ])('passengers %j read %s', (passenger, text, icon) => {
     const info = Tool.getPassengerUIInfo(passenger);
     expect(info.showText).toBe(text);

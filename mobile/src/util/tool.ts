@@ -1,5 +1,6 @@
 import debounce from 'lodash/debounce';
 import constants, { type CabinRecord } from '@/config/constants';
+import { t } from '@/i18n';
 import { getCurrentPosition, POSITION_TIMEOUT_MS, type GeoPosition } from '@/platform/location';
 import {
   getBatchCurrenciesByCurrencyCode,
@@ -17,8 +18,8 @@ export interface UIIconSpec {
 
 export interface PassengerCount {
   adult: number;
-  senior: number;
   children: number;
+  infants: number;
 }
 
 export interface FilterTimes {
@@ -89,9 +90,9 @@ function cloneJSON<T>(value: T): T {
 }
 
 function getPassengerUIInfo(passenger: PassengerCount) {
-  const sumPassenger = (passenger.adult || 0) + (passenger.senior || 0) + (passenger.children || 0);
+  const sumPassenger = (passenger.adult || 0) + (passenger.children || 0) + (passenger.infants || 0);
   const showIcon: UIIconSpec = { family: 'Ionicons', name: sumPassenger > 1 ? 'people' : 'person' };
-  return { sumPassenger, showText: `${sumPassenger} Passenger${sumPassenger > 1 ? 's' : ''}`, showIcon };
+  return { sumPassenger, showText: t('search.passengers', { count: sumPassenger }), showIcon };
 }
 
 function getCabinUIInfo(index: number) {
@@ -100,7 +101,7 @@ function getCabinUIInfo(index: number) {
     family: 'MaterialCommunityIcons',
     name: origin.ID === 0 ? 'seat-passenger' : 'seat-recline-extra',
   };
-  return { showText: origin.text, origin, showIcon };
+  return { showText: t(`cabin.${origin.value}`), origin, showIcon };
 }
 
 function upperFirstLetter(text?: string | null): string {

@@ -3,6 +3,10 @@ import type { Db } from './index';
 import { places } from './migrations/001_places';
 import { news } from './migrations/002_news';
 import { devices } from './migrations/003_devices';
+import { events } from './migrations/004_events';
+import { airlines } from './migrations/005_airlines';
+import { tracking } from './migrations/006_tracking';
+import { placeTrigrams } from './migrations/007_place_trigrams';
 
 class InlineProvider implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -17,10 +21,17 @@ export async function migrate(db: Db): Promise<string[]> {
     db: db.kysely,
     // Kysely looks for its bookkeeping tables in every schema; another schema's would hide ours.
     migrationTableSchema: db.dialect === 'postgres' ? await currentSchema(db) : undefined,
+    // Migrations are written on branches side by side and touch separate tables, so one that lands with a
+    // lower number than one already applied still runs.
+    allowUnorderedMigrations: true,
     provider: new InlineProvider({
       '001_places': places(db.dialect),
       '002_news': news(db.dialect),
       '003_devices': devices(),
+      '004_events': events(),
+      '005_airlines': airlines(),
+      '006_tracking': tracking(db.dialect),
+      '007_place_trigrams': placeTrigrams(db.dialect),
     }),
   });
   const { error, results = [] } = await migrator.migrateToLatest();

@@ -51,6 +51,69 @@ export interface DevicesTable {
   token: string;
   platform: 'ios' | 'android';
   updated_at: string;
+  /** Digest of the install's key, when the app gave it: price drops of its trips go to this token. */
+  device_hash?: string | null;
+}
+
+export interface TrackedTripsTable {
+  id: string;
+  device_hash: string;
+  /** Digest of the query and filters: the same trip tracked twice is one row. */
+  trip_key: string;
+  /** JSON of the query, the filters, and the two place records. */
+  query: string;
+  filters: string;
+  places: string;
+  outbound_date: string;
+  target_price: number | null;
+  /** The highest price since the traveller was last told of a drop; a drop is measured from it. */
+  reference_price: number | null;
+  /** JSON of the last drop told. */
+  drop_notice: string | null;
+  created_at: string;
+  checked_at: string | null;
+  next_check_at: string;
+}
+
+export interface TrackedPricesTable {
+  id: Generated<number>;
+  trip_id: string;
+  at: string;
+  price: number;
+  currency: string;
+  carrier: string;
+  safety_rating: number | null;
+}
+
+export interface TrackingLeaseTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+}
+
+export interface EventCountsTable {
+  /** UTC day, YYYY-MM-DD. */
+  day: string;
+  kind: 'screen' | 'event';
+  name: string;
+  /** The screen that raised an event; empty for screen views. */
+  screen: string;
+  count: number;
+}
+
+/** One operator of the airline registry, as the registry's data package lists it. */
+export interface AirlinesTable {
+  /** The data package's own id: IATA codes are reused, so they cannot be the key. */
+  id: string;
+  /** Two characters, or empty. */
+  iata: string;
+  /** Three letters, or empty. */
+  icao: string;
+  name: string;
+  country_name: string;
+  /** ISO 3166-1 alpha-2, or empty when the package's country is not one. */
+  country_code: string;
+  active: number;
 }
 
 export interface Database {
@@ -58,5 +121,10 @@ export interface Database {
   news_categories: NewsCategoriesTable;
   news_articles: NewsArticlesTable;
   breaking_news: BreakingNewsTable;
+  event_counts: EventCountsTable;
   devices: DevicesTable;
+  airlines: AirlinesTable;
+  tracked_trips: TrackedTripsTable;
+  tracked_prices: TrackedPricesTable;
+  tracking_lease: TrackingLeaseTable;
 }

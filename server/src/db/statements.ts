@@ -1,5 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import { LRUCache } from 'lru-cache';
 
 /**
@@ -7,8 +6,8 @@ import { LRUCache } from 'lru-cache';
  * running it, and the app sends the same few statement texts with different parameters. Statements are only
  * ever run to the end at once (nothing streams), so a cached one is never busy when it is handed out again.
  */
-export function preparingOnce(db: Database, max = 256): SqliteDatabase {
-  const statements = new LRUCache<string, Statement>({ max });
+export function preparingOnce(db: SqliteDatabase, max = 256): SqliteDatabase {
+  const statements = new LRUCache<string, SqliteStatement>({ max });
   return {
     close: () => db.close(),
     get inTransaction() {

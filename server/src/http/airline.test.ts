@@ -4,7 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ResultPage, type PollResultParams } from '@corvana/contract';
+import {
+  lastSearchDay,
+  ResultPage,
+  SEARCH_DAYS_AHEAD,
+  TRIP_MESSAGES,
+  type PollResultParams,
+} from '@corvana/contract';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { EXPIRED_MESSAGE } from '../search/service';
@@ -17,7 +23,17 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'corvana-airline-'));
-  app = await buildApp(loadConfig({ DATA_DIR: dir, SIMULATED_COMPLETE_MS: '500', LOG_LEVEL: 'silent' }));
+  app = await buildApp(
+    loadConfig({
+      DATA_DIR: dir,
+      SIMULATED_COMPLETE_MS: '500',
+      LOG_LEVEL: 'silent',
+      // These tests start many searches from one device; the limits on that have tests of their own.
+      SEARCH_RATE_MAX: '1000',
+      SEARCH_RATE_MAX_PER_DEVICE: '1000',
+      SESSION_MAX_PER_DEVICE: '1000',
+    }),
+  );
 }, 120_000);
 
 afterAll(async () => {
@@ -193,22 +209,66 @@ describe('a search from London to New York', () => {
   });
 });
 
+test.each([
+  ['no country', { country: undefined }],
+  ['an empty country, as earlier app builds send for a locale without a region', { country: '' }],
+  ['a country in lower case', { country: 'fr' }],
+])('createSession searches with %s', async (_name, change) => {
+  const query = Object.fromEntries(
+    Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
+  );
+  const { status, body } = await create(query);
+  expect([status, body.code, body.message]).toEqual([200, 0, '']);
+  expect((await poll(body.data!.token)).body.data.Itineraries.length).toBeGreaterThan(0);
+});
+
+test('pingResult counts the itineraries found so far until the search is complete', async () => {
+  const { token } = (await create()).body.data!;
+  const ping = async () =>
+    (await app.inject({ url: '/api/airline/pingResult', query: { token } })).json<{
+      data: { ready: boolean; count: number };
+    }>().data;
+  const first = await ping();
+  expect(first.ready).toBe(false);
+  expect(first.count).toBeGreaterThan(0);
+  let last = first;
+  for (let i = 0; i < 100 && !last.ready; i++) {
+    await new Promise((r) => setTimeout(r, 25));
+    const next = await ping();
+    expect(next.count).toBeGreaterThanOrEqual(last.count);
+    last = next;
+  }
+  expect(last.ready).toBe(true);
+  expect(last.count).toBeGreaterThan(first.count);
+  const { body } = await poll(token, { pageSize: 50 });
+  expect(body.data.pageInfo.max).toBe(Math.ceil(last.count / 50) - 1);
+});
+
 describe('bad input', () => {
+  const horizon = SEARCH_DAYS_AHEAD;
   test.each([
-    ['a missing place', { originPlace: undefined }, /originPlace/],
-    ['an unknown place', { destinationPlace: 'NOWHERE' }, /destinationPlace: unknown place/],
-    ['the same place twice', { destinationPlace: 'LON' }, /destinationPlace/],
-    ['a date in the past', { outboundDate: inDays(-3), inboundDate: '' }, /outboundDate: .*past/],
-    ['a date that is not a date', { outboundDate: '2027-02-30' }, /outboundDate/],
-    ['a date in another form', { outboundDate: '20/01/2027' }, /outboundDate/],
-    ['a return before the departure', { inboundDate: inDays(29) }, /inboundDate: .*before/],
-    ['no adult', { adults: '0' }, /adults/],
-    ['nine adults', { adults: '9' }, /adults/],
-    ['too many children', { children: '9' }, /children/],
-    ['more infants than adults', { infants: '2' }, /infants/],
-    ['a cabin we do not know', { cabinClass: 'luxury' }, /cabinClass/],
-    ['a malformed currency', { currency: 'POUNDS' }, /currency/],
-    ['no device id', { deviceId: undefined }, /deviceId/],
+    ['a missing place', { originPlace: undefined }, 'Please choose where you are flying from.'],
+    ['an unknown place', { destinationPlace: 'NOWHERE' }, TRIP_MESSAGES.unknownDestination],
+    ['the same place twice', { destinationPlace: 'LON' }, TRIP_MESSAGES.samePlace],
+    ['a city and one of its airports', { destinationPlace: 'LHR' }, TRIP_MESSAGES.samePlace],
+    ['a date in the past', { outboundDate: inDays(-3), inboundDate: '' }, TRIP_MESSAGES.departurePast],
+    ['a date that is not a date', { outboundDate: '2027-02-30' }, TRIP_MESSAGES.departureInvalid],
+    ['a date in another form', { outboundDate: '20/01/2027' }, TRIP_MESSAGES.departureInvalid],
+    [
+      'a departure past the horizon',
+      { outboundDate: inDays(horizon + 2), inboundDate: '' },
+      TRIP_MESSAGES.departureTooFar,
+    ],
+    ['a return past the horizon', { inboundDate: inDays(horizon + 2) }, TRIP_MESSAGES.returnTooFar],
+    ['a return before the departure', { inboundDate: inDays(29) }, TRIP_MESSAGES.returnBeforeDeparture],
+    ['no adult', { adults: '0' }, TRIP_MESSAGES.adults],
+    ['nine adults', { adults: '9' }, TRIP_MESSAGES.adults],
+    ['too many children', { children: '9' }, TRIP_MESSAGES.children],
+    ['more infants than adults', { infants: '2' }, TRIP_MESSAGES.infantsPerAdult],
+    ['a cabin we do not know', { cabinClass: 'luxury' }, /^Please choose a cabin class/],
+    ['a malformed currency', { currency: 'POUNDS' }, /^This currency is not recognised/],
+    ['a malformed country', { country: 'FRA' }, /^The country of this device is not recognised/],
+    ['no device id', { deviceId: undefined }, /^This device could not be identified/],
   ])('createSession: %s', async (_name, change, message) => {
     const query = Object.fromEntries(
       Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
@@ -219,21 +279,30 @@ describe('bad input', () => {
     expect(body.message).toMatch(message);
   });
 
+  test('a search on the last day of the horizon, counted from the earliest date on Earth, is taken', async () => {
+    const earliest = new Date(Date.now() - 12 * 3_600_000).toISOString().slice(0, 10);
+    const last = lastSearchDay(earliest);
+    const { status } = await create({ ...search, outboundDate: last, inboundDate: last });
+    expect(status).toBe(200);
+  });
+
   test('a well-formed currency without a rate is priced in dollars, and says so', async () => {
     const { body } = await create({ ...search, currency: 'XYZ' });
     const page = await poll(body.data!.token);
     expect(page.body.data.Currencies[0].Code).toBe('USD');
   });
 
+  const times = 'Please choose departure times between 00:00 and 23:59.';
   test.each([
-    ['an unknown token', { token: 'no-such-token' } as Record<string, unknown>, /Your search has expired\./],
-    ['a sort we do not know', { sortType: 'fastest' }, /sortType/],
-    ['a clock text out of range', { outboundDepartStartTime: '24:00' }, /outboundDepartStartTime/],
-    ['stops as a word', { stops: 'one' }, /stops/],
+    ['an unknown token', { token: 'no-such-token' } as Record<string, unknown>, EXPIRED_MESSAGE],
+    ['a sort we do not know', { sortType: 'fastest' }, 'Please sort the results by price or by safety.'],
+    ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
+    ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],
     // A number in a text could only be echoed back changed.
-    ['stops as a number in a text', { stops: '1' }, /stops/],
-    ['a rating above 7', { safetyRating: 9 }, /safetyRating/],
-    ['a negative page', { pageIndex: -1 }, /pageIndex/],
+    ['stops as a number in a text', { stops: '1' }, 'Please choose the number of stops again.'],
+    ['a rating above 7', { safetyRating: 9 }, 'Please choose a safety rating between 0 and 7 stars.'],
+    ['a negative page', { pageIndex: -1 }, 'The results could not be loaded. Please search again.'],
+    ['a seen id list of records', { existIDs: { LegsMap: [{}] } }, /could not be loaded/],
   ])('pollResult: %s', async (_name, params, message) => {
     const { token } = (await create()).body.data!;
     // Compared once the partner has finished, so that only the bad request could change the session.
@@ -249,11 +318,32 @@ describe('bad input', () => {
   test('a body without params, and a ping without a token, answer the envelope', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { token: 'x' } });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ code: 400, message: 'params: is required', data: null });
+    expect(res.json()).toEqual({
+      code: 400,
+      message: 'The results could not be loaded. Please search again.',
+      data: null,
+    });
     const ping = await app.inject({ url: '/api/airline/pingResult' });
-    expect(ping.json()).toMatchObject({ code: 400, message: 'token: is required' });
+    expect(ping.json()).toMatchObject({
+      code: 400,
+      message: 'This search is not known. Please search again.',
+    });
     const expired = await app.inject({ url: '/api/airline/pingResult', query: { token: 'gone' } });
     expect(expired.json()).toMatchObject({ code: 400, message: EXPIRED_MESSAGE });
+  });
+
+  test('every refusal of the search routes reads as a sentence, not a field path', async () => {
+    const refusals = await Promise.all([
+      app.inject({ url: '/api/airline/createSession', query: {} }),
+      app.inject({ url: '/api/airline/createSession', query: { ...search, adults: 'two' } }),
+      app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: 'not json' }),
+      app.inject({ url: '/api/airline/pingResult', query: { token: 'x'.repeat(200) } }),
+    ]);
+    for (const res of refusals) {
+      const { code, message } = res.json<{ code: number; message: string }>();
+      expect(code).not.toBe(0);
+      expect(message).toMatch(/^[A-Z][^:]*[.!]$/);
+    }
   });
 });
 

@@ -9,35 +9,64 @@ import {
   PollResultBody,
   ResultPage,
 } from '@corvana/contract';
+import type { Config } from '../config';
 import { referralPage } from '../partners/referral';
+import { searchFieldSentence } from '../search/messages';
 import { baseUrl } from './base-url';
 import { BufferPool } from './buffer-pool';
 import { fail } from './errors';
 import { sendJson } from './json';
+import { requestLanguage } from './language';
+import { deviceKey, searchRouteLimits } from './search-limits';
+
+type AirlineSettings = Pick<
+  Config,
+  | 'PUBLIC_BASE_URL'
+  | 'HOST'
+  | 'PORT'
+  | 'SEARCH_RATE_MAX'
+  | 'SEARCH_RATE_MAX_PER_DEVICE'
+  | 'RATE_LIMIT_WINDOW_MS'
+>;
 
 const airline: FastifyPluginAsyncTypebox = async (app) => {
+  const settings: AirlineSettings = app.config;
+  const limits = searchRouteLimits(app, settings);
   // Pages are tens of kilobytes; enough buffers for the answers in flight at once.
   const pages = new BufferPool(256 * 1024, 64);
 
   app.get(
     '/api/airline/createSession',
     {
+      config: { fieldSentence: searchFieldSentence, ...limits.config },
+      preHandler: limits.preHandler,
       schema: {
         summary: 'Start a live price search',
         querystring: CreateSessionQuery,
-        response: { 200: Envelope(CreateSessionData), 400: ErrorEnvelope, 502: ErrorEnvelope },
+        response: {
+          200: Envelope(CreateSessionData),
+          400: ErrorEnvelope,
+          502: ErrorEnvelope,
+          503: ErrorEnvelope,
+        },
       },
     },
-    async (request) => ({
-      code: 0,
-      message: '',
-      data: { token: await app.searches.open(request.query, baseUrl(app.config, request)) },
-    }),
+    async (request) => {
+      // The app's device id names a phone model ("web" in browsers), shared by many travellers: only with
+      // the address does it stand for one device.
+      const owner = { device: deviceKey(request.ip, request.query.deviceId), address: request.ip };
+      const token = await app.searches.open(request.query, baseUrl(settings, request), owner);
+      // Names the search with this request's id, so that the instance that later takes it over can be
+      // traced back to the request that started it.
+      request.log.info({ search: token }, 'search started');
+      return { code: 0, message: '', data: { token } };
+    },
   );
 
   app.post(
     '/api/airline/pollResult',
     {
+      config: { fieldSentence: searchFieldSentence },
       // The page echoes `stops` as it was sent; a text the validator would turn into a number could not
       // be echoed faithfully, so it is refused before validation converts it.
       preValidation: async (request, reply) => {
@@ -45,13 +74,13 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
         const stops: unknown =
           params && typeof params === 'object' ? Reflect.get(params, 'stops') : undefined;
         if (typeof stops === 'string' && stops !== '') {
-          return fail(reply, 400, 'params.stops: must be a whole number or empty');
+          return fail(reply, 400, searchFieldSentence('stops'));
         }
       },
       schema: {
         summary: 'One page of a search, filtered and sorted',
         body: PollResultBody,
-        response: { 200: Envelope(ResultPage), 400: ErrorEnvelope, 502: ErrorEnvelope },
+        response: { 200: Envelope(ResultPage), 400: ErrorEnvelope, 502: ErrorEnvelope, 503: ErrorEnvelope },
       },
     },
     async (request, reply) => {
@@ -69,17 +98,21 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/airline/pingResult',
     {
+      config: { fieldSentence: searchFieldSentence },
       schema: {
         summary: 'Whether the search is complete',
         querystring: PingResultQuery,
-        response: { 200: Envelope(PingResultData), 400: ErrorEnvelope },
+        response: { 200: Envelope(PingResultData), 400: ErrorEnvelope, 503: ErrorEnvelope },
       },
     },
     async (request) => ({ code: 0, message: '', data: await app.searches.ping(request.query.token) }),
   );
 
   app.get('/apiservices/referral/v1.0/*', async (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(referralPage(request.url)),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('vary', 'Accept-Language')
+      .send(referralPage(request.url, requestLanguage(request))),
   );
 };
 

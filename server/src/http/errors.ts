@@ -1,8 +1,31 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable';
 import { DomainError } from '../domain-error';
+import { languageHeaders, requestLanguage, translate } from './language';
 
-export const fail = (reply: FastifyReply, status: number, message: string) =>
-  reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Sentences for the route's refused fields, read by travellers in place of the schema's words. */
+    fieldSentence?: (field: string | undefined) => string;
+  }
+}
+
+/** A refusal in the envelope, in the language the request asks for. */
+export function fail(reply: FastifyReply, status: number, message: string) {
+  const language = requestLanguage(reply.request);
+  return languageHeaders(reply, language)
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ code: status, message: translate(message, language), data: null });
+}
+
+/** The field of the first complaint: the missing one, or the innermost one of its path. */
+function validationField(error: FastifyError): string | undefined {
+  const first = error.validation?.[0];
+  if (first === undefined) return undefined;
+  const params = first.params as { missingProperty?: string };
+  return params.missingProperty ?? first.instancePath.split('/').filter(Boolean).at(-1);
+}
 
 /** "keyword: must NOT have fewer than 1 characters", naming the field from the first complaint. */
 export function validationMessage(error: FastifyError): string {
@@ -10,7 +33,7 @@ export function validationMessage(error: FastifyError): string {
   if (first === undefined) return error.message;
   const params = first.params as { missingProperty?: string };
   if (params.missingProperty !== undefined) return `${params.missingProperty}: is required`;
-  const field = first.instancePath.split('/').filter(Boolean).at(-1) ?? error.validationContext ?? 'request';
+  const field = validationField(error) ?? error.validationContext ?? 'request';
   if (first.keyword === 'anyOf' || error.validation?.some((e) => e.keyword === 'anyOf')) {
     // A union reports each branch; the range or format complaint says the most.
     const telling = error.validation?.find((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword));
@@ -32,6 +55,22 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
   return fail(reply, 500, 'Internal Server Error');
 }
 
+export const UNAVAILABLE_MESSAGE = 'The service is briefly unavailable. Please try again in a moment.';
+
+/** The database is out of reach: the request may be tried again shortly, and nothing else is wrong. */
+export function unavailable(request: FastifyRequest, reply: FastifyReply, error: unknown) {
+  const code = (error as { code?: unknown }).code;
+  request.log.warn({ code, url: request.url }, 'database unavailable');
+  return fail(reply.header('retry-after', '5'), 503, UNAVAILABLE_MESSAGE);
+}
+
+/** A failure the caller should see, with its own message and status; one of ours underneath is logged. */
+function domainFailure(request: FastifyRequest, reply: FastifyReply, error: DomainError) {
+  if (error.cause !== undefined) request.log.warn({ err: error.cause, url: request.url }, error.name);
+  if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+  return fail(reply, error.statusCode, error.message);
+}
+
 /**
  * Every failure answers the envelope: a domain error with its own message and status, bad input with what is
  * wrong with it; internal errors are logged with the request and never shown.
@@ -41,10 +80,15 @@ export function installErrorHandlers(
   fallback: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ) {
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
-    if (error instanceof DomainError) return fail(reply, error.statusCode, error.message);
-    if (error.validation) return fail(reply, 400, validationMessage(error));
+    if (error instanceof DomainError) return domainFailure(request, reply, error);
+    const sentence = request.routeOptions.config.fieldSentence;
+    if (error.validation) {
+      return fail(reply, 400, sentence ? sentence(validationField(error)) : validationMessage(error));
+    }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return fail(reply, status, error.message);
+    // A body the parser refuses ("Unsupported Media Type") names no field.
+    if (status >= 400 && status < 500) return fail(reply, status, sentence?.(undefined) ?? error.message);
+    if (isDatabaseUnavailable(error)) return unavailable(request, reply, error);
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return fail(reply, 500, 'Internal Server Error');
   });

@@ -1,11 +1,53 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, HealthData } from '@corvana/contract';
+import { Envelope, ErrorEnvelope, HealthData, ReadyData } from '@corvana/contract';
+import { fail } from './errors';
 
+const READY_TIMEOUT_MS = 2000;
+
+const inTime = async (check: Promise<unknown>) => {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      check,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+/**
+ * Liveness (the process answers) and readiness (it can serve: its database and Redis answer). Balancers
+ * call them often, so neither counts against a rate limit.
+ */
 const health: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/health',
-    { schema: { tags: ['server'], response: { 200: Envelope(HealthData) } } },
+    { config: { rateLimit: false }, schema: { tags: ['server'], response: { 200: Envelope(HealthData) } } },
     async () => ({ code: 0, message: '', data: { status: 'ok' as const } }),
+  );
+
+  const checks: [string, () => Promise<unknown>][] = [['the database', () => app.db.ping()]];
+  const { redis } = app;
+  if (redis) checks.push(['Redis', () => redis.ping()]);
+
+  app.get(
+    '/api/ready',
+    {
+      config: { rateLimit: false },
+      schema: { tags: ['server'], response: { 200: Envelope(ReadyData), 503: ErrorEnvelope } },
+    },
+    async (request, reply) => {
+      const results = await Promise.allSettled(checks.map(([, check]) => inTime(check())));
+      const down = checks.filter((_, n) => results[n].status === 'rejected').map(([name]) => name);
+      if (down.length === 0) return { code: 0, message: '', data: { status: 'ready' as const } };
+      request.log.warn({ down }, 'readiness: a service does not answer');
+      const what = down.join(' and ');
+      const message = `${what[0].toUpperCase()}${what.slice(1)} ${down.length > 1 ? 'do' : 'does'} not answer`;
+      return fail(reply.header('retry-after', '5'), 503, message);
+    },
   );
 };
 

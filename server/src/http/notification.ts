@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, PushRegistration, PushRegistrationData } from '@corvana/contract';
 import { devicesRepository } from '../news/devices';
+import { deviceHash } from '../tracking/device-key';
 import { fail } from './errors';
 
 const notification: FastifyPluginAsyncTypebox = async (app) => {
@@ -20,7 +21,9 @@ const notification: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await devicesRepository.register(app.db, request.body.platform, request.body.devicetoken);
+      const { platform, devicetoken, deviceId } = request.body;
+      const owner = deviceId === undefined ? undefined : deviceHash(deviceId);
+      await devicesRepository.register(app.db, platform, devicetoken, owner);
       return { code: 0, message: '', data: { registered: true } };
     },
   );

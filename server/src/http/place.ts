@@ -1,5 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, NearbyQuery, PlaceSearchQuery, PlacesData, type PlaceRecord } from '@corvana/contract';
+import {
+  Envelope,
+  NearbyQuery,
+  PlaceIdQuery,
+  PlaceSearchQuery,
+  PlacesData,
+  type PlaceRecord,
+} from '@corvana/contract';
 import { baseUrl } from './base-url';
 import { fail } from './errors';
 import { sendJson } from './json';
@@ -22,6 +29,16 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
     '/api/place/get',
     { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
     async (request, reply) => sendJson(reply, answer(await app.places.search(request.query.keyword))),
+  );
+
+  // A list, so that an unknown id is an empty answer rather than a failure.
+  app.get(
+    '/api/place/getById',
+    { schema: { tags: ['place'], querystring: PlaceIdQuery, response: { 200: PlacesEnvelope } } },
+    async (request) => {
+      const found = await app.places.record(request.query.id);
+      return { code: 0, message: '', data: { Places: found ? [found] : [] } };
+    },
   );
 
   app.get(

@@ -55,5 +55,5 @@ export function staticFiles(webDir: string) {
     return fail(reply, 404, 'Not found');
   };
 
-  return { plugin, notFound };
+  return { plugin, notFound, hasWebBuild };
 }

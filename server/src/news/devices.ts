@@ -2,14 +2,27 @@ import type { Db } from '../db';
 import type { DevicesTable } from '../db/schema';
 
 export const devicesRepository = {
-  /** One row per token: registering again refreshes its platform and time. */
-  async register(db: Db, platform: DevicesTable['platform'], token: string): Promise<void> {
+  /**
+   * One row per token: registering again refreshes its platform and time, and the install it belongs to
+   * when that is given (as a digest of the install's key).
+   */
+  async register(
+    db: Db,
+    platform: DevicesTable['platform'],
+    token: string,
+    deviceHash?: string,
+  ): Promise<void> {
     const updated_at = new Date().toISOString();
+    const owner = deviceHash === undefined ? {} : { device_hash: deviceHash };
     await db.kysely
       .insertInto('devices')
-      .values({ token, platform, updated_at })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ platform, updated_at }))
+      .values({ token, platform, updated_at, ...owner })
+      .onConflict((oc) => oc.column('token').doUpdateSet({ platform, updated_at, ...owner }))
       .execute();
+  },
+
+  async ofDevice(db: Db, deviceHash: string): Promise<DevicesTable[]> {
+    return db.kysely.selectFrom('devices').selectAll().where('device_hash', '=', deviceHash).execute();
   },
 
   async remove(db: Db, tokens: string[]): Promise<void> {

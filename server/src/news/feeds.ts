@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import { resolvePath } from '../config';
+import { fetchFeed, type AddressCheck } from './fetch-feed';
 
 export interface FeedSource {
   category: string;
@@ -28,38 +29,12 @@ export function parseFeedSetting(setting: string): FeedSource[] {
 export const isRemote = (source: string) => /^https?:\/\//i.test(source);
 
 /** The feed's XML, bounded in size and time so that a slow or huge feed cannot stall the server. */
-export async function readFeed(source: string): Promise<string> {
+export async function readFeed(source: string, isAllowed?: AddressCheck): Promise<string> {
   if (!isRemote(source)) {
     const file = resolvePath(source);
     const stat = await fs.stat(file);
     if (stat.size > maxFeedBytes) throw new Error(`${source}: larger than ${maxFeedBytes} bytes`);
     return fs.readFile(file, 'utf8');
   }
-  const response = await fetch(source, { signal: AbortSignal.timeout(fetchTimeoutMs), redirect: 'follow' });
-  if (!response.ok) throw new Error(`${source}: HTTP ${response.status}`);
-  return readCapped(response, source);
-}
-
-/** The body counted as it arrives, so an endless or huge feed is cut off instead of filling memory. */
-async function readCapped(response: Response, source: string): Promise<string> {
-  const tooLarge = () => new Error(`${source}: larger than ${maxFeedBytes} bytes`);
-  if (Number(response.headers.get('content-length') ?? 0) > maxFeedBytes) {
-    await response.body?.cancel();
-    throw tooLarge();
-  }
-  if (response.body === null) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxFeedBytes) {
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+  return fetchFeed(source, { maxBytes: maxFeedBytes, timeoutMs: fetchTimeoutMs, isAllowed });
 }

@@ -7,6 +7,7 @@ import type { NewsArticlesTable } from '../db/schema';
 import { DomainError } from '../domain-error';
 import { articlePage } from './article';
 import { ingestNews, type IngestResult } from './ingest';
+import { scheduleExclusive, type ExclusiveJob } from '../redis/jobs';
 import { newsRepository } from './repository';
 
 declare module 'fastify' {
@@ -72,30 +73,36 @@ const plugin: FastifyPluginAsync<NewsPluginOptions> = async (app, options) => {
   const news = createNewsService(app.db, settings, app.log);
   app.decorate('news', news);
   if (!options.schedule) return;
-  let current: Promise<void> | undefined;
-  const ingest = () => {
-    current = news.ingest().then((result) => {
-      app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
-    });
-    return current;
-  };
-  let timer: NodeJS.Timeout | undefined;
-  // The first answers already carry news.
+  let job: ExclusiveJob | undefined;
+  let current: Promise<unknown> | undefined;
+  // The first answers already carry news. Every instance looks; one at a time reads the feeds, once per
+  // interval across all of them.
   app.addHook('onReady', async () => {
-    await ingest();
-    if (settings.NEWS_INTERVAL > 0) {
-      timer = setInterval(() => {
-        ingest().catch((error: unknown) => app.log.error({ err: error }, 'news ingestion failed'));
-      }, settings.NEWS_INTERVAL * 60_000);
-      timer.unref();
-    }
+    job = scheduleExclusive({
+      name: 'news',
+      everyMs: settings.NEWS_INTERVAL * 60_000,
+      leases: app.leases,
+      lastRun: app.lastRun,
+      log: app.log,
+      run: async () => {
+        current = news.ingest();
+        const result = await (current as Promise<IngestResult>);
+        app.log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
+      },
+    });
+    await job.started;
   });
   // Before the database closes: an ingestion still running finishes first.
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    job?.stop();
     await current?.catch(() => undefined);
   });
 };
 
 /** `app.news`: the news routes' articles and the feed ingestion, started and stopped with the app. */
-export default fp(plugin, { name: 'news', fastify: '5.x', decorators: { fastify: ['config', 'db'] } });
+export default fp(plugin, {
+  name: 'news',
+  fastify: '5.x',
+  dependencies: ['redis'],
+  decorators: { fastify: ['config', 'db', 'leases', 'lastRun'] },
+});

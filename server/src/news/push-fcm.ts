@@ -1,6 +1,6 @@
 import { createPrivateKey } from 'node:crypto';
 import { signJwt } from './jwt';
-import type { PushOutcome, PushProvider } from './push';
+import { noticeData, type PushOutcome, type PushProvider } from './push';
 
 export interface FcmOptions {
   projectId: string;
@@ -56,7 +56,7 @@ export function createFcmProvider(options: FcmOptions): PushProvider {
             message: {
               token: device.token,
               notification: { title: 'Corvana', body: notice.message },
-              data: { docId: notice.docId, message: notice.message },
+              data: noticeData(notice),
               android: { priority: 'high' },
             },
           }),

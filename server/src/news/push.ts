@@ -3,10 +3,18 @@ import type { DevicesTable } from '../db/schema';
 import { devicesRepository } from './devices';
 import { newsRepository } from './repository';
 
+/** What a notice opens: an article (`docId`) or a tracked trip's search (`tripId`). */
 export interface PushNotice {
-  docId: string;
   message: string;
+  docId?: string;
+  tripId?: string;
 }
+
+/** The notice's fields as the app reads them from the notice's data; push services take texts only. */
+export const noticeData = (notice: PushNotice): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(notice).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 
 export interface PushOutcome {
   sent: number;
@@ -24,14 +32,15 @@ export interface PushProvider {
 export const maskToken = (token: string) =>
   token.length <= 8 ? '****' : `${token.slice(0, 4)}…${token.slice(-4)}`;
 
+const opens = (notice: PushNotice) =>
+  notice.tripId === undefined ? `docId=${notice.docId ?? ''}` : `tripId=${notice.tripId}`;
+
 /** The default provider: logs what it would send. */
 export function createLogPushProvider(log: { info(message: string): void }): PushProvider {
   return {
     async send(devices, notice) {
       for (const d of devices) {
-        log.info(
-          `push (not sent): ${d.platform} ${maskToken(d.token)} docId=${notice.docId} "${notice.message}"`,
-        );
+        log.info(`push (not sent): ${d.platform} ${maskToken(d.token)} ${opens(notice)} "${notice.message}"`);
       }
       return { sent: devices.length, failed: 0, stale: [] };
     },
@@ -61,7 +70,11 @@ export function createPlatformPushProvider(
 export class NoticeError extends Error {}
 
 /** Records a breaking-news notice for an existing article and sends it to every registered device. */
-export async function notify(db: Db, provider: PushProvider, notice: PushNotice): Promise<PushOutcome> {
+export async function notify(
+  db: Db,
+  provider: PushProvider,
+  notice: PushNotice & { docId: string },
+): Promise<PushOutcome> {
   const message = notice.message.trim();
   if (message === '' || message.length > 500)
     throw new NoticeError('the message must be 1 to 500 characters');

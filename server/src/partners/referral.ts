@@ -1,3 +1,5 @@
+import type { Language } from '@corvana/contract';
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function decoded(part: string | undefined): string {
@@ -9,25 +11,56 @@ function decoded(part: string | undefined): string {
   }
 }
 
+const PAGE = {
+  en: {
+    title: 'Flight partner (demonstration)',
+    demo: '<strong>Demonstration page.</strong> This server is not connected to a flight partner, so this page stands in for the partner&#39;s search page. Nothing can be booked here.',
+    dates: (outbound: string, inbound: string) =>
+      inbound ? `${outbound} to ${inbound}` : `${outbound}, one way`,
+    noDates: 'no dates',
+    details: (market: string, currency: string, locale: string) =>
+      `Market ${market}, currency ${currency}, language ${locale}.`,
+  },
+  fr: {
+    title: 'Partenaire de vols (démonstration)',
+    demo: '<strong>Page de démonstration.</strong> Ce serveur n’est relié à aucun partenaire de vols\u00a0: cette page remplace la page de recherche du partenaire. Rien ne peut être réservé ici.',
+    dates: (outbound: string, inbound: string) =>
+      inbound ? `${outbound} au ${inbound}` : `${outbound}, aller simple`,
+    noDates: 'aucune date',
+    details: (market: string, currency: string, locale: string) =>
+      `Marché ${market}, devise ${currency}, langue ${locale}.`,
+  },
+  de: {
+    title: 'Flugpartner (Demo)',
+    demo: '<strong>Demo-Seite.</strong> Dieser Server ist mit keinem Flugpartner verbunden, daher steht diese Seite für die Suchseite des Partners. Hier kann nichts gebucht werden.',
+    dates: (outbound: string, inbound: string) =>
+      inbound ? `${outbound} bis ${inbound}` : `${outbound}, nur Hinflug`,
+    noDates: 'keine Daten',
+    details: (market: string, currency: string, locale: string) =>
+      `Markt ${market}, Währung ${currency}, Sprache ${locale}.`,
+  },
+} satisfies Record<Language, unknown>;
+
 /**
  * The page that the default referral address opens: it stands in for the flight partner's own page of a
- * route and dates, and says so. Address: /apiservices/referral/v1.0/{market}/{currency}/{locale}/{from}/{to}/{out}/{in}
+ * route and dates, and says so, in the reader's language.
+ * Address: /apiservices/referral/v1.0/{market}/{currency}/{locale}/{from}/{to}/{out}/{in}
  */
-export function referralPage(url: string): string {
+export function referralPage(url: string, language: Language = 'en'): string {
   const path = url.split('?')[0].split('/').slice(4);
   const [market, currency, locale, from, to, outbound, inbound] = path.map(decoded).map(escapeHtml);
-  const dates = inbound ? `${outbound} to ${inbound}` : `${outbound}, one way`;
+  const say = PAGE[language];
+  const dates = outbound || inbound ? say.dates(outbound ?? '', inbound ?? '') : '';
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Flight partner (demonstration)</title>
+<html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${say.title}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1d2a3a;background:#f4f6fa}
 main{max-width:520px;margin:auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px #0002}
 .demo{background:#fff4d6;border:1px solid #e8c35a;border-radius:8px;padding:12px}</style></head>
 <body><main>
-<p class="demo"><strong>Demonstration page.</strong> This server is not connected to a flight partner, so this
-page stands in for the partner's search page. Nothing can be booked here.</p>
+<p class="demo">${say.demo}</p>
 <h1>${from || '?'} &rarr; ${to || '?'}</h1>
-<p>${dates || 'no dates'}</p>
-<p>Market ${market || '-'}, currency ${currency || '-'}, language ${locale || '-'}.</p>
+<p>${dates || say.noDates}</p>
+<p>${say.details(market || '-', currency || '-', locale || '-')}</p>
 </main></body></html>`;
 }

@@ -22,6 +22,8 @@ export type PlacesSettings = Pick<Config, 'DEFAULT_LOCATION'>;
 export interface PlacesService extends PlaceLookup {
   /** Places whose names start with the keyword's words, best first; the same list for the same keyword. */
   search(keyword: string): Promise<PlaceRecord[]>;
+  /** The place of this id, if there is one. */
+  record(placeId: string): Promise<PlaceRecord | undefined>;
   /** The airports nearest a position, or nearest where the caller's address places them. */
   nearby(position: { lat: number; lon: number } | undefined, ip: string): Promise<PlaceRecord[]>;
   /** The popular destinations, their pictures on `baseUrl`. */
@@ -47,6 +49,10 @@ export function createPlacesService(db: Db, settings: PlacesSettings): PlacesSer
         searches.set(key, places);
       }
       return places;
+    },
+    async record(placeId) {
+      const row = await placesRepository.byId(db, placeId);
+      return row && toPlaceRecord(row);
     },
     async nearby(position, ip) {
       const at = position ?? (await locate(db, ip, settings.DEFAULT_LOCATION));

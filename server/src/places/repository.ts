@@ -1,4 +1,4 @@
-import type SQLite from 'better-sqlite3';
+import { distance } from 'geokdbush';
 import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { PlacesTable } from '../db/schema';
@@ -11,6 +11,40 @@ export type PlaceMatch = Pick<
   PlacesTable,
   'place_id' | 'name' | 'region' | 'country_name' | 'short_name' | 'is_any'
 >;
+
+/**
+ * Where a city's airports are measured from: the airports in the town that names the city (Haneda for
+ * Tokyo, not Narita), or all of them when none is.
+ */
+function cityCentre(city: PlacesTable, airports: PlacesTable[]): { lat: number; lon: number } {
+  const inTown = airports.filter((a) => a.city === city.name);
+  const from = inTown.length > 0 ? inTown : airports;
+  if (from.length === 0) return city;
+  return {
+    lat: from.reduce((sum, a) => sum + a.lat, 0) / from.length,
+    lon: from.reduce((sum, a) => sum + a.lon, 0) / from.length,
+  };
+}
+
+/**
+ * A city's airports, busiest first and, among those of a size, nearest first; airports about as far
+ * (the same whole kilometres) keep the order the search gave them.
+ */
+function rankAirports(city: PlacesTable, airports: PlacesTable[], searchOrder: string[]): PlacesTable[] {
+  const centre = cityCentre(city, airports);
+  const km = (a: PlacesTable) => Math.round(distance(centre.lon, centre.lat, a.lon, a.lat));
+  const order = (a: PlacesTable) => {
+    const at = searchOrder.indexOf(a.place_id);
+    return at < 0 ? searchOrder.length : at;
+  };
+  return [...airports].sort(
+    (a, b) =>
+      b.size_rank - a.size_rank ||
+      km(a) - km(b) ||
+      order(a) - order(b) ||
+      a.place_id.localeCompare(b.place_id),
+  );
+}
 
 export const placesRepository = {
   async count(db: Db): Promise<number> {
@@ -95,10 +129,10 @@ export const placesRepository = {
 
   /**
    * Word-prefix search ranked by an exact code, then an exact name, then a name that starts with the
-   * keyword, then size. Request text only ever reaches the database as bound parameters; the FTS query is
-   * built from letters and digits alone.
+   * keyword, then size; each city brings its airports along. Request text only ever
+   * reaches the database as bound parameters; the FTS query is built from letters and digits alone.
    */
-  async search(db: Db, keyword: string, limit: number): Promise<PlaceMatch[]> {
+  async search(db: Db, keyword: string, limit: number): Promise<PlacesTable[]> {
     const terms = words(keyword);
     if (terms.length === 0) return [];
     const code = keyword.trim().toUpperCase();
@@ -110,49 +144,73 @@ export const placesRepository = {
       // Typing sends many keywords that no cache has seen: the statement is prepared once and run directly,
       // as Kysely's turn through its connection queue cost a quarter of the search.
       const match = terms.map((t) => `"${t}"*`).join(' ');
-      const found = searchStatement(db.sqlite, top).all(
-        ...[match, code, name, name, name.length, name, name.length, name, folded.length, folded],
-      );
-      return found as PlaceMatch[];
+      const found = db.sqlite
+        .prepare(sqliteSearch(top))
+        .all([match, code, name, name, name.length, name, name.length, name, folded.length, folded]);
+      return placesRepository.withCityAirports(db, found as PlacesTable[], top);
     }
-    const { rows } = await sql<PlaceMatch>`
-      SELECT p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any FROM places p
-      WHERE ${sql.join(
-        terms.map((t) => sql`p.search_text LIKE ${`% ${t}%`}`),
-        sql` AND `,
-      )}
-      ORDER BY CASE WHEN p.short_name = ${code} THEN 0 ELSE 1 END,
-        CASE WHEN lower(p.name) = ${name} OR lower(p.city) = ${name} THEN 0 ELSE 1 END,
-        CASE WHEN substr(lower(p.name), 1, ${name.length}) = ${name}
-          OR substr(lower(p.city), 1, ${name.length}) = ${name}
-          OR substr(p.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END,
-        p.size_rank DESC, p.name
-      LIMIT ${top}`.execute(db.kysely);
-    return rows;
+    let query = db.kysely.selectFrom('places').selectAll('places');
+    // Served by the trigram index over the folded text.
+    for (const t of terms) query = query.where('places.search_text', 'like', `% ${t}%`);
+    // Names compare byte by byte on both engines, and codes settle ties, so that both give one order.
+    return query
+      .orderBy(sql`CASE WHEN places.short_name = ${code} THEN 0 ELSE 1 END`)
+      .orderBy(sql`CASE WHEN lower(places.name) = ${name} OR lower(places.city) = ${name} THEN 0 ELSE 1 END`)
+      .orderBy(
+        sql`CASE WHEN substr(lower(places.name), 1, ${name.length}) = ${name}
+          OR substr(lower(places.city), 1, ${name.length}) = ${name}
+          OR substr(places.search_text, 1, ${folded.length}) = ${folded} THEN 0 ELSE 1 END`,
+      )
+      .orderBy('places.size_rank', 'desc')
+      .orderBy(sql`places.name COLLATE "C"`)
+      .orderBy('places.place_id')
+      .limit(top)
+      .execute()
+      .then((rows) => placesRepository.withCityAirports(db, rows, limit));
+  },
+
+  /**
+   * Each city followed by every airport that serves it, also those named after another town (Narita
+   * for Tokyo); an airport listed under its city is not listed again.
+   */
+  async withCityAirports(db: Db, rows: PlacesTable[], limit: number): Promise<PlacesTable[]> {
+    const cityIds = rows.filter((r) => r.kind === 'city').map((r) => r.place_id);
+    if (cityIds.length === 0) return rows;
+    const members = await db.kysely
+      .selectFrom('places')
+      .selectAll()
+      .where('city_id', 'in', cityIds)
+      .where('kind', '=', 'airport')
+      .execute();
+    const ids = rows.map((r) => r.place_id);
+    const listed = new Set<string>();
+    const out: PlacesTable[] = [];
+    const add = (row: PlacesTable) => {
+      if (listed.has(row.place_id)) return;
+      listed.add(row.place_id);
+      out.push(row);
+    };
+    for (const row of rows) {
+      add(row);
+      if (row.kind === 'city') {
+        const own = members.filter((m) => m.city_id === row.place_id);
+        rankAirports(row, own, ids).forEach(add);
+      }
+    }
+    return out.slice(0, limit);
   },
 };
 
-const searches = new WeakMap<SQLite.Database, Map<number, SQLite.Statement>>();
-
 /**
- * The SQLite form of the search, prepared once per database and limit. The limit is written into the
- * statement: SQLite runs the search in half the time than with a bound one.
+ * The SQLite form of the search, ranked as the PostgreSQL one. The limit is written into the statement
+ * (a whole number): SQLite runs the search in half the time than with a bound one.
  */
-function searchStatement(db: SQLite.Database, limit: number): SQLite.Statement {
-  let byLimit = searches.get(db);
-  if (!byLimit) searches.set(db, (byLimit = new Map()));
-  let statement = byLimit.get(limit);
-  if (!statement) {
-    statement = db.prepare(`
-      SELECT p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any FROM places p
-      WHERE p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ?)
-      ORDER BY CASE WHEN p.short_name = ? THEN 0 ELSE 1 END,
-        CASE WHEN lower(p.name) = ? OR lower(p.city) = ? THEN 0 ELSE 1 END,
-        CASE WHEN substr(lower(p.name), 1, ?) = ? OR substr(lower(p.city), 1, ?) = ?
-          OR substr(p.search_text, 1, ?) = ? THEN 0 ELSE 1 END,
-        p.size_rank DESC, p.name
-      LIMIT ${limit}`);
-    byLimit.set(limit, statement);
-  }
-  return statement;
-}
+const sqliteSearch = (limit: number) => `
+  SELECT p.* FROM places p
+  WHERE p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ?)
+  ORDER BY CASE WHEN p.short_name = ? THEN 0 ELSE 1 END,
+    CASE WHEN lower(p.name) = ? OR lower(p.city) = ? THEN 0 ELSE 1 END,
+    CASE WHEN substr(lower(p.name), 1, ?) = ? OR substr(lower(p.city), 1, ?) = ?
+      OR substr(p.search_text, 1, ?) = ? THEN 0 ELSE 1 END,
+    p.size_rank DESC, p.name, p.place_id
+  LIMIT ${limit}`;

@@ -1,18 +1,21 @@
-import type { CreateSessionQuery, PingResultData, PollResultParams } from '@corvana/contract';
+import type { CreateSessionQuery } from '@corvana/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
+import { instrumented } from '../partners/instrumented';
 import { createLivePartner } from '../partners/live';
 import { createSimulatedPartner } from '../partners/simulated';
 import type { AirportSource, FlightPartner } from '../partners/types';
-import { loadRatingsBook, type RatingsBook } from '../ratings';
-import { createSearchService } from './service';
-import { MemorySessionStore, type SessionStore } from './store';
+import type { RatingsBook } from '../ratings';
+import { createSearchService, type SearchService } from './service';
+import type { SessionOwner } from './session';
+import type { SessionStore } from './store';
+import { sessionStoreFor } from './store-for';
 import { toTripQuery, type TripPlaces } from './trip';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    searches: Search;
+    searches: Searches;
   }
 }
 
@@ -24,23 +27,24 @@ export type SearchSettings = Pick<
   | 'PARTNER_TIMEOUT_MS'
   | 'SIMULATED_COMPLETE_MS'
   | 'SIMULATED_MAX_ITINERARIES'
+  | 'SIMULATED_PRICE_TREND'
+  | 'SIMULATED_PRICE_STEP_MS'
+  | 'SIMULATED_PRICE_FROM'
   | 'SESSION_TTL_MINUTES'
   | 'SESSION_MAX_COUNT'
   | 'SESSION_MAX_BYTES'
-  | 'REDIS_URL'
+  | 'SESSION_MAX_PER_DEVICE'
+  | 'SESSION_MAX_PER_ADDRESS'
+  | 'PARTNER_MAX_BYTES'
+  | 'SEARCH_MAX_ITINERARIES'
+  | 'REDIS_PREFIX'
+  | 'LEASE_MS'
 >;
 
-/** Flight searches as the app asks for them. Failures it should show are thrown as `SearchError`s. */
-export interface Search {
+/** Flight searches: the sessions' service, and `open` for a search as the app asks for it. */
+export interface Searches extends SearchService {
   /** Checks a search request against the calendar and the place data, opens it, and answers its token. */
-  open(request: CreateSessionQuery, baseUrl: string): Promise<string>;
-  /** The page as UTF-8 JSON, inside the envelope's prefix and suffix when given. */
-  page(
-    params: PollResultParams,
-    wrap?: { prefix: string; suffix: string },
-    alloc?: (bytes: number) => Buffer,
-  ): Promise<Buffer>;
-  ping(token: string): Promise<PingResultData>;
+  open(request: CreateSessionQuery, baseUrl: string, owner: SessionOwner): Promise<string>;
 }
 
 export interface SearchPluginOptions {
@@ -50,12 +54,17 @@ export interface SearchPluginOptions {
   store?: SessionStore;
 }
 
-function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
+export function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
   if (settings.PARTNER === 'simulated') {
     return createSimulatedPartner({
       places,
       completeMs: settings.SIMULATED_COMPLETE_MS,
       maxItineraries: settings.SIMULATED_MAX_ITINERARIES,
+      priceTrend: {
+        percentPerStep: settings.SIMULATED_PRICE_TREND,
+        stepMs: settings.SIMULATED_PRICE_STEP_MS,
+        from: settings.SIMULATED_PRICE_FROM === '' ? undefined : Date.parse(settings.SIMULATED_PRICE_FROM),
+      },
     });
   }
   if (!settings.PARTNER_BASE_URL || !settings.PARTNER_API_KEY) {
@@ -65,6 +74,8 @@ function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPar
     baseUrl: settings.PARTNER_BASE_URL,
     apiKey: settings.PARTNER_API_KEY,
     timeoutMs: settings.PARTNER_TIMEOUT_MS,
+    maxBytes: settings.PARTNER_MAX_BYTES,
+    maxItineraries: settings.SEARCH_MAX_ITINERARIES,
   });
 }
 
@@ -72,36 +83,28 @@ const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => 
   const settings: SearchSettings = app.config;
   const places: TripPlaces & AirportSource = app.places;
   const service = createSearchService({
-    partner: options.partner ?? partnerFrom(settings, places),
-    ratings: options.ratings ?? loadRatingsBook(),
-    store:
-      options.store ??
-      new MemorySessionStore({
-        ttlMs: settings.SESSION_TTL_MINUTES * 60_000,
-        maxCount: settings.SESSION_MAX_COUNT,
-        maxBytes: settings.SESSION_MAX_BYTES,
-        onDrop: (session) => session.pack.release(),
-      }),
+    partner: instrumented(options.partner ?? partnerFrom(settings, places), app.metrics),
+    ratings: options.ratings ?? app.ratings,
+    // In Redis when there is one, so that any instance serves any session.
+    store: options.store ?? sessionStoreFor(app, settings),
+    maxItineraries: settings.SEARCH_MAX_ITINERARIES,
     log: app.log,
   });
   app.addHook('onClose', async () => service.close());
-  if (settings.REDIS_URL && !options.store) {
-    // Said once at start, so that a balanced deployment does not assume shared sessions it does not have.
-    app.log.warn(
-      'REDIS_URL is set, but search sessions are kept in this process: pin clients to one instance',
-    );
-  }
   app.decorate('searches', {
-    open: async (request, baseUrl) => service.create(await toTripQuery(request, places, baseUrl)),
-    page: service.page,
-    ping: service.ping,
-  } satisfies Search);
+    ...service,
+    open: async (request, baseUrl, owner) =>
+      service.create(await toTripQuery(request, places, baseUrl), owner),
+  } satisfies Searches);
 };
 
-/** `app.searches` (`app.search` is Fastify's SEARCH route): flight searches, their sessions and their result pages. */
+/**
+ * `app.searches` (`app.search` is Fastify's SEARCH route): flight searches with the configured partner, their
+ * sessions and their result pages, for the search routes and the price tracker.
+ */
 export default fp(plugin, {
   name: 'search',
   fastify: '5.x',
-  dependencies: ['places'],
-  decorators: { fastify: ['config', 'places'] },
+  dependencies: ['places', 'ratings', 'redis', 'metrics'],
+  decorators: { fastify: ['config', 'places', 'ratings', 'metrics'] },
 });

@@ -107,15 +107,14 @@ export function emptyRecords(): SessionRecords {
   };
 }
 
-const withRating = (record: object, rating: CarrierRating | undefined) =>
-  rating
-    ? {
-        ...record,
-        ...(rating.safety !== undefined && { safetyRating: rating.safety }),
-        ...(rating.airline !== undefined && { airlineRating: rating.airline }),
-        ...(rating.date !== undefined && { ratingDate: rating.date }),
-      }
-    : record;
+const withRating = (record: object, key: string | undefined, rating: CarrierRating | undefined) => ({
+  ...record,
+  // The app asks the ratings route with this key why the carrier has its rating, or none.
+  ...(key !== undefined && { RatingCode: key }),
+  ...(rating?.safety !== undefined && { safetyRating: rating.safety }),
+  ...(rating?.airline !== undefined && { airlineRating: rating.airline }),
+  ...(rating?.date !== undefined && { ratingDate: rating.date }),
+});
 
 /**
  * Adds a partner answer's records. Legs whose segments, carriers or places are unknown are left out,
@@ -128,7 +127,7 @@ export function addRecords(records: SessionRecords, results: PartnerResults, rat
   const airline: number[] = Array.from(records.carrierAirline);
   for (const { ratingKey, ...carrier } of results.carriers) {
     const rating = ratings.rate(ratingKey);
-    const n = put(records.carriers, carrier.Id, withRating(carrier, rating));
+    const n = put(records.carriers, carrier.Id, withRating(carrier, ratingKey, rating));
     records.carrierCode[n] = carrier.Code;
     safety[n] = rating?.safety ?? Number.NaN;
     airline[n] = rating?.airline ?? Number.NaN;

@@ -27,16 +27,16 @@ describe('search service', () => {
         return new Promise((resolve) => (answerPoll = resolve));
       },
     };
-    const store = new MemorySessionStore({ ttlMs: 60_000, maxCount: 1, maxBytes: 1e9 });
+    const store = new MemorySessionStore({ ttlMs: 60_000, maxCount: 10, maxBytes: 1e9, maxPerDevice: 1 });
     const service = createSearchService({
       partner,
       store,
       ratings: createRatingsBook({ updated: '', carriers: {} }),
     });
-    const first = await service.create(trip);
+    const first = await service.create(trip, { device: 'd' });
     await pollStarted;
-    // A second search pushes the first out of the one-session store while its poll is out.
-    const second = await service.create(trip);
+    // The device's second search pushes its first out while that one's poll is out.
+    const second = await service.create(trip, { device: 'd' });
     answerPoll({ ...empty, complete: true });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await store.get(first)).toBeUndefined();

@@ -2,15 +2,18 @@ import { randomUUID } from 'node:crypto';
 import type { PingResultData, PollResultParams } from '@corvana/contract';
 import { DomainError } from '../domain-error';
 import type { RatingsBook } from '../ratings';
-import { PartnerError, type FlightPartner, type TripQuery } from '../partners/types';
+import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
 import { PackError } from './pack';
 import { renderPage } from './page';
-import { applyPoll, finish, newSession, type SearchSession } from './session';
-import type { SessionStore } from './store';
+import { capItineraries } from './caps';
+import { applyPoll, finish, newSession, type SearchSession, type SessionOwner } from './session';
+import { SessionLostError, StoreFullError, StoreUnavailableError, type SessionStore } from './store';
+import { Turns } from './turns';
 
 export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
 export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
+export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a minute.';
 
 /** A search request that is at fault, or a search that has ended, with a message to show. */
 export class SearchError extends DomainError {}
@@ -23,12 +26,14 @@ export interface SearchServiceOptions {
   searchDeadlineMs?: number;
   /** Consecutive failed polls after which the search ends. */
   maxPollFailures?: number;
-  log?: { warn(obj: object, msg: string): void };
+  /** Most itineraries one search keeps; of more, the cheapest. */
+  maxItineraries?: number;
+  log?: { warn(obj: object, msg: string): void; info?(obj: object, msg: string): void };
   now?: () => number;
 }
 
 export interface SearchService {
-  create(query: TripQuery): Promise<string>;
+  create(query: TripQuery, owner?: SessionOwner): Promise<string>;
   /** The page as UTF-8 JSON, inside the envelope's prefix and suffix when given. */
   page(
     params: PollResultParams,
@@ -36,6 +41,8 @@ export interface SearchService {
     alloc?: (bytes: number) => Buffer,
   ): Promise<Buffer>;
   ping(token: string): Promise<PingResultData>;
+  /** Drops a session that nobody will read again, so that it does not push out travellers' searches. */
+  forget(token: string): Promise<void>;
   close(): void;
 }
 
@@ -44,6 +51,24 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
   const now = options.now ?? Date.now;
   const deadlineMs = options.searchDeadlineMs ?? 120_000;
   const maxFailures = options.maxPollFailures ?? 3;
+  const maxItineraries = options.maxItineraries ?? Number.POSITIVE_INFINITY;
+  const turns = new Turns();
+  const turnOf = (session: { token: string; owner?: SessionOwner }) =>
+    session.owner?.device ?? session.owner?.address ?? session.token;
+  /**
+   * Merges a partner answer in its owner's turn, so that building it holds up no other request for long;
+   * resolves to the answer as applied (within the cap), which a shared store keeps for a take-over.
+   */
+  const merge = (session: SearchSession, poll: PartnerPoll, urgent = false) =>
+    turns.run(
+      turnOf(session),
+      () => {
+        const applied = capItineraries(poll, session.pending?.itineraries, maxItineraries);
+        applyPoll(session, applied, ratings);
+        return applied;
+      },
+      urgent,
+    );
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 
@@ -59,21 +84,36 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
 
   /** Polls the partner once and schedules the next poll until the search ends; it never throws. */
   async function drive(token: string, failures: number): Promise<void> {
+    try {
+      await step(token, failures);
+    } catch (error) {
+      // Another instance polls the search now, or it expired: either way it is not ours to go on with.
+      if (error instanceof SessionLostError) return;
+      options.log?.warn({ err: error, search: token }, 'search session could not be stored');
+      // The shared store is unreachable: try again; if it stays away, the lease passes to another instance.
+      schedule(token, partner.pollIntervalMs * 2, failures);
+    }
+  }
+
+  async function step(token: string, failures: number): Promise<void> {
     const session = await store.get(token);
     if (!session || session.complete || closed) return;
+    if (store.holds && !(await store.holds(token))) return;
     if (now() >= session.deadline) {
       finish(session, FAILED_MESSAGE);
       await store.set(session);
       return;
     }
     try {
-      const poll = await partner.pollSearch(session.handle);
+      const poll = await turns.run(turnOf(session), () => partner.pollSearch(session.handle));
       // The session may have expired or been evicted while the partner answered: never bring it back.
       if (closed || !(await store.get(token))) return;
-      applyPoll(session, poll, ratings);
-      await store.set(session);
+      const applied = await merge(session, poll);
+      if (closed || !(await store.get(token))) return;
+      await store.set(session, applied);
       if (!session.complete) schedule(token, partner.pollIntervalMs, 0);
     } catch (error) {
+      if (error instanceof SessionLostError || error instanceof StoreUnavailableError) throw error;
       const partnerError = error instanceof PartnerError ? error : undefined;
       options.log?.warn({ err: error, partner: partner.name }, 'flight partner poll failed');
       // Being asked to slow down is not a failure: wait as long as the partner asks, within the deadline.
@@ -91,23 +131,48 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
     }
   }
 
+  const adopting = new Set<string>();
+
+  /** Carries on a running search whose instance stopped: its updates so far applied again, then polled. */
+  async function adopt(token: string): Promise<void> {
+    if (!store.takeOver || adopting.has(token) || closed) return;
+    adopting.add(token);
+    try {
+      const taken = await store.takeOver(token);
+      if (!taken) return;
+      for (const update of taken.updates) await merge(taken.session, update);
+      await store.set(taken.session);
+      options.log?.info?.({ search: token, updates: taken.updates.length }, 'took over a search');
+      await drive(token, 0);
+    } catch (error) {
+      if (!(error instanceof SessionLostError)) {
+        options.log?.warn({ err: error, search: token }, 'could not take over a search');
+      }
+    } finally {
+      adopting.delete(token);
+    }
+  }
+
   async function live(token: string): Promise<SearchSession> {
     const session = await store.get(token);
     if (!session) throw new SearchError(EXPIRED_MESSAGE, 400);
+    if (!session.complete && store.unpolled?.(token)) void adopt(token);
     return session;
   }
 
   return {
-    async create(query) {
+    async create(query, owner) {
+      const token = randomUUID();
       let search;
       try {
-        search = await partner.createSearch(query);
+        search = await turns.run(turnOf({ token, owner }), () => partner.createSearch(query), true);
       } catch (error) {
         options.log?.warn({ err: error, partner: partner.name }, 'flight partner search failed to start');
         throw new SearchError(FAILED_MESSAGE, 502);
       }
       const session = newSession({
-        token: randomUUID(),
+        token,
+        owner,
         partner: partner.name,
         handle: search.handle,
         now: now(),
@@ -115,8 +180,13 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
         currency: currencyRecord(query.currency),
         oneWay: query.inboundDate === '',
       });
-      applyPoll(session, search.first, ratings);
-      await store.set(session);
+      const first = await merge(session, search.first, true);
+      try {
+        await store.set(session, first);
+      } catch (error) {
+        if (error instanceof StoreFullError) throw new SearchError(BUSY_MESSAGE, 503);
+        throw error;
+      }
       if (!session.complete) schedule(session.token, partner.pollIntervalMs, 0);
       return session.token;
     },
@@ -135,15 +205,28 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
 
     async ping(token) {
       const session = await live(token);
-      if (!session.complete && now() >= session.deadline) {
+      // Past its deadline a search ends, by the hand of the instance that polls it.
+      const due = !session.complete && now() >= session.deadline;
+      if (due && (!store.holds || (await store.holds(token)))) {
         finish(session, FAILED_MESSAGE);
         await store.set(session);
       }
-      return { ready: session.complete, Status: session.complete ? 'UpdatesComplete' : 'UpdatesPending' };
+      return {
+        ready: session.complete,
+        Status: session.complete ? 'UpdatesComplete' : 'UpdatesPending',
+        count: session.pack.count,
+        Itineraries: session.pack.count,
+        Unrated: session.unrated,
+      };
+    },
+
+    async forget(token) {
+      await store.delete(token);
     },
 
     close() {
       closed = true;
+      store.close?.();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },

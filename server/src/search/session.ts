@@ -58,8 +58,15 @@ export interface ItineraryColumns {
 
 const UNRATED_KEY = 15;
 
+/** Who started a search: a live-session cap applies to each. */
+export interface SessionOwner {
+  device?: string;
+  address?: string;
+}
+
 export interface SearchSession {
   token: string;
+  owner?: SessionOwner;
   partner: string;
   handle: string;
   createdAt: number;
@@ -77,6 +84,8 @@ export interface SearchSession {
   /** The partner's current itineraries and the index each id got; dropped once the search is complete. */
   pending?: { itineraries: Map<string, PartnerItinerary>; indexOf: Map<string, number> };
   nextIndex: number;
+  /** Itineraries without a safety rating, which the filter screen counts. */
+  unrated: number;
 }
 
 export function newSession(fields: {
@@ -87,6 +96,7 @@ export function newSession(fields: {
   deadline: number;
   currency: Currency;
   oneWay: boolean;
+  owner?: SessionOwner;
 }): SearchSession {
   return {
     ...fields,
@@ -96,6 +106,7 @@ export function newSession(fields: {
     pack: PagePack.build(emptyRecords(), buildColumns(emptyRecords(), [])),
     pending: { itineraries: new Map(), indexOf: new Map() },
     nextIndex: 0,
+    unrated: 0,
   };
 }
 
@@ -121,6 +132,7 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
   session.pack = PagePack.build(session.records, columns);
   // Pages are written at once when asked for, so nothing still reads the pack this one replaces.
   old.release();
+  session.unrated = columns.safety.reduce((n, v) => (Number.isNaN(v) ? n + 1 : n), 0);
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
   session.pending = poll.complete ? undefined : pending;

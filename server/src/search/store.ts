@@ -1,18 +1,72 @@
+import { DomainError } from '../domain-error';
+import type { PartnerPoll } from '../partners/types';
 import { sessionBytes, type SearchSession } from './session';
 
 /** Where sessions live; asynchronous so that a shared store (Redis) can stand behind it. */
 export interface SessionStore {
   get(token: string): Promise<SearchSession | undefined>;
-  set(session: SearchSession): Promise<void>;
+  /**
+   * Stores a session after a change; a new one is refused with `StoreFullError` when there is no room for
+   * it. `update` is the partner answer just applied, which a shared store keeps so that another instance
+   * can carry the search on; a shared store refuses with `SessionLostError` once another instance polls
+   * the search or it expired.
+   */
+  set(session: SearchSession, update?: PartnerPoll): Promise<void>;
   /** Marks a session as used, restarting its time to live. */
   touch(token: string): Promise<void>;
   delete(token: string): Promise<void>;
+  /** Stops any timers of the store. */
+  close?(): void;
+  // A store shared by several instances has one of them poll each running search, under a lease.
+  /** Whether this instance still polls the search (renewing its lease). */
+  holds?(token: string): Promise<boolean>;
+  /** Whether the running search had nobody polling it at its last read: its instance stopped. */
+  unpolled?(token: string): boolean;
+  /** Takes over a running search nobody polls: the session to carry on and the updates to apply again. */
+  takeOver?(token: string): Promise<TakenOver | undefined>;
+}
+
+export interface TakenOver {
+  session: SearchSession;
+  /** The partner's answers so far, oldest first, from the last that replaced all results. */
+  updates: PartnerPoll[];
+}
+
+/** This instance may no longer write the session: another polls it, or it expired. */
+export class SessionLostError extends Error {
+  constructor(reason: string) {
+    super(`search session lost: ${reason}`);
+    this.name = 'SessionLostError';
+  }
+}
+
+/** The shared store cannot be reached; the traveller may try again shortly. */
+export class StoreUnavailableError extends DomainError {
+  constructor(cause: unknown) {
+    super('Searches are unavailable for a moment. Please try again shortly.', 503, {
+      retryAfterSeconds: 5,
+      cause,
+    });
+  }
+}
+
+/** No room for another search without dropping someone else's. */
+export class StoreFullError extends Error {
+  constructor() {
+    super('the session store is full');
+    this.name = 'StoreFullError';
+  }
 }
 
 export interface MemoryStoreOptions {
   ttlMs: number;
   maxCount: number;
   maxBytes: number;
+  /** Live sessions of one device, and of one address; beyond them the owner's own oldest goes. */
+  maxPerDevice?: number;
+  maxPerAddress?: number;
+  /** How often expired sessions are let go; 0: only when room is needed. */
+  sweepEveryMs?: number;
   now?: () => number;
   /** Called for a session that leaves the store: expired, pushed out, deleted or replaced by another. */
   onDrop?: (session: SearchSession) => void;
@@ -22,17 +76,34 @@ interface Entry {
   session: SearchSession;
   bytes: number;
   expires: number;
+  owners: string[];
 }
 
-/** In-process sessions, bounded by count and bytes; the least recently used go first. */
+const ownerKeys = (session: SearchSession): string[] => {
+  const keys: string[] = [];
+  if (session.owner?.device) keys.push(`device:${session.owner.device}`);
+  if (session.owner?.address) keys.push(`address:${session.owner.address}`);
+  return keys;
+};
+
+/**
+ * In-process sessions, bounded by count and bytes. A new session never pushes out another client's
+ * session before its time: it replaces its own owner's oldest beyond the per-owner caps, or is refused.
+ */
 export class MemorySessionStore implements SessionStore {
-  // A Map iterates in insertion order, so re-inserting on use keeps the least recently used first.
   private readonly entries = new Map<string, Entry>();
+  private readonly byOwner = new Map<string, Set<string>>();
   private bytes = 0;
   private readonly now: () => number;
+  private readonly sweeper: NodeJS.Timeout | undefined;
 
   constructor(private readonly options: MemoryStoreOptions) {
     this.now = options.now ?? Date.now;
+    const every = options.sweepEveryMs ?? Math.min(options.ttlMs, 60_000);
+    if (every > 0) {
+      this.sweeper = setInterval(() => this.sweep(), every);
+      this.sweeper.unref();
+    }
   }
 
   get size(): number {
@@ -43,30 +114,84 @@ export class MemorySessionStore implements SessionStore {
     return this.bytes;
   }
 
+  /** Sessions whose search still runs. */
+  get running(): number {
+    let count = 0;
+    for (const entry of this.entries.values()) if (!entry.session.complete) count++;
+    return count;
+  }
+
   async get(token: string): Promise<SearchSession | undefined> {
     const entry = this.live(token);
     if (!entry) return undefined;
-    this.use(token, entry);
+    this.use(entry);
     return entry.session;
   }
 
   async set(session: SearchSession): Promise<void> {
+    const bytes = sessionBytes(session);
     const old = this.entries.get(session.token);
-    if (old) this.remove(session.token, old, old.session !== session);
-    const entry = { session, bytes: sessionBytes(session), expires: this.now() + this.options.ttlMs };
+    if (old) {
+      // An update of an admitted search is always kept: its room was granted when it started.
+      this.remove(session.token, old, old.session !== session);
+    } else {
+      this.makeRoom(session, bytes);
+    }
+    const entry = { session, bytes, expires: this.now() + this.options.ttlMs, owners: ownerKeys(session) };
     this.entries.set(session.token, entry);
-    this.bytes += entry.bytes;
-    this.evict(session.token);
+    this.bytes += bytes;
+    for (const key of entry.owners) {
+      let tokens = this.byOwner.get(key);
+      if (!tokens) this.byOwner.set(key, (tokens = new Set()));
+      tokens.add(session.token);
+    }
   }
 
   async touch(token: string): Promise<void> {
     const entry = this.live(token);
-    if (entry) this.use(token, entry);
+    if (entry) this.use(entry);
   }
 
   async delete(token: string): Promise<void> {
     const entry = this.entries.get(token);
     if (entry) this.remove(token, entry);
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+
+  /** Lets go of every expired session. */
+  sweep(): void {
+    const now = this.now();
+    for (const [token, entry] of this.entries) if (entry.expires <= now) this.remove(token, entry);
+  }
+
+  private makeRoom(session: SearchSession, bytes: number): void {
+    const caps: Record<string, number | undefined> = {
+      device: this.options.maxPerDevice,
+      address: this.options.maxPerAddress,
+    };
+    for (const key of ownerKeys(session)) {
+      const cap = caps[key.slice(0, key.indexOf(':'))] ?? Number.POSITIVE_INFINITY;
+      const tokens = this.byOwner.get(key);
+      while (tokens && tokens.size >= cap && this.removeOldest(tokens));
+    }
+    const full = () =>
+      this.entries.size > 0 &&
+      (this.entries.size + 1 > this.options.maxCount || this.bytes + bytes > this.options.maxBytes);
+    if (full()) this.sweep();
+    if (full()) throw new StoreFullError();
+  }
+
+  private removeOldest(tokens: Set<string>): boolean {
+    let oldest: [string, Entry] | undefined;
+    for (const token of tokens) {
+      const entry = this.entries.get(token);
+      if (entry && (!oldest || entry.expires < oldest[1].expires)) oldest = [token, entry];
+    }
+    if (oldest) this.remove(...oldest);
+    return oldest !== undefined;
   }
 
   private live(token: string): Entry | undefined {
@@ -78,25 +203,18 @@ export class MemorySessionStore implements SessionStore {
     return entry;
   }
 
-  private use(token: string, entry: Entry): void {
+  private use(entry: Entry): void {
     entry.expires = this.now() + this.options.ttlMs;
-    this.entries.delete(token);
-    this.entries.set(token, entry);
   }
 
   private remove(token: string, entry: Entry, dropped = true): void {
     this.entries.delete(token);
     this.bytes -= entry.bytes;
     if (dropped) this.options.onDrop?.(entry.session);
-  }
-
-  /** Drops expired sessions, then the least recently used, until within bounds; the newest one stays. */
-  private evict(keep: string): void {
-    const now = this.now();
-    for (const [token, entry] of this.entries) if (entry.expires <= now) this.remove(token, entry);
-    for (const [token, entry] of this.entries) {
-      if (this.entries.size <= this.options.maxCount && this.bytes <= this.options.maxBytes) break;
-      if (token !== keep) this.remove(token, entry);
+    for (const key of entry.owners) {
+      const tokens = this.byOwner.get(key);
+      tokens?.delete(token);
+      if (tokens?.size === 0) this.byOwner.delete(key);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { CreateSessionQuery } from '@corvana/contract';
+import { TRIP_MESSAGES, tripProblem, type CreateSessionQuery } from '@corvana/contract';
 import type { Airport, TripQuery } from '../partners/types';
 import { DEFAULT_CURRENCY, isKnownCurrency } from './currencies';
 import { SearchError } from './service';
@@ -10,34 +10,17 @@ export interface TripPlaces {
   placeCode?(placeId: string): string | undefined | Promise<string | undefined>;
 }
 
-const DAY_MS = 86_400_000;
-const MAX_DAYS_AHEAD = 365;
+const HOUR_MS = 3_600_000;
 
 const bad = (message: string) => new SearchError(message, 400);
 
-/** A real calendar date as epoch milliseconds of its UTC midnight; NaN for "2027-02-30". */
-function calendarDay(text: string): number {
-  const ms = Date.parse(`${text}T00:00:00Z`);
-  return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text ? Number.NaN : ms;
-}
+/** The date at a UTC offset in hours, as "YYYY-MM-DD". */
+const dateAt = (now: number, offsetHours: number) =>
+  new Date(now + offsetHours * HOUR_MS).toISOString().slice(0, 10);
 
-function checkDates(outbound: string, inbound: string, now: number): void {
-  const out = calendarDay(outbound);
-  if (Number.isNaN(out)) throw bad('outboundDate: not a calendar date');
-  // "Today" somewhere on Earth: a date is past only once it has ended in the last time zone (UTC-12).
-  const earliestToday = calendarDay(new Date(now - 12 * 3_600_000).toISOString().slice(0, 10));
-  if (out < earliestToday) throw bad('outboundDate: the departure date is in the past');
-  if (out > earliestToday + MAX_DAYS_AHEAD * DAY_MS) throw bad('outboundDate: more than a year ahead');
-  if (inbound === '') return;
-  const back = calendarDay(inbound);
-  if (Number.isNaN(back)) throw bad('inboundDate: not a calendar date');
-  if (back < out) throw bad('inboundDate: the return date is before the departure date');
-  if (back > earliestToday + MAX_DAYS_AHEAD * DAY_MS) throw bad('inboundDate: more than a year ahead');
-}
-
-async function placeAirports(places: TripPlaces, field: string, placeId: string): Promise<Airport[]> {
+async function placeAirports(places: TripPlaces, placeId: string, unknown: string): Promise<Airport[]> {
   const airports = await places.airports(placeId);
-  if (!airports.length) throw bad(`${field}: unknown place "${placeId.slice(0, 64)}"`);
+  if (!airports.length) throw bad(unknown);
   return airports;
 }
 
@@ -51,19 +34,19 @@ export async function toTripQuery(
   now = Date.now(),
 ): Promise<TripQuery> {
   const inboundDate = q.inboundDate ?? '';
-  checkDates(q.outboundDate, inboundDate, now);
-  if (q.infants > q.adults) throw bad('infants: at most one infant per adult');
-  if (q.originPlace === q.destinationPlace) throw bad('destinationPlace: the same as the departure place');
-  const origins = await placeAirports(places, 'originPlace', q.originPlace);
-  const destinations = await placeAirports(places, 'destinationPlace', q.destinationPlace);
+  // A day has passed only once it has ended in the last time zone (UTC-12), and the horizon counts from
+  // the first (UTC+14): a form anywhere on Earth offers no day that is refused here.
+  const problem = tripProblem({ ...q, inboundDate }, dateAt(now, -12), dateAt(now, 14));
+  if (problem) throw bad(problem);
+  const origins = await placeAirports(places, q.originPlace, TRIP_MESSAGES.unknownOrigin);
+  const destinations = await placeAirports(places, q.destinationPlace, TRIP_MESSAGES.unknownDestination);
+  // A city and one of its own airports are the same place too.
   const originSet = new Set(origins.map((a) => a.iata));
-  if (destinations.every((a) => originSet.has(a.iata))) {
-    throw bad('destinationPlace: the same as the departure place');
-  }
+  if (destinations.every((a) => originSet.has(a.iata))) throw bad(TRIP_MESSAGES.samePlace);
   const code = async (placeId: string, airports: Airport[]) =>
     (await places.placeCode?.(placeId)) ?? airports[0].iata;
   const requested = q.currency?.toUpperCase();
-  const market = (q.country ?? 'US').toUpperCase();
+  const market = (q.country || 'US').toUpperCase();
   return {
     originPlace: q.originPlace,
     destinationPlace: q.destinationPlace,

@@ -1,10 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType, ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
 
+import { PriceDropNotice } from '@/components/tracking/PriceDropNotice';
 import type { RootStore } from '@/stores/RootStore';
 
-import { cardScreens, modalScreens } from './screens';
+import { addressFromState, stateFromAddress, type StateLike } from './address';
+import { preloadScreens } from './preload';
+import { DetailAddress, ResultAddress, SearchAddress, type AddressGateProps } from './restore';
+import { cardScreens, lazyScreens, modalScreens } from './screens';
 import { cardStyleInterpolator } from './transition';
 import type { AppParamList, MainStackParamList, RootStackParamList, RouteName, ScreenProps } from './types';
 
@@ -22,15 +38,41 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Corvana` : 'Corvana'),
 };
 
+// On the web every screen has an address: the browser's back and forward buttons move between
+// screens, and a reload or a shared address opens the screen again where it can be rebuilt.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) =>
+    stateFromAddress(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+  getPathFromState: (state) => addressFromState(state as StateLike),
+};
+
 type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
+type AddressGate = (props: AddressGateProps<RouteName>) => ReactNode;
+
+/** Screens that read their address on a fresh page before they run. */
+const addressGates: Partial<Record<RouteName, AddressGate>> = {
+  Search: SearchAddress as AddressGate,
+  Result: ResultAddress as AddressGate,
+  Detail: DetailAddress as AddressGate,
+};
 
 /** Hands the root data store to a screen next to its navigation and route. */
 export function withDataStore<R extends RouteName>(
   Screen: ComponentType<ScreenProps<R>>,
   dataStore: RootStore,
+  Gate?: (props: AddressGateProps<R>) => ReactNode,
 ): (props: RoutedProps<R>) => ReactElement {
   function WithDataStore(props: RoutedProps<R>) {
-    return <Screen {...props} dataStore={dataStore} />;
+    const screen = <Screen {...props} dataStore={dataStore} />;
+    return Gate ? (
+      <Gate {...props} dataStore={dataStore}>
+        {screen}
+      </Gate>
+    ) : (
+      screen
+    );
   }
   WithDataStore.displayName = `WithDataStore(${Screen.displayName ?? Screen.name})`;
   return WithDataStore;
@@ -42,7 +84,11 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
     <Inner.Screen
       key={name}
       name={name as keyof MainStackParamList}
-      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
+      component={withDataStore(
+        Screen as ComponentType<ScreenProps<RouteName>>,
+        dataStore,
+        addressGates[name as RouteName],
+      )}
     />
   ));
   function MainStack() {
@@ -59,13 +105,26 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
       component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
     />
   ));
+  // Notices over every screen navigate from outside the stacks.
+  const navigationRef = createNavigationContainerRef<AppParamList>();
   return function AppNavigator() {
+    // The first drawing of the screens is a transition, which React does in slices between which the
+    // page stays responsive, rather than in one long task.
+    const [isShown, setShown] = useState(false);
+    useEffect(() => startTransition(() => setShown(true)), []);
+    if (!isShown) return null;
     return (
-      <NavigationContainer documentTitle={documentTitle}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={documentTitle}
+        linking={linking}
+        onReady={() => preloadScreens(lazyScreens)}
+      >
         <Outer.Navigator initialRouteName="MainStack" screenOptions={modalOptions}>
           <Outer.Screen name="MainStack" component={MainStack} />
           {modals}
         </Outer.Navigator>
+        <PriceDropNotice dataStore={dataStore} navigation={navigationRef} />
       </NavigationContainer>
     );
   };

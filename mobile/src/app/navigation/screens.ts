@@ -1,38 +1,39 @@
-import BookingScreen from '@/screens/booking/BookingScreen';
-import CompareScreen from '@/screens/compare/CompareScreen';
-import DetailScreen from '@/screens/detail/DetailScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
-import BreakingNewsDetailScreen from '@/screens/news/BreakingNewsDetailScreen';
-import NewsDetailScreen from '@/screens/news/NewsDetailScreen';
-import ResultScreen from '@/screens/result/ResultScreen';
-import SelectAirlineScreen from '@/screens/result/SelectAirlineScreen';
-import SelectFilterScreen from '@/screens/result/SelectFilterScreen';
-import SearchScreen from '@/screens/search/SearchScreen';
-import SelectDateScreen from '@/screens/search/SelectDateScreen';
-import SelectPassengerScreen from '@/screens/search/SelectPassengerScreen';
-import SelectPlaceScreen from '@/screens/search/SelectPlaceScreen';
-import CabinSettingScreen from '@/screens/settings/CabinSettingScreen';
-import CurrencyScreen from '@/screens/settings/CurrencyScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+// Only the first screen is in the main file of the web build; every other screen's code comes in a
+// file of its own, fetched when the app is idle after start or when the screen is first opened.
 
 /** Screens of the outer (modal) stack, after its first route. */
 export const modalScreens = {
-  SelectPlace: SelectPlaceScreen,
-  SelectDate: SelectDateScreen,
-  SelectPassenger: SelectPassengerScreen,
-  SelectFilter: SelectFilterScreen,
-  SelectAirline: SelectAirlineScreen,
+  SelectPlace: lazyScreen(() => import('@/screens/search/SelectPlaceScreen'), 'SelectPlace'),
+  SelectDate: lazyScreen(() => import('@/screens/search/SelectDateScreen'), 'SelectDate'),
+  SelectPassenger: lazyScreen(() => import('@/screens/search/SelectPassengerScreen'), 'SelectPassenger'),
+  SelectFilter: lazyScreen(() => import('@/screens/result/SelectFilterScreen'), 'SelectFilter'),
+  SelectAirline: lazyScreen(() => import('@/screens/result/SelectAirlineScreen'), 'SelectAirline'),
 };
 
 /** Screens of the inner card stack, first route first. */
 export const cardScreens = {
   Home: HomeScreen,
-  Search: SearchScreen,
-  Result: ResultScreen,
-  Detail: DetailScreen,
-  Booking: BookingScreen,
-  NewsDetail: NewsDetailScreen,
-  BreakingNewsDetail: BreakingNewsDetailScreen,
-  Currency: CurrencyScreen,
-  CabinSetting: CabinSettingScreen,
-  Compare: CompareScreen,
+  Search: lazyScreen(() => import('@/screens/search/SearchScreen'), 'Search'),
+  Result: lazyScreen(() => import('@/screens/result/ResultScreen'), 'Result'),
+  Detail: lazyScreen(() => import('@/screens/detail/DetailScreen'), 'Detail'),
+  Booking: lazyScreen(() => import('@/screens/booking/BookingScreen'), 'Booking'),
+  NewsDetail: lazyScreen(() => import('@/screens/news/NewsDetailScreen'), 'NewsDetail'),
+  BreakingNewsDetail: lazyScreen(
+    () => import('@/screens/news/BreakingNewsDetailScreen'),
+    'BreakingNewsDetail',
+  ),
+  Currency: lazyScreen(() => import('@/screens/settings/CurrencyScreen'), 'Currency'),
+  CabinSetting: lazyScreen(() => import('@/screens/settings/CabinSettingScreen'), 'CabinSetting'),
+  Language: lazyScreen(() => import('@/screens/settings/LanguageScreen'), 'Language'),
+  Compare: lazyScreen(() => import('@/screens/compare/CompareScreen'), 'Compare'),
+  TrackedTrips: lazyScreen(() => import('@/screens/tracking/TrackedTripsScreen'), 'TrackedTrips'),
 };
+
+/** Every screen that comes in a file of its own. */
+export const lazyScreens = [...Object.values(modalScreens), ...Object.values(cardScreens)].filter(
+  (screen) => 'preload' in screen,
+);

@@ -13,8 +13,10 @@ import type { PlaceRecord } from '@/stores/storePlace';
 import type { SearchData } from '@/stores/storeSearch';
 import type { CurrencyInfo } from '@/util/currency';
 
+import type { TripQuery } from './tripAddress';
+
 /** Name of the screen that opened a route; passed along, rarely read. */
-export type FromScreen = 'home' | 'search' | 'result' | 'detail' | 'selectFilter';
+export type FromScreen = 'home' | 'search' | 'result' | 'detail' | 'selectFilter' | 'rating' | 'tracked';
 
 /**
  * Navigation handle a picker hands to its result handler, so the handler can close it or move on.
@@ -50,16 +52,29 @@ export type RootStackParamList = {
 /** Routes of the inner card stack. */
 export type MainStackParamList = {
   Home: undefined;
-  Search: { from?: FromScreen } | undefined;
-  Result: { from?: FromScreen; search?: SearchData } | undefined;
-  Detail: { from?: FromScreen; value?: { itinerary?: Itinerary } } | undefined;
+  /**
+   * `trip` mirrors the form in the web address, so that a reload or a shared address fills it again;
+   * `fromAddress` is the trip such an address named when the form opened from it.
+   */
+  Search: { from?: FromScreen; trip?: TripQuery; fromAddress?: TripQuery } | undefined;
+  /**
+   * `search` is the trip searched; `trip` is what a web address named, until it has been read.
+   * `filter` starts the search with these filters (a tracked trip's) rather than the default ones.
+   */
+  Result: { from?: FromScreen; search?: SearchData; trip?: TripQuery; filter?: FilterRecord } | undefined;
+  /** `legs` names the itinerary an address asks for, until the results bring it. */
+  Detail:
+    | { from?: FromScreen; value?: { itinerary?: Itinerary }; legs?: { outbound: string; inbound?: string } }
+    | undefined;
   /** `value` carries a `url` or an HTML text; the screen checks what it gets. */
   Booking: { from?: FromScreen; value?: unknown } | undefined;
   NewsDetail: { from?: FromScreen; value?: { id?: string } } | undefined;
   BreakingNewsDetail: { from?: FromScreen; value?: { id?: string } } | undefined;
   Currency: { onChangeCurrency?: (currency: CurrencyInfo) => void } | undefined;
   CabinSetting: undefined;
+  Language: undefined;
   Compare: undefined;
+  TrackedTrips: undefined;
 };
 
 export type AppParamList = RootStackParamList & MainStackParamList;

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import { Tracker } from '@/app/tracker';
+import { NOTICE_MS, NoticeHost } from '@/components/notice';
 import gConfig from '@/config/gConfig';
 import { StorageUtil } from '@/storage/StorageUtil';
 import { currencyTable } from '@/util/currency';
@@ -16,6 +17,7 @@ function renderMenu(props: Partial<HeaderMenuProps> = {}) {
   render(
     <MenuProvider>
       <HeaderMenu navigation={navigation} {...props} />
+      <NoticeHost />
     </MenuProvider>,
   );
   return navigation;
@@ -62,15 +64,20 @@ describe('HeaderMenu', () => {
     expect(screen.queryByTestId('header-menu-cabin')).toBeNull();
   });
 
-  it('gives the currency screen a handler that only logs when the screen has none', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('says that a new currency applies from the next search where the screen has nothing to redo', async () => {
+    jest.useFakeTimers();
     const navigation = renderMenu();
     await openMenu();
     fireEvent.press(screen.getByText('Currency'));
     const [route, params] = navigation.navigate.mock.calls[0];
     expect(route).toBe('Currency');
-    params.onChangeCurrency(currencyTable.GBP);
-    expect(log).toHaveBeenCalledWith('call empty Currency change callback.data:', currencyTable.GBP);
+    act(() => params.onChangeCurrency(currencyTable.GBP));
+    expect(screen.getByTestId('notice')).toHaveTextContent(
+      'Prices will be shown in GBP from your next search.',
+    );
+    act(() => jest.advanceTimersByTime(NOTICE_MS));
+    expect(screen.queryByTestId('notice')).toBeNull();
+    jest.useRealTimers();
   });
 
   it.each([
@@ -82,5 +89,12 @@ describe('HeaderMenu', () => {
     await openMenu();
     fireEvent.press(screen.getByText(title));
     expect(navigation.navigate).toHaveBeenCalledWith(...(params ? [route, params] : [route]));
+  });
+
+  it('opens the tracked trips', async () => {
+    const navigation = renderMenu();
+    await openMenu();
+    fireEvent.press(screen.getByText('Tracked trips'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TrackedTrips');
   });
 });

@@ -21,12 +21,10 @@ function MenuRowView({ iconName, title, value, testID }: MenuRowProps) {
     <View style={styles.row} testID={testID}>
       <View style={styles.left}>
         <MaterialIcons name={iconName} size={18} color={theme.color.white} />
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       {value ? (
-        <Text style={styles.value} numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
+        <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
           {value}
         </Text>
       ) : null}
@@ -46,5 +44,5 @@ const styles = StyleSheet.create({
   },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   title: { color: theme.color.white, fontSize: 14, marginLeft: 10, flexShrink: 1 },
-  value: { color: theme.color.yellow, fontSize: 14, marginLeft: 12 },
+  value: { color: theme.color.yellow, fontSize: 14, marginLeft: 12, flexShrink: 1, textAlign: 'right' },
 });

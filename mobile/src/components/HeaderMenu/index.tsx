@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
+import { notice } from '@/components/notice';
 import { theme } from '@/components/theme';
 import gConfig from '@/config/gConfig';
+import { currentLanguage, t as translate } from '@/i18n';
+import { LANGUAGE_NAMES } from '@/i18n/languageNames';
 import type { CurrencyInfo } from '@/util/currency';
 
 import { MenuRow } from './MenuRow';
@@ -24,23 +28,30 @@ export interface HeaderMenuProps {
 export interface ShownDefaults {
   defaultCabin: string;
   defaultCurrency: string;
+  language: string;
 }
 
-/** The values the menu should show now; the same object when nothing changed. */
+/** The values the menu should show now, in the language it speaks; the same object when nothing changed. */
 export function refrashConfig(shown: ShownDefaults): ShownDefaults {
   const device = new DeviceInfo();
-  const cabin = device.defaultCabin.text;
+  const cabin = translate(`cabin.${device.defaultCabin.value}`);
   const currency = device.defaultCurrency?.Code ?? '';
-  if (cabin === shown.defaultCabin && currency === shown.defaultCurrency) return shown;
-  return { defaultCabin: cabin, defaultCurrency: currency };
+  const language = LANGUAGE_NAMES[currentLanguage()];
+  if (cabin === shown.defaultCabin && currency === shown.defaultCurrency && language === shown.language) {
+    return shown;
+  }
+  return { defaultCabin: cabin, defaultCurrency: currency, language };
 }
 
-function logCurrencyChange(currency: CurrencyInfo) {
-  console.log('call empty Currency change callback.data:', currency);
+/** Where the screen shows no prices of its own to redo, the new currency waits for the next search. */
+function noticeNextSearch(currency: CurrencyInfo) {
+  notice.show(translate('menu.currencyNext', { code: currency.Code }));
 }
 
 export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuProps) {
-  const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '' });
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
   const onOpen = useCallback(() => setShown(refrashConfig), []);
 
@@ -50,7 +61,15 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   };
   const openCurrency = () => {
     Tracker.trackEvent('header', 'click_currency_setting');
-    navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? logCurrencyChange });
+    navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? noticeNextSearch });
+  };
+  const openTracked = () => {
+    Tracker.trackEvent('header', 'click_tracked_trips');
+    navigation.navigate('TrackedTrips');
+  };
+  const openLanguage = () => {
+    Tracker.trackEvent('header', 'click_language_setting');
+    navigation.navigate('Language');
   };
   const openPrivacy = () => {
     Tracker.trackEvent('header', 'click_privacy');
@@ -68,17 +87,23 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
           onPress={onOpen}
           testID="header-menu"
           accessibilityRole="button"
-          accessibilityLabel="Settings menu"
+          accessibilityLabel={t('menu.open')}
           customStyles={triggerStyles}
         >
           <MaterialIcons name="menu" size={26} color={theme.color.white} />
         </MenuTrigger>
-        <MenuOptions customStyles={optionStyles}>
+        <MenuOptions
+          customStyles={{
+            ...optionStyles,
+            // Never wider than the window, so that a zoomed page keeps the whole panel in view.
+            optionsContainer: { ...optionStyles.optionsContainer, width: Math.min(PANEL_WIDTH, width - 16) },
+          }}
+        >
           <MenuOption onSelect={openCabin}>
             <MenuRow
               iconName="airline-seat-recline-extra"
               iconType="MaterialIcons"
-              title="Class"
+              title={t('menu.cabin')}
               value={shown.defaultCabin}
               testID="header-menu-cabin"
             />
@@ -87,21 +112,43 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
             <MenuRow
               iconName="attach-money"
               iconType="MaterialIcons"
-              title="Currency"
+              title={t('menu.currency')}
               value={shown.defaultCurrency}
               testID="header-menu-currency"
+            />
+          </MenuOption>
+          <MenuOption onSelect={openTracked}>
+            <MenuRow
+              iconName="notifications-none"
+              iconType="MaterialIcons"
+              title={t('menu.tracked')}
+              testID="header-menu-tracked"
+            />
+          </MenuOption>
+          <MenuOption onSelect={openLanguage}>
+            <MenuRow
+              iconName="language"
+              iconType="MaterialIcons"
+              title={t('menu.language')}
+              value={shown.language}
+              testID="header-menu-language"
             />
           </MenuOption>
           <MenuOption onSelect={openPrivacy}>
             <MenuRow
               iconName="description"
               iconType="MaterialIcons"
-              title="Privacy & Terms"
+              title={t('menu.privacy')}
               testID="header-menu-privacy"
             />
           </MenuOption>
           <MenuOption onSelect={openFaq}>
-            <MenuRow iconName="list" iconType="MaterialIcons" title="FAQ" testID="header-menu-faq" />
+            <MenuRow
+              iconName="list"
+              iconType="MaterialIcons"
+              title={t('menu.faq')}
+              testID="header-menu-faq"
+            />
           </MenuOption>
         </MenuOptions>
       </Menu>
@@ -112,6 +159,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
 export default HeaderMenu;
 
 const TRIGGER_SIZE = 44;
+const PANEL_WIDTH = 240;
 
 const styles = StyleSheet.create({
   outer: { marginRight: 4 },
@@ -133,7 +181,6 @@ const optionStyles = {
     backgroundColor: theme.color.themeColor,
     borderRadius: theme.borderRadius.normal,
     marginTop: TRIGGER_SIZE,
-    width: 220,
     paddingVertical: 4,
   },
   optionWrapper: { padding: 0 },

@@ -1,19 +1,29 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { StarRating } from '@/components/result/StarRating';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Carrier, CompareUIData, Leg } from '@/stores/storeResult';
-import { px2pt, Time } from '@/util';
+import { t as translate } from '@/i18n';
+import { formatDuration, formatSpan } from '@/i18n/format';
+import { px2pt } from '@/util';
 
-import { carrierPadding, compareHeights } from './layout';
+import { carrierPadding, compareHeights, rowHeights } from './layout';
 
 export function CompareCarrierRow({ carrier }: { carrier: Carrier }) {
+  const { t } = useTranslation();
+  const { carrierRow } = rowHeights(useWindowDimensions().fontScale);
   const rating = typeof carrier.safetyRating === 'number' ? carrier.safetyRating : 0;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height: carrierRow }]}>
       {carrier.ImageUrl ? (
-        <Image source={{ uri: withHost(carrier.ImageUrl) }} style={styles.logo} resizeMode="contain" />
+        <Image
+          source={{ uri: withHost(carrier.ImageUrl) }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View style={styles.logo} />
       )}
@@ -21,15 +31,22 @@ export function CompareCarrierRow({ carrier }: { carrier: Carrier }) {
         {carrier.Name}
       </Text>
       <View style={styles.rating}>
-        {rating > 0 ? <StarRating rating={rating} size={10} /> : <Text style={styles.text}>-</Text>}
+        {rating > 0 ? (
+          <StarRating rating={rating} size={10} />
+        ) : (
+          <Text style={styles.text} accessibilityLabel={t('result.noRating')}>
+            -
+          </Text>
+        )}
       </View>
     </View>
   );
 }
 
 function durationLine(label: string, leg: Leg, stayMinutes: number): string {
-  const layover = Time.convertSecondsToString(stayMinutes);
-  return `${label}${leg.DurationHour} ${layover ? `(${layover} Layover)` : ''}`;
+  const layover = formatSpan(stayMinutes);
+  const duration = formatDuration(leg.Duration, leg.DurationHour);
+  return `${label}${duration} ${layover ? translate('compare.layover', { duration: layover.trim() }) : ''}`;
 }
 
 interface Props {
@@ -51,22 +68,24 @@ export function CompareCarrierSection({
   inboundStay,
   itemIndex,
 }: Props) {
+  const { t } = useTranslation();
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={[styles.section, { height: compareHeights(UIData).carrierSection }]}>
-      <Text style={styles.title}>Safety Ratings</Text>
+    <View style={[styles.section, { height: compareHeights(UIData, fontScale).carrierSection }]}>
+      <Text style={styles.title}>{t('compare.safetyRatings')}</Text>
       {carriers.map((carrier) => (
         <CompareCarrierRow key={carrier.Id} carrier={carrier} />
       ))}
-      <View style={{ height: carrierPadding(UIData, carriers.length) }} />
-      <Text style={styles.title}>Duration</Text>
+      <View style={{ height: carrierPadding(UIData, carriers.length, fontScale) }} />
+      <Text style={styles.title}>{t('compare.duration')}</Text>
       {outbound ? (
-        <Text style={styles.text} numberOfLines={1} testID={`compare-departing-${itemIndex}`}>
-          {durationLine('Departing: ', outbound, outboundStay)}
+        <Text style={styles.text} numberOfLines={2} testID={`compare-departing-${itemIndex}`}>
+          {durationLine(t('compare.departing'), outbound, outboundStay)}
         </Text>
       ) : null}
       {inbound?.DurationHour ? (
-        <Text style={styles.text} numberOfLines={1} testID={`compare-returning-${itemIndex}`}>
-          {durationLine('Returning: ', inbound, inboundStay)}
+        <Text style={styles.text} numberOfLines={2} testID={`compare-returning-${itemIndex}`}>
+          {durationLine(t('compare.returning'), inbound, inboundStay)}
         </Text>
       ) : null}
     </View>

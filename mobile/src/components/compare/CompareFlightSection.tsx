@@ -1,43 +1,52 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { images } from '@/app/images';
 import { dayOffset } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { CompareUIData, Leg, StoreResult } from '@/stores/storeResult';
-import { px2pt, Time } from '@/util';
+import { formatDate, formatDuration, formatTime } from '@/i18n/format';
+import { px2pt } from '@/util';
 
-import { compareHeights, legBoxHeight } from './layout';
+import { compareHeights, legBoxHeight, rowHeights } from './layout';
 
 type Maps = Pick<StoreResult, 'SegmentsMap' | 'CarriersMap' | 'PlacesMap'>;
 
 export function CompareSegmentView({ segmentId, maps }: { segmentId: string; maps: Maps }) {
+  const { t } = useTranslation();
+  const rows = rowHeights(useWindowDimensions().fontScale);
   const segment = maps.SegmentsMap[segmentId];
   if (!segment) return <View />;
   const carrier = maps.CarriersMap[segment.Carrier];
   const days = dayOffset(segment.DepartureDateTime, segment.Duration);
   const destination = maps.PlacesMap[segment.DestinationStation]?.Code ?? '';
   return (
-    <View style={styles.segment}>
+    <View style={[styles.segment, { height: rows.segment, marginTop: rows.segmentGap }]}>
       <View>
-        <Text style={styles.date}>{Time.formatEnDate(segment.DepartureDateTime, false)}</Text>
+        <Text style={styles.date}>{formatDate(segment.DepartureDateTime)}</Text>
         <View style={styles.row}>
           {carrier?.ImageUrl ? (
-            <Image source={{ uri: withHost(carrier.ImageUrl) }} style={styles.logo} resizeMode="contain" />
+            <Image
+              source={{ uri: withHost(carrier.ImageUrl) }}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel={carrier.Name}
+            />
           ) : (
             <View style={styles.logo} />
           )}
           <View style={styles.depart}>
-            <Text style={styles.time}>{Time.formatTime(segment.DepartureDateTime, true)}</Text>
+            <Text style={styles.time}>{formatTime(segment.DepartureDateTime, true)}</Text>
             <Text style={styles.code}>{maps.PlacesMap[segment.OriginStation]?.Code ?? ''}</Text>
           </View>
           <View style={styles.middle}>
-            <Text style={styles.duration}>{segment.DurationHour}</Text>
+            <Text style={styles.duration}>{formatDuration(segment.Duration, segment.DurationHour)}</Text>
             <Image source={images.flightLine} style={styles.line} resizeMode="contain" />
           </View>
           <View style={styles.arrive}>
             <Text style={styles.time}>
-              {Time.formatTime(segment.ArrivalDateTime, true)}
+              {formatTime(segment.ArrivalDateTime, true)}
               {days !== 0 ? <Text style={styles.days}>{`+${days}`}</Text> : null}
             </Text>
             <Text style={styles.code}>{destination}</Text>
@@ -46,7 +55,10 @@ export function CompareSegmentView({ segmentId, maps }: { segmentId: string; map
       </View>
       {segment.DurationStayHour ? (
         <Text style={styles.layover} numberOfLines={1}>
-          {segment.DurationStayHour} Layover in {destination}
+          {t('compare.layoverIn', {
+            duration: formatDuration(segment.DurationStay, segment.DurationStayHour),
+            place: destination,
+          })}
         </Text>
       ) : null}
     </View>
@@ -54,10 +66,11 @@ export function CompareSegmentView({ segmentId, maps }: { segmentId: string; map
 }
 
 export function CompareLegView({ leg, stops, maps }: { leg: Leg | undefined; stops: number; maps: Maps }) {
+  const { fontScale } = useWindowDimensions();
   if (!leg) return <View />;
   const ids = Array.isArray(leg.SegmentIds) ? leg.SegmentIds : [];
   return (
-    <View style={{ height: legBoxHeight(stops) }} testID={`compare-leg-${leg.Id}`}>
+    <View style={{ height: legBoxHeight(stops, fontScale) }} testID={`compare-leg-${leg.Id}`}>
       {ids.map((id) => (
         <CompareSegmentView key={id} segmentId={id} maps={maps} />
       ))}
@@ -74,19 +87,20 @@ interface Props {
 }
 
 export function CompareFlightSection({ UIData, outbound, inbound, maps, itemIndex }: Props) {
-  const heights = compareHeights(UIData);
+  const { t } = useTranslation();
+  const heights = compareHeights(UIData, useWindowDimensions().fontScale);
   return (
     <View style={[styles.section, { height: heights.flightSection }]}>
       {outbound ? (
         <CompareLegView leg={outbound} stops={UIData.maxOutBoundStops} maps={maps} />
       ) : (
-        <Text style={styles.missing}>Flight details are not available</Text>
+        <Text style={styles.missing}>{t('compare.missing')}</Text>
       )}
       {inbound ? (
         <>
           <View style={[styles.divider, { height: heights.divider }]} testID={`compare-divider-${itemIndex}`}>
             <View style={styles.rule} />
-            <Text style={styles.returnText}>Return</Text>
+            <Text style={styles.returnText}>{t('compare.return')}</Text>
             <View style={styles.rule} />
           </View>
           <CompareLegView leg={inbound} stops={UIData.maxInBoundStops} maps={maps} />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
 import { currencyOf, firstPrice } from '@/components/result/format';
@@ -18,8 +18,7 @@ export interface CompareItemProps {
   storeResult: StoreResult;
   storeSearch: StoreSearch;
   navigation: Pick<ScreenNavigation<'Compare'>, 'navigate'>;
-  /** Position of the itinerary in the result list. */
-  index: number;
+  itinerary: Itinerary;
   /** Position of the column, from 0. */
   itemIndex: number;
   UIData: CompareUIData;
@@ -31,21 +30,19 @@ export const COLUMN_WIDTH = px2pt(Size.isIphone ? 235 : 260);
 export const CompareItem = observer(function CompareItem({
   storeResult,
   navigation,
-  index,
+  itinerary,
   itemIndex,
   UIData,
 }: CompareItemProps) {
-  // Taken once: the column keeps showing what was compared even if the list reloads behind it.
-  const [itinerary] = useState<Itinerary | undefined>(() => storeResult.data.Itineraries[index]);
+  // Taken once: the column keeps its currency even if a page of another search arrives behind it.
   const [currency] = useState(() => currencyOf(storeResult.data.Currencies));
   const { LegsMap } = storeResult;
-  const heights = compareHeights(UIData);
+  const heights = compareHeights(UIData, useWindowDimensions().fontScale);
 
   const handlePress = (chosen: Itinerary) => {
     navigation.navigate('Detail', { from: 'result', value: { itinerary: chosen } });
   };
 
-  if (!itinerary) return <View style={[styles.column, { height: heights.column }]} />;
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
   return (
@@ -59,7 +56,7 @@ export const CompareItem = observer(function CompareItem({
       />
       <CompareCarrierSection
         UIData={UIData}
-        carriers={storeResult.getCarriersListByItinerariesID(index)}
+        carriers={storeResult.carriersOf(itinerary)}
         outbound={outbound}
         inbound={inbound}
         outboundStay={storeResult.getStayDurationByLegID(itinerary.OutboundLegId)}

@@ -1,12 +1,10 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placedPrice } from '@/components/result/format';
 import { theme } from '@/components/theme';
-import local from '@/config/local';
 import type { Currency } from '@/stores/storeResult';
 import { px2pt } from '@/util';
-
-const texts = local.components.compare.CompareItem;
 
 interface Props {
   itemIndex: number;
@@ -18,20 +16,25 @@ interface Props {
 
 /** Position, price per person and BOOK; nothing at all when the result has no currency. */
 export function CompareItemHeader({ itemIndex, total, currency, price, onBook }: Props) {
+  const { t } = useTranslation();
   if (!currency) return <View style={styles.none} />;
   return (
     <View style={styles.header}>
-      <Text style={styles.position} testID={`compare-position-${itemIndex}`}>
+      <Text
+        style={styles.position}
+        testID={`compare-position-${itemIndex}`}
+        accessibilityLabel={t('compare.position', { position: itemIndex + 1, total })}
+      >
         {itemIndex + 1}/{total}
       </Text>
       <View style={styles.price}>
         <Text style={styles.amount} testID={`compare-price-${itemIndex}`}>
           {placedPrice(currency, price)}
         </Text>
-        <Text style={styles.perPerson}>{texts.perPerson}</Text>
+        <Text style={styles.perPerson}>{t('compare.perPerson')}</Text>
       </View>
       <Pressable testID={`compare-book-${itemIndex}`} accessibilityRole="button" onPress={onBook} hitSlop={6}>
-        <Text style={styles.book}>{texts.bookButtonTitle}</Text>
+        <Text style={styles.book}>{t('compare.book')}</Text>
       </Pressable>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -11,22 +12,42 @@ interface Props {
 
 /** Tells the traveller that the agent's page opens next and who handles their data there. */
 export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
+  const { t } = useTranslation();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} testID="booking-notice-backdrop">
-        <Pressable style={styles.card} testID="booking-notice" onPress={() => undefined}>
-          <Text style={styles.title}>Continue to booking</Text>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('booking.noticeTitle')}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        testID="booking-notice-backdrop"
+        accessible={false}
+      >
+        <Pressable style={styles.card} testID="booking-notice" onPress={() => undefined} accessible={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('booking.noticeTitle')}
+          </Text>
           <Text style={styles.text}>{text}</Text>
           <View style={styles.buttons}>
             <Pressable
               testID="booking-notice-cancel"
+              accessibilityRole="button"
               style={[styles.button, styles.cancel]}
               onPress={onCancel}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('booking.cancel')}</Text>
             </Pressable>
-            <Pressable testID="booking-notice-book" style={[styles.button, styles.book]} onPress={onBook}>
-              <Text style={styles.bookText}>Book</Text>
+            <Pressable
+              testID="booking-notice-book"
+              accessibilityRole="button"
+              style={[styles.button, styles.book]}
+              onPress={onBook}
+            >
+              <Text style={styles.bookText}>{t('booking.book')}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -41,7 +62,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: theme.color.black, marginBottom: 10 },
   text: { fontSize: 14, lineHeight: 20, color: theme.color.black },
   buttons: { flexDirection: 'row', marginTop: 18 },
-  button: { flex: 1, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 40,
+    paddingVertical: 6,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { marginRight: 8, borderWidth: 1, borderColor: theme.color.grey },
   book: { marginLeft: 8, backgroundColor: theme.color.orange },
   cancelText: { color: theme.color.black, fontSize: 15 },

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
-import { currencyOf, datesAndTravellers, legCarriers } from '@/components/result/format';
+import { currencyOf, datesAndTravellers, legCarriers, placedPrice } from '@/components/result/format';
 import { theme } from '@/components/theme';
-import constants from '@/config/constants';
 import { withHost } from '@/config/gConfig';
-import { bookingNotice } from '@/screens/detail/bookingAddress';
 import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores/storeResult';
 import type { SearchData } from '@/stores/storeSearch';
 
@@ -23,9 +22,25 @@ export interface BookingPanelProps {
   getCarrierUrl?: (address: string) => string;
 }
 
-function OrangeButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+function OrangeButton({
+  title,
+  label,
+  onPress,
+  testID,
+}: {
+  title: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -40,6 +55,7 @@ export const BookingPanel = observer(function BookingPanel({
   onBook,
   getCarrierUrl = (address) => address,
 }: BookingPanelProps) {
+  const { t } = useTranslation();
   const { LegsMap, CarriersMap, AgentsMap, PlacesMap } = storeResult;
   const [notice, setNotice] = useState<{ option: PricingOption; name: string } | null>(null);
   const [confirmed, setConfirmed] = useState<PricingOption | null>(null);
@@ -57,7 +73,7 @@ export const BookingPanel = observer(function BookingPanel({
   if (!outbound) throw new Error(`Outbound leg ${itinerary.OutboundLegId} is missing`);
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
   const carriers = legCarriers([outbound, inbound], CarriersMap);
-  const travellers = search.passenger.adult + search.passenger.senior + search.passenger.children;
+  const travellers = search.passenger.adult + search.passenger.children + search.passenger.infants;
   const options = Array.isArray(itinerary.PricingOptions) ? itinerary.PricingOptions : [];
 
   return (
@@ -69,6 +85,7 @@ export const BookingPanel = observer(function BookingPanel({
               key={carrier.Id}
               testID={`detail-carrier-${carrier.Id}`}
               source={{ uri: getCarrierUrl(carrier.ImageUrl) }}
+              accessibilityLabel={carrier.Name}
               style={styles.carrierLogo}
               resizeMode="contain"
             />
@@ -78,7 +95,7 @@ export const BookingPanel = observer(function BookingPanel({
           {PlacesMap[outbound.OriginStation]?.Code ?? ''} -{' '}
           {PlacesMap[outbound.DestinationStation]?.Code ?? ''}
         </Text>
-        <Text style={styles.kind}>{inbound ? '(Roundtrip)' : '(Oneway)'}</Text>
+        <Text style={styles.kind}>{inbound ? t('detail.roundTrip') : t('detail.oneWay')}</Text>
         <Text style={styles.dates} testID="detail-dates">
           {datesAndTravellers(search, travellers)}
         </Text>
@@ -86,6 +103,7 @@ export const BookingPanel = observer(function BookingPanel({
 
       {options.map((option, k) => {
         const agent = AgentsMap[option.Agents?.[0] ?? ''];
+        const price = placedPrice(currency, option.Price);
         return (
           <View style={styles.row} key={`${k}-${option.DeeplinkUrl}`} testID={`agent-row-${k}`}>
             {agent?.ImageUrl ? (
@@ -93,50 +111,59 @@ export const BookingPanel = observer(function BookingPanel({
                 source={{ uri: withHost(agent.ImageUrl) }}
                 style={styles.agentLogo}
                 resizeMode="contain"
+                accessibilityIgnoresInvertColors
               />
             ) : (
               <View style={styles.agentLogo} />
             )}
-            <Text style={styles.agentName} numberOfLines={1}>
-              {agent?.Name ?? ''}
-            </Text>
+            <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
             <Text style={styles.price} testID={`agent-price-${k}`}>
-              {currency.Symbol}
-              {String(option.Price)}
+              {price}
             </Text>
             <OrangeButton
               testID={`agent-book-${k}`}
-              title="Book"
+              title={t('detail.book')}
+              label={t('detail.bookLabel', { agent: agent?.Name ?? '', price })}
               onPress={() => setNotice({ option, name: agent?.Name ?? '' })}
             />
           </View>
         );
       })}
       <View style={styles.row} testID="partner-row">
-        <Image source={images.partnerLogo} style={styles.partnerLogo} resizeMode="contain" />
+        <Image
+          source={images.partnerLogo}
+          style={styles.partnerLogo}
+          resizeMode="contain"
+          accessibilityLabel={t('detail.partner')}
+        />
         <Text style={styles.agentName} />
         <Text style={styles.price} />
-        <OrangeButton testID="partner-view" title="View" onPress={() => onBook()} />
+        <OrangeButton
+          testID="partner-view"
+          title={t('detail.view')}
+          label={t('detail.viewLabel')}
+          onPress={() => onBook()}
+        />
       </View>
 
       <View style={styles.notes}>
-        <Text style={styles.note}>
-          {currency.Symbol} ({currency.Code}) including taxes & fees
-        </Text>
+        <Text style={styles.note}>{t('detail.taxes', { symbol: currency.Symbol, code: currency.Code })}</Text>
         <View style={styles.baggage}>
-          <Text style={[styles.note, styles.blue]}>Additional baggage fees may apply</Text>
+          <Text style={[styles.note, styles.blue]}>{t('detail.baggage')}</Text>
           <Ionicons
             name="information-circle-outline"
             size={16}
             color={theme.color.blue}
             style={styles.info}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
           />
         </View>
       </View>
 
       <BookingNotice
         visible={notice !== null}
-        text={bookingNotice(constants.bookingInfo.modalTemplate, notice?.name ?? '')}
+        text={t('booking.notice', { name: notice?.name ?? '' })}
         onCancel={() => setNotice(null)}
         onBook={() => {
           setConfirmed(notice?.option ?? null);
@@ -171,13 +198,14 @@ const styles = StyleSheet.create({
   },
   agentLogo: { width: 34, height: 34, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
   partnerLogo: { width: 72, height: 24, marginRight: 10 },
-  agentName: { flex: 1, fontSize: 14, color: theme.color.black },
+  agentName: { flex: 1, fontSize: 14, color: theme.color.black, marginRight: 6 },
   price: { fontSize: 16, fontWeight: '700', color: theme.color.black, marginRight: 10 },
   button: {
     backgroundColor: theme.color.orange,
     borderRadius: 5,
     paddingHorizontal: 16,
-    height: 34,
+    minHeight: 34,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,20 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StarRating } from '@/components/result/StarRating';
+import { MAX_STARS, StarRating } from '@/components/result/StarRating';
 import { StopsPicture } from '@/components/result/StopsPicture';
 import { stopCount, stopText } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Leg, ResultPlace, Segment, StoreResult } from '@/stores/storeResult';
-import { Time } from '@/util';
+import { formatDate, formatDuration, formatTime } from '@/i18n/format';
 
 interface Props {
   boundLeg: Leg | undefined;
   cabinText: string;
   storeResult: StoreResult;
+  /** Opens "Why this rating" for a flight's carrier; the rating is plain text without it. */
+  onRatingPress?: (carrierId: string) => void;
 }
 
 function Station({
@@ -30,8 +33,8 @@ function Station({
   return (
     <View style={[styles.station, style]}>
       <Text style={styles.code}>{place?.Code ?? ''}</Text>
-      <Text style={styles.time}>{Time.formatTime(at, false)}</Text>
-      <Text style={styles.small}>{Time.formatEnDate(at, false)}</Text>
+      <Text style={styles.time}>{formatTime(at)}</Text>
+      <Text style={styles.small}>{formatDate(at)}</Text>
       <Text style={[styles.small, { textAlign: align }]} numberOfLines={2}>
         {place?.Name ?? ''}
       </Text>
@@ -40,7 +43,13 @@ function Station({
 }
 
 /** One leg, segment by segment, with the layovers between them. */
-export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinText, storeResult }: Props) {
+export const LegDetailView = observer(function LegDetailView({
+  boundLeg,
+  cabinText,
+  storeResult,
+  onRatingPress,
+}: Props) {
+  const { t } = useTranslation();
   if (!boundLeg) return null;
   const { SegmentsMap, PlacesMap, CarriersMap } = storeResult;
   const stops = stopCount(boundLeg);
@@ -57,10 +66,10 @@ export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinTe
           <Text style={styles.bandCode}>{PlacesMap[boundLeg.DestinationStation]?.Code ?? ''}</Text>
         </View>
         <Text style={styles.bandLine}>
-          {Time.formatEnDate(boundLeg.Departure, false)}{' '}
+          {formatDate(boundLeg.Departure)}{' '}
           <Text style={styles.grey}>
             {' '}
-            {boundLeg.DurationHour} - {stopText(stops)}
+            {formatDuration(boundLeg.Duration, boundLeg.DurationHour)} - {stopText(stops)}
           </Text>
         </Text>
       </View>
@@ -72,16 +81,33 @@ export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinTe
           <Fragment key={segment.Id}>
             <View style={styles.segment} testID={`segment-${segment.Id}`}>
               <View style={styles.top}>
-                <View>
-                  <Text style={styles.small}>Safety Rating</Text>
-                  {rating > 0 ? <StarRating rating={rating} /> : <Text style={styles.small}>--</Text>}
-                </View>
+                <Pressable
+                  onPress={() => onRatingPress?.(segment.Carrier)}
+                  disabled={!onRatingPress}
+                  testID={`segment-rating-${segment.Id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    rating > 0
+                      ? t('result.stars', { rating, max: MAX_STARS })
+                      : `${t('detail.safetyRating')}: ${t('result.noRating')}`
+                  }
+                  accessibilityHint={t('detail.ratingHint')}
+                  hitSlop={8}
+                >
+                  <Text style={styles.small}>{t('detail.safetyRating')}</Text>
+                  {rating > 0 ? (
+                    <StarRating rating={rating} />
+                  ) : (
+                    <Text style={styles.small}>{t('detail.noRating')}</Text>
+                  )}
+                </Pressable>
                 <View style={styles.carrier}>
                   {carrier?.ImageUrl ? (
                     <Image
                       source={{ uri: withHost(carrier.ImageUrl) }}
                       style={styles.logo}
                       resizeMode="contain"
+                      accessibilityIgnoresInvertColors
                     />
                   ) : null}
                   <Text style={styles.carrierName}>{carrier?.Name ?? ''}</Text>
@@ -95,9 +121,15 @@ export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinTe
                 />
                 <View style={styles.middle}>
                   <Text style={styles.small}>
-                    {segment.DurationHour}
+                    {formatDuration(segment.Duration, segment.DurationHour)}
                     {segment.PastMidnight ? (
-                      <Ionicons name="moon" size={11} color={theme.color.blue} />
+                      <Ionicons
+                        name="moon"
+                        size={11}
+                        color={theme.color.blue}
+                        accessibilityLabel={t('detail.overnight')}
+                        accessibilityRole="image"
+                      />
                     ) : null}
                   </Text>
                   <Text style={styles.small}>{cabinText}</Text>
@@ -108,7 +140,10 @@ export const LegDetailView = observer(function LegDetailView({ boundLeg, cabinTe
             {i < segments.length - 1 ? (
               <View style={styles.layover} testID="layover-band">
                 <Text style={styles.layoverText}>
-                  {segment.DurationStayHour ?? ''} layover in {destination?.Name ?? ''}
+                  {t('detail.layoverIn', {
+                    duration: formatDuration(segment.DurationStay, segment.DurationStayHour ?? ''),
+                    place: destination?.Name ?? '',
+                  })}
                 </Text>
               </View>
             ) : null}

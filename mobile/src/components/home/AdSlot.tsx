@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -13,10 +14,11 @@ function logFailure(err: unknown): void {
 
 /** A card holding a medium-rectangle advert and its caption; it keeps its place if the advert fails. */
 export const AdSlot = memo(function AdSlot({ marker }: { marker: string }) {
+  const { t } = useTranslation();
   return (
     <View testID={`ad-slot-${marker.slice(0, 3)}`} style={styles.card}>
       <AdView format="mediumRectangle" unitId={AD_UNITS.display} onFailed={logFailure} />
-      <Text style={styles.caption}>Advertisement</Text>
+      <Text style={styles.caption}>{t('common.advertisement')}</Text>
     </View>
   );
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -13,10 +14,11 @@ export const BOTTOM_BAND_SPACE = AD_SIZES.banner.height + 2 * BAND_PADDING + px2
 
 /** A banner advert floating over the bottom of the screen; its tag shows once the advert has loaded. */
 export function BottomAdBand() {
+  const { t } = useTranslation();
   const [loaded, setLoaded] = useState(false);
   return (
     <View testID="bottom-ad-band" style={styles.band} pointerEvents="box-none">
-      {loaded ? <Text style={styles.tag}>Advertisement</Text> : null}
+      {loaded ? <Text style={styles.tag}>{t('common.advertisement')}</Text> : null}
       <AdView
         format="banner"
         unitId={AD_UNITS.banner}

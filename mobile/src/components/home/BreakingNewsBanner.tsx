@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StoreNews } from '@/stores/storeNews';
@@ -21,6 +22,7 @@ export const BreakingNewsBanner = observer(function BreakingNewsBanner({
   storeNews,
   onPress,
 }: BreakingNewsBannerProps) {
+  const { t } = useTranslation();
   const notice = storeNews.breakingNews;
   if (notice.isRead) return null;
   return (
@@ -30,7 +32,7 @@ export const BreakingNewsBanner = observer(function BreakingNewsBanner({
       onPress={onPress}
       style={[styles.band, { paddingTop: statusBarRoom() + px2pt(10) }]}
     >
-      <Text style={styles.caption}>Breaking News:</Text>
+      <Text style={styles.caption}>{t('home.breakingNews')}</Text>
       <Text testID="breaking-news-title" style={styles.title} numberOfLines={2}>
         {notice.title}
       </Text>

@@ -14,7 +14,12 @@ export interface NewsCardProps {
 export const NewsCard = memo(
   function NewsCard({ news, onPress }: NewsCardProps) {
     return (
-      <Pressable testID={`news-card-${news.getID()}`} onPress={() => onPress(news)} style={styles.card}>
+      <Pressable
+        testID={`news-card-${news.getID()}`}
+        accessibilityRole="link"
+        onPress={() => onPress(news)}
+        style={styles.card}
+      >
         <Image source={{ uri: news.getImage() }} style={styles.picture} resizeMode="cover" />
         <Text style={styles.title} numberOfLines={3}>
           {news.getTitle()}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -23,6 +24,7 @@ export function tabOffset(menu: readonly MenuEntry[], activeId: string | undefin
 }
 
 export const NewsMenuTabs = observer(function NewsMenuTabs({ storeNews, onPress }: NewsMenuTabsProps) {
+  const { t } = useTranslation();
   const strip = useRef<ScrollView>(null);
   const { newsMenu, activeNewsMenu } = storeNews;
   const offset = tabOffset(newsMenu, activeNewsMenu.id, Size.winSize.width);
@@ -36,7 +38,12 @@ export const NewsMenuTabs = observer(function NewsMenuTabs({ storeNews, onPress 
   }, []);
 
   return (
-    <View testID="news-tabs" style={styles.bar}>
+    <View
+      testID="news-tabs"
+      accessibilityRole="tablist"
+      accessibilityLabel={t('home.newsTabs')}
+      style={styles.bar}
+    >
       <ScrollView ref={strip} horizontal bounces={false} showsHorizontalScrollIndicator={false}>
         {newsMenu.map((entry) => (
           <NewsMenuTab

@@ -17,6 +17,7 @@ export const PlaceCard = memo(function PlaceCard({ value, onSelect }: PlaceCardP
   return (
     <Pressable
       testID={`place-card-${String(value.PlaceId)}`}
+      accessibilityRole="button"
       onPress={() => onSelect(value)}
       style={styles.card}
     >
@@ -25,10 +26,10 @@ export const PlaceCard = memo(function PlaceCard({ value, onSelect }: PlaceCardP
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {value.PlaceName}
       </Text>
-      <Text style={styles.country} numberOfLines={1}>
+      <Text style={styles.country} numberOfLines={2}>
         {value.CountryName}
       </Text>
     </Pressable>

@@ -1,9 +1,11 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LoadingView, StatusView } from '@/components/status';
 import { theme } from '@/components/theme';
+import { en } from '@/i18n/en';
 import { SectionTitle } from '@/components/widgets';
 import type { PlaceRecord, StorePlace } from '@/stores/storePlace';
 import { px2pt } from '@/util';
@@ -15,8 +17,7 @@ export interface PlacesToVisitProps {
   onSelect: (place: PlaceRecord) => void;
 }
 
-export const PLACES_FAILURE =
-  'Unable to load suggestions for places to visit at this time, you may be experiencing a temporary network issue.';
+export const PLACES_FAILURE = en.home.placesFailure;
 
 function Loading() {
   return <LoadingView />;
@@ -24,6 +25,7 @@ function Loading() {
 
 /** A sideways strip of the popular destinations. */
 export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSelect }: PlacesToVisitProps) {
+  const { t } = useTranslation();
   const { trendingList, isLoadingTrendingList } = storePlace.data;
   // A sideways list gives its empty view no width of its own, so its text would run off the edge.
   const { width } = useWindowDimensions();
@@ -31,7 +33,7 @@ export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSel
   const centred = isLoadingTrendingList || places.length === 0;
   return (
     <View testID="places-to-visit">
-      <SectionTitle value="Places to Visit" style={styles.title} />
+      <SectionTitle value={t('home.placesToVisit')} style={styles.title} />
       <FlatList
         horizontal
         data={places}
@@ -43,7 +45,7 @@ export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSel
           <StatusView
             testID="places-status"
             style={{ width }}
-            text={PLACES_FAILURE}
+            text={t('home.placesFailure')}
             isStillLoading={isLoadingTrendingList}
             LoadingComponent={Loading}
           />

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import images from '@/app/images';
@@ -14,13 +15,25 @@ const BOX_HEIGHT = px2pt(56);
 
 /** The wallpaper with the header menu, and the "Where To?" box over its lower edge. */
 export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) {
+  const { t } = useTranslation();
   const width = Size.winSize.width;
   return (
     <View style={styles.wrap}>
-      <Image source={images.wallpaper} style={{ width, height: width / 1.84 }} resizeMode="cover" />
+      <Image
+        source={images.wallpaper}
+        style={{ width, height: width / 1.84 }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <HeaderMenu navigation={navigation} style={styles.menu} />
-      <Pressable testID="home-where-to" accessibilityRole="search" onPress={onSearch} style={styles.box}>
-        <Text style={styles.placeholder}>Where To?</Text>
+      <Pressable
+        testID="home-where-to"
+        accessibilityRole="button"
+        accessibilityLabel={t('home.whereToLabel')}
+        onPress={onSearch}
+        style={styles.box}
+      >
+        <Text style={styles.placeholder}>{t('home.whereTo')}</Text>
         <View style={styles.button}>
           <Image source={images.aeroplane} style={styles.plane} resizeMode="contain" />
         </View>
@@ -37,7 +50,7 @@ const styles = StyleSheet.create({
     left: theme.padding.wing,
     right: theme.padding.wing,
     bottom: 0,
-    height: BOX_HEIGHT,
+    minHeight: BOX_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.color.white,
@@ -49,12 +62,13 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: px2pt(16),
     fontStyle: 'italic',
+    paddingVertical: px2pt(8),
     fontSize: px2pt(18),
     color: theme.color.grey,
   },
   button: {
     width: BOX_HEIGHT,
-    height: BOX_HEIGHT,
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.color.orange,

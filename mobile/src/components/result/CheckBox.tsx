@@ -7,18 +7,21 @@ interface Props {
   checked: boolean;
   onPress: () => void;
   title?: string;
+  /** What a screen reader says; the title when there is none. */
+  label?: string;
   color?: string;
   testID?: string;
 }
 
 /** A tick box with an optional title; checked in `color` (orange by default), unchecked in grey. */
-export function CheckBox({ checked, onPress, title, color = theme.color.orange, testID }: Props) {
+export function CheckBox({ checked, onPress, title, label, color = theme.color.orange, testID }: Props) {
   const tint = checked ? color : theme.color.grey;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label ?? title}
       onPress={onPress}
       hitSlop={8}
       style={styles.row}

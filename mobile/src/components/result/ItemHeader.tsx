@@ -1,46 +1,68 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
-import local from '@/config/local';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
 import { CheckBox } from './CheckBox';
-import { StarRating } from './StarRating';
+import { MAX_STARS, StarRating } from './StarRating';
 
 interface Props {
-  safetyRating: Itinerary['safetyRating'];
+  itinerary: Itinerary;
   position: number;
   storeResult: StoreResult;
+  /** Opens "Why this rating"; the rating is plain text without it. */
+  onRatingPress?: () => void;
 }
 
 /** The compare box and the itinerary's safety rating. */
-export const ItemHeader = observer(function ItemHeader({ safetyRating, position, storeResult }: Props) {
+export const ItemHeader = observer(function ItemHeader({
+  itinerary,
+  position,
+  storeResult,
+  onRatingPress,
+}: Props) {
+  const { t } = useTranslation();
   // Only the card whose mark flips redraws, not every card of the list.
   const mark = useMemo(
-    () => computed(() => storeResult.ItinerariesIDsToCompare[position] === true),
-    [storeResult, position],
+    () => computed(() => storeResult.isMarked(itinerary.index)),
+    [storeResult, itinerary.index],
   );
   const checked = mark.get();
-  const rating = typeof safetyRating?.min === 'number' ? safetyRating.min : null;
+  const rating = itinerary.safetyRating?.min ?? null;
   return (
     <View style={styles.header}>
       <CheckBox
         testID={`compare-box-${position}`}
         checked={checked}
-        title={local.components.resultList.itemHeader.CheckBoxTitle}
-        onPress={() => storeResult.changeCompareMark(position)}
+        title={t('result.compareBox')}
+        label={t('result.compareBoxLabel')}
+        onPress={() => storeResult.toggleCompareMark(itinerary)}
       />
-      <View style={styles.rating}>
-        <Text style={styles.label}>Safety Rating</Text>
+      <Pressable
+        style={styles.rating}
+        onPress={onRatingPress}
+        disabled={!onRatingPress}
+        testID={`item-rating-button-${position}`}
+        accessibilityRole="button"
+        accessibilityLabel={
+          rating !== null
+            ? t('result.stars', { rating, max: MAX_STARS })
+            : `${t('result.safetyRating')}: ${t('result.noRating')}`
+        }
+        accessibilityHint={t('result.ratingHint')}
+        hitSlop={8}
+      >
+        <Text style={styles.label}>{t('result.safetyRating')}</Text>
         {rating !== null ? (
           <StarRating rating={rating} testID={`item-rating-${position}`} />
         ) : (
           <Text style={styles.label}>-</Text>
         )}
-      </View>
+      </Pressable>
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Leg, StoreResult } from '@/stores/storeResult';
-import { Time } from '@/util';
+import { formatDate, formatDuration, formatTime } from '@/i18n/format';
 
 import { dayOffset, stopCount } from './format';
 import { StopsPicture } from './StopsPicture';
@@ -23,24 +23,29 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
   const days = dayOffset(leg.Departure, leg.Duration);
   return (
     <View style={styles.leg}>
-      <Text style={styles.date}>{Time.formatEnDate(leg.Departure, false) ?? ''}</Text>
+      <Text style={styles.date}>{formatDate(leg.Departure)}</Text>
       <View style={styles.row}>
         {logo ? (
-          <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={{ uri: logo }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={firstCarrier?.Name}
+          />
         ) : (
           <View style={styles.logo} />
         )}
         <View style={styles.depart}>
-          <Text style={styles.time}>{Time.formatTime(leg.Departure, true) ?? ''}</Text>
+          <Text style={styles.time}>{formatTime(leg.Departure, true)}</Text>
           <Text style={styles.code}>{PlacesMap[leg.OriginStation]?.Code ?? ''}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.duration}>{leg.DurationHour}</Text>
+          <Text style={styles.duration}>{formatDuration(leg.Duration, leg.DurationHour)}</Text>
           <StopsPicture stops={stopCount(leg)} />
         </View>
         <View style={styles.arrive}>
           <Text style={styles.time}>
-            {Time.formatTime(leg.Arrival, true) ?? ''}
+            {formatTime(leg.Arrival, true)}
             {days !== 0 ? <Text style={styles.days}>{`+${days}`}</Text> : null}
           </Text>
           <Text style={styles.code}>{PlacesMap[leg.DestinationStation]?.Code ?? ''}</Text>
@@ -55,9 +60,9 @@ const styles = StyleSheet.create({
   date: { fontSize: 11, color: theme.color.grey, marginLeft: 34 },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 26, height: 26, marginRight: 8 },
-  depart: { width: 62, alignItems: 'flex-end' },
-  middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  arrive: { width: 70, alignItems: 'flex-start' },
+  depart: { minWidth: 62, alignItems: 'flex-end' },
+  middle: { flex: 1, minWidth: 60, alignItems: 'center', paddingHorizontal: 6 },
+  arrive: { minWidth: 70, alignItems: 'flex-start' },
   time: { fontSize: 15, color: theme.color.black, fontWeight: '600' },
   days: { fontSize: 10, color: theme.color.orange },
   code: { fontSize: 12, color: theme.color.grey },

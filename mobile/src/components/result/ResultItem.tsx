@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
+import { itineraryCarriers } from '@/components/rating/carriers';
+import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { theme } from '@/components/theme';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
@@ -35,6 +39,8 @@ export const ResultItem = observer(function ResultItem({
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
   const symbolAbove = symbol.length > 2;
+  const [whyOpen, setWhyOpen] = useState(false);
+  const { t } = useTranslation();
 
   const openDetail = () => {
     navigation.navigate('Detail', { from: 'result', value: { itinerary } });
@@ -42,9 +48,20 @@ export const ResultItem = observer(function ResultItem({
   };
 
   return (
-    <View style={styles.card}>
-      <Pressable testID={`result-item-${position}`} onPress={openDetail} style={styles.body}>
-        <ItemHeader safetyRating={itinerary.safetyRating} position={position} storeResult={storeResult} />
+    <View style={styles.card} testID={`itinerary-${itinerary.index}`}>
+      {/* The compare box and the rating are controls of their own, beside the one that opens the detail. */}
+      <ItemHeader
+        itinerary={itinerary}
+        position={position}
+        storeResult={storeResult}
+        onRatingPress={() => setWhyOpen(true)}
+      />
+      <Pressable
+        testID={`result-item-${position}`}
+        accessibilityRole="button"
+        onPress={openDetail}
+        style={styles.body}
+      >
         <View style={styles.main}>
           <View style={styles.legs}>
             <LegRow leg={outbound} storeResult={storeResult} />
@@ -52,7 +69,7 @@ export const ResultItem = observer(function ResultItem({
           </View>
           <View style={styles.priceColumn}>
             {price === undefined ? (
-              <Text style={styles.noPrice}>No price</Text>
+              <Text style={styles.noPrice}>{t('result.noPrice')}</Text>
             ) : symbolAbove ? (
               <>
                 <Text style={styles.symbol}>{symbol}</Text>
@@ -70,9 +87,14 @@ export const ResultItem = observer(function ResultItem({
           </View>
         </View>
       </Pressable>
-      <Text style={styles.airlines} numberOfLines={1}>
-        {airlineNames(itinerary, LegsMap, CarriersMap)}
-      </Text>
+      <Text style={styles.airlines}>{airlineNames(itinerary, LegsMap, CarriersMap)}</Text>
+      {whyOpen ? (
+        <WhyRatingSheet
+          carriers={itineraryCarriers(itinerary, storeResult.maps)}
+          onClose={() => setWhyOpen(false)}
+          onOpenSource={(url) => navigation.navigate('Booking', { from: 'rating', value: { url } })}
+        />
+      ) : null}
     </View>
   );
 });
@@ -89,9 +111,16 @@ const styles = StyleSheet.create({
     ...theme.shadow,
   },
   body: {},
-  main: { flexDirection: 'row', alignItems: 'center' },
-  legs: { flex: 1 },
-  priceColumn: { width: 84, alignItems: 'flex-end', justifyContent: 'center' },
+  // On a narrow or zoomed screen the price moves under the legs rather than squeezing them.
+  main: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  legs: { flexGrow: 1, flexShrink: 1, flexBasis: 220 },
+  priceColumn: {
+    marginLeft: 'auto',
+    minWidth: 84,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingLeft: 4,
+  },
   symbol: { fontSize: 13, color: theme.color.black },
   price: { fontSize: 22, fontWeight: '700', color: theme.color.black },
   noPrice: { fontSize: 13, color: theme.color.grey },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -34,12 +35,14 @@ export const StarRating = memo(function StarRating({
   style,
   testID,
 }: Props) {
+  const { t } = useTranslation();
   return (
     <View
       style={[styles.row, style]}
       testID={testID}
       accessible
-      accessibilityLabel={`Safety rating ${rating} of ${MAX_STARS}`}
+      accessibilityRole="image"
+      accessibilityLabel={t('result.stars', { rating, max: MAX_STARS })}
     >
       {starKinds(rating).map((kind, i) => (
         <Ionicons key={i} name={kind} size={size} color={color} />

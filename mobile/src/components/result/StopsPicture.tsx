@@ -23,5 +23,5 @@ export const StopsPicture = memo(function StopsPicture({ stops, width = 56 }: Pr
 });
 
 const styles = StyleSheet.create({
-  picture: { marginVertical: 2 },
+  picture: { marginVertical: 2, maxWidth: '100%' },
 });

@@ -1,22 +1,43 @@
 import type { SearchData } from '@/stores/storeSearch';
+import type { Currency } from '@/stores/storeResult';
 import { buildPage, CHF, USD } from '../../../test/fixtures/resultPages';
+
+const JPY: Currency = { Code: 'JPY', Symbol: '¥', SymbolOnLeft: true, DecimalDigits: 0 };
 import { airlineNames, datesAndTravellers, dayOffset, placedPrice, stopText, wholePrice } from './format';
 
 describe('list texts', () => {
   it.each([
     [499.99, '499'],
     [123.9, '123'],
-    [1266, '1266'],
+    [2028, '2,028'],
+    [1234567.89, '1,234,567'],
     [0.5, '0'],
     [Number.NaN, ''],
     [undefined, ''],
-  ])('cuts the price %p to %p', (price, text) => {
+  ])('cuts the list price %p to %p, grouped', (price, text) => {
     expect(wholePrice(price)).toBe(text);
   });
 
-  it('places the symbol where the currency wants it, without a space', () => {
-    expect(placedPrice(USD, 1244.77)).toBe('$1244.77');
-    expect(placedPrice(CHF, 1244.77)).toBe('1244.77CHF');
+  it.each<[string, Currency, unknown, string]>([
+    ['cents always in two decimals', USD, 2140.5, '$2,140.50'],
+    ['a whole price with its zero cents', USD, 523, '$523.00'],
+    ['a symbol after the price', CHF, 1244.77, '1,244.77CHF'],
+    ['a currency without cents', JPY, 21405.4, '¥21,405'],
+    ['no price at all', USD, undefined, ''],
+  ])('writes %s', (_name, currency, price, text) => {
+    expect(placedPrice(currency, price)).toBe(text);
+  });
+
+  it("groups and marks decimals as the traveller's locale does", () => {
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/locale', () => ({
+        getLanguageTag: () => 'de-DE',
+        getLanguageTags: () => ['de-DE'],
+      }));
+      const local = require('./format') as typeof import('./format');
+      expect(local.placedPrice(USD, 2140.5)).toBe('$2.140,50');
+      expect(local.wholePrice(2028.9)).toBe('2.028');
+    });
   });
 
   it.each([
@@ -63,7 +84,7 @@ describe('list texts', () => {
         outboundDate: '2027-01-05',
         inboundDate: '2027-01-09',
       },
-      passenger: { adult: 1, senior: 0, children: 0 },
+      passenger: { adult: 1, children: 0, infants: 0 },
       cabin: 0,
     });
     expect(datesAndTravellers(search(1), 1)).toBe('5 Jan - 9 Jan, 1 Traveler');

@@ -1,10 +1,37 @@
 import type { SearchData } from '@/stores/storeSearch';
 import type { Carrier, CarriersMap, Currency, Itinerary, Leg, LegsMap } from '@/stores/storeResult';
+import { formatLocale, t } from '@/i18n';
+import { formatDate } from '@/i18n/format';
 import { Time } from '@/util';
 
-/** The list price: the whole-number part, never rounded up (499.99 shows as 499). */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** The formatter for a number of decimals in the traveller's locale, made once: lists format hundreds. */
+function numberFormat(digits: number): Intl.NumberFormat {
+  const locale = formatLocale();
+  const key = `${locale}/${digits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/** The currency's minor digits as the server gives them (0 for the yen); 2 when it gives none. */
+function minorDigits(currency: Pick<Currency, 'DecimalDigits'> | undefined): number {
+  const digits = currency?.DecimalDigits;
+  return typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 4 ? digits : 2;
+}
+
+/** A price grouped as the traveller's locale writes numbers, in a number of decimals; empty for no price. */
+export function formatAmount(price: unknown, digits: number): string {
+  return typeof price === 'number' && Number.isFinite(price) ? numberFormat(digits).format(price) : '';
+}
+
+/** The list price: the whole-number part, never rounded up (2,028.99 shows as 2,028). */
 export function wholePrice(price: unknown): string {
-  return typeof price === 'number' && Number.isFinite(price) ? String(Math.trunc(price)) : '';
+  return typeof price === 'number' && Number.isFinite(price) ? formatAmount(Math.trunc(price), 0) : '';
 }
 
 export function firstPrice(itinerary: Itinerary): number | undefined {
@@ -16,9 +43,13 @@ export function currencyOf(currencies: unknown): Currency | undefined {
   return Array.isArray(currencies) ? (currencies[0] as Currency | undefined) : undefined;
 }
 
-/** Symbol before or after the price, without a space. */
+/**
+ * A price with its cents (in the currency's own digits) and its symbol before or after it, as the
+ * currency places it, without a space: "$2,140.50", "1,244.77CHF".
+ */
 export function placedPrice(currency: Currency, price: unknown): string {
-  const amount = String(price ?? '');
+  const amount = formatAmount(price, minorDigits(currency));
+  if (amount === '') return '';
   return currency.SymbolOnLeft ? `${currency.Symbol}${amount}` : `${amount}${currency.Symbol}`;
 }
 
@@ -28,8 +59,7 @@ export function stopCount(leg: Leg | undefined): number {
 
 /** "Direct", "1 Stop", "2 Stops". */
 export function stopText(stops: number): string {
-  if (stops === 0) return 'Direct';
-  return `${stops} Stop${stops > 1 ? 's' : ''}`;
+  return stops === 0 ? t('result.direct') : t('result.stops', { count: stops });
 }
 
 function carriersOfLeg(leg: Leg | undefined, carriers: CarriersMap): Carrier[] {
@@ -75,9 +105,9 @@ export function datesAndTravellers(search: SearchData, travellers: number): stri
   const { outboundDate, inboundDate } = search.tripData;
   const dates =
     search.tripType !== 0
-      ? `${Time.formatEnDate(outboundDate, false) ?? ''} - ${Time.formatEnDate(inboundDate, false) ?? ''}`
-      : (Time.formatEnDate(outboundDate, false) ?? '');
-  return `${dates}, ${travellers} Traveler${travellers > 1 ? 's' : ''}`;
+      ? `${formatDate(outboundDate)} - ${formatDate(inboundDate)}`
+      : formatDate(outboundDate);
+  return t('result.travellers', { dates, count: travellers });
 }
 
 export function routeLine(search: SearchData): string {

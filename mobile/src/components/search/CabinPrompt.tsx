@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -11,14 +12,23 @@ interface Props {
 
 /** Offers to make the cabin of two searches in a row the default one. */
 export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props) {
+  const { t } = useTranslation();
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onKeep}>
-      <Pressable testID="cabin-prompt-backdrop" style={styles.backdrop} onPress={onKeep}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={onKeep}
+      aria-label={t('cabinPrompt.title')}
+    >
+      <Pressable testID="cabin-prompt-backdrop" style={styles.backdrop} onPress={onKeep} accessible={false}>
         {/* Taps on the card must not reach the backdrop. */}
-        <Pressable testID="cabin-prompt" style={styles.card} onPress={() => undefined}>
-          <Text style={styles.title}>Cabin Class Preference</Text>
-          <Text style={styles.body}>{`On your last search you set the cabin class to ${cabinText}.`}</Text>
-          <Text style={styles.body}>{`Would you like to use ${cabinText} as your default cabin class?`}</Text>
+        <Pressable testID="cabin-prompt" style={styles.card} onPress={() => undefined} accessible={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('cabinPrompt.title')}
+          </Text>
+          <Text style={styles.body}>{t('cabinPrompt.last', { cabin: cabinText })}</Text>
+          <Text style={styles.body}>{t('cabinPrompt.question', { cabin: cabinText })}</Text>
           <View style={styles.buttons}>
             <Pressable
               testID="cabin-prompt-set"
@@ -26,7 +36,7 @@ export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props)
               style={styles.button}
               onPress={onSetDefault}
             >
-              <Text style={styles.buttonText}>{`Set ${cabinText} as default`}</Text>
+              <Text style={styles.buttonText}>{t('cabinPrompt.set', { cabin: cabinText })}</Text>
             </Pressable>
             <Pressable
               testID="cabin-prompt-keep"
@@ -34,7 +44,7 @@ export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props)
               style={styles.button}
               onPress={onKeep}
             >
-              <Text style={styles.buttonText}>Don&apos;t change default</Text>
+              <Text style={styles.buttonText}>{t('cabinPrompt.keep')}</Text>
             </Pressable>
           </View>
         </Pressable>

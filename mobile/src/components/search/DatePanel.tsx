@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { PanelButton } from '@/components/search/PanelButton';
 import { theme } from '@/components/theme';
-import { Time } from '@/util';
+import { formatDate } from '@/i18n/format';
 
 interface Props {
   tripType: number;
@@ -13,13 +14,17 @@ interface Props {
 }
 
 export function DatePanel({ tripType, outboundDate, inboundDate, onPress }: Props) {
+  const { t } = useTranslation();
   const oneWay = tripType === 0;
+  const outbound = formatDate(outboundDate, true);
+  const inbound = oneWay ? '' : formatDate(inboundDate, true);
   return (
     <View style={styles.row}>
       <PanelButton
         testID="outbound-date"
         icon={<MaterialIcons name="event" size={24} color={theme.color.blue} />}
-        title={Time.formatEnDate(outboundDate, true) ?? ''}
+        title={outbound}
+        label={t('search.outboundDate', { date: outbound || t('dates.noDate') })}
         onPress={onPress}
       />
       <View style={styles.gap} />
@@ -27,7 +32,10 @@ export function DatePanel({ tripType, outboundDate, inboundDate, onPress }: Prop
         testID="inbound-date"
         disabled={oneWay}
         icon={<MaterialIcons name="event" size={24} color={oneWay ? theme.color.grey : theme.color.blue} />}
-        title={oneWay ? '' : (Time.formatEnDate(inboundDate, true) ?? '')}
+        title={inbound}
+        label={
+          oneWay ? t('search.noInboundDate') : t('search.inboundDate', { date: inbound || t('dates.noDate') })
+        }
         onPress={onPress}
       />
     </View>

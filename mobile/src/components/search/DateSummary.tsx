@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
-import { Time } from '@/util';
+import { formatDate } from '@/i18n/format';
 
 const AMBER = '#FFB300';
 
@@ -12,22 +13,32 @@ interface Props {
 }
 
 function Half({ date, side }: { date: string; side: 'outbound' | 'inbound' }) {
+  const { t } = useTranslation();
   const set = Boolean(date);
+  const shown = set ? formatDate(date, true) : '';
   const icon = (
     <MaterialIcons
       name="flight"
       size={22}
       color={set ? AMBER : theme.color.grey}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
       style={side === 'outbound' ? styles.right : styles.left}
     />
   );
   const text = (
     <Text testID={`summary-${side}`} style={[styles.text, set && styles.textSet]}>
-      {set ? (Time.formatEnDate(date, true) ?? '') : ' -- '}
+      {set ? shown : t('dates.none')}
     </Text>
   );
   return (
-    <View style={[styles.half, set && styles.halfSet]}>
+    <View
+      style={[styles.half, set && styles.halfSet]}
+      accessible
+      accessibilityLabel={t(side === 'outbound' ? 'dates.outbound' : 'dates.inbound', {
+        date: shown || t('dates.noDate'),
+      })}
+    >
       {side === 'outbound' ? icon : text}
       {side === 'outbound' ? text : icon}
     </View>

@@ -7,23 +7,26 @@ interface Props {
   icon: ReactNode;
   title?: string;
   disabled?: boolean;
+  /** What a screen reader says for the button; the title alone may not say what it is for. */
+  label?: string;
   testID: string;
   onPress: () => void;
 }
 
 /** One half of the date and passenger rows: an icon over a short title. */
-export function PanelButton({ icon, title, disabled, testID, onPress }: Props) {
+export function PanelButton({ icon, title, disabled, label, testID, onPress }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      aria-disabled={Boolean(disabled)}
+      accessibilityLabel={label}
       disabled={disabled}
       style={styles.button}
       onPress={onPress}
     >
       {icon}
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {title ?? ''}
       </Text>
     </Pressable>
@@ -33,7 +36,8 @@ export function PanelButton({ icon, title, disabled, testID, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     flex: 1,
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

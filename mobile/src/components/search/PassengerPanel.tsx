@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { PanelButton } from '@/components/search/PanelButton';
@@ -14,6 +15,7 @@ interface Props {
 }
 
 export function PassengerPanel({ passenger, cabin, onPress }: Props) {
+  const { t } = useTranslation();
   const people = Tool.getPassengerUIInfo(passenger);
   const seat = Tool.getCabinUIInfo(cabin);
   return (
@@ -22,6 +24,7 @@ export function PassengerPanel({ passenger, cabin, onPress }: Props) {
         testID="passenger-button"
         icon={<UIIcon icon={people.showIcon} />}
         title={people.showText}
+        label={t('search.passengersButton', { text: people.showText })}
         onPress={onPress}
       />
       <View style={styles.gap} />
@@ -29,6 +32,7 @@ export function PassengerPanel({ passenger, cabin, onPress }: Props) {
         testID="cabin-button"
         icon={<UIIcon icon={seat.showIcon} />}
         title={seat.showText}
+        label={t('search.cabinButton', { text: seat.showText })}
         onPress={onPress}
       />
     </View>

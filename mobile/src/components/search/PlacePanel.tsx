@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -16,17 +17,28 @@ function PlaceTile(props: {
   place: PlaceRecord | null;
   icon: 'flight-takeoff' | 'flight-land';
   testID: string;
+  /** Said for an empty tile, which shows only an icon. */
+  emptyLabel: string;
+  /** Said after the place, for what the tile is. */
+  hint: string;
   onPress: () => void;
 }) {
   const { place } = props;
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" style={styles.tile} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={place ? undefined : props.emptyLabel}
+      accessibilityHint={props.hint}
+      style={styles.tile}
+      onPress={props.onPress}
+    >
       {place ? (
         <>
-          <Text style={styles.code} numberOfLines={1}>
+          <Text style={styles.code} numberOfLines={2}>
             {place.ShortName || place.PlaceName}
           </Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {place.PlaceName}
           </Text>
         </>
@@ -38,6 +50,7 @@ function PlaceTile(props: {
 }
 
 export function PlacePanel(props: Props) {
+  const { t } = useTranslation();
   const anySet = Boolean(props.originPlace || props.destinationPlace);
   return (
     <View style={styles.panel}>
@@ -45,20 +58,31 @@ export function PlacePanel(props: Props) {
         place={props.originPlace}
         icon="flight-takeoff"
         testID="origin-tile"
+        emptyLabel={t('search.originEmpty')}
+        hint={t('search.originHint')}
         onPress={props.onSelectOrigin}
       />
+      {/* Between the tiles, so that keyboard and screen reader reach it where it is drawn. */}
+      <View style={styles.swapHolder} pointerEvents="box-none">
+        <Pressable
+          testID="swap-places"
+          accessibilityRole="button"
+          accessibilityLabel={t('search.swap')}
+          style={styles.swap}
+          onPress={props.onSwap}
+        >
+          <MaterialIcons name="swap-horiz" size={24} color={anySet ? theme.color.black : theme.color.grey} />
+        </Pressable>
+      </View>
       <View style={styles.gap} />
       <PlaceTile
         place={props.destinationPlace}
         icon="flight-land"
         testID="destination-tile"
+        emptyLabel={t('search.destinationEmpty')}
+        hint={t('search.destinationHint')}
         onPress={props.onSelectDestination}
       />
-      <View style={styles.swapHolder} pointerEvents="box-none">
-        <Pressable testID="swap-places" accessibilityRole="button" style={styles.swap} onPress={props.onSwap}>
-          <MaterialIcons name="swap-horiz" size={24} color={anySet ? theme.color.black : theme.color.grey} />
-        </Pressable>
-      </View>
     </View>
   );
 }
@@ -67,7 +91,8 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', marginHorizontal: theme.padding.wing, marginTop: 16 },
   tile: {
     flex: 1,
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 8,
     backgroundColor: theme.color.white,
     borderRadius: theme.borderRadius.normal,
     alignItems: 'center',
@@ -75,9 +100,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   gap: { width: 10 },
-  code: { fontSize: 30, fontWeight: 'bold', color: theme.color.black },
-  name: { fontSize: 13, color: theme.color.grey, marginTop: 4 },
-  swapHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  code: { fontSize: 30, fontWeight: 'bold', color: theme.color.black, textAlign: 'center' },
+  name: { fontSize: 13, color: theme.color.grey, marginTop: 4, textAlign: 'center' },
+  swapHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   swap: {
     width: 40,
     height: 40,

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -11,14 +12,21 @@ interface Props {
 
 /** A short message over a dimmed backdrop, closed by its cross. */
 export function PopupBox({ visible, message, onClose }: Props) {
+  const { t } = useTranslation();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={message}>
       <View style={styles.backdrop}>
         <View testID="popup-box" style={styles.box}>
-          <Text testID="popup-message" style={styles.message}>
+          <Text testID="popup-message" style={styles.message} accessibilityRole="alert">
             {message}
           </Text>
-          <Pressable testID="popup-close" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+          <Pressable
+            testID="popup-close"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            hitSlop={10}
+            onPress={onClose}
+          >
             <Ionicons name="close" size={22} color={theme.color.grey} />
           </Pressable>
         </View>

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
 
 interface Props {
+  /** What is counted, as a screen reader names it with the count. */
+  label: string;
   min: number;
   max: number;
   value: number;
@@ -14,7 +17,8 @@ interface Props {
 }
 
 /** A counter row; taps that would leave the range do nothing. */
-export function Stepper({ min, max, value, onChange, children, testID = 'stepper' }: Props) {
+export function Stepper({ label, min, max, value, onChange, children, testID = 'stepper' }: Props) {
+  const { t } = useTranslation();
   const step = (next: number) => {
     if (next >= min && next <= max) onChange(next);
   };
@@ -23,6 +27,8 @@ export function Stepper({ min, max, value, onChange, children, testID = 'stepper
       <Pressable
         testID={`${testID}-minus`}
         accessibilityRole="button"
+        accessibilityLabel={t('passengers.decrease', { label, count: value })}
+        aria-disabled={value <= min}
         hitSlop={8}
         onPress={() => step(value - 1)}
       >
@@ -33,7 +39,12 @@ export function Stepper({ min, max, value, onChange, children, testID = 'stepper
         />
       </Pressable>
       <View style={styles.label}>{children}</View>
-      <View style={styles.box}>
+      <View
+        style={styles.box}
+        accessible
+        accessibilityLabel={t('passengers.value', { label, count: value })}
+        accessibilityLiveRegion="polite"
+      >
         <Text testID={`${testID}-value`} style={styles.value}>
           {value}
         </Text>
@@ -41,6 +52,8 @@ export function Stepper({ min, max, value, onChange, children, testID = 'stepper
       <Pressable
         testID={`${testID}-plus`}
         accessibilityRole="button"
+        accessibilityLabel={t('passengers.increase', { label, count: value })}
+        aria-disabled={value >= max}
         hitSlop={8}
         onPress={() => step(value + 1)}
       >
@@ -61,7 +74,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.padding.wing,
     paddingVertical: 12,
   },
-  label: { flex: 1, flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 12 },
+  label: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    paddingHorizontal: 12,
+  },
   box: {
     minWidth: 36,
     paddingVertical: 4,

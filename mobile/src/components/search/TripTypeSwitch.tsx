@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -10,23 +11,28 @@ interface Props {
 }
 
 export function TripTypeSwitch({ tripType, onChange }: Props) {
+  const { t } = useTranslation();
   return (
     <LinearGradient
       colors={theme.gradientHeader.colors}
       start={theme.gradientHeader.start}
       end={theme.gradientHeader.end}
       style={styles.row}
+      accessibilityRole="tablist"
+      accessibilityLabel={t('search.tripTypes')}
     >
       {constants.tripType.map((type, index) => (
         <Pressable
           key={type.value}
           testID={`trip-type-${type.value}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: index === tripType }}
+          accessibilityRole="tab"
+          aria-selected={index === tripType}
           style={styles.entry}
           onPress={() => onChange(index)}
         >
-          <Text style={[styles.text, index === tripType && styles.selected]}>{type.text}</Text>
+          <Text style={[styles.text, index === tripType && styles.selected]}>
+            {t(`tripType.${type.value}`)}
+          </Text>
         </Pressable>
       ))}
     </LinearGradient>
@@ -35,7 +41,7 @@ export function TripTypeSwitch({ tripType, onChange }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingBottom: 12 },
-  entry: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  text: { color: theme.color.white, fontSize: 15 },
+  entry: { flex: 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4 },
+  text: { color: theme.color.white, fontSize: 15, textAlign: 'center' },
   selected: { fontWeight: 'bold', fontSize: 18 },
 });

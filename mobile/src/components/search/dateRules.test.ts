@@ -1,3 +1,5 @@
+import { lastSearchDay } from '@corvana/contract/rules';
+
 import { markDates, scrollRange, tapRoundTrip, toDayText } from './dateRules';
 
 const colors = { edge: 'B', edgeText: 'W', between: 'L', betweenText: 'K', today: 'T' };
@@ -45,11 +47,11 @@ describe('round-trip taps', () => {
 
 describe('calendar range', () => {
   it.each([
-    ['a date in the current month opens at the top', '2027-06-30', { past: 0, future: 24 }],
-    ['a date 24 months ahead opens at the last month', '2029-06-01', { past: 24, future: 0 }],
-    ['a date across a year end counts calendar months', '2027-12-01', { past: 6, future: 18 }],
-    ['no date opens at the current month', '', { past: 0, future: 24 }],
-    ['a date beyond the range is held at the last month', '2031-01-01', { past: 24, future: 0 }],
+    ['a date in the current month opens at the top', '2027-06-30', { past: 0, future: 12 }],
+    ['the last day offered opens at the last month', lastSearchDay('2027-06-15'), { past: 12, future: 0 }],
+    ['a date across a year end counts calendar months', '2027-12-01', { past: 6, future: 6 }],
+    ['no date opens at the current month', '', { past: 0, future: 12 }],
+    ['a date beyond the range is held at the last month', '2031-01-01', { past: 12, future: 0 }],
   ])('%s', (_name, outbound, expected) => {
     expect(scrollRange('2027-06-15', outbound)).toEqual(expected);
   });

@@ -1,10 +1,9 @@
+import { lastSearchDay } from '@corvana/contract/rules';
 import dayjs from 'dayjs';
 
 import { Time } from '@/util';
 
 export const DAY_FORMAT = 'YYYY-MM-DD';
-/** The calendar shows the current month and this many after it. */
-export const MONTHS_AHEAD = 24;
 
 export interface DatePair {
   outboundDate: string;
@@ -44,12 +43,16 @@ export function tapRoundTrip(dates: DatePair, day: string): DatePair {
   return { outboundDate: day, inboundDate: day };
 }
 
-/** How many months the list holds above and below the month it opens at. */
+/**
+ * How many months the list holds above and below the month it opens at: from the current month to
+ * the month of the last day a search may be made for.
+ */
 export function scrollRange(today: string, outboundDate: string): { past: number; future: number } {
   const start = dayjs(today).startOf('month');
+  const months = dayjs(lastSearchDay(today)).startOf('month').diff(start, 'month');
   const target = outboundDate ? dayjs(outboundDate).startOf('month') : start;
-  const past = Math.min(Math.max(target.diff(start, 'month'), 0), MONTHS_AHEAD);
-  return { past, future: MONTHS_AHEAD - past };
+  const past = Math.min(Math.max(target.diff(start, 'month'), 0), months);
+  return { past, future: months - past };
 }
 
 export function markDates(tripType: number, dates: DatePair, today: string, colors: MarkColors) {

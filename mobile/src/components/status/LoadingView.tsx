@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, Image, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '@/app/images';
@@ -19,11 +20,20 @@ const DEFAULT_SIZE = 40;
 
 /** The app's loading indicator: a ring turning round a still aeroplane, and a caption. */
 export function LoadingView({ text, isHiddenIcon, size, isInLine, style, testID }: LoadingViewProps) {
+  const { t } = useTranslation();
   const ring = px2pt(typeof size === 'number' && Number.isInteger(size) ? size : DEFAULT_SIZE);
   const plane = px2pt(DEFAULT_SIZE);
   return (
-    <View testID={testID ?? 'loading-view'} style={[isInLine ? styles.row : styles.column, style]}>
-      <View style={[styles.icon, { width: Math.max(ring, isHiddenIcon ? 0 : plane), height: ring }]}>
+    <View
+      testID={testID ?? 'loading-view'}
+      style={[isInLine ? styles.row : styles.column, style]}
+      accessibilityLiveRegion="polite"
+    >
+      <View
+        style={[styles.icon, { width: Math.max(ring, isHiddenIcon ? 0 : plane), height: ring }]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <SpinView>
           <Image testID="loading-ring" source={images.loadingRing} style={{ width: ring, height: ring }} />
         </SpinView>
@@ -35,7 +45,9 @@ export function LoadingView({ text, isHiddenIcon, size, isInLine, style, testID 
           />
         )}
       </View>
-      <Text style={[styles.caption, isInLine && styles.inlineCaption]}>{`${text || 'Loading'}...`}</Text>
+      <Text
+        style={[styles.caption, isInLine && styles.inlineCaption]}
+      >{`${text || t('common.loading')}...`}</Text>
     </View>
   );
 }

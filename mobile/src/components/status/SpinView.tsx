@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+import { debugLog } from '@/app/logger';
+
 export interface SpinViewProps {
   duration?: number;
   loop?: boolean;
@@ -10,7 +12,7 @@ export interface SpinViewProps {
   children?: ReactNode;
 }
 
-const logFinished = () => console.log('Finished animation');
+const logFinished = () => debugLog('Finished animation');
 
 /** Turns what it holds: one unit of the animated value is one full turn. */
 export function SpinView({

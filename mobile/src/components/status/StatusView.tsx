@@ -1,7 +1,9 @@
 import { memo, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '@/components/theme';
+import { en } from '@/i18n/en';
 import { px2pt } from '@/util';
 
 export interface StatusViewProps {
@@ -13,24 +15,25 @@ export interface StatusViewProps {
   testID?: string;
 }
 
-export const NOTHING_TO_SHOW = 'Sorry,there is nothing to show.';
+export const NOTHING_TO_SHOW = en.common.nothingToShow;
 
 /** Stands in for missing content: a loading view while loading, else a message and maybe "Retry". */
 export const StatusView = memo(function StatusView({
-  text = NOTHING_TO_SHOW,
+  text,
   onPress,
   isStillLoading,
   LoadingComponent,
   style,
   testID,
 }: StatusViewProps) {
+  const { t } = useTranslation();
   return (
     <View testID={testID ?? 'status-view'} style={[styles.box, style]}>
       {isStillLoading ? (
         LoadingComponent && <LoadingComponent />
       ) : (
         <>
-          <Text style={styles.text}>{text}</Text>
+          <Text style={styles.text}>{text ?? t('common.nothingToShow')}</Text>
           {onPress && (
             <Pressable
               testID="status-retry"
@@ -38,7 +41,7 @@ export const StatusView = memo(function StatusView({
               style={styles.retry}
               onPress={onPress}
             >
-              <Text style={styles.retryText}>Retry</Text>
+              <Text style={styles.retryText}>{t('common.retry')}</Text>
             </Pressable>
           )}
         </>
@@ -48,7 +51,13 @@ export const StatusView = memo(function StatusView({
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', height: px2pt(150), alignItems: 'center', justifyContent: 'center' },
+  box: {
+    alignSelf: 'stretch',
+    minHeight: px2pt(150),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: px2pt(16),
+  },
   text: { color: theme.color.grey, fontSize: theme.fontSize.normal, textAlign: 'center' },
   retry: {
     marginTop: px2pt(12),

@@ -7,10 +7,7 @@ import { px2pt } from '@/util';
 
 import { FailureGuard, LoadingView, NOTHING_TO_SHOW, SpinView, StatusView } from '.';
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => jest.clearAllMocks());
 
 describe('LoadingView', () => {
   test.each([
@@ -28,7 +25,9 @@ describe('LoadingView', () => {
     [undefined, px2pt(40)],
   ])('size %p draws a ring of %p units', (size, units) => {
     render(<LoadingView size={size} />);
-    expect(StyleSheet.flatten(screen.getByTestId('loading-ring').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('loading-ring', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
       width: units,
       height: units,
     });
@@ -36,8 +35,8 @@ describe('LoadingView', () => {
 
   test('isHiddenIcon leaves the turning ring without the aeroplane', () => {
     render(<LoadingView isHiddenIcon />);
-    expect(screen.getByTestId('loading-ring')).toBeTruthy();
-    expect(screen.queryByTestId('loading-plane')).toBeNull();
+    expect(screen.getByTestId('loading-ring', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('loading-plane', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -70,7 +69,7 @@ describe('StatusView', () => {
   test('while loading shows the loading component, or an empty box of the same height', () => {
     const { rerender } = render(<StatusView isStillLoading />);
     expect(screen.queryByText(NOTHING_TO_SHOW)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('status-view').props.style).height).toBe(px2pt(150));
+    expect(StyleSheet.flatten(screen.getByTestId('status-view').props.style).minHeight).toBe(px2pt(150));
     rerender(<StatusView isStillLoading LoadingComponent={() => <Text>spinning</Text>} />);
     expect(screen.getByText('spinning')).toBeTruthy();
   });
@@ -83,7 +82,7 @@ describe('FailureGuard', () => {
 
   test('a failing child shows the guard text, leaves the views outside alone and is reported once', () => {
     crash.init({ dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example/1234567' });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <View>
         <FailureGuard text="Something went wrong, please retry">
@@ -100,5 +99,7 @@ describe('FailureGuard', () => {
     expect(jest.mocked(Sentry.captureException).mock.calls[0]?.[1]).toEqual({
       extra: { componentStack: expect.stringContaining('Broken') },
     });
+    // React also reports the contained failure on the console, once.
+    expect(error.mock.calls.map((call) => call[1])).toEqual([new Error('bad itinerary')]);
   });
 });

@@ -52,7 +52,7 @@ export const OptionRow = memo(function OptionRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
       onPress={onCheck}
     >

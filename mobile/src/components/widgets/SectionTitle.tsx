@@ -11,7 +11,11 @@ export interface SectionTitleProps {
 
 /** A bold heading band across the content width. */
 export const SectionTitle = memo(function SectionTitle({ value, style }: SectionTitleProps) {
-  return <Text style={[styles.title, style]}>{value}</Text>;
+  return (
+    <Text style={[styles.title, style]} accessibilityRole="header">
+      {value}
+    </Text>
+  );
 });
 
 const styles = StyleSheet.create({

@@ -49,9 +49,16 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    height: px2pt(48),
+    minHeight: px2pt(48),
+    paddingVertical: px2pt(8),
+    paddingHorizontal: px2pt(12),
     borderRadius: theme.borderRadius.normal,
     backgroundColor: theme.color.orange,
   },
-  text: { color: theme.color.white, fontSize: theme.fontSize.normal, fontWeight: 'bold' },
+  text: {
+    color: theme.color.white,
+    fontSize: theme.fontSize.normal,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

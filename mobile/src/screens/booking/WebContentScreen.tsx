@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Logger } from '@/app/logger';
@@ -26,6 +27,8 @@ export interface WebContentProps {
   isStartInLoadingState?: () => boolean;
   /** What happens on first show, right after asking for the settings; reports the "home" screen view by default. */
   onFirstShow?: () => void;
+  /** What the page is, as a screen reader announces it. */
+  title?: string;
 }
 
 function reportHomeView() {
@@ -37,6 +40,7 @@ function isPromise(value: WebViewProps | Promise<WebViewProps>): value is Promis
 }
 
 export function useWebContentHeader(navigation: WebContentNavigation) {
+  const { t } = useTranslation();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerStyle: styles.header,
@@ -45,7 +49,8 @@ export function useWebContentHeader(navigation: WebContentNavigation) {
       headerLeft: () => (
         <Pressable
           testID="header-back"
-          accessibilityLabel="Back"
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
           onPress={() => navigation.goBack()}
           hitSlop={12}
         >
@@ -53,7 +58,7 @@ export function useWebContentHeader(navigation: WebContentNavigation) {
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, t]);
 }
 
 /** One web page inside the app: an address or an HTML text, shown by the platform web view. */
@@ -62,7 +67,9 @@ export function WebContent({
   getWebViewProps,
   isStartInLoadingState = () => true,
   onFirstShow = reportHomeView,
+  title,
 }: WebContentProps) {
+  const { t } = useTranslation();
   const [webViewProps, setWebViewProps] = useState<WebViewProps | null>(null);
   useWebContentHeader(navigation);
 
@@ -101,6 +108,7 @@ export function WebContent({
           testID="web-content"
           source={webViewProps.source}
           startInLoadingState={isStartInLoadingState()}
+          title={title}
           style={styles.view}
         />
       </View>
@@ -109,7 +117,7 @@ export function WebContent({
   return (
     <View style={[styles.page, styles.empty]}>
       <Text testID="web-content-empty" style={styles.emptyText}>
-        {' No Source '}
+        {t('common.noSource')}
       </Text>
     </View>
   );

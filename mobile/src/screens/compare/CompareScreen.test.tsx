@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { buildPage, CHF, type FixturePage } from '../../../test/fixtures/resultPages';
@@ -9,7 +9,7 @@ import CompareScreen from './CompareScreen';
 /** Marks the given list positions, then opens the screen. */
 function open(page: FixturePage, marks: number[]) {
   const made = resultDataStore(page);
-  for (const position of marks) made.storeResult.changeCompareMark(position);
+  for (const position of marks) made.storeResult.toggleCompareMark(page.Itineraries[position]);
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'c', name: 'Compare' }, dataStore: made.dataStore };
   render(<CompareScreen {...(props as unknown as ScreenProps<'Compare'>)} />);
@@ -33,22 +33,24 @@ describe('Compare', () => {
       screen.getByTestId(`compare-position-${i}`).props.children.join(''),
     );
     expect(positions).toEqual(['1/3', '2/3', '3/3']);
-    expect(screen.getByTestId('compare-price-0').props.children).toBe('$100');
+    expect(screen.getByTestId('compare-price-0').props.children).toBe('$100.00');
     // Two stops out, one back, two carriers at most.
-    const expected = 260 + 95 * (2 + 1 + 2) + 20 * 2;
+    // Rows grow with the system font size, which the test renderer sets above 1.
+    const grown = Math.max(1, Dimensions.get('window').fontScale);
+    const expected = (290 + 95 * (2 + 1 + 2) + 20 * 2) * grown;
     expect([0, 1, 2].map((i) => heightOf(`compare-column-${i}`))).toEqual([expected, expected, expected]);
     expect(screen.queryByTestId('compare-returning-0')).toBeNull();
     expect(screen.queryByTestId('compare-divider-0')).toBeNull();
     expect(screen.getByTestId('compare-returning-2')).toBeTruthy();
     expect(heightOf('compare-leg-o0')).toBe(heightOf('compare-leg-o2'));
-    expect(heightOf('compare-leg-o0')).toBe(95 * 3 - 30);
+    expect(heightOf('compare-leg-o0')).toBe((95 * 3 - 30) * grown);
     expect(screen.getByTestId('compare-departing-0').props.children).toBe('Departing: 2h 0m ');
-    expect(screen.getByTestId('compare-departing-1').props.children).toBe('Departing: 5h 0m (1h  Layover)');
+    expect(screen.getByTestId('compare-departing-1').props.children).toBe('Departing: 5h 0m (1h Layover)');
   });
 
   it('writes the symbol after the price when the currency says so, and BOOK opens that itinerary', () => {
     const { navigation, storeResult } = open(buildPage(threeTrips, { currency: CHF }), [1]);
-    expect(screen.getByTestId('compare-price-0').props.children).toBe('101CHF');
+    expect(screen.getByTestId('compare-price-0').props.children).toBe('101.00CHF');
     fireEvent.press(within(screen.getByTestId('compare-column-0')).getByText('BOOK'));
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
       from: 'result',

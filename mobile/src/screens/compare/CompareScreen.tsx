@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, ScrollView, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -8,10 +9,12 @@ import { CompareItem } from '@/components/compare/CompareItem';
 import { theme } from '@/components/theme';
 import { hideSplash } from '@/platform/splash';
 import { tripHeaderOptions } from '@/screens/result/ResultHeader';
+import type { Itinerary } from '@/stores/storeResult';
 
 export default observer(function CompareScreen({ navigation, dataStore }: ScreenProps<'Compare'>) {
+  const { t } = useTranslation();
   const { storeResult, storeSearch } = dataStore;
-  const positions = storeResult.convertCompareListToArray();
+  const itineraries = storeResult.comparedItineraries();
   const UIData = storeResult.getCompareUIData();
 
   useEffect(() => {
@@ -20,16 +23,16 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
   }, []);
 
   useLayoutEffect(() => {
-    navigation.setOptions(tripHeaderOptions(() => navigation.goBack(), storeSearch, 'Compare '));
-  }, [navigation, storeSearch]);
+    navigation.setOptions(tripHeaderOptions(() => navigation.goBack(), storeSearch, t('compare.title')));
+  }, [navigation, storeSearch, t]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<number>) => (
+    ({ item, index }: ListRenderItemInfo<Itinerary>) => (
       <CompareItem
         storeResult={storeResult}
         storeSearch={storeSearch}
         navigation={navigation}
-        index={item}
+        itinerary={item}
         itemIndex={index}
         UIData={UIData}
       />
@@ -41,8 +44,8 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="compare-screen">
       <FlatList
         horizontal
-        data={positions}
-        keyExtractor={(position) => String(position)}
+        data={itineraries}
+        keyExtractor={(itinerary) => String(itinerary.index)}
         renderItem={renderItem}
         initialNumToRender={10}
         windowSize={5}

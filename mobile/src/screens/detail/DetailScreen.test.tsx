@@ -34,7 +34,7 @@ describe('Detail', () => {
   it('books through the notice, which names the agent, and views the partner page for the search', () => {
     const { navigation, itinerary } = open([{ index: 0, inbound: ['11'] }], 0, 0);
     expect(screen.getByText('(Roundtrip)')).toBeTruthy();
-    expect(screen.getByTestId('agent-price-0').props.children.join('')).toBe('$100');
+    expect(screen.getByTestId('agent-price-0').props.children).toBe('$100.00');
     fireEvent.press(screen.getByTestId('agent-book-0'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByText(/redirected to Demo Travel who/)).toBeTruthy();
@@ -49,6 +49,8 @@ describe('Detail', () => {
   });
 
   it('keeps the partner row as the only one without pricing options, and contains a missing leg', () => {
+    // React reports the contained failure on the console, once.
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = buildPage([{ index: 0 }, { index: 1 }]);
     page.Itineraries[0] = { ...page.Itineraries[0], PricingOptions: [] };
     page.Itineraries[1] = { ...page.Itineraries[1], OutboundLegId: 'missing' };
@@ -68,5 +70,6 @@ describe('Detail', () => {
       }
       unmount();
     }
+    expect(error.mock.calls.map((call) => call[1])).toEqual([new Error('Outbound leg missing is missing')]);
   });
 });

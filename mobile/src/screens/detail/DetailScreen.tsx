@@ -1,6 +1,7 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -8,6 +9,8 @@ import { Tracker } from '@/app/tracker';
 import { BookingPanel } from '@/components/detail/BookingPanel';
 import { LegDetailView } from '@/components/detail/LegDetailView';
 import { HeaderMenu } from '@/components/HeaderMenu';
+import { carrierList } from '@/components/rating/carriers';
+import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { FailureGuard } from '@/components/status';
 import { theme } from '@/components/theme';
 import gConfig from '@/config/gConfig';
@@ -25,8 +28,10 @@ function Body({
   itinerary,
   dataStore,
   onBook,
+  onRatingPress,
 }: { itinerary: Itinerary | undefined } & Pick<ScreenProps<'Detail'>, 'dataStore'> & {
     onBook: (option?: PricingOption) => void;
+    onRatingPress: (carrierId: string) => void;
   }) {
   if (!itinerary) throw new Error('Detail opened without an itinerary');
   const { storeResult, storeSearch } = dataStore;
@@ -45,11 +50,13 @@ function Body({
         boundLeg={LegsMap[itinerary.OutboundLegId]}
         cabinText={storeSearch.cabinText}
         storeResult={storeResult}
+        onRatingPress={onRatingPress}
       />
       <LegDetailView
         boundLeg={itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined}
         cabinText={storeSearch.cabinText}
         storeResult={storeResult}
+        onRatingPress={onRatingPress}
       />
     </>
   );
@@ -58,8 +65,10 @@ function Body({
 const ObservedBody = observer(Body);
 
 export default observer(function DetailScreen({ navigation, route, dataStore }: ScreenProps<'Detail'>) {
+  const { t } = useTranslation();
   const itinerary = route.params?.value?.itinerary;
   const { storeSearch } = dataStore;
+  const [whyCarrier, setWhyCarrier] = useState<string | null>(null);
 
   useEffect(() => Tracker.trackScreenView('detail'), []);
 
@@ -94,9 +103,21 @@ export default observer(function DetailScreen({ navigation, route, dataStore }: 
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-screen">
-      <FailureGuard text="Something went wrong, please retry">
-        <ObservedBody itinerary={itinerary} dataStore={dataStore} onBook={handleBook} />
+      <FailureGuard text={t('common.somethingWrong')}>
+        <ObservedBody
+          itinerary={itinerary}
+          dataStore={dataStore}
+          onBook={handleBook}
+          onRatingPress={setWhyCarrier}
+        />
       </FailureGuard>
+      {whyCarrier !== null ? (
+        <WhyRatingSheet
+          carriers={carrierList([whyCarrier], dataStore.storeResult)}
+          onClose={() => setWhyCarrier(null)}
+          onOpenSource={(url) => navigation.navigate('Booking', { from: 'rating', value: { url } })}
+        />
+      ) : null}
     </ScrollView>
   );
 });

@@ -1,6 +1,5 @@
-import constants from '@/config/constants';
 import type { SearchData } from '@/stores/storeSearch';
-import { bookingNotice, referralAddress } from './bookingAddress';
+import { referralAddress } from './bookingAddress';
 
 const place = (PlaceId: string) => ({
   PlaceId,
@@ -21,7 +20,7 @@ function search(inboundDate: string): SearchData {
       outboundDate: '2027-03-05',
       inboundDate,
     },
-    passenger: { adult: 1, senior: 0, children: 0 },
+    passenger: { adult: 1, children: 0, infants: 0 },
     cabin: 0,
   };
 }
@@ -37,12 +36,5 @@ describe('booking addresses', () => {
       'https://partner.test/apiservices/referral/v1.0/US/USD/en-US/LHR/JFK/2027-03-05/2027-03-12?apiKey=cv00000000000001',
     );
     expect(referralAddress(search(''), config)).toMatch(/\/LHR\/JFK\/2027-03-05\/\?apiKey=cv00000000000001$/);
-  });
-
-  it('names the agent at both places of the notice', () => {
-    const text = bookingNotice(constants.bookingInfo.modalTemplate, 'Kestrel Fares');
-    expect(text).toContain('redirected to Kestrel Fares who will');
-    expect(text).toContain('accordance with Kestrel Fares privacy policy.');
-    expect(text).not.toContain('<%');
   });
 });

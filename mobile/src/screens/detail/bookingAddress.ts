@@ -13,10 +13,3 @@ export function referralAddress(search: SearchData, config: Referral): string {
     .join('/');
   return `${config.bookRedirect}/${path}?apiKey=${encodeURIComponent(config.shortApiKey)}`;
 }
-
-const NAME_PLACEHOLDER = /<%=\s*name\s*%>/g;
-
-/** The leaving-the-app notice naming the agent at each placeholder. */
-export function bookingNotice(template: string, agentName: string): string {
-  return template.replace(NAME_PLACEHOLDER, () => agentName);
-}

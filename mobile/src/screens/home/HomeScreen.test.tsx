@@ -6,8 +6,8 @@ import { StorageUtil } from '@/storage/StorageUtil';
 import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
 
-import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
-import HomeScreen from './HomeScreen';
+import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import HomeScreen, { NEWS_FAILURE } from './HomeScreen';
 
 jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
 jest.mock('@/platform/notifications', () => ({ configurePush: jest.fn() }));
@@ -33,16 +33,18 @@ const item = (id: string, hoursAgo: number, image = `http://127.0.0.1/${id}.jpg`
 
 let server: FakeServer;
 
-async function renderHome(adConfig: Record<string, unknown> = {}) {
+const menu = () =>
+  ok({
+    menu: [
+      { Title: 'World', id: 'w' },
+      { Title: 'Tech', id: 't' },
+    ],
+  });
+
+async function renderHome(adConfig: Record<string, unknown> = {}, menuReply: () => FakeReply = menu) {
   NewsPool.dropInstance();
   server = await startFakeServer({
-    '/api/news/getMenu': () =>
-      ok({
-        menu: [
-          { Title: 'World', id: 'w' },
-          { Title: 'Tech', id: 't' },
-        ],
-      }),
+    '/api/news/getMenu': menuReply,
     '/api/v2/news/getListByPage': (req) =>
       ok({
         news:
@@ -68,17 +70,16 @@ async function renderHome(adConfig: Record<string, unknown> = {}) {
       <HomeScreen {...props} />
     </MenuProvider>,
   );
-  await screen.findByTestId('news-card-w1');
+  if (menuReply === menu) await screen.findByTestId('news-card-w1');
   return { dataStore, navigation };
 }
 
 const pageRequests = () => server.requests.filter((req) => req.path === '/api/v2/news/getListByPage');
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+const delays = NewsPool.menuRetryDelaysMs;
 afterEach(async () => {
+  NewsPool.dropInstance();
+  NewsPool.menuRetryDelaysMs = delays;
   jest.restoreAllMocks();
   await server.close();
 });
@@ -152,5 +153,36 @@ describe('Home', () => {
     fireEvent.press(screen.getByTestId('place-card-SYD'));
     expect(dataStore.storeSearch.data.tripData.destinationPlace).toEqual(place);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Search', { from: 'home' });
+  });
+
+  it('says so when the news menu cannot be loaded, and shows the news once a retry gets it', async () => {
+    NewsPool.menuRetryDelaysMs = [30_000];
+    let down = true;
+    const failing = () => ({ status: 503, json: { code: 503, message: 'down', data: null } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderHome({}, () => (down ? failing() : menu()));
+    expect(await screen.findByText(NEWS_FAILURE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-news-loading')).toBeNull();
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(['news menu request failed']);
+
+    down = false;
+    fireEvent.press(screen.getByTestId('status-retry'));
+    expect(await screen.findByTestId('news-card-w1')).toBeOnTheScreen();
+    expect(screen.queryByText(NEWS_FAILURE)).toBeNull();
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+  });
+
+  it('fetches the category on screen again when the list is pulled down', async () => {
+    await renderHome();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    const firstLoad = pageRequests().map((req) => req.query);
+    await act(async () => {
+      screen.getByTestId('home-list').props.onRefresh();
+    });
+    await screen.findByTestId('news-card-w1');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    // The same pages again, from the first.
+    expect(pageRequests().map((req) => req.query)).toEqual([...firstLoad, ...firstLoad]);
   });
 });

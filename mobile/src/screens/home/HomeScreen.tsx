@@ -1,6 +1,7 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { PickerNavigation, ScreenProps } from '@/app/navigation/types';
@@ -14,22 +15,25 @@ import { PlacesToVisit } from '@/components/home/PlacesToVisit';
 import { WallpaperSearch } from '@/components/home/WallpaperSearch';
 import { LoadingView, StatusView } from '@/components/status';
 import { theme } from '@/components/theme';
+import { en } from '@/i18n/en';
 import type { NewsModel } from '@/models/news';
 import { configurePush } from '@/platform/notifications';
 import { hideSplash } from '@/platform/splash';
 import type { MenuEntry } from '@/stores/storeNews';
 import type { PlaceRecord } from '@/stores/storePlace';
+import { openTrackedTrip } from '@/tracking/run';
 import { px2pt } from '@/util';
 
 import { buildListData, elementKey, isAdSlot, type HomeListElement } from './listData';
 import { requestNearby } from './position';
 import { createPushHandlers, openBreakingNews } from './push';
 
-export const NEWS_FAILURE = 'Unable to load latest news, you may be experiencing a temporary network issue.';
+export const NEWS_FAILURE = en.home.newsFailure;
 
 const STATUS_HEIGHT = px2pt(150);
 
 function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
+  const { t } = useTranslation();
   const { storeNews, storePlace, storeConfig, storeSearch } = dataStore;
 
   const openNews = useCallback(
@@ -37,8 +41,16 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
     [navigation],
   );
 
+  const openTrip = useCallback(
+    (tripId: string) =>
+      void openTrackedTrip(dataStore, tripId, (params) =>
+        navigation.navigate('Result', params, { pop: true }),
+      ),
+    [dataStore, navigation],
+  );
+
   // Once per run: Home is the first screen and stays at the bottom of the stack.
-  useState(() => configurePush(createPushHandlers(storeNews, openNews)));
+  useState(() => configurePush(createPushHandlers(storeNews, openNews, openTrip)));
 
   useLayoutEffect(() => {
     // A floating header keeps the card one window high on the web, so the list scrolls itself
@@ -106,6 +118,9 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
         initialNumToRender={10}
         onEndReachedThreshold={0.5}
         onEndReached={() => void storeNews.loadMore()}
+        // An empty list shows its own loading view instead of the pull spinner.
+        refreshing={storeNews.isRefreshing && storeNews.newsList.length > 0}
+        onRefresh={() => void storeNews.refresh()}
         ListHeaderComponent={
           <>
             <BreakingNewsBanner storeNews={storeNews} onPress={() => openBreakingNews(storeNews, openNews)} />
@@ -124,7 +139,11 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
               <LoadingView />
             </View>
           ) : (
-            <StatusView testID="home-news-status" text={NEWS_FAILURE} />
+            <StatusView
+              testID="home-news-status"
+              text={t('home.newsFailure')}
+              onPress={() => void storeNews.refresh()}
+            />
           )
         }
         ListFooterComponent={

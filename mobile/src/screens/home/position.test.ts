@@ -18,7 +18,6 @@ function deps(state: PermissionState, answer: PermissionState = 'denied', fix: b
 }
 
 describe('home position request', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([

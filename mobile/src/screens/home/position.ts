@@ -36,7 +36,7 @@ function locate(fetchNearby: FetchNearby, deps: PositionDeps): void {
  */
 export async function requestNearby(
   fetchNearby: FetchNearby,
-  method: number = gConfig.RequestPostionMethod,
+  method: number = gConfig.requestPositionMethod,
   deps: PositionDeps = platformDeps,
 ): Promise<void> {
   if (method !== constants.getPosition.value.GEO_AND_IP) {

@@ -22,12 +22,13 @@ beforeEach(async () => {
     'POST /api/notification/register': () => ({ json: { code: 0, message: '', data: null } }),
   });
   storeNews = new StoreNews({} as unknown as RootStore);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The store asks for its menu at once; let that answer arrive before the test ends.
   while (server.requests.length === 0) await settle();
   await settle();
 });
 afterEach(async () => {
+  // The empty menu would be asked for again after the tests.
+  NewsPool.dropInstance();
   jest.restoreAllMocks();
   await StorageUtil.delBreakingNews();
   await server.close();
@@ -38,12 +39,17 @@ const registrations = () => server.requests.filter((req) => req.path === '/api/n
 
 describe('push notices on the home screen', () => {
   it('registers ios and android tokens and nothing else', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     handlers().onRegister({ os: 'android', token: 'tok-1' });
     handlers().onRegister({ os: 'windows', token: 'tok-2' });
+    expect(log).toHaveBeenCalledWith('error os', { os: 'windows', token: 'tok-2' });
     const deadline = Date.now() + 3000;
     while (registrations().length === 0 && Date.now() < deadline) await settle();
     await settle();
-    expect(registrations().map((req) => req.body)).toEqual([{ platform: 'android', devicetoken: 'tok-1' }]);
+    // The install's key goes along, so that price drops of its tracked trips reach the token.
+    expect(registrations().map((req) => req.body)).toEqual([
+      { platform: 'android', devicetoken: 'tok-1', deviceId: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    ]);
   });
 
   it('shows a received notice as the banner and keeps it; a tap opens the article and removes both', async () => {
@@ -72,6 +78,22 @@ describe('push notices on the home screen', () => {
     ['with a text of the wrong kind', { docId: 'a_3', message: { text: 'x' } }],
   ])('ignores a notice %s', (_label, data) => {
     handlers().onNotification({ data, userInteraction: true });
+    expect(storeNews.breakingNews.isRead).toBe(true);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the tracked trip of a price-drop notice chosen from the tray, and never takes it for news', () => {
+    const trips: string[] = [];
+    const withTrips = createPushHandlers(
+      storeNews,
+      (id) => opened.push(id),
+      (id) => trips.push(id),
+    );
+    const notice = { tripId: 't-1', message: 'London – Tokyo now £1,912, down £140' };
+    withTrips.onNotification({ data: notice, userInteraction: false });
+    expect(trips).toEqual([]);
+    withTrips.onNotification({ data: notice, userInteraction: true });
+    expect(trips).toEqual(['t-1']);
     expect(storeNews.breakingNews.isRead).toBe(true);
     expect(opened).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import gConfig from '@/config/gConfig';
 import type { PushHandlers, PushNotice, PushToken } from '@/platform/notifications';
+import { deviceKey } from '@/platform/deviceKey';
 import { requestClient } from '@/services/requestClient';
 import { StorageUtil } from '@/storage/StorageUtil';
 import type { StoreNews } from '@/stores/storeNews';
@@ -15,9 +16,12 @@ export async function registerDeviceToken({ os, token }: PushToken): Promise<voi
     return;
   }
   try {
+    // The install's key ties the token to its tracked trips, so that their price drops reach it.
+    const deviceId = await deviceKey().catch(() => undefined);
     const answer = await requestClient.post<{ code?: unknown }>(gConfig.api.registerDeviceToken, {
       platform: os,
       devicetoken: token,
+      ...(deviceId === undefined ? {} : { deviceId }),
     });
     if (answer?.code !== 0) console.log('device token registration refused', answer);
   } catch (err) {
@@ -47,9 +51,23 @@ export function handleNotice(notice: PushNotice, storeNews: StoreNews, openNews:
   if (notice.userInteraction) openBreakingNews(storeNews, openNews);
 }
 
-export function createPushHandlers(storeNews: StoreNews, openNews: (id: string) => void): PushHandlers {
+/** A price-drop notice names its tracked trip; opened from the tray, it runs that trip's search. */
+export function handleTripNotice(notice: PushNotice, openTrip: (tripId: string) => void): boolean {
+  const tripId = text(notice.data.tripId);
+  if (!tripId || !text(notice.data.message)) return false;
+  if (notice.userInteraction) openTrip(tripId);
+  return true;
+}
+
+export function createPushHandlers(
+  storeNews: StoreNews,
+  openNews: (id: string) => void,
+  openTrip: (tripId: string) => void = () => undefined,
+): PushHandlers {
   return {
     onRegister: (token) => void registerDeviceToken(token),
-    onNotification: (notice) => handleNotice(notice, storeNews, openNews),
+    onNotification: (notice) => {
+      if (!handleTripNotice(notice, openTrip)) handleNotice(notice, storeNews, openNews);
+    },
   };
 }

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tracker } from '@/app/tracker';
@@ -21,22 +22,29 @@ const COPIED_NOTICE_MS = 2000;
 
 /** An article in the web content screen, with a share icon in its header. */
 export function NewsArticle({ navigation, id, screenName, getWebViewProps }: NewsArticleProps) {
+  const { t } = useTranslation();
   const [copied, setCopied] = useState(false);
 
   useLayoutEffect(() => {
     const share = async () => {
       const link = shareLinkFor(id);
       const outcome = await shareLink({
-        title: 'Share News',
+        title: t('news.shareTitle'),
         message: link,
         url: link,
-        dialogTitle: 'Share',
+        dialogTitle: t('news.shareDialog'),
       });
       if (outcome === 'copied') setCopied(true);
     };
     navigation.setOptions({
       headerRight: () => (
-        <Pressable testID="news-share" accessibilityLabel="Share" hitSlop={12} onPress={() => void share()}>
+        <Pressable
+          testID="news-share"
+          accessibilityRole="button"
+          accessibilityLabel={t('news.share')}
+          hitSlop={12}
+          onPress={() => void share()}
+        >
           <Ionicons
             name="share-social-outline"
             size={24}
@@ -46,7 +54,7 @@ export function NewsArticle({ navigation, id, screenName, getWebViewProps }: New
         </Pressable>
       ),
     });
-  }, [navigation, id]);
+  }, [navigation, id, t]);
 
   useEffect(() => {
     if (!copied) return undefined;
@@ -61,10 +69,11 @@ export function NewsArticle({ navigation, id, screenName, getWebViewProps }: New
         getWebViewProps={getWebViewProps}
         isStartInLoadingState={() => false}
         onFirstShow={() => Tracker.trackScreenView(screenName)}
+        title={t('news.article')}
       />
       {copied ? (
-        <Text testID="news-link-copied" style={styles.notice}>
-          Link copied
+        <Text testID="news-link-copied" style={styles.notice} accessibilityLiveRegion="polite">
+          {t('news.linkCopied')}
         </Text>
       ) : null}
     </View>

@@ -21,10 +21,6 @@ async function serve(reply: FakeReply) {
   });
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(async () => {
   jest.restoreAllMocks();
   await server?.close();

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
-import local from '@/config/local';
 import type { StoreResult } from '@/stores/storeResult';
 
 interface Props {
@@ -27,6 +27,7 @@ export const FloatingButtons = observer(function FloatingButtons({
   onFilters,
   onCompare,
 }: Props) {
+  const { t } = useTranslation();
   const { numFilter, CompareLength } = storeResult;
   return (
     <View style={styles.row} pointerEvents="box-none">
@@ -36,7 +37,7 @@ export const FloatingButtons = observer(function FloatingButtons({
         ) : (
           <Ionicons name="options-outline" size={18} color={theme.color.white} />
         )}
-        <Text style={styles.text}>Filters</Text>
+        <Text style={styles.text}>{t('result.filters')}</Text>
       </Pressable>
       {CompareLength > 0 ? (
         <Pressable
@@ -46,7 +47,7 @@ export const FloatingButtons = observer(function FloatingButtons({
           onPress={onCompare}
         >
           <Disc count={CompareLength} testID="compare-count" />
-          <Text style={styles.text}>{local.pages.result.index.CompareButtonTitle}</Text>
+          <Text style={styles.text}>{t('result.compare')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -67,7 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.color.orange,
     borderRadius: 22,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     paddingHorizontal: 20,
     ...theme.shadow,
   },

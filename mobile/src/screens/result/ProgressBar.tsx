@@ -1,23 +1,23 @@
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/components/theme';
 import type { StoreResult } from '@/stores/storeResult';
 
-/** The bar stands while progress lies in (0, 1]. */
-export function isSearching(processBar: number): boolean {
-  return processBar > 0 && processBar <= 1;
-}
-
 export const ProgressBar = observer(function ProgressBar({ storeResult }: { storeResult: StoreResult }) {
-  const value = storeResult.processBar;
-  if (!isSearching(value)) return null;
+  const { t } = useTranslation();
+  const value = storeResult.progress;
+  if (value <= 0) return null;
   return (
     <View
       style={styles.track}
       testID="progress-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ now: value * 100, min: 0, max: 100 }}
+      accessibilityLabel={t('result.progress')}
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuemin={0}
+      aria-valuemax={100}
     >
       <View style={[styles.fill, { width: `${value * 100}%` }]} testID="progress-fill" />
     </View>

@@ -6,18 +6,21 @@ import { theme } from '@/components/theme';
 interface Props {
   checked: boolean;
   onCheck: () => void;
+  /** What a screen reader says; the box's own text when there is none. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 }
 
 /** One box of a single-choice row; the owner decides which box is chosen. */
-export function RadioBox({ checked, onCheck, style, testID, children }: Props) {
+export function RadioBox({ checked, onCheck, label, style, testID, children }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
       onPress={onCheck}
       style={[styles.box, checked && styles.checked, style]}
     >

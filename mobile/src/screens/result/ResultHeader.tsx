@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
@@ -41,10 +42,12 @@ export function HeaderBackground() {
 }
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="header-back"
-      accessibilityLabel="Back"
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
       onPress={onPress}
       hitSlop={12}
       style={styles.back}

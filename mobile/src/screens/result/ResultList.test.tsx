@@ -1,8 +1,15 @@
+import type { PollResultParams } from '@corvana/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
+import type { ScreenProps } from '@/app/navigation/types';
+import { airlineApi, type Outcome } from '@/services/airlineApi';
+import { EXPIRED_TEXT, type RunStatus, type SearchRun } from '@/stores/result/searchRun';
+import type { StoreResult } from '@/stores/storeResult';
 import { buildPage, range } from '../../../test/fixtures/resultPages';
-import { fakeNavigation, resultDataStore } from '../../../test/fixtures/resultStore';
+import { fakeNavigation, resultDataStore, searchIn } from '../../../test/fixtures/resultStore';
 import { ResultList } from './ResultList';
+import ResultScreen from './ResultScreen';
 
 function show(page = buildPage(range(0, 3)), progressDone = true) {
   const made = resultDataStore(page);
@@ -11,43 +18,75 @@ function show(page = buildPage(range(0, 3)), progressDone = true) {
   return { ...made, navigation };
 }
 
+/** Page requests answered at once with one itinerary of the page asked for. */
+function answerPages() {
+  return jest.spyOn(airlineApi, 'pollResult').mockImplementation(async (params: PollResultParams) => {
+    const page = buildPage(range(100 * params.pageIndex, 1), { current: params.pageIndex, max: 5 });
+    return { ok: true, data: { ...page, query: { ...page.query, ...params } } };
+  });
+}
+
+function inState(storeResult: StoreResult, status: RunStatus): SearchRun {
+  let run: SearchRun | undefined;
+  act(() => {
+    run = searchIn(storeResult, status);
+  });
+  return run!;
+}
+
+/** Lets answers that are already in (mocked) reach the views. */
+const answered = () =>
+  act(async () => {
+    for (let hop = 0; hop < 10; hop += 1) await Promise.resolve();
+  });
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('result list', () => {
-  it('shows Searching alone while the first page loads', () => {
-    const { root } = show(buildPage([]), false);
-    act(() => root.setLoading('result', true));
+  it('shows Searching alone while the session is being opened', () => {
+    const { storeResult } = show(buildPage([]), false);
+    inState(storeResult, 'creating');
     expect(screen.getByTestId('searching')).toBeTruthy();
     expect(screen.queryByTestId('no-matching')).toBeNull();
     expect(screen.queryByTestId('still-searching')).toBeNull();
   });
 
-  it('says No Matching Flights for an empty settled list, and the error instead when there is one', () => {
-    const { root } = show(buildPage([]));
+  it('says No Matching Flights for an empty settled list, and a failed page with a way to ask again instead', async () => {
+    const { storeResult } = show(buildPage([]));
+    const run = inState(storeResult, 'ready');
     expect(screen.getByText('No Matching Flights')).toBeTruthy();
-    act(() => root.setLoadingError('result', 'Network Error'));
+    const pages = answerPages();
+    act(() =>
+      runInAction(() => {
+        run.pageError = 'Network Error';
+        run.failedKind = 'view';
+      }),
+    );
     expect(screen.queryByText('No Matching Flights')).toBeNull();
     expect(screen.getByTestId('result-error').props.children).toBe('Network Error');
+    fireEvent.press(screen.getByTestId('retry-page'));
+    await answered();
+    expect(pages).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for one more page per two seconds, and only once the search is ready', () => {
+  it('asks for one more page per two seconds, and only once the search is ready', async () => {
     jest.useFakeTimers({ now: 100000 });
-    const { storeResult, root } = show();
-    // Without a session token a page request stops before the network; the page index still counts the asks.
-    root.storeSearch.token = null;
-    const asked = () => storeResult.page.pageIndex;
+    const { storeResult } = show();
+    const run = inState(storeResult, 'polling');
+    const pages = answerPages();
     const list = screen.getByTestId('result-list');
     fireEvent(list, 'onEndReached');
-    expect(asked()).toBe(0);
-    storeResult.setDataReady(true);
+    expect(pages).not.toHaveBeenCalled();
+    act(() => runInAction(() => (run.status = 'ready')));
     jest.setSystemTime(110000);
     fireEvent(list, 'onEndReached');
-    expect(asked()).toBe(1);
-    act(() => root.setLoading('result', false));
+    await answered();
     jest.setSystemTime(111500);
     fireEvent(list, 'onEndReached');
-    expect(asked()).toBe(1);
     jest.setSystemTime(112100);
     fireEvent(list, 'onEndReached');
-    expect(asked()).toBe(2);
+    await answered();
+    expect(pages.mock.calls.map(([params]) => params.pageIndex)).toEqual([1, 2]);
     jest.useRealTimers();
   });
 
@@ -57,6 +96,7 @@ describe('result list', () => {
     );
     fireEvent.press(screen.getByTestId('compare-box-1'));
     expect(storeResult.CompareLength).toBe(1);
+    expect(storeResult.isMarked(1)).toBe(true);
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('result-item-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
@@ -72,5 +112,48 @@ describe('result list', () => {
     expect(screen.getByText('No price')).toBeTruthy();
     expect(screen.getAllByText('-')).toHaveLength(2);
     expect(screen.getByTestId('result-price-1').props.children.join('')).toBe('$101');
+  });
+});
+
+describe('result screen', () => {
+  function open(session: () => Promise<Outcome<{ token: string }>>) {
+    const made = resultDataStore(buildPage([]), 1, session);
+    const navigation = fakeNavigation();
+    const props = { navigation, route: { key: 'r', name: 'Result' }, dataStore: made.dataStore };
+    render(<ResultScreen {...(props as unknown as ScreenProps<'Result'>)} />);
+    return { ...made, navigation };
+  }
+
+  it('shows a refused search as its message, with no progress and no still-searching, and offers to search again', async () => {
+    const { createSession, navigation } = open(async () => ({
+      ok: false,
+      kind: 'refused',
+      status: 400,
+      message: 'Choose a destination other than where you leave from.',
+    }));
+    expect(await screen.findByTestId('result-error')).toHaveTextContent(
+      'Choose a destination other than where you leave from.',
+    );
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(screen.queryByTestId('still-searching')).toBeNull();
+    expect(screen.queryByTestId('no-matching')).toBeNull();
+    fireEvent.press(screen.getByTestId('change-search'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('search-again'));
+    await answered();
+    expect(createSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows an expired search in the server’s words with a way to search again', async () => {
+    jest
+      .spyOn(airlineApi, 'pollResult')
+      .mockResolvedValue({ ok: false, kind: 'refused', status: 400, message: EXPIRED_TEXT });
+    const { createSession } = open(async () => ({ ok: true, data: { token: 'T1' } }));
+    expect(await screen.findByTestId('result-error')).toHaveTextContent(EXPIRED_TEXT);
+    expect(screen.queryByTestId('change-search')).toBeNull();
+    expect(screen.queryByTestId('still-searching')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-again'));
+    await answered();
+    expect(createSession).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,23 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
 import { currencyOf } from '@/components/result/format';
 import { ResultItem } from '@/components/result/ResultItem';
 import { FailureGuard, LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
-import constants from '@/config/constants';
 import type { RootStore } from '@/stores/RootStore';
-import type { Itinerary } from '@/stores/storeResult';
+import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
 export const LOAD_MORE_THROTTLE_MS = 2000;
 
 interface Props {
   dataStore: RootStore;
   navigation: Pick<ScreenNavigation<'Result'>, 'navigate'>;
-  /** The progress bar is gone: the search has settled. */
+  /** The partner has stopped searching: no more results are coming. */
   isProgressFinished: boolean;
+  /** Back to the search form, to change a trip the server refused. */
+  onChangeSearch?: () => void;
 }
 
 function keyOf(item: Itinerary, position: number): string {
@@ -35,18 +37,73 @@ export function useThrottled(run: () => void, waitMs: number): () => void {
   }, [run, waitMs]);
 }
 
-export const ResultList = observer(function ResultList({ dataStore, navigation, isProgressFinished }: Props) {
+function ActionLink({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Text style={styles.actionText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Below the list: why there is nothing more, and what the traveller can do about it. */
+const ListEnd = observer(function ListEnd({
+  storeResult,
+  onChangeSearch,
+}: {
+  storeResult: StoreResult;
+  onChangeSearch?: () => void;
+}) {
+  const { t } = useTranslation();
+  const { run, errorText } = storeResult;
+  if (storeResult.loading) {
+    const empty = storeResult.data.Itineraries.length === 0;
+    return (
+      <View style={empty ? styles.searchingEmpty : styles.searching} testID="searching">
+        <LoadingView text={t('result.searching')} />
+      </View>
+    );
+  }
+  if (!run || !errorText) return null;
+  return (
+    <View style={styles.end}>
+      <Text style={styles.emptyText} testID="result-error" accessibilityRole="alert">
+        {errorText}
+      </Text>
+      <View style={styles.actions}>
+        {run.ended ? (
+          <ActionLink
+            title={t('result.searchAgain')}
+            testID="search-again"
+            onPress={() => void storeResult.reloadResultPage()}
+          />
+        ) : (
+          <ActionLink title={t('result.tryAgain')} testID="retry-page" onPress={storeResult.retryPage} />
+        )}
+        {run.ended && run.refusedAtStart && onChangeSearch ? (
+          <ActionLink title={t('result.changeSearch')} testID="change-search" onPress={onChangeSearch} />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export const ResultList = observer(function ResultList({
+  dataStore,
+  navigation,
+  isProgressFinished,
+  onChangeSearch,
+}: Props) {
+  const { t } = useTranslation();
   const { storeResult } = dataStore;
-  const { loading, loadingError } = dataStore.ui.result;
+  const { loading, errorText } = storeResult;
   const itineraries = storeResult.data.Itineraries;
   // A text, so that the cards already drawn stay as they are when a later page brings its own currency list.
   const currencySymbol = currencyOf(storeResult.data.Currencies)?.Symbol ?? '';
 
+  // The store holds the wish while the search runs or a page is on its way, and acts on it when it can.
   const loadMore = useCallback(() => {
-    const { ui } = dataStore;
-    if (!storeResult.dataReady || storeResult.data.Itineraries.length === 0 || ui.result.loading) return;
-    storeResult.loadMore();
-  }, [dataStore, storeResult]);
+    if (storeResult.data.Itineraries.length > 0) storeResult.loadMore();
+  }, [storeResult]);
   const onEndReached = useThrottled(loadMore, LOAD_MORE_THROTTLE_MS);
 
   const renderItem = useCallback(
@@ -64,7 +121,6 @@ export const ResultList = observer(function ResultList({ dataStore, navigation, 
     [navigation, storeResult, currencySymbol],
   );
 
-  const empty = itineraries.length === 0;
   return (
     <FlatList
       testID="result-list"
@@ -78,31 +134,23 @@ export const ResultList = observer(function ResultList({ dataStore, navigation, 
       windowSize={9}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
+      // Rows that arrive above the one being read push the list, not the reader (browsers anchor by themselves).
+      maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
       ListHeaderComponent={
         !loading && !isProgressFinished ? (
           <View style={styles.stillSearching} testID="still-searching">
-            <LoadingView isInLine isHiddenIcon size={18} text={constants.resultPage.i18n.stillSearching} />
+            <LoadingView isInLine isHiddenIcon size={18} text={t('result.stillSearching')} />
           </View>
         ) : null
       }
       ListEmptyComponent={
-        !loading && !loadingError ? (
+        !loading && !errorText && isProgressFinished ? (
           <Text style={styles.emptyText} testID="no-matching">
-            No Matching Flights
+            {t('result.noMatching')}
           </Text>
         ) : null
       }
-      ListFooterComponent={
-        loading ? (
-          <View style={empty ? styles.searchingEmpty : styles.searching} testID="searching">
-            <LoadingView text="Searching" />
-          </View>
-        ) : loadingError ? (
-          <Text style={styles.emptyText} testID="result-error">
-            {loadingError}
-          </Text>
-        ) : null
-      }
+      ListFooterComponent={<ListEnd storeResult={storeResult} onChangeSearch={onChangeSearch} />}
     />
   );
 });
@@ -114,4 +162,14 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', color: theme.color.grey, marginTop: 40, fontSize: 15 },
   searching: { paddingVertical: 20 },
   searchingEmpty: { marginTop: 160 },
+  end: { alignItems: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  action: {
+    marginHorizontal: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: theme.color.orange,
+  },
+  actionText: { color: theme.color.white, fontSize: 15, fontWeight: '600' },
 });

@@ -7,23 +7,27 @@ import type { ScreenProps } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
 import { HeaderMenu } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
+import { TrackPriceButton, TrackPriceError } from '@/components/tracking/TrackPriceButton';
 import { hideSplash } from '@/platform/splash';
 import type { FilterRecord } from '@/stores/storeResult';
 
 import { FloatingButtons } from './FloatingButtons';
-import { ProgressBar, isSearching } from './ProgressBar';
+import { ProgressBar } from './ProgressBar';
 import { tripHeaderOptions } from './ResultHeader';
 import { ResultList } from './ResultList';
 import { SortBar } from './SortBar';
 
-export default observer(function ResultScreen({ navigation, dataStore }: ScreenProps<'Result'>) {
+export default observer(function ResultScreen({ navigation, route, dataStore }: ScreenProps<'Result'>) {
   const { storeResult, storeSearch } = dataStore;
+  const startFilter = route.params?.filter;
 
   useEffect(() => {
     hideSplash();
     Tracker.trackScreenView('result');
     void storeResult.reloadResultPage();
-  }, [storeResult]);
+    // A tracked trip's search starts with its own filters.
+    if (startFilter) storeResult.changeFilter(startFilter);
+  }, [storeResult, startFilter]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -49,12 +53,19 @@ export default observer(function ResultScreen({ navigation, dataStore }: ScreenP
 
   return (
     <View style={styles.page} testID="result-screen">
-      <SortBar storeResult={storeResult} />
+      <View style={styles.sortRow}>
+        <View style={styles.sorts}>
+          <SortBar storeResult={storeResult} />
+        </View>
+        <TrackPriceButton dataStore={dataStore} />
+      </View>
+      <TrackPriceError dataStore={dataStore} />
       <ProgressBar storeResult={storeResult} />
       <ResultList
         dataStore={dataStore}
         navigation={navigation}
-        isProgressFinished={!isSearching(storeResult.processBar)}
+        isProgressFinished={!storeResult.searching}
+        onChangeSearch={() => navigation.goBack()}
       />
       <FloatingButtons
         storeResult={storeResult}
@@ -66,6 +77,8 @@ export default observer(function ResultScreen({ navigation, dataStore }: ScreenP
 });
 
 const styles = StyleSheet.create({
+  sortRow: { flexDirection: 'row' },
+  sorts: { flex: 1 },
   // Filled to the card: on the web the card would otherwise grow with the list and never scroll it.
   page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
 });

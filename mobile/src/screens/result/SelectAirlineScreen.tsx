@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -13,6 +14,7 @@ import { orderAirlines } from './filterWork';
 const track = (event: string) => Tracker.trackEvent('selectAirline', event);
 
 export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'SelectAirline'>) {
+  const { t } = useTranslation();
   const [airline, setAirline] = useState<AirlineEntry[]>(() =>
     orderAirlines(route.params?.value?.airline ?? []),
   );
@@ -33,7 +35,7 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
   return (
     <View style={styles.page} testID="select-airline-screen">
       <ModalHeader
-        title={`Airlines (${airline.length})`}
+        title={t('airlines.title', { count: airline.length })}
         onClose={() => {
           navigation.goBack();
           track('close');
@@ -42,17 +44,19 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
       <View style={styles.buttons}>
         <Pressable
           testID="airline-select-all"
+          accessibilityRole="button"
           style={styles.button}
           onPress={() => setAll(true, 'select_all')}
         >
-          <Text style={styles.buttonText}>Select All</Text>
+          <Text style={styles.buttonText}>{t('airlines.selectAll')}</Text>
         </Pressable>
         <Pressable
           testID="airline-clear-all"
+          accessibilityRole="button"
           style={styles.button}
           onPress={() => setAll(false, 'clear_all')}
         >
-          <Text style={styles.buttonText}>Clear All</Text>
+          <Text style={styles.buttonText}>{t('airlines.clearAll')}</Text>
         </Pressable>
       </View>
       <FlatList
@@ -63,18 +67,21 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
           <Pressable
             testID={`airline-row-${item.Id}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: item.checked }}
+            aria-checked={item.checked}
             style={styles.row}
             onPress={() => flip(item.Id)}
           >
             {item.ImageUrl ? (
-              <Image source={{ uri: item.ImageUrl }} style={styles.logo} resizeMode="contain" />
+              <Image
+                source={{ uri: item.ImageUrl }}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
             ) : (
               <View style={styles.logo} />
             )}
-            <Text style={styles.name} numberOfLines={1}>
-              {item.Name}
-            </Text>
+            <Text style={styles.name}>{item.Name}</Text>
             <Ionicons
               name={item.checked ? 'checkbox' : 'square-outline'}
               size={22}
@@ -85,7 +92,7 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
       />
       <SubmitButton
         testID="airline-submit"
-        title="Select Airlines"
+        title={t('airlines.submit')}
         onPress={() => {
           route.params?.callback?.({ airline: airline.map((entry) => ({ ...entry })) }, navigation);
           track('submit');

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
+
 import type { ScreenProps } from '@/app/navigation/types';
 import { defaultFilter, type AirlineEntry, type FilterRecord } from '@/stores/storeResult';
 import { buildPage } from '../../../test/fixtures/resultPages';
-import { fakeNavigation, resultDataStore } from '../../../test/fixtures/resultStore';
+import { fakeNavigation, resultDataStore, searchIn } from '../../../test/fixtures/resultStore';
 import SelectFilterScreen from './SelectFilterScreen';
 
 const airline: AirlineEntry[] = [
@@ -11,8 +13,21 @@ const airline: AirlineEntry[] = [
   { Id: '11', Name: 'Borealis', Code: 'BO', ImageUrl: '', checked: true },
 ];
 
+// The screen asks the server how many of the search's trips are unrated.
+let server: FakeServer;
+let counts = { Itineraries: 120, Unrated: 0 };
+beforeAll(async () => {
+  server = await startFakeServer({
+    '/api/airline/pingResult': () => ({
+      json: { code: 0, message: '', data: { ready: true, Status: 'UpdatesComplete', ...counts } },
+    }),
+  });
+});
+afterAll(() => server.close());
+
 function open(value: FilterRecord | undefined, tripType = 1) {
   const made = resultDataStore(buildPage([]), tripType);
+  searchIn(made.storeResult, 'ready', 'T1');
   const navigation = fakeNavigation();
   const seen: { cabinAtCall?: number } = {};
   const callback = jest.fn((_filter: FilterRecord, _nav: unknown, _changed: boolean) => {
@@ -78,5 +93,15 @@ describe('filter screen', () => {
     screen.unmount();
     open(undefined, 1);
     expect(screen.getAllByText(/Taking off from/)).toHaveLength(2);
+  });
+
+  it('counts the trips that are not rated and says where they show', async () => {
+    counts = { Itineraries: 120, Unrated: 7 };
+    open(undefined);
+    expect(await screen.findByTestId('filter-unrated-count')).toHaveTextContent(
+      /7 of 120 trips are not rated: they show only under Any/,
+    );
+    expect(server.requests.at(-1)?.query).toEqual({ token: 'T1' });
+    counts = { Itineraries: 120, Unrated: 0 };
   });
 });

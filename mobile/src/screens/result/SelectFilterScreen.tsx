@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Pressable,
@@ -19,6 +20,7 @@ import { placeLabel } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
 import constants from '@/config/constants';
+import { fetchUnratedCount } from '@/services/ratings';
 import type { AnyOr } from '@/stores/storeResult';
 import { Tool } from '@/util';
 
@@ -29,15 +31,15 @@ import { TimeWindow } from './TimeWindow';
 const track = (event: string) => Tracker.trackEvent('selectFilter', event);
 
 const STOP_CHOICES: {
-  label: string;
+  label: 'stopsAny' | 'stopsOne' | 'stopsNone';
   value: AnyOr;
   testID: string;
   chosen: ImageSourcePropType;
   plain: ImageSourcePropType;
 }[] = [
-  { label: 'Any', value: '', testID: 'stops-any', chosen: images.anystop_w, plain: images.anystop_b },
-  { label: 'One Stop', value: 1, testID: 'stops-one', chosen: images.onestop_w, plain: images.onestop_b },
-  { label: 'NonStop', value: 0, testID: 'stops-none', chosen: images.nonstop_w, plain: images.nonstop_b },
+  { label: 'stopsAny', value: '', testID: 'stops-any', chosen: images.anystop_w, plain: images.anystop_b },
+  { label: 'stopsOne', value: 1, testID: 'stops-one', chosen: images.onestop_w, plain: images.onestop_b },
+  { label: 'stopsNone', value: 0, testID: 'stops-none', chosen: images.nonstop_w, plain: images.nonstop_b },
 ];
 
 const { rating } = constants;
@@ -48,12 +50,31 @@ const SAFETY_CHOICES: { label: string; value: AnyOr }[] = [
   { label: rating.LOW_RATING_STRING, value: rating.LOW_RATING },
 ];
 
+/** How many of the search's trips have no safety rating, asked once when the screen opens. */
+function useUnratedCount(token: string | null) {
+  const [count, setCount] = useState<{ itineraries: number; unrated: number }>();
+  useEffect(() => {
+    if (!token) return;
+    let current = true;
+    fetchUnratedCount(token).then(
+      (answer) => current && setCount(answer),
+      // Only a note on the screen: without an answer it is left out.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [token]);
+  return count;
+}
+
 export default observer(function SelectFilterScreen({
   navigation,
   route,
   dataStore,
 }: ScreenProps<'SelectFilter'>) {
-  const { storeSearch } = dataStore;
+  const { t } = useTranslation();
+  const { storeSearch, storeResult } = dataStore;
   const [work, setWork] = useState<FilterWork>(() => openWork(route.params?.value, storeSearch.data.cabin));
   const sliderWidth = Math.min(useWindowDimensions().width, 600) - 2 * theme.padding.wing - 24;
   const change = (patch: Partial<FilterWork>, event?: string) => {
@@ -62,6 +83,7 @@ export default observer(function SelectFilterScreen({
   };
 
   useEffect(() => Tracker.trackScreenView('selectFilter'), []);
+  const unrated = useUnratedCount(storeResult.token);
 
   const close = () => {
     navigation.goBack();
@@ -91,21 +113,22 @@ export default observer(function SelectFilterScreen({
   const { originPlace, destinationPlace } = storeSearch.data.tripData;
   return (
     <View style={styles.page} testID="select-filter-screen">
-      <ModalHeader title="Filters" onClose={close} />
+      <ModalHeader title={t('filter.title')} onClose={close} />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="filter-clear-all"
+          accessibilityRole="button"
           onPress={() => {
             setWork(clearAll);
             track('clear');
           }}
           style={styles.clear}
         >
-          <Text style={styles.clearText}>Clear All</Text>
+          <Text style={styles.clearText}>{t('filter.clearAll')}</Text>
         </Pressable>
 
-        <SectionTitle value="Number of Stops" />
-        <View style={styles.boxes}>
+        <SectionTitle value={t('filter.stops')} />
+        <View style={styles.boxes} accessibilityRole="radiogroup" accessibilityLabel={t('filter.stops')}>
           {STOP_CHOICES.map((choice) => {
             const checked = work.stops === choice.value;
             const tint = checked ? theme.color.white : theme.color.blue;
@@ -117,14 +140,14 @@ export default observer(function SelectFilterScreen({
                 onCheck={() => change({ stops: choice.value }, 'change_stop')}
               >
                 <Image source={checked ? choice.chosen : choice.plain} style={styles.stopPicture} />
-                <Text style={[styles.boxText, { color: tint }]}>{choice.label}</Text>
+                <Text style={[styles.boxText, { color: tint }]}>{t(`filter.${choice.label}`)}</Text>
               </RadioBox>
             );
           })}
         </View>
 
-        <SectionTitle value="Safety" />
-        <View style={styles.boxes}>
+        <SectionTitle value={t('filter.safety')} />
+        <View style={styles.boxes} accessibilityRole="radiogroup" accessibilityLabel={t('filter.safety')}>
           {SAFETY_CHOICES.map((choice) => {
             const checked = work.safetyRating === choice.value;
             const tint = checked ? theme.color.white : theme.color.themeColor;
@@ -132,11 +155,20 @@ export default observer(function SelectFilterScreen({
               <RadioBox
                 key={choice.label}
                 testID={`safety-${choice.value === '' ? 'any' : choice.value}`}
+                label={
+                  choice.value === ''
+                    ? t('filter.safetyAny')
+                    : t(choice.value === rating.HIGH_RATING ? 'filter.safetyTop' : 'filter.safetyAtLeast', {
+                        count: choice.value,
+                      })
+                }
                 checked={checked}
                 onCheck={() => change({ safetyRating: choice.value }, 'change_safetyRating')}
               >
                 <View style={styles.safety}>
-                  <Text style={[styles.boxText, { color: tint }]}>{choice.label}</Text>
+                  <Text style={[styles.boxText, { color: tint }]}>
+                    {choice.value === '' ? t('filter.safetyAny') : choice.label}
+                  </Text>
                   {choice.value !== '' ? (
                     <Ionicons name="star" size={12} color={tint} style={styles.star} />
                   ) : null}
@@ -145,20 +177,25 @@ export default observer(function SelectFilterScreen({
             );
           })}
         </View>
+        {unrated && unrated.unrated > 0 ? (
+          <Text style={styles.unrated} testID="filter-unrated-count">
+            {t('filter.unrated', { unrated: unrated.unrated, count: unrated.itineraries })}
+          </Text>
+        ) : null}
 
-        <SectionTitle value="Cabin Class" />
+        <SectionTitle value={t('filter.cabin')} />
         {constants.cabin.map((entry, index) => (
           <OptionRow
             key={entry.value}
             testID={`filter-cabin-${index}`}
-            text={entry.text}
+            text={t(`cabin.${entry.value}`)}
             checked={index === work.cabin}
             optionIcon={Tool.getCabinUIInfo(index).showIcon}
             onCheck={() => change({ cabin: index })}
           />
         ))}
 
-        <SectionTitle value="Times" />
+        <SectionTitle value={t('filter.times')} />
         <View style={styles.windows}>
           <TimeWindow
             testID="window-outbound"
@@ -190,8 +227,13 @@ export default observer(function SelectFilterScreen({
           ) : null}
         </View>
 
-        <Pressable testID="filter-airlines" style={styles.airlineRow} onPress={openAirlines}>
-          <Text style={styles.airlineText}>Select Airline</Text>
+        <Pressable
+          testID="filter-airlines"
+          accessibilityRole="button"
+          style={styles.airlineRow}
+          onPress={openAirlines}
+        >
+          <Text style={styles.airlineText}>{t('filter.selectAirline')}</Text>
           <View style={styles.disc}>
             <Text style={styles.discText} testID="filter-airline-count">
               {checkedCount(work.airline)}
@@ -199,12 +241,19 @@ export default observer(function SelectFilterScreen({
           </View>
         </Pressable>
       </ScrollView>
-      <SubmitButton testID="filter-apply" title="Apply Filters" onPress={handleSubmit} />
+      <SubmitButton testID="filter-apply" title={t('filter.apply')} onPress={handleSubmit} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  unrated: {
+    fontSize: 12,
+    color: theme.color.grey,
+    marginTop: 8,
+    lineHeight: 17,
+    paddingHorizontal: theme.padding.wing,
+  },
   page: { flex: 1, backgroundColor: theme.color.white },
   content: { paddingBottom: 24 },
   clear: { alignSelf: 'flex-end', paddingHorizontal: theme.padding.wing, paddingVertical: 10 },

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tracker } from '@/app/tracker';
@@ -7,16 +8,17 @@ import constants from '@/config/constants';
 import type { StoreResult } from '@/stores/storeResult';
 
 export const SortBar = observer(function SortBar({ storeResult }: { storeResult: StoreResult }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel={t('result.sortBy')}>
       {constants.sortOption.map((option, index) => {
         const selected = index === storeResult.sort;
         return (
           <Pressable
             key={option.value}
             testID={`sort-${option.value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="tab"
+            aria-selected={selected}
             style={styles.option}
             onPress={() => {
               if (selected) return;
@@ -24,7 +26,7 @@ export const SortBar = observer(function SortBar({ storeResult }: { storeResult:
               Tracker.trackEvent('list', 'change_sort');
             }}
           >
-            <Text style={selected ? styles.selected : styles.plain}>{option.text}</Text>
+            <Text style={selected ? styles.selected : styles.plain}>{t(`sort.${option.value}`)}</Text>
           </Pressable>
         );
       })}
@@ -39,7 +41,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  option: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
-  selected: { fontSize: 16, color: theme.color.blue, fontWeight: '600' },
-  plain: { fontSize: 13, color: theme.color.grey },
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
+  selected: { fontSize: 16, color: theme.color.blue, fontWeight: '600', textAlign: 'center' },
+  plain: { fontSize: 13, color: theme.color.grey, textAlign: 'center' },
 });

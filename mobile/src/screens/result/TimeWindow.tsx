@@ -1,8 +1,17 @@
-import MultiSlider from '@ptomasroos/react-native-multi-slider';
-import { StyleSheet, Text, View } from 'react-native';
+import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
+import { createContext, useContext, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type ViewProps,
+} from 'react-native';
 
 import { theme } from '@/components/theme';
-import { Time } from '@/util';
+import { formatHour } from '@/i18n/format';
 
 interface Props {
   place: string;
@@ -13,35 +22,120 @@ interface Props {
   testID: string;
 }
 
+type Thumb = 'start' | 'end';
+
+interface WindowState {
+  place: string;
+  start: number;
+  end: number;
+  step: (thumb: Thumb, hours: number) => void;
+  testID: string;
+}
+
+const HOURS = 24;
+
+/** The hours the thumbs stand at after moving one of them, at least an hour apart and within the day. */
+export function stepWindow(start: number, end: number, thumb: Thumb, hours: number): [number, number] {
+  if (thumb === 'start') return [Math.min(Math.max(start + hours, 0), end - 1), end];
+  return [start, Math.max(Math.min(end + hours, HOURS), start + 1)];
+}
+
+// The thumbs are drawn by the slider; the window's state reaches them here, so that they keep their
+// identity (and a keyboard's focus) while they move.
+const WindowContext = createContext<WindowState | null>(null);
+
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** A thumb a screen reader names with its time and moves an hour at a time, as the keyboard's arrows do. */
+function ThumbView({ thumb, markerStyle }: { thumb: Thumb } & Pick<MarkerProps, 'markerStyle'>) {
+  const { t } = useTranslation();
+  const state = useContext(WindowContext);
+  if (!state) return <View style={markerStyle} />;
+  const hour = thumb === 'start' ? state.start : state.end;
+  const onAction = (event: AccessibilityActionEvent) =>
+    state.step(thumb, event.nativeEvent.actionName === 'increment' ? 1 : -1);
+  const keys: Partial<ViewProps> =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const hours = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+            if (hours === undefined) return;
+            event.preventDefault();
+            state.step(thumb, hours);
+          },
+        } as Partial<ViewProps>)
+      : {};
+  return (
+    <View
+      testID={`${state.testID}-${thumb}-thumb`}
+      style={markerStyle}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={t(thumb === 'start' ? 'filter.earliest' : 'filter.latest', { place: state.place })}
+      aria-valuemin={0}
+      aria-valuemax={HOURS}
+      aria-valuenow={hour}
+      aria-valuetext={formatHour(hour)}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAction}
+      {...keys}
+    />
+  );
+}
+
+const StartThumb = (props: MarkerProps) => <ThumbView thumb="start" markerStyle={props.markerStyle} />;
+const EndThumb = (props: MarkerProps) => <ThumbView thumb="end" markerStyle={props.markerStyle} />;
+
 /** A departure window over 0 to 24 hours; the thumbs stay at least an hour apart. */
 export function TimeWindow({ place, start, end, width, onChange, testID }: Props) {
+  const { t } = useTranslation();
+  const state = useMemo<WindowState>(
+    () => ({
+      place,
+      start,
+      end,
+      testID,
+      step: (thumb, hours) => {
+        const [from, to] = stepWindow(start, end, thumb, hours);
+        if (from !== start || to !== end) onChange(from, to);
+      },
+    }),
+    [place, start, end, testID, onChange],
+  );
   return (
     <View style={styles.window} testID={testID}>
       <Text style={styles.line}>
-        Taking off from <Text style={styles.place}>{place}</Text>
+        {t('filter.takingOff')}
+        <Text style={styles.place}>{place}</Text>
       </Text>
-      <View style={styles.slider}>
-        <MultiSlider
-          values={[start, end]}
-          min={0}
-          max={24}
-          step={1}
-          sliderLength={width}
-          snapped
-          onValuesChange={([from, to]) => onChange(from, to)}
-          selectedStyle={styles.selected}
-          unselectedStyle={styles.unselected}
-          markerStyle={styles.marker}
-          pressedMarkerStyle={styles.marker}
-          containerStyle={styles.container}
-        />
-      </View>
+      <WindowContext.Provider value={state}>
+        <View style={styles.slider}>
+          <MultiSlider
+            values={[start, end]}
+            min={0}
+            max={HOURS}
+            step={1}
+            sliderLength={width}
+            snapped
+            onValuesChange={([from, to]) => onChange(from, to)}
+            isMarkersSeparated
+            customMarkerLeft={StartThumb}
+            customMarkerRight={EndThumb}
+            selectedStyle={styles.selected}
+            unselectedStyle={styles.unselected}
+            markerStyle={styles.marker}
+            pressedMarkerStyle={styles.marker}
+            containerStyle={styles.container}
+          />
+        </View>
+      </WindowContext.Provider>
       <View style={styles.ends}>
         <Text style={styles.time} testID={`${testID}-start`}>
-          {Time.rangeToTimeM(start)}
+          {formatHour(start)}
         </Text>
         <Text style={styles.time} testID={`${testID}-end`}>
-          {Time.rangeToTimeM(end)}
+          {formatHour(end)}
         </Text>
       </View>
     </View>

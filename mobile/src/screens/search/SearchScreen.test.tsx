@@ -1,3 +1,4 @@
+import { TRIP_MESSAGES } from '@corvana/contract/rules';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
@@ -56,6 +57,16 @@ it('names the missing places in a popup for 2500 ms from the first tap and goes 
   expect(screen.queryByTestId('popup-message')).toBeNull();
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(events()).toEqual([]);
+});
+
+it('stops a search from a place to itself with a sentence', () => {
+  jest.useFakeTimers();
+  const { storeSearch, navigation } = renderSearch();
+  act(() => storeSearch.changeTripData('originPlace', london));
+  act(() => storeSearch.changeTripData('destinationPlace', { ...london }));
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByTestId('popup-message')).toHaveTextContent(TRIP_MESSAGES.samePlace);
+  expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
 it('swaps the places, an empty side included', () => {

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
@@ -24,7 +25,8 @@ import type { PlaceRecord } from '@/stores/storePlace';
 
 const POPUP_MS = 2500;
 
-function SearchScreen({ navigation, dataStore }: ScreenProps<'Search'>) {
+function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
+  const { t } = useTranslation();
   const { storeSearch } = dataStore;
   const { tripType, tripData, passenger, cabin } = storeSearch.data;
   const [isPopupVisible, setPopupVisible] = useState(false);
@@ -49,6 +51,7 @@ function SearchScreen({ navigation, dataStore }: ScreenProps<'Search'>) {
         <Pressable
           testID="search-back"
           accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
           style={styles.back}
           onPress={navigation.goBack}
         >
@@ -57,12 +60,16 @@ function SearchScreen({ navigation, dataStore }: ScreenProps<'Search'>) {
       ),
       headerRight: () => <HeaderMenu navigation={navigation} />,
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
+  // A form opened from a web address keeps the cabin the address names.
+  const isFromAddress = route.params?.fromAddress !== undefined;
   useEffect(() => {
     hideSplash();
-    storeSearch.changeSearch('cabin', new DeviceInfo().defaultCabin.ID);
+    if (!isFromAddress) storeSearch.changeSearch('cabin', new DeviceInfo().defaultCabin.ID);
     Tracker.trackScreenView('search');
+    // Once, when the form first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeSearch]);
 
   const openPlace = (key: PlaceKey) => {
@@ -175,7 +182,7 @@ function SearchScreen({ navigation, dataStore }: ScreenProps<'Search'>) {
         />
         <PassengerPanel passenger={passenger} cabin={cabin} onPress={openPassenger} />
         <View style={styles.submit}>
-          <SubmitButton title="Search" onPress={handleSearch} />
+          <SubmitButton title={t('search.submit')} onPress={handleSearch} />
         </View>
       </ScrollView>
       <PopupBox visible={isPopupVisible} message={textError} onClose={() => setPopupVisible(false)} />

@@ -1,3 +1,4 @@
+import { addDays, lastSearchDay } from '@corvana/contract/rules';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
@@ -59,4 +60,15 @@ it('drops the working dates on close', () => {
   expect(navigation.goBack).toHaveBeenCalled();
   expect(results).toEqual([]);
   expect(Tracker.trackEvent).toHaveBeenCalledWith('selectDate', 'close');
+});
+
+it('offers days up to the last one a search may be made for, and none after it', () => {
+  const last = lastSearchDay(day(0));
+  const { results } = renderPicker({ outboundDate: last, inboundDate: '', tripType: 0 });
+  pressDay(addDays(last, -1));
+  // The day after is drawn only when it shares the last month; either way it cannot be chosen.
+  for (const cell of screen.queryAllByTestId(new RegExp(`\\.day_${addDays(last, 1)}$`)))
+    fireEvent.press(cell);
+  fireEvent.press(screen.getByText('Select Date'));
+  expect(results).toEqual([{ outboundDate: addDays(last, -1), inboundDate: '' }]);
 });

@@ -1,11 +1,14 @@
+import { lastSearchDay } from '@corvana/contract/rules';
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { CalendarList, type DateData } from 'react-native-calendars';
+import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
 import { DateSummary } from '@/components/search/DateSummary';
+import { MonthHeader } from '@/components/search/MonthHeader';
 import {
   DAY_FORMAT,
   markDates,
@@ -16,10 +19,27 @@ import {
 } from '@/components/search/dateRules';
 import { theme } from '@/components/theme';
 import { ModalHeader, SubmitButton } from '@/components/widgets';
+import { currentLanguage, type Language } from '@/i18n';
+import { calendarNames } from '@/i18n/format';
 
 const LIGHT_BLUE = '#D4E6F3';
 
+/** The calendar's month and day names in the app's language; English is the calendar's own. */
+function applyCalendarLanguage(language: Language): number {
+  const names = language === 'en' ? undefined : calendarNames(language);
+  if (!names) {
+    LocaleConfig.defaultLocale = '';
+    return 0;
+  }
+  const { firstDay, ...texts } = names;
+  LocaleConfig.locales[language] = { ...texts, today: '' };
+  LocaleConfig.defaultLocale = language;
+  return firstDay;
+}
+
 export default function SelectDateScreen({ navigation, route }: ScreenProps<'SelectDate'>) {
+  const { t, i18n } = useTranslation();
+  const firstDay = applyCalendarLanguage(currentLanguage());
   const value = route.params?.value;
   const callback = route.params?.callback;
   const tripType = value?.tripType ?? 1;
@@ -29,6 +49,8 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
   }));
   // Fixed while the picker is open, so the list keeps its range.
   const [today] = useState(() => dayjs().format(DAY_FORMAT));
+  // Days past it would be refused by the server, so they are not offered.
+  const lastDay = lastSearchDay(today);
   const [range] = useState(() => scrollRange(today, dates.outboundDate));
   // The opening month; a tap must not scroll the list away from where the user is looking.
   const [openingMonth] = useState(() => dates.outboundDate || today);
@@ -66,16 +88,20 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
 
   return (
     <View style={styles.screen}>
-      <ModalHeader title="Select Dates" onClose={close} />
+      <ModalHeader title={t('dates.title')} onClose={close} />
       <DateSummary outboundDate={dates.outboundDate} inboundDate={dates.inboundDate} />
       <CalendarList
         testID="calendar"
         style={styles.calendar}
+        // Drawn anew in another language, so that the month and day names follow it.
+        key={i18n.language}
+        customHeader={MonthHeader}
         current={openingMonth}
         pastScrollRange={range.past}
         futureScrollRange={range.future}
         minDate={today}
-        firstDay={0}
+        maxDate={lastDay}
+        firstDay={firstDay}
         hideExtraDays
         disableAllTouchEventsForDisabledDays
         markingType="period"
@@ -89,7 +115,10 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
         }}
       />
       <View style={styles.submit}>
-        <SubmitButton title={tripType === 0 ? 'Select Date' : 'Select These Dates'} onPress={handleSubmit} />
+        <SubmitButton
+          title={tripType === 0 ? t('dates.selectDate') : t('dates.selectDates')}
+          onPress={handleSubmit}
+        />
       </View>
     </View>
   );

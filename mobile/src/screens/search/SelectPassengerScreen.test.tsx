@@ -1,3 +1,4 @@
+import { TRIP_MESSAGES } from '@corvana/contract/rules';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -30,7 +31,7 @@ const iconColor = (testID: string) => screen.getByTestId(testID).findByProps({ s
 const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
 
 it('holds each counter in its range and records only real changes', () => {
-  const value = { passenger: { adult: 8, senior: 0, children: 0 }, cabin: 0 };
+  const value = { passenger: { adult: 8, children: 0, infants: 0 }, cabin: 0 };
   const { results } = renderPicker(value);
   expect(iconColor('stepper-adult-plus')).toBe(theme.color.grey);
   fireEvent.press(screen.getByTestId('stepper-adult-plus'));
@@ -38,23 +39,23 @@ it('holds each counter in its range and records only real changes', () => {
   expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('1');
   expect(iconColor('stepper-adult-minus')).toBe(theme.color.grey);
   fireEvent.press(screen.getByTestId('stepper-adult-minus'));
-  fireEvent.press(screen.getByTestId('stepper-children-minus'));
+  fireEvent.press(screen.getByTestId('stepper-infants-minus'));
   expect(events()).toEqual(Array(7).fill('change_adult'));
 
   fireEvent.press(screen.getByText('Update'));
-  expect(results).toEqual([{ passenger: { adult: 1, senior: 0, children: 0 }, cabin: 0 }]);
+  expect(results).toEqual([{ passenger: { adult: 1, children: 0, infants: 0 }, cabin: 0 }]);
   expect(value.passenger.adult).toBe(8);
 });
 
 it('hands back the counts and the cabin, and the given values when nothing changed', () => {
-  const given = { passenger: { adult: 2, senior: 1, children: 0 }, cabin: 3 };
+  const given = { passenger: { adult: 2, children: 1, infants: 0 }, cabin: 3 };
   const { results } = renderPicker(given);
   fireEvent.press(screen.getByText('Update'));
-  fireEvent.press(screen.getByTestId('stepper-senior-plus'));
   fireEvent.press(screen.getByTestId('stepper-children-plus'));
+  fireEvent.press(screen.getByTestId('stepper-infants-plus'));
   fireEvent.press(screen.getByTestId('cabin-option-2'));
   fireEvent.press(screen.getByText('Update'));
-  expect(results).toEqual([given, { passenger: { adult: 2, senior: 2, children: 1 }, cabin: 2 }]);
+  expect(results).toEqual([given, { passenger: { adult: 2, children: 2, infants: 1 }, cabin: 2 }]);
   expect(events()).toEqual(['submit', 'change_senior', 'change_children', 'change_cabin', 'submit']);
 });
 
@@ -65,4 +66,27 @@ it('starts from one adult and Economy without a value, and closing hands back no
   fireEvent.press(screen.getByTestId('modal-close'));
   expect(navigation.goBack).toHaveBeenCalled();
   expect(results).toEqual([]);
+});
+
+it('offers no more infants than adults, says why, and takes infants off with an adult', () => {
+  const { results } = renderPicker({ passenger: { adult: 2, children: 0, infants: 1 }, cabin: 0 });
+  expect(screen.queryByTestId('infant-limit')).toBeNull();
+  fireEvent.press(screen.getByTestId('stepper-infants-plus'));
+  fireEvent.press(screen.getByTestId('stepper-infants-plus'));
+  expect(screen.getByTestId('stepper-infants-value')).toHaveTextContent('2');
+  expect(iconColor('stepper-infants-plus')).toBe(theme.color.grey);
+  expect(screen.getByTestId('infant-limit')).toHaveTextContent(TRIP_MESSAGES.infantsPerAdult);
+
+  fireEvent.press(screen.getByTestId('stepper-adult-minus'));
+  expect(screen.getByTestId('stepper-infants-value')).toHaveTextContent('1');
+  fireEvent.press(screen.getByTestId('stepper-adult-plus'));
+  expect(screen.queryByTestId('infant-limit')).toBeNull();
+  fireEvent.press(screen.getByText('Update'));
+  expect(results).toEqual([{ passenger: { adult: 2, children: 0, infants: 1 }, cabin: 0 }]);
+});
+
+it('holds eight infants back by their own limit, not by the adults', () => {
+  renderPicker({ passenger: { adult: 8, children: 0, infants: 8 }, cabin: 0 });
+  expect(iconColor('stepper-infants-plus')).toBe(theme.color.grey);
+  expect(screen.queryByTestId('infant-limit')).toBeNull();
 });

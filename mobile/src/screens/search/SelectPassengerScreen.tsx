@@ -1,4 +1,6 @@
+import { maxInfants, PASSENGER_LIMITS } from '@corvana/contract/rules';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -10,24 +12,37 @@ import constants from '@/config/constants';
 import type { Passenger } from '@/stores/storeSearch';
 import { Tool } from '@/util';
 
-const MAX_EACH = 8;
+type Limits = { min: number; max: number };
 
-const COUNTERS: { field: keyof Passenger; label: string; ages: string; min: number; event: string }[] = [
-  { field: 'adult', label: 'Adult', ages: ' (17+)', min: 1, event: 'change_adult' },
-  { field: 'senior', label: 'Children', ages: ' (2-17)', min: 0, event: 'change_senior' },
-  { field: 'children', label: 'Infant', ages: ' (0-2)', min: 0, event: 'change_children' },
+type Counted = 'adult' | 'children' | 'infant';
+
+// The analytics event names are the published ones, older than the field names.
+const COUNTERS: { field: keyof Passenger; counted: Counted; limits: Limits; event: string }[] = [
+  { field: 'adult', counted: 'adult', limits: PASSENGER_LIMITS.adults, event: 'change_adult' },
+  { field: 'children', counted: 'children', limits: PASSENGER_LIMITS.children, event: 'change_senior' },
+  { field: 'infants', counted: 'infant', limits: PASSENGER_LIMITS.infants, event: 'change_children' },
 ];
 
+/** Fewer adults take infants off with them: each infant needs an adult's lap. */
+function withCount(passenger: Passenger, field: keyof Passenger, count: number): Passenger {
+  const next = { ...passenger, [field]: count };
+  return { ...next, infants: Math.min(next.infants, maxInfants(next.adult)) };
+}
+
 export default function SelectPassengerScreen({ navigation, route }: ScreenProps<'SelectPassenger'>) {
+  const { t } = useTranslation();
   const value = route.params?.value;
   const callback = route.params?.callback;
   const [passenger, setPassenger] = useState<Passenger>(() => ({
     adult: 1,
-    senior: 0,
     children: 0,
+    infants: 0,
     ...value?.passenger,
   }));
   const [cabin, setCabin] = useState<number>(value?.cabin ?? 0);
+  // Said where the adults, not the plain limit, hold the infant count back.
+  const infantsAtAdults =
+    passenger.infants >= passenger.adult && passenger.adult < PASSENGER_LIMITS.infants.max;
 
   useEffect(() => {
     Tracker.trackScreenView('selectPassenger');
@@ -45,33 +60,39 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
 
   return (
     <View style={styles.screen}>
-      <ModalHeader title="Travel Options" onClose={close} />
+      <ModalHeader title={t('passengers.title')} onClose={close} />
       <ScrollView contentContainerStyle={styles.content}>
-        <SectionTitle value="Select Number of Passengers" />
-        {COUNTERS.map(({ field, label, ages, min, event }) => (
+        <SectionTitle value={t('passengers.count')} />
+        {COUNTERS.map(({ field, counted, limits, event }) => (
           <Stepper
             key={field}
             testID={`stepper-${field}`}
-            min={min}
-            max={MAX_EACH}
+            label={t(`passengers.${counted}`)}
+            min={limits.min}
+            max={field === 'infants' ? maxInfants(passenger.adult) : limits.max}
             value={passenger[field]}
             onChange={(count) => {
-              setPassenger((current) => ({ ...current, [field]: count }));
+              setPassenger((current) => withCount(current, field, count));
               Tracker.trackEvent('selectPassenger', event);
             }}
           >
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.ages}>{ages}</Text>
+            <Text style={styles.label}>{t(`passengers.${counted}`)}</Text>
+            <Text style={styles.ages}>{t(`passengers.${counted}Ages`)}</Text>
           </Stepper>
         ))}
-        <SectionTitle value="Cabin Class" />
+        {infantsAtAdults ? (
+          <Text testID="infant-limit" style={styles.hint} accessibilityLiveRegion="polite">
+            {t('rules.infantsPerAdult')}
+          </Text>
+        ) : null}
+        <SectionTitle value={t('passengers.cabin')} />
         {constants.cabin.map((entry, index) => {
           const seat = Tool.getCabinUIInfo(index);
           return (
             <OptionRow
               key={entry.value}
               testID={`cabin-option-${index}`}
-              text={entry.text}
+              text={seat.showText}
               checked={index === cabin}
               optionIcon={{ name: seat.showIcon.name, type: seat.showIcon.family }}
               onCheck={() => {
@@ -82,7 +103,7 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
           );
         })}
         <View style={styles.submit}>
-          <SubmitButton title="Update" onPress={submit} />
+          <SubmitButton title={t('passengers.update')} onPress={submit} />
         </View>
       </ScrollView>
     </View>
@@ -94,5 +115,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   label: { fontSize: 16, color: theme.color.black },
   ages: { fontSize: 13, color: theme.color.grey },
+  hint: {
+    marginHorizontal: theme.padding.wing,
+    marginTop: -4,
+    marginBottom: 12,
+    fontSize: 13,
+    color: theme.color.grey,
+  },
   submit: { marginHorizontal: theme.padding.wing, marginTop: 24 },
 });

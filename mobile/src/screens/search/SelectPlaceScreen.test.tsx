@@ -57,7 +57,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderPicker(value?: { isDeparting?: boolean }) {
+/** The picker, once the trending places its store asks for at once have arrived. */
+async function renderPicker(value?: { isDeparting?: boolean }) {
   const root = { storeSearch: { data: { tripData: { originPlace: null } }, changeTripData: jest.fn() } };
   const storePlace = new StorePlace(root as unknown as RootStore);
   const chosen: PlaceRecord[] = [];
@@ -72,6 +73,7 @@ function renderPicker(value?: { isDeparting?: boolean }) {
     dataStore: { storePlace },
   } as unknown as ScreenProps<'SelectPlace'>;
   render(<SelectPlaceScreen {...props} />);
+  await waitFor(() => expect(storePlace.data.isLoadingTrendingList).toBe(false));
   return { storePlace, chosen, navigation };
 }
 
@@ -79,7 +81,7 @@ const searchesOf = (path: string) => server.requests.filter((req) => req.path ==
 const searches = () => searchesOf('/api/place/get');
 
 it('sends one request for text typed quickly, and none when it is cleared in time', async () => {
-  renderPicker();
+  await renderPicker();
   const input = screen.getByTestId('place-input');
   for (const text of ['L', 'Lo', 'Lon', 'Lond']) {
     fireEvent.changeText(input, text);
@@ -100,7 +102,7 @@ it('sends one request for text typed quickly, and none when it is cleared in tim
 it('drops an answer that arrives after the text has changed', async () => {
   let open: () => void = () => undefined;
   gate = new Promise((resolve) => (open = resolve));
-  renderPicker();
+  await renderPicker();
   const input = screen.getByTestId('place-input');
   fireEvent.changeText(input, 'Lo');
   act(() => jest.advanceTimersByTime(500));
@@ -118,7 +120,7 @@ it('drops an answer that arrives after the text has changed', async () => {
 });
 
 it('lists the newest five recent places in arrival mode and moves a chosen one to the head', async () => {
-  const { storePlace, chosen } = renderPicker();
+  const { storePlace, chosen } = await renderPicker();
   act(() => [7, 6, 5, 4, 3, 2, 1].forEach((n) => storePlace.addRecent(place(n))));
   await waitFor(() => expect(screen.getByText('Recent searchs')).toBeTruthy());
   expect(screen.getByTestId('recent-4')).toBeTruthy();
@@ -131,7 +133,7 @@ it('lists the newest five recent places in arrival mode and moves a chosen one t
 });
 
 it('keeps departure places out of the recent list', async () => {
-  const { storePlace, chosen } = renderPicker({ isDeparting: true });
+  const { storePlace, chosen } = await renderPicker({ isDeparting: true });
   expect(screen.getByPlaceholderText('Departing from?')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('place-input'), 'Rome');
   act(() => jest.advanceTimersByTime(500));
@@ -143,7 +145,7 @@ it('keeps departure places out of the recent list', async () => {
 
 describe('departure mode with the location refused', () => {
   it('asks the user to enable location when the server finds no nearby airports', async () => {
-    renderPicker({ isDeparting: true });
+    await renderPicker({ isDeparting: true });
     await waitFor(() => expect(searchesOf('/api/v2/place/getNearby')).toHaveLength(1));
     await waitFor(() =>
       expect(screen.getByText('Enable location service so we can find nearby airports for you')).toBeTruthy(),
@@ -153,7 +155,7 @@ describe('departure mode with the location refused', () => {
 
   it('lists the nearby airports with short codes, and no message, when the server finds some', async () => {
     nearby = [{ ...place(1), Any: true }, place(2)];
-    renderPicker({ isDeparting: true });
+    await renderPicker({ isDeparting: true });
     await waitFor(() => expect(screen.getByText('Nearby airports')).toBeTruthy());
     expect(screen.getByText('Town 1, Land [Any]')).toBeTruthy();
     expect(screen.getByText('Town 2, Land [T2]')).toBeTruthy();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import debounce from 'lodash/debounce';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
@@ -19,6 +20,7 @@ const SEARCH_DELAY_MS = 500;
 const RECENT_SHOWN = 5;
 
 function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'SelectPlace'>) {
+  const { t } = useTranslation();
   const { storePlace } = dataStore;
   const { nearbyList, recentList, trendingList } = storePlace.data;
   const value = route.params?.value ?? {};
@@ -47,7 +49,7 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   useEffect(() => {
     Tracker.trackScreenView('selectPlace');
     if (isDeparting) {
-      void getGeoAndUpdateNearby(gConfig.RequestPostionMethod, locationAccess, storePlace, setGeoDisabled);
+      void getGeoAndUpdateNearby(gConfig.requestPositionMethod, locationAccess, storePlace, setGeoDisabled);
     }
     return () => runSearch.cancel();
   }, [isDeparting, storePlace, runSearch]);
@@ -93,19 +95,19 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   } else if (isDeparting) {
     content =
       isGeoDisabled && nearbyList.length === 0 ? (
-        <Text style={styles.notice}>Enable location service so we can find nearby airports for you</Text>
+        <Text style={styles.notice}>{t('place.enableLocation')}</Text>
       ) : (
         <>
-          {nearbyList.length > 0 && <SectionTitle value="Nearby airports" />}
+          {nearbyList.length > 0 && <SectionTitle value={t('place.nearby')} />}
           {rows(nearbyList, 'nearby', true)}
         </>
       );
   } else {
     content = (
       <>
-        {recentList.length > 0 && <SectionTitle value="Recent searchs" />}
+        {recentList.length > 0 && <SectionTitle value={t('place.recent')} />}
         {rows(recentList.slice(0, RECENT_SHOWN), 'recent')}
-        {trendingList.length > 0 && <SectionTitle value="Popular destinations" />}
+        {trendingList.length > 0 && <SectionTitle value={t('place.popular')} />}
         {rows(trendingList, 'popular')}
       </>
     );
@@ -114,7 +116,13 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   return (
     <View style={styles.screen}>
       <View style={[styles.header, theme.shadow]}>
-        <Pressable testID="select-place-close" accessibilityRole="button" hitSlop={10} onPress={close}>
+        <Pressable
+          testID="select-place-close"
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          hitSlop={10}
+          onPress={close}
+        >
           <Ionicons name="close" size={26} color={theme.color.blue} />
         </Pressable>
         <TextInput
@@ -122,7 +130,8 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
           style={styles.input}
           value={inputValue}
           onChangeText={changeText}
-          placeholder={isDeparting ? 'Departing from?' : 'Where To?'}
+          placeholder={isDeparting ? t('place.departing') : t('place.arriving')}
+          accessibilityLabel={isDeparting ? t('place.departingLabel') : t('place.arrivingLabel')}
           placeholderTextColor={theme.color.grey}
           autoCorrect={false}
           autoCapitalize="none"
@@ -131,10 +140,11 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
         <Pressable
           testID="place-clear"
           accessibilityRole="button"
+          accessibilityLabel={t('place.clearLabel')}
           hitSlop={10}
           onPress={() => changeText('')}
         >
-          <Text style={styles.clear}>CLEAR</Text>
+          <Text style={styles.clear}>{t('place.clear')}</Text>
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>

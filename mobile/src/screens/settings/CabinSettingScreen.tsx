@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
@@ -14,18 +15,19 @@ import { CloseButton } from './CloseButton';
 const NO_CABIN = -1;
 
 export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSetting'>) {
+  const { t } = useTranslation();
   const [cabin, setCabin] = useState(NO_CABIN);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: 'Preferred Class',
+      title: t('cabinSetting.title'),
       headerShadowVisible: false,
       headerStyle: theme.noShadow,
       // On the web a card otherwise grows with its content, and the list would never scroll.
       cardStyle: styles.card,
       headerLeft: () => <CloseButton testID="cabin-close" onPress={navigation.goBack} />,
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
   useEffect(() => {
     // The device identity object always answers, with Economy until the stored default has arrived.
@@ -47,7 +49,9 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.heading}>Cabin Class</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('cabinSetting.heading')}
+      </Text>
       {constants.cabin.map((record, position) => {
         const info = Tool.getCabinUIInfo(record.ID);
         return (
@@ -62,7 +66,7 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
         );
       })}
       <SubmitButton
-        title="Apply"
+        title={t('common.apply')}
         testID="cabin-apply"
         onPress={handlePress}
         containerViewStyle={styles.apply}

@@ -1,15 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '@/components/theme';
 
 /** The cross at the left of a settings header: leaves without storing anything. */
-export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+export function CloseButton({
+  onPress,
+  testID,
+  label,
+}: {
+  onPress: () => void;
+  testID: string;
+  label?: string;
+}) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={label ?? t('common.close')}
       onPress={onPress}
       style={styles.button}
     >

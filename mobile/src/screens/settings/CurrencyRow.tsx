@@ -6,32 +6,34 @@ import { theme } from '@/components/theme';
 import type { CurrencyInfo } from '@/util/currency';
 
 import { CurrencyFlag } from './CurrencyFlag';
-import { ROW_HEIGHT, type SectionKey } from './currencyList';
+import { currencyName, type SectionKey } from './currencyList';
 
 export interface CurrencyRowProps {
   record: CurrencyInfo;
   section: SectionKey;
   ticked: boolean;
+  height: number;
   onPress: (record: CurrencyInfo) => void;
 }
 
-function CurrencyRowView({ record, section, ticked, onPress }: CurrencyRowProps) {
+function CurrencyRowView({ record, section, ticked, height, onPress }: CurrencyRowProps) {
   const isCurrent = section === 'current';
   const color = ticked ? theme.color.themeColor : theme.color.black;
   return (
     <Pressable
       testID={`currency-${section}-${record.Code}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: ticked }}
+      accessibilityRole="radio"
+      aria-checked={ticked}
+      aria-disabled={isCurrent}
       disabled={isCurrent}
       onPress={() => onPress(record)}
-      style={styles.row}
+      style={[styles.row, { height }]}
     >
       <CurrencyFlag countryCode={record.CountryCode} />
       <View style={styles.texts}>
         <Text style={[styles.code, { color }]}>{record.Code}</Text>
-        <Text style={[styles.name, ticked ? { color } : null]} numberOfLines={1}>
-          {record.Currency}
+        <Text style={[styles.name, ticked ? { color } : null]} numberOfLines={2}>
+          {currencyName(record)}
         </Text>
       </View>
       {ticked ? (
@@ -51,7 +53,6 @@ export const CurrencyRow = memo(CurrencyRowView);
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: theme.padding.wing,

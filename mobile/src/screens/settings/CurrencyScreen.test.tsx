@@ -34,7 +34,7 @@ function renderScreen(onChangeCurrency?: (currency: CurrencyInfo) => void) {
 beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
-const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 describe('CurrencyScreen before the default is known', () => {
   it('stores and announces nothing on Apply, then shows the default once loaded', async () => {

@@ -1,6 +1,15 @@
 import debounce from 'lodash/debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import { Logger } from '@/app/logger';
@@ -26,21 +35,23 @@ import { CloseButton } from './CloseButton';
 const SEARCH_DELAY_MS = 300;
 
 export default function CurrencyScreen({ navigation, route }: ScreenProps<'Currency'>) {
+  const { t } = useTranslation();
   const onChangeCurrency = route.params?.onChangeCurrency;
+  const { fontScale } = useWindowDimensions();
   const [selected, setSelected] = useState<CurrencyInfo>(EMPTY_CURRENCY);
   const [searchReasult, setSearchReasult] = useState<CurrencyInfo[]>([]);
   const [searchText, setSearchText] = useState('');
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: 'Default Currency',
+      title: t('currency.title'),
       headerShadowVisible: false,
       headerStyle: theme.noShadow,
       // On the web a card otherwise grows with its content, and the list would never scroll.
       cardStyle: styles.card,
       headerLeft: () => <CloseButton testID="currency-close" onPress={navigation.goBack} />,
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
   useEffect(() => {
     let alive = true;
@@ -93,14 +104,16 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
     () => buildEntries({ searchReasult, searchText, selected }),
     [searchReasult, searchText, selected],
   );
-  const offsets = useMemo(() => entryOffsets(entries), [entries]);
+  const offsets = useMemo(() => entryOffsets(entries, fontScale), [entries, fontScale]);
 
   const renderItem: ListRenderItem<ListEntry> = ({ item }) =>
     item.kind === 'heading' ? (
       // The untitled heading takes no room at all, padding included, as the item layout counts it.
       item.title ? (
-        <View style={[styles.heading, { height: entryHeight(item) }]}>
-          <Text style={styles.headingText}>{item.title}</Text>
+        <View style={[styles.heading, { height: entryHeight(item, fontScale) }]}>
+          <Text style={styles.headingText} accessibilityRole="header">
+            {t(`currency.${item.title}`)}
+          </Text>
         </View>
       ) : null
     ) : (
@@ -108,6 +121,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
         record={item.record}
         section={item.section}
         ticked={isTicked(item.section, item.record, selected)}
+        height={entryHeight(item, fontScale)}
         onPress={handlePressLine}
       />
     );
@@ -117,7 +131,8 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
       <TextInput
         testID="currency-search"
         style={styles.search}
-        placeholder="Search"
+        placeholder={t('currency.search')}
+        accessibilityLabel={t('currency.searchLabel')}
         placeholderTextColor={theme.color.grey}
         autoCorrect={false}
         autoCapitalize="none"
@@ -132,7 +147,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
         keyExtractor={(entry) => entry.key}
         renderItem={renderItem}
         getItemLayout={(_data, index) => ({
-          length: entries[index] ? entryHeight(entries[index]) : 0,
+          length: entries[index] ? entryHeight(entries[index], fontScale) : 0,
           offset: offsets[index] ?? 0,
           index,
         })}
@@ -142,7 +157,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
         keyboardShouldPersistTaps="handled"
       />
       <SubmitButton
-        title="Apply"
+        title={t('common.apply')}
         testID="currency-apply"
         onPress={handlePress}
         containerViewStyle={styles.apply}

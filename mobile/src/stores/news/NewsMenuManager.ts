@@ -45,22 +45,28 @@ export class NewsMenuManager {
     this.setNewsMenu(this.newsMenu);
   }
 
-  /** A failed or refused answer ends the load silently: the home list keeps its loading view. */
-  async getNewsMenu(callback: (menu: MenuEntry[]) => void): Promise<void> {
+  /**
+   * Loads the menu and hands a non-empty one to the callback. Answers whether it did: a failed or
+   * refused answer, or an empty menu, leaves the menu as it was for the caller to try again.
+   */
+  async getNewsMenu(callback: (menu: MenuEntry[]) => void): Promise<boolean> {
     let body: unknown;
     try {
       body = await requestClient.get<unknown>(gConfig.api.news.getNewsMenu);
     } catch (err) {
       console.warn('news menu request failed', err);
-      return;
+      return false;
     }
     if (!isRecord(body) || (body.code !== undefined && body.code !== 0)) {
       console.warn('news menu refused', body);
-      return;
+      return false;
     }
-    this.newsMenu = this.getMenuArrayFromServerData(body.data);
+    const menu = this.getMenuArrayFromServerData(body.data);
+    if (menu.length === 0) return false;
+    this.newsMenu = menu;
     this.updateMenuUI();
     this.cacheNewsMenuToLocal();
     callback(this.newsMenu);
+    return true;
   }
 }

@@ -50,19 +50,84 @@ export class NewsPool {
   private pageRequest: Promise<unknown[]> | null = null;
   private publishing: Promise<void> | null = null;
 
+  /**
+   * The waits before each new try of a menu that could not be loaded, in milliseconds. After the last
+   * one the pool waits for the traveller to ask again.
+   */
+  static menuRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 32000];
+
+  private menuLoad: Promise<boolean> | null = null;
+  private menuRetry: ReturnType<typeof setTimeout> | null = null;
+  private menuFailures = 0;
+
   constructor(options: Partial<NewsPoolOptions> = {}) {
     if (NewsPool.single) return NewsPool.single;
     NewsPool.single = this;
     this.options = { ...NO_OPTIONS, ...options };
     this.newsMenuManager = new NewsMenuManager(this.options);
-    void this.newsMenuManager.getNewsMenu((menu) => {
-      if (menu.length > 0) void this.setActiveMenu(menu[0]);
-    });
+    void this.loadMenu();
   }
 
-  /** Forgets the single pool, so the next construction starts afresh. */
+  /** Forgets the single pool, so the next construction starts afresh; its waiting retry is dropped. */
   static dropInstance(): void {
+    NewsPool.single?.stopMenuRetry();
     NewsPool.single = null;
+  }
+
+  /**
+   * Loads the menu and opens its first category. A failure ends the loading view, so that the home
+   * screen can say so and offer a retry, and tries again after a wait that doubles each time.
+   */
+  loadMenu(): Promise<boolean> {
+    if (this.menuLoad) return this.menuLoad;
+    this.stopMenuRetry();
+    const load = this.requestMenu();
+    this.menuLoad = load;
+    const release = () => {
+      if (this.menuLoad === load) this.menuLoad = null;
+    };
+    load.then(release, release);
+    return load;
+  }
+
+  private async requestMenu(): Promise<boolean> {
+    const manager = this.newsMenuManager;
+    if (!manager) return false;
+    const loaded = await manager.getNewsMenu((menu) => void this.setActiveMenu(menu[0]));
+    if (loaded) {
+      this.menuFailures = 0;
+      return true;
+    }
+    this.options.changeLoading(false);
+    const wait = NewsPool.menuRetryDelaysMs[this.menuFailures];
+    this.menuFailures += 1;
+    if (wait !== undefined && NewsPool.single === this) {
+      this.menuRetry = setTimeout(() => {
+        this.menuRetry = null;
+        void this.loadMenu();
+      }, wait);
+    }
+    return false;
+  }
+
+  private stopMenuRetry(): void {
+    if (this.menuRetry !== null) clearTimeout(this.menuRetry);
+    this.menuRetry = null;
+  }
+
+  /**
+   * The traveller asks for the news again: the menu when it never came, with the waits between
+   * tries starting afresh; otherwise the active category from its first page.
+   */
+  async refresh(): Promise<void> {
+    const { id, title } = this.activeNewsMenu;
+    if (id !== undefined && title !== undefined) {
+      await this.setActiveMenu({ id, title });
+      return;
+    }
+    this.menuFailures = 0;
+    this.options.changeLoading(true);
+    await this.loadMenu();
   }
 
   get activeNewsMenu(): ActiveMenu {

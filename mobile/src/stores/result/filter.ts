@@ -1,5 +1,4 @@
 import type { AirlineEntry, CarriersMap, FilterRecord } from './types';
-import { isRecord } from './types';
 
 /** The filter without its airline list; the filter screen clears to it. */
 export const defaultFilter: Readonly<Omit<FilterRecord, 'airline'>> = Object.freeze({
@@ -37,15 +36,13 @@ export function adaptAirline(carriers: CarriersMap | undefined, current: Airline
   const seen = new Set(current.map((entry) => entry.Id));
   const added: AirlineEntry[] = [];
   for (const carrier of Object.values(carriers ?? {})) {
-    if (!isRecord(carrier) || typeof carrier.Code !== 'string' || carrier.Code === '') continue;
-    const id = String(carrier.Id);
-    if (seen.has(id)) continue;
-    seen.add(id);
+    if (carrier.Code === '' || seen.has(carrier.Id)) continue;
+    seen.add(carrier.Id);
     added.push({
-      Id: id,
-      Name: upperFirst(String(carrier.Name ?? '')),
+      Id: carrier.Id,
+      Name: upperFirst(carrier.Name),
       Code: carrier.Code,
-      ImageUrl: typeof carrier.ImageUrl === 'string' ? carrier.ImageUrl : '',
+      ImageUrl: carrier.ImageUrl,
       checked: true,
     });
   }

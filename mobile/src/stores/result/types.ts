@@ -7,6 +7,7 @@ import type {
   PageInfo,
   PricingOption,
   ResultPlace,
+  SearchStatus,
   Segment,
 } from '@corvana/contract';
 
@@ -26,45 +27,14 @@ export interface ResultMaps {
   SegmentsMap: SegmentsMap;
 }
 
-export const MAP_NAMES = ['AgentsMap', 'CarriersMap', 'LegsMap', 'PlacesMap', 'SegmentsMap'] as const;
-export type MapName = (typeof MAP_NAMES)[number];
-
-/** The query echo of a page: what the server answered for. */
-export interface QueryEcho {
-  token?: unknown;
-  sortType?: unknown;
-  outboundDepartStartTime?: unknown;
-  outboundDepartEndTime?: unknown;
-  inboundDepartStartTime?: unknown;
-  inboundDepartEndTime?: unknown;
-  stops?: unknown;
-  [field: string]: unknown;
-}
-
-/** The current result record, without its maps (those live on the store). */
+/** What the result screens show of the search: the list and the fields of its newest page. */
 export interface ResultData {
-  AgentsMap: Record<string, never>;
-  CarriersMap: Record<string, never>;
-  LegsMap: Record<string, never>;
-  PlacesMap: Record<string, never>;
-  SegmentsMap: Record<string, never>;
-  Query: Record<string, unknown>;
-  query: QueryEcho;
-  Currencies: Currency[];
   Itineraries: Itinerary[];
+  Currencies: Currency[];
+  /** Empty until the first page arrives. */
+  Status: SearchStatus | '';
   SessionKey: string;
-  Status: string;
-  lenghtAgent: number;
-  lenghtCarrier: number;
-  lenghtLeg: number;
-  lenghtPlace: number;
-  lenghtSegment: number;
-  pageInfo?: PageInfo;
-  [field: string]: unknown;
 }
-
-/** A result page as it arrives: any field may be missing or malformed. */
-export type IncomingPage = Record<string, unknown>;
 
 export type AnyOr = '' | number;
 
@@ -89,11 +59,6 @@ export interface FilterRecord {
   cabin?: number;
 }
 
-export interface PageState {
-  pageIndex: number;
-  pageSize: number;
-}
-
 export interface CompareUIData {
   total: number;
   maxOutBoundStops: number;
@@ -102,30 +67,9 @@ export interface CompareUIData {
 }
 
 export function emptyResultData(): ResultData {
-  return {
-    AgentsMap: {},
-    CarriersMap: {},
-    LegsMap: {},
-    PlacesMap: {},
-    SegmentsMap: {},
-    Query: {},
-    query: {},
-    Currencies: [],
-    Itineraries: [],
-    SessionKey: '',
-    Status: '',
-    lenghtAgent: 0,
-    lenghtCarrier: 0,
-    lenghtLeg: 0,
-    lenghtPlace: 0,
-    lenghtSegment: 0,
-  };
+  return { Itineraries: [], Currencies: [], Status: '', SessionKey: '' };
 }
 
 export function emptyMaps(): ResultMaps {
   return { LegsMap: {}, CarriersMap: {}, AgentsMap: {}, PlacesMap: {}, SegmentsMap: {} };
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -9,11 +9,15 @@ export interface FakeRequest {
 }
 
 /**
- * What the fake answers to one request: a status and body, silence (to provoke a time-out), or a body that
- * starts and then stalls.
+ * What the fake answers to one request: a status and body, silence (to provoke a time-out), a body that
+ * starts and then stalls, or one that starts and then loses its connection.
  */
 export type FakeAnswer =
-  { status?: number; body?: unknown; headers?: Record<string, string> } | 'hang' | 'stall';
+  | { status?: number; body?: unknown; headers?: Record<string, string> }
+  | { padding: number }
+  | 'hang'
+  | 'stall'
+  | 'drop';
 
 const dt = (day: number, hour: number, minute: number) => ({
   year: 2027,
@@ -24,7 +28,10 @@ const dt = (day: number, hour: number, minute: number) => ({
   second: 0,
 });
 
-/** Results in the partner's v3 wire format: one direct return trip and, with `more`, a one-stop one. */
+/**
+ * Results in the partner's v3 wire format, with real carrier codes: one direct return trip on British Airways
+ * and, with `more`, a one-stop one sold by Lufthansa whose second flight British Airways operates.
+ */
 export function wireResults(more = false) {
   const itineraries: Record<string, unknown> = {
     'it-1': {
@@ -104,7 +111,7 @@ export function wireResults(more = false) {
       departureDateTime: dt(20, 7, 0),
       arrivalDateTime: dt(20, 13, 30),
       durationInMinutes: 690,
-      marketingCarrierIds: ['c-2'],
+      marketingCarrierIds: ['c-3'],
       segmentIds: ['s-3', 's-4'],
     };
     segments['s-3'] = {
@@ -113,7 +120,7 @@ export function wireResults(more = false) {
       departureDateTime: dt(20, 7, 0),
       arrivalDateTime: dt(20, 10, 0),
       durationInMinutes: 180,
-      marketingCarrierId: 'c-2',
+      marketingCarrierId: 'c-3',
     };
     segments['s-4'] = {
       originPlaceId: 'p-kef',
@@ -121,7 +128,8 @@ export function wireResults(more = false) {
       departureDateTime: dt(20, 11, 15),
       arrivalDateTime: dt(20, 13, 30),
       durationInMinutes: 435,
-      marketingCarrierId: 'c-2',
+      marketingCarrierId: 'c-3',
+      operatingCarrierId: 'c-1',
     };
   }
   return {
@@ -134,14 +142,35 @@ export function wireResults(more = false) {
       'p-kef': { name: 'Reykjavik Keflavik', type: 'PLACE_TYPE_AIRPORT', iata: 'KEF' },
     },
     carriers: {
-      'c-1': { name: 'Example Air', iata: 'EX', imageUrl: 'https://logos.test/ex.png' },
+      'c-1': { name: 'British Airways', iata: 'BA', imageUrl: 'https://logos.test/ba.png' },
       'c-2': { name: 'Codeless Air' },
+      'c-3': { name: 'Lufthansa', iata: 'LH' },
     },
     agents: {
       'ag-1': { name: 'Agent One', imageUrl: 'https://logos.test/a1.png' },
       'ag-2': { name: 'Agent Two' },
     },
   };
+}
+
+/** Results with `count` itineraries over the two legs of `wireResults`, the cheapest last. */
+export function manyItineraries(count: number) {
+  const results = wireResults();
+  const first = results.itineraries['it-1'] as { legIds: string[] };
+  const itineraries: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    itineraries[`it-${i}`] = {
+      legIds: first.legIds,
+      pricingOptions: [
+        {
+          price: { amount: String(100_000 + count - i), unit: 'PRICE_UNIT_MILLI' },
+          agentIds: ['ag-1'],
+          items: [{ agentId: 'ag-1', deepLink: `https://agent.test/book?i=${i}` }],
+        },
+      ],
+    };
+  }
+  return { ...results, itineraries };
 }
 
 export const wireAnswer = (status: string, results: unknown, action = 'RESULT_ACTION_REPLACED') => ({
@@ -151,8 +180,28 @@ export const wireAnswer = (status: string, results: unknown, action = 'RESULT_AC
   content: { results, stats: {}, sortingOptions: {} },
 });
 
+/**
+ * A JSON answer of about `bytes` bytes, written as the client reads it, so that a client that stops reading
+ * leaves nothing piled up here.
+ */
+function sendPadded(res: ServerResponse, bytes: number) {
+  const piece = 'x'.repeat(64 * 1024);
+  let left = bytes;
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"sessionToken":"s","pad":"');
+  const more = () => {
+    while (left > 0) {
+      left -= piece.length;
+      if (!res.write(piece)) return;
+    }
+    res.end('"}');
+  };
+  res.on('drain', more);
+  more();
+}
+
 /** A fake flight partner on loopback that answers from a script, one entry per request, and records them. */
-export async function fakePartner(script: FakeAnswer[]) {
+export async function fakePartner(script: FakeAnswer[], port = 0) {
   const requests: FakeRequest[] = [];
   const hanging: ServerResponse[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -166,6 +215,12 @@ export async function fakePartner(script: FakeAnswer[]) {
         body: text ? JSON.parse(text) : undefined,
       });
       const answer = script.length > 1 ? script.shift()! : script[0];
+      if (answer === 'drop') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"sessionToken":"sess-1","status":"RESULT_STATUS_COMPLETE","content":{"results":{');
+        setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      }
       if (answer === 'hang' || answer === 'stall') {
         if (answer === 'stall') {
           res.writeHead(200, { 'content-type': 'application/json' });
@@ -174,14 +229,18 @@ export async function fakePartner(script: FakeAnswer[]) {
         hanging.push(res);
         return;
       }
+      if ('padding' in answer) {
+        sendPadded(res, answer.padding);
+        return;
+      }
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
       res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {}));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     requests,
     async close() {
       for (const res of hanging) res.destroy();

@@ -1,7 +1,7 @@
-import { Value } from 'typebox/value';
 import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../types';
 import { mapResults } from './map';
-import { CABIN_CLASSES, WireAnswer } from './wire';
+import { readAnswer } from './read';
+import { CABIN_CLASSES, type WireAnswer } from './wire';
 
 export interface LivePartnerOptions {
   baseUrl: string;
@@ -10,6 +10,9 @@ export interface LivePartnerOptions {
   pollIntervalMs?: number;
   /** Longest wait on a rate-limited create before giving up. */
   maxCreateWaitMs?: number;
+  /** Most bytes read of one answer, and most itineraries kept of it. */
+  maxBytes?: number;
+  maxItineraries?: number;
 }
 
 const CHILD_AGE = 10;
@@ -55,6 +58,10 @@ export function createBody(query: TripQuery) {
 /** The flight partner's v3 live-prices API: create, then poll by session token. */
 export function createLivePartner(options: LivePartnerOptions): FlightPartner {
   const base = options.baseUrl.replace(/\/+$/, '');
+  const limits = {
+    maxBytes: options.maxBytes ?? 20 * 1024 * 1024,
+    maxItineraries: options.maxItineraries ?? 5000,
+  };
 
   const timedOut = (error: unknown) =>
     error instanceof DOMException && error.name === 'TimeoutError'
@@ -90,16 +97,18 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       const permanent = response.status >= 400 && response.status < 500 && response.status !== 408;
       throw new PartnerError(`partner answered HTTP ${response.status}`, undefined, permanent);
     }
-    let answer: unknown;
-    try {
-      answer = await response.json();
-    } catch (error) {
-      // The time-out also covers a body that starts and then stalls.
-      throw timedOut(error) ?? new PartnerError('partner answer is not JSON');
+    if (Number(response.headers.get('content-length') ?? 0) > limits.maxBytes) {
+      await response.body?.cancel();
+      throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
     }
-    if (!Value.Check(WireAnswer, answer)) {
-      const first = Value.Errors(WireAnswer, answer)[0];
-      throw new PartnerError(`partner answer is malformed at ${first?.instancePath || '/'}`);
+    let answer: WireAnswer;
+    try {
+      answer = await readAnswer(response.body, limits);
+    } catch (error) {
+      if (error instanceof PartnerError) throw error;
+      // The time-out also covers a body that starts and then stalls; a dropped connection ends it too.
+      const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'connection lost';
+      throw timedOut(error) ?? new PartnerError(`partner answer cut off (${reason})`);
     }
     if (answer.status === 'RESULT_STATUS_FAILED')
       throw new PartnerError('partner search failed', undefined, true);

@@ -115,9 +115,10 @@ describe('live partner', () => {
     expect(p.SegmentsMap['s-1'].FlightNumber).toBe('101');
     expect(p.CarriersMap['c-1']).toEqual({
       Id: 'c-1',
-      Name: 'Example Air',
-      Code: 'EX',
-      ImageUrl: 'https://logos.test/ex.png',
+      Name: 'British Airways',
+      Code: 'BA',
+      ImageUrl: 'https://logos.test/ba.png',
+      RatingCode: 'BA',
     });
     expect(p.PlacesMap['p-lhr']).toMatchObject({ Code: 'LHR', Name: 'London Heathrow' });
     expect(p.AgentsMap['ag-2']).toEqual({ Id: 'ag-2', Name: 'Agent Two', ImageUrl: '' });
@@ -138,6 +139,9 @@ describe('live partner', () => {
     expect(p.Itineraries.map((it) => it.PricingOptions[0].Price)).toEqual([399, 510]);
     expect(p.LegsMap['leg-via'].Stops).toEqual(['p-kef']);
     expect(p.SegmentsMap['s-3']).toMatchObject({ DurationStay: 75, DurationStayHour: '1h 15m' });
+    // A codeshare flight is shown as the airline that operates it.
+    expect(p.SegmentsMap['s-4'].Carrier).toBe('c-1');
+    expect(p.LegsMap['leg-via'].Carriers).toEqual(['c-3']);
     expect(
       fake.requests.slice(1).every((r) => r.path === '/apiservices/v3/flights/live/search/poll/sess-1'),
     ).toBe(true);

@@ -1,6 +1,7 @@
 import type { Leg, Segment } from '@corvana/contract';
 import { hoursText } from '../format';
 import type { PartnerItinerary, PartnerPricingOption, PartnerResults } from '../types';
+import { webAddress } from '../web-address';
 import { PRICE_UNITS, type WireDateTime, type WirePrice, type WireResults } from './wire';
 
 const two = (n: number | undefined) => String(n ?? 0).padStart(2, '0');
@@ -37,7 +38,11 @@ export function mapResults(results: WireResults): PartnerResults {
         Id: segmentId,
         OriginStation: s.originPlaceId,
         DestinationStation: s.destinationPlaceId,
-        Carrier: s.marketingCarrierId,
+        // Safety is the operator's: a codeshare flight is shown and rated as the airline that flies it.
+        Carrier:
+          s.operatingCarrierId && results.carriers?.[s.operatingCarrierId]
+            ? s.operatingCarrierId
+            : s.marketingCarrierId,
         ...(s.marketingFlightNumber !== undefined && { FlightNumber: s.marketingFlightNumber }),
         Duration: s.durationInMinutes,
         DepartureDateTime: departure,
@@ -66,7 +71,7 @@ export function mapResults(results: WireResults): PartnerResults {
     ...(it.legIds[1] !== undefined && { inboundLegId: it.legIds[1] }),
     pricingOptions: it.pricingOptions.flatMap((option): PartnerPricingOption[] => {
       const price = scalePrice(option.price);
-      const deeplinkUrl = option.items.find((item) => item.deepLink)?.deepLink;
+      const deeplinkUrl = option.items.map((item) => webAddress(item.deepLink)).find(Boolean);
       return price === undefined || !deeplinkUrl ? [] : [{ price, agentIds: option.agentIds, deeplinkUrl }];
     }),
   }));
@@ -78,13 +83,13 @@ export function mapResults(results: WireResults): PartnerResults {
       Id: id,
       Name: c.name,
       Code: c.iata ?? c.displayCode ?? '',
-      ImageUrl: c.imageUrl ?? '',
+      ImageUrl: webAddress(c.imageUrl) ?? '',
       ...(c.iata && { ratingKey: c.iata }),
     })),
     agents: Object.entries(results.agents ?? {}).map(([id, a]) => ({
       Id: id,
       Name: a.name,
-      ImageUrl: a.imageUrl ?? '',
+      ImageUrl: webAddress(a.imageUrl) ?? '',
     })),
     places: Object.entries(results.places ?? {}).map(([id, p]) => ({
       Id: id,

@@ -47,6 +47,7 @@ const WireSegment = Type.Object({
   durationInMinutes: Type.Integer({ minimum: 0 }),
   marketingFlightNumber: Type.Optional(Type.String()),
   marketingCarrierId: Type.String(),
+  operatingCarrierId: Type.Optional(Type.String()),
 });
 export type WireSegment = Static<typeof WireSegment>;
 
@@ -62,6 +63,17 @@ const WireCarrier = Type.Object({
   displayCode: Type.Optional(Type.String()),
 });
 const WireAgent = Type.Object({ name: Type.String(), imageUrl: Type.Optional(Type.String()) });
+
+/** The schema of one entry of each collection of the results, keyed by id on the wire. */
+export const WireEntries = {
+  itineraries: WireItinerary,
+  legs: WireLeg,
+  segments: WireSegment,
+  places: WirePlace,
+  carriers: WireCarrier,
+  agents: WireAgent,
+};
+export type WireCollection = keyof typeof WireEntries;
 
 const WireResults = Type.Object({
   itineraries: Type.Optional(Type.Record(Type.String(), WireItinerary)),

@@ -51,8 +51,13 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 const scheduleKey = (q: TripQuery) =>
   [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
 
-/** All results of a search, the same for the same query. */
-export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries: number): SimSearch {
+/** All results of a search, the same for the same query and price factor. */
+export function generateSearch(
+  query: TripQuery,
+  hubs: Airport[],
+  maxItineraries: number,
+  priceFactor = 1,
+): SimSearch {
   const rnd = seeded(hashText(scheduleKey(query)));
   let counter = 0;
   const id = () => (counter++).toString(36);
@@ -61,7 +66,7 @@ export function generateSearch(query: TripQuery, hubs: Airport[], maxItineraries
     ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id)
     : [];
   const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
-  const scale = CABIN_FACTOR[query.cabinClass] * passengers;
+  const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
   const outFare = outbound.map((leg) => legFareUsd(leg, rnd));
   const inFare = inbound.map((leg) => legFareUsd(leg, rnd));
   const pairs: [number, number | undefined][] = [];

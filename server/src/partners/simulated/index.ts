@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import {
   emptyResults,
   PartnerError,
@@ -13,12 +14,31 @@ export interface SimulatedOptions {
   /** Time from the start of a search until it is complete. */
   completeMs: number;
   maxItineraries?: number;
+  /** Fares that move over time, for demos and tests of price tracking. */
+  priceTrend?: PriceTrend;
   now?: () => number;
+}
+
+export interface PriceTrend {
+  /** Percentage by which every fare moves at each step; 0 keeps fares still. */
+  percentPerStep: number;
+  stepMs: number;
+  /** When the first step starts; the partner's creation when not given. */
+  from?: number;
 }
 
 interface Handle {
   query: TripQuery;
   startedAt: number;
+  /** Carried in the handle, so that every instance that polls the search shows the same fares. */
+  priceFactor?: number;
+}
+
+/** Fares stay between a fifth and five times their still value, however long the trend runs. */
+export function trendFactor(trend: PriceTrend, from: number, at: number): number {
+  if (trend.percentPerStep === 0) return 1;
+  const steps = Math.max(0, Math.floor((at - from) / trend.stepMs));
+  return Math.min(5, Math.max(0.2, (1 + trend.percentPerStep / 100) ** steps));
 }
 
 /** Share of the results visible when the search starts. */
@@ -31,14 +51,21 @@ const FIRST_SHARE = 0.25;
 export function createSimulatedPartner(options: SimulatedOptions): FlightPartner {
   const now = options.now ?? Date.now;
   const maxItineraries = options.maxItineraries ?? 600;
+  const trend = options.priceTrend;
+  const trendFrom = trend?.from ?? now();
 
-  // Searches being polled, so that each poll does not generate its search again.
-  const recent = new Map<string, SimSearch>();
+  // Searches being polled, so that each poll does not generate its search again (about 1 MB each at the
+  // default size; generating one again costs tens of milliseconds).
+  const recent = new LRUCache<string, SimSearch>({ max: 32 });
   async function generated(key: string, handle: Handle): Promise<SimSearch> {
     const known = recent.get(key);
     if (known) return known;
-    const search = generateSearch(handle.query, await options.places.hubs(), maxItineraries);
-    if (recent.size >= 8) recent.delete(recent.keys().next().value ?? '');
+    const search = generateSearch(
+      handle.query,
+      await options.places.hubs(),
+      maxItineraries,
+      handle.priceFactor ?? 1,
+    );
     recent.set(key, search);
     return search;
   }
@@ -60,7 +87,9 @@ export function createSimulatedPartner(options: SimulatedOptions): FlightPartner
     name: 'simulated',
     pollIntervalMs: Math.max(50, Math.min(1000, Math.floor(options.completeMs / 5))),
     async createSearch(query) {
-      const handle: Handle = { query, startedAt: now() };
+      const startedAt = now();
+      const handle: Handle = { query, startedAt };
+      if (trend) handle.priceFactor = trendFactor(trend, trendFrom, startedAt);
       const text = JSON.stringify(handle);
       return { handle: text, first: await poll(text, handle) };
     },

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { IANAZone } from 'luxon';
 import type { Leg, Segment } from '@corvana/contract';
 import { hoursText } from '../format';
@@ -63,8 +64,21 @@ function directPlausible(a: Airport, b: Airport, km: number): boolean {
 const sameCity = (a: Airport, b: Airport) =>
   a.iata === b.iata || (a.city === b.city && a.countryCode === b.countryCode);
 
+// Routes depend only on the two airports and the hubs, not on the date: every search and every poll of a
+// popular pair would otherwise work them out again.
+const known = new WeakMap<Airport[], LRUCache<string, Airport[][]>>();
+
 /** Airport sequences from origin to destination: direct, through one hub, through two hubs. */
 export function routes(origin: Airport, destination: Airport, hubs: Airport[]): Airport[][] {
+  let cache = known.get(hubs);
+  if (!cache) known.set(hubs, (cache = new LRUCache({ max: 5000 })));
+  const key = `${origin.iata}>${destination.iata}`;
+  let found = cache.get(key);
+  if (!found) cache.set(key, (found = findRoutes(origin, destination, hubs)));
+  return found;
+}
+
+function findRoutes(origin: Airport, destination: Airport, hubs: Airport[]): Airport[][] {
   const km = distanceKm(origin, destination);
   const found: Airport[][] = [];
   if (directPlausible(origin, destination, km)) found.push([origin, destination]);
@@ -72,11 +86,16 @@ export function routes(origin: Airport, destination: Airport, hubs: Airport[]): 
   const usable = hubs.filter((h) => !sameCity(h, origin) && !sameCity(h, destination));
   const detour = (path: Airport[]) =>
     path.slice(1).reduce((sum, p, i) => sum + distanceKm(path[i], p), 0) / Math.max(km, 1);
-  const oneStop = usable
-    .map((h) => [origin, h, destination])
-    .filter((p) => detour(p) <= 1.3 && p.slice(1).every((to, i) => distanceKm(p[i], to) >= 150))
-    .sort((a, b) => detour(a) - detour(b))
-    .slice(0, 4);
+  const byDetour = (paths: Airport[][]) =>
+    paths
+      .map((path) => ({ path, detour: detour(path) }))
+      .sort((a, b) => a.detour - b.detour)
+      .map((p) => p.path);
+  const oneStop = byDetour(
+    usable
+      .map((h) => [origin, h, destination])
+      .filter((p) => detour(p) <= 1.3 && p.slice(1).every((to, i) => distanceKm(p[i], to) >= 150)),
+  ).slice(0, 4);
   found.push(...oneStop);
   const twoStop: Airport[][] = [];
   for (const first of oneStop.slice(0, 4)) {
@@ -86,7 +105,7 @@ export function routes(origin: Airport, destination: Airport, hubs: Airport[]): 
       if (path.slice(1).every((to, i) => distanceKm(path[i], to) >= 150)) twoStop.push(path);
     }
   }
-  found.push(...twoStop.sort((a, b) => detour(a) - detour(b)).slice(0, 3));
+  found.push(...byDetour(twoStop).slice(0, 3));
   return found.length ? found : [[origin, destination]];
 }
 

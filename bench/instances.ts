@@ -1,0 +1,80 @@
+// Server instances as their own processes, for the benchmarks that run several.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Instance {
+  name: string;
+  url: string;
+  process: ChildProcess;
+  /** CPU time the process has used so far, in seconds. */
+  cpu(): number;
+  stop(): void;
+}
+
+const TICKS = 100;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * A server process on a free port, logging errors only so that figures measure the server rather than
+ * its request log; resolves once it answers.
+ */
+export async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
+      WEB_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-web-')),
+      LOG_LEVEL: 'error',
+      NEWS_INTERVAL: '0',
+      API_DOCS: 'false',
+      RATE_LIMIT_MAX: '1000000000',
+      // The load generator is one address with many connections, as a balancer would be.
+      CONNECTIONS_PER_ADDRESS: '0',
+      ...env,
+      INSTANCE_NAME: name,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  let exited: number | null = null;
+  child.once('exit', (code) => (exited = code ?? 1));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`${name} exited with ${exited}`);
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  return {
+    name,
+    url,
+    process: child,
+    cpu() {
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / TICKS;
+    },
+    stop: () => child.kill('SIGTERM'),
+  };
+}

@@ -1,0 +1,48 @@
+import Type, { type Static } from 'typebox';
+
+/** At most this many airlines in one ratings request. */
+export const MAX_RATING_CODES = 50;
+
+/** A ratings key: an IATA code, or "sim:" and the code of one of the simulated partner's fictional carriers. */
+export const RatingCode = Type.String({ pattern: '^(sim:)?[A-Z0-9]{2}$' });
+
+export const RatingsQuery = Type.Object({
+  codes: Type.String({
+    minLength: 2,
+    maxLength: MAX_RATING_CODES * 7,
+    pattern: '^(sim:)?[A-Za-z0-9]{2}(,(sim:)?[A-Za-z0-9]{2})*$',
+    description: `comma-separated ratings keys (IATA codes), at most ${MAX_RATING_CODES}`,
+  }),
+});
+export type RatingsQuery = Static<typeof RatingsQuery>;
+
+export const RatingInput = Type.Object({
+  Key: Type.String({ description: 'iosa, fatalAccidents10y, euList, icaoEi, faaIasa or stateOversight' }),
+  Name: Type.String(),
+  Value: Type.Union([Type.String(), Type.Null()], { description: 'null when the input could not be found' }),
+  Source: Type.String({ description: 'address the value was read at; empty when absent' }),
+  Date: Type.String({ description: 'day the value was read, YYYY-MM-DD; empty when absent' }),
+  Points: Type.Union([Type.Number(), Type.Null()]),
+  Max: Type.Number({ description: 'most points the input can give' }),
+  Items: Type.Optional(
+    Type.Array(Type.Object({ Date: Type.String(), Summary: Type.String(), Source: Type.String() })),
+  ),
+});
+export type RatingInput = Static<typeof RatingInput>;
+
+export const AirlineRating = Type.Object({
+  Code: Type.String(),
+  Name: Type.String(),
+  Country: Type.String({ description: 'ISO 3166-1 alpha-2 of the operator, or empty' }),
+  SafetyRating: Type.Union([Type.Number({ minimum: 0, maximum: 7 }), Type.Null()]),
+  AirlineRating: Type.Union([Type.Number({ minimum: 0, maximum: 7 }), Type.Null()]),
+  Partial: Type.Boolean({ description: 'rated from fewer inputs than the formula has' }),
+  RatingDate: Type.String({ description: 'newest day an input was read, or empty' }),
+  Fictional: Type.Boolean({ description: 'a demo carrier of the simulated partner' }),
+  Note: Type.String({ description: 'why it is unrated, or what held its score down' }),
+  Inputs: Type.Array(RatingInput),
+});
+export type AirlineRating = Static<typeof AirlineRating>;
+
+export const RatingsData = Type.Object({ Ratings: Type.Array(AirlineRating) });
+export type RatingsData = Static<typeof RatingsData>;

@@ -1,0 +1,164 @@
+/**
+ * The rules a flight search must meet. The search form checks them before it sends a search and the
+ * server checks them again on arrival, so that the form never lets through what the server refuses and
+ * both say it in the same words. Plain code without schema imports: the app loads it as it is.
+ */
+
+import type { Language } from './language';
+
+/** How far ahead a departure or a return may be, in days from today. */
+export const SEARCH_DAYS_AHEAD = 365;
+
+export const PASSENGER_LIMITS = {
+  adults: { min: 1, max: 8 },
+  children: { min: 0, max: 8 },
+  infants: { min: 0, max: 8 },
+} as const;
+
+const limits = PASSENGER_LIMITS;
+
+export const TRIP_MESSAGES = {
+  samePlace: 'Your departure and arrival are the same place. Please choose a different destination.',
+  unknownOrigin: 'We could not find your departure place. Please choose it again.',
+  unknownDestination: 'We could not find your destination. Please choose it again.',
+  adults: `Please choose between ${limits.adults.min} and ${limits.adults.max} adults.`,
+  children: `Please choose up to ${limits.children.max} children.`,
+  infants: `Please choose up to ${limits.infants.max} infants.`,
+  infantsPerAdult: 'Each infant travels on the lap of an adult, so there can be no more infants than adults.',
+  departureInvalid: 'Please choose a valid departure date.',
+  departurePast: 'Your departure date has passed. Please choose a new date.',
+  departureTooFar: 'Flights can be searched up to a year ahead. Please choose an earlier departure date.',
+  returnInvalid: 'Please choose a valid return date.',
+  returnBeforeDeparture: 'Your return date is before your departure date. Please choose a later return date.',
+  returnTooFar: 'Flights can be searched up to a year ahead. Please choose an earlier return date.',
+} as const;
+
+export type TripMessageKey = keyof typeof TRIP_MESSAGES;
+
+/** The same sentences in every language the app speaks. */
+export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Record<TripMessageKey, string>>>> =
+  {
+    en: TRIP_MESSAGES,
+    fr: {
+      samePlace:
+        'Votre départ et votre arrivée sont au même endroit. Veuillez choisir une autre destination.',
+      unknownOrigin: 'Nous n’avons pas trouvé votre lieu de départ. Veuillez le choisir à nouveau.',
+      unknownDestination: 'Nous n’avons pas trouvé votre destination. Veuillez la choisir à nouveau.',
+      adults: `Veuillez choisir entre ${limits.adults.min} et ${limits.adults.max} adultes.`,
+      children: `Veuillez choisir au plus ${limits.children.max} enfants.`,
+      infants: `Veuillez choisir au plus ${limits.infants.max} bébés.`,
+      infantsPerAdult:
+        'Chaque bébé voyage sur les genoux d’un adulte\u00a0: il ne peut donc pas y avoir plus de bébés que d’adultes.',
+      departureInvalid: 'Veuillez choisir une date de départ valide.',
+      departurePast: 'Votre date de départ est passée. Veuillez choisir une nouvelle date.',
+      departureTooFar:
+        'Les vols peuvent être recherchés jusqu’à un an à l’avance. Veuillez choisir une date de départ plus proche.',
+      returnInvalid: 'Veuillez choisir une date de retour valide.',
+      returnBeforeDeparture:
+        'Votre date de retour précède votre date de départ. Veuillez choisir une date de retour plus tardive.',
+      returnTooFar:
+        'Les vols peuvent être recherchés jusqu’à un an à l’avance. Veuillez choisir une date de retour plus proche.',
+    },
+    de: {
+      samePlace: 'Abflug- und Zielort sind derselbe Ort. Bitte wählen Sie ein anderes Ziel.',
+      unknownOrigin: 'Wir konnten Ihren Abflugort nicht finden. Bitte wählen Sie ihn erneut.',
+      unknownDestination: 'Wir konnten Ihr Reiseziel nicht finden. Bitte wählen Sie es erneut.',
+      adults: `Bitte wählen Sie zwischen ${limits.adults.min} und ${limits.adults.max} Erwachsenen.`,
+      children: `Bitte wählen Sie höchstens ${limits.children.max} Kinder.`,
+      infants: `Bitte wählen Sie höchstens ${limits.infants.max} Kleinkinder.`,
+      infantsPerAdult:
+        'Jedes Kleinkind reist auf dem Schoß eines Erwachsenen, daher kann es nicht mehr Kleinkinder als Erwachsene geben.',
+      departureInvalid: 'Bitte wählen Sie ein gültiges Abflugdatum.',
+      departurePast: 'Ihr Abflugdatum liegt in der Vergangenheit. Bitte wählen Sie ein neues Datum.',
+      departureTooFar:
+        'Flüge können bis zu einem Jahr im Voraus gesucht werden. Bitte wählen Sie ein früheres Abflugdatum.',
+      returnInvalid: 'Bitte wählen Sie ein gültiges Rückflugdatum.',
+      returnBeforeDeparture:
+        'Ihr Rückflugdatum liegt vor Ihrem Abflugdatum. Bitte wählen Sie ein späteres Rückflugdatum.',
+      returnTooFar:
+        'Flüge können bis zu einem Jahr im Voraus gesucht werden. Bitte wählen Sie ein früheres Rückflugdatum.',
+    },
+  };
+
+export interface TripRulesInput {
+  originPlace: string;
+  destinationPlace: string;
+  outboundDate: string;
+  /** Empty for a one-way trip. */
+  inboundDate: string;
+  adults: number;
+  children: number;
+  infants: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Epoch milliseconds of a real "YYYY-MM-DD" day's UTC midnight; NaN for "2027-02-30" or other text. */
+function dayMs(text: string): number {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return Number.NaN;
+  const ms = Date.parse(`${text}T00:00:00Z`);
+  return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text ? Number.NaN : ms;
+}
+
+export function isCalendarDay(text: string): boolean {
+  return !Number.isNaN(dayMs(text));
+}
+
+/** A calendar day moved by whole days, as "YYYY-MM-DD"; time zones play no part. */
+export function addDays(day: string, days: number): string {
+  const ms = dayMs(day);
+  if (Number.isNaN(ms)) throw new RangeError(`not a calendar day: ${day}`);
+  return new Date(ms + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The last day a search may depart or return on. */
+export function lastSearchDay(today: string): string {
+  return addDays(today, SEARCH_DAYS_AHEAD);
+}
+
+/** Each infant needs an adult's lap. */
+export function maxInfants(adults: number): number {
+  return Math.max(0, Math.min(PASSENGER_LIMITS.infants.max, adults));
+}
+
+const inRange = (value: number, { min, max }: { min: number; max: number }) =>
+  Number.isInteger(value) && value >= min && value <= max;
+
+/**
+ * The first rule the trip breaks; undefined when it breaks none.
+ * Days before `today` have passed, and the horizon counts from `latestToday`. The form gives its own
+ * date for both; the server gives the earliest and the latest date on Earth at that moment, so that it
+ * accepts whatever a form in any time zone offered.
+ */
+export function tripProblemKey(
+  trip: TripRulesInput,
+  today: string,
+  latestToday = today,
+): TripMessageKey | undefined {
+  if (trip.originPlace !== '' && trip.originPlace === trip.destinationPlace) return 'samePlace';
+  if (!inRange(trip.adults, PASSENGER_LIMITS.adults)) return 'adults';
+  if (!inRange(trip.children, PASSENGER_LIMITS.children)) return 'children';
+  if (!inRange(trip.infants, PASSENGER_LIMITS.infants)) return 'infants';
+  if (trip.infants > maxInfants(trip.adults)) return 'infantsPerAdult';
+  const last = lastSearchDay(latestToday);
+  if (!isCalendarDay(trip.outboundDate)) return 'departureInvalid';
+  // Days written "YYYY-MM-DD" compare in calendar order as plain texts.
+  if (trip.outboundDate < today) return 'departurePast';
+  if (trip.outboundDate > last) return 'departureTooFar';
+  if (trip.inboundDate === '') return undefined;
+  if (!isCalendarDay(trip.inboundDate)) return 'returnInvalid';
+  if (trip.inboundDate < trip.outboundDate) return 'returnBeforeDeparture';
+  if (trip.inboundDate > last) return 'returnTooFar';
+  return undefined;
+}
+
+/** The first rule the trip breaks, as a sentence for the traveller in their language. */
+export function tripProblem(
+  trip: TripRulesInput,
+  today: string,
+  latestToday = today,
+  language: Language = 'en',
+): string | undefined {
+  const key = tripProblemKey(trip, today, latestToday);
+  return key && TRIP_MESSAGES_BY_LANGUAGE[language][key];
+}

@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Screens under the one on top stay in the page, so every look-up takes the visible copy.
+const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+
+/** axe-core's serious and critical findings on the page as it stands, one line each. */
+async function seriousViolations(app: Page): Promise<string[]> {
+  // Legacy mode runs axe inside the page and its same-origin frames (articles, booking pages);
+  // the default mode finishes in a blank tab of its own, which this Chromium refuses to open.
+  const results = await new AxeBuilder({ page: app }).setLegacyMode().analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** No serious or critical violation once the screen has settled (a screen sliding in is half transparent). */
+async function expectAccessible(app: Page, screen: string) {
+  await expect.poll(() => seriousViolations(app), { message: screen, timeout: 10_000 }).toEqual([]);
+}
+
+test.describe('every screen of a search passes axe-core', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('from home through the form and its pickers to results, filters, a flight and a comparison', async ({
+    app,
+  }) => {
+    await expect(app.locator('[data-testid^="news-card-"]').first()).toBeVisible();
+    await expectAccessible(app, 'home');
+
+    await visible(app, 'home-where-to').click();
+    await expect(visible(app, 'place-input')).toBeVisible();
+    await expectAccessible(app, 'place picker');
+    await visible(app, 'place-input').fill('Tokyo');
+    await visible(app, 'place-result-0').click();
+    await visible(app, 'origin-tile').click();
+    await visible(app, 'place-input').fill('Paris');
+    await visible(app, 'place-result-0').click();
+    await expect(visible(app, 'origin-tile')).toContainText('Paris');
+    await expectAccessible(app, 'search form');
+
+    await visible(app, 'outbound-date').click();
+    await expect(app.getByText('Select Dates')).toBeVisible();
+    await expectAccessible(app, 'dates');
+    await app.goBack();
+    await visible(app, 'passenger-button').click();
+    await expect(visible(app, 'cabin-option-0')).toBeVisible();
+    await expectAccessible(app, 'passengers');
+    await app.goBack();
+
+    await app.getByText('Search', { exact: true }).filter({ visible: true }).click();
+    await expect(visible(app, 'result-item-0')).toBeVisible();
+    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 30_000 });
+    await expectAccessible(app, 'results');
+
+    await visible(app, 'filters-button').click();
+    await expect(visible(app, 'filter-apply')).toBeVisible();
+    await expectAccessible(app, 'filters');
+    await visible(app, 'filter-airlines').click();
+    await expect(visible(app, 'select-airline-screen')).toBeVisible();
+    await expectAccessible(app, 'airlines');
+    await app.goBack();
+    await app.goBack();
+
+    await visible(app, 'result-item-0').click();
+    await expect(visible(app, 'detail-summary')).toBeVisible();
+    await expectAccessible(app, 'detail');
+    await visible(app, 'agent-book-0').click();
+    await expect(visible(app, 'booking-notice')).toBeVisible();
+    await expectAccessible(app, 'booking notice');
+    await visible(app, 'booking-notice-cancel').click();
+    await app.goBack();
+
+    for (const position of [0, 1]) await visible(app, `compare-box-${position}`).click();
+    await visible(app, 'compare-button').click();
+    await expect(visible(app, 'compare-position-0')).toBeVisible();
+    await expectAccessible(app, 'compare');
+  });
+
+  test('an article and both settings', async ({ app }) => {
+    await app.locator('[data-testid^="news-card-"]').first().click();
+    await expect(app.frameLocator('[data-testid="web-content"]').locator('h1')).toBeVisible();
+    await expectAccessible(app, 'article');
+    await app.goBack();
+
+    for (const [entry, screen, ready] of [
+      ['header-menu-currency', 'currency setting', 'currency-apply'],
+      ['header-menu-cabin', 'cabin setting', 'cabin-apply'],
+    ] as const) {
+      await visible(app, 'header-menu').click();
+      await visible(app, entry).click();
+      await expect(visible(app, ready)).toBeVisible();
+      await expectAccessible(app, screen);
+      await app.goBack();
+    }
+  });
+});

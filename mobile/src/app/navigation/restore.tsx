@@ -1,0 +1,194 @@
+import { compareStructural, reaction, toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { LoadingView } from '@/components/status';
+import { theme } from '@/components/theme';
+import gConfig from '@/config/gConfig';
+import { requestClient } from '@/services/requestClient';
+import { toPlaceList, type PlaceRecord } from '@/stores/storePlace';
+import type { SearchData, StoreSearch } from '@/stores/storeSearch';
+
+import { parseTrip, tripQuery, type AddressTrip, type TripQuery } from './tripAddress';
+import type { RouteName, ScreenProps } from './types';
+
+// Screens that a web address can open on a fresh page: each fills the stores from what its address
+// names before the screen itself runs, and keeps the address in step with the stores afterwards.
+
+export type AddressGateProps<R extends RouteName> = ScreenProps<R> & { children: ReactNode };
+
+interface PlacesAnswer {
+  code: number;
+  data?: { Places?: unknown } | null;
+}
+
+const lookups = new Map<string, Promise<PlaceRecord | null>>();
+
+/** The place with this identity, or null when the server knows none or cannot be reached. */
+export function placeById(id: string): Promise<PlaceRecord | null> {
+  const known = lookups.get(id);
+  if (known) return known;
+  const lookup = requestClient
+    .get<PlacesAnswer>(gConfig.api.place.getById, { id })
+    .then((answer) =>
+      answer?.code === 0
+        ? (toPlaceList(answer.data?.Places).find((p) => String(p.PlaceId) === id) ?? null)
+        : null,
+    )
+    .catch(() => null);
+  lookups.set(id, lookup);
+  // Only a found place is remembered: a later look-up asks again.
+  void lookup.then((place) => {
+    if (!place) lookups.delete(id);
+  });
+  return lookup;
+}
+
+/**
+ * Puts the trip an address names into the search form. A place the address leaves out stays as the
+ * form had it; one the server cannot find is cleared. True when both places are set afterwards.
+ */
+export async function restoreTrip(storeSearch: StoreSearch, trip: AddressTrip): Promise<boolean> {
+  const { originPlace, destinationPlace } = storeSearch.data.tripData;
+  const place = (id: string | undefined, now: PlaceRecord | null) =>
+    id === undefined || (now && String(now.PlaceId) === id) ? Promise.resolve(now) : placeById(id);
+  const [origin, destination] = await Promise.all([
+    place(trip.originId, originPlace),
+    place(trip.destinationId, destinationPlace),
+  ]);
+  if (trip.tripType !== undefined) storeSearch.changeSearch('tripType', trip.tripType);
+  const tripData = { ...toJS(storeSearch.data.tripData), originPlace: origin, destinationPlace: destination };
+  if (trip.outboundDate) tripData.outboundDate = trip.outboundDate;
+  if (storeSearch.data.tripType !== 0 && trip.inboundDate) tripData.inboundDate = trip.inboundDate;
+  storeSearch.changeSearch('tripData', tripData);
+  if (trip.passenger) storeSearch.changeSearch('passenger', trip.passenger);
+  if (trip.cabin !== undefined) storeSearch.changeSearch('cabin', trip.cabin);
+  return origin !== null && destination !== null;
+}
+
+const sameTrip = (a: SearchData, b: SearchData) => compareStructural(tripQuery(a), tripQuery(b));
+
+function applySearch(storeSearch: StoreSearch, search: SearchData): void {
+  storeSearch.changeSearch('tripType', search.tripType);
+  storeSearch.changeSearch('tripData', search.tripData);
+  storeSearch.changeSearch('passenger', search.passenger);
+  storeSearch.changeSearch('cabin', search.cabin);
+}
+
+function Waiting() {
+  return <LoadingView style={styles.fill} testID="address-loading" />;
+}
+
+/** The form fills from its address once, then writes every change back into it. */
+export function SearchAddress({ navigation, route, dataStore, children }: AddressGateProps<'Search'>) {
+  const { storeSearch } = dataStore;
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    const trip = route.params?.fromAddress;
+    const restoring =
+      trip && !compareStructural(trip, tripQuery(storeSearch.data))
+        ? restoreTrip(storeSearch, parseTrip(trip))
+        : Promise.resolve(true);
+    void restoring.then(() => {
+      if (!live) return;
+      stop = reaction(
+        () => tripQuery(storeSearch.data),
+        (query: TripQuery) => navigation.setParams({ trip: query }),
+        { fireImmediately: true, equals: compareStructural },
+      );
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+    // Read once, when the screen first shows; later changes flow the other way.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, storeSearch]);
+  return children;
+}
+
+/**
+ * The result list runs the search its route names: the one it was opened with, or one read from its
+ * address. An address whose places cannot be found leads to the form, to choose them again.
+ */
+export function ResultAddress({ navigation, route, dataStore, children }: AddressGateProps<'Result'>) {
+  const { storeSearch } = dataStore;
+  const [isReady, setReady] = useState(() => {
+    const search = route.params?.search;
+    return search ? sameTrip(search, storeSearch.data) : !route.params?.trip;
+  });
+
+  useEffect(() => {
+    if (isReady) return undefined;
+    let live = true;
+    const search = route.params?.search;
+    if (search) {
+      applySearch(storeSearch, search);
+      setReady(true);
+      return undefined;
+    }
+    void restoreTrip(storeSearch, parseTrip(route.params?.trip ?? {})).then((isComplete) => {
+      if (!live) return;
+      if (!isComplete) {
+        navigation.popTo('Search');
+        return;
+      }
+      navigation.setParams({ search: toJS(storeSearch.data), trip: undefined });
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The address names the search on screen, also when it was opened without one (a tracked trip)
+  // and after a cabin changed on the filter screen searches again.
+  useEffect(() => {
+    if (!isReady) return undefined;
+    return reaction(
+      () => tripQuery(storeSearch.data),
+      () => navigation.setParams({ search: toJS(storeSearch.data) }),
+      { equals: compareStructural, fireImmediately: !route.params?.search },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isReady, navigation, storeSearch]);
+
+  return isReady ? children : <Waiting />;
+}
+
+/**
+ * An itinerary named by its legs in the address is shown once the results bring it; when the search
+ * ends without it, the results are shown instead.
+ */
+export const DetailAddress = observer(function DetailAddress({
+  navigation,
+  route,
+  dataStore,
+  children,
+}: AddressGateProps<'Detail'>) {
+  const { storeResult } = dataStore;
+  const legs = route.params?.legs;
+  const isWaiting = !route.params?.value?.itinerary && legs !== undefined;
+  const found = isWaiting
+    ? storeResult.data.Itineraries.find(
+        (item) => item.OutboundLegId === legs.outbound && item.InboundLegId === legs.inbound,
+      )
+    : undefined;
+  // Until the search has begun and while its bar shows, more results may bring the itinerary.
+  const isStillSearching = !storeResult.run || storeResult.progress > 0;
+
+  useEffect(() => {
+    if (!isWaiting) return;
+    if (found) navigation.setParams({ value: { itinerary: toJS(found) } });
+    else if (!isStillSearching) navigation.goBack();
+  }, [isWaiting, found, isStillSearching, navigation]);
+
+  return isWaiting ? <Waiting /> : children;
+});
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
+});

@@ -1,0 +1,64 @@
+import { isCalendarDay, PASSENGER_LIMITS } from '@corvana/contract/rules';
+
+import constants from '@/config/constants';
+import type { Passenger, SearchData } from '@/stores/storeSearch';
+
+/** A trip as the query of a web address carries it: texts only, every field optional. */
+export type TripQuery = Record<string, string>;
+
+/** What an address says about a trip, each field checked; a field left out was missing or malformed. */
+export interface AddressTrip {
+  originId?: string;
+  destinationId?: string;
+  /** Set when the address gives dates: a return date makes a round trip. */
+  tripType?: number;
+  outboundDate?: string;
+  inboundDate?: string;
+  passenger?: Passenger;
+  cabin?: number;
+}
+
+/** The form's trip as address fields. */
+export function tripQuery(search: SearchData): TripQuery {
+  const { tripData, passenger } = search;
+  const query: TripQuery = {};
+  if (tripData.originPlace) query.from = String(tripData.originPlace.PlaceId);
+  if (tripData.destinationPlace) query.to = String(tripData.destinationPlace.PlaceId);
+  if (tripData.outboundDate) query.depart = tripData.outboundDate;
+  if (search.tripType !== 0 && tripData.inboundDate) query.return = tripData.inboundDate;
+  query.adults = String(passenger.adult);
+  query.children = String(passenger.children);
+  query.infants = String(passenger.infants);
+  const cabin = constants.cabin[search.cabin];
+  if (cabin) query.cabin = cabin.value;
+  return query;
+}
+
+const PLACE_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+function count(text: string | undefined, limits: { min: number; max: number }): number | undefined {
+  if (text === undefined || !/^\d{1,2}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= limits.min && value <= limits.max ? value : undefined;
+}
+
+/** Reads a trip from address fields; anything that is not a real place id, day, count or cabin is left out. */
+export function parseTrip(query: Readonly<Record<string, string | undefined>>): AddressTrip {
+  const trip: AddressTrip = {};
+  if (query.depart !== undefined) trip.tripType = query.return === undefined ? 0 : 1;
+  if (query.from && PLACE_ID.test(query.from)) trip.originId = query.from;
+  if (query.to && PLACE_ID.test(query.to)) trip.destinationId = query.to;
+  if (query.depart && isCalendarDay(query.depart)) trip.outboundDate = query.depart;
+  if (query.return && isCalendarDay(query.return)) trip.inboundDate = query.return;
+  const adult = count(query.adults, PASSENGER_LIMITS.adults);
+  if (adult !== undefined) {
+    trip.passenger = {
+      adult,
+      children: count(query.children, PASSENGER_LIMITS.children) ?? 0,
+      infants: Math.min(count(query.infants, PASSENGER_LIMITS.infants) ?? 0, adult),
+    };
+  }
+  const cabin = constants.cabin.findIndex((entry) => entry.value === query.cabin);
+  if (cabin >= 0) trip.cabin = cabin;
+  return trip;
+}

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StarRating } from '@/components/result/StarRating';
+import { theme } from '@/components/theme';
+import { en } from '@/i18n/en';
+import { fetchRatings, type AirlineRating, type RatingInput } from '@/services/ratings';
+import { TransportError } from '@/services/requestClient';
+
+/** A carrier of the itinerary as the result holds it: its name and the key the ratings route knows it by. */
+export interface RatedCarrier {
+  name: string;
+  ratingCode?: string;
+}
+
+interface Props {
+  carriers: RatedCarrier[];
+  onClose: () => void;
+  /** Opens a source address in the in-app web view. */
+  onOpenSource: (url: string) => void;
+}
+
+export const HOW_SCORE_IS_MADE = en.rating.how;
+
+type Load =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'ready'; ratings: Map<string, AirlineRating> };
+
+const isAddress = (text: string) => /^https?:\/\//i.test(text);
+
+function SourceLink({ url, onOpen, testID }: { url: string; onOpen: (url: string) => void; testID: string }) {
+  if (!isAddress(url)) return <Text style={styles.meta}>{url}</Text>;
+  return (
+    <Text
+      style={styles.link}
+      onPress={() => onOpen(url)}
+      accessibilityRole="link"
+      testID={testID}
+      numberOfLines={1}
+    >
+      {url}
+    </Text>
+  );
+}
+
+function InputRow({
+  input,
+  onOpen,
+  prefix,
+}: {
+  input: RatingInput;
+  onOpen: (url: string) => void;
+  prefix: string;
+}) {
+  const { t } = useTranslation();
+  const absent = input.Value === null;
+  return (
+    <View style={styles.input} testID={`${prefix}-input-${input.Key}`}>
+      <View style={styles.inputHead}>
+        <Text style={styles.inputName}>{input.Name}</Text>
+        <Text style={styles.points}>
+          {absent ? '' : t('rating.points', { points: input.Points ?? 0, max: input.Max })}
+        </Text>
+      </View>
+      {absent ? (
+        <Text style={styles.absent}>{t('rating.absent')}</Text>
+      ) : (
+        <>
+          <Text style={styles.value}>{input.Value}</Text>
+          <Text style={styles.meta}>{t('rating.readOn', { date: input.Date })}</Text>
+          <SourceLink url={input.Source} onOpen={onOpen} testID={`${prefix}-source-${input.Key}`} />
+          {(input.Items ?? []).map((item, i) => (
+            <View key={`${item.Date}-${i}`} style={styles.item}>
+              <Text style={styles.meta}>
+                {item.Date}: {item.Summary}
+              </Text>
+              <SourceLink url={item.Source} onOpen={onOpen} testID={`${prefix}-item-${i}`} />
+            </View>
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+function AirlineSection({
+  carrier,
+  rating,
+  onOpen,
+  index,
+}: {
+  carrier: RatedCarrier;
+  rating: AirlineRating | undefined;
+  onOpen: (url: string) => void;
+  index: number;
+}) {
+  const { t } = useTranslation();
+  const prefix = `why-rating-${index}`;
+  const name = rating?.Name || carrier.name;
+  const score = rating?.SafetyRating ?? null;
+  const reason = !carrier.ratingCode ? t('rating.noCode') : rating?.Note || t('rating.noInputs');
+  return (
+    <View style={styles.airline} testID={prefix}>
+      <Text style={styles.airlineName} accessibilityRole="header">
+        {name}
+        {rating?.Fictional ? <Text style={styles.meta}>{t('rating.fictional')}</Text> : null}
+      </Text>
+      {score === null ? (
+        <Text style={styles.notRated} testID={`${prefix}-not-rated`}>
+          {t('rating.notRated')}
+        </Text>
+      ) : (
+        <View style={styles.scoreRow}>
+          <StarRating rating={score} size={16} testID={`${prefix}-stars`} />
+          <Text style={styles.score} testID={`${prefix}-score`}>
+            {t('rating.score', { score })}
+            {rating?.Partial ? t('rating.partial') : ''}
+          </Text>
+        </View>
+      )}
+      {score === null || rating?.Note ? (
+        <Text style={styles.note}>{score === null ? reason : rating?.Note}</Text>
+      ) : null}
+      {(rating?.Inputs ?? []).map((input) => (
+        <InputRow key={input.Key} input={input} onOpen={onOpen} prefix={prefix} />
+      ))}
+    </View>
+  );
+}
+
+/** "Why this rating": every airline of a trip with its score and each input behind it, sourced and dated. */
+export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
+  const { t } = useTranslation();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const codes = carriers.flatMap((c) => (c.ratingCode ? [c.ratingCode] : []));
+  const key = codes.join(',');
+
+  const fetchAll = useCallback(() => {
+    let current = true;
+    setLoad({ state: 'loading' });
+    const asked = key ? key.split(',') : [];
+    fetchRatings(asked).then(
+      (list) => current && setLoad({ state: 'ready', ratings: new Map(list.map((r) => [r.Code, r])) }),
+      (error: unknown) =>
+        current &&
+        setLoad({
+          state: 'failed',
+          // A request that never got an answer says so in the app's words, not the browser's.
+          message:
+            error instanceof Error && !(error instanceof TransportError)
+              ? error.message
+              : t('common.networkError'),
+        }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, t]);
+
+  useEffect(fetchAll, [fetchAll]);
+
+  const open = (url: string) => {
+    onClose();
+    onOpenSource(url);
+  };
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={t('rating.title')}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="why-rating-backdrop" accessible={false}>
+        <Pressable style={styles.sheet} onPress={() => undefined} testID="why-rating" accessible={false}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('rating.title')}
+            </Text>
+            <Text style={styles.close} onPress={onClose} testID="why-rating-close" accessibilityRole="button">
+              {t('rating.close')}
+            </Text>
+          </View>
+          <ScrollView style={styles.body}>
+            {load.state === 'loading' ? (
+              <Text style={styles.meta} testID="why-rating-loading">
+                {t('rating.loading')}
+              </Text>
+            ) : load.state === 'failed' ? (
+              <View>
+                <Text style={styles.note}>{load.message}</Text>
+                <Text
+                  style={styles.link}
+                  onPress={fetchAll}
+                  testID="why-rating-retry"
+                  accessibilityRole="button"
+                >
+                  {t('rating.tryAgain')}
+                </Text>
+              </View>
+            ) : (
+              carriers.map((carrier, i) => (
+                <AirlineSection
+                  key={`${carrier.ratingCode ?? carrier.name}-${i}`}
+                  carrier={carrier}
+                  rating={carrier.ratingCode ? load.ratings.get(carrier.ratingCode) : undefined}
+                  onOpen={open}
+                  index={i}
+                />
+              ))
+            )}
+            <Text style={styles.how} testID="why-rating-how">
+              {t('rating.how')}
+            </Text>
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: theme.color.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: '85%',
+    paddingBottom: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  title: { fontSize: 18, fontWeight: '700', color: theme.color.black },
+  close: { fontSize: 15, color: theme.color.blue, padding: 4 },
+  body: { paddingHorizontal: 18 },
+  airline: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  airlineName: { fontSize: 16, fontWeight: '700', color: theme.color.black },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  score: { fontSize: 13, color: theme.color.black, marginLeft: 8, flexShrink: 1 },
+  notRated: { fontSize: 15, fontWeight: '600', color: theme.color.red, marginTop: 6 },
+  note: { fontSize: 13, color: theme.color.black, marginTop: 6, lineHeight: 18 },
+  input: { marginTop: 12 },
+  inputHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  inputName: { fontSize: 13, fontWeight: '600', color: theme.color.black, flex: 1, marginRight: 8 },
+  points: { fontSize: 12, color: theme.color.grey },
+  value: { fontSize: 13, color: theme.color.black, marginTop: 2 },
+  absent: { fontSize: 13, color: theme.color.grey, fontStyle: 'italic', marginTop: 2 },
+  meta: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
+  link: { fontSize: 12, color: theme.color.blue, textDecorationLine: 'underline', marginTop: 2 },
+  item: { marginTop: 4, paddingLeft: 8 },
+  how: { fontSize: 12, color: theme.color.grey, marginTop: 14, lineHeight: 17 },
+});

@@ -1,0 +1,153 @@
+import { appStorage } from '@/storage/appStorage';
+import { StorageUtil } from '@/storage/StorageUtil';
+import { stopText, wholePrice } from '@/components/result/format';
+
+import { chooseLanguage, restoreLanguage } from './choice';
+import { de } from './de';
+import { en } from './en';
+import { formatDate, formatDuration, formatHour, formatSpan, formatTime } from './format';
+import { fr } from './fr';
+import { changeLanguage, currentLanguage, deviceLanguage, formatLocale, t } from './index';
+
+type Tree = { [key: string]: string | Tree };
+
+function flatten(tree: Tree, prefix = ''): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(tree).flatMap(([key, value]) =>
+      typeof value === 'string'
+        ? [[`${prefix}${key}`, value]]
+        : Object.entries(flatten(value, `${prefix}${key}.`)),
+    ),
+  );
+}
+
+const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).sort();
+
+afterEach(async () => {
+  await changeLanguage('en');
+});
+
+describe('catalogues', () => {
+  const english = flatten(en);
+
+  it.each([
+    ['French', fr],
+    ['German', de],
+  ])('%s has every English key, each text with the same placeholders', (_name, catalogue) => {
+    const other = flatten(catalogue as unknown as Tree);
+    const shape = (texts: Record<string, string>) =>
+      Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, placeholders(text)]));
+    expect(shape(other)).toEqual(shape(english));
+    expect(Object.keys(other).filter((key) => other[key]?.trim() === '')).toEqual([]);
+  });
+});
+
+describe('the language spoken', () => {
+  it.each([
+    [['fr-FR'], 'fr'],
+    [['de-CH', 'en-US'], 'de'],
+    [['ja-JP', 'de-AT'], 'de'],
+    [['ja-JP'], 'en'],
+    [['pt_BR'], 'en'],
+    [[], 'en'],
+  ])('a device preferring %p speaks %p', (tags, language) => {
+    expect(deviceLanguage(tags)).toBe(language);
+  });
+
+  it('keeps a chosen language for the next run, and ignores a stored value that is none', async () => {
+    await chooseLanguage('de');
+    expect(currentLanguage()).toBe('de');
+    await expect(StorageUtil.getLanguage()).resolves.toBe('de');
+
+    await changeLanguage('en');
+    await restoreLanguage();
+    expect(currentLanguage()).toBe('de');
+
+    await changeLanguage('en');
+    await appStorage.save({ key: 'Language', data: 'klingon' });
+    await restoreLanguage();
+    expect(currentLanguage()).toBe('en');
+    await appStorage.remove({ key: 'Language' });
+  });
+
+  it.each(['en', 'fr', 'de'] as const)(
+    'the %s booking notice names the agent at both places, as written',
+    async (language) => {
+      await changeLanguage(language);
+      const text = t('booking.notice', { name: 'Kestrel {{name}} & $1 Fares' });
+      expect(text.split('Kestrel {{name}} & $1 Fares')).toHaveLength(3);
+    },
+  );
+
+  it('falls back to English for a key a catalogue lacks', async () => {
+    await changeLanguage('fr');
+    expect(t('common.back')).toBe('Retour');
+    expect(t('no.such.key' as never)).toBe('no.such.key');
+  });
+});
+
+describe('dates, times, durations and numbers in each language', () => {
+  const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
+
+  it.each([
+    ['en', 'Sun, 20 Jun', '20 Jun', '3:05 PM', '3:05p', '11:59 PM', '12:00 AM', '2h 30m', '1d 2h 5m '],
+    [
+      'fr',
+      'dim. 20 juin',
+      '20 juin',
+      '15:05',
+      '15:05',
+      '23:59',
+      '00:00',
+      nbsp('2 h 30 min'),
+      nbsp('1 j') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' ',
+    ],
+    [
+      'de',
+      'So., 20. Juni',
+      '20. Juni',
+      '15:05',
+      '15:05',
+      '23:59',
+      '00:00',
+      nbsp('2 Std.') + ' ' + nbsp('30 Min.'),
+      nbsp('1 T.') + ' ' + nbsp('2 Std.') + ' ' + nbsp('5 Min.') + ' ',
+    ],
+  ] as const)('%s', async (language, long, short, time, compact, lastHour, firstHour, duration, span) => {
+    await changeLanguage(language);
+    expect(formatDate('2027-06-20', true)).toBe(long);
+    expect(formatDate('2027-06-20T15:05:00')).toBe(short);
+    expect(formatTime('2027-06-20T15:05:00')).toBe(time);
+    expect(formatTime('2027-06-20T15:05:00', true)).toBe(compact);
+    expect(formatHour(24)).toBe(lastHour);
+    expect(formatHour(0)).toBe(firstHour);
+    expect(formatDuration(150, '2h 30m')).toBe(duration);
+    expect(formatSpan(1565)).toBe(span);
+  });
+
+  it('leaves what it cannot read empty, and keeps the server text without minutes', () => {
+    expect(formatDate('not a day')).toBe('');
+    expect(formatTime(undefined)).toBe('');
+    expect(formatDuration(undefined, '7h 5m')).toBe('7h 5m');
+    expect(formatDuration(45)).toBe('45m');
+    expect(formatSpan(0)).toBe('');
+  });
+
+  it('chooses plural forms as each language does', async () => {
+    expect([0, 1, 2].map(stopText)).toEqual(['Direct', '1 Stop', '2 Stops']);
+    await changeLanguage('fr');
+    expect([0, 1, 2].map(stopText)).toEqual(['Direct', '1 escale', '2 escales']);
+    expect(t('search.passengers', { count: 1 })).toBe('1 passager');
+    await changeLanguage('de');
+    expect([1, 3].map(stopText)).toEqual(['1 Stopp', '3 Stopps']);
+  });
+
+  it('groups numbers by the language, or by the device tag when it is in that language', async () => {
+    expect(formatLocale('en')).toBe('en-US');
+    expect(formatLocale('fr')).toBe('fr');
+    await changeLanguage('de');
+    expect(wholePrice(2028.9)).toBe('2.028');
+    await changeLanguage('fr');
+    expect(wholePrice(2028.9)).toBe('2\u202f028');
+  });
+});

@@ -1,0 +1,78 @@
+import { DEFAULT_LANGUAGE, languageOf, LANGUAGES, type Language } from '@corvana/contract/language';
+import i18next from 'i18next';
+import { observable, runInAction } from 'mobx';
+import { initReactI18next } from 'react-i18next';
+
+import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { getLanguageTag, getLanguageTags } from '@/platform/locale';
+
+import { de } from './de';
+import { en } from './en';
+import { fr } from './fr';
+import './pluralRules';
+
+export { LANGUAGES, type Language };
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: typeof en };
+  }
+}
+
+/** The first of the device's preferred languages that the app speaks; English when it speaks none. */
+export function deviceLanguage(tags: readonly string[] = getLanguageTags()): Language {
+  for (const tag of tags) {
+    const language = languageOf(tag);
+    if (language) return language;
+  }
+  return DEFAULT_LANGUAGE;
+}
+
+export const i18n = i18next.createInstance();
+
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en }, fr: { translation: fr }, de: { translation: de } },
+  lng: deviceLanguage(),
+  fallbackLng: DEFAULT_LANGUAGE,
+  supportedLngs: [...LANGUAGES],
+  // The catalogues are in the bundle: the first drawing already has its texts.
+  initAsync: false,
+  // React escapes what it draws.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+// Observable, so that every observer view that wrote a text draws it again in a newly chosen language.
+const spoken = observable.box<Language>(languageOf(i18n.language) ?? DEFAULT_LANGUAGE);
+
+setDocumentLanguage(spoken.get());
+i18n.on('languageChanged', (language: string) => {
+  runInAction(() => spoken.set(languageOf(language) ?? DEFAULT_LANGUAGE));
+  setDocumentLanguage(spoken.get());
+});
+
+/** The language the app speaks now. */
+export function currentLanguage(): Language {
+  return spoken.get();
+}
+
+/** A text of the catalogue in the language spoken now; observer views that call it follow a change. */
+const translate = i18n.t.bind(i18n);
+const untyped = translate as unknown as (...given: unknown[]) => string;
+export const t = ((...args: unknown[]) => {
+  spoken.get();
+  return untyped(...args);
+}) as unknown as typeof translate;
+
+/**
+ * The locale numbers and dates are written in: the device's own tag when it is in the app's language
+ * (so "de-CH" keeps its separators), else the app's language.
+ */
+export function formatLocale(language: Language = currentLanguage()): string {
+  const device = getLanguageTag();
+  return languageOf(device) === language ? device : language;
+}
+
+export function changeLanguage(language: Language): Promise<unknown> {
+  return i18n.changeLanguage(language);
+}

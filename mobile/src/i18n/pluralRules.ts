@@ -1,0 +1,2 @@
+// Hermes has no Intl.PluralRules, which the catalogues' plural forms are chosen by.
+import 'intl-pluralrules';

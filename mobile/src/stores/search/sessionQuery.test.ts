@@ -1,0 +1,81 @@
+// The search schema alone: the whole contract builds types that Jest's transform of TypeBox cannot.
+import { CreateSessionQuery } from '@corvana/contract/search';
+import { getLocales } from 'expo-localization';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
+
+import { DeviceInfo } from '@/app/deviceInfo';
+import { StorageUtil } from '@/storage/StorageUtil';
+import type { RootStore } from '@/stores/RootStore';
+import { StoreSearch } from '@/stores/storeSearch';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+/** What expo-localization reports for a browser language: the region only when the tag has one. */
+function localesFor(tag: string) {
+  return [{ languageTag: tag, regionCode: new Intl.Locale(tag).region ?? null }];
+}
+
+const serverCheck = Compile(CreateSessionQuery);
+
+let server: FakeServer;
+beforeAll(async () => {
+  server = await startFakeServer({
+    '/api/airline/createSession': () => ({ json: { code: 0, message: '', data: { token: 'T1' } } }),
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+    Country: 'European Union',
+    CountryCode: 'EU',
+    Currency: 'Euro',
+    Code: 'EUR',
+  });
+  jest.spyOn(new DeviceInfo(), 'getDeviceId').mockResolvedValue('Pixel 9');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The query the app really sends, read back as the server reads a query string. */
+async function sentQuery(): Promise<Record<string, unknown>> {
+  const store = new StoreSearch({} as RootStore);
+  store.changeSearch('tripData', {
+    ...store.data.tripData,
+    originPlace: { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: 'PAR' },
+    destinationPlace: { PlaceId: 'TYOA', PlaceName: 'Tokyo', CountryName: 'Japan', ShortName: 'TYO' },
+  });
+  await store.createSession();
+  const query = server.requests.at(-1)?.query ?? {};
+  return Value.Convert(CreateSessionQuery, { ...query }) as Record<string, unknown>;
+}
+
+describe('the create-search query against the server schema', () => {
+  it.each([
+    ['fr', 'FR'],
+    ['de', 'DE'],
+    ['en', 'US'],
+    ['ja', 'JP'],
+    ['en-GB', 'GB'],
+    ['pt-BR', 'BR'],
+    ['zh-Hans-CN', 'CN'],
+  ])('a device in %s searches with the country %s', async (tag, country) => {
+    jest.mocked(getLocales).mockReturnValue(localesFor(tag) as ReturnType<typeof getLocales>);
+    const query = await sentQuery();
+    expect(serverCheck.Errors(query)).toEqual([]);
+    expect(query).toMatchObject({ currency: 'EUR', country });
+  });
+
+  it('sends no country where the platform can name no region at all', async () => {
+    jest
+      .mocked(getLocales)
+      .mockReturnValue([{ languageTag: 'fr', regionCode: null }] as unknown as ReturnType<typeof getLocales>);
+    const locale = jest.spyOn(Intl, 'Locale').mockImplementation(() => {
+      throw new RangeError('not supported');
+    });
+    const query = await sentQuery();
+    locale.mockRestore();
+    expect(serverCheck.Check(query)).toBe(true);
+    expect(query).not.toHaveProperty('country');
+  });
+});

@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { LANGUAGES, TRIP_MESSAGES, TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { SEARCH_SENTENCES } from '../search/messages';
+import { EXPIRED_MESSAGE } from '../search/service';
+import { requestLanguage, translate } from './language';
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+const search = {
+  originPlace: 'LON',
+  destinationPlace: 'LON',
+  outboundDate: inDays(30),
+  cabinClass: 'economy',
+  adults: '1',
+  children: '0',
+  infants: '0',
+  deviceId: 'device-1',
+  currency: 'GBP',
+};
+
+let app: FastifyInstance;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'corvana-language-'));
+  app = await buildApp(
+    loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '12', RATE_LIMIT_WINDOW_MS: '60000' }),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the language of a refusal', () => {
+  test.each([
+    [undefined, 'en'],
+    ['fr', 'fr'],
+    ['fr-CA,fr;q=0.9,en;q=0.5', 'fr'],
+    ['de-AT', 'de'],
+    ['en;q=0.4, de;q=0.8, fr;q=0.6', 'de'],
+    ['ja-JP', 'en'],
+    ['*', 'en'],
+    ['not a language tag;;;', 'en'],
+  ])('Accept-Language %p reads as %p', (header, language) => {
+    expect(requestLanguage({ headers: header === undefined ? {} : { 'accept-language': header } })).toBe(
+      language,
+    );
+  });
+
+  test('every sentence has a translation of its own in every language', () => {
+    for (const language of LANGUAGES) {
+      expect(Object.keys(SEARCH_SENTENCES[language]).sort()).toEqual(Object.keys(SEARCH_SENTENCES.en).sort());
+    }
+    for (const [key, sentence] of Object.entries(SEARCH_SENTENCES.en)) {
+      expect(SEARCH_SENTENCES.fr[key as keyof typeof SEARCH_SENTENCES.fr], key).not.toBe(sentence);
+      expect(SEARCH_SENTENCES.de[key as keyof typeof SEARCH_SENTENCES.de], key).not.toBe(sentence);
+    }
+    expect(translate('limit: must be <= 50', 'fr')).toBe('limit: must be <= 50');
+  });
+});
+
+describe('refusals in the reader language', () => {
+  const create = (headers: Record<string, string>, query: Record<string, string> = search) =>
+    app.inject({ url: '/api/airline/createSession', query, headers });
+
+  test('a trip rule, a refused field and an expired search speak French or German on request', async () => {
+    const same = await create({ 'accept-language': 'fr-FR' });
+    expect(same.statusCode).toBe(400);
+    expect(same.json()).toMatchObject({ code: 400, message: TRIP_MESSAGES_BY_LANGUAGE.fr.samePlace });
+    expect(same.headers['content-language']).toBe('fr');
+    expect(String(same.headers.vary)).toMatch(/Accept-Language/);
+
+    const cabin = await create(
+      { 'accept-language': 'de' },
+      { ...search, destinationPlace: 'NYC', cabinClass: 'deck' },
+    );
+    expect(cabin.json()).toMatchObject({ code: 400, message: SEARCH_SENTENCES.de.cabinClass });
+
+    const ping = await app.inject({
+      url: '/api/airline/pingResult',
+      query: { token: 'no-such-token' },
+      headers: { 'accept-language': 'de' },
+    });
+    expect(ping.json()).toMatchObject({ code: 400, message: SEARCH_SENTENCES.de.expired });
+  });
+
+  test('without a language the app does not speak, refusals stay in English', async () => {
+    const same = await create({ 'accept-language': 'ja' });
+    expect(same.json()).toMatchObject({ message: TRIP_MESSAGES.samePlace });
+    const plain = await app.inject({ url: '/api/airline/pingResult', query: { token: 'no-such-token' } });
+    expect(plain.json()).toMatchObject({ message: EXPIRED_MESSAGE });
+    expect(plain.headers['content-language']).toBe('en');
+  });
+
+  test('the stand-in partner page speaks the reader language and still escapes what it shows', async () => {
+    const res = await app.inject({
+      url: '/apiservices/referral/v1.0/FR/EUR/fr-FR/PARI/%3Cb%3E/2027-01-20/2027-01-27',
+      headers: { 'accept-language': 'fr-FR,fr;q=0.9' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<html lang="fr">');
+    expect(res.body).toContain('Page de démonstration.');
+    expect(res.body).toContain('2027-01-20 au 2027-01-27');
+    expect(res.body).not.toContain('<b>');
+    expect(res.headers.vary).toMatch(/Accept-Language/);
+  });
+
+  test('an unknown address and the rate limit answer in the language asked for', async () => {
+    const missing = await app.inject({ url: '/api/no-such-route', headers: { 'accept-language': 'fr' } });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toMatchObject({ code: 404, message: 'Introuvable' });
+
+    let limited;
+    for (let i = 0; i < 14; i += 1) {
+      limited = await app.inject({ url: '/api/config/getConfig', headers: { 'accept-language': 'de' } });
+    }
+    expect(limited?.statusCode).toBe(429);
+    expect(limited?.json()).toMatchObject({
+      code: 429,
+      message: expect.stringMatching(/^Zu viele Anfragen/),
+    });
+  });
+});

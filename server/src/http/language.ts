@@ -1,0 +1,78 @@
+import { DEFAULT_LANGUAGE, LANGUAGES, MAX_TRACKED_TRIPS, type Language } from '@corvana/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import Negotiator from 'negotiator';
+import { SEARCH_SENTENCES } from '../search/messages';
+
+/** Refusals that other routes send, in every language the app speaks. */
+const HTTP_MESSAGES = {
+  en: {
+    notFound: 'Not found',
+    malformed: 'Malformed request address',
+    internal: 'Internal Server Error',
+    unavailable: 'The service is briefly unavailable. Please try again in a moment.',
+    unknownPlace: 'Unknown place',
+    noTrackedTrip: 'No such tracked trip',
+    trackLimit: `You can track up to ${MAX_TRACKED_TRIPS} trips. Stop tracking one to follow another.`,
+  },
+  fr: {
+    notFound: 'Introuvable',
+    malformed: 'Adresse de requête mal formée',
+    internal: 'Erreur interne du serveur',
+    unavailable: 'Le service est momentanément indisponible. Veuillez réessayer dans un instant.',
+    unknownPlace: 'Lieu inconnu',
+    noTrackedTrip: 'Ce voyage suivi est introuvable',
+    trackLimit: `Vous pouvez suivre jusqu’à ${MAX_TRACKED_TRIPS} voyages. Arrêtez d’en suivre un pour en suivre un autre.`,
+  },
+  de: {
+    notFound: 'Nicht gefunden',
+    malformed: 'Fehlerhafte Anfrageadresse',
+    internal: 'Interner Serverfehler',
+    unavailable: 'Der Dienst ist kurz nicht erreichbar. Bitte versuchen Sie es gleich noch einmal.',
+    unknownPlace: 'Unbekannter Ort',
+    noTrackedTrip: 'Diese beobachtete Reise gibt es nicht',
+    trackLimit: `Sie können bis zu ${MAX_TRACKED_TRIPS} Reisen beobachten. Beenden Sie eine, um eine andere zu verfolgen.`,
+  },
+} as const satisfies Record<Language, Record<string, string>>;
+
+type SentenceKey = keyof (typeof HTTP_MESSAGES)['en'] | keyof (typeof SEARCH_SENTENCES)['en'];
+
+const SENTENCES: Readonly<Record<Language, Readonly<Record<SentenceKey, string>>>> = {
+  en: { ...SEARCH_SENTENCES.en, ...HTTP_MESSAGES.en },
+  fr: { ...SEARCH_SENTENCES.fr, ...HTTP_MESSAGES.fr },
+  de: { ...SEARCH_SENTENCES.de, ...HTTP_MESSAGES.de },
+};
+
+// Refusals are raised in English wherever they arise and translated once, as the answer goes out.
+const KEY_OF_ENGLISH = new Map(
+  Object.entries(SENTENCES.en).map(([key, sentence]) => [sentence, key as SentenceKey]),
+);
+
+/** The language the request asks for in `Accept-Language`, of those the server speaks; English otherwise. */
+export function requestLanguage(request: Pick<FastifyRequest, 'headers'>): Language {
+  const header = request.headers['accept-language'];
+  if (!header) return DEFAULT_LANGUAGE;
+  const best = new Negotiator({ headers: { 'accept-language': header } }).language([...LANGUAGES]);
+  return (best as Language | undefined) ?? DEFAULT_LANGUAGE;
+}
+
+/** A refusal in the language; a message the server has no translation for goes out as it is. */
+export function translate(message: string, language: Language): string {
+  const key = KEY_OF_ENGLISH.get(message);
+  return key === undefined ? message : SENTENCES[language][key];
+}
+
+/** "Too many requests", with the wait in the reader's words. */
+export function tooManyRequests(language: Language, after: string, waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (language === 'fr') return `Trop de requêtes. Veuillez réessayer dans ${seconds}\u00a0s.`;
+  if (language === 'de') return `Zu viele Anfragen. Bitte versuchen Sie es in ${seconds} s erneut.`;
+  return `Too many requests, retry in ${after}`;
+}
+
+/** Marks an answer as depending on the reader's language, so that caches keep one per language. */
+export function languageHeaders(reply: FastifyReply, language: Language): FastifyReply {
+  const vary = reply.getHeader('vary');
+  const varies = typeof vary === 'string' && /(^|,)\s*(accept-language|\*)\s*(,|$)/i.test(vary);
+  if (!varies) reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  return reply.header('content-language', language);
+}

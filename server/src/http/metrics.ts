@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+
+/** What other parts of the server count; all of it is read at `GET /metrics`. */
+export interface Metrics {
+  registry: Registry;
+  partnerCalls: Counter<'partner' | 'call'>;
+  partnerFailures: Counter<'partner' | 'call'>;
+  /** A gauge whose value is read when metrics are scraped. */
+  gauge(
+    name: string,
+    help: string,
+    labelNames: string[],
+    collect: (set: (labels: Record<string, string>, value: number) => void) => void | Promise<void>,
+  ): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    metrics: Metrics;
+  }
+}
+
+export interface MetricsOptions {
+  /** Serve `GET /metrics`; the counters are kept either way, so that code can count without asking. */
+  serve: boolean;
+}
+
+const BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
+  const registry = new Registry();
+  const metrics: Metrics = {
+    registry,
+    partnerCalls: new Counter({
+      name: 'corvana_partner_calls_total',
+      help: 'Calls to the flight partner, by call (create, poll)',
+      labelNames: ['partner', 'call'],
+      registers: [registry],
+    }),
+    partnerFailures: new Counter({
+      name: 'corvana_partner_failures_total',
+      help: 'Calls to the flight partner that failed, by call',
+      labelNames: ['partner', 'call'],
+      registers: [registry],
+    }),
+    gauge(name, help, labelNames, collect) {
+      new Gauge({
+        name,
+        help,
+        labelNames,
+        registers: [registry],
+        async collect() {
+          this.reset();
+          await collect((labels, value) => this.set(labels, value));
+        },
+      });
+    },
+  };
+  app.decorate('metrics', metrics);
+  metrics.gauge(
+    'corvana_lease_owner',
+    'Who holds each lease of a scheduled job: 1 for the holder',
+    ['lease', 'owner'],
+    async (set) => {
+      for (const name of app.leases.names) {
+        const holder = await app.leases.lease(name).holder();
+        if (holder !== undefined) set({ lease: name, owner: holder }, 1);
+      }
+    },
+  );
+  if (!options.serve) return;
+
+  collectDefaultMetrics({ register: registry, prefix: 'corvana_' });
+  const duration = new Histogram({
+    name: 'corvana_http_request_duration_seconds',
+    help: 'Time to answer a request, by route and status; its count is the number of requests',
+    labelNames: ['method', 'route', 'status'],
+    buckets: BUCKETS,
+    registers: [registry],
+  });
+  // A labelled child per route and status, found through the route's own config object: no labels are
+  // hashed or texts joined per request.
+  const children = new WeakMap<object, Map<number, { observe(value: number): void }>>();
+  app.addHook('onResponse', (request, reply, done) => {
+    const { config, url } = request.routeOptions;
+    let byStatus = children.get(config);
+    if (byStatus === undefined) children.set(config, (byStatus = new Map()));
+    let child = byStatus.get(reply.statusCode);
+    if (child === undefined) {
+      // Addresses no route matched are counted together: their paths are the callers' to invent.
+      child = duration.labels(request.method, url ?? 'unmatched', String(reply.statusCode));
+      byStatus.set(reply.statusCode, child);
+    }
+    child.observe(reply.elapsedTime / 1000);
+    done();
+  });
+
+  app.get('/metrics', { config: { rateLimit: false }, schema: { hide: true } }, async (_request, reply) =>
+    reply.type(registry.contentType).send(await registry.metrics()),
+  );
+}
+
+export default fp(metricsPlugin, { name: 'metrics', fastify: '5.x', dependencies: ['redis'] });

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  DEVICE_KEY_HEADER,
+  Envelope,
+  ErrorEnvelope,
+  TrackingAddBody,
+  TrackingAddData,
+  TrackingListData,
+  TrackingListHeaders,
+  TrackingRemoveBody,
+  TrackingRemoveData,
+} from '@corvana/contract';
+
+const errors = { 400: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope };
+
+/** Tracked trips: each route hands its checked request to the tracker and wraps the answer. */
+const tracking: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/api/tracking/add',
+    {
+      schema: {
+        summary: 'Follow the price of a search with its filters',
+        tags: ['tracking'],
+        body: TrackingAddBody,
+        response: { 200: Envelope(TrackingAddData), ...errors },
+      },
+    },
+    async (request) => ({ code: 0, message: '', data: await app.tracking.add(request.body) }),
+  );
+
+  app.get(
+    '/api/tracking/list',
+    {
+      schema: {
+        summary: "The device's tracked trips with their prices over time",
+        description: `The device's key travels in the ${DEVICE_KEY_HEADER} header, never in the address.`,
+        tags: ['tracking'],
+        headers: TrackingListHeaders,
+        response: { 200: Envelope(TrackingListData), ...errors },
+      },
+    },
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: await app.tracking.list(request.headers[DEVICE_KEY_HEADER]),
+    }),
+  );
+
+  app.post(
+    '/api/tracking/remove',
+    {
+      schema: {
+        summary: 'Stop following a trip',
+        tags: ['tracking'],
+        body: TrackingRemoveBody,
+        response: { 200: Envelope(TrackingRemoveData), ...errors },
+      },
+    },
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: await app.tracking.remove(request.body.deviceId, request.body.id),
+    }),
+  );
+};
+
+export default tracking;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Type, { type Static, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+const Address = Type.String({ pattern: '^https?://\\S+$' });
+
+/** One published value: what was read, at which address, on which day. */
+const Input = <T extends TSchema>(value: T) =>
+  Type.Object({
+    value,
+    source: Address,
+    date: Day,
+    note: Type.Optional(Type.String()),
+    asOf: Type.Optional(Day),
+  });
+
+export const StatesFile = Type.Object({
+  updated: Day,
+  states: Type.Record(
+    Type.String({ pattern: '^[A-Z]{2}$' }),
+    Type.Object({
+      name: Type.String(),
+      faaIasa: Type.Optional(Input(Type.Union([Type.Literal(1), Type.Literal(2)]))),
+      icaoEi: Type.Optional(Input(Type.Number({ minimum: 0, maximum: 100 }))),
+      euAllCarriersBanned: Type.Optional(Input(Type.Boolean())),
+    }),
+  ),
+});
+export type StatesFile = Static<typeof StatesFile>;
+
+const ListedAirline = Type.Object({
+  name: Type.String({ minLength: 1 }),
+  icao: Type.Optional(Type.String()),
+  state: Type.String(),
+  note: Type.Optional(Type.String()),
+});
+export type ListedAirline = Static<typeof ListedAirline>;
+
+/** Without `source` the list has not been read, and no airline has an EU list input from it. */
+export const EuListFile = Type.Object({
+  source: Type.Optional(Address),
+  date: Type.Optional(Day),
+  asOf: Type.Optional(Day),
+  statesAllBanned: Type.Array(Type.String({ pattern: '^[A-Z]{2}$' })),
+  annexA: Type.Array(ListedAirline),
+  annexB: Type.Array(ListedAirline),
+});
+export type EuListFile = Static<typeof EuListFile>;
+
+export const Accident = Type.Object({ date: Day, summary: Type.String(), source: Address });
+export type Accident = Static<typeof Accident>;
+
+const Code = Type.String({ pattern: '^[A-Z0-9]{2}$' });
+
+export const AirlinesFile = Type.Object({
+  updated: Day,
+  ranking: Type.Optional(Type.Object({ source: Address, date: Day, measure: Type.String() })),
+  airlines: Type.Record(
+    Code,
+    Type.Object({
+      name: Type.String({ minLength: 1 }),
+      icao: Type.Optional(Type.String()),
+      country: Type.Optional(Type.String({ pattern: '^[A-Z]{2}$' })),
+      trafficRank: Type.Optional(Type.Integer({ minimum: 1 })),
+      iosa: Type.Optional(Input(Type.Boolean())),
+      fatalAccidents10y: Type.Optional(Input(Type.Array(Accident))),
+      operatedBy: Type.Optional(Code),
+      note: Type.Optional(Type.String()),
+    }),
+  ),
+});
+export type AirlinesFile = Static<typeof AirlinesFile>;
+
+export interface SafetyFiles {
+  states: StatesFile;
+  euList: EuListFile;
+  airlines: AirlinesFile;
+}
+
+export const DEFAULT_SAFETY_DIR = fileURLToPath(new URL('../../data/safety', import.meta.url));
+
+/** Reads one data file; a malformed file stops the start with the file and the place of the fault. */
+export function readDataFile<T extends TSchema>(schema: T, file: string, what: string): Static<T> {
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    // An operator's slip in the file must say which file, not only where the parser stopped.
+    throw new Error(`${what} ${file} cannot be read: ${(error as Error).message}`);
+  }
+  if (!Value.Check(schema, data)) {
+    const first = Value.Errors(schema, data)[0];
+    throw new Error(
+      `${what} ${file} is malformed at ${first?.instancePath || '/'}: ${first?.message ?? 'invalid'}`,
+    );
+  }
+  return data;
+}
+
+export function loadSafetyFiles(dir = DEFAULT_SAFETY_DIR): SafetyFiles {
+  return {
+    states: readDataFile(StatesFile, path.join(dir, 'states.json'), 'Safety data file'),
+    euList: readDataFile(EuListFile, path.join(dir, 'eu-air-safety-list.json'), 'Safety data file'),
+    airlines: readDataFile(AirlinesFile, path.join(dir, 'airlines.json'), 'Safety data file'),
+  };
+}

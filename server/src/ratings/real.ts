@@ -1,0 +1,217 @@
+import type { AirlinesTable } from '../db/schema';
+import type { AirlinesFile, EuListFile, ListedAirline, SafetyFiles, StatesFile } from './files';
+import { ACCIDENT_CAP, accidentPoints, type Term } from './scoring';
+
+/** An input as the ratings route shows it; `Value` is null when the input is absent. */
+export interface ShownInput {
+  Key: string;
+  Name: string;
+  Value: string | null;
+  Source: string;
+  Date: string;
+  Points: number | null;
+  Max: number;
+  Items?: { Date: string; Summary: string; Source: string }[];
+}
+
+export interface Assessed {
+  terms: Term[];
+  shown: ShownInput[];
+}
+
+type Airline = AirlinesFile['airlines'][string];
+type State = StatesFile['states'][string];
+
+export const INPUT_NAMES: Record<string, string> = {
+  iosa: 'IATA Operational Safety Audit (IOSA)',
+  fatalAccidents10y: 'Fatal accidents in the last ten years',
+  euList: 'EU Air Safety List',
+  icaoEi: 'ICAO oversight of its state (USOAP effective implementation)',
+  faaIasa: 'FAA assessment of its state (IASA)',
+  stateOversight: "Its state's safety oversight",
+};
+
+const fold = (name: string) =>
+  name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+
+/** Where the airline stands on the EU list as read: by its ICAO code, else by its name within its state. */
+function listed(list: ListedAirline[], icao: string, name: string, country: string) {
+  return list.find((entry) =>
+    /^[A-Z]{3}$/.test(entry.icao ?? '') && icao !== ''
+      ? entry.icao === icao
+      : entry.state === country && fold(entry.name) === fold(name),
+  );
+}
+
+function euListTerm(
+  list: EuListFile,
+  state: State | undefined,
+  icao: string,
+  name: string,
+  country: string,
+): { term: Term; shown: Omit<ShownInput, 'Key' | 'Name' | 'Max'> } {
+  const fromList = { Source: list.source ?? '', Date: list.date ?? '' };
+  const banned = { limit: 1, why: 'on the EU Air Safety List (banned)' };
+  const stateBanned = state?.euAllCarriersBanned?.value === true;
+  if (stateBanned || (list.source && list.statesAllBanned.includes(country))) {
+    const from = stateBanned
+      ? { Source: state.euAllCarriersBanned!.source, Date: state.euAllCarriersBanned!.date }
+      : fromList;
+    return {
+      term: { key: 'euList', max: 1, own: false, points: 0, cap: banned },
+      shown: { Value: 'Banned: every airline of its state is on the list', Points: 0, ...from },
+    };
+  }
+  if (list.source) {
+    const a = listed(list.annexA, icao, name, country);
+    if (a) {
+      return {
+        term: { key: 'euList', max: 1, own: true, points: 0, cap: banned },
+        shown: { Value: 'Banned (Annex A)', Points: 0, ...fromList },
+      };
+    }
+    const b = listed(list.annexB, icao, name, country);
+    if (b) {
+      const restricted = { limit: 3, why: 'restricted by the EU Air Safety List' };
+      return {
+        term: { key: 'euList', max: 1, own: true, points: 0, cap: restricted },
+        shown: { Value: `Restricted (Annex B)${b.note ? `: ${b.note}` : ''}`, Points: 0, ...fromList },
+      };
+    }
+    return {
+      term: { key: 'euList', max: 1, own: false, points: 1 },
+      shown: { Value: 'Not listed', Points: 1, ...fromList },
+    };
+  }
+  return {
+    term: { key: 'euList', max: 1, own: false },
+    shown: { Value: null, Points: null, Source: '', Date: '' },
+  };
+}
+
+const day = (date: Date) => date.toISOString().slice(0, 10);
+
+/** The first day of the ten-year window that ends on `today`. */
+export function windowStart(today: string): string {
+  const d = new Date(`${today}T00:00:00Z`);
+  d.setUTCFullYear(d.getUTCFullYear() - 10);
+  return day(d);
+}
+
+const absent = (key: string, max: number): ShownInput => ({
+  Key: key,
+  Name: INPUT_NAMES[key],
+  Value: null,
+  Source: '',
+  Date: '',
+  Points: null,
+  Max: max,
+});
+
+/**
+ * The five inputs of a real airline: its own (IOSA, accidents, EU list) from its entry, its state's (EI, FAA
+ * IASA, a ban of the whole state) from the state of its operator's certificate.
+ */
+export function assessReal(
+  files: SafetyFiles,
+  airline: Airline | undefined,
+  registry: AirlinesTable | undefined,
+  today: string,
+): Assessed {
+  const country = airline?.country ?? registry?.country_code ?? '';
+  const icao = (airline?.icao ?? registry?.icao ?? '').toUpperCase();
+  const name = airline?.name ?? registry?.name ?? '';
+  const state = country ? files.states.states[country] : undefined;
+  const terms: Term[] = [];
+  const shown: ShownInput[] = [];
+
+  const iosa = airline?.iosa;
+  terms.push({ key: 'iosa', max: 2, own: true, points: iosa && (iosa.value ? 2 : 0) });
+  shown.push(
+    iosa
+      ? {
+          ...absent('iosa', 2),
+          Value: iosa.value ? 'On the IOSA registry' : 'Not on the IOSA registry',
+          Source: iosa.source,
+          Date: iosa.date,
+          Points: iosa.value ? 2 : 0,
+        }
+      : absent('iosa', 2),
+  );
+
+  const accidents = airline?.fatalAccidents10y;
+  if (accidents) {
+    const from = windowStart(today);
+    const recent = accidents.value
+      .filter((a) => a.date >= from && a.date <= today)
+      .sort((a, b) => (a.date < b.date ? -1 : 1));
+    const points = accidentPoints(recent.length);
+    terms.push({
+      key: 'fatalAccidents10y',
+      max: 2,
+      own: true,
+      points,
+      cap: recent.length ? ACCIDENT_CAP : undefined,
+    });
+    shown.push({
+      ...absent('fatalAccidents10y', 2),
+      Value: recent.length === 0 ? 'None' : `${recent.length}: ${recent.map((a) => a.date).join(', ')}`,
+      Source: accidents.source,
+      Date: accidents.date,
+      Points: points,
+      Items: recent.map((a) => ({ Date: a.date, Summary: a.summary, Source: a.source })),
+    });
+  } else {
+    terms.push({ key: 'fatalAccidents10y', max: 2, own: true });
+    shown.push(absent('fatalAccidents10y', 2));
+  }
+
+  const eu = euListTerm(files.euList, state, icao, name, country);
+  terms.push(eu.term);
+  shown.push({ ...absent('euList', 1), ...eu.shown });
+
+  const ei = state?.icaoEi;
+  const eiPoints = ei && Math.round(1.5 * Math.min(1, Math.max(0, (ei.value - 50) / 40)) * 100) / 100;
+  terms.push({ key: 'icaoEi', max: 1.5, own: false, points: eiPoints });
+  shown.push(
+    ei
+      ? {
+          ...absent('icaoEi', 1.5),
+          Value: `${ei.value}%`,
+          Source: ei.source,
+          Date: ei.date,
+          Points: eiPoints ?? 0,
+        }
+      : absent('icaoEi', 1.5),
+  );
+
+  const faa = state?.faaIasa;
+  terms.push({
+    key: 'faaIasa',
+    max: 0.5,
+    own: false,
+    points: faa && (faa.value === 1 ? 0.5 : 0),
+    cap:
+      faa?.value === 2
+        ? { limit: 4, why: 'its state is in FAA category 2 (does not meet ICAO standards)' }
+        : undefined,
+  });
+  shown.push(
+    faa
+      ? {
+          ...absent('faaIasa', 0.5),
+          Value:
+            faa.value === 1 ? 'Category 1: meets ICAO standards' : 'Category 2: does not meet ICAO standards',
+          Source: faa.source,
+          Date: faa.date,
+          Points: faa.value === 1 ? 0.5 : 0,
+        }
+      : absent('faaIasa', 0.5),
+  );
+  return { terms, shown };
+}

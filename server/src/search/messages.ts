@@ -1,0 +1,106 @@
+import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@corvana/contract';
+import { EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
+
+/** The server's own sentences for a traveller, in every language the app speaks. */
+const SEARCH_MESSAGES = {
+  en: {
+    times: 'Please choose departure times between 00:00 and 23:59.',
+    rating: 'Please choose a safety rating between 0 and 7 stars.',
+    reload: 'The results could not be loaded. Please search again.',
+    originPlace: 'Please choose where you are flying from.',
+    destinationPlace: 'Please choose where you are flying to.',
+    cabinClass: 'Please choose a cabin class: Economy, Premium Economy, Business or First.',
+    deviceId: 'This device could not be identified. Please restart the app and search again.',
+    currency: 'This currency is not recognised. Please choose another one in the settings.',
+    country: 'The country of this device is not recognised. Please search again.',
+    token: 'This search is not known. Please search again.',
+    sortType: 'Please sort the results by price or by safety.',
+    stops: 'Please choose the number of stops again.',
+    excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
+    expired: EXPIRED_MESSAGE,
+    failed: FAILED_MESSAGE,
+  },
+  fr: {
+    times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
+    rating: 'Veuillez choisir une note de sécurité entre 0 et 7 étoiles.',
+    reload: 'Les résultats n’ont pas pu être chargés. Veuillez relancer la recherche.',
+    originPlace: 'Veuillez choisir votre lieu de départ.',
+    destinationPlace: 'Veuillez choisir votre destination.',
+    cabinClass: 'Veuillez choisir une classe\u00a0: Économique, Premium Économique, Affaires ou Première.',
+    deviceId:
+      'Cet appareil n’a pas pu être identifié. Veuillez redémarrer l’application et relancer la recherche.',
+    currency: 'Cette devise n’est pas reconnue. Veuillez en choisir une autre dans les réglages.',
+    country: 'Le pays de cet appareil n’est pas reconnu. Veuillez relancer la recherche.',
+    token: 'Cette recherche est inconnue. Veuillez relancer la recherche.',
+    sortType: 'Veuillez trier les résultats par prix ou par sécurité.',
+    stops: 'Veuillez choisir à nouveau le nombre d’escales.',
+    excludeCarriers: 'Trop de compagnies sont exclues. Veuillez réinitialiser le filtre des compagnies.',
+    expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
+    failed: 'La recherche de vols n’a pas pu aboutir. Veuillez relancer la recherche.',
+  },
+  de: {
+    times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
+    rating: 'Bitte wählen Sie eine Sicherheitsbewertung zwischen 0 und 7 Sternen.',
+    reload: 'Die Ergebnisse konnten nicht geladen werden. Bitte suchen Sie erneut.',
+    originPlace: 'Bitte wählen Sie, von wo Sie abfliegen.',
+    destinationPlace: 'Bitte wählen Sie, wohin Sie fliegen.',
+    cabinClass: 'Bitte wählen Sie eine Klasse: Economy, Premium Economy, Business oder First.',
+    deviceId:
+      'Dieses Gerät konnte nicht erkannt werden. Bitte starten Sie die App neu und suchen Sie erneut.',
+    currency: 'Diese Währung ist unbekannt. Bitte wählen Sie in den Einstellungen eine andere.',
+    country: 'Das Land dieses Geräts ist unbekannt. Bitte suchen Sie erneut.',
+    token: 'Diese Suche ist nicht bekannt. Bitte suchen Sie erneut.',
+    sortType: 'Bitte sortieren Sie die Ergebnisse nach Preis oder nach Sicherheit.',
+    stops: 'Bitte wählen Sie die Anzahl der Zwischenstopps erneut.',
+    excludeCarriers:
+      'Zu viele Fluggesellschaften sind ausgeschlossen. Bitte setzen Sie den Airline-Filter zurück.',
+    expired: 'Ihre Suche ist abgelaufen. Bitte suchen Sie erneut.',
+    failed: 'Die Flugsuche konnte nicht abgeschlossen werden. Bitte suchen Sie erneut.',
+  },
+} as const satisfies Record<Language, Record<string, string>>;
+
+type SearchMessageKey = keyof (typeof SEARCH_MESSAGES)['en'];
+
+/** Every sentence the search routes send, by language: the trip rules' and the server's own. */
+export const SEARCH_SENTENCES: Readonly<
+  Record<Language, Readonly<Record<SearchMessageKey | TripMessageKey, string>>>
+> = {
+  en: { ...TRIP_MESSAGES_BY_LANGUAGE.en, ...SEARCH_MESSAGES.en },
+  fr: { ...TRIP_MESSAGES_BY_LANGUAGE.fr, ...SEARCH_MESSAGES.fr },
+  de: { ...TRIP_MESSAGES_BY_LANGUAGE.de, ...SEARCH_MESSAGES.de },
+};
+
+/** What a traveller reads when the app sends a search field the schema refuses. */
+const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey>> = {
+  originPlace: 'originPlace',
+  destinationPlace: 'destinationPlace',
+  outboundDate: 'departureInvalid',
+  inboundDate: 'returnInvalid',
+  cabinClass: 'cabinClass',
+  adults: 'adults',
+  children: 'children',
+  infants: 'infants',
+  deviceId: 'deviceId',
+  currency: 'currency',
+  country: 'country',
+  token: 'token',
+  sortType: 'sortType',
+  outboundDepartStartTime: 'times',
+  outboundDepartEndTime: 'times',
+  inboundDepartStartTime: 'times',
+  inboundDepartEndTime: 'times',
+  stops: 'stops',
+  safetyRating: 'rating',
+  airlineRating: 'rating',
+  excludeCarriers: 'excludeCarriers',
+};
+
+/**
+ * The sentence for a refused search field, in English; fields a traveller never chooses read as a failed
+ * load. The answer goes out in the caller's language at the envelope.
+ */
+export function searchFieldSentence(field: string | undefined): string {
+  const key =
+    field !== undefined && Object.hasOwn(FIELD_SENTENCES, field) ? FIELD_SENTENCES[field] : undefined;
+  return SEARCH_SENTENCES.en[key ?? 'reload'];
+}
