@@ -176,12 +176,14 @@ export const placesRepository = {
   async withCityAirports(db: Db, rows: PlacesTable[], limit: number): Promise<PlacesTable[]> {
     const cityIds = rows.filter((r) => r.kind === 'city').map((r) => r.place_id);
     if (cityIds.length === 0) return rows;
-    const members = await db.kysely
-      .selectFrom('places')
-      .selectAll()
-      .where('city_id', 'in', cityIds)
-      .where('kind', '=', 'airport')
-      .execute();
+    const members = db.sqlite
+      ? (db.sqlite.prepare(CITY_AIRPORTS).all([JSON.stringify(cityIds)]) as PlacesTable[])
+      : await db.kysely
+          .selectFrom('places')
+          .selectAll()
+          .where('city_id', 'in', cityIds)
+          .where('kind', '=', 'airport')
+          .execute();
     const ids = rows.map((r) => r.place_id);
     const listed = new Set<string>();
     const out: PlacesTable[] = [];
@@ -214,3 +216,8 @@ const sqliteSearch = (limit: number) => `
       OR substr(p.search_text, 1, ?) = ? THEN 0 ELSE 1 END,
     p.size_rank DESC, p.name, p.place_id
   LIMIT ${limit}`;
+
+/** The airports of the cities listed in a JSON array, in one statement text whatever their number. */
+const CITY_AIRPORTS = `
+  SELECT * FROM places
+  WHERE kind = 'airport' AND city_id IN (SELECT value FROM json_each(?))`;
