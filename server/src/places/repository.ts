@@ -12,11 +12,17 @@ export type PlaceMatch = Pick<
   'place_id' | 'name' | 'region' | 'country_name' | 'short_name' | 'is_any'
 >;
 
+/** What a search reads of each place: its record's fields, and what ranks a city's airports. */
+export type SearchRow = PlaceMatch & Pick<PlacesTable, 'kind' | 'city' | 'lat' | 'lon' | 'size_rank'>;
+// Only these columns: a search that reads whole rows (the folded text among them) takes a fifth longer.
+const SEARCH_COLUMNS =
+  'p.place_id, p.name, p.region, p.country_name, p.short_name, p.is_any, p.kind, p.city, p.lat, p.lon, p.size_rank';
+
 /**
  * Where a city's airports are measured from: the airports in the town that names the city (Haneda for
  * Tokyo, not Narita), or all of them when none is.
  */
-function cityCentre(city: PlacesTable, airports: PlacesTable[]): { lat: number; lon: number } {
+function cityCentre(city: SearchRow, airports: SearchRow[]): { lat: number; lon: number } {
   const inTown = airports.filter((a) => a.city === city.name);
   const from = inTown.length > 0 ? inTown : airports;
   if (from.length === 0) return city;
@@ -30,10 +36,10 @@ function cityCentre(city: PlacesTable, airports: PlacesTable[]): { lat: number; 
  * A city's airports, busiest first and, among those of a size, nearest first; airports about as far
  * (the same whole kilometres) keep the order the search gave them.
  */
-function rankAirports(city: PlacesTable, airports: PlacesTable[], searchOrder: string[]): PlacesTable[] {
+function rankAirports(city: SearchRow, airports: SearchRow[], searchOrder: string[]): SearchRow[] {
   const centre = cityCentre(city, airports);
-  const km = (a: PlacesTable) => Math.round(distance(centre.lon, centre.lat, a.lon, a.lat));
-  const order = (a: PlacesTable) => {
+  const km = (a: SearchRow) => Math.round(distance(centre.lon, centre.lat, a.lon, a.lat));
+  const order = (a: SearchRow) => {
     const at = searchOrder.indexOf(a.place_id);
     return at < 0 ? searchOrder.length : at;
   };
@@ -132,7 +138,7 @@ export const placesRepository = {
    * keyword, then size; each city brings its airports along. Request text only ever
    * reaches the database as bound parameters; the FTS query is built from letters and digits alone.
    */
-  async search(db: Db, keyword: string, limit: number): Promise<PlacesTable[]> {
+  async search(db: Db, keyword: string, limit: number): Promise<SearchRow[]> {
     const terms = words(keyword);
     if (terms.length === 0) return [];
     const code = keyword.trim().toUpperCase();
@@ -147,7 +153,7 @@ export const placesRepository = {
       const found = db.sqlite
         .prepare(sqliteSearch(top))
         .all([match, code, name, name, name.length, name, name.length, name, folded.length, folded]);
-      return placesRepository.withCityAirports(db, found as PlacesTable[], top);
+      return placesRepository.withCityAirports(db, found as SearchRow[], top);
     }
     let query = db.kysely.selectFrom('places').selectAll('places');
     // Served by the trigram index over the folded text.
@@ -173,11 +179,13 @@ export const placesRepository = {
    * Each city followed by every airport that serves it, also those named after another town (Narita
    * for Tokyo); an airport listed under its city is not listed again.
    */
-  async withCityAirports(db: Db, rows: PlacesTable[], limit: number): Promise<PlacesTable[]> {
+  async withCityAirports(db: Db, rows: SearchRow[], limit: number): Promise<SearchRow[]> {
     const cityIds = rows.filter((r) => r.kind === 'city').map((r) => r.place_id);
     if (cityIds.length === 0) return rows;
     const members = db.sqlite
-      ? (db.sqlite.prepare(CITY_AIRPORTS).all([JSON.stringify(cityIds)]) as PlacesTable[])
+      ? (db.sqlite.prepare(CITY_AIRPORTS).all([JSON.stringify(cityIds)]) as (SearchRow & {
+          city_id: string;
+        })[])
       : await db.kysely
           .selectFrom('places')
           .selectAll()
@@ -186,8 +194,8 @@ export const placesRepository = {
           .execute();
     const ids = rows.map((r) => r.place_id);
     const listed = new Set<string>();
-    const out: PlacesTable[] = [];
-    const add = (row: PlacesTable) => {
+    const out: SearchRow[] = [];
+    const add = (row: SearchRow) => {
       if (listed.has(row.place_id)) return;
       listed.add(row.place_id);
       out.push(row);
@@ -208,7 +216,7 @@ export const placesRepository = {
  * (a whole number): SQLite runs the search in half the time than with a bound one.
  */
 const sqliteSearch = (limit: number) => `
-  SELECT p.* FROM places p
+  SELECT ${SEARCH_COLUMNS} FROM places p
   WHERE p.place_id IN (SELECT place_id FROM place_fts WHERE place_fts MATCH ?)
   ORDER BY CASE WHEN p.short_name = ? THEN 0 ELSE 1 END,
     CASE WHEN lower(p.name) = ? OR lower(p.city) = ? THEN 0 ELSE 1 END,
@@ -219,5 +227,5 @@ const sqliteSearch = (limit: number) => `
 
 /** The airports of the cities listed in a JSON array, in one statement text whatever their number. */
 const CITY_AIRPORTS = `
-  SELECT * FROM places
-  WHERE kind = 'airport' AND city_id IN (SELECT value FROM json_each(?))`;
+  SELECT ${SEARCH_COLUMNS}, p.city_id FROM places p
+  WHERE p.kind = 'airport' AND p.city_id IN (SELECT value FROM json_each(?))`;
