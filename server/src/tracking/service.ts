@@ -1,3 +1,4 @@
+import { DomainError } from '../domain-error';
 import { createHash, randomUUID } from 'node:crypto';
 import {
   MAX_TRACKED_TRIPS,
@@ -24,15 +25,7 @@ import { trackingRepository as repo, type TripRow } from './repository';
 import { createScheduler, type CheckOutcome, type PassReport } from './scheduler';
 
 /** A request the tracker refuses, with a message for the traveller; the error handler answers it. */
-export class TrackingError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-    this.name = 'TrackingError';
-  }
-}
+export class TrackingError extends DomainError {}
 
 export interface TrackingSettings {
   intervalMs: number;
