@@ -64,6 +64,7 @@ function requestId(request: { headers: Record<string, string | string[] | undefi
 /** The whole server, ready for `inject` or `listen`; the database is migrated and has places. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const instance = instanceName(config.INSTANCE_NAME);
+  const requestLog = new RequestLog({ accessLog: config.ACCESS_LOG, slowMs: config.SLOW_REQUEST_MS });
   const app = Fastify({
     logger: options.logger ?? {
       level: config.LOG_LEVEL,
@@ -77,7 +78,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // A result-page request may list many seen ids.
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
-    logController: new RequestLog({ accessLog: config.ACCESS_LOG, slowMs: config.SLOW_REQUEST_MS }),
+    logController: requestLog,
     ...serverOptions(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -94,19 +95,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   app.decorate('config', config);
   app.decorate('db', db);
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
-    done();
-  });
   try {
     await app.register(redisPlugin, { settings: config, instance, redis: options.redis });
-    await app.register(metrics, { serve: config.METRICS });
+    await app.register(metrics, {
+      serve: config.METRICS,
+      // Fastify tells the log of answered requests only while it logs.
+      requestLog: options.logger === false ? undefined : requestLog,
+    });
   } catch (error) {
     await app.close();
     throw error;
   }
 
   await app.register(securityHeaders, {
+    // Each answer names its request, so that a client's report can be found in the log.
+    requestIdHeader: 'x-request-id',
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDb, type Db } from '../src/db';
 import { migrate } from '../src/db/migrate';
@@ -152,10 +152,13 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function testApp(overrides: Record<string, string> = {}): Promise<TestApp> {
+export async function testApp(
+  overrides: Record<string, string> = {},
+  build: Pick<BuildOptions, 'logger'> = {},
+): Promise<TestApp> {
   const config = testConfig(overrides);
   const db = await fixtureDb(config);
-  const app = await buildApp(config, { db, logger: false });
+  const app = await buildApp(config, { db, logger: false, ...build });
   return {
     app,
     db,

@@ -4,8 +4,8 @@ import { tempDir, testApp, type TestApp } from './helpers';
 import { redisUrl, testRedis } from './redis';
 
 const apps: TestApp[] = [];
-const start = async (overrides: Record<string, string> = {}) => {
-  const t = await testApp({ WEB_DIR: tempDir(), ...overrides });
+const start = async (overrides: Record<string, string> = {}, build: Parameters<typeof testApp>[1] = {}) => {
+  const t = await testApp({ WEB_DIR: tempDir(), ...overrides }, build);
   apps.push(t);
   return t.app;
 };
@@ -26,8 +26,12 @@ describe('what operators see', () => {
     else expect(id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it('counts requests by route and status in Prometheus format', async () => {
-    const app = await start();
+  // Logging or not, Fastify tells of answered requests in different ways.
+  it.each([
+    ['without a log', false as const],
+    ['with a log', { level: 'silent' }],
+  ])('counts requests by route and status in Prometheus format, %s', async (_case, logger) => {
+    const app = await start({}, { logger });
     await app.inject('/api/health');
     await app.inject('/api/health');
     await app.inject('/api/place/get?keyword=');

@@ -69,13 +69,12 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
       config: { fieldSentence: searchFieldSentence },
       // The page echoes `stops` as it was sent; a text the validator would turn into a number could not
       // be echoed faithfully, so it is refused before validation converts it.
-      preValidation: async (request, reply) => {
+      preValidation: (request, reply, done) => {
         const params: unknown = (request.body as { params?: unknown } | undefined)?.params;
         const stops: unknown =
           params && typeof params === 'object' ? Reflect.get(params, 'stops') : undefined;
-        if (typeof stops === 'string' && stops !== '') {
-          return fail(reply, 400, searchFieldSentence('stops'));
-        }
+        if (typeof stops === 'string' && stops !== '') fail(reply, 400, searchFieldSentence('stops'));
+        else done();
       },
       schema: {
         summary: 'One page of a search, filtered and sorted',

@@ -82,7 +82,8 @@ export function unstorableValue(value: unknown, field = 'request', depth = 0): s
  * hold, sockets per address, and a shutdown that does not wait for requests still arriving.
  */
 export function installGuards(app: FastifyInstance, settings: LimitSettings): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: every request passes them, and a promise each would cost more than the checks.
+  app.addHook('onRequest', (request, reply, done) => {
     const host = request.host;
     // HTTP/1.0 may leave the Host out; links then use the configured or listening address.
     const problem =
@@ -94,16 +95,19 @@ export function installGuards(app: FastifyInstance, settings: LimitSettings): vo
             ? 'X-Forwarded-Proto: must be http or https'
             : undefined;
     // Whatever else such a client sends on this connection is not worth reading.
-    if (problem !== undefined) return fail(reply.header('connection', 'close'), 400, problem);
+    if (problem !== undefined) fail(reply.header('connection', 'close'), 400, problem);
+    else done();
   });
 
   // After validation, so that a text that only looks like a number ("Infinity" as a place name) is left alone.
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     const problem = unstorableValue(request.query, 'query') ?? unstorableValue(request.body, 'body');
-    if (problem !== undefined) return fail(reply, 400, problem);
+    if (problem !== undefined) fail(reply, 400, problem);
+    else done();
   });
 
-  const sockets = new Map<Socket, IncomingMessage | undefined>();
+  // Each socket's latest request and its answer; no listener per request, as every request would pay for it.
+  const sockets = new Map<Socket, { request: IncomingMessage; response: ServerResponse } | undefined>();
   const perAddress = new Map<string, number>();
   // Behind a balancer every socket comes from it; the rate limits then count clients by their own address.
   const cap = settings.TRUST_PROXY === '' ? settings.CONNECTIONS_PER_ADDRESS : 0;
@@ -125,17 +129,14 @@ export function installGuards(app: FastifyInstance, settings: LimitSettings): vo
     });
   });
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    sockets.set(request.socket, request);
-    response.once('finish', () => {
-      if (sockets.get(request.socket) === request) sockets.set(request.socket, undefined);
-    });
+    sockets.set(request.socket, { request, response });
   });
 
   // Requests already received are answered; a socket still sending (or sending nothing) is closed, so that
   // a slow client cannot hold the shutdown.
   app.addHook('preClose', async () => {
-    for (const [socket, request] of sockets) {
-      if (request === undefined || !request.complete) socket.destroy();
+    for (const [socket, latest] of sockets) {
+      if (latest === undefined || latest.response.writableEnded || !latest.request.complete) socket.destroy();
     }
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
@@ -25,6 +25,8 @@ declare module 'fastify' {
 export interface MetricsOptions {
   /** Serve `GET /metrics`; the counters are kept either way, so that code can count without asking. */
   serve: boolean;
+  /** Where answered requests are told of; without it, a hook of the plugin's own. */
+  requestLog?: { observe(observer: (request: FastifyRequest, reply: FastifyReply) => void): void };
 }
 
 const BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
@@ -83,7 +85,7 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
   // A labelled child per route and status, found through the route's own config object: no labels are
   // hashed or texts joined per request.
   const children = new WeakMap<object, Map<number, { observe(value: number): void }>>();
-  app.addHook('onResponse', (request, reply, done) => {
+  const observe = (request: FastifyRequest, reply: FastifyReply) => {
     const { config, url } = request.routeOptions;
     let byStatus = children.get(config);
     if (byStatus === undefined) children.set(config, (byStatus = new Map()));
@@ -94,8 +96,13 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
       byStatus.set(reply.statusCode, child);
     }
     child.observe(reply.elapsedTime / 1000);
-    done();
-  });
+  };
+  if (options.requestLog) options.requestLog.observe(observe);
+  else
+    app.addHook('onResponse', (request, reply, done) => {
+      observe(request, reply);
+      done();
+    });
 
   app.get('/metrics', { config: { rateLimit: false }, schema: { hide: true } }, async (_request, reply) =>
     reply.type(registry.contentType).send(await registry.metrics()),

@@ -13,8 +13,15 @@ export interface RequestLogOptions {
  * serialised whole) cost about as much as a small route does.
  */
 export class RequestLog extends LogController {
+  private readonly observers: ((request: FastifyRequest, reply: FastifyReply) => void)[] = [];
+
   constructor(private readonly options: RequestLogOptions) {
     super();
+  }
+
+  /** Tells `observer` of every answered request, without a hook of its own for every request to run. */
+  observe(observer: (request: FastifyRequest, reply: FastifyReply) => void): void {
+    this.observers.push(observer);
   }
 
   override incomingRequest(): void {}
@@ -24,6 +31,7 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    for (const observer of this.observers) observer(request, reply);
     const ms = reply.elapsedTime;
     if (error) {
       reply.log.error({ err: error, method: request.method, url: request.url, ms }, 'request errored');

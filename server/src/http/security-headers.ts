@@ -28,13 +28,27 @@ export function securityHeaders(options: HelmetOptions): [string, string][] {
   return [...headers];
 }
 
-const plugin: FastifyPluginAsync<HelmetOptions> = async (app, options) => {
-  const headers = Object.fromEntries(securityHeaders(options));
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+export type SecurityHeadersOptions = HelmetOptions & {
+  /** A header that carries the request's id, set in the same hook. */
+  requestIdHeader?: string;
 };
 
-/** helmet's headers on every answer, 404s and errors included. */
+const plugin: FastifyPluginAsync<SecurityHeadersOptions> = async (app, { requestIdHeader, ...options }) => {
+  const headers = Object.fromEntries(securityHeaders(options));
+  // One hook for both: every request runs it.
+  app.addHook(
+    'onRequest',
+    requestIdHeader
+      ? (request, reply, done) => {
+          reply.headers(headers).header(requestIdHeader, request.id);
+          done();
+        }
+      : (_request, reply, done) => {
+          reply.headers(headers);
+          done();
+        },
+  );
+};
+
+/** helmet's headers on every answer, 404s and errors included, and the request's id when asked. */
 export default fp(plugin, { name: 'security-headers', fastify: '5.x' });
