@@ -1,4 +1,5 @@
-// Starts the real app server, with the web build, for the browser benchmarks.
+// Starts the real app server, with the web build, for the browser benchmarks; the free port and the wait for
+// a started server serve the other benchmarks that start servers of their own too.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -41,14 +42,26 @@ export async function startAppServer(port, env = {}) {
       if (err.code !== 'ESRCH') throw err;
     }
   };
+  try {
+    await untilHealthy(port, server);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return stop;
+}
+
+/** Resolves once the server on `port` answers its health check; fails if `child` ends first or in 2 min. */
+export async function untilHealthy(port, child, name = 'server') {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    if (await healthy(port)) return stop;
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${name} exited with ${child.exitCode ?? child.signalCode}`);
+    }
+    if (await healthy(port)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
-  stop();
-  throw new Error('server did not start');
+  throw new Error(`${name} did not start`);
 }
 
 async function healthy(port) {

@@ -1,10 +1,11 @@
 // Server instances as their own processes, for the benchmarks that run several.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, untilHealthy } from './appServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -18,17 +19,6 @@ export interface Instance {
 }
 
 const TICKS = 100;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /**
  * A server process on a free port, logging errors only so that figures measure the server rather than
@@ -55,21 +45,15 @@ export async function startInstance(name: string, env: Record<string, string>): 
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  let exited: number | null = null;
-  child.once('exit', (code) => (exited = code ?? 1));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (exited !== null) throw new Error(`${name} exited with ${exited}`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+  try {
+    await untilHealthy(port, child, name);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
   }
   return {
     name,
-    url,
+    url: `http://127.0.0.1:${port}`,
     process: child,
     cpu() {
       const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');

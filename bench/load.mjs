@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort } from './appServer.mjs';
+import { freePort, untilHealthy } from './appServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
@@ -48,12 +48,15 @@ async function startServer(env) {
   server.on('exit', (code, signal) => {
     if (!stopping) console.error(`  the server stopped by itself: exit code ${code}, signal ${signal}`);
   });
+  try {
+    await untilHealthy(port, server);
+  } catch (error) {
+    stopping = true;
+    server.kill('SIGTERM');
+    throw error;
+  }
   const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
   const client = makeClient(port, agent);
-  for (let i = 0; i < 480; i++) {
-    if ((await client.get('/api/health').catch(() => ({ status: 0 }))).status === 200) break;
-    await pause(250);
-  }
   const rss = () => {
     const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
     return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;

@@ -1,9 +1,11 @@
 // What the server benchmarks share: bench servers forked with a message channel, autocannon load against
-// them, and result-page requests whose filter, sort and page change on every request.
+// them, and load options that post result-page requests whose filter, sort and page change on every request.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+
+import { pageParams } from './page-requests.mjs';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Rounds on this kind of shared machine vary by a tenth or more either way; five keep the mean steadier.
@@ -75,36 +77,6 @@ export async function load(
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { perSecond: result.requests.total / result.duration, serverBusy: cpu / 1e6 / result.duration };
-}
-
-const sorts = ['price', 'HighestRated'];
-const stops = ['', 0, 1, ''];
-const ratings = ['', 3, 5, '', 7];
-const windows = [
-  ['00:00', '23:59'],
-  ['06:00', '12:00'],
-  ['10:00', '23:59'],
-  ['00:00', '18:00'],
-];
-const excluded = ['', 'NV', 'MR;QB', '', 'DQ;VX;TZ'];
-
-/** The n-th result-page request of a run: a different filter, sort and page on every request. */
-export function pageParams(token: string, n: number) {
-  const [start, end] = windows[n % windows.length];
-  return {
-    token,
-    sortType: sorts[n % sorts.length],
-    outboundDepartStartTime: start,
-    outboundDepartEndTime: end,
-    inboundDepartStartTime: '00:00',
-    inboundDepartEndTime: windows[(n >> 2) % windows.length][1],
-    excludeCarriers: excluded[n % excluded.length],
-    stops: stops[n % stops.length],
-    safetyRating: ratings[n % ratings.length],
-    airlineRating: '',
-    pageIndex: n % 3,
-    pageSize: 50,
-  };
 }
 
 /** Load options that post a different result-page request each time. */

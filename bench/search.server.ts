@@ -63,7 +63,8 @@ async function main() {
         inboundDate: inDays(day + 7),
         cabinClass: 'economy',
         adults: '1',
-        deviceId: 'bench',
+        // A device of its own for each: one device holds one live search.
+        deviceId: `bench-${day}`,
         currency: 'GBP',
       },
     });

@@ -39,13 +39,15 @@ export const TrackedFilters = Type.Pick(PollResultParams, [
 export type TrackedFilters = Static<typeof TrackedFilters>;
 
 const Price = Type.Number({ exclusiveMinimum: 0, maximum: 10_000_000 });
+// Matched as a value, not as a type: a validator that coerces would make null of 0, false or "".
+const NoTarget = Type.Unsafe<null>({ const: null });
 
 export const TrackingAddBody = Type.Object({
   deviceId: DeviceKey,
   query: TrackedQuery,
   filters: TrackedFilters,
   /** Tell me when the price falls below this, in the trip's currency; null clears it. */
-  target: Type.Optional(Type.Union([Type.Null(), Price])),
+  target: Type.Optional(Type.Union([NoTarget, Price])),
 });
 export type TrackingAddBody = Static<typeof TrackingAddBody>;
 

@@ -72,11 +72,14 @@ interface Field {
   required?: boolean;
 }
 
+type Fields = Record<string, Field>;
+
 interface Route {
   method: 'GET' | 'POST';
   url: string;
-  /** Query fields (GET) or fields of the JSON body, wrapped by `wrap` (POST). */
-  fields: Record<string, Field>;
+  /** Query fields (GET), or headers with `inHeaders`, or fields of the JSON body, wrapped by `wrap` (POST). */
+  fields: Fields;
+  inHeaders?: boolean;
   body?: { wrap: (fields: string) => string };
 }
 
@@ -86,6 +89,126 @@ const clock = (valid: string): Field => ({
   invalid: asJson(badChoice([], /^([01]\d|2[0-3]):[0-5]\d$/)),
   required: true,
 });
+
+/** One of the fields broken: an invalid value, or left out where it is required. */
+const oneBroken = (fields: Fields) =>
+  fc.tuple(fc.constantFrom(...Object.keys(fields)), fc.boolean()).chain(([name, leaveOut]) => {
+    const field = fields[name];
+    return leaveOut && field.required === true
+      ? fc.constant({ name, bad: undefined })
+      : field.invalid.map((bad): { name: string; bad: QueryValue | undefined } => ({ name, bad }));
+  });
+
+/** The JSON text of an object of the fields, each valid but `name`: `bad`, or left out when undefined. */
+const objectText = (fields: Fields, name?: string, bad?: QueryValue) =>
+  `{${Object.entries(fields)
+    .filter(([n]) => n !== name || bad !== undefined)
+    .map(([n, f]) => `${JSON.stringify(n)}:${n === name ? String(bad) : JSON.stringify(f.valid)}`)
+    .join(',')}}`;
+
+const validObject = (fields: Fields) =>
+  Object.fromEntries(Object.entries(fields).map(([n, f]) => [n, f.valid]));
+
+/** A field holding an object of the fields: broken, it has one of them broken, or is no object at all. */
+const nested = (fields: Fields): Field => ({
+  valid: validObject(fields),
+  invalid: fc.oneof(
+    { arbitrary: oneBroken(fields).map(({ name, bad }) => objectText(fields, name, bad)), weight: 4 },
+    { arbitrary: fc.constantFrom('[]', '"x"', 'null', '1'), weight: 1 },
+  ),
+  required: true,
+});
+
+/** Body fields of the query fields: typed values where JSON has types, the invalid ones quoted. */
+const asBody = (fields: Fields, typed: Record<string, unknown>): Fields =>
+  Object.fromEntries(
+    Object.entries(fields).map(([n, f]) => [
+      n,
+      { ...f, valid: typed[n] ?? f.valid, invalid: asJson(f.invalid) },
+    ]),
+  );
+
+const search: Fields = {
+  originPlace: {
+    valid: 'LON',
+    invalid: fc.oneof(badText(1, 64), fc.constantFrom('XXX', 'NOT-A-PLACE')),
+    required: true,
+  },
+  destinationPlace: {
+    valid: 'CDG',
+    invalid: fc.oneof(badText(1, 64), fc.constantFrom('ZZZ')),
+    required: true,
+  },
+  outboundDate: {
+    valid: inDays(30),
+    invalid: fc.oneof(badDate, fc.constantFrom('2020-01-01', '2027-02-30', '9999-99-99')),
+    required: true,
+  },
+  // The empty text is a one-way trip.
+  inboundDate: {
+    valid: inDays(37),
+    invalid: fc.oneof(badChoice([''], /^\d{4}-\d{2}-\d{2}$/), fc.constant(inDays(20))),
+  },
+  cabinClass: {
+    valid: 'economy',
+    invalid: badChoice(['economy', 'premiumeconomy', 'business', 'first']),
+    required: true,
+  },
+  adults: { valid: '1', invalid: badInt(1, 8), required: true },
+  children: { valid: '0', invalid: badInt(0, 8) },
+  infants: { valid: '0', invalid: fc.oneof(badInt(0, 8), fc.constant('2')) },
+  currency: { valid: 'GBP', invalid: badChoice([], /^[A-Za-z]{3}$/) },
+  // An empty country is what a device language without a region sends.
+  country: { valid: 'GB', invalid: badChoice([''], /^[A-Za-z]{2}$/) },
+};
+
+// Values that the validator's coercion cannot turn into valid ones ("1" would become 1, true 1, null 0),
+// so that a tracked trip can only be stored through a fault.
+const rating: Field = { valid: '', invalid: asJson(badNumber(7), ['8', '-1', '1e309']), required: true };
+const trackedFilters: Fields = {
+  stops: {
+    valid: '',
+    invalid: asJson(fc.constantFrom('one', '-1', '4', '1.5'), ['-1', '4', '1.5']),
+    required: true,
+  },
+  safetyRating: rating,
+  airlineRating: rating,
+  excludeCarriers: { valid: '', invalid: asJson(fc.oneof(tooLong(4000), twoValues)) },
+  outboundDepartStartTime: clock('00:00'),
+  outboundDepartEndTime: clock('23:59'),
+  inboundDepartStartTime: clock('00:00'),
+  inboundDepartEndTime: clock('23:59'),
+};
+const deviceKey: Field = {
+  valid: 'fuzz-device-key-0123456789abcdefghij',
+  invalid: fc.oneof(
+    badText(32, 128),
+    fc.constantFrom(
+      'short-key',
+      'k'.repeat(31),
+      `${'k'.repeat(40)} x`,
+      'ü'.repeat(40),
+      `${'k'.repeat(40)}/..`,
+    ),
+  ),
+  required: true,
+};
+const eventName = (valid: string, required = true): Field => ({
+  valid,
+  invalid: asJson(fc.oneof(badText(1, 64), fc.constantFrom('1st', 'two words', 'a-b', 'ü'))),
+  required,
+});
+const analyticsEvent: Fields = {
+  kind: { valid: 'event', invalid: asJson(badChoice(['screen', 'event'])), required: true },
+  name: eventName('search'),
+  screen: eventName('Home', false),
+  at: {
+    valid: Date.now(),
+    invalid: asJson(fc.constantFrom('soon', '-1', '1.5', ''), ['-1', '1.5', '8640000000000001', '1e309']),
+    required: true,
+  },
+};
+const validEvent = JSON.stringify(validObject(analyticsEvent));
 
 const routes: Route[] = [
   { method: 'GET', url: '/api/health', fields: {} },
@@ -151,40 +274,7 @@ const routes: Route[] = [
   {
     method: 'GET',
     url: '/api/airline/createSession',
-    fields: {
-      originPlace: {
-        valid: 'LON',
-        invalid: fc.oneof(badText(1, 64), fc.constantFrom('XXX', 'NOT-A-PLACE')),
-        required: true,
-      },
-      destinationPlace: {
-        valid: 'CDG',
-        invalid: fc.oneof(badText(1, 64), fc.constantFrom('ZZZ')),
-        required: true,
-      },
-      outboundDate: {
-        valid: inDays(30),
-        invalid: fc.oneof(badDate, fc.constantFrom('2020-01-01', '2027-02-30', '9999-99-99')),
-        required: true,
-      },
-      // The empty text is a one-way trip.
-      inboundDate: {
-        valid: inDays(37),
-        invalid: fc.oneof(badChoice([''], /^\d{4}-\d{2}-\d{2}$/), fc.constant(inDays(20))),
-      },
-      cabinClass: {
-        valid: 'economy',
-        invalid: badChoice(['economy', 'premiumeconomy', 'business', 'first']),
-        required: true,
-      },
-      adults: { valid: '1', invalid: badInt(1, 8), required: true },
-      children: { valid: '0', invalid: badInt(0, 8) },
-      infants: { valid: '0', invalid: fc.oneof(badInt(0, 8), fc.constant('2')) },
-      deviceId: { valid: 'fuzz-device', invalid: badText(1, 128), required: true },
-      currency: { valid: 'GBP', invalid: badChoice([], /^[A-Za-z]{3}$/) },
-      // An empty country is what a device language without a region sends.
-      country: { valid: 'GB', invalid: badChoice([''], /^[A-Za-z]{2}$/) },
-    },
+    fields: { ...search, deviceId: { valid: 'fuzz-device', invalid: badText(1, 128), required: true } },
   },
   {
     method: 'GET',
@@ -235,6 +325,51 @@ const routes: Route[] = [
       },
     },
   },
+  {
+    method: 'POST',
+    url: '/api/events',
+    body: { wrap: (fields) => fields },
+    fields: {
+      deviceId: {
+        valid: 'fuzz-device',
+        invalid: asJson(fc.oneof(badText(1, 64), fc.constantFrom('two words', 'a/b', 'ü'))),
+        required: true,
+      },
+      events: {
+        valid: [validObject(analyticsEvent)],
+        // A batch with one bad event is refused whole.
+        invalid: fc.oneof(
+          nested(analyticsEvent).invalid.map((bad) => `[${validEvent},${bad}]`),
+          fc.constantFrom('[]', '{}', '"x"', `[${Array(101).fill(validEvent).join(',')}]`),
+        ),
+        required: true,
+      },
+    },
+  },
+  {
+    method: 'POST',
+    url: '/api/tracking/add',
+    body: { wrap: (fields) => fields },
+    fields: {
+      deviceId: { ...deviceKey, invalid: asJson(deviceKey.invalid) },
+      query: nested(asBody(search, { adults: 1, children: 0, infants: 0 })),
+      filters: nested(trackedFilters),
+      target: {
+        valid: 500,
+        invalid: asJson(fc.constantFrom('cheap', '0', '-5', ''), ['0', 'false', '-1', '10000001', '1e309']),
+      },
+    },
+  },
+  { method: 'GET', url: '/api/tracking/list', inHeaders: true, fields: { 'x-device-id': deviceKey } },
+  {
+    method: 'POST',
+    url: '/api/tracking/remove',
+    body: { wrap: (fields) => fields },
+    fields: {
+      deviceId: { ...deviceKey, invalid: asJson(deviceKey.invalid) },
+      id: { valid: 'no-such-trip', invalid: asJson(badText(1, 64)), required: true },
+    },
+  },
 ];
 
 // ---- requests ---------------------------------------------------------------------------------------
@@ -266,37 +401,28 @@ function queryString(values: Record<string, QueryValue>): string {
 
 /** One route's request with one of its fields broken (or left out), optionally with harmless extras. */
 const brokenField = (route: Route): fc.Arbitrary<InjectOptions> | undefined => {
-  const names = Object.keys(route.fields);
-  if (names.length === 0) return undefined;
-  return fc
-    .tuple(
-      fc.constantFrom(...names),
-      fc.boolean(),
-      fc.dictionary(fc.constantFrom('extra', 'x', 'debug'), fc.string({ maxLength: 5 }), { maxKeys: 2 }),
-    )
-    .chain(([name, leaveOut, extras]) => {
-      const field = route.fields[name];
-      const omit = leaveOut && field.required === true;
-      return (omit ? fc.constant<QueryValue | undefined>(undefined) : field.invalid).map((bad) => {
-        if (route.body) {
-          const parts = Object.entries(route.fields)
-            .filter(([n]) => n !== name || !omit)
-            .map(([n, f]) => `${JSON.stringify(n)}:${n === name ? String(bad) : JSON.stringify(f.valid)}`);
-          return {
-            method: route.method,
-            url: route.url,
-            headers: { 'content-type': 'application/json' },
-            payload: route.body.wrap(`{${parts.join(',')}}`),
-          } satisfies InjectOptions;
-        }
-        const values: Record<string, QueryValue> = { ...extras };
-        for (const [n, f] of Object.entries(route.fields)) {
-          if (n !== name) values[n] = String(f.valid);
-          else if (!omit && bad !== undefined) values[n] = bad;
-        }
-        return { method: route.method, url: `${route.url}?${queryString(values)}` } satisfies InjectOptions;
-      });
-    });
+  if (Object.keys(route.fields).length === 0) return undefined;
+  const extras = fc.dictionary(fc.constantFrom('extra', 'x', 'debug'), fc.string({ maxLength: 5 }), {
+    maxKeys: 2,
+  });
+  return fc.tuple(oneBroken(route.fields), extras).map(([{ name, bad }, extra]) => {
+    if (route.body) {
+      return {
+        method: route.method,
+        url: route.url,
+        headers: { 'content-type': 'application/json' },
+        payload: route.body.wrap(objectText(route.fields, name, bad)),
+      } satisfies InjectOptions;
+    }
+    const values: Record<string, QueryValue> = route.inHeaders ? {} : { ...extra };
+    for (const [n, f] of Object.entries(route.fields)) {
+      if (n !== name) values[n] = String(f.valid);
+      else if (bad !== undefined) values[n] = bad;
+    }
+    if (route.inHeaders)
+      return { method: route.method, url: route.url, headers: values } satisfies InjectOptions;
+    return { method: route.method, url: `${route.url}?${queryString(values)}` } satisfies InjectOptions;
+  });
 };
 
 /** Faults of the request itself, on any route. */
@@ -344,8 +470,18 @@ const anyMalformed: fc.Arbitrary<InjectOptions> = fc.oneof(
 
 // ---- the property -----------------------------------------------------------------------------------
 
+const STORED = [
+  'devices',
+  'news_articles',
+  'news_categories',
+  'places',
+  'event_counts',
+  'tracked_trips',
+  'tracked_prices',
+] as const;
+
 async function counts(db: Db) {
-  const count = async (table: 'devices' | 'news_articles' | 'news_categories' | 'places') =>
+  const count = async (table: (typeof STORED)[number]) =>
     Number(
       (
         await db.kysely
@@ -354,12 +490,7 @@ async function counts(db: Db) {
           .executeTakeFirstOrThrow()
       ).n,
     );
-  return {
-    devices: await count('devices'),
-    articles: await count('news_articles'),
-    categories: await count('news_categories'),
-    places: await count('places'),
-  };
+  return Object.fromEntries(await Promise.all(STORED.map(async (table) => [table, await count(table)])));
 }
 
 function fuzz(name: string, open: () => Promise<{ config: Config; db: Db; done?: () => Promise<void> }>) {
@@ -408,6 +539,7 @@ function fuzz(name: string, open: () => Promise<{ config: Config; db: Db; done?:
 
 const generous = {
   RATE_LIMIT_MAX: '100000000',
+  EVENTS_RATE_LIMIT_MAX: '100000000',
   SEARCH_RATE_MAX: '100000000',
   SEARCH_RATE_MAX_PER_DEVICE: '100000000',
 };

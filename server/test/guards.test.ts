@@ -23,6 +23,8 @@ function raw(port: number, text: string | Buffer, keepOpenMs = 0): Promise<strin
   });
 }
 
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
 const envelopeOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
 async function listening(overrides: Record<string, string> = {}) {
@@ -67,6 +69,52 @@ describe('values a database cannot hold', () => {
   it('keeps a place name that only looks like a number', async () => {
     t = await testApp({ WEB_DIR: tempDir() });
     expect((await t.app.inject('/api/place/get?keyword=Infinity')).statusCode).toBe(200);
+  });
+});
+
+// The validator coerces types, and would make null, which clears a target, of each of these.
+describe('values coercion would turn into others', () => {
+  it.each([0, false, ''])('refuses %j as a price target rather than clearing the target', async (target) => {
+    t = await testApp({ WEB_DIR: tempDir(), TRACKING_INTERVAL_MINUTES: '0' });
+    const { app } = t;
+    const key = 'k'.repeat(40);
+    const add = (value: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/tracking/add',
+        payload: {
+          deviceId: key,
+          query: {
+            originPlace: 'LON',
+            destinationPlace: 'CDG',
+            outboundDate: inDays(30),
+            cabinClass: 'economy',
+            adults: 1,
+          },
+          filters: {
+            stops: '',
+            safetyRating: '',
+            airlineRating: '',
+            outboundDepartStartTime: '00:00',
+            outboundDepartEndTime: '23:59',
+            inboundDepartStartTime: '00:00',
+            inboundDepartEndTime: '23:59',
+          },
+          target: value,
+        },
+      });
+    const targets = async () =>
+      (await app.inject({ url: '/api/tracking/list', headers: { 'x-device-id': key } }))
+        .json()
+        .data.Trips.map((trip: { target: unknown }) => trip.target);
+    expect((await add(300)).statusCode).toBe(200);
+    const res = await add(target);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null, message: expect.stringContaining('target') });
+    expect(await targets()).toEqual([300]);
+    // Only null clears it.
+    expect((await add(null)).statusCode).toBe(200);
+    expect(await targets()).toEqual([null]);
   });
 });
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/config';
+import { openPage } from '../src/search/params.fixture';
 import { tempDir } from './helpers';
 import { redisUrl, testRedis, type TestRedis } from './redis';
 
@@ -210,22 +211,7 @@ describe.skipIf(!databaseUrl || !redisUrl)('three instances on one PostgreSQL an
       const res = await fetch(`${instance.url}/api/airline/pollResult`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          params: {
-            token,
-            sortType: 'price',
-            outboundDepartStartTime: '00:00',
-            outboundDepartEndTime: '23:59',
-            inboundDepartStartTime: '00:00',
-            inboundDepartEndTime: '23:59',
-            excludeCarriers: '',
-            stops: '',
-            safetyRating: '',
-            airlineRating: '',
-            pageIndex,
-            pageSize: 50,
-          },
-        }),
+        body: JSON.stringify({ params: openPage(token, { pageIndex }) }),
       });
       return (await res.json()) as {
         code: number;
