@@ -42,11 +42,6 @@ async function main() {
       DATA_DIR: dir,
       // The limiter stays on, with room for the load.
       RATE_LIMIT_MAX: '1000000000',
-      // Every session here comes from one device on one address; each must stay to be measured.
-      SEARCH_RATE_MAX: '1000',
-      SEARCH_RATE_MAX_PER_DEVICE: '1000',
-      SESSION_MAX_PER_DEVICE: '100',
-      SESSION_MAX_PER_ADDRESS: '100',
       SIMULATED_COMPLETE_MS: '0',
       SIMULATED_MAX_ITINERARIES: String(ITINERARIES),
     }),
