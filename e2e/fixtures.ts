@@ -1,8 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-// Every journey starts on a fresh app and fails on any error the page writes to its console.
+// Every journey starts on a fresh app and fails on any error or warning the page writes to its console.
 export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedErrors: RegExp[] }>({
-  // A journey that makes the server refuse on purpose names the console errors the browser will report.
+  // A journey that makes the server refuse on purpose names the console messages the browser will report.
   expectedErrors: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern
   consoleErrors: async ({}, use) => {
@@ -10,13 +10,14 @@ export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedEr
   },
   app: async ({ page, consoleErrors, expectedErrors }, use) => {
     page.on('console', (msg) => {
-      if (msg.type() === 'error') consoleErrors.push(msg.text());
+      if (msg.type() === 'error' || msg.type() === 'warning')
+        consoleErrors.push(`${msg.type()}: ${msg.text()}`);
     });
-    page.on('pageerror', (error) => consoleErrors.push(error.message));
+    page.on('pageerror', (error) => consoleErrors.push(`error: ${error.message}`));
     await page.goto('/');
     await use(page);
     const unexpected = consoleErrors.filter((text) => !expectedErrors.some((pattern) => pattern.test(text)));
-    expect(unexpected, 'console errors').toEqual([]);
+    expect(unexpected, 'console errors and warnings').toEqual([]);
   },
 });
 

@@ -9,10 +9,15 @@ test('news that fail to load at start say so, and come with a retry', async ({ p
     else await route.continue();
   });
   page.on('console', (msg) => {
-    // The failed answers the route hands out are the point of this test.
-    if (msg.type() === 'error' && !msg.text().includes('503')) consoleErrors.push(msg.text());
+    // The failed answers the route hands out, and the app's note of each, are the point of this test.
+    const expected =
+      (msg.type() === 'error' && msg.text().includes('503')) ||
+      (msg.type() === 'warning' && msg.text().startsWith('news menu request failed'));
+    if ((msg.type() === 'error' || msg.type() === 'warning') && !expected) {
+      consoleErrors.push(`${msg.type()}: ${msg.text()}`);
+    }
   });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  page.on('pageerror', (error) => consoleErrors.push(`error: ${error.message}`));
   await page.goto('/');
   const status = page.getByTestId('home-news-status');
   await expect(status).toContainText('Unable to load latest news');

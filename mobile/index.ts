@@ -2,13 +2,17 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+import { getDataStore } from './src/stores/RootStore';
 
 // Native hosts look the app up by this name; Expo's helper covers the web root.
 AppRegistry.registerComponent('corvana', () => App);
 if (Platform.OS === 'web') {
-  // The app starts in a task of its own once its code has been read, so that reading the code and
-  // starting the app never make one long task that the page cannot answer a tap during.
-  setTimeout(() => registerRootComponent(App), 0);
+  // Reading the code, building the stores (which start their first loads) and starting the app each
+  // take a task of their own, so that none is long enough to keep the page from answering a tap.
+  setTimeout(() => {
+    getDataStore();
+    setTimeout(() => registerRootComponent(App), 0);
+  }, 0);
 } else {
   registerRootComponent(App);
 }

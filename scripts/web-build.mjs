@@ -42,16 +42,23 @@ export function webBuildIsFresh() {
 export function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (mobile/dist)…');
+  const started = Date.now();
+  // The exporter lists every asset it writes; that list is shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: mobile,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) {
-    console.error('The web build failed.');
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(result.error ? `The web build failed: ${result.error.message}` : 'The web build failed.');
     process.exit(result.status ?? 1);
   }
   writeFileSync(stamp, new Date().toISOString());
+  console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();

@@ -2,9 +2,9 @@ import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/config';
+import { openSqliteFile } from '../src/db/sqlite';
 import { tempDir } from './helpers';
 
 const run = promisify(execFile);
@@ -92,9 +92,11 @@ function killWhen(args: string[], env: Record<string, string>, ready: RegExp): P
 }
 
 function integrity(dir: string): string {
-  const file = new SQLite(path.join(dir, 'corvana.sqlite'));
+  // The driver this Node.js runs the server on (Node's own SQLite from 24 on).
+  const file = openSqliteFile(path.join(dir, 'corvana.sqlite'));
   try {
-    return String(file.pragma('integrity_check', { simple: true }));
+    const [row] = file.prepare('PRAGMA integrity_check').all([]) as { integrity_check: string }[];
+    return String(row?.integrity_check);
   } finally {
     file.close();
   }
@@ -127,8 +129,8 @@ describe('killed outright', () => {
     await killWhen(['ingest-news'], { DATA_DIR: dir, NEWS_FEEDS: feeds }, /articles from/);
     expect(integrity(dir)).toBe('ok');
     expect((await main(['ingest-news'], { DATA_DIR: dir, NEWS_FEEDS: feeds })).code).toBe(0);
-    const file = new SQLite(path.join(dir, 'corvana.sqlite'));
-    const { n } = file.prepare('SELECT count(*) AS n FROM news_articles').get() as { n: number };
+    const file = openSqliteFile(path.join(dir, 'corvana.sqlite'));
+    const [{ n }] = file.prepare('SELECT count(*) AS n FROM news_articles').all([]) as { n: number }[];
     file.close();
     expect(n).toBe(9000);
   });

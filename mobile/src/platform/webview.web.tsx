@@ -3,11 +3,21 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { isOpenableUrl, type PlatformWebViewProps } from './webviewTypes';
 
-// HTML texts run no script at all. Framed pages keep their own origin (booking sites need their scripts,
-// cookies and resources) but may not steer the app's window.
+// HTML texts run no script at all.
 const HTML_SANDBOX = '';
 const PAGE_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The sandbox of a framed page. A page of another site keeps its own origin (booking sites need their
+ * scripts, cookies and resources), which the browser keeps apart from the app's, but may not steer the
+ * app's window. A page of the app's own origin comes from the app's own server and gets none: a sandbox
+ * that kept its origin would be one its scripts could lift, and one that took its origin away clashes with
+ * the server's origin-keying; the browser warns of either.
+ */
+export function pageSandbox(uri: string, appOrigin: string | undefined): string | undefined {
+  return new URL(uri).origin === appOrigin ? undefined : PAGE_SANDBOX;
+}
 
 export function PlatformWebView({ source, startInLoadingState, style, testID, title }: PlatformWebViewProps) {
   const { t } = useTranslation();
@@ -19,7 +29,7 @@ export function PlatformWebView({ source, startInLoadingState, style, testID, ti
         data-testid={testID}
         title={title ?? t('common.webPage')}
         src={uri}
-        sandbox={PAGE_SANDBOX}
+        sandbox={pageSandbox(uri, globalThis.location?.origin)}
         referrerPolicy="no-referrer"
         style={frameStyle}
         onLoad={() => setLoaded(true)}

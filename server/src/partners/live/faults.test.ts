@@ -26,7 +26,13 @@ afterEach(async () => {
   closers = [];
 });
 
-async function setup(script: FakeAnswer[], limits: { maxBytes?: number; maxItineraries?: number } = {}) {
+// Large answers take longer to read than the short time-out the failure cases use, most of all on a busy machine.
+const BIG_ANSWER_TIMEOUT_MS = 10_000;
+
+async function setup(
+  script: FakeAnswer[],
+  limits: { maxBytes?: number; maxItineraries?: number; timeoutMs?: number } = {},
+) {
   const fake = await fakePartner(script);
   const service = createSearchService({
     partner: createLivePartner({
@@ -94,6 +100,7 @@ describe('a live partner on a bad day', () => {
     const { service, page } = await setup([{ body: wireAnswer('RESULT_STATUS_COMPLETE', results) }], {
       maxBytes: 64 * 1024 * 1024,
       maxItineraries: 500,
+      timeoutMs: BIG_ANSWER_TIMEOUT_MS,
     });
     const token = await service.create(trip);
     const first = await page(token);
