@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract/rules';
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
@@ -21,6 +22,15 @@ async function choosePlaces(app: Page) {
 async function waitForReady(app: Page) {
   await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
   await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** axe-core's serious and critical findings once the screen has settled. */
+async function expectAccessible(app: Page, screen: string) {
+  const serious = async () =>
+    (await new AxeBuilder({ page: app }).setLegacyMode().analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  await expect.poll(serious, { message: screen, timeout: 10_000 }).toEqual([]);
 }
 
 test.describe('a French device', () => {
@@ -89,6 +99,32 @@ test.describe('a French device', () => {
       await visible(app, 'header-back').last().click();
       await expect(visible(app, screen)).toBeVisible();
     }
+  });
+
+  test('French labels keep the screens accessible to axe-core', async ({ app }) => {
+    await expect(app.locator('[data-testid^="news-card-"]').first()).toBeVisible();
+    await expectAccessible(app, 'home');
+    await choosePlaces(app);
+    await expectAccessible(app, 'search form');
+    await visible(app, 'passenger-button').click();
+    await expectAccessible(app, 'passengers');
+    await app.goBack();
+    await app.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await expect(items(app).first()).toBeVisible();
+    await waitForReady(app);
+    await expectAccessible(app, 'results');
+    await visible(app, 'filters-button').click();
+    await expectAccessible(app, 'filters');
+    await app.goBack();
+    await visible(app, 'result-item-0').click();
+    await visible(app, 'agent-book-0').click();
+    await expect(visible(app, 'booking-notice')).toBeVisible();
+    await expectAccessible(app, 'booking notice');
+    await visible(app, 'booking-notice-cancel').click();
+    await visible(app, 'header-menu').click();
+    await visible(app, 'header-menu-language').click();
+    await expect(visible(app, 'language-apply')).toBeVisible();
+    await expectAccessible(app, 'language');
   });
 
   test('picks dates on a French calendar, weeks starting on Monday', async ({ app }) => {

@@ -18,14 +18,14 @@ startup(dataStore);
 crash.init({ dsn: shellSettings.sentryDsn });
 
 const AppNavigator = createAppNavigator(dataStore);
-// Read while the stores load, so that the first screen already speaks the chosen language.
-const languageRestored = restoreLanguage();
 
 /** The root view: the pop-up menu provider around both navigation stacks, and the notice above them. */
 export default function App() {
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
-    void languageRestored.then(() => setLanguageReady(true));
+    // Before the first screen, so that it already speaks the traveller's language; once the app runs,
+    // so that a catalogue in a file of its own can be fetched.
+    void restoreLanguage().then(() => setLanguageReady(true));
   }, []);
   return (
     <GestureRoot style={styles.root}>

@@ -1,14 +1,22 @@
 import { Logger } from '@/app/logger';
 import { StorageUtil } from '@/storage/StorageUtil';
 
-import { changeLanguage, type Language } from './index';
+import { changeLanguage, deviceLanguage, type Language } from './index';
 
-/** Speaks the language chosen in an earlier run; the device's language stays when none was chosen. */
+/** Speaks the language chosen in an earlier run, or else the device's. */
 export async function restoreLanguage(): Promise<void> {
+  let language: Language;
   try {
-    await changeLanguage(await StorageUtil.getLanguage());
+    language = await StorageUtil.getLanguage();
   } catch {
     // Nothing chosen yet, or a value that is not a language: the device decides.
+    language = deviceLanguage();
+  }
+  try {
+    await changeLanguage(language);
+  } catch (err: unknown) {
+    // A catalogue that could not be loaded leaves the app in English.
+    Logger.logError({ mod: 'restoreLanguage', err });
   }
 }
 

@@ -24,6 +24,7 @@ export const de: Catalogue = {
     networkError: 'Netzwerkfehler',
     nothingToShow: 'Leider gibt es nichts anzuzeigen.',
     somethingWrong: 'Etwas ist schiefgelaufen, bitte versuchen Sie es erneut',
+    loadFailed: 'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie Ihre Verbindung.',
     advertisement: 'Anzeige',
     noSource: ' Keine Quelle ',
     webPage: 'Webseite',

@@ -25,6 +25,7 @@ export const en = {
     networkError: 'Network Error',
     nothingToShow: 'Sorry,there is nothing to show.',
     somethingWrong: 'Something went wrong, please retry',
+    loadFailed: 'This page could not be loaded. Please check your connection.',
     advertisement: 'Advertisement',
     noSource: ' No Source ',
     webPage: 'Web page',

@@ -24,6 +24,7 @@ export const fr: Catalogue = {
     networkError: 'Erreur réseau',
     nothingToShow: 'Désolé, il n’y a rien à afficher.',
     somethingWrong: 'Un problème est survenu, veuillez réessayer',
+    loadFailed: 'Cette page n’a pas pu être chargée. Veuillez vérifier votre connexion.',
     advertisement: 'Publicité',
     noSource: ' Aucune source ',
     webPage: 'Page web',

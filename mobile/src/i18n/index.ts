@@ -6,9 +6,7 @@ import { initReactI18next } from 'react-i18next';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { getLanguageTag, getLanguageTags } from '@/platform/locale';
 
-import { de } from './de';
-import { en } from './en';
-import { fr } from './fr';
+import { en, type Catalogue } from './en';
 import './pluralRules';
 
 export { LANGUAGES, type Language };
@@ -30,12 +28,20 @@ export function deviceLanguage(tags: readonly string[] = getLanguageTags()): Lan
 
 export const i18n = i18next.createInstance();
 
+// English is in the first file of the web build; the other catalogues come when they are first spoken.
+const catalogues: Readonly<Record<Exclude<Language, 'en'>, () => Promise<Catalogue>>> = {
+  fr: () => import('./fr').then((module) => module.fr),
+  de: () => import('./de').then((module) => module.de),
+};
+
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, fr: { translation: fr }, de: { translation: de } },
-  lng: deviceLanguage(),
+  resources: { en: { translation: en } },
+  // The app switches to the traveller's language once its catalogue is there (`restoreLanguage`).
+  lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: [...LANGUAGES],
-  // The catalogues are in the bundle: the first drawing already has its texts.
+  partialBundledLanguages: true,
+  // English is in the bundle: the first drawing already has its texts.
   initAsync: false,
   // React escapes what it draws.
   interpolation: { escapeValue: false },
@@ -73,6 +79,10 @@ export function formatLocale(language: Language = currentLanguage()): string {
   return languageOf(device) === language ? device : language;
 }
 
-export function changeLanguage(language: Language): Promise<unknown> {
-  return i18n.changeLanguage(language);
+/** Speaks the language, its catalogue loaded first, so that no text shows in another one meanwhile. */
+export async function changeLanguage(language: Language): Promise<void> {
+  if (language !== 'en' && !i18n.hasResourceBundle(language, 'translation')) {
+    i18n.addResourceBundle(language, 'translation', await catalogues[language]());
+  }
+  await i18n.changeLanguage(language);
 }

@@ -103,29 +103,12 @@ describe('storeTracking', () => {
     expect(storeTracking.isCurrentTracked).toBe(false);
     expect(await storeTracking.trackCurrentSearch()).toBe('new');
     const add = server!.requests.find((r) => r.path === '/api/tracking/add');
+    // The fixture's trip, which is what the search above makes, but for its infant.
+    const { query, filters } = trackedTrip('new');
     expect(add?.body).toMatchObject({
       deviceId: expect.stringMatching(/^[0-9a-f]{64}$/),
-      query: {
-        originPlace: 'LON',
-        destinationPlace: 'TYO',
-        outboundDate: '2031-05-01',
-        inboundDate: '2031-05-08',
-        cabinClass: 'business',
-        adults: 2,
-        children: 1,
-        infants: 1,
-        currency: 'GBP',
-      },
-      filters: {
-        stops: 0,
-        safetyRating: 5,
-        airlineRating: '',
-        excludeCarriers: 'QB',
-        outboundDepartStartTime: '06:00',
-        outboundDepartEndTime: '23:59',
-        inboundDepartStartTime: '00:00',
-        inboundDepartEndTime: '23:59',
-      },
+      query: { ...query, infants: 1 },
+      filters,
     });
     expect(storeTracking.isCurrentTracked).toBe(true);
     // Other filters are another trip.

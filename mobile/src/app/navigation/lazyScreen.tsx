@@ -1,9 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { Logger } from '@/app/logger';
 import { LoadingView, StatusView } from '@/components/status';
 import { theme } from '@/components/theme';
+import { en } from '@/i18n/en';
 
 /** A screen whose code arrives in its own file of the web build, the first time it is needed. */
 export interface LazyScreen<P extends object> {
@@ -13,7 +15,7 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-export const LOAD_FAILED_TEXT = 'This page could not be loaded. Please check your connection.';
+export const LOAD_FAILED_TEXT = en.common.loadFailed;
 
 /**
  * Wraps a dynamic import of a screen module. Until its code has arrived the screen shows the loading
@@ -41,6 +43,7 @@ export function lazyScreen<P extends object>(
   };
 
   function Lazy(props: P) {
+    const { t } = useTranslation();
     const [state, setState] = useState<'loading' | 'failed' | 'ready'>(Loaded ? 'ready' : 'loading');
     useEffect(() => {
       if (state !== 'loading') return undefined;
@@ -61,7 +64,7 @@ export function lazyScreen<P extends object>(
     if (state === 'failed') {
       return (
         <StatusView
-          text={LOAD_FAILED_TEXT}
+          text={t('common.loadFailed')}
           onPress={() => setState('loading')}
           style={styles.fill}
           testID="screen-load-failed"

@@ -28,12 +28,14 @@ describe('list texts', () => {
     expect(placedPrice(currency, price)).toBe(text);
   });
 
-  it("groups and marks decimals as the traveller's locale does", () => {
-    jest.isolateModules(() => {
+  it("groups and marks decimals as the traveller's locale does", async () => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock('@/platform/locale', () => ({
         getLanguageTag: () => 'de-DE',
         getLanguageTags: () => ['de-DE'],
       }));
+      const { restoreLanguage } = require('@/i18n/choice') as typeof import('@/i18n/choice');
+      await restoreLanguage();
       const local = require('./format') as typeof import('./format');
       expect(local.placedPrice(USD, 2140.5)).toBe('$2.140,50');
       expect(local.wholePrice(2028.9)).toBe('2.028');

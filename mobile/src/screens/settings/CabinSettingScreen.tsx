@@ -1,16 +1,13 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';
-import { theme } from '@/components/theme';
-import { OptionRow, SubmitButton } from '@/components/widgets';
 import constants from '@/config/constants';
 import { Tool } from '@/util';
 
-import { CloseButton } from './CloseButton';
+import { SettingChoices, useSettingHeader } from './SettingChoices';
 
 const NO_CABIN = -1;
 
@@ -18,24 +15,13 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
   const { t } = useTranslation();
   const [cabin, setCabin] = useState(NO_CABIN);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: t('cabinSetting.title'),
-      headerShadowVisible: false,
-      headerStyle: theme.noShadow,
-      // On the web a card otherwise grows with its content, and the list would never scroll.
-      cardStyle: styles.card,
-      headerLeft: () => <CloseButton testID="cabin-close" onPress={navigation.goBack} />,
-    });
-  }, [navigation, t]);
+  useSettingHeader(navigation, t('cabinSetting.title'), { testID: 'cabin-close' });
 
   useEffect(() => {
     // The device identity object always answers, with Economy until the stored default has arrived.
     setCabin(new DeviceInfo().defaultCabin.ID);
     Tracker.trackScreenView('cabinSetting');
   }, []);
-
-  const handleSaveCabin = (_position: number, ID: number) => setCabin(ID);
 
   const handlePress = () => {
     const chosen = constants.cabin[cabin];
@@ -47,44 +33,19 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
     navigation.goBack();
   };
 
+  const choices = constants.cabin.map((record) => {
+    const info = Tool.getCabinUIInfo(record.ID);
+    return { key: record.ID, text: info.showText, icon: info.showIcon };
+  });
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {t('cabinSetting.heading')}
-      </Text>
-      {constants.cabin.map((record, position) => {
-        const info = Tool.getCabinUIInfo(record.ID);
-        return (
-          <OptionRow
-            key={record.ID}
-            testID={`cabin-option-${record.ID}`}
-            text={info.showText}
-            checked={record.ID === cabin}
-            onCheck={() => handleSaveCabin(position, record.ID)}
-            optionIcon={info.showIcon}
-          />
-        );
-      })}
-      <SubmitButton
-        title={t('common.apply')}
-        testID="cabin-apply"
-        onPress={handlePress}
-        containerViewStyle={styles.apply}
-      />
-    </View>
+    <SettingChoices
+      heading={t('cabinSetting.heading')}
+      choices={choices}
+      chosen={cabin}
+      onChoose={setCabin}
+      onApply={handlePress}
+      testID="cabin"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { flex: 1 },
-  screen: { flex: 1, backgroundColor: theme.color.white },
-  heading: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: theme.color.black,
-    marginTop: 20,
-    marginBottom: 8,
-    marginHorizontal: theme.padding.wing,
-  },
-  apply: { marginTop: 24, paddingHorizontal: theme.padding.wing },
-});
