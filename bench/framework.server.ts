@@ -10,9 +10,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
-import { openPage } from '../server/src/search/params.fixture';
+import { benchApp, firstPage, startSearch } from './bench-app';
 import { answerCpuQuestions } from './load';
 
 export interface FrameworkServer {
@@ -22,34 +20,10 @@ export interface FrameworkServer {
   keywords?: string[];
 }
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
 async function corvana(dir: string): Promise<{ app: FastifyInstance; ready: Omit<FrameworkServer, 'port'> }> {
-  const app = await buildApp(
-    loadConfig({
-      NODE_ENV: 'production',
-      DATA_DIR: dir,
-      // The limiter stays on, with room for the load.
-      RATE_LIMIT_MAX: '1000000000',
-      SIMULATED_COMPLETE_MS: '0',
-      SIMULATED_MAX_ITINERARIES: '5000',
-    }),
-  );
-  const created = await app.inject({
-    url: '/api/airline/createSession',
-    query: {
-      originPlace: 'LON',
-      destinationPlace: 'NYC',
-      outboundDate: inDays(20),
-      inboundDate: inDays(27),
-      cabinClass: 'economy',
-      adults: '1',
-      deviceId: 'bench',
-      currency: 'GBP',
-    },
-  });
-  const token = created.json<{ data: { token: string } }>().data.token;
-  await app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { params: openPage(token) } });
+  const app = await benchApp(dir, 5000);
+  const token = await startSearch(app, 20, 'bench');
+  await firstPage(app, token);
   const names = await app.db.kysely.selectFrom('places').select(['name', 'city']).execute();
   const keys = new Set<string>();
   for (const { name, city } of names) {

@@ -8,15 +8,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { PollResultParams } from '../contract/src/index';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
+import type { buildApp } from '../server/src/app';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { currencyRecord } from '../server/src/search/currencies';
 import { pageMemoryBytes } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
-import { openPage } from '../server/src/search/params.fixture';
 import { applyPoll, newSession } from '../server/src/search/session';
+import { benchApp, firstPage, inDays, startSearch } from './bench-app';
 import { answerCpuQuestions } from './load';
 
 const SESSIONS = 12;
@@ -32,52 +31,26 @@ const heap = async () => {
   const m = process.memoryUsage();
   return m.heapUsed + m.arrayBuffers + pageMemoryBytes();
 };
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-'));
-  const app = await buildApp(
-    loadConfig({
-      NODE_ENV: 'production',
-      DATA_DIR: dir,
-      // The limiter stays on, with room for the load.
-      RATE_LIMIT_MAX: '1000000000',
-      SIMULATED_COMPLETE_MS: '0',
-      SIMULATED_MAX_ITINERARIES: String(ITINERARIES),
-    }),
-  );
-  const firstPage = (token: string) =>
-    app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { params: openPage(token) } });
-  const create = async (day: number) => {
-    const res = await app.inject({
-      url: '/api/airline/createSession',
-      query: {
-        originPlace: 'LON',
-        destinationPlace: 'NYC',
-        outboundDate: inDays(day),
-        inboundDate: inDays(day + 7),
-        cabinClass: 'economy',
-        adults: '1',
-        // A device of its own for each: one device holds one live search.
-        deviceId: `bench-${day}`,
-        currency: 'GBP',
-      },
-    });
-    return res.json<{ data: { token: string } }>().data.token;
-  };
+  const app = await benchApp(dir, ITINERARIES);
+  const first = (token: string) => firstPage(app, token);
+  // A device of its own for each: one device holds one live search.
+  const create = (day: number) => startSearch(app, day, `bench-${day}`);
   // One search first, so that code, zone data and place caches are not counted as session memory.
   const token = await create(20);
-  await firstPage(token);
+  await first(token);
   const before = await heap();
   const tokens: string[] = [];
   // Each session has served its first page, as every search does, so that the room for pages is counted.
   for (let i = 0; i < SESSIONS; i++) {
     tokens.push(await create(30 + i));
-    await firstPage(tokens[i]);
+    await first(tokens[i]);
   }
   const perSession = ((await heap()) - before) / SESSIONS;
 
-  const probe = await firstPage(token);
+  const probe = await first(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
   const renderRatio = await renderAgainstStringify(app.places);
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });

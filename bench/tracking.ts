@@ -19,6 +19,7 @@ import { FakeClock } from '../server/src/tracking/clock.fixture';
 import { trackingRepository } from '../server/src/tracking/repository';
 import { createScheduler } from '../server/src/tracking/scheduler';
 import { createTrackingService } from '../server/src/tracking/service';
+import { openFilters as filters } from '../contract/src/tracking.fixture';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 1000);
 // How long the simulated partner takes to complete one search; polls come every fifth of it.
@@ -44,17 +45,6 @@ const AIRPORTS = [
 ];
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-const filters: TrackedFilters = {
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  excludeCarriers: '',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
-};
 
 /** Trip n of the bench: a route, dates and filters of its own, on one of 50 devices. */
 function trip(n: number): { deviceId: string; query: TrackedQuery; filters: TrackedFilters } {

@@ -13,17 +13,8 @@ import {
   TrackedFilters,
   TrackingAddBody,
 } from './index';
+import { openFilters as anyFilters } from './tracking.fixture';
 
-const anyFilters = {
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  excludeCarriers: '',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
-};
 const trip = {
   originPlace: 'LON',
   destinationPlace: 'TYO',

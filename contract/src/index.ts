@@ -9,3 +9,4 @@ export * from './rules';
 export * from './ratings';
 export * from './language';
 export * from './tracking';
+export * from './money';

@@ -1,4 +1,5 @@
 import type { TrackedFilters, TrackedQuery, TrackedTrip } from '@corvana/contract';
+import { formatWholeMoney } from '@corvana/contract/money';
 
 import constants from '@/config/constants';
 import { formatLocale } from '@/i18n';
@@ -82,14 +83,5 @@ export function filterOf(trip: TrackedTrip, cabin: number): FilterRecord {
 }
 
 export function formatMoney(amount: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat(formatLocale(), {
-      style: 'currency',
-      currency,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 0,
-    }).format(amount);
-  } catch {
-    return `${Math.round(amount)} ${currency}`;
-  }
+  return formatWholeMoney(amount, currency, formatLocale());
 }

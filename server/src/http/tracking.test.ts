@@ -6,6 +6,7 @@ import {
   type TrackingListData,
 } from '@corvana/contract';
 import { testApp, type TestApp } from '../../test/helpers';
+import { openFilters as filters } from '@corvana/contract/tracking.fixture';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
@@ -23,16 +24,6 @@ const query = {
   infants: 0,
   currency: 'GBP',
   country: 'GB',
-};
-const filters = {
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  excludeCarriers: '',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
 };
 
 let t: TestApp;

@@ -37,13 +37,15 @@ if held == false or held == ARGV[1] then
   return 1
 end
 return 0`;
-const RENEW = `
+/** Renews a lease for its holder only (KEYS[1]; ARGV: holder, milliseconds); 1 when renewed. */
+export const RENEW = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then
   redis.call('PEXPIRE', KEYS[1], ARGV[2])
   return 1
 end
 return 0`;
-const RELEASE = `
+/** Frees a lease for its holder only (KEYS[1]; ARGV: holder). */
+export const RELEASE = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then
   redis.call('DEL', KEYS[1])
 end

@@ -2,6 +2,7 @@ import type { Redis } from 'ioredis';
 import { LRUCache } from 'lru-cache';
 import type { PartnerPoll } from '../partners/types';
 import { sessionBytes, type SearchSession } from './session';
+import { RELEASE, RENEW } from '../redis/lease';
 import { fromStored, resumable, toStored } from './stored';
 import { SessionLostError, StoreUnavailableError, type SessionStore, type TakenOver } from './store';
 
@@ -67,10 +68,6 @@ if redis.call('HGET', KEYS[1], 'done') ~= '0' then return 0 end
 if not redis.call('SET', KEYS[2], ARGV[1], 'NX', 'PX', ARGV[2]) then return 0 end
 return 1`;
 
-const RELEASE = `
-if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end
-return 0`;
-
 /**
  * Makes room for an owner's new session (KEYS: the owner's sets, by device and by address): sessions gone
  * by their time to live leave the set, and while the owner is at its cap its oldest session is dropped.
@@ -89,13 +86,6 @@ for i, key in ipairs(KEYS) do
   end
   redis.call('ZADD', key, now, token)
   redis.call('PEXPIRE', key, ttl)
-end
-return 0`;
-
-const RENEW = `
-if redis.call('GET', KEYS[1]) == ARGV[1] then
-  redis.call('PEXPIRE', KEYS[1], ARGV[2])
-  return 1
 end
 return 0`;
 

@@ -9,9 +9,8 @@ import { openPage } from './params.fixture';
 import { applyPoll, newSession } from './session';
 import { fromStored, resumable, toStored } from './stored';
 
-test('a stored session serves the same pages, from bytes wherever they sit in memory', () => {
-  const { results } = generateSearch(fixtureTrip(), fixturePlaces.hubs() as never, 120);
-  const session = newSession({
+const euroSession = () =>
+  newSession({
     token: 't',
     partner: 'p',
     handle: 'h',
@@ -20,6 +19,10 @@ test('a stored session serves the same pages, from bytes wherever they sit in me
     currency: currencyRecord('EUR'),
     oneWay: false,
   });
+
+test('a stored session serves the same pages, from bytes wherever they sit in memory', () => {
+  const { results } = generateSearch(fixtureTrip(), fixturePlaces.hubs() as never, 120);
+  const session = euroSession();
   applyPoll(session, { complete: false, replace: true, results }, loadRatingsBook());
   const stored = toStored(session);
   // A Buffer read from a socket may start at any byte of a shared pool.
@@ -43,17 +46,7 @@ test('a stored session serves the same pages, from bytes wherever they sit in me
 });
 
 test('a session stored by another layout reads as gone, not as a failure', () => {
-  const stored = toStored(
-    newSession({
-      token: 't',
-      partner: 'p',
-      handle: 'h',
-      now: 0,
-      deadline: 1,
-      currency: currencyRecord('EUR'),
-      oneWay: false,
-    }),
-  );
+  const stored = toStored(euroSession());
   const older = Buffer.from(stored.pack);
   older.writeUInt32LE(older.readUInt32LE(0) ^ 1, 0);
   expect(fromStored({ fields: stored.fields, pack: older })).toBeUndefined();

@@ -1,4 +1,4 @@
-import { DROP_SHARE, type PricePoint, type PriceDrop } from '@corvana/contract';
+import { DROP_SHARE, formatWholeMoney, type PricePoint, type PriceDrop } from '@corvana/contract';
 
 export interface DropState {
   /** The highest price since the traveller was last told of a drop; none before the first price. */
@@ -31,16 +31,7 @@ export function decideDrop(state: DropState, price: number): DropDecision {
 }
 
 export function formatPrice(amount: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat('en-US', {
-      style: 'currency',
-      currency,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 0,
-    }).format(amount);
-  } catch {
-    return `${Math.round(amount)} ${currency}`;
-  }
+  return formatWholeMoney(amount, currency, 'en-US');
 }
 
 const ratingText = (rating: number | undefined) =>

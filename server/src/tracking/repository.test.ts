@@ -1,24 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { PlaceRecord, TrackedFilters, TrackedQuery } from '@corvana/contract';
+import type { TrackedFilters, TrackedQuery } from '@corvana/contract';
 import { tempDir } from '../../test/helpers';
 import { openDb, type Db } from '../db';
 import { migrate } from '../db/migrate';
 import { devicesRepository } from '../news/devices';
 import { trackingRepository as repo } from './repository';
+import { codePlace as place } from '@corvana/contract/tracking.fixture';
 
 const url = process.env.TEST_DATABASE_URL;
 
-const place = (id: string): PlaceRecord => ({
-  PlaceId: id,
-  PlaceName: id,
-  RegionId: '',
-  CountryName: '',
-  ShortName: id,
-  Any: false,
-  image: '',
-});
 const query = (outboundDate: string): TrackedQuery => ({
   originPlace: 'LHR',
   destinationPlace: 'CDG',

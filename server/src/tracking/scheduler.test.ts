@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { PlaceRecord, TrackedFilters, TrackedQuery } from '@corvana/contract';
+import type { TrackedQuery } from '@corvana/contract';
 import { openDb, type Db } from '../db';
 import { migrate } from '../db/migrate';
 import { tempDir } from '../../test/helpers';
 import { FakeClock } from './clock.fixture';
 import { trackingRepository as repo } from './repository';
 import { createScheduler, type SchedulerOptions } from './scheduler';
+import { openFilters as filters, codePlace as place } from '@corvana/contract/tracking.fixture';
 
 const T0 = Date.parse('2030-01-01T00:00:00Z');
 const MINUTE = 60_000;
 
-const place = (id: string): PlaceRecord => ({
-  PlaceId: id,
-  PlaceName: id,
-  RegionId: '',
-  CountryName: '',
-  ShortName: id,
-  Any: false,
-  image: '',
-});
 const query: TrackedQuery = {
   originPlace: 'LHR',
   destinationPlace: 'CDG',
@@ -28,16 +20,6 @@ const query: TrackedQuery = {
   adults: 1,
   children: 0,
   infants: 0,
-};
-const filters: TrackedFilters = {
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  excludeCarriers: '',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
 };
 
 let db: Db;
