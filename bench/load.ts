@@ -1,6 +1,7 @@
 // What the server benchmarks share: bench servers forked with a message channel, autocannon load against
 // them, and load options that post result-page requests whose filter, sort and page change on every request.
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
@@ -13,6 +14,23 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
 // on every path while the load generator stays well below a core.
 export const CONNECTIONS = 32;
+
+// The cores of a shared machine differ in speed by up to a third: two servers on two cores would compare
+// their cores. Every bench server runs on the last core and the load generator on the others; loads run one
+// at a time, so servers sharing the core never compete for it.
+const CORES = availableParallelism();
+const SERVER_CORE = String(CORES - 1);
+const LOAD_CORES = CORES > 2 ? `0-${CORES - 2}` : '0';
+
+/** Keeps a process and all its threads on these cores; without `taskset` the figures only spread wider. */
+function pin(pid: number | undefined, cores: string): void {
+  if (CORES < 2 || pid === undefined) return;
+  try {
+    execFileSync('taskset', ['-apc', cores, String(pid)], { stdio: 'ignore' });
+  } catch {
+    // Not Linux, or no util-linux: unpinned.
+  }
+}
 
 export interface Rate {
   perSecond: number;
@@ -32,6 +50,8 @@ export async function startServer<T>(
   file: string,
   env: Record<string, string> = {},
 ): Promise<BenchServer<T>> {
+  // The process that starts bench servers is the one that loads them.
+  pin(process.pid, LOAD_CORES);
   const child = fork(fileURLToPath(new URL(file, import.meta.url)), {
     execArgv: [
       '--expose-gc',
@@ -47,6 +67,7 @@ export async function startServer<T>(
     child.once('message', (message) => resolve(message as T));
     child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
+  pin(child.pid, SERVER_CORE);
   return { child, ready, stop: () => child.connected && child.disconnect() };
 }
 
