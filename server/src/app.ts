@@ -18,6 +18,7 @@ import { installGuards, serverOptions } from './http/limits';
 import metrics from './http/metrics';
 import news from './http/news';
 import { RequestLog } from './http/request-log';
+import { RequestLogger } from './http/request-logger';
 import securityHeaders from './http/security-headers';
 import notification from './http/notification';
 import place from './http/place';
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkError,
     logController: requestLog,
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
     ...serverOptions(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -83,20 +83,26 @@ export function unstorableValue(value: unknown, field = 'request', depth = 0): s
  */
 export function installGuards(app: FastifyInstance, settings: LimitSettings): void {
   // Callback hooks: every request passes them, and a promise each would cost more than the checks.
+  // Most requests name the host that the one before did; the pattern is tried once for it.
+  let wellFormed = '';
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.host;
     // HTTP/1.0 may leave the Host out; links then use the configured or listening address.
     const problem =
       !host && request.raw.httpVersion !== '1.0'
         ? 'Host: is required'
-        : host && !isWellFormedHost(host)
+        : host && host !== wellFormed && !isWellFormedHost(host)
           ? 'Host: is not a well-formed host name'
           : request.protocol !== 'http' && request.protocol !== 'https'
             ? 'X-Forwarded-Proto: must be http or https'
             : undefined;
     // Whatever else such a client sends on this connection is not worth reading.
-    if (problem !== undefined) fail(reply.header('connection', 'close'), 400, problem);
-    else done();
+    if (problem !== undefined) {
+      fail(reply.header('connection', 'close'), 400, problem);
+      return;
+    }
+    if (host) wellFormed = host;
+    done();
   });
 
   // After validation, so that a text that only looks like a number ("Infinity" as a place name) is left alone.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
+import { RequestDurations } from './request-durations';
 
 /** What other parts of the server count; all of it is read at `GET /metrics`. */
 export interface Metrics {
@@ -75,27 +76,16 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
   if (!options.serve) return;
 
   collectDefaultMetrics({ register: registry, prefix: 'corvana_' });
-  const duration = new Histogram({
-    name: 'corvana_http_request_duration_seconds',
-    help: 'Time to answer a request, by route and status; its count is the number of requests',
-    labelNames: ['method', 'route', 'status'],
-    buckets: BUCKETS,
-    registers: [registry],
-  });
-  // A labelled child per route and status, found through the route's own config object: no labels are
-  // hashed or texts joined per request.
-  const children = new WeakMap<object, Map<number, { observe(value: number): void }>>();
+  const durations = new RequestDurations(
+    'corvana_http_request_duration_seconds',
+    'Time to answer a request, by route and status; its count is the number of requests',
+    BUCKETS,
+  );
+  registry.registerMetric(durations.asMetric());
   const observe = (request: FastifyRequest, reply: FastifyReply) => {
     const { config, url } = request.routeOptions;
-    let byStatus = children.get(config);
-    if (byStatus === undefined) children.set(config, (byStatus = new Map()));
-    let child = byStatus.get(reply.statusCode);
-    if (child === undefined) {
-      // Addresses no route matched are counted together: their paths are the callers' to invent.
-      child = duration.labels(request.method, url ?? 'unmatched', String(reply.statusCode));
-      byStatus.set(reply.statusCode, child);
-    }
-    child.observe(reply.elapsedTime / 1000);
+    // Addresses no route matched are counted together: their paths are the callers' to invent.
+    durations.observe(config, request.method, url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000);
   };
   if (options.requestLog) options.requestLog.observe(observe);
   else
