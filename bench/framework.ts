@@ -1,6 +1,13 @@
 // What the framework costs a request: a bare Fastify app answering the health route's JSON beside Corvana's
 // /api/health, place search (a cached keyword, and keywords that miss the cache) and result pages of a
 // 5,000-itinerary session, each as a ratio to the bare app, measured in alternating rounds of one run.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Options } from 'autocannon';
+
 import type { FrameworkServer } from './framework.server';
 import {
   CONNECTIONS,
@@ -21,10 +28,13 @@ type Path = keyof typeof TARGETS;
 async function main() {
   const bare = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'bare' });
   const app = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'corvana' });
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-keywords-'));
   try {
     const at = (server: FrameworkServer, path: string) => `http://127.0.0.1:${server.port}${path}`;
     const keywords = app.ready.keywords ?? [];
-    let next = 0;
+    const keywordsFile = path.join(dir, 'keywords.json');
+    writeFileSync(keywordsFile, JSON.stringify(keywords));
+    const walk = new SharedArrayBuffer(4);
     const runs: Record<Path | 'bare', (duration?: number) => Promise<Rate>> = {
       bare: (duration = SECONDS) => load(bare.child, at(bare.ready, '/api/health'), { duration }),
       health: (duration = SECONDS) => load(app.child, at(app.ready, '/api/health'), { duration }),
@@ -35,11 +45,11 @@ async function main() {
           duration,
           requests: [
             {
-              setupRequest: (req) => ({
-                ...req,
-                path: `/api/place/get?keyword=${encodeURIComponent(keywords[next++ % keywords.length])}`,
-              }),
-            },
+              // A file and shared memory: load threads cannot be handed a function or a counter.
+              setupRequest: fileURLToPath(new URL('./keyword-walk.cjs', import.meta.url)),
+              keywordsFile,
+              walk,
+            } as unknown as NonNullable<Options['requests']>[number],
           ],
         }),
       pollResult: (duration = SECONDS) =>
@@ -97,6 +107,7 @@ async function main() {
   } finally {
     bare.stop();
     app.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

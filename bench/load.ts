@@ -12,8 +12,12 @@ export const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Rounds on this kind of shared machine vary by a tenth or more either way; five keep the mean steadier.
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // With few connections a 65 KB answer leaves the server waiting on round trips; 32 keep its one thread busy
-// on every path while the load generator stays well below a core.
+// on every path.
 export const CONNECTIONS = 32;
+// One load thread reading 65 KB answers, or answering 20,000 small ones a second, nears a whole core and
+// leaves the server waiting: the server then seems faster than it is on its cheapest routes. Four threads
+// keep every server busy. Requests are therefore ready lists, which threads can be given; functions cannot.
+const WORKERS = 4;
 
 // The cores of a shared machine differ in speed by up to a third: two servers on two cores would compare
 // their cores. Every bench server runs on the last core and the load generator on the others; loads run one
@@ -93,23 +97,44 @@ export async function load(
   options: Partial<autocannon.Options> = {},
 ): Promise<Rate> {
   const cpuBefore = await serverCpu(server);
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: SECONDS,
+    ...options,
+  });
   const cpu = (await serverCpu(server)) - cpuBefore;
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { perSecond: result.requests.total / result.duration, serverBusy: cpu / 1e6 / result.duration };
 }
 
-/** Load options that post a different result-page request each time. */
-export function pollRequests(token: string): Partial<autocannon.Options> {
-  let n = 0;
+type Request = NonNullable<autocannon.Options['requests']>[number];
+
+/** Load options that send these requests in turn, each connection starting at its own place in the list. */
+function spreadRequests(requests: Request[]): Partial<autocannon.Options> {
+  const connections = new SharedArrayBuffer(8);
+  new Int32Array(connections)[1] = CONNECTIONS;
   return {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    requests: [
-      { setupRequest: (req) => ({ ...req, body: JSON.stringify({ params: pageParams(token, n++) }) }) },
-    ],
+    // A file: load threads cannot be handed a function.
+    setupClient: fileURLToPath(
+      new URL('./spread-requests.cjs', import.meta.url),
+    ) as unknown as autocannon.Options['setupClient'],
+    requests: requests.map((request, n) => (n === 0 ? { ...request, connections } : request)),
   };
+}
+
+/** Load options that post a different result-page request each time, through every filter's values. */
+export function pollRequests(token: string): Partial<autocannon.Options> {
+  return spreadRequests(
+    Array.from({ length: 240 }, (_, n) => ({
+      method: 'POST' as const,
+      path: '/api/airline/pollResult',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ params: pageParams(token, n) }),
+    })),
+  );
 }
 
 export const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
