@@ -1,0 +1,65 @@
+// This tree's server against another checkout's, side by side: `npm run bench:compare -- ../other-checkout`
+// (the other checkout needs its dependencies installed, or a `node_modules` link to these). Both run
+// Corvana's app as bench:framework does, on one core, and each path is loaded in short turns, this tree
+// before and after the other each time, so that the machine's drift hits both alike. A change of a few
+// hundredths shows only in the median of many turns.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { FrameworkServer } from './framework.server';
+import { load, median, pollRequests, spread, startServer, type BenchServer } from './load';
+
+const TURNS = Number(process.env.BENCH_TURNS ?? 15);
+const TURN_SECONDS = 2;
+
+const PATHS: Record<string, (server: FrameworkServer) => { url: string; options?: object }> = {
+  health: (server) => ({ url: `http://127.0.0.1:${server.port}/api/health` }),
+  'place search, cached': (server) => ({ url: `http://127.0.0.1:${server.port}/api/place/get?keyword=lon` }),
+  pollResult: (server) => ({
+    url: `http://127.0.0.1:${server.port}/api/airline/pollResult`,
+    options: pollRequests(server.token ?? ''),
+  }),
+};
+
+async function main() {
+  const otherTree = path.resolve(process.argv[2] ?? '');
+  const otherServer = path.join(otherTree, 'bench', 'framework.server.ts');
+  if (!process.argv[2] || !existsSync(otherServer)) {
+    console.error('usage: npm run bench:compare -- <another checkout of this repository>');
+    process.exitCode = 2;
+    return;
+  }
+  const here = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'corvana' });
+  const there = await startServer<FrameworkServer>(pathToFileURL(otherServer).href, {
+    BENCH_KIND: 'corvana',
+  });
+  try {
+    const turn = (server: BenchServer<FrameworkServer>, name: string, duration = TURN_SECONDS) => {
+      const { url, options } = PATHS[name](server.ready);
+      return load(server.child, url, { duration, ...options });
+    };
+    for (const name of Object.keys(PATHS)) {
+      await turn(here, name);
+      await turn(there, name);
+    }
+    console.log(`${otherTree} against this tree, ${TURNS} turns of ${TURN_SECONDS} s per path`);
+    for (const name of Object.keys(PATHS)) {
+      const ratios: number[] = [];
+      for (let n = 0; n < TURNS; n++) {
+        const before = await turn(here, name);
+        const other = await turn(there, name);
+        const after = await turn(here, name);
+        ratios.push((2 * other.perSecond) / (before.perSecond + after.perSecond));
+      }
+      console.log(
+        `${name.padEnd(22)} ${median(ratios).toFixed(3)} times this tree's speed, the median turn (${spread(ratios)})`,
+      );
+    }
+  } finally {
+    here.stop();
+    there.stop();
+  }
+}
+
+void main();
