@@ -82,9 +82,9 @@ export function unstorableValue(value: unknown, field = 'request', depth = 0): s
  * hold, sockets per address, and a shutdown that does not wait for requests still arriving.
  */
 export function installGuards(app: FastifyInstance, settings: LimitSettings): void {
-  // Callback hooks: every request passes them, and a promise each would cost more than the checks.
   // Most requests name the host that the one before did; the pattern is tried once for it.
   let wellFormed = '';
+  // Callback hooks: every request passes them, and a promise each would cost more than the checks.
   app.addHook('onRequest', (request, reply, done) => {
     const host = request.host;
     // HTTP/1.0 may leave the Host out; links then use the configured or listening address.
