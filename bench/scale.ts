@@ -86,7 +86,6 @@ async function main() {
   const prefix = `corvana-bench-${randomBytes(4).toString('hex')}:`;
   const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
-  await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
   await admin.query(`CREATE SCHEMA ${schema}`);
   const scoped = new URL(databaseUrl);
   scoped.searchParams.set('options', `-c search_path=${schema},public`);

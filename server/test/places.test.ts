@@ -5,7 +5,9 @@ import type { PlaceRecord } from '@corvana/contract';
 import { resolvePath } from '../src/config';
 import { buildPlaces } from '../src/places/data';
 import { isPrivateAddress } from '../src/places/locate';
+import { importPlaces } from '../src/places/importer';
 import { createPlaceLookup } from '../src/places/lookup';
+import { createPlacesService } from '../src/places/plugin';
 import { buildApp } from '../src/app';
 import { fixtureDb, fixturePlaces, tempDir, testApp, testConfig, type TestApp } from './helpers';
 
@@ -109,6 +111,26 @@ describe('GET /api/place/get', () => {
       expect(res.json().message).toContain('keyword');
     },
   );
+});
+
+describe('place search after an import by another process', () => {
+  it('reads the places again once its index is old, answering from the old one meanwhile', async () => {
+    const config = testConfig();
+    const db = await fixtureDb(config);
+    const service = createPlacesService(db, config, 0);
+    const ids = async (keyword: string) => (await service.search(keyword)).map((p) => p.PlaceId);
+    expect(await ids('heathrow')).toEqual(['LHR']);
+    const renamed = structuredClone(fixturePlaces);
+    const heathrow = renamed.airports.find((a) => a.iata_code === 'LHR');
+    if (heathrow === undefined) throw new Error('fixture has no LHR');
+    heathrow.name = 'London Skyport';
+    await importPlaces(db, { info() {} }, renamed);
+    // This search starts the new read; a later one meets its places.
+    expect(await ids('heathrow')).toEqual(['LHR']);
+    await expect.poll(() => ids('skyport')).toEqual(['LHR']);
+    expect(await ids('heathrow')).toEqual([]);
+    await db.close();
+  });
 });
 
 describe('GET /api/place/getById', () => {

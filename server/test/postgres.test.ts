@@ -26,8 +26,6 @@ describe.skipIf(!url)('PostgreSQL', () => {
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    // Made once for the whole database, so that dropping a test's schema never drops it.
-    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
     await admin.query(`CREATE SCHEMA ${schema}`);
     // Another application's migration tables in a schema next to ours must not be taken for ours.
     await admin.query(`CREATE SCHEMA ${schema}_neighbour`);

@@ -157,7 +157,6 @@ describe.skipIf(!databaseUrl || !redisUrl)('three instances on one PostgreSQL an
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: databaseUrl });
     await admin.connect();
-    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
     await admin.query(`CREATE SCHEMA ${schema}`);
     redis = testRedis();
     partner = await incrementalPartner();

@@ -7,6 +7,7 @@ import { events } from './migrations/004_events';
 import { airlines } from './migrations/005_airlines';
 import { tracking } from './migrations/006_tracking';
 import { placeTrigrams } from './migrations/007_place_trigrams';
+import { placeSearchInMemory } from './migrations/008_place_search_in_memory';
 
 class InlineProvider implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -31,7 +32,8 @@ export async function migrate(db: Db): Promise<string[]> {
       '004_events': events(),
       '005_airlines': airlines(),
       '006_tracking': tracking(db.dialect),
-      '007_place_trigrams': placeTrigrams(db.dialect),
+      '007_place_trigrams': placeTrigrams(),
+      '008_place_search_in_memory': placeSearchInMemory(db.dialect),
     }),
   });
   const { error, results = [] } = await migrator.migrateToLatest();

@@ -24,8 +24,7 @@ export async function importPlaces(
   return rows.length;
 }
 
-/** The first start of a fresh database fills it; later starts keep what is there, its index merged. */
+/** The first start of a fresh database fills it; later starts keep what is there. */
 export async function ensurePlaces(db: Db, log: ImportLog): Promise<void> {
   if ((await placesRepository.count(db)) === 0) await importPlaces(db, log);
-  else await placesRepository.mergeSearchIndex(db);
 }

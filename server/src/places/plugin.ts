@@ -8,6 +8,7 @@ import { locate } from './locate';
 import { createPlaceLookup, toPlaceRecord, type PlaceLookup } from './lookup';
 import { buildNearbyIndex, type NearbyIndex } from './nearby';
 import { placesRepository } from './repository';
+import { loadPlaceSearchIndex, type PlaceSearchIndex } from './search-index';
 import { trendingPlaces } from './trending';
 
 declare module 'fastify' {
@@ -32,24 +33,70 @@ export interface PlacesService extends PlaceLookup {
 
 const MAX_RESULTS = 20;
 const NEARBY_COUNT = 10;
+/** Places change only on an import, maybe by another process: this long after reading them, read again. */
+export const SEARCH_INDEX_TTL_MS = 10 * 60_000;
 
-export function createPlacesService(db: Db, settings: PlacesSettings): PlacesService {
+/**
+ * Place search over an index of every place, read when first needed and read again in the background once
+ * it is older than `ttlMs`, searches going on over the old one meanwhile. Typing sends the same few
+ * prefixes again and again, so each index keeps the records it answered.
+ */
+function placeSearch(db: Db, ttlMs: number): (keyword: string) => Promise<PlaceRecord[]> {
+  interface Loaded {
+    index: PlaceSearchIndex;
+    answers: LRUCache<string, PlaceRecord[]>;
+  }
+  let current: Promise<Loaded> | undefined;
+  let readAt = 0;
+  let refreshing = false;
+  const read = async (): Promise<Loaded> => {
+    readAt = Date.now();
+    return { index: await loadPlaceSearchIndex(db), answers: new LRUCache({ max: 5000 }) };
+  };
+  const loaded = () => {
+    if (current === undefined) {
+      // A first read that fails is tried again by the next search.
+      current = read().catch((error: unknown) => {
+        current = undefined;
+        throw error;
+      });
+    } else if (!refreshing && Date.now() - readAt >= ttlMs) {
+      refreshing = true;
+      read()
+        .then((fresh) => {
+          current = Promise.resolve(fresh);
+        })
+        // The old index stays until a read succeeds.
+        .catch(() => {})
+        .finally(() => {
+          refreshing = false;
+        });
+    }
+    return current;
+  };
+  return async (keyword) => {
+    const { index, answers } = await loaded();
+    const key = keyword.trim().toLowerCase();
+    let places = answers.get(key);
+    if (places === undefined) {
+      places = index.search(keyword, MAX_RESULTS).map((row) => toPlaceRecord(row));
+      answers.set(key, places);
+    }
+    return places;
+  };
+}
+
+export function createPlacesService(
+  db: Db,
+  settings: PlacesSettings,
+  searchIndexTtlMs = SEARCH_INDEX_TTL_MS,
+): PlacesService {
   let nearby: Promise<NearbyIndex> | undefined;
-  // Typing sends the same few prefixes again and again; places change only on an import, so a short time
-  // to live is enough for an import by another process to show.
-  const searches = new LRUCache<string, PlaceRecord[]>({ max: 5000, ttl: 10 * 60_000 });
+  const search = placeSearch(db, searchIndexTtlMs);
   const trendingFile = resolvePath('server/data/trending.json');
   return {
     ...createPlaceLookup(db),
-    async search(keyword) {
-      const key = keyword.trim().toLowerCase();
-      let places = searches.get(key);
-      if (places === undefined) {
-        places = (await placesRepository.search(db, keyword, MAX_RESULTS)).map((row) => toPlaceRecord(row));
-        searches.set(key, places);
-      }
-      return places;
-    },
+    search,
     async record(placeId) {
       const row = await placesRepository.byId(db, placeId);
       return row && toPlaceRecord(row);
