@@ -44,6 +44,9 @@ test.describe('a French device', () => {
 
     await visible(app, 'home-where-to').click();
     await expect(visible(app, 'place-input')).toHaveAttribute('placeholder', 'Où allez-vous\u00a0?');
+    // The longer French word for "Clear" stays whole on a phone's width.
+    const clear = await visible(app, 'place-clear').boundingBox();
+    expect((clear?.x ?? Infinity) + (clear?.width ?? 0)).toBeLessThanOrEqual(app.viewportSize()?.width ?? 0);
     await visible(app, 'place-input').fill('Tokyo');
     await visible(app, 'place-result-0').click();
     await visible(app, 'origin-tile').click();

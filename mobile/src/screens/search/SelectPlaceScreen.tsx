@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field keeps its default width otherwise, and pushes a longer word for "Clear" (French
+    // "Effacer") off a narrow screen.
+    minWidth: 0,
     marginHorizontal: 12,
     fontSize: 22,
     fontWeight: 'bold',
