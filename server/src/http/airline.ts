@@ -34,6 +34,8 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   const limits = searchRouteLimits(app, settings);
   // Pages are tens of kilobytes; enough buffers for the answers in flight at once.
   const pages = new BufferPool(256 * 1024, 64);
+  // Each answer's pooled buffer, until its response is over; a listener per response would cost more.
+  const sending = new WeakMap<object, Buffer>();
 
   app.get(
     '/api/airline/createSession',
@@ -67,6 +69,12 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
     '/api/airline/pollResult',
     {
       config: { fieldSentence: searchFieldSentence },
+      // Only a response that went out whole has surely let go of its buffer.
+      onResponse: (request, reply, done) => {
+        const page = sending.get(request);
+        if (page !== undefined && reply.raw.writableFinished) pages.give(page);
+        done();
+      },
       // The page echoes `stops` as it was sent; a text the validator would turn into a number could not
       // be echoed faithfully, so it is refused before validation converts it.
       preValidation: (request, reply, done) => {
@@ -88,8 +96,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
         { prefix: '{"code":0,"message":"","data":', suffix: '}' },
         (bytes) => pages.take(bytes),
       );
-      // Only a response that went out whole has surely let go of its buffer.
-      reply.raw.once('finish', () => pages.give(page));
+      sending.set(request, page);
       return sendJson(reply, page);
     },
   );

@@ -70,8 +70,11 @@ export function unstorableValue(value: unknown, field = 'request', depth = 0): s
     return Number.isFinite(value) ? undefined : `${field}: must be a finite number`;
   if (value === null || typeof value !== 'object') return undefined;
   if (depth > 8) return `${field}: is nested too deeply`;
-  for (const [key, inner] of Object.entries(value)) {
-    const problem = unstorableValue(inner, Array.isArray(value) ? field : key, depth + 1);
+  const list = Array.isArray(value);
+  // Every request's body and query pass here: no array of entries is made for them.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const problem = unstorableValue((value as Record<string, unknown>)[key], list ? field : key, depth + 1);
     if (problem !== undefined) return problem;
   }
   return undefined;
