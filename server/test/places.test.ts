@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PlaceRecord } from '@corvana/contract';
 import { resolvePath } from '../src/config';
 import { buildPlaces } from '../src/places/data';
@@ -8,6 +8,7 @@ import { isPrivateAddress } from '../src/places/locate';
 import { importPlaces } from '../src/places/importer';
 import { createPlaceLookup } from '../src/places/lookup';
 import { createPlacesService } from '../src/places/plugin';
+import { placesRepository } from '../src/places/repository';
 import { buildApp } from '../src/app';
 import { fixtureDb, fixturePlaces, tempDir, testApp, testConfig, type TestApp } from './helpers';
 
@@ -114,12 +115,18 @@ describe('GET /api/place/get', () => {
 });
 
 describe('place search after an import by another process', () => {
-  it('reads the places again once its index is old, answering from the old one meanwhile', async () => {
+  it('reads the places again only after an import, answering from the old index meanwhile', async () => {
     const config = testConfig();
     const db = await fixtureDb(config);
     const service = createPlacesService(db, config, 0);
+    const reads = vi.spyOn(placesRepository, 'searchRows');
     const ids = async (keyword: string) => (await service.search(keyword)).map((p) => p.PlaceId);
     expect(await ids('heathrow')).toEqual(['LHR']);
+    expect(await ids('gatwick')).toEqual(['LGW']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Checked at every search, with no import since: the places were read once.
+    expect(reads).toHaveBeenCalledTimes(1);
+
     const renamed = structuredClone(fixturePlaces);
     const heathrow = renamed.airports.find((a) => a.iata_code === 'LHR');
     if (heathrow === undefined) throw new Error('fixture has no LHR');
@@ -129,6 +136,8 @@ describe('place search after an import by another process', () => {
     expect(await ids('heathrow')).toEqual(['LHR']);
     await expect.poll(() => ids('skyport')).toEqual(['LHR']);
     expect(await ids('heathrow')).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
     await db.close();
   });
 });

@@ -116,8 +116,15 @@ export interface AirlinesTable {
   active: number;
 }
 
+/** One row: how many place imports have been made, so that a server sees a new one with one read. */
+export interface PlaceImportsTable {
+  id: number;
+  generation: number;
+}
+
 export interface Database {
   places: PlacesTable;
+  place_imports: PlaceImportsTable;
   news_categories: NewsCategoriesTable;
   news_articles: NewsArticlesTable;
   breaking_news: BreakingNewsTable;

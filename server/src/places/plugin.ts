@@ -33,43 +33,54 @@ export interface PlacesService extends PlaceLookup {
 
 const MAX_RESULTS = 20;
 const NEARBY_COUNT = 10;
-/** Places change only on an import, maybe by another process: this long after reading them, read again. */
-export const SEARCH_INDEX_TTL_MS = 10 * 60_000;
+/** How often a server asks whether the places were imported again, by another process maybe. */
+export const PLACE_IMPORT_CHECK_MS = 60_000;
 
 /**
- * Place search over an index of every place, read when first needed and read again in the background once
- * it is older than `ttlMs`, searches going on over the old one meanwhile. Typing sends the same few
- * prefixes again and again, so each index keeps the records it answered.
+ * Place search over an index of every place, read when first needed. Every `checkMs` one read of the
+ * import count tells whether the places changed; only then are they read again, in the background, searches
+ * going on over the old index meanwhile. Typing sends the same few prefixes again and again, so each index
+ * keeps the records it answered.
  */
-function placeSearch(db: Db, ttlMs: number): (keyword: string) => Promise<PlaceRecord[]> {
+function placeSearch(db: Db, checkMs: number): (keyword: string) => Promise<PlaceRecord[]> {
   interface Loaded {
+    generation: number;
     index: PlaceSearchIndex;
     answers: LRUCache<string, PlaceRecord[]>;
   }
   let current: Promise<Loaded> | undefined;
-  let readAt = 0;
-  let refreshing = false;
-  const read = async (): Promise<Loaded> => {
-    readAt = Date.now();
-    return { index: await loadPlaceSearchIndex(db), answers: new LRUCache({ max: 5000 }) };
+  let checkedAt = 0;
+  let checking = false;
+  // The count is read before the places, so that an import in between is seen at the next check.
+  const read = async (generation: number): Promise<Loaded> => ({
+    generation,
+    index: await loadPlaceSearchIndex(db),
+    answers: new LRUCache({ max: 5000 }),
+  });
+  const check = async (old: Loaded) => {
+    const generation = await placesRepository.importGeneration(db);
+    if (generation !== old.generation) current = Promise.resolve(await read(generation));
   };
   const loaded = () => {
     if (current === undefined) {
+      checkedAt = Date.now();
       // A first read that fails is tried again by the next search.
-      current = read().catch((error: unknown) => {
-        current = undefined;
-        throw error;
-      });
-    } else if (!refreshing && Date.now() - readAt >= ttlMs) {
-      refreshing = true;
-      read()
-        .then((fresh) => {
-          current = Promise.resolve(fresh);
-        })
+      current = placesRepository
+        .importGeneration(db)
+        .then(read)
+        .catch((error: unknown) => {
+          current = undefined;
+          throw error;
+        });
+    } else if (!checking && Date.now() - checkedAt >= checkMs) {
+      checking = true;
+      checkedAt = Date.now();
+      current
+        .then(check)
         // The old index stays until a read succeeds.
         .catch(() => {})
         .finally(() => {
-          refreshing = false;
+          checking = false;
         });
     }
     return current;
@@ -89,10 +100,10 @@ function placeSearch(db: Db, ttlMs: number): (keyword: string) => Promise<PlaceR
 export function createPlacesService(
   db: Db,
   settings: PlacesSettings,
-  searchIndexTtlMs = SEARCH_INDEX_TTL_MS,
+  importCheckMs = PLACE_IMPORT_CHECK_MS,
 ): PlacesService {
   let nearby: Promise<NearbyIndex> | undefined;
-  const search = placeSearch(db, searchIndexTtlMs);
+  const search = placeSearch(db, importCheckMs);
   const trendingFile = resolvePath('server/data/trending.json');
   return {
     ...createPlaceLookup(db),

@@ -36,6 +36,11 @@ export const placesRepository = {
         await trx.insertInto('places').values(batch).execute();
         progress(Math.min(i + batchSize, rows.length));
       }
+      await trx
+        .insertInto('place_imports')
+        .values({ id: 1, generation: 1 })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ generation: sql`place_imports.generation + 1` }))
+        .execute();
     });
   },
 
@@ -52,6 +57,12 @@ export const placesRepository = {
       .orderBy('size_rank', 'desc')
       .orderBy('place_id')
       .execute();
+  },
+
+  /** How many imports have been made; 0 before the first one that counted. */
+  async importGeneration(db: Db): Promise<number> {
+    const row = await db.kysely.selectFrom('place_imports').select('generation').executeTakeFirst();
+    return Number(row?.generation ?? 0);
   },
 
   /** Every place, as the search index keeps it. */
