@@ -3,9 +3,10 @@
 // Corvana's app as bench:framework does, on one core, and each path is loaded in short turns, this tree
 // before and after the other each time, so that the machine's drift hits both alike. A change of a few
 // hundredths shows only in the median of many turns.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { FrameworkServer } from './framework.server';
 import { load, median, pollRequests, spread, startServer, type BenchServer } from './load';
@@ -13,9 +14,23 @@ import { load, median, pollRequests, spread, startServer, type BenchServer } fro
 const TURNS = Number(process.env.BENCH_TURNS ?? 15);
 const TURN_SECONDS = 2;
 
+const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-compare-'));
+const keywordsFile = path.join(dir, 'keywords.json');
+// One walk through the keywords per server, so that each goes on missing its own cache.
+const walks = new Map<number, SharedArrayBuffer>();
+
 const PATHS: Record<string, (server: FrameworkServer) => { url: string; options?: object }> = {
   health: (server) => ({ url: `http://127.0.0.1:${server.port}/api/health` }),
   'place search, cached': (server) => ({ url: `http://127.0.0.1:${server.port}/api/place/get?keyword=lon` }),
+  'place search, missed': (server) => {
+    const walk = walks.get(server.port) ?? new SharedArrayBuffer(4);
+    walks.set(server.port, walk);
+    const setupRequest = fileURLToPath(new URL('./keyword-walk.cjs', import.meta.url));
+    return {
+      url: `http://127.0.0.1:${server.port}/api/place/get`,
+      options: { requests: [{ setupRequest, keywordsFile, walk }] },
+    };
+  },
   pollResult: (server) => ({
     url: `http://127.0.0.1:${server.port}/api/airline/pollResult`,
     options: pollRequests(server.token ?? ''),
@@ -34,6 +49,7 @@ async function main() {
   const there = await startServer<FrameworkServer>(pathToFileURL(otherServer).href, {
     BENCH_KIND: 'corvana',
   });
+  writeFileSync(keywordsFile, JSON.stringify(here.ready.keywords ?? []));
   try {
     const turn = (server: BenchServer<FrameworkServer>, name: string, duration = TURN_SECONDS) => {
       const { url, options } = PATHS[name](server.ready);
@@ -59,6 +75,7 @@ async function main() {
   } finally {
     here.stop();
     there.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
