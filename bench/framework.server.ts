@@ -13,6 +13,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { benchApp, firstPage, startSearch } from './bench-app';
 import { answerCpuQuestions } from './load';
 
+/** About the mean size of the result pages the bench asks for (62–80 KB, 26 KB for a short one). */
+const PAGE_BYTES = 64 * 1024;
+
 export interface FrameworkServer {
   port: number;
   token?: string;
@@ -50,6 +53,12 @@ async function main() {
   if (process.env.BENCH_KIND === 'bare') {
     app = Fastify();
     app.get('/api/health', async () => ({ code: 0, message: '', data: { status: 'ok' } }));
+    // The same requests as result pages, each answered with one fixed answer of a page's usual size: what
+    // the size of the answer alone costs a bare app.
+    const page = Buffer.from(JSON.stringify({ code: 0, message: '', data: 'x'.repeat(PAGE_BYTES - 33) }));
+    app.post('/api/airline/pollResult', async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(page),
+    );
   } else {
     ({ app, ready } = await corvana(dir));
   }

@@ -58,6 +58,12 @@ async function main() {
           ...pollRequests(app.ready.token ?? ''),
         }),
     };
+    const barePage = (duration = SECONDS) =>
+      load(bare.child, at(bare.ready, '/api/airline/pollResult'), {
+        duration,
+        ...pollRequests(app.ready.token ?? ''),
+      });
+    await barePage(1);
     for (const run of Object.values(runs)) await run(1);
     const paths = Object.keys(TARGETS) as Path[];
     const rates: Record<Path | 'bare', Rate[]> = {
@@ -68,6 +74,10 @@ async function main() {
       pollResult: [],
     };
     const ratios: Record<Path, number[]> = { health: [], places: [], placesMissed: [], pollResult: [] };
+    // For reference: the bare app answering the result pages' requests with one fixed answer of their size.
+    const barePages: Rate[] = [];
+    const bareRatios: number[] = [];
+    const pagesToBarePages: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The bare app before and after each path, so that drift in the machine's speed hits both alike.
       for (const path of paths) {
@@ -77,6 +87,13 @@ async function main() {
         rates.bare.push(before, after);
         rates[path].push(rate);
         ratios[path].push(rate.perSecond / mean([before.perSecond, after.perSecond]));
+        if (path === 'pollResult') {
+          const page = await barePage();
+          const last = await runs.bare();
+          barePages.push(page);
+          bareRatios.push(page.perSecond / mean([after.perSecond, last.perSecond]));
+          pagesToBarePages.push(rate.perSecond / page.perSecond);
+        }
       }
     }
     const perSecond = (xs: Rate[]) =>
@@ -103,6 +120,11 @@ async function main() {
           `ratio to bare ${ratio.toFixed(2)}, the median round (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
       );
     }
+    console.log(
+      `${'bare Fastify, a fixed 64 KB answer'.padEnd(34)} ${perSecond(barePages)} req/s; ${busy(barePages)}; ` +
+        `ratio to bare ${median(bareRatios).toFixed(2)} (rounds ${spread(bareRatios)}); result pages at ` +
+        `${median(pagesToBarePages).toFixed(2)} of it (rounds ${spread(pagesToBarePages)})`,
+    );
     if (!met) process.exitCode = 1;
   } finally {
     bare.stop();
