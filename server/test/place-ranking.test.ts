@@ -64,12 +64,9 @@ describe('place search over the whole airport data', () => {
     expect(ids(index, ' -"* ')).toEqual([]);
   });
 
-  it('has no text index left in the database', async () => {
-    const tables = await sqlite.kysely
-      .selectFrom('sqlite_master' as never)
-      .select('name' as never)
-      .execute();
-    expect(tables.map((t) => (t as { name: string }).name)).not.toContain('place_fts');
+  it('has no text index left in the database', () => {
+    const tables = sqlite.sqlite?.prepare('SELECT name FROM sqlite_master').all([]) as { name: string }[];
+    expect(tables.map((t) => t.name)).not.toContain('place_fts');
   });
 
   describe.skipIf(!url)('read from PostgreSQL', () => {

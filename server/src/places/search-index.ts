@@ -117,11 +117,10 @@ export class PlaceSearchIndex {
     const terms = searchWords(keyword);
     const top = Math.max(1, Math.trunc(limit) || 1);
     if (terms.length === 0 || this.entries.length === 0) return [];
-    let matched: Uint32Array | undefined;
-    for (const term of terms) {
+    const found = this.termBits(terms[0]);
+    for (const term of terms.slice(1)) {
       const bits = this.termBits(term);
-      if (matched === undefined) matched = bits;
-      else for (let i = 0; i < matched.length; i++) matched[i] &= bits[i];
+      for (let i = 0; i < found.length; i++) found[i] &= bits[i];
     }
     const code = keyword.trim().toUpperCase();
     const name = lower(keyword.trim());
@@ -129,7 +128,6 @@ export class PlaceSearchIndex {
     const folded = ` ${terms.join(' ')}`;
     // Eight ranks, best first; within each the places come in tie order, as the bits are walked in order.
     const ranks: IndexedPlace[][] = [[], [], [], [], [], [], [], []];
-    const found = matched ?? new Uint32Array(0);
     for (let w = 0; w < found.length; w++) {
       let bits = found[w];
       while (bits !== 0) {
