@@ -33,6 +33,7 @@ import ratings from './ratings/plugin';
 import searchPlugin, { type SearchPluginOptions } from './search/plugin';
 import trackingPlugin from './tracking/plugin';
 import redisPlugin, { instanceName } from './redis/plugin';
+import { collectGarbage } from './v8-flags';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -180,6 +181,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(tracking);
   await app.register(files.plugin);
   app.get('/api', { schema: { hide: true } }, (_request, reply) => fail(reply, 404, 'Not found'));
+  // The start's garbage goes before the first request; an app that only answers injected requests keeps it.
+  app.addHook('onListen', (done) => {
+    collectGarbage();
+    done();
+  });
   await app.ready();
   return app;
 }
