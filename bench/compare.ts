@@ -49,18 +49,21 @@ async function main() {
   const there = await startServer<FrameworkServer>(pathToFileURL(otherServer).href, {
     BENCH_KIND: 'corvana',
   });
+  // `BENCH_PATHS=pollResult,health` compares only those paths.
+  const only = process.env.BENCH_PATHS?.split(',');
+  const names = Object.keys(PATHS).filter((name) => !only || only.includes(name));
   writeFileSync(keywordsFile, JSON.stringify(here.ready.keywords ?? []));
   try {
     const turn = (server: BenchServer<FrameworkServer>, name: string, duration = TURN_SECONDS) => {
       const { url, options } = PATHS[name](server.ready);
       return load(server.child, url, { duration, ...options });
     };
-    for (const name of Object.keys(PATHS)) {
+    for (const name of names) {
       await turn(here, name);
       await turn(there, name);
     }
     console.log(`${otherTree} against this tree, ${TURNS} turns of ${TURN_SECONDS} s per path`);
-    for (const name of Object.keys(PATHS)) {
+    for (const name of names) {
       const ratios: number[] = [];
       for (let n = 0; n < TURNS; n++) {
         const before = await turn(here, name);
