@@ -8,13 +8,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { PollResultParams } from '@corvana/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
+
+import { BufferPool } from '../server/src/http/buffer-pool';
+import { collectGarbage } from '../server/src/v8-flags';
 
 import { benchApp, firstPage, startSearch } from './bench-app';
 import { answerCpuQuestions } from './load';
 
 /** About the mean size of the result pages the bench asks for (62–80 KB, 26 KB for a short one). */
 const PAGE_BYTES = 64 * 1024;
+
+const WRAP = { prefix: '{"code":0,"message":"","data":', suffix: '}' };
 
 export interface FrameworkServer {
   port: number;
@@ -59,6 +65,25 @@ async function main() {
     app.post('/api/airline/pollResult', async (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(page),
     );
+  } else if (process.env.BENCH_KIND === 'engine') {
+    // The same session and page engine behind a bare app, none of Corvana's plugins, guards or logs: what
+    // the pages cost before any of them.
+    const { app: corvanaApp, ready: made } = await corvana(dir);
+    ready = { token: made.token };
+    app = Fastify();
+    // Answer buffers are reused, as Corvana's route does: a fresh one per page costs more than the page.
+    const pool = new BufferPool(256 * 1024, 64);
+    app.post('/api/airline/pollResult', async (request, reply) => {
+      const { params } = request.body as { params: PollResultParams };
+      const page = await corvanaApp.searches.page(params, WRAP, (bytes) => pool.take(bytes));
+      reply.raw.once('finish', () => pool.give(page));
+      return reply.type('application/json; charset=utf-8').send(page);
+    });
+    app.addHook('onListen', (done) => {
+      collectGarbage();
+      done();
+    });
+    app.addHook('onClose', () => corvanaApp.close());
   } else {
     ({ app, ready } = await corvana(dir));
   }

@@ -28,6 +28,7 @@ type Path = keyof typeof TARGETS;
 async function main() {
   const bare = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'bare' });
   const app = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'corvana' });
+  const engine = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'engine' });
   const dir = mkdtempSync(path.join(tmpdir(), 'corvana-bench-keywords-'));
   try {
     const at = (server: FrameworkServer, path: string) => `http://127.0.0.1:${server.port}${path}`;
@@ -63,7 +64,13 @@ async function main() {
         duration,
         ...pollRequests(app.ready.token ?? ''),
       });
+    const enginePage = (duration = SECONDS) =>
+      load(engine.child, at(engine.ready, '/api/airline/pollResult'), {
+        duration,
+        ...pollRequests(engine.ready.token ?? ''),
+      });
     await barePage(1);
+    await enginePage(1);
     for (const run of Object.values(runs)) await run(1);
     const paths = Object.keys(TARGETS) as Path[];
     const rates: Record<Path | 'bare', Rate[]> = {
@@ -78,6 +85,10 @@ async function main() {
     const barePages: Rate[] = [];
     const bareRatios: number[] = [];
     const pagesToBarePages: number[] = [];
+    // And the same page engine answering them behind a bare app.
+    const enginePages: Rate[] = [];
+    const engineRatios: number[] = [];
+    const pagesToEngine: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The bare app before and after each path, so that drift in the machine's speed hits both alike.
       for (const path of paths) {
@@ -93,6 +104,11 @@ async function main() {
           barePages.push(page);
           bareRatios.push(page.perSecond / mean([after.perSecond, last.perSecond]));
           pagesToBarePages.push(rate.perSecond / page.perSecond);
+          const engined = await enginePage();
+          const next = await runs.bare();
+          enginePages.push(engined);
+          engineRatios.push(engined.perSecond / mean([last.perSecond, next.perSecond]));
+          pagesToEngine.push(rate.perSecond / engined.perSecond);
         }
       }
     }
@@ -125,10 +141,16 @@ async function main() {
         `ratio to bare ${median(bareRatios).toFixed(2)} (rounds ${spread(bareRatios)}); result pages at ` +
         `${median(pagesToBarePages).toFixed(2)} of it (rounds ${spread(pagesToBarePages)})`,
     );
+    console.log(
+      `${'bare Fastify, the page engine'.padEnd(34)} ${perSecond(enginePages)} req/s; ${busy(enginePages)}; ` +
+        `ratio to bare ${median(engineRatios).toFixed(2)} (rounds ${spread(engineRatios)}); result pages at ` +
+        `${median(pagesToEngine).toFixed(2)} of it (rounds ${spread(pagesToEngine)})`,
+    );
     if (!met) process.exitCode = 1;
   } finally {
     bare.stop();
     app.stop();
+    engine.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
