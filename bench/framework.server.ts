@@ -1,6 +1,6 @@
 // The servers of bench/framework.ts on loopback ports of their own: a bare Fastify app answering the health
-// route's JSON, or Corvana's app on its production settings (log at info, access log off, rate limits on)
-// with a 5,000-itinerary search.
+// route's JSON, Corvana's app on its production settings (log at info, access log off, rate limits on) with a
+// 5,000-itinerary search, or that search's page engine behind a bare app.
 // As the server's command line does, before anything else.
 import '../server/src/v8-flags';
 import { mkdtempSync, rmSync } from 'node:fs';

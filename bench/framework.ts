@@ -1,6 +1,8 @@
 // What the framework costs a request: a bare Fastify app answering the health route's JSON beside Corvana's
 // /api/health, place search (a cached keyword, and keywords that miss the cache) and result pages of a
-// 5,000-itinerary session, each as a ratio to the bare app, measured in alternating rounds of one run.
+// 5,000-itinerary session, each as a ratio to the bare app, measured in alternating rounds of one run. For
+// reference, the bare app also answers the result pages' requests with a fixed answer of their size, and the
+// same page engine answers them behind a bare app: what the pages cost before any of Corvana's plugins.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
