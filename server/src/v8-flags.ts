@@ -13,8 +13,8 @@ v8.setFlagsFromString('--no-allocation-site-pretenuring');
  * origin, and drops the dead ones only in a full collection. Compiling the routes' schemas at start leaves so
  * many dead ones behind the plain object's class that its table is often full: until the first full
  * collection, which a server under steady load may be slow to reach, every object that gains a property (each
- * request's headers, for one) then gets a hidden class of its own, and the benchmarks answered a fifth to two
- * fifths fewer requests.
+ * request's headers, for one) then gets a hidden class of its own. A route sending a fixed 64 KB answer
+ * answered a fifth fewer requests in that state.
  */
 export function collectGarbage(): void {
   v8.setFlagsFromString('--expose-gc');
