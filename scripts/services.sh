@@ -6,7 +6,7 @@
 # Settings: SERVICES_DIR (/tmp/corvana-services), PG_PORT (54329), REDIS_PORT (63799).
 set -euo pipefail
 
-dir="${SERVICES_DIR:-/tmp/corvana-services}"
+dir="$(realpath -m "${SERVICES_DIR:-/tmp/corvana-services}")"
 pg_port="${PG_PORT:-54329}"
 redis_port="${REDIS_PORT:-63799}"
 log="$dir/services.log"
@@ -21,9 +21,10 @@ pg_bin() {
   echo "$bin"
 }
 
-# The server's own user runs PostgreSQL: it refuses to run as root.
+# The server's own user runs PostgreSQL: it refuses to run as root. It starts in /, as it may not enter a
+# checkout that only root can read.
 as_postgres() {
-  if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
+  if [ "$(id -u)" = 0 ]; then (cd / && runuser -u postgres -- "$@"); else "$@"; fi
 }
 
 install_missing() {
