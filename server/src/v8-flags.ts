@@ -11,10 +11,10 @@ v8.setFlagsFromString('--no-allocation-site-pretenuring');
 /**
  * One full collection. V8 keeps the hidden classes of objects that gained properties in a table per class of
  * origin, and drops the dead ones only in a full collection. Compiling the routes' schemas at start leaves so
- * many dead ones behind the plain object's class that its table is often full: until the first full
- * collection, which a server under steady load may be slow to reach, every object that gains a property (each
- * request's headers, for one) then gets a hidden class of its own. A route sending a fixed 64 KB answer
- * answered a fifth fewer requests in that state.
+ * many dead ones behind the plain object's class that its table is full: until the first full collection
+ * (half a minute of full load once, longer when the load is light), every object that gains a property (each
+ * request's headers, for one) gets a hidden class of its own, and a new server answered a tenth to a quarter
+ * fewer requests.
  */
 export function collectGarbage(): void {
   v8.setFlagsFromString('--expose-gc');
