@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { PollResultParams } from '@corvana/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { PAGE_ENVELOPE } from '../server/src/http/airline';
 import { BufferPool } from '../server/src/http/buffer-pool';
 import { collectGarbage } from '../server/src/v8-flags';
 
@@ -19,8 +20,6 @@ import { answerCpuQuestions } from './load';
 
 /** About the mean size of the result pages the bench asks for (62–80 KB, 26 KB for a short one). */
 const PAGE_BYTES = 64 * 1024;
-
-const WRAP = { prefix: '{"code":0,"message":"","data":', suffix: '}' };
 
 export interface FrameworkServer {
   port: number;
@@ -75,7 +74,7 @@ async function main() {
     const pool = new BufferPool(256 * 1024, 64);
     app.post('/api/airline/pollResult', async (request, reply) => {
       const { params } = request.body as { params: PollResultParams };
-      const page = await corvanaApp.searches.page(params, WRAP, (bytes) => pool.take(bytes));
+      const page = await corvanaApp.searches.page(params, PAGE_ENVELOPE, (bytes) => pool.take(bytes));
       reply.raw.once('finish', () => pool.give(page));
       return reply.type('application/json; charset=utf-8').send(page);
     });

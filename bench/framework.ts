@@ -21,6 +21,7 @@ import {
   SECONDS,
   spread,
   startServer,
+  type BenchServer,
   type Rate,
 } from './load';
 
@@ -38,6 +39,11 @@ async function main() {
     const keywordsFile = path.join(dir, 'keywords.json');
     writeFileSync(keywordsFile, JSON.stringify(keywords));
     const walk = new SharedArrayBuffer(4);
+    // Result pages of a session asked of a server; the bare app's fixed answer takes any token.
+    const pagesOf =
+      (server: BenchServer<FrameworkServer>, token = server.ready.token ?? '') =>
+      (duration = SECONDS) =>
+        load(server.child, at(server.ready, '/api/airline/pollResult'), { duration, ...pollRequests(token) });
     const runs: Record<Path | 'bare', (duration?: number) => Promise<Rate>> = {
       bare: (duration = SECONDS) => load(bare.child, at(bare.ready, '/api/health'), { duration }),
       health: (duration = SECONDS) => load(app.child, at(app.ready, '/api/health'), { duration }),
@@ -55,24 +61,20 @@ async function main() {
             } as unknown as NonNullable<Options['requests']>[number],
           ],
         }),
-      pollResult: (duration = SECONDS) =>
-        load(app.child, at(app.ready, '/api/airline/pollResult'), {
-          duration,
-          ...pollRequests(app.ready.token ?? ''),
-        }),
+      pollResult: pagesOf(app),
     };
-    const barePage = (duration = SECONDS) =>
-      load(bare.child, at(bare.ready, '/api/airline/pollResult'), {
-        duration,
-        ...pollRequests(app.ready.token ?? ''),
-      });
-    const enginePage = (duration = SECONDS) =>
-      load(engine.child, at(engine.ready, '/api/airline/pollResult'), {
-        duration,
-        ...pollRequests(engine.ready.token ?? ''),
-      });
-    await barePage(1);
-    await enginePage(1);
+    // For reference, the result pages' requests answered by the bare app with one fixed answer of their size,
+    // and by the same page engine behind a bare app.
+    const references = [
+      { name: 'bare Fastify, a fixed 64 KB answer', run: pagesOf(bare, app.ready.token) },
+      { name: 'bare Fastify, the page engine', run: pagesOf(engine) },
+    ].map((reference) => ({
+      ...reference,
+      rates: [] as Rate[],
+      ratios: [] as number[],
+      pages: [] as number[],
+    }));
+    for (const { run } of references) await run(1);
     for (const run of Object.values(runs)) await run(1);
     const paths = Object.keys(TARGETS) as Path[];
     const rates: Record<Path | 'bare', Rate[]> = {
@@ -83,14 +85,6 @@ async function main() {
       pollResult: [],
     };
     const ratios: Record<Path, number[]> = { health: [], places: [], placesMissed: [], pollResult: [] };
-    // For reference: the bare app answering the result pages' requests with one fixed answer of their size.
-    const barePages: Rate[] = [];
-    const bareRatios: number[] = [];
-    const pagesToBarePages: number[] = [];
-    // And the same page engine answering them behind a bare app.
-    const enginePages: Rate[] = [];
-    const engineRatios: number[] = [];
-    const pagesToEngine: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The bare app before and after each path, so that drift in the machine's speed hits both alike.
       for (const path of paths) {
@@ -100,17 +94,15 @@ async function main() {
         rates.bare.push(before, after);
         rates[path].push(rate);
         ratios[path].push(rate.perSecond / mean([before.perSecond, after.perSecond]));
-        if (path === 'pollResult') {
-          const page = await barePage();
-          const last = await runs.bare();
-          barePages.push(page);
-          bareRatios.push(page.perSecond / mean([after.perSecond, last.perSecond]));
-          pagesToBarePages.push(rate.perSecond / page.perSecond);
-          const engined = await enginePage();
+        if (path !== 'pollResult') continue;
+        let previous = after;
+        for (const reference of references) {
+          const page = await reference.run();
           const next = await runs.bare();
-          enginePages.push(engined);
-          engineRatios.push(engined.perSecond / mean([last.perSecond, next.perSecond]));
-          pagesToEngine.push(rate.perSecond / engined.perSecond);
+          reference.rates.push(page);
+          reference.ratios.push(page.perSecond / mean([previous.perSecond, next.perSecond]));
+          reference.pages.push(rate.perSecond / page.perSecond);
+          previous = next;
         }
       }
     }
@@ -138,16 +130,13 @@ async function main() {
           `ratio to bare ${ratio.toFixed(2)}, the median round (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
       );
     }
-    console.log(
-      `${'bare Fastify, a fixed 64 KB answer'.padEnd(34)} ${perSecond(barePages)} req/s; ${busy(barePages)}; ` +
-        `ratio to bare ${median(bareRatios).toFixed(2)} (rounds ${spread(bareRatios)}); result pages at ` +
-        `${median(pagesToBarePages).toFixed(2)} of it (rounds ${spread(pagesToBarePages)})`,
-    );
-    console.log(
-      `${'bare Fastify, the page engine'.padEnd(34)} ${perSecond(enginePages)} req/s; ${busy(enginePages)}; ` +
-        `ratio to bare ${median(engineRatios).toFixed(2)} (rounds ${spread(engineRatios)}); result pages at ` +
-        `${median(pagesToEngine).toFixed(2)} of it (rounds ${spread(pagesToEngine)})`,
-    );
+    for (const { name, rates, ratios, pages } of references) {
+      console.log(
+        `${name.padEnd(34)} ${perSecond(rates)} req/s; ${busy(rates)}; ratio to bare ` +
+          `${median(ratios).toFixed(2)} (rounds ${spread(ratios)}); result pages at ${median(pages).toFixed(2)} ` +
+          `of it (rounds ${spread(pages)})`,
+      );
+    }
     if (!met) process.exitCode = 1;
   } finally {
     bare.stop();

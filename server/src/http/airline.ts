@@ -29,6 +29,9 @@ type AirlineSettings = Pick<
   | 'RATE_LIMIT_WINDOW_MS'
 >;
 
+/** The envelope a result page is written between. */
+export const PAGE_ENVELOPE = { prefix: '{"code":0,"message":"","data":', suffix: '}' };
+
 const airline: FastifyPluginAsyncTypebox = async (app) => {
   const settings: AirlineSettings = app.config;
   const limits = searchRouteLimits(app, settings);
@@ -91,11 +94,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const page = await app.searches.page(
-        request.body.params,
-        { prefix: '{"code":0,"message":"","data":', suffix: '}' },
-        (bytes) => pages.take(bytes),
-      );
+      const page = await app.searches.page(request.body.params, PAGE_ENVELOPE, (bytes) => pages.take(bytes));
       sending.set(request, page);
       return sendJson(reply, page);
     },
