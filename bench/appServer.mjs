@@ -27,6 +27,7 @@ export async function startAppServer(port, env = {}) {
     env: {
       ...process.env,
       PORT: String(port),
+      METRICS_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
       ...env,

@@ -41,6 +41,7 @@ export async function startInstance(name: string, env: Record<string, string>): 
       ...env,
       INSTANCE_NAME: name,
       PORT: String(port),
+      METRICS_PORT: '0',
       HOST: '127.0.0.1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],

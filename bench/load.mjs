@@ -35,6 +35,7 @@ async function startServer(env) {
     env: {
       ...process.env,
       PORT: String(port),
+      METRICS_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-load-')),
       LOG_LEVEL: 'warn',

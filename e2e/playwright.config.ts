@@ -64,6 +64,8 @@ export default defineConfig({
       env: {
         PORT: String(port),
         HOST: '127.0.0.1',
+        // Any free port: two servers run here, and other checkouts' tests may run beside them.
+        METRICS_PORT: '0',
         DATA_DIR: dataDir,
         SIMULATED_COMPLETE_MS: '4000',
         RATE_LIMIT_MAX: '100000',
@@ -94,6 +96,8 @@ export default defineConfig({
       env: {
         PORT: String(livePort),
         HOST: '127.0.0.1',
+        // Any free port: two servers run here, and other checkouts' tests may run beside them.
+        METRICS_PORT: '0',
         DATA_DIR: liveDataDir,
         PARTNER: 'live',
         PARTNER_BASE_URL: `http://127.0.0.1:${partnerPort}`,

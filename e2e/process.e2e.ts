@@ -14,6 +14,7 @@ async function npmStart() {
     env: {
       ...process.env,
       PORT: '0',
+      METRICS_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-start-')),
       NEWS_INTERVAL: '0',

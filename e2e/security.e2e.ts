@@ -130,6 +130,7 @@ async function startServer(env: Record<string, string>): Promise<Started> {
     env: {
       PATH: process.env.PATH ?? '',
       PORT: '0',
+      METRICS_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-security-')),
       LOG_LEVEL: 'debug',

@@ -102,6 +102,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(redisPlugin, { settings: config, instance, redis: options.redis });
     await app.register(metrics, {
       serve: config.METRICS,
+      token: config.METRICS_TOKEN,
+      rateMax: config.METRICS_RATE_MAX,
       // Fastify tells the log of answered requests only while it logs.
       requestLog: options.logger === false ? undefined : requestLog,
     });
@@ -159,8 +161,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (!files.hasWebBuild) {
     app.log.warn(`no web build in ${resolvePath(config.WEB_DIR)} (WEB_DIR): / shows how to build it`);
   }
-  if (config.PUBLIC_BASE_URL === '' && !['127.0.0.1', 'localhost', '::1'].includes(config.HOST)) {
+  const loopback = ['127.0.0.1', 'localhost', '::1'];
+  if (config.PUBLIC_BASE_URL === '' && !loopback.includes(config.HOST)) {
     app.log.warn("PUBLIC_BASE_URL is empty: links are made from each request's Host; set it in production");
+  }
+  if (config.METRICS && config.METRICS_TOKEN === '' && !loopback.includes(config.METRICS_HOST)) {
+    app.log.warn('METRICS_TOKEN is empty: whoever reaches METRICS_HOST reads the metrics; set one');
   }
   await app.register(placesPlugin);
   await app.register(ratings, { safetyDir: resolvePath(config.SAFETY_DATA_DIR) });

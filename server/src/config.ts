@@ -28,6 +28,13 @@ export const ConfigSchema = Type.Object({
   /** This instance in logs, leases and metrics; empty: host name, process id and a random suffix. */
   INSTANCE_NAME: Type.String({ pattern: '^[A-Za-z0-9:_.-]*$', default: '' }),
   METRICS: Flag(true),
+  // Metrics have a listener of their own, never the app's port: loopback unless an operator opens it.
+  METRICS_HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  METRICS_PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 9464 }),
+  /** When set, every scrape carries it as `Authorization: Bearer …`; needed once METRICS_HOST leaves loopback. */
+  METRICS_TOKEN: Type.String({ pattern: '^$|^[\\x21-\\x7e]{16,}$', default: '' }),
+  /** Scrapes a minute from one address: each one walks every metric. */
+  METRICS_RATE_MAX: Type.Integer({ minimum: 1, default: 60 }),
   PARTNER: Type.Union([Type.Literal('simulated'), Type.Literal('live')], { default: 'simulated' }),
   PARTNER_API_KEY: Type.String({ default: '' }),
   PARTNER_BASE_URL: Type.String({ default: '' }),
@@ -61,8 +68,10 @@ export const ConfigSchema = Type.Object({
   SEARCH_MAX_ITINERARIES: Type.Integer({ minimum: 1, default: 5000 }),
   // Longest a client may take to send one request, headers and body.
   REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1000, default: 30000 }),
-  // Open connections per client address; 0: no cap (behind a balancer every connection comes from it).
+  // Open connections per client address (behind a balancer: requests in flight per forwarded address); 0: no cap.
   CONNECTIONS_PER_ADDRESS: Type.Integer({ minimum: 0, default: 64 }),
+  // Request bodies held in memory at once, across every connection; past it new bodies are refused.
+  BODY_BUDGET_BYTES: Type.Integer({ minimum: 65536, default: 64 * 1024 * 1024 }),
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),

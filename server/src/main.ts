@@ -56,6 +56,20 @@ async function start(config: Config, log: pino.Logger): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   // Started by `npm start` (scripts/start.mjs) with a channel to it: if that process dies, so do we.
   if (process.connected) process.once('disconnect', () => stop('parent process gone'));
+  // Metrics first: a server that cannot be watched should not take traffic.
+  try {
+    await app.metrics.endpoint?.listen({
+      host: config.METRICS_HOST,
+      port: config.METRICS_PORT,
+      // "Server listening at" names the app's own address, which tools read from the log.
+      listenTextResolver: (address) => `metrics at ${address}/metrics`,
+    });
+  } catch (error) {
+    await app.close();
+    throw new Error(
+      `metrics cannot listen on ${config.METRICS_HOST}:${config.METRICS_PORT} (METRICS_HOST, METRICS_PORT): ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
   await app.listen({ host: config.HOST, port: config.PORT });
 }
 

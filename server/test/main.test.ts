@@ -1,8 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/config';
 import { openSqliteFile } from '../src/db/sqlite';
 import { tempDir } from './helpers';
@@ -11,6 +13,11 @@ const run = promisify(execFile);
 // A file where a folder is expected: no folder can be made under it.
 const aFile = path.join(tempDir(), 'a-file');
 fs.writeFileSync(aFile, '');
+// A port something else already listens on.
+const busy = net.createServer().listen(0, '127.0.0.1');
+await once(busy, 'listening');
+const busyPort = (busy.address() as AddressInfo).port;
+afterAll(() => void busy.close());
 
 async function main(args: string[], env: Record<string, string> = {}) {
   try {
@@ -66,6 +73,12 @@ describe('command line', () => {
       'PUSH_FCM_CREDENTIALS_FILE: cannot read /nope.json',
     ],
     [['ingest-news'], { NEWS_FEEDS: `Broken=${path.join(tempDir(), 'missing.xml')}` }, 1, 'failed'],
+    [
+      ['start'],
+      { PORT: '0', METRICS_PORT: String(busyPort) },
+      1,
+      `metrics cannot listen on 127.0.0.1:${busyPort}`,
+    ],
   ])('%o exits non-zero', { concurrent: true }, async (args, env, code, message) => {
     const result = await main(args, env);
     expect(result.code).toBe(code);

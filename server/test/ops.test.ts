@@ -35,7 +35,7 @@ describe('what operators see', () => {
     await app.inject('/api/health');
     await app.inject('/api/health');
     await app.inject('/api/place/get?keyword=');
-    const res = await app.inject('/metrics');
+    const res = await app.metrics.endpoint!.inject('/metrics');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/plain');
     const count = (route: string, status: number) =>
@@ -52,7 +52,7 @@ describe('what operators see', () => {
 
   it('serves no metrics when they are switched off', async () => {
     const app = await start({ METRICS: 'false' });
-    expect((await app.inject('/metrics')).json()).toMatchObject({ code: 404 });
+    expect(app.metrics.endpoint).toBeUndefined();
   });
 
   it('is ready while its database answers, and says what is down when not', async () => {

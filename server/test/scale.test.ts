@@ -126,7 +126,14 @@ interface Instance {
 function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
     cwd: repoRoot,
-    env: { PATH: process.env.PATH ?? '', ...env, INSTANCE_NAME: name, PORT: '0', LOG_LEVEL: 'info' },
+    env: {
+      PATH: process.env.PATH ?? '',
+      ...env,
+      INSTANCE_NAME: name,
+      PORT: '0',
+      METRICS_PORT: '0',
+      LOG_LEVEL: 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log: string[] = [];

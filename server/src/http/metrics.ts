@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
+import { metricsEndpoint } from './metrics-endpoint';
 import { RequestDurations } from './request-durations';
 
 /** What other parts of the server count; all of it is read at `GET /metrics`. */
@@ -15,6 +16,8 @@ export interface Metrics {
     labelNames: string[],
     collect: (set: (labels: Record<string, string>, value: number) => void) => void | Promise<void>,
   ): void;
+  /** The listener that serves `GET /metrics`, not yet listening; none while metrics are not served. */
+  endpoint?: FastifyInstance;
 }
 
 declare module 'fastify' {
@@ -26,6 +29,9 @@ declare module 'fastify' {
 export interface MetricsOptions {
   /** Serve `GET /metrics`; the counters are kept either way, so that code can count without asking. */
   serve: boolean;
+  /** The bearer token scrapes must carry (empty: none), and scrapes a minute from one address. */
+  token: string;
+  rateMax: number;
   /** Where answered requests are told of; without it, a hook of the plugin's own. */
   requestLog?: { observe(observer: (request: FastifyRequest, reply: FastifyReply) => void): void };
 }
@@ -94,9 +100,14 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
       done();
     });
 
-  app.get('/metrics', { config: { rateLimit: false }, schema: { hide: true } }, async (_request, reply) =>
-    reply.type(registry.contentType).send(await registry.metrics()),
-  );
+  // On a listener of its own: the app's port faces travellers, and a scrape is costly.
+  const endpoint = await metricsEndpoint(registry, {
+    token: options.token,
+    rateMax: options.rateMax,
+    log: app.log.child({ listener: 'metrics' }),
+  });
+  metrics.endpoint = endpoint;
+  app.addHook('onClose', () => endpoint.close());
 }
 
 export default fp(metricsPlugin, { name: 'metrics', fastify: '5.x', dependencies: ['redis'] });
