@@ -14,6 +14,7 @@ import { fail, frameworkError, installErrorHandlers } from './http/errors';
 import { requestLanguage, tooManyRequests } from './http/language';
 import events from './http/events';
 import health from './http/health';
+import { installAdmission } from './http/admission';
 import { installGuards, serverOptions } from './http/limits';
 import metrics from './http/metrics';
 import news from './http/news';
@@ -77,8 +78,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     genReqId: requestId,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
     trustProxy: trustProxy(config.TRUST_PROXY),
-    // A result-page request may list many seen ids.
-    bodyLimit: 1024 * 1024,
+    // Routes that take a body set their own limit, as small as their schema allows.
+    bodyLimit: 1024,
     frameworkErrors: frameworkError,
     logController: requestLog,
     childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
@@ -176,6 +177,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   installErrorHandlers(app, files.notFound);
   installGuards(app, config);
+  installAdmission(app, config);
   await app.register(health);
   await app.register(place);
   await app.register(news);

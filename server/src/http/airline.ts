@@ -72,6 +72,8 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
     '/api/airline/pollResult',
     {
       config: { fieldSentence: searchFieldSentence },
+      // Filters with the longest list of excluded carriers, and a few hundred seen ids (which are not read).
+      bodyLimit: 32 * 1024,
       // Only a response that went out whole has surely let go of its buffer.
       onResponse: (request, reply, done) => {
         const page = sending.get(request);

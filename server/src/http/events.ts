@@ -15,8 +15,8 @@ const events: FastifyPluginAsyncTypebox<EventsOptions> = async (app, { settings 
         body: AnalyticsBatch,
         response: { 200: Envelope(AnalyticsBatchData) },
       },
-      // A batch is at most a hundred short names.
-      bodyLimit: 64 * 1024,
+      // A batch is at most a hundred events of two short names each.
+      bodyLimit: 32 * 1024,
       config: {
         rateLimit: { max: settings.EVENTS_RATE_LIMIT_MAX, timeWindow: settings.RATE_LIMIT_WINDOW_MS },
       },

@@ -2,6 +2,7 @@ import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import { TOO_MANY_CONNECTIONS, trustedPeer } from './admission';
 import { fail } from './errors';
 
 /** What the server allows a client before it is refused: time to send a request, sockets, header size. */
@@ -118,14 +119,15 @@ export function installGuards(app: FastifyInstance, settings: LimitSettings): vo
   // Each socket's latest request and its answer; no listener per request, as every request would pay for it.
   const sockets = new Map<Socket, { request: IncomingMessage; response: ServerResponse } | undefined>();
   const perAddress = new Map<string, number>();
-  // Behind a balancer every socket comes from it; the rate limits then count clients by their own address.
-  const cap = settings.TRUST_PROXY === '' ? settings.CONNECTIONS_PER_ADDRESS : 0;
+  const cap = settings.CONNECTIONS_PER_ADDRESS;
+  // A balancer's sockets carry many clients: their requests are counted by forwarded address instead.
+  const trusted = trustedPeer(settings.TRUST_PROXY);
 
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const open = (perAddress.get(address) ?? 0) + 1;
-    if (cap > 0 && open > cap) {
-      socket.end(rawEnvelope(503, 'Too many connections from your address'), () => socket.destroy());
+    if (cap > 0 && open > cap && !trusted(address)) {
+      socket.end(rawEnvelope(503, TOO_MANY_CONNECTIONS), () => socket.destroy());
       return;
     }
     perAddress.set(address, open);

@@ -13,6 +13,8 @@ const notification: FastifyPluginAsyncTypebox = async (app) => {
         body: PushRegistration,
         response: { 200: Envelope(PushRegistrationData) },
       },
+      // The longest token the schema takes, and the install's key.
+      bodyLimit: 8 * 1024,
       // The validator turns numbers into texts for query strings; a token must arrive as text.
       preValidation: async (request, reply) => {
         const token: unknown = (request.body as { devicetoken?: unknown } | null)?.devicetoken;

@@ -24,6 +24,8 @@ const tracking: FastifyPluginAsyncTypebox = async (app) => {
         body: TrackingAddBody,
         response: { 200: Envelope(TrackingAddData), ...errors },
       },
+      // The trip, and filters with the longest list of excluded carriers.
+      bodyLimit: 8 * 1024,
     },
     async (request) => ({ code: 0, message: '', data: await app.tracking.add(request.body) }),
   );
