@@ -34,11 +34,11 @@ describe('the metrics listener', () => {
   });
 
   it.each([
-    ['no token', undefined, 401],
-    ['another token', `Bearer ${TOKEN.replace('0', '1')}`, 401],
-    ['the token without its scheme', TOKEN, 401],
-    ['the token', `Bearer ${TOKEN}`, 200],
-  ])('with METRICS_TOKEN set, answers %s with %i', async (_case, authorization, status) => {
+    ['no token', 401, undefined],
+    ['another token', 401, `Bearer ${TOKEN.replace('0', '1')}`],
+    ['the token without its scheme', 401, TOKEN],
+    ['the token', 200, `Bearer ${TOKEN}`],
+  ])('with METRICS_TOKEN set, answers %s with %i', async (_case, status, authorization) => {
     const urls = await listening({ METRICS_TOKEN: TOKEN });
     const res = await fetch(urls.metrics, { headers: authorization ? { authorization } : {} });
     expect(res.status).toBe(status);
