@@ -4,7 +4,8 @@
 //     address of its own (the server trusts this machine as a proxy and reads X-Forwarded-For);
 //   flood: one client sending 20 searches a second from one address (the general limit of 1,200 a minute)
 //     while a bystander at another address checks /api/health 20 times a second and searches now and then;
-//     once with the default search limits and once with searches allowed up to the general limit.
+//     once with the default search limits and once with searches allowed up to the general limit;
+//   bodies (bench/load-bodies.mjs, only when LOAD_CASES names it): 6,000 slow bodies beside a bystander.
 // Prints searches per second, p50/p99 of each route, errors and the server's resident memory before and
 // after; for the flood, the bystander's health p99 beside the same server's idle p99.
 import { spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, untilHealthy } from './appServer.mjs';
+import { bodies } from './load-bodies.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
@@ -68,7 +70,7 @@ async function startServer(env) {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
   };
-  return { client, rss, stop };
+  return { client, rss, stop, port };
 }
 
 /** GET and POST with JSON answers; `from` is the client's address as a trusted proxy would pass it on. */
@@ -306,4 +308,5 @@ if (CASES.includes('flood') || CASES.includes('flood-open')) {
     SEARCH_RATE_MAX_PER_DEVICE: '1200',
   });
 }
+if (CASES.includes('bodies')) results.bodies = await bodies(startServer);
 console.log(`date: ${new Date().toISOString()}; node ${process.version}`);
