@@ -1,5 +1,5 @@
 // The `bodies` case of bench:load: BODIES_COUNT (6,000) slow request bodies from BODIES_ADDRESSES (100) client
-// addresses, passed on by a trusted proxy in X-Forwarded-For (60 connections each, under the per-address cap),
+// addresses, passed on by a trusted proxy (127.0.0.3) in X-Forwarded-For (60 connections each, under the per-address cap),
 // each trickling its body in over BODIES_SECONDS (20) s, while a bystander at another address checks
 // /api/health 20 times a second. Three runs, each against a fresh server:
 //   1 MB bodies, as large as a client might send;
@@ -8,7 +8,9 @@
 // Prints the answers the slow clients got, the server's peak resident memory beside its idle figure, and the
 // bystander's health p99 beside the same server's idle p99.
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const COUNT = Number(process.env.BODIES_COUNT ?? 6000);
 const ADDRESSES = Number(process.env.BODIES_ADDRESSES ?? 100);
@@ -18,6 +20,12 @@ const SECONDS = Number(process.env.BODIES_SECONDS ?? 20);
 const RSS_GROWTH_BOUND = 256 * 2 ** 20;
 const P99_BOUND_MS = 100;
 const TICK_MS = 1000;
+// Each client writes in one of these slots of a tick, so that they write (and finish) spread over the tick, as
+// clients that started apart do, rather than all in one turn of the server's loop.
+const SLOTS = 10;
+// The slow clients stand behind one proxy at an address of their own: thousands of sockets leave thousands of
+// local ports waiting after they close, and on 127.0.0.1 those would keep other servers from listening there.
+const PROXY = '127.0.0.3';
 const MiB = (bytes) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -29,9 +37,10 @@ function openFileLimit() {
 }
 
 /** One client sending `length` bytes of body a slice a tick; resolves to the status it was answered, or 0. */
-function slowBody(port, from, length, ticks, clock) {
+function slowBody(port, from, length, ticks, clocks) {
+  const clock = clocks[Math.floor(Math.random() * SLOTS)];
   return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: PROXY });
     let status = 0;
     let sent = 0;
     const slice = Math.ceil(length / ticks);
@@ -51,7 +60,8 @@ function slowBody(port, from, length, ticks, clock) {
     socket.on('data', (chunk) => {
       // The first answer is all it waits for; then it goes, as a client refused goes.
       status ||= Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 0);
-      socket.destroy();
+      clock.delete(write);
+      socket.end();
     });
     socket.on('error', () => {});
     socket.on('close', () => {
@@ -61,46 +71,75 @@ function slowBody(port, from, length, ticks, clock) {
   });
 }
 
-async function bystander(client, stop) {
+/**
+ * Health checks every 50 ms from a thread of their own, so that the figure is the server's and not the wait of
+ * this thread, which drives thousands of sockets; `stop()` resolves to their p99, longest time and errors.
+ */
+function bystander(port) {
+  const worker = new Worker(new URL(import.meta.url), { workerData: { port } });
+  return {
+    stop: () =>
+      new Promise((resolve) => {
+        worker.once('message', ({ times, errors }) => {
+          times.sort((a, b) => a - b);
+          const p99 = times[Math.min(times.length - 1, Math.floor(0.99 * times.length))] ?? NaN;
+          resolve({ p99, max: times.at(-1) ?? NaN, errors });
+          void worker.terminate();
+        });
+        worker.postMessage('stop');
+      }),
+  };
+}
+
+async function checkHealth({ port }) {
+  const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.0.2' });
   const times = [];
   let errors = 0;
-  while (!stop.done) {
-    const answer = await client.get('/api/health', { localAddress: '127.0.0.2' });
-    times.push(answer.ms);
-    if (answer.status !== 200) errors++;
+  let stop = false;
+  parentPort.once('message', () => (stop = true));
+  while (!stop) {
+    const started = performance.now();
+    const ok = await new Promise((resolve) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/api/health', agent }, (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode === 200));
+        })
+        .on('error', () => resolve(false));
+    });
+    times.push(performance.now() - started);
+    if (!ok) errors++;
     await pause(50);
   }
-  times.sort((a, b) => a - b);
-  return { p99: times[Math.min(times.length - 1, Math.floor(0.99 * times.length))] ?? NaN, errors };
+  parentPort.postMessage({ times, errors });
 }
+
+if (!isMainThread) await checkHealth(workerData);
 
 async function run(startServer, label, length, env = {}) {
   console.log(`bodies (${label}): ${COUNT} slow bodies of ${length} bytes from ${ADDRESSES} addresses`);
-  const server = await startServer({ TRUST_PROXY: '127.0.0.1', ...env });
-  const idleStop = { done: false };
-  const idleRun = bystander(server.client, idleStop);
+  const server = await startServer({ TRUST_PROXY: PROXY, ...env });
+  const idleRun = bystander(server.port);
   await pause(5000);
-  idleStop.done = true;
-  const idle = await idleRun;
+  const idle = await idleRun.stop();
   const rssIdle = server.rss();
   let rssPeak = rssIdle;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, server.rss())), 200);
-  const clock = new Set();
-  const ticker = setInterval(() => [...clock].forEach((write) => write()), TICK_MS);
-  const stop = { done: false };
-  const health = bystander(server.client, stop);
+  const clocks = Array.from({ length: SLOTS }, () => new Set());
+  let slot = 0;
+  const ticker = setInterval(() => [...clocks[slot++ % SLOTS]].forEach((write) => write()), TICK_MS / SLOTS);
+  const health = bystander(server.port);
   const started = Date.now();
   const clients = [];
   for (let n = 0; n < COUNT; n++) {
     const a = n % ADDRESSES;
-    clients.push(slowBody(server.port, `10.9.${a >> 8}.${(a & 255) + 1}`, length, SECONDS, clock));
+    clients.push(slowBody(server.port, `10.9.${a >> 8}.${(a & 255) + 1}`, length, SECONDS, clocks));
     // Arriving over about three seconds, as a crowd does rather than a single burst.
     if (n % 100 === 99) await pause(50);
   }
   const statuses = await Promise.all(clients);
   const seconds = (Date.now() - started) / 1000;
-  stop.done = true;
-  const loaded = await health;
+  const loaded = await health.stop();
   clearInterval(ticker);
   clearInterval(sampler);
   await pause(2000);
@@ -119,7 +158,7 @@ async function run(startServer, label, length, env = {}) {
     `  resident memory: ${MiB(rssIdle)} idle, ${MiB(rssPeak)} at most (${MiB(growth)} more; bound ${MiB(RSS_GROWTH_BOUND)} more), ${MiB(rssAfter)} after`,
   );
   console.log(
-    `  bystander /api/health p99 ${loaded.p99.toFixed(1)} ms under load, ${idle.p99.toFixed(1)} ms idle (target < ${P99_BOUND_MS} ms); ${loaded.errors} errors`,
+    `  bystander /api/health p99 ${loaded.p99.toFixed(1)} ms under load (longest ${loaded.max.toFixed(0)} ms), ${idle.p99.toFixed(1)} ms idle (target < ${P99_BOUND_MS} ms); ${loaded.errors} errors`,
   );
   return { growth, p99: loaded.p99, errors: loaded.errors };
 }
