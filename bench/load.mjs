@@ -5,7 +5,7 @@
 //   flood: one client sending 20 searches a second from one address (the general limit of 1,200 a minute)
 //     while a bystander at another address checks /api/health 20 times a second and searches now and then;
 //     once with the default search limits and once with searches allowed up to the general limit;
-//   bodies (bench/load-bodies.mjs, only when LOAD_CASES names it): 6,000 slow bodies beside a bystander.
+//   bodies (bench/load-bodies.mjs): 6,000 slow request bodies beside a bystander (needs ulimit -n of 6,500).
 // Prints searches per second, p50/p99 of each route, errors and the server's resident memory before and
 // after; for the flood, the bystander's health p99 beside the same server's idle p99.
 import { spawn } from 'node:child_process';
@@ -23,7 +23,7 @@ const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const PING_MS = Number(process.env.LOAD_PING_MS ?? 5000);
 const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 30);
-const CASES = (process.env.LOAD_CASES ?? 'travellers,flood').split(',');
+const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,bodies').split(',');
 const REQUEST_TIMEOUT_MS = 60_000;
 
 const inDays = (days) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
