@@ -187,6 +187,9 @@ export const de: Catalogue = {
     stars: 'Sicherheitsbewertung {{rating}} von {{max}}',
     noRating: 'Keine Sicherheitsbewertung',
     noPrice: 'Kein Preis',
+    priceBasis_one: 'gesamt · {{count}} Reisender',
+    priceBasis_other: 'gesamt · {{count}} Reisende',
+    perTraveller: '{{price}} pro Reisendem',
     direct: 'Direkt',
     stops_one: '{{count}} Stopp',
     stops_other: '{{count}} Stopps',
@@ -198,7 +201,6 @@ export const de: Catalogue = {
   },
   compare: {
     title: 'Vergleich ',
-    perPerson: 'pro Person',
     book: 'BUCHEN',
     safetyRatings: 'Sicherheitsbewertungen',
     duration: 'Dauer',

@@ -187,6 +187,9 @@ export const en = {
     stars: 'Safety rating {{rating}} of {{max}}',
     noRating: 'No safety rating',
     noPrice: 'No price',
+    priceBasis_one: 'total · {{count}} traveler',
+    priceBasis_other: 'total · {{count}} travelers',
+    perTraveller: '{{price}} per traveler',
     direct: 'Direct',
     stops_one: '{{count}} stop',
     stops_other: '{{count}} stops',
@@ -198,7 +201,6 @@ export const en = {
   },
   compare: {
     title: 'Compare ',
-    perPerson: 'per person',
     book: 'BOOK',
     safetyRatings: 'Safety Ratings',
     duration: 'Duration',

@@ -187,6 +187,9 @@ export const fr: Catalogue = {
     stars: 'Note de sécurité {{rating}} sur {{max}}',
     noRating: 'Pas de note de sécurité',
     noPrice: 'Pas de prix',
+    priceBasis_one: 'total · {{count}} voyageur',
+    priceBasis_other: 'total · {{count}} voyageurs',
+    perTraveller: '{{price}} par voyageur',
     direct: 'Direct',
     stops_one: '{{count}} escale',
     stops_other: '{{count}} escales',
@@ -198,7 +201,6 @@ export const fr: Catalogue = {
   },
   compare: {
     title: 'Comparer ',
-    perPerson: 'par personne',
     book: 'RÉSERVER',
     safetyRatings: 'Notes de sécurité',
     duration: 'Durée',

@@ -146,8 +146,8 @@ describe('dates, times, durations and numbers in each language', () => {
     expect(formatLocale('en')).toBe('en-US');
     expect(formatLocale('fr')).toBe('fr');
     await changeLanguage('de');
-    expect(wholePrice(2028.9)).toBe('2.028');
+    expect(wholePrice(2028.9)).toBe('2.029');
     await changeLanguage('fr');
-    expect(wholePrice(2028.9)).toBe('2\u202f028');
+    expect(wholePrice(2028.9)).toBe('2\u202f029');
   });
 });

@@ -9,21 +9,24 @@ import {
   dayMark,
   dayOffset,
   legsStopText,
+  perTravellerPrice,
   placedPrice,
+  priceBasis,
   stopText,
   wholePrice,
 } from './format';
 
 describe('list texts', () => {
   it.each([
-    [499.99, '499'],
-    [123.9, '123'],
+    [499.99, '500'],
+    [123.4, '123'],
+    [2252.5, '2,253'],
     [2028, '2,028'],
-    [1234567.89, '1,234,567'],
-    [0.5, '0'],
+    [1234567.89, '1,234,568'],
+    [0.5, '1'],
     [Number.NaN, ''],
     [undefined, ''],
-  ])('cuts the list price %p to %p, grouped', (price, text) => {
+  ])('rounds the list price %p to %p, grouped', (price, text) => {
     expect(wholePrice(price)).toBe(text);
   });
 
@@ -47,7 +50,7 @@ describe('list texts', () => {
       await restoreLanguage();
       const local = require('./format') as typeof import('./format');
       expect(local.placedPrice(USD, 2140.5)).toBe('$2.140,50');
-      expect(local.wholePrice(2028.9)).toBe('2.028');
+      expect(local.wholePrice(2028.9)).toBe('2.029');
     });
   });
 
@@ -58,6 +61,13 @@ describe('list texts', () => {
     [3, '3 stops'],
   ])('names %p stops %p', (stops, text) => {
     expect(stopText(stops)).toBe(text);
+  });
+
+  it('says what a price covers, and its share per traveller from two', () => {
+    expect([1, 3].map(priceBasis)).toEqual(['total · 1 traveler', 'total · 3 travelers']);
+    expect(perTravellerPrice(USD, 2052, 3)).toBe('$684.00 per traveler');
+    expect(perTravellerPrice(USD, 2052, 1)).toBe('');
+    expect(perTravellerPrice(USD, undefined, 3)).toBe('');
   });
 
   it("gives each leg's own stops, outbound first", () => {

@@ -28,9 +28,28 @@ export function formatAmount(price: unknown, digits: number): string {
   return typeof price === 'number' && Number.isFinite(price) ? numberFormat(digits).format(price) : '';
 }
 
-/** The list price: the whole-number part, never rounded up (2,028.99 shows as 2,028). */
+/**
+ * The list price in whole units, rounded to the nearest as every other screen rounds (2,028.50 shows as
+ * 2,029), so that the list, the detail, Compare and Tracked trips never disagree by one.
+ */
 export function wholePrice(price: unknown): string {
-  return typeof price === 'number' && Number.isFinite(price) ? formatAmount(Math.trunc(price), 0) : '';
+  return formatAmount(price, 0);
+}
+
+/** Everyone a price is for: seated travellers and infants on laps. */
+export function travellerCount(passenger: { adult: number; children: number; infants: number }): number {
+  return passenger.adult + passenger.children + passenger.infants;
+}
+
+/** What a price covers: "total · 3 travelers". */
+export function priceBasis(travellers: number): string {
+  return t('result.priceBasis', { count: travellers });
+}
+
+/** "$684.00 per traveler", for more than one traveller; empty otherwise. */
+export function perTravellerPrice(currency: Currency, price: unknown, travellers: number): string {
+  if (travellers < 2 || typeof price !== 'number' || !Number.isFinite(price)) return '';
+  return t('result.perTraveller', { price: placedPrice(currency, price / travellers) });
 }
 
 export function firstPrice(itinerary: Itinerary): number | undefined {
