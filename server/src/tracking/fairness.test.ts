@@ -41,12 +41,15 @@ describe.each(testDatabases)('tracked trips shared fairly, on %s', (_name, open)
   });
 
   /** Tracks a trip `days` ahead, sent from `from` through the proxy, or straight from `remote`. */
-  const track = (deviceId: string, days: number, via: { from?: string; remote?: string }) =>
+  const track = (deviceId: string, days: number, via: { from?: string; remote?: string }, language = 'en') =>
     app.inject({
       method: 'POST',
       url: '/api/tracking/add',
       remoteAddress: via.remote ?? '127.0.0.1',
-      headers: via.from === undefined ? {} : { 'x-forwarded-for': via.from },
+      headers: {
+        'accept-language': language,
+        ...(via.from !== undefined && { 'x-forwarded-for': via.from }),
+      },
       payload: {
         deviceId,
         query: {
@@ -72,12 +75,12 @@ describe.each(testDatabases)('tracked trips shared fairly, on %s', (_name, open)
     const refused = [
       // Another address of the same /64, forwarded by the proxy or straight.
       await track(key('junk2'), 10, { from: '2001:db8:1:2::c' }),
-      await track(key('junk2'), 10, { remote: '2001:db8:1:2::d' }),
+      await track(key('junk2'), 10, { remote: '2001:db8:1:2::d' }, 'fr'),
     ];
-    for (const answer of refused) {
-      expect(answer.statusCode).toBe(409);
-      expect(answer.json().message).toMatch(/tracked from your network/);
-    }
+    expect(refused.map((answer) => [answer.statusCode, answer.json().message])).toEqual([
+      [409, expect.stringMatching(/^Too many trips are tracked from your network\./)],
+      [409, expect.stringMatching(/^Trop de voyages sont suivis depuis votre réseau\./)],
+    ]);
     // A forwarded address counts only when a trusted proxy forwards it; the next /64 is someone else.
     for (const remote of ['198.51.100.9', '2001:db8:1:3::a']) {
       const answer = await track(key('junk2'), 10, { remote, from: '2001:db8:1:2::e' });

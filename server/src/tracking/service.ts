@@ -55,9 +55,6 @@ export interface TrackingServiceOptions {
   holder?: string;
 }
 
-export const ADDRESS_FULL =
-  'Too many trips are tracked from your network. Stop tracking one, or try again from another network.';
-
 /** A failed check is tried again sooner than a whole interval later. */
 const RETRY_MS = 30 * 60_000;
 const ENDED_SHOWN_DAYS = 7;
@@ -219,7 +216,10 @@ export function createTrackingService(options: TrackingServiceOptions) {
       // Device keys cost nothing to make, so the address bounds what its devices together may hold.
       if (added && (await repo.countActiveFrom(db, address, today)) > settings.maxPerAddress) {
         await repo.remove(db, owner, id);
-        throw new TrackingError(ADDRESS_FULL, 409);
+        throw new TrackingError(
+          'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
+          409,
+        );
       }
       if (added) scheduler.poke();
       return { id };
