@@ -68,6 +68,8 @@ export const ConfigSchema = Type.Object({
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),
+  /** Tests and local demos: feeds may be read from this machine's own addresses, never from private ranges. */
+  NEWS_LOOPBACK_FEEDS: Flag(false),
   /** The address clients reach us at; in production always set, so that links never come from a request. */
   PUBLIC_BASE_URL: Type.String({ pattern: '^(https?://[^/?#\\s]+(/[^?#\\s]*)?)?$', default: '' }),
   DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),

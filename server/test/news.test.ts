@@ -99,6 +99,37 @@ describe('news ingestion', () => {
     }
   });
 
+  it('reads a feed named by host name as the app starts, from this machine only when a setting allows it', async () => {
+    const feed = fs.readFileSync(resolvePath('server/data/news/travel-tips.xml'));
+    const server = http.createServer((_req, res) => res.end(feed));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const startWith = async (overrides: Record<string, string>) => {
+      const config = testConfig({ NEWS_INTERVAL: '0', ...overrides });
+      const db = await fixtureDb(config);
+      const app = await buildApp(config, { db, logger: false, ingestNews: true });
+      await app.ready();
+      const result = await app.news.ingest();
+      await app.close();
+      await db.close();
+      return result;
+    };
+    try {
+      for (const host of ['localhost', '127.0.0.1']) {
+        const NEWS_FEEDS = `Remote=http://${host}:${port}/tips.xml`;
+        expect(await startWith({ NEWS_FEEDS })).toEqual({ articles: 0, failed: [NEWS_FEEDS.slice(7)] });
+        expect(await startWith({ NEWS_FEEDS, NEWS_LOOPBACK_FEEDS: 'true' })).toEqual({
+          articles: 15,
+          failed: [],
+        });
+        // Called without a check, the default one holds.
+        expect((await ingestNews(t.db, NEWS_FEEDS, quiet)).failed).toHaveLength(1);
+      }
+    } finally {
+      server.close();
+    }
+  });
+
   it('sanitises article bodies on the way in', async () => {
     const dir = tempDir();
     const feed = path.join(dir, 'x.xml');

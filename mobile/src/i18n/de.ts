@@ -146,6 +146,7 @@ export const de: Catalogue = {
     stopsAny: 'Alle',
     stopsOne: '1 Stopp',
     stopsNone: 'Nonstop',
+    stopsNote: 'Bei Hin- und Rückflug zählt der Flug mit mehr Stopps.',
     safety: 'Sicherheit',
     safetyAny: 'Alle',
     safetyAtLeast: 'Mindestens {{count}}\u00a0Sterne',

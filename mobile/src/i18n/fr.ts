@@ -146,6 +146,7 @@ export const fr: Catalogue = {
     stopsAny: 'Tous',
     stopsOne: '1 escale',
     stopsNone: 'Direct',
+    stopsNote: 'Pour un aller-retour, le trajet qui a le plus d’escales compte.',
     safety: 'Sécurité',
     safetyAny: 'Toutes',
     safetyAtLeast: 'Au moins {{count}}\u00a0étoiles',

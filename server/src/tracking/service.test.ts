@@ -1,3 +1,4 @@
+import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { PricePoint } from '@corvana/contract';
 import { fixtureDb, testConfig } from '../../test/helpers';
@@ -44,6 +45,9 @@ describe('tracking service', () => {
   let clock: FakeClock;
   let prices: number[];
   let sent: { devices: string[]; notice: PushNotice }[];
+  // The server's own logger, so that a log line is written the way it is in production.
+  let logged: { msg: string; level: number }[];
+  const log = pino({ level: 'info' }, { write: (line: string) => logged.push(JSON.parse(line)) });
 
   const push: PushProvider = {
     async send(devices: DevicesTable[], notice) {
@@ -61,6 +65,7 @@ describe('tracking service', () => {
     clock = new FakeClock(Date.now());
     sent = [];
     prices = [];
+    logged = [];
   });
   afterEach(async () => {
     await db.close();
@@ -73,7 +78,7 @@ describe('tracking service', () => {
       search: {} as SearchService,
       push: () => push,
       settings: { intervalMs: DAY, perMinute: 60, maxPerAddress: 100, baseUrl: 'http://localhost' },
-      log: { info: () => {}, warn: () => {}, error: () => {} },
+      log,
       clock,
       pricer: async () => {
         const price = prices.shift();
@@ -185,5 +190,20 @@ describe('tracking service', () => {
     expect(await run).toMatchObject({ trips: 0 });
     expect((await service().list(KEY)).Trips).toEqual([]);
     expect(await db.kysely.selectFrom('tracked_trips').select('id').execute()).toEqual([]);
+    expect(logged.map((l) => l.msg)).toContain('tracking: removed 1 trips that ended over a week ago');
+  });
+
+  test('a database that goes away is logged, and the scheduler goes on trying', async () => {
+    const tracking = service();
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
+    await db.close();
+    tracking.scheduler.start();
+    await clock.advance(60_000);
+    await clock.advance(60_000);
+    await tracking.scheduler.stop();
+    expect(logged).toContainEqual(
+      expect.objectContaining({ level: 50, msg: 'tracking: the scheduler failed; it tries again' }),
+    );
+    db = await fixtureDb(testConfig());
   });
 });

@@ -10,7 +10,7 @@ import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { theme } from '@/components/theme';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
-import { airlineNames, firstPrice, stopCount, stopText, wholePrice } from './format';
+import { airlineNames, firstPrice, legsStopText, wholePrice } from './format';
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
 
@@ -82,7 +82,7 @@ export const ResultItem = observer(function ResultItem({
               </Text>
             )}
             <Text style={styles.stops} testID={`result-stops-${position}`}>
-              {stopText(stopCount(outbound))}
+              {legsStopText([outbound, inbound])}
             </Text>
           </View>
         </View>

@@ -2,7 +2,6 @@ import type { SearchData } from '@/stores/storeSearch';
 import type { Carrier, CarriersMap, Currency, Itinerary, Leg, LegsMap } from '@/stores/storeResult';
 import { formatLocale, t } from '@/i18n';
 import { formatDate } from '@/i18n/format';
-import { Time } from '@/util';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -57,9 +56,17 @@ export function stopCount(leg: Leg | undefined): number {
   return Array.isArray(leg?.Stops) ? leg.Stops.length : 0;
 }
 
-/** "Direct", "1 Stop", "2 Stops". */
+/** "Direct", "1 stop", "2 stops". */
 export function stopText(stops: number): string {
   return stops === 0 ? t('result.direct') : t('result.stops', { count: stops });
+}
+
+/** Each leg's own count, outbound first: "1 stop · 2 stops". */
+export function legsStopText(legs: (Leg | undefined)[]): string {
+  return legs
+    .filter((leg): leg is Leg => leg !== undefined)
+    .map((leg) => stopText(stopCount(leg)))
+    .join(' · ');
 }
 
 function carriersOfLeg(leg: Leg | undefined, carriers: CarriersMap): Carrier[] {
@@ -89,10 +96,24 @@ export function legCarriers(legsInOrder: (Leg | undefined)[], carriers: Carriers
   return listed;
 }
 
-/** Calendar days between departure and departure plus the duration, read on the departure's clock. */
-export function dayOffset(departure: string | undefined, minutes: unknown): number {
-  if (!departure || typeof minutes !== 'number') return 0;
-  return Time.calDayDiff(departure, minutes);
+const localDay = (value: unknown): number | undefined => {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / 86_400_000 : undefined;
+};
+
+/**
+ * Days between a flight's local departure date and its local arrival date, as each airport's clock reads:
+ * a westbound flight can land the day it left however long it takes, and one over the date line earlier.
+ */
+export function dayOffset(departure: unknown, arrival: unknown): number {
+  const from = localDay(departure);
+  const to = localDay(arrival);
+  return from === undefined || to === undefined ? 0 : to - from;
+}
+
+/** "+1", "-1", or nothing when the flight lands on the day it left. */
+export function dayMark(days: number): string {
+  return days > 0 ? `+${days}` : days < 0 ? `${days}` : '';
 }
 
 export function placeLabel(place: { ShortName?: string; PlaceName?: string } | null | undefined): string {
