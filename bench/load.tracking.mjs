@@ -62,8 +62,7 @@ async function firstPrice(client, deviceId, n, from) {
 async function pricedJunk(client) {
   let priced = 0;
   for (let d = 0; d < JUNK_DEVICES; d++) {
-    for (const t of await trips(client, key(`junk${d}`), '203.0.113.7'))
-      if (t.History.length) priced++;
+    for (const t of await trips(client, key(`junk${d}`), '203.0.113.7')) if (t.History.length) priced++;
   }
   return priced;
 }
