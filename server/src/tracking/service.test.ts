@@ -15,6 +15,7 @@ import { createTrackingService } from './service';
 
 const DAY = 86_400_000;
 const KEY = 'k'.repeat(40);
+const HOME = '192.0.2.1';
 
 describe('price drops', () => {
   test.each([
@@ -76,7 +77,7 @@ describe('tracking service', () => {
       places: createPlaceLookup(db),
       search: {} as SearchService,
       push: () => push,
-      settings: { intervalMs: DAY, perMinute: 60, baseUrl: 'http://localhost' },
+      settings: { intervalMs: DAY, perMinute: 60, maxPerAddress: 100, baseUrl: 'http://localhost' },
       log,
       clock,
       pricer: async () => {
@@ -131,7 +132,7 @@ describe('tracking service', () => {
     await devicesRepository.register(db, 'ios', 'gone-token', deviceHash(KEY));
     await devicesRepository.register(db, 'ios', 'someone-else', deviceHash('z'.repeat(40)));
     const tracking = service();
-    const { id } = await tracking.add({ deviceId: KEY, ...trip });
+    const { id } = await tracking.add({ deviceId: KEY, ...trip }, HOME);
     prices = [1000, 1000, 940, 930, 800];
     await pass(tracking, 5);
 
@@ -156,7 +157,7 @@ describe('tracking service', () => {
 
   test('a target is told when the price falls to it, and a device without phones still sees the drop', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip, target: 990 });
+    await tracking.add({ deviceId: KEY, ...trip, target: 990 }, HOME);
     prices = [1000, 985];
     await pass(tracking, 2);
     expect(sent).toEqual([]);
@@ -169,7 +170,7 @@ describe('tracking service', () => {
 
   test('a check that finds nothing under the filters records the check, not a price', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip });
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
     await pass(tracking, 1);
     const [listed] = (await tracking.list(KEY)).Trips;
     expect(listed.History).toEqual([]);
@@ -178,7 +179,7 @@ describe('tracking service', () => {
 
   test('trips whose departure has passed are shown as ended, then removed a week later', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip });
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
     clock = new FakeClock(Date.now() + 32 * DAY);
     const later = service();
     expect((await later.list(KEY)).Trips[0].Ended).toBe(true);
@@ -194,7 +195,7 @@ describe('tracking service', () => {
 
   test('a database that goes away is logged, and the scheduler goes on trying', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip });
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
     await db.close();
     tracking.scheduler.start();
     await clock.advance(60_000);

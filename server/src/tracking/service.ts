@@ -30,6 +30,8 @@ export class TrackingError extends DomainError {}
 export interface TrackingSettings {
   intervalMs: number;
   perMinute: number;
+  /** Trips still being priced that one address (an IPv6 /64) may have added, across all its devices. */
+  maxPerAddress: number;
   /** Where partner links of tracked searches would point. */
   baseUrl: string;
 }
@@ -181,7 +183,8 @@ export function createTrackingService(options: TrackingServiceOptions) {
   return {
     scheduler,
 
-    async add(body: TrackingAddBody): Promise<{ id: string }> {
+    /** `address` is the client's, as the per-address limit counts it. */
+    async add(body: TrackingAddBody, address: string): Promise<{ id: string }> {
       const owner = deviceHash(body.deviceId);
       const { query, filters, key } = normalise(body.query, body.filters);
       // The same checks as a search: known places, dates that can still be flown.
@@ -201,6 +204,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
       const { id, added } = await repo.add(db, {
         id: randomUUID(),
         deviceHash: owner,
+        address,
         tripKey: key,
         query,
         filters,
@@ -212,6 +216,14 @@ export function createTrackingService(options: TrackingServiceOptions) {
       if (added && (await repo.countActive(db, owner, today)) > MAX_TRACKED_TRIPS) {
         await repo.remove(db, owner, id);
         throw full();
+      }
+      // Device keys cost nothing to make, so the address bounds what its devices together may hold.
+      if (added && (await repo.countActiveFrom(db, address, today)) > settings.maxPerAddress) {
+        await repo.remove(db, owner, id);
+        throw new TrackingError(
+          'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
+          409,
+        );
       }
       if (added) scheduler.poke();
       return { id };
