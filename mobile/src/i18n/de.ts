@@ -197,7 +197,11 @@ export const de: Catalogue = {
     travellers_other: '{{dates}}, {{count}} Reisende',
     progress: 'Suchfortschritt',
     sortBy: 'Ergebnisse sortieren',
-    noMatching: 'Keine passenden Flüge',
+    noMatching: 'Keine Flüge passen zu Ihren Filtern',
+    noneFound: 'Keine Flüge für diese Reise gefunden',
+    hiddenByFilters_one: '{{count}} Flug wird von Ihren Filtern ausgeblendet',
+    hiddenByFilters_other: '{{count}} Flüge werden von Ihren Filtern ausgeblendet',
+    clearFilters: 'Filter löschen',
   },
   compare: {
     title: 'Vergleich ',

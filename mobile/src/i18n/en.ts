@@ -197,7 +197,11 @@ export const en = {
     travellers_other: '{{dates}}, {{count}} Travelers',
     progress: 'Search progress',
     sortBy: 'Sort the results',
-    noMatching: 'No Matching Flights',
+    noMatching: 'No flights match your filters',
+    noneFound: 'No flights found for this trip',
+    hiddenByFilters_one: '{{count}} flight is hidden by your filters',
+    hiddenByFilters_other: '{{count}} flights are hidden by your filters',
+    clearFilters: 'Clear filters',
   },
   compare: {
     title: 'Compare ',

@@ -197,7 +197,11 @@ export const fr: Catalogue = {
     travellers_other: '{{dates}}, {{count}} voyageurs',
     progress: 'Progression de la recherche',
     sortBy: 'Trier les résultats',
-    noMatching: 'Aucun vol correspondant',
+    noMatching: 'Aucun vol ne correspond à vos filtres',
+    noneFound: 'Aucun vol trouvé pour ce voyage',
+    hiddenByFilters_one: '{{count}} vol est masqué par vos filtres',
+    hiddenByFilters_other: '{{count}} vols sont masqués par vos filtres',
+    clearFilters: 'Effacer les filtres',
   },
   compare: {
     title: 'Comparer ',
