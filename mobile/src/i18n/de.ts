@@ -114,6 +114,7 @@ export const de: Catalogue = {
     recent: 'Letzte Suchen',
     popular: 'Beliebte Reiseziele',
     any: 'Alle',
+    anyTile: '{{name}} (alle Flughäfen)',
   },
   dates: {
     title: 'Reisedaten wählen',

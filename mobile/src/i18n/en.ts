@@ -114,6 +114,7 @@ export const en = {
     recent: 'Recent searchs',
     popular: 'Popular destinations',
     any: 'Any',
+    anyTile: '{{name}} (any)',
   },
   dates: {
     title: 'Select Dates',

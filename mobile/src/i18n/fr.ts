@@ -114,6 +114,7 @@ export const fr: Catalogue = {
     recent: 'Recherches récentes',
     popular: 'Destinations populaires',
     any: 'Tous',
+    anyTile: '{{name}} (tous aéroports)',
   },
   dates: {
     title: 'Choisir les dates',
