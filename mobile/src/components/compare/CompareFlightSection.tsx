@@ -45,7 +45,7 @@ export function CompareSegmentView({ segmentId, maps }: { segmentId: string; map
             <Image source={images.flightLine} style={styles.line} resizeMode="contain" />
           </View>
           <View style={styles.arrive}>
-            <Text style={styles.time}>
+            <Text style={styles.time} testID={`compare-arrival-${segmentId}`}>
               {formatTime(segment.ArrivalDateTime, true)}
               {days !== 0 ? <Text style={styles.days}>{dayMark(days)}</Text> : null}
             </Text>

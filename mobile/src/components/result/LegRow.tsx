@@ -44,7 +44,7 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
           <StopsPicture stops={stopCount(leg)} />
         </View>
         <View style={styles.arrive}>
-          <Text style={styles.time}>
+          <Text style={styles.time} testID={`leg-arrival-${leg.Id}`}>
             {formatTime(leg.Arrival, true)}
             {days !== 0 ? <Text style={styles.days}>{dayMark(days)}</Text> : null}
           </Text>
