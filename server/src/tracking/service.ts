@@ -173,7 +173,11 @@ export function createTrackingService(options: TrackingServiceOptions) {
     perMinute: settings.perMinute,
     concurrency: options.concurrency,
     holder: options.holder,
-    log: { info: log.info, warn: (msg) => log.warn({}, msg), error: log.error },
+    log: {
+      info: (msg) => log.info(msg),
+      warn: (msg) => log.warn({}, msg),
+      error: (obj, msg) => log.error(obj, msg),
+    },
   });
 
   return {
