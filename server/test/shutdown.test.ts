@@ -56,8 +56,8 @@ async function start(env: Record<string, string>): Promise<Server> {
   return { child, port, dir, output: () => output, exited };
 }
 
-/** Opens a connection and sends the whole request; resolves once it is written, with what comes back. */
-function sent(port: number, request: string): Promise<{ answer: Promise<string> }> {
+/** An open connection; `send` writes a whole request and resolves once it is written, with what comes back. */
+function connection(port: number): Promise<{ send(request: string): Promise<{ answer: Promise<string> }> }> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let answer = '';
@@ -66,9 +66,15 @@ function sent(port: number, request: string): Promise<{ answer: Promise<string> 
       socket.on('error', (error: NodeJS.ErrnoException) => settle(`error ${error.code}`));
       socket.on('close', () => settle(answer));
     });
-    socket.on('connect', () => socket.write(request, () => resolve({ answer: done })));
+    const send = (request: string) =>
+      new Promise<{ answer: Promise<string> }>((written) =>
+        socket.write(request, () => written({ answer: done })),
+      );
+    socket.on('connect', () => resolve({ send }));
   });
 }
+
+const sent = async (port: number, request: string) => (await connection(port)).send(request);
 
 const post = (body: string) =>
   'POST /api/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
@@ -79,9 +85,12 @@ const statusOf = (answer: string) => /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? an
 describe('shutdown', () => {
   it('answers every request it has received, even with no drain', { timeout: 60_000 }, async () => {
     const server = await start({ SHUTDOWN_DRAIN_MS: '0' });
-    // Each request is whole on the wire before the signal; the server may not have read any of them yet.
+    // Each request is whole on the wire before the signal, and none read yet: the server is stopped while
+    // its clients connect and send, and wakes to them and the signal at once.
+    server.child.kill('SIGSTOP');
     const requests = await Promise.all(Array.from({ length: 200 }, () => sent(server.port, post('{}'))));
     server.child.kill('SIGTERM');
+    server.child.kill('SIGCONT');
     const answers = await Promise.all(requests.map((r) => r.answer));
     const tally: Record<string, number> = {};
     for (const answer of answers) tally[statusOf(answer)] = (tally[statusOf(answer)] ?? 0) + 1;
@@ -112,69 +121,77 @@ describe('shutdown', () => {
     await expect(fetch(`${base}/api/health`)).rejects.toThrow();
   });
 
-  it('gives up a running tracked search, lets go of its lease and closes the database', async () => {
-    // The partner starts the search, then never answers a poll: the search runs until it is given up.
-    const partner = await fakePartner([
-      { body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) },
-      'hang',
-    ]);
-    partners.push(partner);
-    const server = await start({
-      PARTNER: 'live',
-      PARTNER_BASE_URL: partner.url,
-      PARTNER_API_KEY: 'test-key',
-      TRACKING_INTERVAL_MINUTES: '360',
-      SHUTDOWN_DRAIN_MS: '0',
-    });
-    const outbound = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-    const added = await fetch(`http://127.0.0.1:${server.port}/api/tracking/add`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        deviceId: 'k'.repeat(40),
-        query: {
-          originPlace: 'LON',
-          destinationPlace: 'NYC',
-          outboundDate: outbound,
-          cabinClass: 'economy',
-          adults: 1,
-        },
-        filters: {
-          stops: '',
-          safetyRating: '',
-          airlineRating: '',
-          outboundDepartStartTime: '00:00',
-          outboundDepartEndTime: '23:59',
-          inboundDepartStartTime: '00:00',
-          inboundDepartEndTime: '23:59',
-        },
-      }),
-    });
-    expect(added.status).toBe(200);
-    // The tracker's search is under way: created, and its first poll held open by the partner.
-    await expect
-      .poll(() => partner.requests.some((r) => r.path.includes('/poll/')), { timeout: 15_000 })
-      .toBe(true);
-    server.child.kill('SIGTERM');
-    expect(await server.exited).toBe(0);
-    expect(server.output()).toContain('a running search was given up');
+  // The partner never answers: the search's start, or its first poll, is held open until it is given up.
+  it.each([
+    ['while the partner starts it', ['hang'], '/create'],
+    [
+      'while it polls the partner',
+      [{ body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) }, 'hang'],
+      '/poll/',
+    ],
+  ] as const)(
+    'gives up a tracked search %s, lets go of its lease and closes the database',
+    async (_case, script, held) => {
+      const partner = await fakePartner([...script]);
+      partners.push(partner);
+      const server = await start({
+        PARTNER: 'live',
+        PARTNER_BASE_URL: partner.url,
+        PARTNER_API_KEY: 'test-key',
+      PARTNER_TIMEOUT_MS: '60000',
+        TRACKING_INTERVAL_MINUTES: '360',
+        SHUTDOWN_DRAIN_MS: '0',
+      });
+      const outbound = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+      const added = await fetch(`http://127.0.0.1:${server.port}/api/tracking/add`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          deviceId: 'k'.repeat(40),
+          query: {
+            originPlace: 'LON',
+            destinationPlace: 'NYC',
+            outboundDate: outbound,
+            cabinClass: 'economy',
+            adults: 1,
+          },
+          filters: {
+            stops: '',
+            safetyRating: '',
+            airlineRating: '',
+            outboundDepartStartTime: '00:00',
+            outboundDepartEndTime: '23:59',
+            inboundDepartStartTime: '00:00',
+            inboundDepartEndTime: '23:59',
+          },
+        }),
+      });
+      expect(added.status).toBe(200);
+      // The tracker's search is under way, and its request held open by the partner.
+      await expect
+        .poll(() => partner.requests.some((r) => r.path.includes(held)), { timeout: 15_000 })
+        .toBe(true);
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      expect(server.output()).toContain('a running search was given up');
 
-    // Closed cleanly: the write-ahead log was folded into the file, and nobody holds the lease.
-    const file = path.join(server.dir, 'corvana.sqlite');
-    expect(fs.existsSync(`${file}-wal`)).toBe(false);
-    const db = openSqliteFile(file);
-    try {
-      expect(db.prepare('SELECT holder FROM tracking_lease').all([])).toEqual([]);
-      // The trip was never priced, so it is still due first.
-      const trips = db.prepare('SELECT next_check_at, checked_at FROM tracked_trips').all([]) as {
-        next_check_at: string;
-        checked_at: string | null;
-      }[];
-      expect(trips).toHaveLength(1);
-      expect(trips[0].checked_at).toBeNull();
-      expect(Date.parse(trips[0].next_check_at)).toBeLessThanOrEqual(Date.now());
-    } finally {
-      db.close();
-    }
-  });
+      // Closed cleanly: the write-ahead log was folded into the file, and nobody holds the lease.
+      const file = path.join(server.dir, 'corvana.sqlite');
+      expect(fs.existsSync(`${file}-wal`)).toBe(false);
+      const db = openSqliteFile(file);
+      try {
+        expect(db.prepare('SELECT holder FROM tracking_lease').all([])).toEqual([]);
+        // The trip was never priced, so it is still due first.
+        const trips = db.prepare('SELECT next_check_at, checked_at FROM tracked_trips').all([]) as {
+          next_check_at: string;
+          checked_at: string | null;
+        }[];
+        expect(trips).toHaveLength(1);
+        expect(trips[0].checked_at).toBeNull();
+        expect(Date.parse(trips[0].next_check_at)).toBeLessThanOrEqual(Date.now());
+      } finally {
+        db.close();
+      }
+    },
+  );
 });
