@@ -138,7 +138,7 @@ describe('shutdown', () => {
         PARTNER: 'live',
         PARTNER_BASE_URL: partner.url,
         PARTNER_API_KEY: 'test-key',
-      PARTNER_TIMEOUT_MS: '60000',
+        PARTNER_TIMEOUT_MS: '60000',
         TRACKING_INTERVAL_MINUTES: '360',
         SHUTDOWN_DRAIN_MS: '0',
       });
