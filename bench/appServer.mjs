@@ -29,6 +29,8 @@ export async function startAppServer(port, env = {}) {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
+      // Nothing balances over a bench server: it stops at once.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

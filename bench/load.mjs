@@ -42,6 +42,8 @@ async function startServer(env) {
       LOG_LEVEL: 'warn',
       NEWS_INTERVAL: '0',
       API_DOCS: 'false',
+      // Nothing balances over a bench server: it stops at once.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -65,6 +65,8 @@ export const ConfigSchema = Type.Object({
   REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1000, default: 30000 }),
   // Open connections per client address; 0: no cap (behind a balancer every connection comes from it).
   CONNECTIONS_PER_ADDRESS: Type.Integer({ minimum: 0, default: 64 }),
+  // On SIGTERM: how long readiness fails while the listener still serves, so that a balancer moves away first.
+  SHUTDOWN_DRAIN_MS: Type.Integer({ minimum: 0, maximum: 600000, default: 5000 }),
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),

@@ -40,6 +40,9 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
       schema: { tags: ['server'], response: { 200: Envelope(ReadyData), 503: ErrorEnvelope } },
     },
     async (request, reply) => {
+      // First thing on the way down, so that a balancer sends nothing more while requests are still served.
+      if (app.shutdown.draining)
+        return fail(reply.header('retry-after', '5'), 503, 'The server is shutting down');
       const results = await Promise.allSettled(checks.map(([, check]) => inTime(check())));
       const down = checks.filter((_, n) => results[n].status === 'rejected').map(([name]) => name);
       if (down.length === 0) return { code: 0, message: '', data: { status: 'ready' as const } };

@@ -62,6 +62,9 @@ async function trackingPlugin(app: FastifyInstance, options: TrackingPluginOptio
       );
       tracking.scheduler.start();
     });
+    // As soon as closing starts: the running search is given up and the lease let go, while the
+    // database is still open.
+    app.shutdown.onDrain(() => tracking.scheduler.stop());
     app.addHook('onClose', async () => tracking.scheduler.stop());
   }
 }
@@ -70,5 +73,5 @@ export default fp(trackingPlugin, {
   name: 'tracking',
   fastify: '5.x',
   dependencies: ['search'],
-  decorators: { fastify: ['db', 'places', 'searches'] },
+  decorators: { fastify: ['db', 'places', 'searches', 'shutdown'] },
 });

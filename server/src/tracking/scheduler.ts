@@ -11,12 +11,14 @@ export interface CheckOutcome {
   /** The price was a drop, and the traveller was told. */
   dropped: boolean;
   failed: boolean;
+  /** The tracker stopped while the search ran; nothing was recorded. */
+  abandoned?: boolean;
 }
 
 export interface SchedulerOptions {
   db: Db;
-  /** Prices one trip and records what it found; never throws. */
-  check: (trip: TripRow) => Promise<CheckOutcome>;
+  /** Prices one trip and records what it found; never throws. Gives up when the signal aborts. */
+  check: (trip: TripRow, signal?: AbortSignal) => Promise<CheckOutcome>;
   clock: Clock;
   /** Each trip is priced once an interval. */
   intervalMs: number;
@@ -92,11 +94,17 @@ export function createScheduler(options: SchedulerOptions) {
     return { ...trip, nextCheckAt };
   }
 
-  function startCheck(trip: TripRow, tally?: PassReport): void {
+  /** Prices the claimed trip; a search given up when the tracker stops leaves the trip due as it was. */
+  function startCheck(trip: TripRow, claimed: TripRow, tally?: PassReport): void {
     lastStart = clock.now();
     const work = options
-      .check(trip)
-      .then((outcome) => {
+      .check(claimed, stopping?.signal)
+      .then(async (outcome) => {
+        if (outcome.abandoned) {
+          await repo.setChecked(db, trip.id, undefined, trip.nextCheckAt);
+          log.info('tracking: a running search was given up as the tracker stopped');
+          return;
+        }
         if (!tally) return;
         if (outcome.priced) tally.priced += 1;
         if (outcome.dropped) tally.dropped += 1;
@@ -174,7 +182,7 @@ export function createScheduler(options: SchedulerOptions) {
           }
         }
         if (trip.checkedAt !== null) lastRepriceStart = now;
-        startCheck(await claim(trip, now));
+        startCheck(trip, await claim(trip, now));
       }
     } finally {
       // The lease is held until the searches it started are done, so that no other instance adds to them.
@@ -211,10 +219,12 @@ export function createScheduler(options: SchedulerOptions) {
     /** A trip was added: look at once rather than at the next idle check. */
     poke,
 
+    /** Gives up the running searches (their trips stay due), lets go of the lease, and ends the loop. */
     async stop(): Promise<void> {
       stopping?.abort();
       await loop;
       loop = undefined;
+      stopping = undefined;
     },
 
     /**
@@ -245,7 +255,7 @@ export function createScheduler(options: SchedulerOptions) {
             await takeLease();
             await nap(Math.min(wait > 0 ? wait : leaseMs, leaseMs / 3));
           }
-          startCheck(await claim(trip, clock.now()), tally);
+          startCheck(trip, await claim(trip, clock.now()), tally);
           started += 1;
           progress?.(started, trips.length);
         }

@@ -94,7 +94,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
       places,
       baseUrl: settings.baseUrl,
       now: () => clock.now(),
-      sleep: (ms) => clock.sleep(ms),
+      sleep: (ms, signal) => clock.sleep(ms, signal),
     });
   let push: PushProvider | undefined;
 
@@ -113,12 +113,14 @@ export function createTrackingService(options: TrackingServiceOptions) {
     await devicesRepository.remove(db, outcome.stale);
   }
 
-  async function check(held: TripRow): Promise<CheckOutcome> {
+  async function check(held: TripRow, signal?: AbortSignal): Promise<CheckOutcome> {
     const outcome: CheckOutcome = { priced: false, dropped: false, failed: false };
     let point: PricePoint | null;
     try {
-      point = await price(held);
+      point = await price(held, signal);
     } catch (error) {
+      // Stopped, not failed: the trip keeps its turn, for this instance's successor or another instance.
+      if (signal?.aborted) return { ...outcome, abandoned: true };
       outcome.failed = true;
       // A refused query (a date that has just passed) waits a whole interval; a failed search, less.
       const refused = error instanceof SearchError && error.statusCode < 500;
