@@ -8,6 +8,7 @@ import { airlines } from './migrations/005_airlines';
 import { tracking } from './migrations/006_tracking';
 import { placeTrigrams } from './migrations/007_place_trigrams';
 import { placeSearchInMemory } from './migrations/008_place_search_in_memory';
+import { deviceTokenDigest } from './migrations/009_device_token_digest';
 
 class InlineProvider implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -34,6 +35,7 @@ export async function migrate(db: Db): Promise<string[]> {
       '006_tracking': tracking(db.dialect),
       '007_place_trigrams': placeTrigrams(),
       '008_place_search_in_memory': placeSearchInMemory(db.dialect),
+      '009_device_token_digest': deviceTokenDigest(),
     }),
   });
   const { error, results = [] } = await migrator.migrateToLatest();

@@ -48,6 +48,8 @@ export interface BreakingNewsTable {
 }
 
 export interface DevicesTable {
+  /** SHA-256 of the token, in hex: the key, since a token may be longer than an index holds. */
+  token_digest: string;
   token: string;
   platform: 'ios' | 'android';
   updated_at: string;

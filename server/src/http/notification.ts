@@ -4,7 +4,11 @@ import { devicesRepository } from '../news/devices';
 import { deviceHash } from '../tracking/device-key';
 import { fail } from './errors';
 
-const notification: FastifyPluginAsyncTypebox = async (app) => {
+export interface NotificationOptions {
+  settings: { PUSH_REGISTER_RATE_MAX: number; RATE_LIMIT_WINDOW_MS: number };
+}
+
+const notification: FastifyPluginAsyncTypebox<NotificationOptions> = async (app, { settings }) => {
   app.post(
     '/api/notification/register',
     {
@@ -12,6 +16,10 @@ const notification: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['notification'],
         body: PushRegistration,
         response: { 200: Envelope(PushRegistrationData) },
+      },
+      // A phone registers when the app starts and when its token changes; every one is a row kept.
+      config: {
+        rateLimit: { max: settings.PUSH_REGISTER_RATE_MAX, timeWindow: settings.RATE_LIMIT_WINDOW_MS },
       },
       // The validator turns numbers into texts for query strings; a token must arrive as text.
       preValidation: async (request, reply) => {
