@@ -2,7 +2,10 @@ import Type from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import {
+  ANALYTICS_EVENTS,
+  ANALYTICS_SCREENS,
   AdConfig,
+  AnalyticsEvent,
   Envelope,
   NearbyQuery,
   NewsPageQuery,
@@ -12,6 +15,8 @@ import {
   RatingsQuery,
   TrackedFilters,
   TrackingAddBody,
+  isAnalyticsEvent,
+  isAnalyticsScreen,
 } from './index';
 import { openFilters as anyFilters } from './tracking.fixture';
 
@@ -98,5 +103,16 @@ describe('wire contract', () => {
     [TrackingAddBody, { deviceId: 'iPhone14,2', query: trip, filters: anyFilters }, false],
   ])('%# checks %o', (schema, value, valid) => {
     expect(Value.Check(schema, value)).toBe(valid);
+  });
+});
+
+describe('analytics names', () => {
+  it('are all names the events schema takes', () => {
+    const names = [...ANALYTICS_SCREENS, ...Object.values(ANALYTICS_EVENTS).flat()];
+    for (const name of names) {
+      expect(Value.Check(AnalyticsEvent, { kind: 'event', name, screen: 'home', at: 0 })).toBe(true);
+    }
+    expect(isAnalyticsScreen('home') && isAnalyticsEvent('click_search')).toBe(true);
+    expect(isAnalyticsScreen('Home') || isAnalyticsEvent('home') || isAnalyticsEvent('toString')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db';
@@ -55,7 +56,7 @@ describe.each(databases)('push tokens keyed by digest on %s', (_name, open) => {
       updated_at: '2026-12-01T00:00:00.000Z',
       device_hash: n % 3 ? `install-${n % 7}` : null,
     }));
-    const old = db.kysely.withTables<{ devices: (typeof rows)[number] }>();
+    const old = db.kysely as unknown as Kysely<{ devices: (typeof rows)[number] }>;
     for (let n = 0; n < rows.length; n += 400) {
       await old
         .insertInto('devices')

@@ -200,8 +200,8 @@ const eventName = (valid: string, required = true): Field => ({
 });
 const analyticsEvent: Fields = {
   kind: { valid: 'event', invalid: asJson(badChoice(['screen', 'event'])), required: true },
-  name: eventName('search'),
-  screen: eventName('Home', false),
+  name: eventName('click_search'),
+  screen: eventName('home', false),
   at: {
     valid: Date.now(),
     invalid: asJson(fc.constantFrom('soon', '-1', '1.5', ''), ['-1', '1.5', '8640000000000001', '1e309']),

@@ -108,9 +108,12 @@ describe.skipIf(!url)('PostgreSQL', () => {
 
   it('adds analytics batches to the daily counts', async () => {
     const at = Date.now();
-    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
-    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
-    expect((await eventsRepository.daily(db, 1)).map((r) => [r.name, r.count])).toEqual([['Home', 2]]);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at }]);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at: at - 10 * 86_400_000 }], at - 9e8);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at }]);
+    expect((await eventsRepository.daily(db, 30)).map((r) => [r.name, r.count])).toHaveLength(2);
+    expect(await eventsRepository.prune(db, 5)).toBe(1);
+    expect((await eventsRepository.daily(db, 30)).map((r) => [r.name, r.count])).toEqual([['home', 2]]);
   });
 
   it('keeps the airline registry, imported again in place', async () => {

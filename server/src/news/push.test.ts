@@ -3,12 +3,7 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  createPlatformPushProvider,
-  type PushOutcome,
-  type PushProvider,
-  type PushTarget,
-} from './push';
+import { createPlatformPushProvider, type PushOutcome, type PushProvider, type PushTarget } from './push';
 import { createApnsProvider } from './push-apns';
 import { createFcmProvider } from './push-fcm';
 
