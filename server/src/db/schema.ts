@@ -93,6 +93,12 @@ export interface TrackingLeaseTable {
   expires_at: string;
 }
 
+/** Rows written and removed at once, to learn whether the database can grow again after its disk filled. */
+export interface WriteProbeTable {
+  id: string;
+  filler: string;
+}
+
 export interface EventCountsTable {
   /** UTC day, YYYY-MM-DD. */
   day: string;
@@ -132,6 +138,7 @@ export interface Database {
   breaking_news: BreakingNewsTable;
   event_counts: EventCountsTable;
   devices: DevicesTable;
+  write_probe: WriteProbeTable;
   airlines: AirlinesTable;
   tracked_trips: TrackedTripsTable;
   tracked_prices: TrackedPricesTable;
