@@ -41,9 +41,16 @@ export function validationMessage(error: FastifyError): string {
   if (params.missingProperty !== undefined) return `${params.missingProperty}: is required`;
   const field = validationField(error) ?? error.validationContext ?? 'request';
   if (first.keyword === 'anyOf' || error.validation?.some((e) => e.keyword === 'anyOf')) {
-    // A union reports each branch; the range or format complaint says the most.
-    const telling = error.validation?.find((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword));
-    return `${field}: ${telling?.message ?? 'is not an allowed value'}`;
+    // A union reports each branch; the range or format complaint says the most, best from a branch whose
+    // fixed values (a platform, say) matched, and it names its own field.
+    const complaints = error.validation ?? [];
+    const branchOf = (e: (typeof complaints)[number]) => /^.*\/anyOf\/\d+\//.exec(e.schemaPath)?.[0];
+    const missed = new Set(complaints.filter((e) => e.keyword === 'const').map(branchOf));
+    const telling = complaints
+      .filter((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword))
+      .sort((a, b) => Number(missed.has(branchOf(a))) - Number(missed.has(branchOf(b))))[0];
+    const named = telling?.instancePath.split('/').filter(Boolean).at(-1) ?? field;
+    return `${named}: ${telling?.message ?? 'is not an allowed value'}`;
   }
   if (first.keyword === 'pattern') return `${field}: has the wrong format`;
   return `${field}: ${first.message ?? 'is invalid'}`;
