@@ -46,6 +46,8 @@ export const ConfigSchema = Type.Object({
   // Price tracking: each trip is priced again once an interval, within the budget of partner searches.
   TRACKING_INTERVAL_MINUTES: Type.Number({ minimum: 0, default: 360 }),
   TRACKING_MAX_SEARCHES_PER_MINUTE: Type.Number({ exclusiveMinimum: 0, maximum: 10000, default: 20 }),
+  // Tracked trips of all the devices behind one address (IPv6: one /64); sized for a household or an office.
+  TRACKING_MAX_TRIPS_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SESSION_TTL_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 30 }),
   SESSION_MAX_COUNT: Type.Integer({ minimum: 1, default: 2000 }),
   SESSION_MAX_BYTES: Type.Integer({ minimum: 1, default: 536870912 }),
@@ -66,6 +68,8 @@ export const ConfigSchema = Type.Object({
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),
+  /** Tests and local demos: feeds may be read from this machine's own addresses, never from private ranges. */
+  NEWS_LOOPBACK_FEEDS: Flag(false),
   /** The address clients reach us at; in production always set, so that links never come from a request. */
   PUBLIC_BASE_URL: Type.String({ pattern: '^(https?://[^/?#\\s]+(/[^?#\\s]*)?)?$', default: '' }),
   DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),

@@ -8,6 +8,7 @@ import { loadConfig, resolvePath, type Config } from './config';
 import { openDb } from './db';
 import { eventsRepository, formatDaily } from './events/repository';
 import { migrate } from './db/migrate';
+import { feedAddressCheck } from './news/fetch-feed';
 import { ingestNews } from './news/ingest';
 import { notify } from './news/push';
 import { createPushProvider } from './news/push-config';
@@ -98,7 +99,9 @@ async function run(argv: string[]): Promise<number> {
       log.info('restart running servers to rate with the refreshed registry');
       return 0;
     case 'ingest-news': {
-      const result = await withDb(config, (db) => ingestNews(db, config.NEWS_FEEDS, log));
+      const result = await withDb(config, (db) =>
+        ingestNews(db, config.NEWS_FEEDS, log, { isAllowed: feedAddressCheck(config.NEWS_LOOPBACK_FEEDS) }),
+      );
       log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
       return result.failed.length > 0 ? 1 : 0;
     }

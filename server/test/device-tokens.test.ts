@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db';
 import { migrate } from '../src/db/migrate';
-import { deviceTokenDigest } from '../src/db/migrations/009_device_token_digest';
+import { deviceTokenDigest } from '../src/db/migrations/010_device_token_digest';
 import { buildApp } from '../src/app';
 import { devicesRepository } from '../src/news/devices';
 import { ingestNews } from '../src/news/ingest';

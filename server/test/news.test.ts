@@ -99,6 +99,37 @@ describe('news ingestion', () => {
     }
   });
 
+  it('reads a feed named by host name as the app starts, from this machine only when a setting allows it', async () => {
+    const feed = fs.readFileSync(resolvePath('server/data/news/travel-tips.xml'));
+    const server = http.createServer((_req, res) => res.end(feed));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const startWith = async (overrides: Record<string, string>) => {
+      const config = testConfig({ NEWS_INTERVAL: '0', ...overrides });
+      const db = await fixtureDb(config);
+      const app = await buildApp(config, { db, logger: false, ingestNews: true });
+      await app.ready();
+      const result = await app.news.ingest();
+      await app.close();
+      await db.close();
+      return result;
+    };
+    try {
+      for (const host of ['localhost', '127.0.0.1']) {
+        const NEWS_FEEDS = `Remote=http://${host}:${port}/tips.xml`;
+        expect(await startWith({ NEWS_FEEDS })).toEqual({ articles: 0, failed: [NEWS_FEEDS.slice(7)] });
+        expect(await startWith({ NEWS_FEEDS, NEWS_LOOPBACK_FEEDS: 'true' })).toEqual({
+          articles: 15,
+          failed: [],
+        });
+        // Called without a check, the default one holds.
+        expect((await ingestNews(t.db, NEWS_FEEDS, quiet)).failed).toHaveLength(1);
+      }
+    } finally {
+      server.close();
+    }
+  });
+
   it('sanitises article bodies on the way in', async () => {
     const dir = tempDir();
     const feed = path.join(dir, 'x.xml');
@@ -252,10 +283,13 @@ describe('push registration and breaking news', () => {
     for (let n = 0; n < 3; n++) statuses.push((await from('203.0.113.7', n)).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await from('203.0.113.8', 0)).statusCode).toBe(200);
+    // One IPv6 /64 is one client.
+    for (let n = 0; n < 2; n++) expect((await from(`2001:db8:1:2::${n + 1}`, n)).statusCode).toBe(200);
+    expect((await from('2001:db8:1:2:ffff::9', 9)).statusCode).toBe(429);
     expect(
       (await limited.app.inject({ url: '/api/news/getMenu', remoteAddress: '203.0.113.7' })).statusCode,
     ).toBe(200);
-    expect(await devicesRepository.all(limited.db)).toHaveLength(3);
+    expect(await devicesRepository.all(limited.db)).toHaveLength(5);
     await limited.close();
   });
 

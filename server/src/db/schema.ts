@@ -75,6 +75,10 @@ export interface TrackedTripsTable {
   created_at: string;
   checked_at: string | null;
   next_check_at: string;
+  /** The address the trip was added from (an IPv6 /64 as its prefix); null for trips older than the field. */
+  client_address: string | null;
+  /** When the tracker last started the trip's search: the device's and the address's latest is their turn. */
+  claimed_at: string | null;
 }
 
 export interface TrackedPricesTable {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnalyticsBatch, AnalyticsBatchData, Envelope } from '@corvana/contract';
 import { eventsRepository } from '../events/repository';
+import { clientAddress } from './client-address';
 
 export interface EventsOptions {
   settings: { EVENTS_RATE_LIMIT_MAX: number; RATE_LIMIT_WINDOW_MS: number; EVENTS_KEEP_DAYS: number };
@@ -23,7 +24,12 @@ const events: FastifyPluginAsyncTypebox<EventsOptions> = async (app, { settings 
       // A batch is at most a hundred short names.
       bodyLimit: 64 * 1024,
       config: {
-        rateLimit: { max: settings.EVENTS_RATE_LIMIT_MAX, timeWindow: settings.RATE_LIMIT_WINDOW_MS },
+        // An IPv6 client counts by its /64, which it usually holds whole.
+        rateLimit: {
+          max: settings.EVENTS_RATE_LIMIT_MAX,
+          timeWindow: settings.RATE_LIMIT_WINDOW_MS,
+          keyGenerator: (request) => clientAddress(request.ip),
+        },
       },
     },
     async (request) => {

@@ -14,6 +14,8 @@ const HTTP_MESSAGES = {
     unknownPlace: 'Unknown place',
     noTrackedTrip: 'No such tracked trip',
     trackLimit: `You can track up to ${MAX_TRACKED_TRIPS} trips. Stop tracking one to follow another.`,
+    trackAddressLimit:
+      'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
   },
   fr: {
     notFound: 'Introuvable',
@@ -25,6 +27,8 @@ const HTTP_MESSAGES = {
     unknownPlace: 'Lieu inconnu',
     noTrackedTrip: 'Ce voyage suivi est introuvable',
     trackLimit: `Vous pouvez suivre jusqu’à ${MAX_TRACKED_TRIPS} voyages. Arrêtez d’en suivre un pour en suivre un autre.`,
+    trackAddressLimit:
+      'Trop de voyages sont suivis depuis votre réseau. Arrêtez d’en suivre un, ou réessayez depuis un autre réseau.',
   },
   de: {
     notFound: 'Nicht gefunden',
@@ -35,6 +39,8 @@ const HTTP_MESSAGES = {
     unknownPlace: 'Unbekannter Ort',
     noTrackedTrip: 'Diese beobachtete Reise gibt es nicht',
     trackLimit: `Sie können bis zu ${MAX_TRACKED_TRIPS} Reisen beobachten. Beenden Sie eine, um eine andere zu verfolgen.`,
+    trackAddressLimit:
+      'Aus Ihrem Netz werden zu viele Reisen beobachtet. Beenden Sie eine, oder versuchen Sie es aus einem anderen Netz.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

@@ -3,6 +3,7 @@ import { Envelope, PushRegistration, PushRegistrationData } from '@corvana/contr
 import { devicesRepository } from '../news/devices';
 import { deviceHash } from '../tracking/device-key';
 import { fail } from './errors';
+import { clientAddress } from './client-address';
 
 export interface NotificationOptions {
   settings: { PUSH_REGISTER_RATE_MAX: number; RATE_LIMIT_WINDOW_MS: number };
@@ -19,7 +20,12 @@ const notification: FastifyPluginAsyncTypebox<NotificationOptions> = async (app,
       },
       // A phone registers when the app starts and when its token changes; every one is a row kept.
       config: {
-        rateLimit: { max: settings.PUSH_REGISTER_RATE_MAX, timeWindow: settings.RATE_LIMIT_WINDOW_MS },
+        // An IPv6 client counts by its /64, which it usually holds whole.
+        rateLimit: {
+          max: settings.PUSH_REGISTER_RATE_MAX,
+          timeWindow: settings.RATE_LIMIT_WINDOW_MS,
+          keyGenerator: (request) => clientAddress(request.ip),
+        },
       },
       // The validator turns numbers into texts for query strings; a token must arrive as text.
       preValidation: async (request, reply) => {

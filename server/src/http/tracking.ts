@@ -10,6 +10,7 @@ import {
   TrackingRemoveBody,
   TrackingRemoveData,
 } from '@corvana/contract';
+import { clientAddress } from './client-address';
 
 const errors = { 400: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope };
 
@@ -25,7 +26,11 @@ const tracking: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Envelope(TrackingAddData), ...errors },
       },
     },
-    async (request) => ({ code: 0, message: '', data: await app.tracking.add(request.body) }),
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: await app.tracking.add(request.body, clientAddress(request.ip)),
+    }),
   );
 
   app.get(

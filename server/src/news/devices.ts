@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { tokenDigest } from '../db/migrations/009_device_token_digest';
+import { tokenDigest } from '../db/migrations/010_device_token_digest';
 import type { DevicesTable } from '../db/schema';
 
 export const devicesRepository = {

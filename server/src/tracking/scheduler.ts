@@ -51,7 +51,8 @@ const CLEANUP_EVERY_MS = 10 * 60_000;
  * Prices tracked trips again, one instance at a time: whoever holds the lease row works, the others wait
  * for it. Searches start no closer together than the budget allows, and due trips are spread so that a
  * whole interval's worth is worked evenly across the interval rather than in a burst; a trip nobody has
- * priced yet (just added) waits only for the budget.
+ * priced yet (just added) waits only for the budget. Due trips take turns by address and device (kept in
+ * the rows, so a lease taken over keeps them), so no one's many trips hold back another's.
  */
 export function createScheduler(options: SchedulerOptions) {
   const { db, clock, log } = options;
@@ -64,6 +65,8 @@ export function createScheduler(options: SchedulerOptions) {
 
   const iso = (ms: number) => new Date(ms).toISOString();
   let lastStart = Number.NEGATIVE_INFINITY;
+  // Trips priced before are spread by their own starts, whatever first prices start between them.
+  let lastRepriceStart = Number.NEGATIVE_INFINITY;
   let lastCleanup = Number.NEGATIVE_INFINITY;
   const running = new Set<Promise<unknown>>();
   let wake = new AbortController();
@@ -79,10 +82,13 @@ export function createScheduler(options: SchedulerOptions) {
     return clock.sleep(Math.max(0, ms), AbortSignal.any(signals));
   };
 
-  /** Marks the trip due an interval from now before its search starts, so that nobody starts it twice. */
+  /**
+   * Marks the trip due an interval from now before its search starts, so that nobody starts it twice; the
+   * start is its device's and address's turn.
+   */
   async function claim(trip: TripRow, now: number): Promise<TripRow> {
     const nextCheckAt = iso(now + options.intervalMs);
-    await repo.setChecked(db, trip.id, undefined, nextCheckAt);
+    await repo.claim(db, trip.id, iso(now), nextCheckAt);
     return { ...trip, nextCheckAt };
   }
 
@@ -121,6 +127,20 @@ export function createScheduler(options: SchedulerOptions) {
     if (removed > 0) log.info(`tracking: removed ${removed} trips that ended over a week ago`);
   }
 
+  /** The gap between two trips priced before, so that an interval's worth spreads over the interval. */
+  async function spread(today: string): Promise<number> {
+    const active = await repo.countAllActive(db, today);
+    const gap = options.intervalMs / Math.max(1, active);
+    if (gap < budgetGap && !warnedOverBudget) {
+      warnedOverBudget = true;
+      log.warn(
+        `tracking: ${active} trips need more than the budget of ${options.perMinute} searches a minute;` +
+          ' each is priced less often than the interval',
+      );
+    }
+    return gap;
+  }
+
   /** Works due trips while holding the lease; lets go of it once nothing is due. */
   async function lead(signal: AbortSignal): Promise<void> {
     if (!(await takeLease())) return;
@@ -132,28 +152,28 @@ export function createScheduler(options: SchedulerOptions) {
           log.warn('tracking: the lease was lost; another instance goes on');
           return;
         }
-        const today = earliestToday(now);
-        const [trip] = await repo.due(db, iso(now), today, 1);
-        if (trip === undefined) return;
-        let gap = budgetGap;
-        if (trip.checkedAt !== null) {
-          const active = await repo.countAllActive(db, today);
-          const spread = options.intervalMs / Math.max(1, active);
-          if (spread < budgetGap && !warnedOverBudget) {
-            warnedOverBudget = true;
-            log.warn(
-              `tracking: ${active} trips need more than the budget of ${options.perMinute} searches a minute;` +
-                ' each is priced less often than the interval',
-            );
-          }
-          gap = Math.max(gap, spread);
-        }
-        const wait = lastStart + gap - now;
+        const wait = lastStart + budgetGap - now;
         if (wait > 0 || running.size >= concurrency) {
           // Renewing in time: the nap ends well before the lease would.
           await nap(Math.min(wait > 0 ? wait : leaseMs, leaseMs / 3));
           continue;
         }
+        // Chosen when a start is allowed, so that a trip added meanwhile gets the next turn.
+        const today = earliestToday(now);
+        let [trip] = await repo.due(db, iso(now), today, 1);
+        if (trip === undefined) return;
+        if (trip.checkedAt !== null) {
+          const spreadWait = lastRepriceStart + (await spread(today)) - now;
+          if (spreadWait > 0) {
+            // Its turn is not yet due; a trip never priced need not wait for it.
+            [trip] = await repo.due(db, iso(now), today, 1, { neverPriced: true });
+            if (trip === undefined) {
+              await nap(Math.min(spreadWait, leaseMs / 3));
+              continue;
+            }
+          }
+        }
+        if (trip.checkedAt !== null) lastRepriceStart = now;
         startCheck(await claim(trip, now));
       }
     } finally {

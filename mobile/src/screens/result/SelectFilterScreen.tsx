@@ -146,6 +146,7 @@ export default observer(function SelectFilterScreen({
             );
           })}
         </View>
+        <Text style={styles.unrated}>{t('filter.stopsNote')}</Text>
 
         <SectionTitle value={t('filter.safety')} />
         <View style={styles.boxes} accessibilityRole="radiogroup" accessibilityLabel={t('filter.safety')}>
