@@ -4,14 +4,19 @@ import type { LogEvent } from 'kysely';
 // numbers it; PostgreSQL's class 53100, disk_full.
 const SQLITE_FULL = 13;
 
-/** Whether an error means the database's disk is full: reads still work, writes fail until space is made. */
-export function isDiskFull(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
+/**
+ * The database's own name for a full disk ('SQLITE_FULL' or '53100') when that is what an error means:
+ * reads still work, and writes fail until space is made.
+ */
+export function diskFullCode(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
   const { code, errcode } = error as { code?: unknown; errcode?: unknown };
-  return (
-    code === 'SQLITE_FULL' || code === '53100' || (code === 'ERR_SQLITE_ERROR' && errcode === SQLITE_FULL)
-  );
+  if (code === 'SQLITE_FULL' || (code === 'ERR_SQLITE_ERROR' && errcode === SQLITE_FULL))
+    return 'SQLITE_FULL';
+  return code === '53100' ? code : undefined;
 }
+
+export const isDiskFull = (error: unknown): error is Error => diskFullCode(error) !== undefined;
 
 const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode']);
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable';
-import { isDiskFull } from '../db/write-health';
+import { diskFullCode, isDiskFull } from '../db/write-health';
 import { DomainError } from '../domain-error';
 import { languageHeaders, requestLanguage, translate } from './language';
 import { LogThrottle } from './log-throttle';
@@ -87,7 +87,7 @@ function unavailable(request: FastifyRequest, reply: FastifyReply, error: unknow
 
 /** The database's disk is full: nothing can be stored until space is made; reading still works. */
 function storageFull(request: FastifyRequest, reply: FastifyReply, error: Error) {
-  const code = codeOf(error);
+  const code = diskFullCode(error) ?? codeOf(error);
   const repeated = request.server.logThrottle.take(`full ${code}`);
   if (repeated !== undefined) {
     // The driver's message says what is full; a stack would say nothing more, once a minute.
