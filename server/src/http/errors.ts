@@ -78,7 +78,7 @@ const STORAGE_FULL_RETRY_S = 60;
 const codeOf = (error: unknown) => String((error as { code?: unknown }).code ?? 'unknown');
 
 /** The database is out of reach: the request may be tried again shortly, and nothing else is wrong. */
-function unavailable(request: FastifyRequest, reply: FastifyReply, error: unknown) {
+export function unavailable(request: FastifyRequest, reply: FastifyReply, error: unknown) {
   const code = codeOf(error);
   const repeated = request.server.logThrottle.take(`unavailable ${code}`);
   if (repeated !== undefined) request.log.warn({ code, repeated, url: request.url }, 'database unavailable');

@@ -37,7 +37,7 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
   // sends no requests here meanwhile, so none would tell.
   const writable = async () => {
     if (app.db.writes.failing === undefined) return true;
-    await app.db.probeWrite().catch(() => undefined);
+    await inTime(app.db.probeWrite()).catch(() => undefined);
     return app.db.writes.failing === undefined;
   };
 
