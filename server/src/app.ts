@@ -180,7 +180,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(place);
   await app.register(news);
   await app.register(configRoutes);
-  await app.register(notification);
+  await app.register(notification, { settings: config });
   await app.register(events, { settings: config });
   await app.register(ratingsRoutes);
   await app.register(airline);

@@ -99,6 +99,11 @@ export const ConfigSchema = Type.Object({
   RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
   RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
   EVENTS_RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 60 }),
+  /** Days of analytics counts kept, today among them; older ones are removed. */
+  EVENTS_KEEP_DAYS: Type.Integer({ minimum: 1, default: 90 }),
+  // Push registrations per address and window: a phone registers as the app starts and when its token
+  // changes, so this leaves room for many phones behind one address.
+  PUSH_REGISTER_RATE_MAX: Type.Integer({ minimum: 1, default: 20 }),
   AD_SHOW_BOTTOM_BANNER: Flag(false),
   AD_SHOW_DISPLAY_BANNER: Flag(false),
   AD_SHOW_SECOND_DISPLAY_BANNER: Flag(false),

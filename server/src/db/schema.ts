@@ -48,6 +48,8 @@ export interface BreakingNewsTable {
 }
 
 export interface DevicesTable {
+  /** SHA-256 of the token, in hex: the key, since a token may be longer than an index holds. */
+  token_digest: string;
   token: string;
   platform: 'ios' | 'android';
   updated_at: string;
@@ -95,6 +97,12 @@ export interface TrackingLeaseTable {
   expires_at: string;
 }
 
+/** Rows written and removed at once, to learn whether the database can grow again after its disk filled. */
+export interface WriteProbeTable {
+  id: string;
+  filler: string;
+}
+
 export interface EventCountsTable {
   /** UTC day, YYYY-MM-DD. */
   day: string;
@@ -134,6 +142,7 @@ export interface Database {
   breaking_news: BreakingNewsTable;
   event_counts: EventCountsTable;
   devices: DevicesTable;
+  write_probe: WriteProbeTable;
   airlines: AirlinesTable;
   tracked_trips: TrackedTripsTable;
   tracked_prices: TrackedPricesTable;
