@@ -70,6 +70,7 @@ export const de: Catalogue = {
     breakingNews: 'Eilmeldung:',
   },
   news: {
+    articleFailed: 'Dieser Artikel konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
     share: 'Teilen',
     shareTitle: 'Nachricht teilen',
     shareDialog: 'Teilen',

@@ -70,6 +70,7 @@ export const en = {
     breakingNews: 'Breaking News:',
   },
   news: {
+    articleFailed: 'This article could not be loaded. Please try again later.',
     share: 'Share',
     shareTitle: 'Share News',
     shareDialog: 'Share',

@@ -70,6 +70,7 @@ export const fr: Catalogue = {
     breakingNews: 'Dernière minute\u00a0:',
   },
   news: {
+    articleFailed: 'Cet article n’a pas pu être chargé. Veuillez réessayer plus tard.',
     share: 'Partager',
     shareTitle: 'Partager l’actualité',
     shareDialog: 'Partager',
