@@ -30,6 +30,13 @@ export default tseslint.config(
     },
   },
   {
+    // A method handed on without its object (a logger's, say) throws once it reaches for `this`.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/unbound-method': 'error' },
+  },
+  {
     files: ['mobile/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },

@@ -30,6 +30,8 @@ export async function startAppServer(port, env = {}) {
       METRICS_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-bench-')),
+      // Nothing balances over a bench server: it stops at once.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -38,6 +38,8 @@ export async function startInstance(name: string, env: Record<string, string>): 
       RATE_LIMIT_MAX: '1000000000',
       // The load generator is one address with many connections, as a balancer would be.
       CONNECTIONS_PER_ADDRESS: '0',
+      // Nothing balances over a bench server: it stops at once.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
       INSTANCE_NAME: name,
       PORT: String(port),

@@ -5,6 +5,7 @@
 //   flood: one client sending 20 searches a second from one address (the general limit of 1,200 a minute)
 //     while a bystander at another address checks /api/health 20 times a second and searches now and then;
 //     once with the default search limits and once with searches allowed up to the general limit;
+//   tracking: 40 junk tracked trips beside a traveller's one (load.tracking.mjs).
 //   bodies (bench/load-bodies.mjs): 6,000 slow request bodies beside a bystander (needs ulimit -n of 6,500).
 // Prints searches per second, p50/p99 of each route, errors and the server's resident memory before and
 // after; for the flood, the bystander's health p99 beside the same server's idle p99.
@@ -16,6 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, untilHealthy } from './appServer.mjs';
+import { trackingBesideJunk } from './load.tracking.mjs';
 import { bodies } from './load-bodies.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +25,7 @@ const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const PING_MS = Number(process.env.LOAD_PING_MS ?? 5000);
 const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 30);
-const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,bodies').split(',');
+const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,tracking,bodies').split(',');
 const REQUEST_TIMEOUT_MS = 60_000;
 
 const inDays = (days) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
@@ -43,6 +45,8 @@ async function startServer(env) {
       LOG_LEVEL: 'warn',
       NEWS_INTERVAL: '0',
       API_DOCS: 'false',
+      // Nothing balances over a bench server: it stops at once.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -75,7 +79,7 @@ async function startServer(env) {
 
 /** GET and POST with JSON answers; `from` is the client's address as a trusted proxy would pass it on. */
 function makeClient(port, agent) {
-  const call = (method, path, { body, from, localAddress } = {}) =>
+  const call = (method, path, { body, from, localAddress, headers } = {}) =>
     new Promise((resolve) => {
       const started = performance.now();
       const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -91,6 +95,7 @@ function makeClient(port, agent) {
           headers: {
             ...(payload && { 'content-type': 'application/json' }),
             ...(from && { 'x-forwarded-for': from }),
+            ...headers,
           },
         },
         (response) => {
@@ -308,5 +313,6 @@ if (CASES.includes('flood') || CASES.includes('flood-open')) {
     SEARCH_RATE_MAX_PER_DEVICE: '1200',
   });
 }
+if (CASES.includes('tracking')) results.tracking = await trackingBesideJunk(startServer);
 if (CASES.includes('bodies')) results.bodies = await bodies(startServer);
 console.log(`date: ${new Date().toISOString()}; node ${process.version}`);

@@ -105,11 +105,17 @@ async function main() {
       search,
       push: () => ({ send: async (devices) => ({ sent: devices.length, failed: 0, stale: [] }) }),
       // The budget lifted: the pass runs as fast as the searches allow.
-      settings: { intervalMs: 360 * MINUTE, perMinute: 1e9, baseUrl: 'http://127.0.0.1' },
+      settings: {
+        intervalMs: 360 * MINUTE,
+        perMinute: 1e9,
+        maxPerAddress: TRIPS,
+        baseUrl: 'http://127.0.0.1',
+      },
       log: quiet,
       concurrency: CONCURRENCY,
     });
-    for (let n = 0; n < TRIPS; n++) await tracking.add(trip(n));
+    // Fifty devices, each from an address of its own.
+    for (let n = 0; n < TRIPS; n++) await tracking.add(trip(n), `198.51.100.${n % 50}`);
 
     // The same searches one at a time, on a sample: the baseline of the ratio.
     const sample = 20;

@@ -69,7 +69,7 @@ test.describe('a French device', () => {
       .locator('[data-testid^="result-stops-"]')
       .filter({ visible: true })
       .allInnerTexts();
-    for (const text of stops) expect(text).toMatch(/^(Direct|\d escales?)$/);
+    for (const text of stops) expect(text).toMatch(/^(Direct|\d escales?)( · (Direct|\d escales?))?$/);
 
     await visible(app, 'sort-HighestRated').click();
     await expect(items(app).first()).toBeVisible();

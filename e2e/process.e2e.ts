@@ -19,6 +19,8 @@ async function npmStart() {
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-start-')),
       NEWS_INTERVAL: '0',
       LOG_LEVEL: 'info',
+      // Long enough to see readiness fail while the server still answers.
+      SHUTDOWN_DRAIN_MS: '3000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -39,15 +41,25 @@ async function npmStart() {
   return { npm, base, output: () => output };
 }
 
-const answers = (base: string) =>
-  fetch(`${base}/api/health`).then(
-    (r) => r.ok,
-    () => false,
+const answers = (base: string, path = '/api/health') =>
+  fetch(`${base}${path}`).then(
+    (r) => r.status,
+    () => 0,
   );
 
-async function stopsAnswering(base: string) {
-  for (let i = 0; i < 50; i++) {
-    if (!(await answers(base))) return true;
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** True once the process has ended (within 15 s); the server drains for 3 s before it closes. */
+async function ends(pid: number) {
+  for (let i = 0; i < 150; i++) {
+    if (!running(pid)) return true;
     await new Promise((r) => setTimeout(r, 100));
   }
   return false;
@@ -69,25 +81,41 @@ function descendants(pid: number): { pid: number; args: string }[] {
 
 test.describe('stopping the process that was started', () => {
   let started: ChildProcess | undefined;
+  let server: number | undefined;
   test.afterEach(() => {
     started?.kill('SIGKILL');
+    if (server !== undefined && running(server)) process.kill(server, 'SIGKILL');
   });
 
-  test('SIGTERM to npm start stops the server cleanly', async () => {
-    const { npm, base, output } = await npmStart();
-    started = npm;
-    expect(await answers(base)).toBe(true);
-    npm.kill('SIGTERM');
-    expect(await stopsAnswering(base)).toBe(true);
-    await expect.poll(output).toContain('SIGTERM: shutting down');
-  });
+  /** `npm start`, and the server process under it. */
+  async function startServer() {
+    const run = await npmStart();
+    started = run.npm;
+    server = descendants(run.npm.pid ?? 0).find((p) => p.args.includes('server/src/main.ts'))?.pid;
+    expect(server).toBeDefined();
+    expect(await answers(run.base)).toBe(200);
+    return { ...run, server: server ?? 0 };
+  }
+
+  // npm alone gets the signal, as a supervisor sends it; SIGKILL leaves the processes under npm to the system.
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGKILL'] as const) {
+    test(`${signal} to npm alone stops the server`, async () => {
+      const { npm, base, server: pid, output } = await startServer();
+      npm.kill(signal);
+      // Readiness fails first, while the server still answers.
+      await expect.poll(() => answers(base, '/api/ready'), { intervals: [100] }).toBe(503);
+      expect(await ends(pid)).toBe(true);
+      expect(await answers(base)).toBe(0);
+      expect(output()).toContain(`${signal === 'SIGKILL' ? 'SIGTERM' : signal}: shutting down`);
+      expect(output()).toContain('shutdown: done');
+    });
+  }
 
   test('the server stops when the start script is killed outright', async () => {
-    const { npm, base } = await npmStart();
-    started = npm;
+    const { npm, server: pid } = await startServer();
     const script = descendants(npm.pid ?? 0).find((p) => p.args.includes('scripts/start.mjs'));
     expect(script).toBeDefined();
     process.kill(script?.pid ?? 0, 'SIGKILL');
-    expect(await stopsAnswering(base)).toBe(true);
+    expect(await ends(pid)).toBe(true);
   });
 });

@@ -70,7 +70,8 @@ test('NonStop leaves only direct itineraries and the Filters button counts one',
   await expect(items(app).first()).toBeVisible();
   const stops = await app.locator('[data-testid^="result-stops-"]').allInnerTexts();
   expect(stops.length).toBeGreaterThan(0);
-  expect(new Set(stops)).toEqual(new Set(['Direct']));
+  // A return's card gives each leg's stops.
+  expect(new Set(stops.flatMap((text) => text.split(' · ')))).toEqual(new Set(['Direct']));
 });
 
 test('three marked itineraries compare in aligned columns', async ({ app }) => {

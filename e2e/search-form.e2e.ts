@@ -40,7 +40,7 @@ test('the form stops a search to the same place in a sentence, and the server sa
   await choosePlace(app, 'destination-tile', 'Tokyo');
   await choosePlace(app, 'origin-tile', 'Tokyo');
   await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('popup-message')).toHaveText(SAME_PLACE);
+  await expect(app.getByTestId('search-refusal')).toHaveText(SAME_PLACE);
   await expect(app.getByTestId('result-screen')).toHaveCount(0);
 
   // Narita is one of Tokyo's airports: only the server's place data can tell.

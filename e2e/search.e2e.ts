@@ -74,7 +74,12 @@ test('a search without a departure place names it and stays on the form', async 
   await expect(app.getByTestId('destination-tile')).toContainText('Tokyo');
 
   await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('popup-message')).toHaveText('Please enter departure place');
-  await expect(app.getByTestId('popup-message')).toBeHidden({ timeout: 5000 });
-  await expect(app.getByTestId('origin-tile')).toBeVisible();
+  await expect(app.getByTestId('search-refusal')).toHaveText('Please enter departure place');
+  // Past the time the old pop-up took to vanish, it stays until the departure place is chosen.
+  await app.waitForTimeout(3000);
+  await expect(app.getByTestId('search-refusal')).toHaveText('Please enter departure place');
+  await app.getByTestId('origin-tile').click();
+  await app.getByTestId('place-input').fill('Paris');
+  await app.getByTestId('place-result-0').click();
+  await expect(app.getByTestId('search-refusal')).toHaveCount(0);
 });

@@ -22,8 +22,9 @@ const stop = (signal) => {
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 
-// npm and its shell pass no signal on when they are stopped: they just end, leaving this process to the
-// system. A new parent means whoever started us is gone, so the server is stopped as if it were signalled.
+// npm runs this with `exec`, so that no shell stands between: npm passes SIGINT and SIGTERM on to it, and
+// when npm is killed outright this process gets a new parent. A new parent means whoever started us is
+// gone, so the server is stopped as if it were signalled.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');

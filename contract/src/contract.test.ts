@@ -2,7 +2,10 @@ import Type from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import {
+  ANALYTICS_EVENTS,
+  ANALYTICS_SCREENS,
   AdConfig,
+  AnalyticsEvent,
   Envelope,
   NearbyQuery,
   NewsPageQuery,
@@ -12,6 +15,8 @@ import {
   RatingsQuery,
   TrackedFilters,
   TrackingAddBody,
+  isAnalyticsEvent,
+  isAnalyticsScreen,
 } from './index';
 import { openFilters as anyFilters } from './tracking.fixture';
 
@@ -26,6 +31,7 @@ const trip = {
   infants: 0,
 };
 const key = '0123456789abcdef'.repeat(4);
+const apns = '0123456789abcdef'.repeat(4);
 
 const place = {
   PlaceId: 'LON',
@@ -58,6 +64,15 @@ describe('wire contract', () => {
     [PushRegistration, { platform: 'android', devicetoken: 'fcm:abc-123_XYZ' }, true],
     [PushRegistration, { platform: 'windows', devicetoken: 'fcm:abc-123_XYZ' }, false],
     [PushRegistration, { platform: 'ios', devicetoken: 'a b c d e f g h' }, false],
+    // An APNs token is hex of 32 to 100 bytes; an FCM token is opaque, at most 4 KB.
+    [PushRegistration, { platform: 'ios', devicetoken: apns }, true],
+    [PushRegistration, { platform: 'ios', devicetoken: 'ab'.repeat(100) }, true],
+    [PushRegistration, { platform: 'ios', devicetoken: 'ab'.repeat(101) }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: 'ab'.repeat(31) }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: `${apns}a` }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: 'fcm:abc-123_XYZ' }, false],
+    [PushRegistration, { platform: 'android', devicetoken: 'x'.repeat(4096) }, true],
+    [PushRegistration, { platform: 'android', devicetoken: 'x'.repeat(4097) }, false],
     [
       AdConfig,
       {
@@ -75,8 +90,8 @@ describe('wire contract', () => {
     [RatingsQuery, { codes: 'BA,' }, false],
     [RatingsQuery, { codes: 'BAW' }, false],
     [RatingsQuery, { codes: "BA' OR 1=1" }, false],
-    [PushRegistration, { platform: 'ios', devicetoken: 'apns-token-1', deviceId: key }, true],
-    [PushRegistration, { platform: 'ios', devicetoken: 'apns-token-1', deviceId: 'iPhone14,2' }, false],
+    [PushRegistration, { platform: 'ios', devicetoken: apns, deviceId: key }, true],
+    [PushRegistration, { platform: 'ios', devicetoken: apns, deviceId: 'iPhone14,2' }, false],
     [TrackedFilters, anyFilters, true],
     [TrackedFilters, { ...anyFilters, stops: 0, safetyRating: 5, excludeCarriers: 'QB;HX' }, true],
     [TrackedFilters, { ...anyFilters, stops: 'none' }, false],
@@ -88,5 +103,16 @@ describe('wire contract', () => {
     [TrackingAddBody, { deviceId: 'iPhone14,2', query: trip, filters: anyFilters }, false],
   ])('%# checks %o', (schema, value, valid) => {
     expect(Value.Check(schema, value)).toBe(valid);
+  });
+});
+
+describe('analytics names', () => {
+  it('are all names the events schema takes', () => {
+    const names = [...ANALYTICS_SCREENS, ...Object.values(ANALYTICS_EVENTS).flat()];
+    for (const name of names) {
+      expect(Value.Check(AnalyticsEvent, { kind: 'event', name, screen: 'home', at: 0 })).toBe(true);
+    }
+    expect(isAnalyticsScreen('home') && isAnalyticsEvent('click_search')).toBe(true);
+    expect(isAnalyticsScreen('Home') || isAnalyticsEvent('home') || isAnalyticsEvent('toString')).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ export * from './config';
 export * from './notification';
 export * from './search';
 export * from './events';
+export * from './analytics';
 export * from './rules';
 export * from './ratings';
 export * from './language';

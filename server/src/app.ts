@@ -21,6 +21,7 @@ import news from './http/news';
 import { RequestLog } from './http/request-log';
 import { RequestLogger } from './http/request-logger';
 import securityHeaders from './http/security-headers';
+import { installShutdown } from './http/shutdown';
 import notification from './http/notification';
 import place from './http/place';
 import ratingsRoutes from './http/ratings';
@@ -83,6 +84,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: frameworkError,
     logController: requestLog,
     childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
+    // While closing, requests are still served (each closing its connection), and sockets are closed once
+    // quiet rather than at once: see installShutdown.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     ...serverOptions(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -99,6 +104,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   app.decorate('config', config);
   app.decorate('db', db);
+  installShutdown(app, config.SHUTDOWN_DRAIN_MS);
   try {
     await app.register(redisPlugin, { settings: config, instance, redis: options.redis });
     await app.register(metrics, {
@@ -182,7 +188,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(place);
   await app.register(news);
   await app.register(configRoutes);
-  await app.register(notification);
+  await app.register(notification, { settings: config });
   await app.register(events, { settings: config });
   await app.register(ratingsRoutes);
   await app.register(airline);

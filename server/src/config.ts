@@ -53,6 +53,8 @@ export const ConfigSchema = Type.Object({
   // Price tracking: each trip is priced again once an interval, within the budget of partner searches.
   TRACKING_INTERVAL_MINUTES: Type.Number({ minimum: 0, default: 360 }),
   TRACKING_MAX_SEARCHES_PER_MINUTE: Type.Number({ exclusiveMinimum: 0, maximum: 10000, default: 20 }),
+  // Tracked trips of all the devices behind one address (IPv6: one /64); sized for a household or an office.
+  TRACKING_MAX_TRIPS_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SESSION_TTL_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 30 }),
   SESSION_MAX_COUNT: Type.Integer({ minimum: 1, default: 2000 }),
   SESSION_MAX_BYTES: Type.Integer({ minimum: 1, default: 536870912 }),
@@ -72,9 +74,13 @@ export const ConfigSchema = Type.Object({
   CONNECTIONS_PER_ADDRESS: Type.Integer({ minimum: 0, default: 64 }),
   // Request bodies held in memory at once, across every connection; past it new bodies are refused.
   BODY_BUDGET_BYTES: Type.Integer({ minimum: 65536, default: 64 * 1024 * 1024 }),
+  // On SIGTERM: how long readiness fails while the listener still serves, so that a balancer moves away first.
+  SHUTDOWN_DRAIN_MS: Type.Integer({ minimum: 0, maximum: 600000, default: 5000 }),
   BOOK_REDIRECT_URL: Type.String({ minLength: 1, default: '/apiservices/referral/v1.0/US/USD/en-US' }),
   NEWS_FEEDS: Type.String({ default: defaultFeeds }),
   NEWS_INTERVAL: Type.Number({ minimum: 0, default: 30 }),
+  /** Tests and local demos: feeds may be read from this machine's own addresses, never from private ranges. */
+  NEWS_LOOPBACK_FEEDS: Flag(false),
   /** The address clients reach us at; in production always set, so that links never come from a request. */
   PUBLIC_BASE_URL: Type.String({ pattern: '^(https?://[^/?#\\s]+(/[^?#\\s]*)?)?$', default: '' }),
   DEFAULT_LOCATION: Type.String({ minLength: 1, default: 'London' }),
@@ -102,6 +108,11 @@ export const ConfigSchema = Type.Object({
   RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 1200 }),
   RATE_LIMIT_WINDOW_MS: Type.Integer({ minimum: 1000, default: 60000 }),
   EVENTS_RATE_LIMIT_MAX: Type.Integer({ minimum: 1, default: 60 }),
+  /** Days of analytics counts kept, today among them; older ones are removed. */
+  EVENTS_KEEP_DAYS: Type.Integer({ minimum: 1, default: 90 }),
+  // Push registrations per address and window: a phone registers as the app starts and when its token
+  // changes, so this leaves room for many phones behind one address.
+  PUSH_REGISTER_RATE_MAX: Type.Integer({ minimum: 1, default: 20 }),
   AD_SHOW_BOTTOM_BANNER: Flag(false),
   AD_SHOW_DISPLAY_BANNER: Flag(false),
   AD_SHOW_SECOND_DISPLAY_BANNER: Flag(false),

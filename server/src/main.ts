@@ -8,6 +8,7 @@ import { loadConfig, resolvePath, type Config } from './config';
 import { openDb } from './db';
 import { eventsRepository, formatDaily } from './events/repository';
 import { migrate } from './db/migrate';
+import { feedAddressCheck } from './news/fetch-feed';
 import { ingestNews } from './news/ingest';
 import { notify } from './news/push';
 import { createPushProvider } from './news/push-config';
@@ -35,23 +36,42 @@ async function withDb<T>(config: Config, work: (db: ReturnType<typeof openDb>) =
   }
 }
 
+/** Time after the drain for the last answers and the clean-up before what still hangs is cut off. */
+const CLOSE_GRACE_MS = 10_000;
+
 async function start(config: Config, log: pino.Logger): Promise<void> {
   const app = await buildApp(config, { ingestNews: true });
   let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
+  const stop = (reason: string) => {
+    if (stopping) {
+      app.shutdown.hurry();
+      return;
+    }
     stopping = true;
-    log.info(`${signal}: shutting down`);
-    // A request that hangs must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), 10_000).unref();
+    log.info(`${reason}: shutting down`);
+    // Requests that hang must not keep the process alive for ever: they are cut off, so that the tracker and
+    // the database still close cleanly; should even that hang, the process ends anyway.
+    const cutOff = config.SHUTDOWN_DRAIN_MS + CLOSE_GRACE_MS;
+    setTimeout(() => {
+      log.warn('shutdown: requests still unanswered are cut off');
+      app.server.closeAllConnections();
+    }, cutOff).unref();
+    setTimeout(() => {
+      log.error('shutdown: did not finish; exiting');
+      process.exit(1);
+    }, cutOff + 5000).unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        log.info('shutdown: done');
+        process.exit(0);
+      },
       (error: unknown) => {
         log.error({ err: error }, 'shutdown failed');
         process.exit(1);
       },
     );
   };
+  // A second signal skips what is left of the drain.
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   // Started by `npm start` (scripts/start.mjs) with a channel to it: if that process dies, so do we.
@@ -112,7 +132,9 @@ async function run(argv: string[]): Promise<number> {
       log.info('restart running servers to rate with the refreshed registry');
       return 0;
     case 'ingest-news': {
-      const result = await withDb(config, (db) => ingestNews(db, config.NEWS_FEEDS, log));
+      const result = await withDb(config, (db) =>
+        ingestNews(db, config.NEWS_FEEDS, log, { isAllowed: feedAddressCheck(config.NEWS_LOOPBACK_FEEDS) }),
+      );
       log.info(`news: ${result.articles} articles read, ${result.failed.length} feeds failed`);
       return result.failed.length > 0 ? 1 : 0;
     }

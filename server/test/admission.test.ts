@@ -106,12 +106,15 @@ describe('bodies held in memory', () => {
 });
 
 describe('behind a trusted proxy', () => {
-  it('caps the requests in flight of each forwarded address, not the proxy’s sockets', async () => {
+  it.each([
+    ['one address', ['203.0.113.7', '203.0.113.7', '203.0.113.7']],
+    ['one IPv6 /64', ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3']],
+  ])('caps the requests in flight from %s, not the proxy’s sockets', async (_case, clients) => {
     const port = await listening({ TRUST_PROXY: '127.0.0.1', CONNECTIONS_PER_ADDRESS: '2' });
-    send(port, slowPage(500, '203.0.113.7'));
-    send(port, slowPage(500, '203.0.113.7'));
+    send(port, slowPage(500, clients[0]));
+    send(port, slowPage(500, clients[1]));
     await settle();
-    const refused = await send(port, slowPage(500, '203.0.113.7')).answer;
+    const refused = await send(port, slowPage(500, clients[2])).answer;
     expect(refused?.status).toBe(503);
     expect(refused?.headers['retry-after']).toBe('5');
     expect(refused?.body).toMatchObject({ code: 503, message: 'Too many connections from your address' });

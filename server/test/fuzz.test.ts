@@ -200,8 +200,8 @@ const eventName = (valid: string, required = true): Field => ({
 });
 const analyticsEvent: Fields = {
   kind: { valid: 'event', invalid: asJson(badChoice(['screen', 'event'])), required: true },
-  name: eventName('search'),
-  screen: eventName('Home', false),
+  name: eventName('click_search'),
+  screen: eventName('home', false),
   at: {
     valid: Date.now(),
     invalid: asJson(fc.constantFrom('soon', '-1', '1.5', ''), ['-1', '1.5', '8640000000000001', '1e309']),
@@ -317,7 +317,7 @@ const routes: Route[] = [
     url: '/api/notification/register',
     body: { wrap: (fields) => fields },
     fields: {
-      platform: { valid: 'ios', invalid: asJson(badChoice(['ios', 'android'])), required: true },
+      platform: { valid: 'android', invalid: asJson(badChoice(['ios', 'android'])), required: true },
       devicetoken: {
         valid: 'fuzz-token-0001',
         invalid: asJson(fc.oneof(badText(8, 4096), fc.constantFrom('short', 'has space in it', 'tab\there'))),
@@ -540,6 +540,7 @@ function fuzz(name: string, open: () => Promise<{ config: Config; db: Db; done?:
 const generous = {
   RATE_LIMIT_MAX: '100000000',
   EVENTS_RATE_LIMIT_MAX: '100000000',
+  PUSH_REGISTER_RATE_MAX: '100000000',
   SEARCH_RATE_MAX: '100000000',
   SEARCH_RATE_MAX_PER_DEVICE: '100000000',
 };

@@ -124,6 +124,8 @@ export function testConfig(overrides: Record<string, string> = {}): Config {
     LOG_LEVEL: 'silent',
     API_DOCS: 'false',
     NEWS_FEEDS: demoFeeds,
+    // Apps that listen close at once; the drain itself is tested on its own.
+    SHUTDOWN_DRAIN_MS: '0',
     ...overrides,
   });
 }

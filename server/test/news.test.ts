@@ -99,6 +99,37 @@ describe('news ingestion', () => {
     }
   });
 
+  it('reads a feed named by host name as the app starts, from this machine only when a setting allows it', async () => {
+    const feed = fs.readFileSync(resolvePath('server/data/news/travel-tips.xml'));
+    const server = http.createServer((_req, res) => res.end(feed));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const startWith = async (overrides: Record<string, string>) => {
+      const config = testConfig({ NEWS_INTERVAL: '0', ...overrides });
+      const db = await fixtureDb(config);
+      const app = await buildApp(config, { db, logger: false, ingestNews: true });
+      await app.ready();
+      const result = await app.news.ingest();
+      await app.close();
+      await db.close();
+      return result;
+    };
+    try {
+      for (const host of ['localhost', '127.0.0.1']) {
+        const NEWS_FEEDS = `Remote=http://${host}:${port}/tips.xml`;
+        expect(await startWith({ NEWS_FEEDS })).toEqual({ articles: 0, failed: [NEWS_FEEDS.slice(7)] });
+        expect(await startWith({ NEWS_FEEDS, NEWS_LOOPBACK_FEEDS: 'true' })).toEqual({
+          articles: 15,
+          failed: [],
+        });
+        // Called without a check, the default one holds.
+        expect((await ingestNews(t.db, NEWS_FEEDS, quiet)).failed).toHaveLength(1);
+      }
+    } finally {
+      server.close();
+    }
+  });
+
   it('sanitises article bodies on the way in', async () => {
     const dir = tempDir();
     const feed = path.join(dir, 'x.xml');
@@ -196,32 +227,70 @@ describe('push registration and breaking news', () => {
   const register = (payload: unknown) =>
     t.app.inject({ method: 'POST', url: '/api/notification/register', payload: payload as object });
 
+  const apns = '0123456789abcdef'.repeat(4);
+
   it('stores one row per token and refreshes it', async () => {
-    const token = 'ExponentPushToken[abcdefghijklmnop]';
-    expect((await register({ platform: 'ios', devicetoken: token, extra: 'dropped' })).json()).toEqual({
+    expect((await register({ platform: 'ios', devicetoken: apns, extra: 'dropped' })).json()).toEqual({
       code: 0,
       message: '',
       data: { registered: true },
     });
-    await register({ platform: 'android', devicetoken: token });
-    const rows = (await devicesRepository.all(t.db)).filter((d) => d.token === token);
+    await register({ platform: 'android', devicetoken: apns });
+    const rows = (await devicesRepository.all(t.db)).filter((d) => d.token === apns);
     expect(rows).toEqual([expect.objectContaining({ platform: 'android' })]);
+  });
+
+  it("takes each platform's largest token whole", async () => {
+    const largest = { ios: 'ab'.repeat(100), android: '~'.repeat(4096) };
+    for (const [platform, devicetoken] of Object.entries(largest)) {
+      expect((await register({ platform, devicetoken })).statusCode).toBe(200);
+    }
+    const tokens = (await devicesRepository.all(t.db)).map((d) => d.token);
+    expect(tokens).toEqual(expect.arrayContaining(Object.values(largest)));
   });
 
   it.each([
     { platform: 'web', devicetoken: 'abcdefghijkl' },
     { platform: 'ios' },
     { platform: 'ios', devicetoken: '' },
-    { platform: 'ios', devicetoken: 'x'.repeat(5000) },
     { platform: 'ios', devicetoken: 'has spaces in it' },
     { platform: 'ios', devicetoken: 1234567890123 },
     { devicetoken: 'abcdefghijkl' },
+    // An APNs token is 32 to 100 bytes, in hex; an FCM token at most 4 KB.
+    { platform: 'ios', devicetoken: 'ab'.repeat(101) },
+    { platform: 'ios', devicetoken: 'ab'.repeat(31) },
+    { platform: 'ios', devicetoken: 'x'.repeat(64) },
+    { platform: 'ios', devicetoken: 'x'.repeat(4096) },
+    { platform: 'android', devicetoken: 'x'.repeat(4097) },
   ])('refuses %o and stores nothing', async (body) => {
     const before = (await devicesRepository.all(t.db)).length;
     const res = await register(body);
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(400);
     expect((await devicesRepository.all(t.db)).length).toBe(before);
+  });
+
+  it('takes a few registrations per address and window, on a budget of their own', async () => {
+    const limited = await testApp({ PUSH_REGISTER_RATE_MAX: '2' });
+    const from = (remoteAddress: string, n: number) =>
+      limited.app.inject({
+        method: 'POST',
+        url: '/api/notification/register',
+        remoteAddress,
+        payload: { platform: 'android', devicetoken: `fcm-token-${n}-${remoteAddress}` },
+      });
+    const statuses = [];
+    for (let n = 0; n < 3; n++) statuses.push((await from('203.0.113.7', n)).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await from('203.0.113.8', 0)).statusCode).toBe(200);
+    // One IPv6 /64 is one client.
+    for (let n = 0; n < 2; n++) expect((await from(`2001:db8:1:2::${n + 1}`, n)).statusCode).toBe(200);
+    expect((await from('2001:db8:1:2:ffff::9', 9)).statusCode).toBe(429);
+    expect(
+      (await limited.app.inject({ url: '/api/news/getMenu', remoteAddress: '203.0.113.7' })).statusCode,
+    ).toBe(200);
+    expect(await devicesRepository.all(limited.db)).toHaveLength(5);
+    await limited.close();
   });
 
   it('sends a notice about an existing article to every device, never logging tokens whole', async () => {

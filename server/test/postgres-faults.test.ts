@@ -134,7 +134,7 @@ describe.skipIf(!url)('PostgreSQL on a bad day', () => {
       const push = await app.inject({
         method: 'POST',
         url: '/api/notification/register',
-        payload: { platform: 'ios', devicetoken: 'fault-token-1' },
+        payload: { platform: 'android', devicetoken: 'fault-token-1' },
       });
       expect(push.json()).toMatchObject({ code: 503, message: expect.stringContaining('try again') });
       await cut.up();
@@ -149,7 +149,7 @@ describe.skipIf(!url)('PostgreSQL on a bad day', () => {
     await app.inject({
       method: 'POST',
       url: '/api/notification/register',
-      payload: { platform: 'ios', devicetoken: 'fault-token-1' },
+      payload: { platform: 'android', devicetoken: 'fault-token-1' },
     });
     const { rows } = await admin.query(`SELECT count(*)::int AS n FROM ${schema}.devices WHERE token = $1`, [
       'fault-token-1',

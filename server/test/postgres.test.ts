@@ -92,11 +92,28 @@ describe.skipIf(!url)('PostgreSQL', () => {
     expect((await devicesRepository.all(db)).filter((d) => d.token === 'pg-token-0001')).toHaveLength(1);
   });
 
+  it('stores an FCM token of the largest size, which is more than an index entry holds', async () => {
+    // Random text does not compress, so it is as long in the index as on the wire.
+    const token = randomBytes(3072).toString('base64');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/notification/register',
+      payload: { platform: 'android', devicetoken: token },
+    });
+    expect(res.json()).toEqual({ code: 0, message: '', data: { registered: true } });
+    expect((await devicesRepository.all(db)).filter((d) => d.token === token)).toHaveLength(1);
+    await devicesRepository.remove(db, [token]);
+    expect((await devicesRepository.all(db)).filter((d) => d.token === token)).toHaveLength(0);
+  });
+
   it('adds analytics batches to the daily counts', async () => {
     const at = Date.now();
-    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
-    await eventsRepository.record(db, [{ kind: 'screen', name: 'Home', at }]);
-    expect((await eventsRepository.daily(db, 1)).map((r) => [r.name, r.count])).toEqual([['Home', 2]]);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at }]);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at: at - 10 * 86_400_000 }], at - 9e8);
+    await eventsRepository.record(db, [{ kind: 'screen', name: 'home', at }]);
+    expect((await eventsRepository.daily(db, 30)).map((r) => [r.name, r.count])).toHaveLength(2);
+    expect(await eventsRepository.prune(db, 5)).toBe(1);
+    expect((await eventsRepository.daily(db, 30)).map((r) => [r.name, r.count])).toEqual([['home', 2]]);
   });
 
   it('keeps the airline registry, imported again in place', async () => {

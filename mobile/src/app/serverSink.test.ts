@@ -1,4 +1,5 @@
 import type { AnalyticsBatch } from '@corvana/contract';
+import { ANALYTICS_EVENTS } from '@corvana/contract/analytics';
 
 import { createServerSink } from './serverSink';
 
@@ -40,26 +41,38 @@ describe('server analytics sink', () => {
     expect(JSON.stringify(sent)).not.toContain('LHR');
   });
 
-  it('sends a small batch once its oldest event is old enough, and skips names the server refuses', async () => {
+  it('sends a small batch once its oldest event is old enough, and only the names of the list', async () => {
     const { sink, sent, tick } = setup();
     sink.setCurrentScreen('home', 'home');
     sink.logEvent('not a name', {});
+    sink.logEvent('click_anything', {});
     expect(sent).toHaveLength(0);
     tick(31_000);
     sink.logEvent('click_news', {});
     await sink.flush();
-    expect(sent[0]?.events.map((e) => e.name)).toEqual(['home', 'click_news']);
+    expect(sent[0]?.events).toEqual([
+      { kind: 'screen', name: 'home', at: 1_000_000 },
+      { kind: 'event', name: 'click_news', screen: 'home', at: 1_031_000 },
+    ]);
+    // A screen off the list is not sent, and its events name no screen.
+    sink.setCurrentScreen('Settings', 'Settings');
+    sink.logEvent('click_FAQ', {});
+    await sink.flush();
+    expect(sent.flatMap((batch) => batch.events).slice(2)).toEqual([
+      { kind: 'event', name: 'click_FAQ', at: 1_031_000 },
+    ]);
   });
 
   it('keeps events while the server is unreachable, the newest within bounds', async () => {
     let offline = true;
     const { sink, sent } = setup(() => offline);
-    for (let i = 0; i < 8; i++) sink.logEvent(`e${i}`, {});
+    const names = ANALYTICS_EVENTS.search;
+    for (const name of [...names, 'click_news', 'click_place']) sink.logEvent(name, {});
     await sink.flush();
     expect(sink.pending()).toBe(5);
     offline = false;
     await sink.flush();
-    expect(sent[0]?.events.map((e) => e.name)).toEqual(['e3', 'e4', 'e5', 'e6', 'e7']);
+    expect(sent[0]?.events.map((e) => e.name)).toEqual([...names.slice(3), 'click_news', 'click_place']);
     expect(sink.pending()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { AnalyticsBatch, AnalyticsEvent } from '@corvana/contract';
+import { isAnalyticsEvent, isAnalyticsScreen } from '@corvana/contract/analytics';
 
 import type { AnalyticsSink } from '@/platform/analytics';
 
@@ -14,7 +15,6 @@ export interface ServerSinkOptions {
   now?: () => number;
 }
 
-const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 // The most events the server takes in one batch.
 const EVENTS_MAX_BATCH = 100;
 
@@ -50,7 +50,6 @@ export function createServerSink(options: ServerSinkOptions): ServerSink {
   };
 
   const add = (event: AnalyticsEvent) => {
-    if (!NAME.test(event.name)) return;
     queue.push(event);
     if (queue.length > maxPending) queue = queue.slice(queue.length - maxPending);
     if (queue.length >= batchSize || now() - queue[0]!.at >= maxAgeMs) void flush();
@@ -58,11 +57,13 @@ export function createServerSink(options: ServerSinkOptions): ServerSink {
 
   return {
     setUserId: () => undefined,
+    // Only the contract's names go out: the server would count no others.
     setCurrentScreen(screenName) {
-      screen = NAME.test(screenName) ? screenName : undefined;
-      add({ kind: 'screen', name: screenName, at: now() });
+      screen = isAnalyticsScreen(screenName) ? screenName : undefined;
+      if (screen !== undefined) add({ kind: 'screen', name: screen, at: now() });
     },
     logEvent(name) {
+      if (!isAnalyticsEvent(name)) return;
       add({ kind: 'event', name, ...(screen === undefined ? {} : { screen }), at: now() });
     },
     flush,

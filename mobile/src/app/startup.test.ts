@@ -89,9 +89,4 @@ describe('startup', () => {
     await settle();
     expect(storeNews.breakingNews.id).toBe('doc-8');
   });
-
-  test('text values gain upperFirstLetter', () => {
-    startup(fakeRoot().root);
-    expect('lufthansa'.upperFirstLetter()).toBe('Lufthansa');
-  });
 });

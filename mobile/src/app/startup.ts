@@ -8,7 +8,6 @@ import { subscribeNetwork } from '@/platform/netinfo';
 import { requestClient } from '@/services/requestClient';
 import { StorageUtil } from '@/storage/StorageUtil';
 import type { RootStore } from '@/stores/RootStore';
-import { Tool } from '@/util';
 
 import { DeviceInfo } from './deviceInfo';
 import { debugLog, Logger } from './logger';
@@ -26,12 +25,6 @@ const SILENCED_WARNINGS = [
   'Module RCTImageLoader',
   'Class RCTCxxModule was not exported',
 ];
-
-declare global {
-  interface String {
-    upperFirstLetter(): string;
-  }
-}
 
 /** Runs one start-up step; a failing step is reported and the others still run. */
 function step(name: string, run: () => void): void {
@@ -93,17 +86,6 @@ export function startup(dataStore: RootStore): void {
     );
     fetchNews.endCondition = false;
     runner.addTaskToList(fetchNews);
-  });
-
-  step('strings', () => {
-    if (Object.prototype.hasOwnProperty.call(String.prototype, 'upperFirstLetter')) return;
-    Object.defineProperty(String.prototype, 'upperFirstLetter', {
-      value(this: string) {
-        return Tool.upperFirstLetter(String(this));
-      },
-      configurable: true,
-      writable: true,
-    });
   });
 
   StorageUtil.getBreakingNews()

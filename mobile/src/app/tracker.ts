@@ -1,3 +1,5 @@
+import type { AnalyticsArea, AnalyticsEventName, AnalyticsScreen } from '@corvana/contract/analytics';
+
 import { analytics, type EventParams } from '@/platform/analytics';
 
 import { DeviceInfo } from './deviceInfo';
@@ -16,7 +18,8 @@ export const Tracker = {
       .then((id) => analytics.setUserId(id))
       .catch((err: unknown) => console.log('err:', err));
   },
-  trackScreenView(screenName: string): void {
+  /** Screens and events are those of the contract's list: the server counts no others. */
+  trackScreenView(screenName: AnalyticsScreen): void {
     void analytics
       .setCurrentScreen(screenName, screenName)
       .then((outcomes) =>
@@ -24,7 +27,11 @@ export const Tracker = {
       );
   },
   /** `area` names the screen that raised the event; it is not sent. */
-  trackEvent(area: string, eventName: string, params: EventParams = {}): void {
+  trackEvent<Area extends AnalyticsArea>(
+    area: Area,
+    eventName: AnalyticsEventName<Area>,
+    params: EventParams = {},
+  ): void {
     void analytics
       .logEvent(eventName, params)
       .then((outcomes) =>

@@ -16,7 +16,7 @@ export type PermissionState = 'authorized' | 'undetermined' | 'restricted' | 'de
 
 const cabin: readonly CabinRecord[] = [
   { ID: 0, text: 'Economy', value: 'economy' },
-  { ID: 1, text: 'Premium', value: 'premiumeconomy' },
+  { ID: 1, text: 'Premium Economy', value: 'premiumeconomy' },
   { ID: 2, text: 'Business', value: 'business' },
   { ID: 3, text: 'First Class', value: 'first' },
 ];

@@ -11,7 +11,6 @@ describe('configuration', () => {
     expect(gConfig.shortApiKey).toMatch(/^[a-z]{2}\d{14}$/);
     expect(gConfig.host).not.toMatch(/\/$/);
     expect(gConfig.requestPositionMethod).toBe(constants.getPosition.value.GEO_AND_IP);
-    expect(gConfig.isCacheNewsContent).toBe(false);
   });
 
   it('is read-only', () => {

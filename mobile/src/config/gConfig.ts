@@ -3,17 +3,14 @@ import { deepFreeze, trimBase } from './base';
 import { appHost } from './host';
 
 const host = appHost;
-const mockHost = trimBase(process.env.EXPO_PUBLIC_MOCK_HOST, 'https://mock.corvana.app');
 // The referral demo page is served by the app server unless a partner host is configured.
 const referralHost = trimBase(process.env.EXPO_PUBLIC_REFERRAL_HOST, host);
 
 const endPoints = {
   // Bundled into the app, so readable by anyone: a referral key, never a secret.
   shortApiKey: (process.env.EXPO_PUBLIC_SHORT_API_KEY ?? '').trim() || 'cv00000000000000',
-  mockHost,
   host,
   api: {
-    tracker: `${host}/api/tracker/add`,
     events: `${host}/api/events`,
     registerDeviceToken: `${host}/api/notification/register`,
     config: {
@@ -50,24 +47,11 @@ const endPoints = {
       FAQ: `${host}/public/html/FAQ.html`,
     },
     bookRedirect: `${referralHost}/apiservices/referral/v1.0/US/USD/en-US`,
-    mock: {
-      getNewsMenu: `${mockHost}/api/mock/getNewsMenu`,
-      getNewsListByType: `${mockHost}/api/mock/getNewsListByType`,
-      getNewsContentByID: `${mockHost}/api/mock/getNewsContentByID`,
-      getNewsListByMenuID: `${mockHost}/api/mock/getListByPage`,
-      createSession: `${mockHost}/api/mock/createSession`,
-      pollResult: `${mockHost}/api/mock/pollResult`,
-      pingResult: `${mockHost}/api/mock/pingResult`,
-      config: {
-        getConfig: `${mockHost}/api/config/getConfig`,
-      },
-    },
   },
 };
 
 const featureSettings = {
   requestPositionMethod: constants.getPosition.value.GEO_AND_IP as number,
-  isCacheNewsContent: false,
   TestAppId: '28',
 };
 

@@ -134,7 +134,7 @@ describe('dates, times, durations and numbers in each language', () => {
   });
 
   it('chooses plural forms as each language does', async () => {
-    expect([0, 1, 2].map(stopText)).toEqual(['Direct', '1 Stop', '2 Stops']);
+    expect([0, 1, 2].map(stopText)).toEqual(['Direct', '1 stop', '2 stops']);
     await changeLanguage('fr');
     expect([0, 1, 2].map(stopText)).toEqual(['Direct', '1 escale', '2 escales']);
     expect(t('search.passengers', { count: 1 })).toBe('1 passager');
@@ -146,8 +146,8 @@ describe('dates, times, durations and numbers in each language', () => {
     expect(formatLocale('en')).toBe('en-US');
     expect(formatLocale('fr')).toBe('fr');
     await changeLanguage('de');
-    expect(wholePrice(2028.9)).toBe('2.028');
+    expect(wholePrice(2028.9)).toBe('2.029');
     await changeLanguage('fr');
-    expect(wholePrice(2028.9)).toBe('2\u202f028');
+    expect(wholePrice(2028.9)).toBe('2\u202f029');
   });
 });

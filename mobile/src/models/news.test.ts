@@ -1,7 +1,4 @@
-import { locate } from '@/services/moduleLocator';
-import { appStorage } from '@/storage/appStorage';
-
-import { NewsIndexModel, NewsModel, setNewsModuleLocator } from './news';
+import { NewsIndexModel, NewsModel } from './news';
 
 const item = {
   base64ID: 'YTE=',
@@ -60,13 +57,5 @@ describe('news records', () => {
     const index = news.toNewsIndexModel();
     expect(index).toBeInstanceOf(NewsIndexModel);
     expect(index.toJS()).toEqual(item);
-  });
-
-  it('syncToStorage keeps the article under its second identifier', async () => {
-    setNewsModuleLocator(locate);
-    const news = new NewsIndexModel(item);
-    await news.syncToStorage();
-    expect(news.StorageTool).not.toBeNull();
-    await expect(appStorage.load({ key: 'NewsContent', id: 'YTE=' })).resolves.toEqual(item);
   });
 });

@@ -13,22 +13,6 @@ export interface NewsRecord extends NewsIndexRecord {
   bodyRaw: string;
 }
 
-/** What `syncToStorage` needs of the storage helper. */
-export interface NewsContentStorage {
-  setNewsContent(news: NewsIndexRecord): Promise<void>;
-}
-
-function isNewsStorage(value: unknown): value is NewsContentStorage {
-  return typeof (value as Partial<NewsContentStorage> | null)?.setNewsContent === 'function';
-}
-
-// The module locator, handed in by the app's wiring so that records load without the UI kit.
-let locateModule: (name: string) => unknown = () => null;
-
-export function setNewsModuleLocator(locate: (name: string) => unknown): void {
-  locateModule = locate;
-}
-
 const INDEX_DEFAULTS: NewsIndexRecord = {
   base64ID: '',
   id: '',
@@ -60,8 +44,6 @@ function toTexts(values: unknown): Record<string, string> {
 }
 
 export class NewsIndexModel<T extends NewsIndexRecord = NewsIndexRecord> extends RecordModel<T> {
-  StorageTool: NewsContentStorage | null = null;
-
   constructor(values?: unknown, defaults?: T) {
     super(defaults ?? (INDEX_DEFAULTS as T), toTexts(values));
   }
@@ -99,13 +81,6 @@ export class NewsIndexModel<T extends NewsIndexRecord = NewsIndexRecord> extends
   }
   setPublishDate(value: string): void {
     this.setProperty('publishDate', value);
-  }
-
-  /** Stores this article under its `base64ID`. */
-  async syncToStorage(): Promise<void> {
-    const storage = locateModule('Storage');
-    this.StorageTool = isNewsStorage(storage) ? storage : null;
-    await this.StorageTool?.setNewsContent(this.toJS());
   }
 }
 

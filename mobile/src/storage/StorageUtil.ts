@@ -1,14 +1,9 @@
 import { isLanguage, type Language } from '@corvana/contract/language';
 
 import constants, { type CabinRecord } from '@/config/constants';
-import gConfig from '@/config/gConfig';
-import { requestClient } from '@/services/requestClient';
 import { getCurrencyInfoByCurrencyCode, isCurrencyInfo, type CurrencyInfo } from '@/util/currency';
 import { Logger } from '@/app/logger';
 import { appStorage, type AppStorage } from './appStorage';
-import { toServerId, toStorageId } from './fills';
-
-export { NEWS_NETWORK_ERROR, NOT_STRING, toServerId, toStorageId } from './fills';
 
 export interface BreakingNewsNotice {
   id: string;
@@ -16,10 +11,6 @@ export interface BreakingNewsNotice {
 }
 
 export type DefaultConfig<S = unknown> = [CabinRecord, CurrencyInfo, S | null];
-
-interface StorageSettings {
-  isCacheNewsContent: boolean;
-}
 
 const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -36,7 +27,7 @@ function isNotice(value: unknown): value is BreakingNewsNotice {
 }
 
 /** Named operations for every value the app keeps between runs. */
-export function createStorageUtil(storage: AppStorage, settings: StorageSettings) {
+export function createStorageUtil(storage: AppStorage) {
   const inBackground = (write: Promise<void>, mod: string): void => {
     write.catch((err: unknown) => Logger.logError({ mod: `StorageUtil-${mod}`, err }));
   };
@@ -107,43 +98,6 @@ export function createStorageUtil(storage: AppStorage, settings: StorageSettings
       return typeof value === 'object' && value !== null ? (value as S) : null;
     },
 
-    setNewsContent(news: { base64ID: string }): Promise<void> {
-      return storage.save({ key: 'NewsContent', id: toStorageId(news.base64ID), data: plainCopy(news) });
-    },
-
-    clearNewsCache(): Promise<void> {
-      return storage.clearMapForKey('NewsContent');
-    },
-
-    /** The article: HTML text, a stored news record, or a marker text shown in its place; never fails. */
-    async getNewsContent(newsId: string): Promise<unknown> {
-      if (settings.isCacheNewsContent) {
-        try {
-          return await storage.load({ key: 'NewsContent', id: toStorageId(newsId) });
-        } catch (err: unknown) {
-          Logger.logError({ mod: 'StorageUtil-getNewsContent', err });
-          return 'empty data';
-        }
-      }
-      try {
-        const body = await requestClient.getText(gConfig.api.news.getContent, { newsID: toServerId(newsId) });
-        return typeof body === 'string' ? body : 'empty';
-      } catch (err: unknown) {
-        Logger.logError({ mod: 'StorageUtil-getNewsContent', err });
-        return 'empty data';
-      }
-    },
-
-    setIndexList(list: readonly unknown[]): Promise<void> {
-      return storage.save({ key: 'NewsIndexList', data: plainCopy(list) });
-    },
-
-    async getIndexList<N = unknown>(): Promise<N[]> {
-      const list = await storage.load<unknown>({ key: 'NewsIndexList' });
-      if (!Array.isArray(list)) throw new Error('The stored news list is malformed');
-      return list as N[];
-    },
-
     saveBreakingNews(id: string, message: string): Promise<void> {
       return storage.save({ key: 'BreakingNews', data: { id, message } });
     },
@@ -163,6 +117,6 @@ export function createStorageUtil(storage: AppStorage, settings: StorageSettings
 
 export type StorageUtilType = ReturnType<typeof createStorageUtil>;
 
-export const StorageUtil: StorageUtilType = createStorageUtil(appStorage, gConfig);
+export const StorageUtil: StorageUtilType = createStorageUtil(appStorage);
 
 export default StorageUtil;

@@ -1,15 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { setNewsModuleLocator, type NewsModel } from '@/models/news';
-import { locate } from '@/services/moduleLocator';
+import type { NewsModel } from '@/models/news';
 import type { RootStore } from '@/stores/RootStore';
 
 import { NewsPool } from './news/NewsPool';
 import type { ActiveMenu, MenuEntry } from './news/types';
 
 export type { ActiveMenu, MenuEntry } from './news/types';
-
-setNewsModuleLocator(locate);
 
 /** A notice is never changed after creation; the empty one is already read. */
 export interface BreakingNews {

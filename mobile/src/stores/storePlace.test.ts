@@ -17,12 +17,14 @@ const place = (n: number): PlaceRecord => ({
 
 let trending: FakeReply;
 let nearby: FakeReply;
+let matches: FakeReply;
 let server: FakeServer;
 
 beforeAll(async () => {
   server = await startFakeServer({
     '/api/place/getTrending': () => trending,
     '/api/v2/place/getNearby': () => nearby,
+    '/api/place/get': () => matches,
   });
 });
 afterAll(() => server.close());
@@ -30,6 +32,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   trending = { json: { code: 0, message: '', data: { Places: [place(7), place(8)] } } };
   nearby = { json: { code: 0, message: '', data: { Places: [place(1), place(2)] } } };
+  matches = { json: { code: 0, message: '', data: { Places: [] } } };
   server.requests.length = 0;
   await AsyncStorage.clear();
   await appStorage.remove({ key: RECENT_KEY });
@@ -115,6 +118,35 @@ describe('fetchNearby', () => {
     expect(store.data.nearbyList.map((p) => p.PlaceId)).toEqual(['P1', 'P2']);
     expect(changes).toEqual([place(1)]);
     expect(server.requests.at(-1)?.query).toEqual({ lat: '51.5', lng: '-0.12' });
+  });
+
+  it("fills it with the nearest airport's city and all its airports, or the airport when none is known", async () => {
+    const city = { City: 'London', Country: 'United Kingdom' };
+    const airport = { ...place(1), PlaceId: 'LCY', RegionId: city.City, CountryName: city.Country };
+    const london = {
+      ...place(2),
+      PlaceId: 'LON',
+      PlaceName: city.City,
+      CountryName: city.Country,
+      Any: true,
+    };
+    const elsewhere = { ...london, PlaceId: 'LON-CA', CountryName: 'Canada' };
+    nearby = { json: { code: 0, message: '', data: { Places: [airport] } } };
+    matches = { json: { code: 0, message: '', data: { Places: [elsewhere, london] } } };
+    const first = makeStore();
+    await first.store.fetchNearby();
+    expect(first.changes.map((p) => p.PlaceId)).toEqual(['LON']);
+    expect(server.requests.at(-1)?.query).toEqual({ keyword: 'London' });
+
+    for (const reply of [
+      { json: { code: 0, message: '', data: { Places: [elsewhere] } } },
+      { status: 503, json: {} },
+    ]) {
+      matches = reply;
+      const next = makeStore();
+      await next.store.fetchNearby();
+      expect(next.changes.map((p) => p.PlaceId)).toEqual(['LCY']);
+    }
   });
 
   it('sends empty coordinates without a position, and the connection type once known', async () => {

@@ -115,9 +115,32 @@ export class StorePlace {
       if (places.length === 0) return;
       this.setNearbyList(places);
       const search = this.storeRoot.storeSearch;
-      if (!search.data.tripData.originPlace) search.changeTripData('originPlace', places[0]);
+      if (search.data.tripData.originPlace) return;
+      const origin = (await this.cityOf(places[0])) ?? places[0];
+      // The traveller may have chosen one while the city was looked up.
+      if (!search.data.tripData.originPlace) search.changeTripData('originPlace', origin);
     } catch (err) {
       Logger.logError({ mod: 'storePlace-getNearby', err });
+    }
+  }
+
+  /**
+   * The city of an airport with all its airports ("London (any)"), so that a default departure leaves
+   * no airport of the city out; undefined when the server knows no such city.
+   */
+  private async cityOf(airport: PlaceRecord): Promise<PlaceRecord | undefined> {
+    if (airport.Any || !airport.RegionId) return undefined;
+    try {
+      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.get, {
+        keyword: airport.RegionId,
+      });
+      if (answer.code !== 0) return undefined;
+      return placesOf(answer).find(
+        (place) =>
+          place.Any && place.PlaceName === airport.RegionId && place.CountryName === airport.CountryName,
+      );
+    } catch {
+      return undefined;
     }
   }
 

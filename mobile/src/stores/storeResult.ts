@@ -97,6 +97,11 @@ export class StoreResult {
     return countFilters(this.filter);
   }
 
+  /** Itineraries of the search before any filter; null until the server has counted them. */
+  get found(): number | null {
+    return this.run?.found ?? null;
+  }
+
   get CompareLength(): number {
     return this.compareMarks.size;
   }
@@ -224,6 +229,15 @@ export class StoreResult {
   changeFilter(record: FilterRecord): void {
     this.filter = { ...record, airline: record.airline ?? [] };
     this.storeRoot.storeSearch.changeSearch('cabin', record.cabin ?? 0);
+    this.showViewChange();
+  }
+
+  /** Every filter back to its default and every airline in again; the cabin stays as searched. */
+  clearFilters(): void {
+    this.filter = {
+      ...initialFilter(),
+      airline: this.filter.airline.map((entry) => ({ ...entry, checked: true })),
+    };
     this.showViewChange();
   }
 

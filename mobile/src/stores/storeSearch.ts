@@ -1,5 +1,5 @@
 import type { CreateSessionData } from '@corvana/contract';
-import { lastSearchDay, tripProblem } from '@corvana/contract/rules';
+import { lastSearchDay, TRIP_MESSAGES_BY_LANGUAGE, tripProblemKey } from '@corvana/contract/rules';
 import dayjs from 'dayjs';
 import { makeAutoObservable, toJS } from 'mobx';
 
@@ -44,6 +44,16 @@ const initialOutbound = dayjs().add(14, 'day').format(DAY_FORMAT);
 const initialInbound = dayjs(initialOutbound).add(3, 'day').format(DAY_FORMAT);
 
 type PlaceField = 'originPlace' | 'destinationPlace';
+
+/** The parts of the search form a refusal can stand beside. */
+export type FormField = 'places' | 'dates' | 'passengers';
+
+const fieldOf = (key: string): FormField =>
+  key === 'samePlace' || key.startsWith('unknown')
+    ? 'places'
+    : key.startsWith('departure') || key.startsWith('return')
+      ? 'dates'
+      : 'passengers';
 const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
 
 export class StoreSearch {
@@ -93,11 +103,16 @@ export class StoreSearch {
 
   /** What stops this search, in the words the server would use; empty when it may be sent. */
   validate(): string {
+    return this.problem()?.message ?? '';
+  }
+
+  /** What stops this search and the part of the form it concerns; null when it may be sent. */
+  problem(): { message: string; field: FormField } | null {
     const { tripType, tripData, passenger } = this.data;
     const { originPlace, destinationPlace } = tripData;
-    if (!originPlace && !destinationPlace) return t('search.missingBoth');
-    if (!originPlace) return t('search.missingOrigin');
-    if (!destinationPlace) return t('search.missingDestination');
+    if (!originPlace && !destinationPlace) return { message: t('search.missingBoth'), field: 'places' };
+    if (!originPlace) return { message: t('search.missingOrigin'), field: 'places' };
+    if (!destinationPlace) return { message: t('search.missingDestination'), field: 'places' };
     const trip = {
       originPlace: String(originPlace.PlaceId),
       destinationPlace: String(destinationPlace.PlaceId),
@@ -108,7 +123,9 @@ export class StoreSearch {
       infants: passenger.infants,
     };
     const today = dayjs().format(DAY_FORMAT);
-    return tripProblem(trip, today, today, currentLanguage()) ?? '';
+    const key = tripProblemKey(trip, today, today);
+    if (key === undefined) return null;
+    return { message: TRIP_MESSAGES_BY_LANGUAGE[currentLanguage()][key], field: fieldOf(key) };
   }
 
   changeTripData<K extends keyof TripData>(field: K, value: TripData[K]): void {

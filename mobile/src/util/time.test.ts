@@ -51,12 +51,6 @@ describe('times and dates as text', () => {
     expect(Time.convertSecondsToString(45 * 1440)).toBe('45d ');
     expect(Time.convertSecondsToString(0)).toBe('');
   });
-
-  it('counts calendar days crossed by a flight', () => {
-    expect(Time.calDayDiff('2019-03-05T22:00:00', 180)).toBe(1);
-    expect(Time.calDayDiff('2019-03-05T08:00:00', 180)).toBe(0);
-    expect(Time.calDayDiff('2019-03-05T23:00:00', 60 * 26)).toBe(2);
-  });
 });
 
 describe('timing labels', () => {

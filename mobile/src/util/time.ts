@@ -53,14 +53,6 @@ function formatMinute(minutes: number): string {
   return `${Math.floor(whole / 60)}h ${whole % 60}m`;
 }
 
-/** Calendar days between a moment and the moment `minutes` later (an arrival next day gives 1). */
-function calDayDiff(value: DateInput, minutes: number): number {
-  const start = parse(value);
-  if (!start) return 0;
-  const end = start.add(Number(minutes) || 0, 'minute');
-  return end.startOf('day').diff(start.startOf('day'), 'day');
-}
-
 function convertSecondsToString(minutes: number): string {
   const whole = Math.max(0, Math.floor(Number(minutes) || 0));
   const parts: [number, string][] = [
@@ -113,7 +105,6 @@ export const Time = {
   formatEnDate,
   formatTime,
   formatMinute,
-  calDayDiff,
   convertSecondsToString,
   timeStart,
   timeEnd,

@@ -48,7 +48,7 @@ describe('captions', () => {
   });
 
   it('names cabins with an upright seat only for economy', () => {
-    expect(Tool.getCabinUIInfo(1)).toMatchObject({ showText: 'Premium', origin: constants.cabin[1] });
+    expect(Tool.getCabinUIInfo(1)).toMatchObject({ showText: 'Premium Economy', origin: constants.cabin[1] });
     expect(Tool.getCabinUIInfo(0).showIcon.name).not.toBe(Tool.getCabinUIInfo(3).showIcon.name);
   });
 

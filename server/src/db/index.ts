@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
@@ -6,6 +7,7 @@ import type { Database } from './schema';
 import { checkDatabaseUrl } from './url';
 import { openSqliteFile } from './sqlite';
 import { preparingOnce } from './statements';
+import { WriteHealth } from './write-health';
 
 export type { Database } from './schema';
 export type Dialect = 'sqlite' | 'postgres';
@@ -17,6 +19,10 @@ export interface Db {
   sqlite?: SqliteDatabase;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
+  /** Whether writes fail for a full disk. */
+  writes: WriteHealth;
+  /** Stores a row of a page's size and removes it: rejects while the database cannot grow. */
+  probeWrite(): Promise<void>;
   /** Told of connections that fail while idle in the pool (a restart, a dropped link); they are replaced. */
   onConnectionError(listener: (error: Error) => void): void;
   close(): Promise<void>;
@@ -30,6 +36,15 @@ export interface OpenOptions {
 // A database that is down must fail requests quickly rather than hold them.
 const CONNECT_TIMEOUT_MS = 5000;
 const QUERY_TIMEOUT_MS = 15_000;
+
+// A page's worth, so that the probe needs space the database does not have while its disk is full.
+const PROBE_FILLER = 'x'.repeat(8192);
+
+async function probeWrite(kysely: Kysely<Database>): Promise<void> {
+  const id = randomUUID();
+  await kysely.insertInto('write_probe').values({ id, filler: PROBE_FILLER }).execute();
+  await kysely.deleteFrom('write_probe').where('id', '=', id).execute();
+}
 
 /** Opens PostgreSQL when the address says so, otherwise the SQLite file in the data folder. */
 export function openDb(options: OpenOptions): Db {
@@ -55,13 +70,16 @@ function openPostgres(databaseUrl: string): Db {
   };
   pool.on('error', report);
   pool.on('connect', (client) => client.on('error', report));
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const writes = new WriteHealth();
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: writes.observe });
   return {
     kysely,
     dialect: 'postgres',
     ping: async () => {
       await sql`SELECT 1`.execute(kysely);
     },
+    writes,
+    probeWrite: () => probeWrite(kysely),
     onConnectionError: (listener) => listeners.push(listener),
     close: () => kysely.destroy(),
   };
@@ -77,7 +95,8 @@ function openSqlite(dataDir: string): Db {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`cannot open the database ${file}: ${reason}`);
   }
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const writes = new WriteHealth();
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }), log: writes.observe });
   return {
     kysely,
     dialect: 'sqlite',
@@ -85,6 +104,8 @@ function openSqlite(dataDir: string): Db {
     ping: async () => {
       await sql`SELECT 1`.execute(kysely);
     },
+    writes,
+    probeWrite: () => probeWrite(kysely),
     onConnectionError: () => {},
     close: () => kysely.destroy(),
   };

@@ -8,6 +8,9 @@ import { airlines } from './migrations/005_airlines';
 import { tracking } from './migrations/006_tracking';
 import { placeTrigrams } from './migrations/007_place_trigrams';
 import { placeSearchInMemory } from './migrations/008_place_search_in_memory';
+import { trackingTurns } from './migrations/009_tracking_turns';
+import { deviceTokenDigest } from './migrations/010_device_token_digest';
+import { writeProbe } from './migrations/011_write_probe';
 
 class InlineProvider implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -34,6 +37,9 @@ export async function migrate(db: Db): Promise<string[]> {
       '006_tracking': tracking(db.dialect),
       '007_place_trigrams': placeTrigrams(),
       '008_place_search_in_memory': placeSearchInMemory(db.dialect),
+      '009_tracking_turns': trackingTurns(),
+      '010_device_token_digest': deviceTokenDigest(),
+      '011_write_probe': writeProbe(),
     }),
   });
   const { error, results = [] } = await migrator.migrateToLatest();

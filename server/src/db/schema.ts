@@ -48,6 +48,8 @@ export interface BreakingNewsTable {
 }
 
 export interface DevicesTable {
+  /** SHA-256 of the token, in hex: the key, since a token may be longer than an index holds. */
+  token_digest: string;
   token: string;
   platform: 'ios' | 'android';
   updated_at: string;
@@ -73,6 +75,10 @@ export interface TrackedTripsTable {
   created_at: string;
   checked_at: string | null;
   next_check_at: string;
+  /** The address the trip was added from (an IPv6 /64 as its prefix); null for trips older than the field. */
+  client_address: string | null;
+  /** When the tracker last started the trip's search: the device's and the address's latest is their turn. */
+  claimed_at: string | null;
 }
 
 export interface TrackedPricesTable {
@@ -89,6 +95,12 @@ export interface TrackingLeaseTable {
   name: string;
   holder: string;
   expires_at: string;
+}
+
+/** Rows written and removed at once, to learn whether the database can grow again after its disk filled. */
+export interface WriteProbeTable {
+  id: string;
+  filler: string;
 }
 
 export interface EventCountsTable {
@@ -130,6 +142,7 @@ export interface Database {
   breaking_news: BreakingNewsTable;
   event_counts: EventCountsTable;
   devices: DevicesTable;
+  write_probe: WriteProbeTable;
   airlines: AirlinesTable;
   tracked_trips: TrackedTripsTable;
   tracked_prices: TrackedPricesTable;

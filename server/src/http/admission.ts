@@ -1,6 +1,7 @@
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { trustProxy, type Config } from '../config';
+import { clientAddress } from './client-address';
 import { fail, UNAVAILABLE_MESSAGE } from './errors';
 
 type AdmissionSettings = Pick<Config, 'BODY_BUDGET_BYTES' | 'CONNECTIONS_PER_ADDRESS' | 'TRUST_PROXY'>;
@@ -52,7 +53,8 @@ export function installAdmission(app: FastifyInstance, settings: AdmissionSettin
       reply.header('connection', 'close');
       bytes = 0;
     }
-    const address = cap > 0 ? request.ip : undefined;
+    // An IPv6 client counts by its /64, as the other per-address limits count it.
+    const address = cap > 0 ? clientAddress(request.ip) : undefined;
     const open = address === undefined ? 0 : (inFlight.get(address) ?? 0);
     if (address !== undefined && open >= cap) {
       fail(reply.header('retry-after', RETRY_AFTER_SECONDS), 503, TOO_MANY_CONNECTIONS);

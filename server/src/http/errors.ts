@@ -1,9 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable';
+import { diskFullCode, isDiskFull } from '../db/write-health';
 import { DomainError } from '../domain-error';
 import { languageHeaders, requestLanguage, translate } from './language';
+import { LogThrottle } from './log-throttle';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** One log line a minute for failures that every request meets alike. */
+    logThrottle: LogThrottle;
+  }
   interface FastifyContextConfig {
     /** Sentences for the route's refused fields, read by travellers in place of the schema's words. */
     fieldSentence?: (field: string | undefined) => string;
@@ -35,9 +41,16 @@ export function validationMessage(error: FastifyError): string {
   if (params.missingProperty !== undefined) return `${params.missingProperty}: is required`;
   const field = validationField(error) ?? error.validationContext ?? 'request';
   if (first.keyword === 'anyOf' || error.validation?.some((e) => e.keyword === 'anyOf')) {
-    // A union reports each branch; the range or format complaint says the most.
-    const telling = error.validation?.find((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword));
-    return `${field}: ${telling?.message ?? 'is not an allowed value'}`;
+    // A union reports each branch; the range or format complaint says the most, best from a branch whose
+    // fixed values (a platform, say) matched, and it names its own field.
+    const complaints = error.validation ?? [];
+    const branchOf = (e: (typeof complaints)[number]) => /^.*\/anyOf\/\d+\//.exec(e.schemaPath)?.[0];
+    const missed = new Set(complaints.filter((e) => e.keyword === 'const').map(branchOf));
+    const telling = complaints
+      .filter((e) => !['anyOf', 'const', 'type', 'enum'].includes(e.keyword))
+      .sort((a, b) => Number(missed.has(branchOf(a))) - Number(missed.has(branchOf(b))))[0];
+    const named = telling?.instancePath.split('/').filter(Boolean).at(-1) ?? field;
+    return `${named}: ${telling?.message ?? 'is not an allowed value'}`;
   }
   if (first.keyword === 'pattern') return `${field}: has the wrong format`;
   return `${field}: ${first.message ?? 'is invalid'}`;
@@ -56,12 +69,31 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
 }
 
 export const UNAVAILABLE_MESSAGE = 'The service is briefly unavailable. Please try again in a moment.';
+export const STORAGE_FULL_MESSAGE =
+  'The service cannot save anything just now. Please try again in a few minutes.';
+
+// Space is seldom made within seconds: clients wait a minute, and so does the log between its lines.
+const STORAGE_FULL_RETRY_S = 60;
+
+const codeOf = (error: unknown) => String((error as { code?: unknown }).code ?? 'unknown');
 
 /** The database is out of reach: the request may be tried again shortly, and nothing else is wrong. */
 export function unavailable(request: FastifyRequest, reply: FastifyReply, error: unknown) {
-  const code = (error as { code?: unknown }).code;
-  request.log.warn({ code, url: request.url }, 'database unavailable');
+  const code = codeOf(error);
+  const repeated = request.server.logThrottle.take(`unavailable ${code}`);
+  if (repeated !== undefined) request.log.warn({ code, repeated, url: request.url }, 'database unavailable');
   return fail(reply.header('retry-after', '5'), 503, UNAVAILABLE_MESSAGE);
+}
+
+/** The database's disk is full: nothing can be stored until space is made; reading still works. */
+function storageFull(request: FastifyRequest, reply: FastifyReply, error: Error) {
+  const code = diskFullCode(error) ?? codeOf(error);
+  const repeated = request.server.logThrottle.take(`full ${code}`);
+  if (repeated !== undefined) {
+    // The driver's message says what is full; a stack would say nothing more, once a minute.
+    request.log.error({ code, reason: error.message, repeated }, 'database disk is full: writes fail');
+  }
+  return fail(reply.header('retry-after', String(STORAGE_FULL_RETRY_S)), 503, STORAGE_FULL_MESSAGE);
 }
 
 /** A failure the caller should see, with its own message and status; one of ours underneath is logged. */
@@ -79,6 +111,7 @@ export function installErrorHandlers(
   app: FastifyInstance,
   fallback: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ) {
+  app.decorate('logThrottle', new LogThrottle());
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof DomainError) return domainFailure(request, reply, error);
     const sentence = request.routeOptions.config.fieldSentence;
@@ -88,6 +121,7 @@ export function installErrorHandlers(
     const status = error.statusCode ?? 500;
     // A body the parser refuses ("Unsupported Media Type") names no field.
     if (status >= 400 && status < 500) return fail(reply, status, sentence?.(undefined) ?? error.message);
+    if (isDiskFull(error)) return storageFull(request, reply, error);
     if (isDatabaseUnavailable(error)) return unavailable(request, reply, error);
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return fail(reply, 500, 'Internal Server Error');

@@ -33,6 +33,14 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
   const { redis } = app;
   if (redis) checks.push(['Redis', () => redis.ping()]);
 
+  // After a write failed for a full disk, readiness writes itself until a write works again: the balancer
+  // sends no requests here meanwhile, so none would tell.
+  const writable = async () => {
+    if (app.db.writes.failing === undefined) return true;
+    await inTime(app.db.probeWrite()).catch(() => undefined);
+    return app.db.writes.failing === undefined;
+  };
+
   app.get(
     '/api/ready',
     {
@@ -40,10 +48,18 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
       schema: { tags: ['server'], response: { 200: Envelope(ReadyData), 503: ErrorEnvelope } },
     },
     async (request, reply) => {
+      // First thing on the way down, so that a balancer sends nothing more while requests are still served.
+      if (app.shutdown.draining)
+        return fail(reply.header('retry-after', '5'), 503, 'The server is shutting down');
       const results = await Promise.allSettled(checks.map(([, check]) => inTime(check())));
       const down = checks.filter((_, n) => results[n].status === 'rejected').map(([name]) => name);
-      if (down.length === 0) return { code: 0, message: '', data: { status: 'ready' as const } };
-      request.log.warn({ down }, 'readiness: a service does not answer');
+      const full = down.length === 0 && !(await writable());
+      if (down.length === 0 && !full) return { code: 0, message: '', data: { status: 'ready' as const } };
+      const key = full ? 'full' : down.join(' and ');
+      if (app.logThrottle.take(`readiness ${key}`) !== undefined) {
+        request.log.warn(full ? { full } : { down }, 'readiness: not ready');
+      }
+      if (full) return fail(reply.header('retry-after', '60'), 503, "The database's disk is full");
       const what = down.join(' and ');
       const message = `${what[0].toUpperCase()}${what.slice(1)} ${down.length > 1 ? 'do' : 'does'} not answer`;
       return fail(reply.header('retry-after', '5'), 503, message);

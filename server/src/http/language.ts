@@ -10,27 +10,37 @@ const HTTP_MESSAGES = {
     malformed: 'Malformed request address',
     internal: 'Internal Server Error',
     unavailable: 'The service is briefly unavailable. Please try again in a moment.',
+    storageFull: 'The service cannot save anything just now. Please try again in a few minutes.',
     unknownPlace: 'Unknown place',
     noTrackedTrip: 'No such tracked trip',
     trackLimit: `You can track up to ${MAX_TRACKED_TRIPS} trips. Stop tracking one to follow another.`,
+    trackAddressLimit:
+      'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
   },
   fr: {
     notFound: 'Introuvable',
     malformed: 'Adresse de requête mal formée',
     internal: 'Erreur interne du serveur',
     unavailable: 'Le service est momentanément indisponible. Veuillez réessayer dans un instant.',
+    storageFull:
+      'Le service ne peut rien enregistrer pour le moment. Veuillez réessayer dans quelques minutes.',
     unknownPlace: 'Lieu inconnu',
     noTrackedTrip: 'Ce voyage suivi est introuvable',
     trackLimit: `Vous pouvez suivre jusqu’à ${MAX_TRACKED_TRIPS} voyages. Arrêtez d’en suivre un pour en suivre un autre.`,
+    trackAddressLimit:
+      'Trop de voyages sont suivis depuis votre réseau. Arrêtez d’en suivre un, ou réessayez depuis un autre réseau.',
   },
   de: {
     notFound: 'Nicht gefunden',
     malformed: 'Fehlerhafte Anfrageadresse',
     internal: 'Interner Serverfehler',
     unavailable: 'Der Dienst ist kurz nicht erreichbar. Bitte versuchen Sie es gleich noch einmal.',
+    storageFull: 'Der Dienst kann gerade nichts speichern. Bitte versuchen Sie es in einigen Minuten erneut.',
     unknownPlace: 'Unbekannter Ort',
     noTrackedTrip: 'Diese beobachtete Reise gibt es nicht',
     trackLimit: `Sie können bis zu ${MAX_TRACKED_TRIPS} Reisen beobachten. Beenden Sie eine, um eine andere zu verfolgen.`,
+    trackAddressLimit:
+      'Aus Ihrem Netz werden zu viele Reisen beobachtet. Beenden Sie eine, oder versuchen Sie es aus einem anderen Netz.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

@@ -1,4 +1,4 @@
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Config } from '../config';
@@ -83,7 +83,7 @@ export function unstorableValue(value: unknown, field = 'request', depth = 0): s
 
 /**
  * Hooks every request passes: a well-formed Host (it may be written into links), values a database can
- * hold, sockets per address, and a shutdown that does not wait for requests still arriving.
+ * hold, and sockets per address.
  */
 export function installGuards(app: FastifyInstance, settings: LimitSettings): void {
   // Most requests name the host that the one before did; the pattern is tried once for it.
@@ -116,8 +116,6 @@ export function installGuards(app: FastifyInstance, settings: LimitSettings): vo
     else done();
   });
 
-  // Each socket's latest request and its answer; no listener per request, as every request would pay for it.
-  const sockets = new Map<Socket, { request: IncomingMessage; response: ServerResponse } | undefined>();
   const perAddress = new Map<string, number>();
   const cap = settings.CONNECTIONS_PER_ADDRESS;
   // A balancer's sockets carry many clients: their requests are counted by forwarded address instead.
@@ -131,23 +129,10 @@ export function installGuards(app: FastifyInstance, settings: LimitSettings): vo
       return;
     }
     perAddress.set(address, open);
-    sockets.set(socket, undefined);
     socket.once('close', () => {
-      sockets.delete(socket);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
     });
-  });
-  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    sockets.set(request.socket, { request, response });
-  });
-
-  // Requests already received are answered; a socket still sending (or sending nothing) is closed, so that
-  // a slow client cannot hold the shutdown.
-  app.addHook('preClose', async () => {
-    for (const [socket, latest] of sockets) {
-      if (latest === undefined || latest.response.writableEnded || !latest.request.complete) socket.destroy();
-    }
   });
 }

@@ -3,8 +3,13 @@ import { Envelope, PushRegistration, PushRegistrationData } from '@corvana/contr
 import { devicesRepository } from '../news/devices';
 import { deviceHash } from '../tracking/device-key';
 import { fail } from './errors';
+import { clientAddress } from './client-address';
 
-const notification: FastifyPluginAsyncTypebox = async (app) => {
+export interface NotificationOptions {
+  settings: { PUSH_REGISTER_RATE_MAX: number; RATE_LIMIT_WINDOW_MS: number };
+}
+
+const notification: FastifyPluginAsyncTypebox<NotificationOptions> = async (app, { settings }) => {
   app.post(
     '/api/notification/register',
     {
@@ -12,6 +17,15 @@ const notification: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['notification'],
         body: PushRegistration,
         response: { 200: Envelope(PushRegistrationData) },
+      },
+      // A phone registers when the app starts and when its token changes; every one is a row kept.
+      config: {
+        // An IPv6 client counts by its /64, which it usually holds whole.
+        rateLimit: {
+          max: settings.PUSH_REGISTER_RATE_MAX,
+          timeWindow: settings.RATE_LIMIT_WINDOW_MS,
+          keyGenerator: (request) => clientAddress(request.ip),
+        },
       },
       // The longest token the schema takes, and the install's key.
       bodyLimit: 8 * 1024,

@@ -10,6 +10,7 @@ import {
   TrackingRemoveBody,
   TrackingRemoveData,
 } from '@corvana/contract';
+import { clientAddress } from './client-address';
 
 const errors = { 400: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope };
 
@@ -27,7 +28,11 @@ const tracking: FastifyPluginAsyncTypebox = async (app) => {
       // The trip, and filters with the longest list of excluded carriers.
       bodyLimit: 8 * 1024,
     },
-    async (request) => ({ code: 0, message: '', data: await app.tracking.add(request.body) }),
+    async (request) => ({
+      code: 0,
+      message: '',
+      data: await app.tracking.add(request.body, clientAddress(request.ip)),
+    }),
   );
 
   app.get(

@@ -1,10 +1,12 @@
 import type { Db } from '../db';
+import { tokenDigest } from '../db/migrations/010_device_token_digest';
 import type { DevicesTable } from '../db/schema';
 
 export const devicesRepository = {
   /**
    * One row per token: registering again refreshes its platform and time, and the install it belongs to
-   * when that is given (as a digest of the install's key).
+   * when that is given (as a digest of the install's key). A token given under another install's key moves
+   * to it: that is what a reinstall looks like.
    */
   async register(
     db: Db,
@@ -16,8 +18,8 @@ export const devicesRepository = {
     const owner = deviceHash === undefined ? {} : { device_hash: deviceHash };
     await db.kysely
       .insertInto('devices')
-      .values({ token, platform, updated_at, ...owner })
-      .onConflict((oc) => oc.column('token').doUpdateSet({ platform, updated_at, ...owner }))
+      .values({ token_digest: tokenDigest(token), token, platform, updated_at, ...owner })
+      .onConflict((oc) => oc.column('token_digest').doUpdateSet({ platform, updated_at, ...owner }))
       .execute();
   },
 
@@ -26,7 +28,8 @@ export const devicesRepository = {
   },
 
   async remove(db: Db, tokens: string[]): Promise<void> {
-    if (tokens.length > 0) await db.kysely.deleteFrom('devices').where('token', 'in', tokens).execute();
+    if (tokens.length === 0) return;
+    await db.kysely.deleteFrom('devices').where('token_digest', 'in', tokens.map(tokenDigest)).execute();
   },
 
   async all(db: Db): Promise<DevicesTable[]> {

@@ -18,6 +18,17 @@ export const isPublicAddress: AddressCheck = (address) => {
   return parsed.range() === 'unicast';
 };
 
+const isLoopback: AddressCheck = (address) => {
+  if (!ipaddr.isValid(address)) return false;
+  let parsed = ipaddr.parse(address);
+  if (parsed instanceof ipaddr.IPv6 && parsed.isIPv4MappedAddress()) parsed = parsed.toIPv4Address();
+  return parsed.range() === 'loopback';
+};
+
+/** Where feeds may be read from: public addresses, and this machine too when a test serves its own feed. */
+export const feedAddressCheck = (allowLoopback: boolean): AddressCheck =>
+  allowLoopback ? (address) => isPublicAddress(address) || isLoopback(address) : isPublicAddress;
+
 export interface FetchOptions {
   maxBytes: number;
   timeoutMs: number;
@@ -53,7 +64,13 @@ function getOnce(url: URL, options: Required<FetchOptions>, signal: AbortSignal)
     const client = url.protocol === 'https:' ? https : http;
     const request = client.get(
       url,
-      { lookup: guardedLookup(options.isAllowed), signal, headers: { accept: 'application/rss+xml, */*' } },
+      {
+        lookup: guardedLookup(options.isAllowed),
+        // A fresh connection each time: a pooled one would skip the address check of this call.
+        agent: false,
+        signal,
+        headers: { accept: 'application/rss+xml, */*' },
+      },
       (response) => {
         const status = response.statusCode ?? 0;
         if (status >= 300 && status < 400) {
@@ -92,7 +109,12 @@ function getOnce(url: URL, options: Required<FetchOptions>, signal: AbortSignal)
  * size and time.
  */
 export async function fetchFeed(source: string, options: FetchOptions): Promise<string> {
-  const settings: Required<FetchOptions> = { maxRedirects: 3, isAllowed: isPublicAddress, ...options };
+  // `??`, not a spread: a caller passing `isAllowed: undefined` must still get the default check.
+  const settings: Required<FetchOptions> = {
+    ...options,
+    maxRedirects: options.maxRedirects ?? 3,
+    isAllowed: options.isAllowed ?? isPublicAddress,
+  };
   const signal = AbortSignal.timeout(settings.timeoutMs);
   let url = new URL(source);
   for (let redirects = 0; ; redirects++) {

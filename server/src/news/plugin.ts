@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import type { NewsArticlesTable } from '../db/schema';
 import { DomainError } from '../domain-error';
 import { articlePage } from './article';
+import { feedAddressCheck } from './fetch-feed';
 import { ingestNews, type IngestResult } from './ingest';
 import { scheduleExclusive, type ExclusiveJob } from '../redis/jobs';
 import { newsRepository } from './repository';
@@ -16,7 +17,7 @@ declare module 'fastify' {
   }
 }
 
-export type NewsSettings = Pick<Config, 'NEWS_FEEDS' | 'NEWS_INTERVAL'>;
+export type NewsSettings = Pick<Config, 'NEWS_FEEDS' | 'NEWS_INTERVAL' | 'NEWS_LOOPBACK_FEEDS'>;
 
 /** The news feed as the app reads it, and the ingestion that fills it. */
 export interface NewsService {
@@ -62,7 +63,9 @@ export function createNewsService(db: Db, settings: NewsSettings, log: FastifyBa
     },
     ingest() {
       // A slow feed must not make ingestions pile up.
-      running ??= ingestNews(db, settings.NEWS_FEEDS, log).finally(() => (running = undefined));
+      running ??= ingestNews(db, settings.NEWS_FEEDS, log, {
+        isAllowed: feedAddressCheck(settings.NEWS_LOOPBACK_FEEDS),
+      }).finally(() => (running = undefined));
       return running;
     },
   };

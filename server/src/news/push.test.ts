@@ -3,8 +3,7 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DevicesTable } from '../db/schema';
-import { createPlatformPushProvider, type PushOutcome, type PushProvider } from './push';
+import { createPlatformPushProvider, type PushOutcome, type PushProvider, type PushTarget } from './push';
 import { createApnsProvider } from './push-apns';
 import { createFcmProvider } from './push-fcm';
 
@@ -17,10 +16,9 @@ interface Seen {
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
 
-const device = (platform: DevicesTable['platform'], token: string): DevicesTable => ({
+const device = (platform: PushTarget['platform'], token: string): PushTarget => ({
   platform,
   token,
-  updated_at: '2026-01-01T00:00:00.000Z',
 });
 const notice = { docId: 'abc123', message: 'Storm over the Atlantic' };
 

@@ -23,9 +23,12 @@ export interface PushOutcome {
   stale: string[];
 }
 
+/** Where a notice goes. */
+export type PushTarget = Pick<DevicesTable, 'platform' | 'token'>;
+
 /** Delivers one notice to devices; the app reads `docId` and `message` from the notice's data. */
 export interface PushProvider {
-  send(devices: DevicesTable[], notice: PushNotice): Promise<PushOutcome>;
+  send(devices: PushTarget[], notice: PushNotice): Promise<PushOutcome>;
 }
 
 /** Shows a token by its ends only: a token is a credential for reaching one device. */

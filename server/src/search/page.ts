@@ -33,7 +33,7 @@ export function renderPage(
   session: SearchSession,
   params: PollResultParams,
   wrap: { prefix: string; suffix: string } = { prefix: '', suffix: '' },
-  alloc: (bytes: number) => Buffer = Buffer.allocUnsafe,
+  alloc: (bytes: number) => Buffer = (bytes) => Buffer.allocUnsafe(bytes),
 ): Buffer {
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;

@@ -33,6 +33,7 @@ export async function trackNow(db: Db, config: Config, log: pino.Logger): Promis
     settings: {
       intervalMs: (interval > 0 ? interval : 24 * 60) * 60_000,
       perMinute: config.TRACKING_MAX_SEARCHES_PER_MINUTE,
+      maxPerAddress: config.TRACKING_MAX_TRIPS_PER_ADDRESS,
       baseUrl: ownBaseUrl(config),
     },
     log,

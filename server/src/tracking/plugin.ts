@@ -13,7 +13,12 @@ declare module 'fastify' {
 
 export type TrackingConfig = Pick<
   Config,
-  'TRACKING_INTERVAL_MINUTES' | 'TRACKING_MAX_SEARCHES_PER_MINUTE' | 'PUBLIC_BASE_URL' | 'HOST' | 'PORT'
+  | 'TRACKING_INTERVAL_MINUTES'
+  | 'TRACKING_MAX_SEARCHES_PER_MINUTE'
+  | 'TRACKING_MAX_TRIPS_PER_ADDRESS'
+  | 'PUBLIC_BASE_URL'
+  | 'HOST'
+  | 'PORT'
 >;
 
 export interface TrackingPluginOptions {
@@ -42,6 +47,7 @@ async function trackingPlugin(app: FastifyInstance, options: TrackingPluginOptio
       // Without a schedule a trip priced by hand is due again a day later, should a schedule start.
       intervalMs: (interval > 0 ? interval : 24 * 60) * 60_000,
       perMinute: settings.TRACKING_MAX_SEARCHES_PER_MINUTE,
+      maxPerAddress: settings.TRACKING_MAX_TRIPS_PER_ADDRESS,
       baseUrl: ownBaseUrl(settings),
     },
     log: app.log,
@@ -56,6 +62,9 @@ async function trackingPlugin(app: FastifyInstance, options: TrackingPluginOptio
       );
       tracking.scheduler.start();
     });
+    // As soon as closing starts: the running search is given up and the lease let go, while the
+    // database is still open.
+    app.shutdown.onDrain(() => tracking.scheduler.stop());
     app.addHook('onClose', async () => tracking.scheduler.stop());
   }
 }
@@ -64,5 +73,5 @@ export default fp(trackingPlugin, {
   name: 'tracking',
   fastify: '5.x',
   dependencies: ['search'],
-  decorators: { fastify: ['db', 'places', 'searches'] },
+  decorators: { fastify: ['db', 'places', 'searches', 'shutdown'] },
 });

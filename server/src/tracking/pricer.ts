@@ -8,33 +8,57 @@ export interface PricerOptions {
   /** Where partner links would point; tracked searches hand none out, but the query needs one. */
   baseUrl: string;
   now: () => number;
-  sleep: (ms: number) => Promise<void>;
+  /** Resolves after `ms`, or at once when the signal aborts. */
+  sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   /** Between readiness checks of a running search. */
   pollMs?: number;
 }
 
+/** The work's result, or the signal's reason as soon as it aborts; the work itself is left to end. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  signal.throwIfAborted();
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /**
  * Prices a trip the way the traveller would see it: a full search, then the first itinerary of the
- * cheapest-first order under the trip's filters. Nothing when no itinerary passes them.
+ * cheapest-first order under the trip's filters. Nothing when no itinerary passes them. When the signal
+ * aborts, the search is given up at once (it rejects with the signal's reason) and its session let go.
  */
 export function createPricer(options: PricerOptions) {
   const { search, places } = options;
   const pollMs = options.pollMs ?? 250;
 
-  return async function price(trip: {
-    query: TrackedQuery;
-    filters: TrackedFilters;
-  }): Promise<PricePoint | null> {
+  return async function price(
+    trip: { query: TrackedQuery; filters: TrackedFilters },
+    signal?: AbortSignal,
+  ): Promise<PricePoint | null> {
     const query = await toTripQuery(
       { ...trip.query, deviceId: 'tracker' },
       places,
       options.baseUrl,
       options.now(),
     );
-    const token = await search.create(query);
+    const creating = search.create(query);
+    let token: string;
+    try {
+      token = await untilAborted(creating, signal);
+    } catch (error) {
+      // Given up while the partner was still starting it: the session goes once it exists.
+      if (signal?.aborted) creating.then((late) => search.forget(late)).catch(() => undefined);
+      throw error;
+    }
     try {
       // The session's own deadline completes it, so this ends even when the partner stalls.
-      while (!(await search.ping(token)).ready) await options.sleep(pollMs);
+      while (!(await untilAborted(search.ping(token), signal)).ready) {
+        await options.sleep(pollMs, signal);
+        signal?.throwIfAborted();
+      }
       const body = await search.page({
         token,
         sortType: 'price',

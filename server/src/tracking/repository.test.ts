@@ -1,15 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { TrackedFilters, TrackedQuery } from '@corvana/contract';
-import { tempDir } from '../../test/helpers';
-import { openDb, type Db } from '../db';
-import { migrate } from '../db/migrate';
+import { testDatabases } from '../../test/databases';
+import type { Db } from '../db';
 import { devicesRepository } from '../news/devices';
 import { trackingRepository as repo } from './repository';
 import { codePlace as place } from '@corvana/contract/tracking.fixture';
-
-const url = process.env.TEST_DATABASE_URL;
 
 const query = (outboundDate: string): TrackedQuery => ({
   originPlace: 'LHR',
@@ -22,9 +17,10 @@ const query = (outboundDate: string): TrackedQuery => ({
   infants: 0,
 });
 const filters = { stops: '', excludeCarriers: '' } as TrackedFilters;
-const trip = (id: string, device: string, outboundDate: string, now: string) => ({
+const trip = (id: string, device: string, outboundDate: string, now: string, address = '192.0.2.1') => ({
   id,
   deviceHash: device,
+  address,
   tripKey: `${outboundDate}-key`,
   query: query(outboundDate),
   filters,
@@ -37,42 +33,7 @@ const trip = (id: string, device: string, outboundDate: string, now: string) => 
   now,
 });
 
-/** The same statements on the embedded SQLite file and, when one is given, on PostgreSQL. */
-const databases: [string, () => Promise<{ db: Db; drop(): Promise<void> }>][] = [
-  [
-    'SQLite',
-    async () => {
-      const db = openDb({ databaseUrl: '', dataDir: tempDir() });
-      await migrate(db);
-      return { db, drop: () => db.close() };
-    },
-  ],
-];
-if (url) {
-  databases.push([
-    'PostgreSQL',
-    async () => {
-      const schema = `corvana_tracking_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      const scoped = new URL(url);
-      scoped.searchParams.set('options', `-c search_path=${schema}`);
-      const db = openDb({ databaseUrl: scoped.toString(), dataDir: tempDir() });
-      await migrate(db);
-      return {
-        db,
-        async drop() {
-          await db.close();
-          await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-          await admin.end();
-        },
-      };
-    },
-  ]);
-}
-
-describe.each(databases)('tracked trips on %s', (_name, open) => {
+describe.each(testDatabases)('tracked trips on %s', (_name, open) => {
   let db: Db;
   let drop: () => Promise<void>;
   beforeAll(async () => {
@@ -122,6 +83,40 @@ describe.each(databases)('tracked trips on %s', (_name, open) => {
     expect(history.map((p) => p.price)).toEqual([120.5, 110.25, 99.99, 98]);
     expect(history[3]).not.toHaveProperty('safetyRating');
     expect((await repo.history(db, ['t3'])).get('t3')).toEqual([]);
+  });
+
+  test('due trips take turns: the address served longest ago, then its device, then never-priced first', async () => {
+    const now = '2031-01-01T00:00:00.000Z';
+    const today = '2031-01-01';
+    const add = (id: string, device: string, address: string) =>
+      repo.add(db, { ...trip(id, device, '2031-06-01', now, address), tripKey: id });
+    // One address with two devices: one of them has just had a turn.
+    for (const id of ['j1', 'j2', 'j3']) await add(id, 'junk', '203.0.113.7');
+    await repo.claim(db, 'j1', '2030-12-31T23:59:00.000Z', '2030-12-31T23:59:00.000Z');
+    await add('x1', 'junk-too', '203.0.113.7');
+    // A trip priced six hours ago, due again.
+    await add('y1', 'yann', '198.51.100.1');
+    await repo.claim(db, 'y1', '2030-12-31T18:00:00.000Z', '2030-12-31T18:00:00.000Z');
+    await repo.setChecked(db, 'y1', '2030-12-31T18:00:05.000Z', '2030-12-31T23:00:00.000Z');
+    // An IPv6 network served an hour ago, with a trip priced then and one just added.
+    await add('w1', 'wren', '2001:db8:1:2::/64');
+    await repo.claim(db, 'w1', '2030-12-31T23:00:00.000Z', '2030-12-31T23:00:00.000Z');
+    await repo.setChecked(db, 'w1', '2030-12-31T23:00:05.000Z', '2030-12-31T23:30:00.000Z');
+    await add('w2', 'wren', '2001:db8:1:2::/64');
+    // A trip from before addresses were kept takes its turns as its device.
+    await add('z1', 'zoe', 'unused');
+    await db.kysely
+      .updateTable('tracked_trips')
+      .set({ client_address: null })
+      .where('id', '=', 'z1')
+      .execute();
+
+    const ids = async (neverPriced?: boolean) =>
+      (await repo.due(db, now, today, 20, { neverPriced })).map((t) => t.id);
+    expect(await ids()).toEqual(['z1', 'y1', 'w2', 'w1', 'x1', 'j1', 'j2', 'j3']);
+    expect(await ids(true)).toEqual(['z1', 'w2', 'x1', 'j1', 'j2', 'j3']);
+    expect(await repo.countActiveFrom(db, '203.0.113.7', today)).toBe(4);
+    expect(await repo.countActiveFrom(db, '2001:db8:1:2::/64', '2031-07-01')).toBe(0);
   });
 
   test('the lease goes to one holder at a time, and to another once it lapses', async () => {

@@ -1,4 +1,5 @@
 import type { PlaceRecord, PriceDrop, PricePoint, TrackedFilters, TrackedQuery } from '@corvana/contract';
+import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { TrackedTripsTable } from '../db/schema';
 
@@ -21,6 +22,8 @@ export interface TripRow {
 export interface NewTrip {
   id: string;
   deviceHash: string;
+  /** Where it was added from, as the per-address limit counts it. */
+  address: string;
   tripKey: string;
   query: TrackedQuery;
   filters: TrackedFilters;
@@ -58,6 +61,7 @@ export const trackingRepository = {
     const row = {
       id: trip.id,
       device_hash: trip.deviceHash,
+      client_address: trip.address,
       trip_key: trip.tripKey,
       query: JSON.stringify(trip.query),
       filters: JSON.stringify(trip.filters),
@@ -96,6 +100,17 @@ export const trackingRepository = {
       .selectFrom('tracked_trips')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('device_hash', '=', deviceHash)
+      .where('outbound_date', '>=', today)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  },
+
+  /** Trips still being priced that were added from the address. */
+  async countActiveFrom(db: Db, address: string, today: string): Promise<number> {
+    const { n } = await db.kysely
+      .selectFrom('tracked_trips')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('client_address', '=', address)
       .where('outbound_date', '>=', today)
       .executeTakeFirstOrThrow();
     return Number(n);
@@ -201,19 +216,50 @@ export const trackingRepository = {
       .execute();
   },
 
+  /** The tracker starts the trip's search: it is due again at `nextCheckAt`, and its device has had a turn. */
+  async claim(db: Db, id: string, claimedAt: string, nextCheckAt: string): Promise<void> {
+    await db.kysely
+      .updateTable('tracked_trips')
+      .set({ claimed_at: claimedAt, next_check_at: nextCheckAt })
+      .where('id', '=', id)
+      .execute();
+  },
+
   /**
-   * Trips due for a price, departing on or after `today`: never-priced ones first (a traveller has just
-   * added them), then the longest due.
+   * Trips due for a price, departing on or after `today`, taken in turns: the address (IPv6 /64) whose
+   * latest search started longest ago goes first, then within it the device likewise, then that device's
+   * never-priced trips (a traveller has just added them), then its longest due. So however many trips one
+   * device or address holds, another waits at most one of its turns. `neverPriced` leaves out the others.
    */
-  async due(db: Db, now: string, today: string, limit: number): Promise<TripRow[]> {
-    const rows = await db.kysely
+  async due(
+    db: Db,
+    now: string,
+    today: string,
+    limit: number,
+    options: { neverPriced?: boolean } = {},
+  ): Promise<TripRow[]> {
+    // Trips from before addresses were kept take their turns as devices of their own.
+    const owner = sql<string>`coalesce(client_address, device_hash)`;
+    const turn = sql<string>`coalesce(max(claimed_at), '')`;
+    const active = db.kysely.selectFrom('tracked_trips').where('outbound_date', '>=', today);
+    const addresses = active.select([owner.as('owner'), turn.as('turn')]).groupBy(owner);
+    const devices = active.select(['device_hash', turn.as('turn')]).groupBy('device_hash');
+    let query = db.kysely
       .selectFrom('tracked_trips')
-      .selectAll()
-      .where('next_check_at', '<=', now)
-      .where('outbound_date', '>=', today)
-      .orderBy((eb) => eb.case().when('checked_at', 'is', null).then(0).else(1).end())
-      .orderBy('next_check_at')
-      .orderBy('id')
+      .innerJoin(addresses.as('a'), (join) =>
+        join.on(sql<boolean>`a.owner = coalesce(tracked_trips.client_address, tracked_trips.device_hash)`),
+      )
+      .innerJoin(devices.as('d'), 'd.device_hash', 'tracked_trips.device_hash')
+      .selectAll('tracked_trips')
+      .where('tracked_trips.next_check_at', '<=', now)
+      .where('tracked_trips.outbound_date', '>=', today);
+    if (options.neverPriced) query = query.where('tracked_trips.checked_at', 'is', null);
+    const rows = await query
+      .orderBy('a.turn')
+      .orderBy('d.turn')
+      .orderBy((eb) => eb.case().when('tracked_trips.checked_at', 'is', null).then(0).else(1).end())
+      .orderBy('tracked_trips.next_check_at')
+      .orderBy('tracked_trips.id')
       .limit(limit)
       .execute();
     return rows.map(toRow);

@@ -43,6 +43,7 @@ async function addTrips(count: number, priced: boolean, from = 0): Promise<strin
     await repo.add(db, {
       id,
       deviceHash: `device-${i % 7}`,
+      address: '192.0.2.1',
       tripKey: id,
       query,
       filters,

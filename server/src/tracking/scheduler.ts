@@ -11,12 +11,14 @@ export interface CheckOutcome {
   /** The price was a drop, and the traveller was told. */
   dropped: boolean;
   failed: boolean;
+  /** The tracker stopped while the search ran; nothing was recorded. */
+  abandoned?: boolean;
 }
 
 export interface SchedulerOptions {
   db: Db;
-  /** Prices one trip and records what it found; never throws. */
-  check: (trip: TripRow) => Promise<CheckOutcome>;
+  /** Prices one trip and records what it found; never throws. Gives up when the signal aborts. */
+  check: (trip: TripRow, signal?: AbortSignal) => Promise<CheckOutcome>;
   clock: Clock;
   /** Each trip is priced once an interval. */
   intervalMs: number;
@@ -51,7 +53,8 @@ const CLEANUP_EVERY_MS = 10 * 60_000;
  * Prices tracked trips again, one instance at a time: whoever holds the lease row works, the others wait
  * for it. Searches start no closer together than the budget allows, and due trips are spread so that a
  * whole interval's worth is worked evenly across the interval rather than in a burst; a trip nobody has
- * priced yet (just added) waits only for the budget.
+ * priced yet (just added) waits only for the budget. Due trips take turns by address and device (kept in
+ * the rows, so a lease taken over keeps them), so no one's many trips hold back another's.
  */
 export function createScheduler(options: SchedulerOptions) {
   const { db, clock, log } = options;
@@ -64,6 +67,8 @@ export function createScheduler(options: SchedulerOptions) {
 
   const iso = (ms: number) => new Date(ms).toISOString();
   let lastStart = Number.NEGATIVE_INFINITY;
+  // Trips priced before are spread by their own starts, whatever first prices start between them.
+  let lastRepriceStart = Number.NEGATIVE_INFINITY;
   let lastCleanup = Number.NEGATIVE_INFINITY;
   const running = new Set<Promise<unknown>>();
   let wake = new AbortController();
@@ -79,18 +84,27 @@ export function createScheduler(options: SchedulerOptions) {
     return clock.sleep(Math.max(0, ms), AbortSignal.any(signals));
   };
 
-  /** Marks the trip due an interval from now before its search starts, so that nobody starts it twice. */
+  /**
+   * Marks the trip due an interval from now before its search starts, so that nobody starts it twice; the
+   * start is its device's and address's turn.
+   */
   async function claim(trip: TripRow, now: number): Promise<TripRow> {
     const nextCheckAt = iso(now + options.intervalMs);
-    await repo.setChecked(db, trip.id, undefined, nextCheckAt);
+    await repo.claim(db, trip.id, iso(now), nextCheckAt);
     return { ...trip, nextCheckAt };
   }
 
-  function startCheck(trip: TripRow, tally?: PassReport): void {
+  /** Prices the claimed trip; a search given up when the tracker stops leaves the trip due as it was. */
+  function startCheck(trip: TripRow, claimed: TripRow, tally?: PassReport): void {
     lastStart = clock.now();
     const work = options
-      .check(trip)
-      .then((outcome) => {
+      .check(claimed, stopping?.signal)
+      .then(async (outcome) => {
+        if (outcome.abandoned) {
+          await repo.setChecked(db, trip.id, undefined, trip.nextCheckAt);
+          log.info('tracking: a running search was given up as the tracker stopped');
+          return;
+        }
         if (!tally) return;
         if (outcome.priced) tally.priced += 1;
         if (outcome.dropped) tally.dropped += 1;
@@ -121,6 +135,20 @@ export function createScheduler(options: SchedulerOptions) {
     if (removed > 0) log.info(`tracking: removed ${removed} trips that ended over a week ago`);
   }
 
+  /** The gap between two trips priced before, so that an interval's worth spreads over the interval. */
+  async function spread(today: string): Promise<number> {
+    const active = await repo.countAllActive(db, today);
+    const gap = options.intervalMs / Math.max(1, active);
+    if (gap < budgetGap && !warnedOverBudget) {
+      warnedOverBudget = true;
+      log.warn(
+        `tracking: ${active} trips need more than the budget of ${options.perMinute} searches a minute;` +
+          ' each is priced less often than the interval',
+      );
+    }
+    return gap;
+  }
+
   /** Works due trips while holding the lease; lets go of it once nothing is due. */
   async function lead(signal: AbortSignal): Promise<void> {
     if (!(await takeLease())) return;
@@ -132,29 +160,29 @@ export function createScheduler(options: SchedulerOptions) {
           log.warn('tracking: the lease was lost; another instance goes on');
           return;
         }
-        const today = earliestToday(now);
-        const [trip] = await repo.due(db, iso(now), today, 1);
-        if (trip === undefined) return;
-        let gap = budgetGap;
-        if (trip.checkedAt !== null) {
-          const active = await repo.countAllActive(db, today);
-          const spread = options.intervalMs / Math.max(1, active);
-          if (spread < budgetGap && !warnedOverBudget) {
-            warnedOverBudget = true;
-            log.warn(
-              `tracking: ${active} trips need more than the budget of ${options.perMinute} searches a minute;` +
-                ' each is priced less often than the interval',
-            );
-          }
-          gap = Math.max(gap, spread);
-        }
-        const wait = lastStart + gap - now;
+        const wait = lastStart + budgetGap - now;
         if (wait > 0 || running.size >= concurrency) {
           // Renewing in time: the nap ends well before the lease would.
           await nap(Math.min(wait > 0 ? wait : leaseMs, leaseMs / 3));
           continue;
         }
-        startCheck(await claim(trip, now));
+        // Chosen when a start is allowed, so that a trip added meanwhile gets the next turn.
+        const today = earliestToday(now);
+        let [trip] = await repo.due(db, iso(now), today, 1);
+        if (trip === undefined) return;
+        if (trip.checkedAt !== null) {
+          const spreadWait = lastRepriceStart + (await spread(today)) - now;
+          if (spreadWait > 0) {
+            // Its turn is not yet due; a trip never priced need not wait for it.
+            [trip] = await repo.due(db, iso(now), today, 1, { neverPriced: true });
+            if (trip === undefined) {
+              await nap(Math.min(spreadWait, leaseMs / 3));
+              continue;
+            }
+          }
+        }
+        if (trip.checkedAt !== null) lastRepriceStart = now;
+        startCheck(trip, await claim(trip, now));
       }
     } finally {
       // The lease is held until the searches it started are done, so that no other instance adds to them.
@@ -191,10 +219,12 @@ export function createScheduler(options: SchedulerOptions) {
     /** A trip was added: look at once rather than at the next idle check. */
     poke,
 
+    /** Gives up the running searches (their trips stay due), lets go of the lease, and ends the loop. */
     async stop(): Promise<void> {
       stopping?.abort();
       await loop;
       loop = undefined;
+      stopping = undefined;
     },
 
     /**
@@ -225,7 +255,7 @@ export function createScheduler(options: SchedulerOptions) {
             await takeLease();
             await nap(Math.min(wait > 0 ? wait : leaseMs, leaseMs / 3));
           }
-          startCheck(await claim(trip, clock.now()), tally);
+          startCheck(trip, await claim(trip, clock.now()), tally);
           started += 1;
           progress?.(started, trips.length);
         }

@@ -1,3 +1,4 @@
+import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { PricePoint } from '@corvana/contract';
 import { fixtureDb, testConfig } from '../../test/helpers';
@@ -14,6 +15,7 @@ import { createTrackingService } from './service';
 
 const DAY = 86_400_000;
 const KEY = 'k'.repeat(40);
+const HOME = '192.0.2.1';
 
 describe('price drops', () => {
   test.each([
@@ -43,6 +45,9 @@ describe('tracking service', () => {
   let clock: FakeClock;
   let prices: number[];
   let sent: { devices: string[]; notice: PushNotice }[];
+  // The server's own logger, so that a log line is written the way it is in production.
+  let logged: { msg: string; level: number }[];
+  const log = pino({ level: 'info' }, { write: (line: string) => logged.push(JSON.parse(line)) });
 
   const push: PushProvider = {
     async send(devices: DevicesTable[], notice) {
@@ -60,6 +65,7 @@ describe('tracking service', () => {
     clock = new FakeClock(Date.now());
     sent = [];
     prices = [];
+    logged = [];
   });
   afterEach(async () => {
     await db.close();
@@ -71,8 +77,8 @@ describe('tracking service', () => {
       places: createPlaceLookup(db),
       search: {} as SearchService,
       push: () => push,
-      settings: { intervalMs: DAY, perMinute: 60, baseUrl: 'http://localhost' },
-      log: { info: () => {}, warn: () => {}, error: () => {} },
+      settings: { intervalMs: DAY, perMinute: 60, maxPerAddress: 100, baseUrl: 'http://localhost' },
+      log,
       clock,
       pricer: async () => {
         const price = prices.shift();
@@ -126,7 +132,7 @@ describe('tracking service', () => {
     await devicesRepository.register(db, 'ios', 'gone-token', deviceHash(KEY));
     await devicesRepository.register(db, 'ios', 'someone-else', deviceHash('z'.repeat(40)));
     const tracking = service();
-    const { id } = await tracking.add({ deviceId: KEY, ...trip });
+    const { id } = await tracking.add({ deviceId: KEY, ...trip }, HOME);
     prices = [1000, 1000, 940, 930, 800];
     await pass(tracking, 5);
 
@@ -151,7 +157,7 @@ describe('tracking service', () => {
 
   test('a target is told when the price falls to it, and a device without phones still sees the drop', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip, target: 990 });
+    await tracking.add({ deviceId: KEY, ...trip, target: 990 }, HOME);
     prices = [1000, 985];
     await pass(tracking, 2);
     expect(sent).toEqual([]);
@@ -164,7 +170,7 @@ describe('tracking service', () => {
 
   test('a check that finds nothing under the filters records the check, not a price', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip });
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
     await pass(tracking, 1);
     const [listed] = (await tracking.list(KEY)).Trips;
     expect(listed.History).toEqual([]);
@@ -173,7 +179,7 @@ describe('tracking service', () => {
 
   test('trips whose departure has passed are shown as ended, then removed a week later', async () => {
     const tracking = service();
-    await tracking.add({ deviceId: KEY, ...trip });
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
     clock = new FakeClock(Date.now() + 32 * DAY);
     const later = service();
     expect((await later.list(KEY)).Trips[0].Ended).toBe(true);
@@ -184,5 +190,20 @@ describe('tracking service', () => {
     expect(await run).toMatchObject({ trips: 0 });
     expect((await service().list(KEY)).Trips).toEqual([]);
     expect(await db.kysely.selectFrom('tracked_trips').select('id').execute()).toEqual([]);
+    expect(logged.map((l) => l.msg)).toContain('tracking: removed 1 trips that ended over a week ago');
+  });
+
+  test('a database that goes away is logged, and the scheduler goes on trying', async () => {
+    const tracking = service();
+    await tracking.add({ deviceId: KEY, ...trip }, HOME);
+    await db.close();
+    tracking.scheduler.start();
+    await clock.advance(60_000);
+    await clock.advance(60_000);
+    await tracking.scheduler.stop();
+    expect(logged).toContainEqual(
+      expect.objectContaining({ level: 50, msg: 'tracking: the scheduler failed; it tries again' }),
+    );
+    db = await fixtureDb(testConfig());
   });
 });

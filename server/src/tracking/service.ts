@@ -30,6 +30,8 @@ export class TrackingError extends DomainError {}
 export interface TrackingSettings {
   intervalMs: number;
   perMinute: number;
+  /** Trips still being priced that one address (an IPv6 /64) may have added, across all its devices. */
+  maxPerAddress: number;
   /** Where partner links of tracked searches would point. */
   baseUrl: string;
 }
@@ -91,8 +93,8 @@ export function createTrackingService(options: TrackingServiceOptions) {
       search,
       places,
       baseUrl: settings.baseUrl,
-      now: clock.now,
-      sleep: (ms) => clock.sleep(ms),
+      now: () => clock.now(),
+      sleep: (ms, signal) => clock.sleep(ms, signal),
     });
   let push: PushProvider | undefined;
 
@@ -111,12 +113,14 @@ export function createTrackingService(options: TrackingServiceOptions) {
     await devicesRepository.remove(db, outcome.stale);
   }
 
-  async function check(held: TripRow): Promise<CheckOutcome> {
+  async function check(held: TripRow, signal?: AbortSignal): Promise<CheckOutcome> {
     const outcome: CheckOutcome = { priced: false, dropped: false, failed: false };
     let point: PricePoint | null;
     try {
-      point = await price(held);
+      point = await price(held, signal);
     } catch (error) {
+      // Stopped, not failed: the trip keeps its turn, for this instance's successor or another instance.
+      if (signal?.aborted) return { ...outcome, abandoned: true };
       outcome.failed = true;
       // A refused query (a date that has just passed) waits a whole interval; a failed search, less.
       const refused = error instanceof SearchError && error.statusCode < 500;
@@ -171,13 +175,18 @@ export function createTrackingService(options: TrackingServiceOptions) {
     perMinute: settings.perMinute,
     concurrency: options.concurrency,
     holder: options.holder,
-    log: { info: log.info, warn: (msg) => log.warn({}, msg), error: log.error },
+    log: {
+      info: (msg) => log.info(msg),
+      warn: (msg) => log.warn({}, msg),
+      error: (obj, msg) => log.error(obj, msg),
+    },
   });
 
   return {
     scheduler,
 
-    async add(body: TrackingAddBody): Promise<{ id: string }> {
+    /** `address` is the client's, as the per-address limit counts it. */
+    async add(body: TrackingAddBody, address: string): Promise<{ id: string }> {
       const owner = deviceHash(body.deviceId);
       const { query, filters, key } = normalise(body.query, body.filters);
       // The same checks as a search: known places, dates that can still be flown.
@@ -197,6 +206,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
       const { id, added } = await repo.add(db, {
         id: randomUUID(),
         deviceHash: owner,
+        address,
         tripKey: key,
         query,
         filters,
@@ -208,6 +218,14 @@ export function createTrackingService(options: TrackingServiceOptions) {
       if (added && (await repo.countActive(db, owner, today)) > MAX_TRACKED_TRIPS) {
         await repo.remove(db, owner, id);
         throw full();
+      }
+      // Device keys cost nothing to make, so the address bounds what its devices together may hold.
+      if (added && (await repo.countActiveFrom(db, address, today)) > settings.maxPerAddress) {
+        await repo.remove(db, owner, id);
+        throw new TrackingError(
+          'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
+          409,
+        );
       }
       if (added) scheduler.poke();
       return { id };

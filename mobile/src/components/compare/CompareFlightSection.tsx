@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { images } from '@/app/images';
-import { dayOffset } from '@/components/result/format';
+import { dayMark, dayOffset } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { CompareUIData, Leg, StoreResult } from '@/stores/storeResult';
@@ -19,7 +19,7 @@ export function CompareSegmentView({ segmentId, maps }: { segmentId: string; map
   const segment = maps.SegmentsMap[segmentId];
   if (!segment) return <View />;
   const carrier = maps.CarriersMap[segment.Carrier];
-  const days = dayOffset(segment.DepartureDateTime, segment.Duration);
+  const days = dayOffset(segment.DepartureDateTime, segment.ArrivalDateTime);
   const destination = maps.PlacesMap[segment.DestinationStation]?.Code ?? '';
   return (
     <View style={[styles.segment, { height: rows.segment, marginTop: rows.segmentGap }]}>
@@ -45,9 +45,9 @@ export function CompareSegmentView({ segmentId, maps }: { segmentId: string; map
             <Image source={images.flightLine} style={styles.line} resizeMode="contain" />
           </View>
           <View style={styles.arrive}>
-            <Text style={styles.time}>
+            <Text style={styles.time} testID={`compare-arrival-${segmentId}`}>
               {formatTime(segment.ArrivalDateTime, true)}
-              {days !== 0 ? <Text style={styles.days}>{`+${days}`}</Text> : null}
+              {days !== 0 ? <Text style={styles.days}>{dayMark(days)}</Text> : null}
             </Text>
             <Text style={styles.code}>{destination}</Text>
           </View>

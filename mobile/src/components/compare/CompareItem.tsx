@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
-import { currencyOf, firstPrice } from '@/components/result/format';
+import { currencyOf, firstPrice, travellerCount } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import type { CompareUIData, Itinerary, StoreResult } from '@/stores/storeResult';
 import type { StoreSearch } from '@/stores/storeSearch';
@@ -29,6 +29,7 @@ export const COLUMN_WIDTH = px2pt(Size.isIphone ? 235 : 260);
 /** One compared itinerary; rows are sized from the layout record so they line up across columns. */
 export const CompareItem = observer(function CompareItem({
   storeResult,
+  storeSearch,
   navigation,
   itinerary,
   itemIndex,
@@ -52,6 +53,7 @@ export const CompareItem = observer(function CompareItem({
         total={UIData.total}
         currency={currency}
         price={firstPrice(itinerary)}
+        travellers={travellerCount(storeSearch.data.passenger)}
         onBook={() => handlePress(itinerary)}
       />
       <CompareCarrierSection

@@ -1,21 +1,24 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { placedPrice } from '@/components/result/format';
+import { perTravellerPrice, placedPrice, priceBasis } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import type { Currency } from '@/stores/storeResult';
 import { px2pt } from '@/util';
+
+import { HEADER_HEIGHT } from './layout';
 
 interface Props {
   itemIndex: number;
   total: number;
   currency: Currency | undefined;
   price: number | undefined;
+  travellers: number;
   onBook: () => void;
 }
 
-/** Position, price per person and BOOK; nothing at all when the result has no currency. */
-export function CompareItemHeader({ itemIndex, total, currency, price, onBook }: Props) {
+/** Position, the total with what it covers, and BOOK; nothing at all when the result has no currency. */
+export function CompareItemHeader({ itemIndex, total, currency, price, travellers, onBook }: Props) {
   const { t } = useTranslation();
   if (!currency) return <View style={styles.none} />;
   return (
@@ -31,7 +34,14 @@ export function CompareItemHeader({ itemIndex, total, currency, price, onBook }:
         <Text style={styles.amount} testID={`compare-price-${itemIndex}`}>
           {placedPrice(currency, price)}
         </Text>
-        <Text style={styles.perPerson}>{t('compare.perPerson')}</Text>
+        <Text style={styles.basis} testID={`compare-basis-${itemIndex}`}>
+          {priceBasis(travellers)}
+        </Text>
+        {travellers > 1 ? (
+          <Text style={styles.basis} testID={`compare-each-${itemIndex}`}>
+            {perTravellerPrice(currency, price, travellers)}
+          </Text>
+        ) : null}
       </View>
       <Pressable testID={`compare-book-${itemIndex}`} accessibilityRole="button" onPress={onBook} hitSlop={6}>
         <Text style={styles.book}>{t('compare.book')}</Text>
@@ -43,7 +53,7 @@ export function CompareItemHeader({ itemIndex, total, currency, price, onBook }:
 const styles = StyleSheet.create({
   none: { height: 0 },
   header: {
-    height: px2pt(53),
+    height: px2pt(HEADER_HEIGHT),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -52,6 +62,6 @@ const styles = StyleSheet.create({
   position: { fontSize: 14, color: theme.color.grey },
   price: { alignItems: 'center' },
   amount: { fontSize: 17, fontWeight: '700', color: theme.color.black },
-  perPerson: { fontSize: 11, color: theme.color.grey },
+  basis: { fontSize: 11, color: theme.color.grey },
   book: { fontSize: 15, fontWeight: '700', color: theme.color.orange },
 });

@@ -6,6 +6,9 @@ function legRows(ui: CompareUIData): number {
   return ui.maxOutBoundStops + ui.maxInBoundStops + 2;
 }
 
+/** The column header: position, price, what it covers and its share per traveller, and BOOK. */
+export const HEADER_HEIGHT = 68;
+
 // Room for each duration line to take a second line in a narrow column or a longer language.
 const DURATION_ROOM = 30;
 
@@ -16,8 +19,8 @@ const grow = (fontScale: number) => Math.max(1, fontScale);
 export function compareHeights(ui: CompareUIData, fontScale = 1) {
   const k = grow(fontScale);
   return {
-    column: px2pt(260 + DURATION_ROOM + 95 * legRows(ui) + 20 * ui.maxCarriers) * k,
-    header: px2pt(53) * k,
+    column: px2pt(275 + DURATION_ROOM + 95 * legRows(ui) + 20 * ui.maxCarriers) * k,
+    header: px2pt(HEADER_HEIGHT) * k,
     carrierSection: px2pt(20 * ui.maxCarriers + 120 + DURATION_ROOM) * k,
     flightSection: px2pt(95 * legRows(ui) + 60) * k,
     divider: px2pt(30) * k,

@@ -5,7 +5,15 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
-import { currencyOf, datesAndTravellers, legCarriers, placedPrice } from '@/components/result/format';
+import {
+  currencyOf,
+  datesAndTravellers,
+  legCarriers,
+  perTravellerPrice,
+  placedPrice,
+  priceBasis,
+  travellerCount,
+} from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores/storeResult';
@@ -73,7 +81,7 @@ export const BookingPanel = observer(function BookingPanel({
   if (!outbound) throw new Error(`Outbound leg ${itinerary.OutboundLegId} is missing`);
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
   const carriers = legCarriers([outbound, inbound], CarriersMap);
-  const travellers = search.passenger.adult + search.passenger.children + search.passenger.infants;
+  const travellers = travellerCount(search.passenger);
   const options = Array.isArray(itinerary.PricingOptions) ? itinerary.PricingOptions : [];
 
   return (
@@ -117,9 +125,19 @@ export const BookingPanel = observer(function BookingPanel({
               <View style={styles.agentLogo} />
             )}
             <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
-            <Text style={styles.price} testID={`agent-price-${k}`}>
-              {price}
-            </Text>
+            <View style={styles.priceColumn}>
+              <Text style={styles.price} testID={`agent-price-${k}`}>
+                {price}
+              </Text>
+              <Text style={styles.basis} testID={`agent-basis-${k}`}>
+                {priceBasis(travellers)}
+              </Text>
+              {travellers > 1 ? (
+                <Text style={styles.basis} testID={`agent-each-${k}`}>
+                  {perTravellerPrice(currency, option.Price, travellers)}
+                </Text>
+              ) : null}
+            </View>
             <OrangeButton
               testID={`agent-book-${k}`}
               title={t('detail.book')}
@@ -199,7 +217,9 @@ const styles = StyleSheet.create({
   agentLogo: { width: 34, height: 34, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
   partnerLogo: { width: 72, height: 24, marginRight: 10 },
   agentName: { flex: 1, fontSize: 14, color: theme.color.black, marginRight: 6 },
-  price: { fontSize: 16, fontWeight: '700', color: theme.color.black, marginRight: 10 },
+  priceColumn: { alignItems: 'flex-end', marginRight: 10 },
+  price: { fontSize: 16, fontWeight: '700', color: theme.color.black },
+  basis: { fontSize: 11, color: theme.color.grey },
   button: {
     backgroundColor: theme.color.orange,
     borderRadius: 5,

@@ -6,7 +6,7 @@ import { withHost } from '@/config/gConfig';
 import type { Leg, StoreResult } from '@/stores/storeResult';
 import { formatDate, formatDuration, formatTime } from '@/i18n/format';
 
-import { dayOffset, stopCount } from './format';
+import { dayMark, dayOffset, stopCount } from './format';
 import { StopsPicture } from './StopsPicture';
 
 interface Props {
@@ -20,7 +20,7 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
   const { CarriersMap, PlacesMap } = storeResult.maps;
   const firstCarrier = Array.isArray(leg.Carriers) ? CarriersMap[leg.Carriers[0]] : undefined;
   const logo = firstCarrier?.ImageUrl ? withHost(firstCarrier.ImageUrl) : '';
-  const days = dayOffset(leg.Departure, leg.Duration);
+  const days = dayOffset(leg.Departure, leg.Arrival);
   return (
     <View style={styles.leg}>
       <Text style={styles.date}>{formatDate(leg.Departure)}</Text>
@@ -44,9 +44,9 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
           <StopsPicture stops={stopCount(leg)} />
         </View>
         <View style={styles.arrive}>
-          <Text style={styles.time}>
+          <Text style={styles.time} testID={`leg-arrival-${leg.Id}`}>
             {formatTime(leg.Arrival, true)}
-            {days !== 0 ? <Text style={styles.days}>{`+${days}`}</Text> : null}
+            {days !== 0 ? <Text style={styles.days}>{dayMark(days)}</Text> : null}
           </Text>
           <Text style={styles.code}>{PlacesMap[leg.DestinationStation]?.Code ?? ''}</Text>
         </View>

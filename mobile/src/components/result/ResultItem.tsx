@@ -10,7 +10,7 @@ import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { theme } from '@/components/theme';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
-import { airlineNames, firstPrice, stopCount, stopText, wholePrice } from './format';
+import { airlineNames, firstPrice, legsStopText, priceBasis, travellerCount, wholePrice } from './format';
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
 
@@ -39,6 +39,7 @@ export const ResultItem = observer(function ResultItem({
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
   const symbolAbove = symbol.length > 2;
+  const travellers = travellerCount(storeResult.storeRoot.storeSearch.data.passenger);
   const [whyOpen, setWhyOpen] = useState(false);
   const { t } = useTranslation();
 
@@ -81,8 +82,13 @@ export const ResultItem = observer(function ResultItem({
                 {wholePrice(price)}
               </Text>
             )}
+            {price === undefined ? null : (
+              <Text style={styles.basis} testID={`result-basis-${position}`}>
+                {priceBasis(travellers)}
+              </Text>
+            )}
             <Text style={styles.stops} testID={`result-stops-${position}`}>
-              {stopText(stopCount(outbound))}
+              {legsStopText([outbound, inbound])}
             </Text>
           </View>
         </View>
@@ -124,6 +130,7 @@ const styles = StyleSheet.create({
   symbol: { fontSize: 13, color: theme.color.black },
   price: { fontSize: 22, fontWeight: '700', color: theme.color.black },
   noPrice: { fontSize: 13, color: theme.color.grey },
+  basis: { fontSize: 11, color: theme.color.grey, textAlign: 'right' },
   stops: { fontSize: 12, color: theme.color.grey, textAlign: 'right' },
   airlines: { fontSize: 11, color: theme.color.grey, marginTop: 4 },
 });

@@ -1,20 +1,32 @@
 import type { SearchData } from '@/stores/storeSearch';
-import type { Currency } from '@/stores/storeResult';
+import type { Currency, Leg } from '@/stores/storeResult';
 import { buildPage, CHF, USD } from '../../../test/fixtures/resultPages';
 
 const JPY: Currency = { Code: 'JPY', Symbol: '¥', SymbolOnLeft: true, DecimalDigits: 0 };
-import { airlineNames, datesAndTravellers, dayOffset, placedPrice, stopText, wholePrice } from './format';
+import {
+  airlineNames,
+  datesAndTravellers,
+  dayMark,
+  dayOffset,
+  legsStopText,
+  perTravellerPrice,
+  placedPrice,
+  priceBasis,
+  stopText,
+  wholePrice,
+} from './format';
 
 describe('list texts', () => {
   it.each([
-    [499.99, '499'],
-    [123.9, '123'],
+    [499.99, '500'],
+    [123.4, '123'],
+    [2252.5, '2,253'],
     [2028, '2,028'],
-    [1234567.89, '1,234,567'],
-    [0.5, '0'],
+    [1234567.89, '1,234,568'],
+    [0.5, '1'],
     [Number.NaN, ''],
     [undefined, ''],
-  ])('cuts the list price %p to %p, grouped', (price, text) => {
+  ])('rounds the list price %p to %p, grouped', (price, text) => {
     expect(wholePrice(price)).toBe(text);
   });
 
@@ -38,17 +50,30 @@ describe('list texts', () => {
       await restoreLanguage();
       const local = require('./format') as typeof import('./format');
       expect(local.placedPrice(USD, 2140.5)).toBe('$2.140,50');
-      expect(local.wholePrice(2028.9)).toBe('2.028');
+      expect(local.wholePrice(2028.9)).toBe('2.029');
     });
   });
 
   it.each([
     [0, 'Direct'],
-    [1, '1 Stop'],
-    [2, '2 Stops'],
-    [3, '3 Stops'],
+    [1, '1 stop'],
+    [2, '2 stops'],
+    [3, '3 stops'],
   ])('names %p stops %p', (stops, text) => {
     expect(stopText(stops)).toBe(text);
+  });
+
+  it('says what a price covers, and its share per traveller from two', () => {
+    expect([1, 3].map(priceBasis)).toEqual(['total · 1 traveler', 'total · 3 travelers']);
+    expect(perTravellerPrice(USD, 2052, 3)).toBe('$684.00 per traveler');
+    expect(perTravellerPrice(USD, 2052, 1)).toBe('');
+    expect(perTravellerPrice(USD, undefined, 3)).toBe('');
+  });
+
+  it("gives each leg's own stops, outbound first", () => {
+    const leg = (stops: number) => ({ Stops: Array.from({ length: stops }, (_, i) => i) }) as unknown as Leg;
+    expect(legsStopText([leg(1), leg(2)])).toBe('1 stop · 2 stops');
+    expect(legsStopText([leg(0), undefined])).toBe('Direct');
   });
 
   it('names the return carriers first and each carrier once', () => {
@@ -68,13 +93,25 @@ describe('list texts', () => {
     ]);
   });
 
+  // Local times at each end, as the partner gives them.
   it.each([
-    ['2027-03-05T23:30:00', 120, 1],
-    ['2027-03-05T09:05:00', 120, 0],
-    ['2027-03-05T22:00:00', 26 * 60 + 10, 2],
-    ['2027-03-05T09:05:00', undefined, 0],
-  ])('counts the days from %p plus %p minutes as %p', (departure, minutes, days) => {
-    expect(dayOffset(departure, minutes)).toBe(days);
+    ['westbound, landing the same day after 10 h', '2027-02-14T16:40:00', '2027-02-14T21:57:00', 0, ''],
+    ['eastbound, landing after midnight', '2027-02-21T19:45:00', '2027-02-22T00:12:00', 1, '+1'],
+    ['a long eastbound flight', '2027-03-05T22:00:00', '2027-03-07T06:10:00', 2, '+2'],
+    ['over the date line westbound', '2027-03-05T23:30:00', '2027-03-05T06:00:00', 0, ''],
+    [
+      'over the date line eastbound, landing the day before',
+      '2027-03-06T10:00:00',
+      '2027-03-05T22:00:00',
+      -1,
+      '-1',
+    ],
+    ['into a clock change (DST starts)', '2027-03-27T23:30:00', '2027-03-28T03:30:00', 1, '+1'],
+    ['across the year end', '2027-12-31T22:00:00', '2028-01-01T07:00:00', 1, '+1'],
+    ['no arrival', '2027-03-05T09:05:00', undefined, 0, ''],
+  ])('marks %s', (_name, departure, arrival, days, mark) => {
+    expect(dayOffset(departure, arrival)).toBe(days);
+    expect(dayMark(dayOffset(departure, arrival))).toBe(mark);
   });
 
   it('writes dates for the trip type and travellers in the plural from two', () => {

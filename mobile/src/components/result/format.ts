@@ -2,7 +2,6 @@ import type { SearchData } from '@/stores/storeSearch';
 import type { Carrier, CarriersMap, Currency, Itinerary, Leg, LegsMap } from '@/stores/storeResult';
 import { formatLocale, t } from '@/i18n';
 import { formatDate } from '@/i18n/format';
-import { Time } from '@/util';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -29,9 +28,28 @@ export function formatAmount(price: unknown, digits: number): string {
   return typeof price === 'number' && Number.isFinite(price) ? numberFormat(digits).format(price) : '';
 }
 
-/** The list price: the whole-number part, never rounded up (2,028.99 shows as 2,028). */
+/**
+ * The list price in whole units, rounded to the nearest as every other screen rounds (2,028.50 shows as
+ * 2,029), so that the list, the detail, Compare and Tracked trips never disagree by one.
+ */
 export function wholePrice(price: unknown): string {
-  return typeof price === 'number' && Number.isFinite(price) ? formatAmount(Math.trunc(price), 0) : '';
+  return formatAmount(price, 0);
+}
+
+/** Everyone a price is for: seated travellers and infants on laps. */
+export function travellerCount(passenger: { adult: number; children: number; infants: number }): number {
+  return passenger.adult + passenger.children + passenger.infants;
+}
+
+/** What a price covers: "total · 3 travelers". */
+export function priceBasis(travellers: number): string {
+  return t('result.priceBasis', { count: travellers });
+}
+
+/** "$684.00 per traveler", for more than one traveller; empty otherwise. */
+export function perTravellerPrice(currency: Currency, price: unknown, travellers: number): string {
+  if (travellers < 2 || typeof price !== 'number' || !Number.isFinite(price)) return '';
+  return t('result.perTraveller', { price: placedPrice(currency, price / travellers) });
 }
 
 export function firstPrice(itinerary: Itinerary): number | undefined {
@@ -57,9 +75,17 @@ export function stopCount(leg: Leg | undefined): number {
   return Array.isArray(leg?.Stops) ? leg.Stops.length : 0;
 }
 
-/** "Direct", "1 Stop", "2 Stops". */
+/** "Direct", "1 stop", "2 stops". */
 export function stopText(stops: number): string {
   return stops === 0 ? t('result.direct') : t('result.stops', { count: stops });
+}
+
+/** Each leg's own count, outbound first: "1 stop · 2 stops". */
+export function legsStopText(legs: (Leg | undefined)[]): string {
+  return legs
+    .filter((leg): leg is Leg => leg !== undefined)
+    .map((leg) => stopText(stopCount(leg)))
+    .join(' · ');
 }
 
 function carriersOfLeg(leg: Leg | undefined, carriers: CarriersMap): Carrier[] {
@@ -89,10 +115,24 @@ export function legCarriers(legsInOrder: (Leg | undefined)[], carriers: Carriers
   return listed;
 }
 
-/** Calendar days between departure and departure plus the duration, read on the departure's clock. */
-export function dayOffset(departure: string | undefined, minutes: unknown): number {
-  if (!departure || typeof minutes !== 'number') return 0;
-  return Time.calDayDiff(departure, minutes);
+const localDay = (value: unknown): number | undefined => {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / 86_400_000 : undefined;
+};
+
+/**
+ * Days between a flight's local departure date and its local arrival date, as each airport's clock reads:
+ * a westbound flight can land the day it left however long it takes, and one over the date line earlier.
+ */
+export function dayOffset(departure: unknown, arrival: unknown): number {
+  const from = localDay(departure);
+  const to = localDay(arrival);
+  return from === undefined || to === undefined ? 0 : to - from;
+}
+
+/** "+1", "-1", or nothing when the flight lands on the day it left. */
+export function dayMark(days: number): string {
+  return days > 0 ? `+${days}` : days < 0 ? `${days}` : '';
 }
 
 export function placeLabel(place: { ShortName?: string; PlaceName?: string } | null | undefined): string {

@@ -24,6 +24,7 @@ function PlaceTile(props: {
   onPress: () => void;
 }) {
   const { place } = props;
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={props.testID}
@@ -39,7 +40,7 @@ function PlaceTile(props: {
             {place.ShortName || place.PlaceName}
           </Text>
           <Text style={styles.name} numberOfLines={2}>
-            {place.PlaceName}
+            {place.Any ? t('place.anyTile', { name: place.PlaceName }) : place.PlaceName}
           </Text>
         </>
       ) : (

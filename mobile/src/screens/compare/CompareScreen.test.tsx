@@ -37,7 +37,7 @@ describe('Compare', () => {
     // Two stops out, one back, two carriers at most.
     // Rows grow with the system font size, which the test renderer sets above 1.
     const grown = Math.max(1, Dimensions.get('window').fontScale);
-    const expected = (290 + 95 * (2 + 1 + 2) + 20 * 2) * grown;
+    const expected = (305 + 95 * (2 + 1 + 2) + 20 * 2) * grown;
     expect([0, 1, 2].map((i) => heightOf(`compare-column-${i}`))).toEqual([expected, expected, expected]);
     expect(screen.queryByTestId('compare-returning-0')).toBeNull();
     expect(screen.queryByTestId('compare-divider-0')).toBeNull();

@@ -26,7 +26,7 @@ describe('Detail', () => {
       'detail-carrier-10',
       'detail-carrier-11',
     ]);
-    expect(screen.getByText(/2 Stops/)).toBeTruthy();
+    expect(screen.getByText(/2 stops/)).toBeTruthy();
     expect(screen.getAllByTestId('layover-band')).toHaveLength(2);
     expect(screen.getByTestId('detail-dates').props.children).toBe('5 Mar, 2 Travelers');
   });

@@ -41,8 +41,9 @@ describe('push notices on the home screen', () => {
   it('registers ios and android tokens and nothing else', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     handlers().onRegister({ os: 'android', token: 'tok-1' });
-    handlers().onRegister({ os: 'windows', token: 'tok-2' });
-    expect(log).toHaveBeenCalledWith('error os', { os: 'windows', token: 'tok-2' });
+    handlers().onRegister({ os: 'windows', token: 'tok-2-secret-middle-0042' });
+    // The console is read by whoever holds the phone's logs: the token shows only by its ends.
+    expect(log).toHaveBeenCalledWith('error os', { os: 'windows', token: 'tok-…0042' });
     const deadline = Date.now() + 3000;
     while (registrations().length === 0 && Date.now() < deadline) await settle();
     await settle();

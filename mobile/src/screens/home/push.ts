@@ -10,9 +10,12 @@ function text(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+/** A token by its ends only: whoever has the whole token can send this phone notices. */
+const masked = (token: string) => (token.length <= 8 ? '****' : `${token.slice(0, 4)}…${token.slice(-4)}`);
+
 export async function registerDeviceToken({ os, token }: PushToken): Promise<void> {
   if (os !== 'ios' && os !== 'android') {
-    console.log('error os', { os, token });
+    console.log('error os', { os, token: masked(token) });
     return;
   }
   try {

@@ -1,3 +1,4 @@
+import type { AnalyticsScreen } from '@corvana/contract/analytics';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,7 +15,7 @@ import { shareLinkFor } from './newsContent';
 export interface NewsArticleProps {
   navigation: WebContentNavigation;
   id: string | undefined;
-  screenName: string;
+  screenName: AnalyticsScreen;
   getWebViewProps: () => Promise<WebViewProps>;
 }
 

@@ -1,33 +1,31 @@
+import { Logger } from '@/app/logger';
 import gConfig from '@/config/gConfig';
+import { t } from '@/i18n';
 import { processHTMLContent, type WebViewProps } from '@/screens/booking/webContent';
 import { requestClient } from '@/services/requestClient';
-import { StorageUtil } from '@/storage/StorageUtil';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function htmlProps(html: string): WebViewProps {
   return { source: { html, baseUrl: '' }, hasContent: true };
 }
 
-/** The article's HTML: a stored record's body, or the text the server sent (marker texts included). */
-export function articleHtml(content: unknown): string {
-  if (isRecord(content) && typeof content.bodyRaw === 'string' && content.bodyRaw !== '') {
-    return processHTMLContent(content.bodyRaw);
-  }
-  // A record without a body has nothing to show; its text form would be "[object Object]".
-  return processHTMLContent(typeof content === 'string' ? content : 'empty');
+/** A sentence for the traveller in place of an article that did not come. */
+function failedArticle(): string {
+  const text = t('news.articleFailed').replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<p style="font-size:__htmlFontSize__;color:#333333">${text}</p>`;
 }
 
-/** Always leaves the loading view: whatever arrives is shown, and a failure shows its own text. */
+/**
+ * Always leaves the loading view: the article as the server sent it, or a sentence saying it could not be
+ * loaded. Older builds kept ids with "$" for "_"; the server's ids use "_".
+ */
 export async function newsWebViewProps(id: string): Promise<WebViewProps> {
   try {
-    return htmlProps(articleHtml(await StorageUtil.getNewsContent(id)));
+    const body = await requestClient.getText(gConfig.api.news.getContent, { newsID: id.replace(/\$/g, '_') });
+    if (typeof body === 'string' && body !== '') return htmlProps(processHTMLContent(body));
   } catch (err) {
-    console.warn('news content failed', err);
-    return htmlProps('getWebViewProps error');
+    Logger.logError({ mod: 'news-article', err });
   }
+  return htmlProps(processHTMLContent(failedArticle()));
 }
 
 /** A failed request rejects, so the screen stays on its loading view. */

@@ -6,7 +6,9 @@ import type { ScreenProps } from '@/app/navigation/types';
 import gConfig from '@/config/gConfig';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
-import { articleHtml, breakingNewsWebViewProps, newsWebViewProps } from './newsContent';
+import { Logger } from '@/app/logger';
+
+import { breakingNewsWebViewProps, newsWebViewProps } from './newsContent';
 import NewsDetailScreen from './NewsDetailScreen';
 
 const PAGE = '<p style="font-size:__htmlFontSize__;color:#333333">Hi</p>';
@@ -27,19 +29,14 @@ afterEach(async () => {
 });
 
 describe('article content', () => {
-  it.each([
-    ['an HTML text', PAGE, SHOWN],
-    ['a stored record with a body', { bodyRaw: PAGE, title: 'x' }, SHOWN],
-    ['a stored record without a body', { title: 'x' }, 'empty'],
-  ])('shows %s', (_label, content, html) => {
-    expect(articleHtml(content)).toBe(html);
-  });
-
+  const FAILED =
+    '<p style="font-size:25px;color:rgb(51,51,51)">This article could not be loaded. Please try again later.</p>';
   it.each([
     ['the article', { text: PAGE }, SHOWN],
-    ['"empty data" for a failed request', { status: 500, text: 'down' }, 'empty data'],
-    ['"empty" for an answer that is not a text', { json: { code: 1, message: 'no', data: null } }, 'empty'],
+    ['a sentence for a failed request', { status: 500, text: 'down' }, FAILED],
+    ['a sentence for an answer that is not a text', { json: { code: 1, message: 'no', data: null } }, FAILED],
   ])('a news article shows %s', async (_label, reply, html) => {
+    jest.spyOn(Logger, 'logError').mockImplementation(() => undefined);
     await serve(reply);
     await expect(newsWebViewProps('a$1')).resolves.toEqual({
       source: { html, baseUrl: '' },

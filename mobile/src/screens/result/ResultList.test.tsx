@@ -51,10 +51,11 @@ describe('result list', () => {
     expect(screen.queryByTestId('still-searching')).toBeNull();
   });
 
-  it('says No Matching Flights for an empty settled list, and a failed page with a way to ask again instead', async () => {
+  it('says nothing was found for an empty settled list, and a failed page with a way to ask again instead', async () => {
     const { storeResult } = show(buildPage([]));
     const run = inState(storeResult, 'ready');
-    expect(screen.getByText('No Matching Flights')).toBeTruthy();
+    expect(screen.getByText('No flights found for this trip')).toBeTruthy();
+    expect(screen.queryByTestId('clear-filters')).toBeNull();
     const pages = answerPages();
     act(() =>
       runInAction(() => {
@@ -62,11 +63,28 @@ describe('result list', () => {
         run.failedKind = 'view';
       }),
     );
-    expect(screen.queryByText('No Matching Flights')).toBeNull();
+    expect(screen.queryByTestId('no-matching')).toBeNull();
     expect(screen.getByTestId('result-error').props.children).toBe('Network Error');
     fireEvent.press(screen.getByTestId('retry-page'));
     await answered();
     expect(pages).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to clear filters that hide everything, saying how many flights they hide', async () => {
+    const { storeResult } = show(buildPage([]));
+    const run = inState(storeResult, 'ready');
+    act(() =>
+      runInAction(() => {
+        run.found = 42;
+        storeResult.filter = { ...storeResult.filter, stops: 0 };
+      }),
+    );
+    expect(screen.getByText('No flights match your filters')).toBeTruthy();
+    expect(screen.getByTestId('hidden-count').props.children).toBe('42 flights are hidden by your filters');
+    answerPages();
+    fireEvent.press(screen.getByTestId('clear-filters'));
+    expect(storeResult.numFilter).toBe(0);
+    await answered();
   });
 
   it('asks for one more page per two seconds, and only once the search is ready', async () => {

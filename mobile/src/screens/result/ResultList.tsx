@@ -45,6 +45,36 @@ function ActionLink({ title, onPress, testID }: { title: string; onPress: () => 
   );
 }
 
+/** A settled search with nothing to list: filters that hide it all can be cleared from here. */
+const NothingListed = observer(function NothingListed({ storeResult }: { storeResult: StoreResult }) {
+  const { t } = useTranslation();
+  const { numFilter, found } = storeResult;
+  if (numFilter === 0) {
+    return (
+      <Text style={styles.emptyText} testID="no-matching">
+        {t('result.noneFound')}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.end} testID="no-matching">
+      <Text style={styles.emptyText}>{t('result.noMatching')}</Text>
+      {found ? (
+        <Text style={styles.hiddenText} testID="hidden-count">
+          {t('result.hiddenByFilters', { count: found })}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <ActionLink
+          title={t('result.clearFilters')}
+          testID="clear-filters"
+          onPress={storeResult.clearFilters}
+        />
+      </View>
+    </View>
+  );
+});
+
 /** Below the list: why there is nothing more, and what the traveller can do about it. */
 const ListEnd = observer(function ListEnd({
   storeResult,
@@ -144,11 +174,7 @@ export const ResultList = observer(function ResultList({
         ) : null
       }
       ListEmptyComponent={
-        !loading && !errorText && isProgressFinished ? (
-          <Text style={styles.emptyText} testID="no-matching">
-            {t('result.noMatching')}
-          </Text>
-        ) : null
+        !loading && !errorText && isProgressFinished ? <NothingListed storeResult={storeResult} /> : null
       }
       ListFooterComponent={<ListEnd storeResult={storeResult} onChangeSearch={onChangeSearch} />}
     />
@@ -160,6 +186,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80 },
   stillSearching: { paddingVertical: 8 },
   emptyText: { textAlign: 'center', color: theme.color.grey, marginTop: 40, fontSize: 15 },
+  hiddenText: { textAlign: 'center', color: theme.color.grey, marginTop: 8, fontSize: 13 },
   searching: { paddingVertical: 20 },
   searchingEmpty: { marginTop: 160 },
   end: { alignItems: 'center' },

@@ -1,3 +1,4 @@
+import type { AnalyticsEventName } from '@corvana/contract/analytics';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,7 +12,7 @@ import type { AirlineEntry } from '@/stores/storeResult';
 
 import { orderAirlines } from './filterWork';
 
-const track = (event: string) => Tracker.trackEvent('selectAirline', event);
+const track = (event: AnalyticsEventName<'selectAirline'>) => Tracker.trackEvent('selectAirline', event);
 
 export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'SelectAirline'>) {
   const { t } = useTranslation();
@@ -21,7 +22,7 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
 
   useEffect(() => Tracker.trackScreenView('selectAirline'), []);
 
-  const setAll = (checked: boolean, event: string) => {
+  const setAll = (checked: boolean, event: AnalyticsEventName<'selectAirline'>) => {
     setAirline((list) => list.map((entry) => ({ ...entry, checked })));
     track(event);
   };

@@ -1,3 +1,4 @@
+import type { AnalyticsEventName } from '@corvana/contract/analytics';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -28,7 +29,7 @@ import { checkedCount, clearAll, openWork, type FilterWork } from './filterWork'
 import { RadioBox } from './RadioBox';
 import { TimeWindow } from './TimeWindow';
 
-const track = (event: string) => Tracker.trackEvent('selectFilter', event);
+const track = (event: AnalyticsEventName<'selectFilter'>) => Tracker.trackEvent('selectFilter', event);
 
 const STOP_CHOICES: {
   label: 'stopsAny' | 'stopsOne' | 'stopsNone';
@@ -77,7 +78,7 @@ export default observer(function SelectFilterScreen({
   const { storeSearch, storeResult } = dataStore;
   const [work, setWork] = useState<FilterWork>(() => openWork(route.params?.value, storeSearch.data.cabin));
   const sliderWidth = Math.min(useWindowDimensions().width, 600) - 2 * theme.padding.wing - 24;
-  const change = (patch: Partial<FilterWork>, event?: string) => {
+  const change = (patch: Partial<FilterWork>, event?: AnalyticsEventName<'selectFilter'>) => {
     setWork((current) => ({ ...current, ...patch }));
     if (event) track(event);
   };
@@ -145,6 +146,7 @@ export default observer(function SelectFilterScreen({
             );
           })}
         </View>
+        <Text style={styles.unrated}>{t('filter.stopsNote')}</Text>
 
         <SectionTitle value={t('filter.safety')} />
         <View style={styles.boxes} accessibilityRole="radiogroup" accessibilityLabel={t('filter.safety')}>

@@ -44,28 +44,30 @@ function renderSearch() {
 
 const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
 
-it('names the missing places in a popup for 2500 ms from the first tap and goes nowhere', () => {
+it('names the missing places beside them, however long it takes, until the places change', () => {
   jest.useFakeTimers();
-  const { navigation } = renderSearch();
+  const { storeSearch, navigation } = renderSearch();
   fireEvent.press(screen.getByText('Search'));
-  expect(screen.getByTestId('popup-message')).toHaveTextContent(
+  expect(screen.getByTestId('search-refusal')).toHaveTextContent(
     'Please enter departure place and arrival place',
   );
-  act(() => jest.advanceTimersByTime(1500));
-  fireEvent.press(screen.getByText('Search'));
-  act(() => jest.advanceTimersByTime(1000));
-  expect(screen.queryByTestId('popup-message')).toBeNull();
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(screen.getByTestId('search-refusal')).toBeTruthy();
+  // Another part of the form changing leaves it in place.
+  act(() => storeSearch.changeSearch('passenger', { adult: 2, children: 0, infants: 0 }));
+  expect(screen.getByTestId('search-refusal')).toBeTruthy();
+  act(() => storeSearch.changeTripData('originPlace', london));
+  expect(screen.queryByTestId('search-refusal')).toBeNull();
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(events()).toEqual([]);
 });
 
 it('stops a search from a place to itself with a sentence', () => {
-  jest.useFakeTimers();
   const { storeSearch, navigation } = renderSearch();
   act(() => storeSearch.changeTripData('originPlace', london));
   act(() => storeSearch.changeTripData('destinationPlace', { ...london }));
   fireEvent.press(screen.getByText('Search'));
-  expect(screen.getByTestId('popup-message')).toHaveTextContent(TRIP_MESSAGES.samePlace);
+  expect(screen.getByTestId('search-refusal')).toHaveTextContent(TRIP_MESSAGES.samePlace);
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 

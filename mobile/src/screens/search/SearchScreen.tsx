@@ -4,7 +4,7 @@ import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -14,7 +14,6 @@ import { CabinPrompt } from '@/components/search/CabinPrompt';
 import { DatePanel } from '@/components/search/DatePanel';
 import { PassengerPanel } from '@/components/search/PassengerPanel';
 import { PlacePanel } from '@/components/search/PlacePanel';
-import { PopupBox } from '@/components/search/PopupBox';
 import { TripTypeSwitch } from '@/components/search/TripTypeSwitch';
 import { theme } from '@/components/theme';
 import { SubmitButton } from '@/components/widgets';
@@ -22,15 +21,36 @@ import constants from '@/config/constants';
 import { hideSplash } from '@/platform/splash';
 import type { DateResult, PassengerResult, PlaceKey } from '@/screens/search/pickerTypes';
 import type { PlaceRecord } from '@/stores/storePlace';
+import type { FormField, SearchData } from '@/stores/storeSearch';
 
-const POPUP_MS = 2500;
+/** What a part of the form holds now, so that a refusal about it goes once the traveller changes it. */
+function fieldValue(field: FormField, data: SearchData): string {
+  const { tripData } = data;
+  if (field === 'places') {
+    return JSON.stringify([tripData.originPlace?.PlaceId, tripData.destinationPlace?.PlaceId]);
+  }
+  if (field === 'dates') return JSON.stringify([data.tripType, tripData.outboundDate, tripData.inboundDate]);
+  return JSON.stringify(data.passenger);
+}
+
+function Refusal({ message }: { message: string }) {
+  return (
+    <Text style={styles.refusal} testID="search-refusal" accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
 
 function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const { t } = useTranslation();
   const { storeSearch } = dataStore;
   const { tripType, tripData, passenger, cabin } = storeSearch.data;
-  const [isPopupVisible, setPopupVisible] = useState(false);
-  const [textError, setTextError] = useState('');
+  // Shown beside its part of the form until the traveller changes that part.
+  const [refusal, setRefusal] = useState<{ message: string; field: FormField; value: string } | null>(null);
+  const refusalFor = (field: FormField) =>
+    refusal?.field === field && refusal.value === fieldValue(field, storeSearch.data) ? (
+      <Refusal message={refusal.message} />
+    ) : null;
   const [isShowModal, setShowModal] = useState(false);
   const [modalCallback, setModalCallback] = useState<() => void>(() => () => undefined);
 
@@ -127,13 +147,12 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   };
 
   const handleSearch = () => {
-    const message = storeSearch.validate();
-    if (message) {
-      setTextError(message);
-      setPopupVisible(true);
-      setTimeout(() => setPopupVisible(false), POPUP_MS);
+    const problem = storeSearch.problem();
+    if (problem) {
+      setRefusal({ ...problem, value: fieldValue(problem.field, storeSearch.data) });
       return;
     }
+    setRefusal(null);
     const search = toJS(storeSearch.data);
     const device = new DeviceInfo();
     const shouldNotice = device.shouldNoticeChangeDefaultCabin(search);
@@ -174,18 +193,20 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
           onSelectDestination={() => openPlace('destinationPlace')}
           onSwap={handleSwitchPlace}
         />
+        {refusalFor('places')}
         <DatePanel
           tripType={tripType}
           outboundDate={tripData.outboundDate}
           inboundDate={tripData.inboundDate}
           onPress={openDate}
         />
+        {refusalFor('dates')}
         <PassengerPanel passenger={passenger} cabin={cabin} onPress={openPassenger} />
+        {refusalFor('passengers')}
         <View style={styles.submit}>
           <SubmitButton title={t('search.submit')} onPress={handleSearch} />
         </View>
       </ScrollView>
-      <PopupBox visible={isPopupVisible} message={textError} onClose={() => setPopupVisible(false)} />
       <CabinPrompt
         visible={isShowModal}
         cabinText={storeSearch.cabinText}
@@ -203,4 +224,11 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
   back: { paddingHorizontal: 16 },
   submit: { marginHorizontal: theme.padding.wing, marginTop: 24 },
+  refusal: {
+    marginHorizontal: theme.padding.wing,
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 19,
+    color: theme.color.red,
+  },
 });

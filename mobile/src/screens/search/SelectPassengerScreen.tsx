@@ -1,3 +1,4 @@
+import type { AnalyticsEventName } from '@corvana/contract/analytics';
 import { maxInfants, PASSENGER_LIMITS } from '@corvana/contract/rules';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,7 +18,12 @@ type Limits = { min: number; max: number };
 type Counted = 'adult' | 'children' | 'infant';
 
 // The analytics event names are the published ones, older than the field names.
-const COUNTERS: { field: keyof Passenger; counted: Counted; limits: Limits; event: string }[] = [
+const COUNTERS: {
+  field: keyof Passenger;
+  counted: Counted;
+  limits: Limits;
+  event: AnalyticsEventName<'selectPassenger'>;
+}[] = [
   { field: 'adult', counted: 'adult', limits: PASSENGER_LIMITS.adults, event: 'change_adult' },
   { field: 'children', counted: 'children', limits: PASSENGER_LIMITS.children, event: 'change_senior' },
   { field: 'infants', counted: 'infant', limits: PASSENGER_LIMITS.infants, event: 'change_children' },

@@ -74,6 +74,8 @@ export class SearchRun {
   pageError = '';
   /** The kind of that page, to ask for it again. */
   failedKind: PageKind | null = null;
+  /** Itineraries the partner has found, before any filter; null until the server says. */
+  found: number | null = null;
 
   private readonly host: RunHost;
   private retired = false;
@@ -247,6 +249,7 @@ export class SearchRun {
     if (outcome.ok) {
       this.failures = 0;
       this.checks += 1;
+      this.found = outcome.data.count;
       if (outcome.data.ready) {
         this.markReady();
         this.host.refresh('final');

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+
+interface Leg {
+  Id: string;
+  Stops: string[];
+  SegmentIds: string[];
+  Departure: string;
+  Arrival: string;
+}
+interface Segment {
+  Id: string;
+  DepartureDateTime: string;
+  ArrivalDateTime: string;
+}
+interface Page0 {
+  Itineraries: { index: number; OutboundLegId: string; InboundLegId?: string }[];
+  LegsMap: Record<string, Leg>;
+  SegmentsMap: Record<string, Segment>;
+}
+
+const day = (offset: number) => {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+};
+
+/** Days between the local dates at each end, as the app should mark them. */
+const mark = (departure: string, arrival: string) => {
+  const days = (Date.parse(arrival.slice(0, 10)) - Date.parse(departure.slice(0, 10))) / 86_400_000;
+  return days === 0 ? '' : days > 0 ? `+${days}` : `${days}`;
+};
+const timeWith = (days: string) => new RegExp(`^\\d{1,2}:\\d{2}[ap]${days.replace('+', '\\+')}$`);
+const stops = (leg: Leg) =>
+  leg.Stops.length === 0 ? 'Direct' : `${leg.Stops.length} stop${leg.Stops.length > 1 ? 's' : ''}`;
+
+test.describe('en-US only', () => {
+  test.skip(({ locale }) => locale !== 'en-US', 'the texts checked are the English ones');
+
+  test("cards mark each leg's arrival day and stops, and every price says it is for three travelers", async ({
+    app,
+  }) => {
+    const pages: Page0[] = [];
+    app.on('response', async (response) => {
+      if (response.url().endsWith('/api/airline/pollResult') && response.ok()) {
+        const body = (await response.json().catch(() => null)) as { data?: Page0 } | null;
+        if (body?.data?.Itineraries) pages.push(body.data);
+      }
+    });
+    // Westbound out, eastbound back: London to New York and home again.
+    await app.goto(`/results?from=LON&to=NYC&depart=${day(30)}&return=${day(37)}&adults=3`);
+    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
+    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
+    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+
+    const page = pages.at(-1)!;
+    const legs = new Map(Object.entries(page.LegsMap));
+    const legsOf = (position: number) => {
+      const itinerary = page.Itineraries[position];
+      return [legs.get(itinerary.OutboundLegId)!, legs.get(itinerary.InboundLegId!)!];
+    };
+    const positions = page.Itineraries.slice(0, 20).map((_, position) => position);
+    // A westbound flight landing the day it left, and an eastbound one landing the next day.
+    const sameDayOut = positions.find((p) => mark(legsOf(p)[0].Departure, legsOf(p)[0].Arrival) === '');
+    const nextDayBack = positions.find((p) => mark(legsOf(p)[1].Departure, legsOf(p)[1].Arrival) === '+1');
+    expect([sameDayOut, nextDayBack]).not.toContain(undefined);
+    for (const position of new Set([0, 1, 2, sameDayOut!, nextDayBack!])) {
+      const itinerary = page.Itineraries[position];
+      const outbound = legs.get(itinerary.OutboundLegId)!;
+      const inbound = legs.get(itinerary.InboundLegId!)!;
+      const card = visible(app, `itinerary-${itinerary.index}`);
+      for (const leg of [outbound, inbound]) {
+        const days = mark(leg.Departure, leg.Arrival);
+        await expect(card.getByTestId(`leg-arrival-${leg.Id}`)).toHaveText(timeWith(days));
+      }
+      await expect(visible(app, `result-stops-${position}`)).toHaveText(
+        `${stops(outbound)} · ${stops(inbound)}`,
+      );
+      await expect(visible(app, `result-basis-${position}`)).toHaveText('total · 3 travelers');
+    }
+
+    const price = Number((await visible(app, 'result-price-0').innerText()).replace(/[^\d]/g, ''));
+    await visible(app, 'result-item-0').click();
+    await expect(visible(app, 'agent-basis-0')).toHaveText('total · 3 travelers');
+    const total = Number((await visible(app, 'agent-price-0').innerText()).replace(/[^\d.]/g, ''));
+    expect(Math.round(total)).toBe(price);
+    const share = (Math.round((total / 3) * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
+    await expect(visible(app, 'agent-each-0')).toHaveText(`$${share} per traveler`);
+    await visible(app, 'header-back').last().click();
+
+    await visible(app, 'compare-box-0').click();
+    await visible(app, 'compare-box-1').click();
+    await visible(app, 'compare-button').click();
+    await expect(visible(app, 'compare-basis-0')).toHaveText('total · 3 travelers');
+    await expect(visible(app, 'compare-each-0')).toHaveText(`$${share} per traveler`);
+    const first = page.Itineraries[0];
+    const segments = new Map(Object.entries(page.SegmentsMap));
+    for (const legId of [first.OutboundLegId, first.InboundLegId!]) {
+      for (const id of legs.get(legId)!.SegmentIds) {
+        const segment = segments.get(id)!;
+        await expect(visible(app, `compare-arrival-${id}`).first()).toHaveText(
+          timeWith(mark(segment.DepartureDateTime, segment.ArrivalDateTime)),
+        );
+      }
+    }
+  });
+});
