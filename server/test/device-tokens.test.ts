@@ -134,7 +134,7 @@ describe('a push token, once registered', () => {
     });
     // What the app can ask for about its install and what an operator sees.
     await send({ url: '/api/tracking/list', headers: { 'x-device-id': second } });
-    await send({ url: '/metrics' });
+    answers.push((await app.metrics.endpoint!.inject('/metrics')).body);
     const menu = JSON.parse((await send({ url: '/api/news/getMenu' })).body).data.menu;
     const page = await send({
       url: '/api/v2/news/getListByPage',
