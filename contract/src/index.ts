@@ -10,3 +10,4 @@ export * from './ratings';
 export * from './language';
 export * from './tracking';
 export * from './money';
+export * from './itinerary';

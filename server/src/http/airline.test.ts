@@ -295,7 +295,11 @@ describe('bad input', () => {
   const times = 'Please choose departure times between 00:00 and 23:59.';
   test.each([
     ['an unknown token', { token: 'no-such-token' } as Record<string, unknown>, EXPIRED_MESSAGE],
-    ['a sort we do not know', { sortType: 'fastest' }, 'Please sort the results by price or by safety.'],
+    [
+      'a sort we do not know',
+      { sortType: 'slowest' },
+      'Please sort the results by best, cheapest, fastest or highest safety.',
+    ],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
     ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],
     // A number in a text could only be echoed back changed.

@@ -48,6 +48,8 @@ export interface PartnerPricingOption {
   price: number;
   agentIds: string[];
   deeplinkUrl: string;
+  /** Sold as separate tickets: a missed connection is the traveller's own loss. */
+  separateTickets?: boolean;
 }
 
 export interface PartnerItinerary {
@@ -58,10 +60,14 @@ export interface PartnerItinerary {
   pricingOptions: PartnerPricingOption[];
 }
 
+/** A leg as a partner gives it; the server works out its day marker from its own local times. */
+export type PartnerLeg = Omit<Leg, 'ArrivalDayOffset'>;
+export type PartnerSegment = Segment;
+
 export interface PartnerResults {
   itineraries: PartnerItinerary[];
-  legs: Leg[];
-  segments: Segment[];
+  legs: PartnerLeg[];
+  segments: PartnerSegment[];
   carriers: PartnerCarrier[];
   agents: Agent[];
   places: ResultPlace[];

@@ -36,17 +36,31 @@ const ratings = createRatingsBook({
   },
 });
 
-/** A flight from X to Y departing at a local clock time; legs of one or more of them. */
-function leg(id: string, carriers: string[], depart: string, stops = 0): { leg: Leg; segments: Segment[] } {
+/** Local clock text `minutes` after a "YYYY-MM-DDTHH:mm" reading; the fixture's airports keep one clock. */
+const later = (start: string, minutes: number) =>
+  new Date(Date.parse(`${start}:00Z`) + minutes * 60_000).toISOString().slice(0, 19);
+
+/**
+ * A leg from X to Y departing at a local clock time, of hour-long flights with 90-minute connections at H;
+ * return legs (ids starting with "i") fly a week later.
+ */
+function leg(
+  id: string,
+  carriers: string[],
+  depart: string,
+  stops = 0,
+): { leg: Omit<Leg, 'ArrivalDayOffset'>; segments: Segment[] } {
+  const start = `2027-01-${id.startsWith('i') ? 27 : 20}T${depart}`;
   const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
     Id: `${id}s${i}`,
     OriginStation: i === 0 ? 'X' : 'H',
     DestinationStation: i === stops ? 'Y' : 'H',
     Carrier: carriers[i % carriers.length],
     Duration: 60,
-    DepartureDateTime: `2027-01-20T${depart}:00`,
-    ArrivalDateTime: `2027-01-20T${depart}:00`,
+    DepartureDateTime: later(start, 150 * i),
+    ArrivalDateTime: later(start, 150 * i + 60),
     DurationHour: '1h 0m',
+    ...(i < stops && { DurationStay: 90, DurationStayHour: '1h 30m' }),
     PastMidnight: false,
   }));
   return {
@@ -58,9 +72,9 @@ function leg(id: string, carriers: string[], depart: string, stops = 0): { leg: 
       SegmentIds: segments.map((s) => s.Id),
       OriginStation: 'X',
       DestinationStation: 'Y',
-      Departure: `2027-01-20T${depart}:00`,
-      Arrival: `2027-01-20T${depart}:00`,
-      Duration: 60,
+      Departure: segments[0].DepartureDateTime,
+      Arrival: segments[stops].ArrivalDateTime,
+      Duration: 150 * stops + 60,
       DurationHour: '1h 0m',
     },
   };
@@ -302,6 +316,7 @@ describe('session updates', () => {
         { Price: 1119, Agents: ['ag0'], DeeplinkUrl: 'https://p119.test/0' },
         { Price: 2119, Agents: ['ag1'], DeeplinkUrl: 'https://p119.test/1' },
       ],
+      Warnings: [],
       safetyRating: { min: 7 },
       airlineRating: expect.any(Object),
     });
@@ -411,12 +426,20 @@ describe('filters over many rows', () => {
   const clock = (minute: number) =>
     `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
   const carrierSets = [['A'], ['B'], ['C'], ['A', 'B'], ['B', 'C']];
-  const many = Array.from({ length: 120 }, (_, n) =>
-    leg(`m${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+  // Return legs ("i...") fly a week after the outbound ones.
+  const many = ['m', 'im'].flatMap((prefix) =>
+    Array.from({ length: 120 }, (_, n) =>
+      leg(`${prefix}${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+    ),
   );
   byCarrierId(many);
   const trips = Array.from({ length: 400 }, (_, n) =>
-    itinerary(`t${n}`, `m${n % 120}`, random() < 0.15 ? undefined : `m${Math.floor(random() * 120)}`, 50 + n),
+    itinerary(
+      `t${n}`,
+      `m${n % 120}`,
+      random() < 0.15 ? undefined : `im${Math.floor(random() * 120)}`,
+      50 + n,
+    ),
   );
   const s = session(trips, true, many);
 
