@@ -11,3 +11,4 @@ export * from './language';
 export * from './tracking';
 export * from './money';
 export * from './itinerary';
+export * from './currencies';

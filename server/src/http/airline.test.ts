@@ -286,10 +286,18 @@ describe('bad input', () => {
     expect(status).toBe(200);
   });
 
-  test('a well-formed currency without a rate is priced in dollars, and says so', async () => {
-    const { body } = await create({ ...search, currency: 'XYZ' });
+  test('every currency the app offers is priced in itself; another is refused, never answered in dollars', async () => {
+    const { body } = await create({ ...search, currency: 'isk' });
     const page = await poll(body.data!.token);
-    expect(page.body.data.Currencies[0].Code).toBe('USD');
+    expect(page.body.data.Currencies[0]).toMatchObject({ Code: 'ISK', DecimalDigits: 0 });
+    const prices = page.body.data.Itineraries.flatMap((it) => it.PricingOptions.map((o) => o.Price));
+    expect(prices.every((price) => Number.isInteger(price))).toBe(true);
+    const refused = await create({ ...search, currency: 'XYZ' });
+    expect(refused.status).toBe(400);
+    expect(refused.body.code).not.toBe(0);
+    expect(refused.body.message).toBe(
+      'Prices cannot be shown in this currency. Please choose another one in the settings.',
+    );
   });
 
   const times = 'Please choose departure times between 00:00 and 23:59.';

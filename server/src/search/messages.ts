@@ -12,6 +12,7 @@ const SEARCH_MESSAGES = {
     cabinClass: 'Please choose a cabin class: Economy, Premium Economy, Business or First.',
     deviceId: 'This device could not be identified. Please restart the app and search again.',
     currency: 'This currency is not recognised. Please choose another one in the settings.',
+    currencyUnpriced: 'Prices cannot be shown in this currency. Please choose another one in the settings.',
     country: 'The country of this device is not recognised. Please search again.',
     token: 'This search is not known. Please search again.',
     sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
@@ -30,6 +31,8 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Cet appareil n’a pas pu être identifié. Veuillez redémarrer l’application et relancer la recherche.',
     currency: 'Cette devise n’est pas reconnue. Veuillez en choisir une autre dans les réglages.',
+    currencyUnpriced:
+      'Les prix ne peuvent pas être affichés dans cette devise. Veuillez en choisir une autre dans les réglages.',
     country: 'Le pays de cet appareil n’est pas reconnu. Veuillez relancer la recherche.',
     token: 'Cette recherche est inconnue. Veuillez relancer la recherche.',
     sortType: 'Veuillez trier les résultats par pertinence, prix, durée ou sécurité.',
@@ -48,6 +51,8 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Dieses Gerät konnte nicht erkannt werden. Bitte starten Sie die App neu und suchen Sie erneut.',
     currency: 'Diese Währung ist unbekannt. Bitte wählen Sie in den Einstellungen eine andere.',
+    currencyUnpriced:
+      'Preise können in dieser Währung nicht angezeigt werden. Bitte wählen Sie in den Einstellungen eine andere.',
     country: 'Das Land dieses Geräts ist unbekannt. Bitte suchen Sie erneut.',
     token: 'Diese Suche ist nicht bekannt. Bitte suchen Sie erneut.',
     sortType: 'Bitte sortieren Sie die Ergebnisse nach Empfehlung, Preis, Dauer oder Sicherheit.',

@@ -1,6 +1,7 @@
 import { TRIP_MESSAGES, tripProblem, type CreateSessionQuery } from '@corvana/contract';
 import type { Airport, TripQuery } from '../partners/types';
 import { DEFAULT_CURRENCY, isKnownCurrency } from './currencies';
+import { SEARCH_SENTENCES } from './messages';
 import { SearchError } from './service';
 
 /** What the trip check needs of the place data. */
@@ -45,7 +46,9 @@ export async function toTripQuery(
   if (destinations.every((a) => originSet.has(a.iata))) throw bad(TRIP_MESSAGES.samePlace);
   const code = async (placeId: string, airports: Airport[]) =>
     (await places.placeCode?.(placeId)) ?? airports[0].iata;
-  const requested = q.currency?.toUpperCase();
+  const currency = q.currency?.toUpperCase() || DEFAULT_CURRENCY;
+  // Never answered in another currency than the one asked for.
+  if (!isKnownCurrency(currency)) throw bad(SEARCH_SENTENCES.en.currencyUnpriced);
   const market = (q.country || 'US').toUpperCase();
   return {
     originPlace: q.originPlace,
@@ -60,8 +63,7 @@ export async function toTripQuery(
     adults: q.adults,
     children: q.children,
     infants: q.infants,
-    // A well-formed code without a rate is priced in dollars, and the page says so in its currency record.
-    currency: requested && isKnownCurrency(requested) ? requested : DEFAULT_CURRENCY,
+    currency,
     market,
     locale: marketLocale(market),
     baseUrl,
