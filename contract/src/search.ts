@@ -23,9 +23,20 @@ export const CreateSessionQuery = Type.Object({
   outboundDate: IsoDate,
   inboundDate: Type.Union([Type.Literal(''), IsoDate], { default: '' }),
   cabinClass: CabinClass,
-  adults: Type.Integer({ minimum: 1, maximum: 8 }),
-  children: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
-  infants: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
+  adults: Type.Integer({ minimum: 1, maximum: 9, description: 'aged 12 or over' }),
+  children: Type.Integer({ minimum: 0, maximum: 8, default: 0, description: 'aged 2 to 11' }),
+  infants: Type.Integer({
+    minimum: 0,
+    maximum: 9,
+    default: 0,
+    description: 'under 2, on the lap of an adult',
+  }),
+  childrenAges: Type.Optional(
+    Type.String({
+      pattern: '^$|^\\d{1,2}(,\\d{1,2}){0,8}$',
+      description: "each child's age in years, comma-separated, one per child (2 to 11); empty: not given",
+    }),
+  ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".

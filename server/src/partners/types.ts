@@ -27,6 +27,8 @@ export interface TripQuery {
   cabinClass: CabinClass;
   adults: number;
   children: number;
+  /** One per child when the traveller gave them; empty when not. */
+  childrenAges: number[];
   infants: number;
   currency: string;
   market: string;

@@ -85,6 +85,7 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   adults: 'adults',
   children: 'children',
   infants: 'infants',
+  childrenAges: 'childrenAges',
   deviceId: 'deviceId',
   currency: 'currency',
   country: 'country',

@@ -35,9 +35,10 @@ export async function toTripQuery(
   now = Date.now(),
 ): Promise<TripQuery> {
   const inboundDate = q.inboundDate ?? '';
+  const childrenAges = q.childrenAges ? q.childrenAges.split(',').map(Number) : undefined;
   // A day has passed only once it has ended in the last time zone (UTC-12), and the horizon counts from
   // the first (UTC+14): a form anywhere on Earth offers no day that is refused here.
-  const problem = tripProblem({ ...q, inboundDate }, dateAt(now, -12), dateAt(now, 14));
+  const problem = tripProblem({ ...q, inboundDate, childrenAges }, dateAt(now, -12), dateAt(now, 14));
   if (problem) throw bad(problem);
   const origins = await placeAirports(places, q.originPlace, TRIP_MESSAGES.unknownOrigin);
   const destinations = await placeAirports(places, q.destinationPlace, TRIP_MESSAGES.unknownDestination);
@@ -62,6 +63,7 @@ export async function toTripQuery(
     cabinClass: q.cabinClass,
     adults: q.adults,
     children: q.children,
+    childrenAges: childrenAges ?? [],
     infants: q.infants,
     currency,
     market,
