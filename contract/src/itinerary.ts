@@ -18,7 +18,7 @@ export const OVERNIGHT_END_HOUR = 5;
 
 /** The one-line explanation of the "best" sort, for the app to show beside it. */
 export const BEST_SORT_EXPLANATION =
-  'Best weighs price, total travel time and safety rating together: a cheap, quick trip on highly rated airlines comes first.';
+  'Best weighs price most, then total travel time, then the airlines’ safety rating: a cheap, quick trip on highly rated airlines comes first.';
 
 const DAY_MS = 86_400_000;
 

@@ -150,6 +150,22 @@ describe('a search from London to New York', () => {
     );
   });
 
+  test('the fastest and best sorts hold the same itineraries, the fastest by total travel time', async () => {
+    const indexes = (list: ResultPage[]) => new Set(list.flatMap((p) => p.Itineraries.map((it) => it.index)));
+    const fastest = await all(token, { sortType: 'fastest' });
+    const minutes = fastest.flatMap((p) =>
+      p.Itineraries.map(
+        (it) =>
+          p.LegsMap[it.OutboundLegId].Duration + (it.InboundLegId ? p.LegsMap[it.InboundLegId].Duration : 0),
+      ),
+    );
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    const best = await all(token, { sortType: 'best' });
+    expect(best[0].query.sortType).toBe('best');
+    expect(indexes(fastest)).toEqual(indexes(pages));
+    expect(indexes(best)).toEqual(indexes(pages));
+  });
+
   test('every filter narrows the results to what it names', async () => {
     const total = pages.flatMap((p) => p.Itineraries).length;
     const check = async (

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Value } from 'typebox/value';
-import { ResultPage, type Leg, type PollResultParams, type Segment } from '@corvana/contract';
+import { ResultPage, type Leg, type PollResultParams, type Segment, type SortType } from '@corvana/contract';
 import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
@@ -457,15 +457,50 @@ describe('filters over many rows', () => {
 
   test('every combination picks and orders what a plain filter over the whole list does', () => {
     const listings = new Map(
-      (['price', 'HighestRated'] as const).map((sortType) => [
+      (['price', 'HighestRated', 'best', 'fastest'] as const).map((sortType) => [
         sortType,
         everything({ sortType }).flatMap((p) => p.Itineraries.map((it) => ({ it, p }))),
       ]),
     );
     expect(listings.get('price')).toHaveLength(400);
+    // Each order, worked out again from what the pages show.
+    const listed = (sortType: SortType) =>
+      listings.get(sortType)!.map(({ it, p }) => {
+        const flown = [it.OutboundLegId, it.InboundLegId].filter((id) => id !== undefined);
+        return {
+          index: it.index,
+          price: it.PricingOptions[0].Price,
+          minutes: flown.reduce((sum, id) => sum + p.LegsMap[id].Duration, 0),
+          safety: it.safetyRating?.min ?? 0,
+        };
+      });
+    const cheapest = Math.min(...listed('price').map((r) => r.price));
+    const quickest = Math.min(...listed('price').map((r) => r.minutes));
+    type Listed = ReturnType<typeof listed>[number];
+    const orders: [SortType, (a: Listed, b: Listed) => number][] = [
+      ['price', (a, b) => a.price - b.price],
+      ['HighestRated', (a, b) => b.safety - a.safety || a.price - b.price],
+      ['fastest', (a, b) => a.minutes - b.minutes || a.price - b.price],
+      [
+        'best',
+        (a, b) => {
+          const score = (r: Listed) =>
+            0.5 * (r.price / cheapest) + 0.3 * (r.minutes / quickest) + 0.2 * (1 - r.safety / 7);
+          return score(a) - score(b) || a.price - b.price;
+        },
+      ],
+    ];
+    for (const [sortType, compare] of orders) {
+      const rows = listed(sortType);
+      expect(
+        rows.every((row, i) => i === 0 || compare(rows[i - 1], row) <= 1e-9),
+        sortType,
+      ).toBe(true);
+    }
+    expect(listed('best').map((r) => r.index)).not.toEqual(listed('price').map((r) => r.index));
     for (let round = 0; round < 150; round++) {
       const params = {
-        sortType: pick(['price', 'HighestRated'] as const),
+        sortType: pick(['price', 'HighestRated', 'best', 'fastest'] as const),
         stops: pick(['', 0, 1, 2] as const),
         safetyRating: pick(['', 0, 3, 4, 4.5, 7] as const),
         airlineRating: pick(['', 0, 2.5, 4, 6] as const),

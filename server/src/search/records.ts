@@ -31,6 +31,8 @@ export interface LegInfo {
   /** Departure minute of the day, in the origin's local time. */
   departMinute: number;
   stops: number;
+  /** Minutes from take-off to landing. */
+  duration: number;
   segments: number[];
   carriers: number[];
   places: number[];
@@ -215,6 +217,7 @@ function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules
   records.legInfo[n] = {
     departMinute,
     stops: leg.Stops.length,
+    duration: leg.Duration,
     segments,
     carriers: [...carriers],
     places: [...places],

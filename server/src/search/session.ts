@@ -62,6 +62,8 @@ export interface ItineraryColumns {
   /** The rows in each sort order. */
   byPrice: Int32Array;
   byRating: Int32Array;
+  byBest: Int32Array;
+  byDuration: Int32Array;
 }
 
 const UNRATED_KEY = 15;
@@ -312,8 +314,11 @@ export function buildColumns(
     carrierBits: new Uint32Array(n * carrierWords),
     byPrice: new Int32Array(0),
     byRating: new Int32Array(0),
+    byBest: new Int32Array(0),
+    byDuration: new Int32Array(0),
   };
   const { keys, carrierBits } = c;
+  const duration = new Float64Array(n);
   const optAgentStart = new Uint32Array(optionCount + 1);
   const leads = new Distinct();
   const ends = new Distinct();
@@ -329,6 +334,7 @@ export function buildColumns(
     c.outLeg[row] = r.out;
     c.inLeg[row] = r.in;
     c.price[row] = r.options[0].price;
+    duration[row] = outInfo.duration + (inInfo?.duration ?? 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
     c.rowEnd[row] = ends.id(
@@ -374,10 +380,39 @@ export function buildColumns(
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
   c.byPrice = Int32Array.from(rowsAll.slice().sort(byPrice));
+  c.byDuration = Int32Array.from(rowsAll.slice().sort((a, b) => duration[a] - duration[b] || byPrice(a, b)));
+  const score = bestScores(c.price, duration, c.safety);
+  c.byBest = Int32Array.from(rowsAll.slice().sort((a, b) => score[a] - score[b] || byPrice(a, b)));
   c.byRating = Int32Array.from(
     rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
   );
   return c;
+}
+
+/** How much each counts in the "best" order: price most, then time, then safety. */
+export const BEST_WEIGHTS = { price: 0.5, duration: 0.3, safety: 0.2 };
+
+/**
+ * Each row's "best" score, lower first: its price and travel time as multiples of the search's cheapest and
+ * quickest, and its shortfall from a full safety rating; an unrated itinerary counts as rated 0.
+ */
+export function bestScores(price: Float64Array, duration: Float64Array, safety: Float32Array): Float64Array {
+  const cheapest = Math.max(
+    price.reduce((min, p) => Math.min(min, p), Number.POSITIVE_INFINITY),
+    1e-9,
+  );
+  const quickest = Math.max(
+    duration.reduce((min, d) => Math.min(min, d), Number.POSITIVE_INFINITY),
+    1,
+  );
+  return price.map((p, row) => {
+    const rating = Number.isNaN(safety[row]) ? 0 : safety[row];
+    return (
+      BEST_WEIGHTS.price * (p / cheapest) +
+      BEST_WEIGHTS.duration * (duration[row] / quickest) +
+      BEST_WEIGHTS.safety * (1 - rating / 7)
+    );
+  });
 }
 
 /** Approximate bytes held by a session, for the store's bound. */
