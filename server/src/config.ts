@@ -61,6 +61,12 @@ export const ConfigSchema = Type.Object({
   // What one partner answer may bring: its size on the wire, and the itineraries a search keeps.
   PARTNER_MAX_BYTES: Type.Integer({ minimum: 1024, default: 20 * 1024 * 1024 }),
   SEARCH_MAX_ITINERARIES: Type.Integer({ minimum: 1, default: 5000 }),
+  // Shortest connection, in minutes, an itinerary may have, by kind; itineraries with shorter ones are left
+  // out. Those within CONNECTION_SHORT_MARGIN_MINUTES above their minimum are flagged as short.
+  CONNECTION_SAME_AIRLINE_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 30 }),
+  CONNECTION_BETWEEN_AIRLINES_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 45 }),
+  CONNECTION_BETWEEN_AIRPORTS_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 180 }),
+  CONNECTION_SHORT_MARGIN_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 30 }),
   // Longest a client may take to send one request, headers and body.
   REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1000, default: 30000 }),
   // Open connections per client address; 0: no cap (behind a balancer every connection comes from it).

@@ -12,9 +12,10 @@ const SEARCH_MESSAGES = {
     cabinClass: 'Please choose a cabin class: Economy, Premium Economy, Business or First.',
     deviceId: 'This device could not be identified. Please restart the app and search again.',
     currency: 'This currency is not recognised. Please choose another one in the settings.',
+    currencyUnpriced: 'Prices cannot be shown in this currency. Please choose another one in the settings.',
     country: 'The country of this device is not recognised. Please search again.',
     token: 'This search is not known. Please search again.',
-    sortType: 'Please sort the results by price or by safety.',
+    sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
     stops: 'Please choose the number of stops again.',
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
     expired: EXPIRED_MESSAGE,
@@ -30,9 +31,11 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Cet appareil n’a pas pu être identifié. Veuillez redémarrer l’application et relancer la recherche.',
     currency: 'Cette devise n’est pas reconnue. Veuillez en choisir une autre dans les réglages.',
+    currencyUnpriced:
+      'Les prix ne peuvent pas être affichés dans cette devise. Veuillez en choisir une autre dans les réglages.',
     country: 'Le pays de cet appareil n’est pas reconnu. Veuillez relancer la recherche.',
     token: 'Cette recherche est inconnue. Veuillez relancer la recherche.',
-    sortType: 'Veuillez trier les résultats par prix ou par sécurité.',
+    sortType: 'Veuillez trier les résultats par pertinence, prix, durée ou sécurité.',
     stops: 'Veuillez choisir à nouveau le nombre d’escales.',
     excludeCarriers: 'Trop de compagnies sont exclues. Veuillez réinitialiser le filtre des compagnies.',
     expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
@@ -48,9 +51,11 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Dieses Gerät konnte nicht erkannt werden. Bitte starten Sie die App neu und suchen Sie erneut.',
     currency: 'Diese Währung ist unbekannt. Bitte wählen Sie in den Einstellungen eine andere.',
+    currencyUnpriced:
+      'Preise können in dieser Währung nicht angezeigt werden. Bitte wählen Sie in den Einstellungen eine andere.',
     country: 'Das Land dieses Geräts ist unbekannt. Bitte suchen Sie erneut.',
     token: 'Diese Suche ist nicht bekannt. Bitte suchen Sie erneut.',
-    sortType: 'Bitte sortieren Sie die Ergebnisse nach Preis oder nach Sicherheit.',
+    sortType: 'Bitte sortieren Sie die Ergebnisse nach Empfehlung, Preis, Dauer oder Sicherheit.',
     stops: 'Bitte wählen Sie die Anzahl der Zwischenstopps erneut.',
     excludeCarriers:
       'Zu viele Fluggesellschaften sind ausgeschlossen. Bitte setzen Sie den Airline-Filter zurück.',
@@ -80,6 +85,7 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   adults: 'adults',
   children: 'children',
   infants: 'infants',
+  childrenAges: 'childrenAges',
   deviceId: 'deviceId',
   currency: 'currency',
   country: 'country',

@@ -7,6 +7,7 @@ import { currencyRecord } from './currencies';
 import { PackError } from './pack';
 import { renderPage } from './page';
 import { capItineraries } from './caps';
+import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from './itinerary-checks';
 import { applyPoll, finish, newSession, type SearchSession, type SessionOwner } from './session';
 import { SessionLostError, StoreFullError, StoreUnavailableError, type SessionStore } from './store';
 import { Turns } from './turns';
@@ -28,6 +29,10 @@ export interface SearchServiceOptions {
   maxPollFailures?: number;
   /** Most itineraries one search keeps; of more, the cheapest. */
   maxItineraries?: number;
+  /** Shortest connections an itinerary may have; those with shorter ones are left out. */
+  connections?: ConnectionRules;
+  /** Told how many itineraries each update left out, by reason. */
+  countDropped?: (reason: DropReason, count: number) => void;
   log?: { warn(obj: object, msg: string): void; info?(obj: object, msg: string): void };
   now?: () => number;
 }
@@ -52,6 +57,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
   const deadlineMs = options.searchDeadlineMs ?? 120_000;
   const maxFailures = options.maxPollFailures ?? 3;
   const maxItineraries = options.maxItineraries ?? Number.POSITIVE_INFINITY;
+  const connections = options.connections ?? DEFAULT_CONNECTION_RULES;
   const turns = new Turns();
   const turnOf = (session: { token: string; owner?: SessionOwner }) =>
     session.owner?.device ?? session.owner?.address ?? session.token;
@@ -64,7 +70,15 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       turnOf(session),
       () => {
         const applied = capItineraries(poll, session.pending?.itineraries, maxItineraries);
-        applyPoll(session, applied, ratings);
+        const dropped = applyPoll(session, applied, ratings, connections);
+        const reasons = Object.entries(dropped) as [DropReason, number][];
+        if (reasons.length) {
+          for (const [reason, count] of reasons) options.countDropped?.(reason, count);
+          options.log?.info?.(
+            { search: session.token, partner: partner.name, dropped },
+            'left out itineraries that cannot be flown',
+          );
+        }
         return applied;
       },
       urgent,

@@ -31,20 +31,20 @@ const iconColor = (testID: string) => screen.getByTestId(testID).findByProps({ s
 const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
 
 it('holds each counter in its range and records only real changes', () => {
-  const value = { passenger: { adult: 8, children: 0, infants: 0 }, cabin: 0 };
+  const value = { passenger: { adult: 9, children: 0, infants: 0 }, cabin: 0 };
   const { results } = renderPicker(value);
   expect(iconColor('stepper-adult-plus')).toBe(theme.color.grey);
   fireEvent.press(screen.getByTestId('stepper-adult-plus'));
-  for (let n = 0; n < 7; n += 1) fireEvent.press(screen.getByTestId('stepper-adult-minus'));
+  for (let n = 0; n < 8; n += 1) fireEvent.press(screen.getByTestId('stepper-adult-minus'));
   expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('1');
   expect(iconColor('stepper-adult-minus')).toBe(theme.color.grey);
   fireEvent.press(screen.getByTestId('stepper-adult-minus'));
   fireEvent.press(screen.getByTestId('stepper-infants-minus'));
-  expect(events()).toEqual(Array(7).fill('change_adult'));
+  expect(events()).toEqual(Array(8).fill('change_adult'));
 
   fireEvent.press(screen.getByText('Update'));
   expect(results).toEqual([{ passenger: { adult: 1, children: 0, infants: 0 }, cabin: 0 }]);
-  expect(value.passenger.adult).toBe(8);
+  expect(value.passenger.adult).toBe(9);
 });
 
 it('hands back the counts and the cabin, and the given values when nothing changed', () => {
@@ -85,8 +85,8 @@ it('offers no more infants than adults, says why, and takes infants off with an 
   expect(results).toEqual([{ passenger: { adult: 2, children: 0, infants: 1 }, cabin: 0 }]);
 });
 
-it('holds eight infants back by their own limit, not by the adults', () => {
-  renderPicker({ passenger: { adult: 8, children: 0, infants: 8 }, cabin: 0 });
+it('holds nine infants back by their own limit, not by the adults', () => {
+  renderPicker({ passenger: { adult: 9, children: 0, infants: 9 }, cabin: 0 });
   expect(iconColor('stepper-infants-plus')).toBe(theme.color.grey);
   expect(screen.queryByTestId('infant-limit')).toBeNull();
 });
