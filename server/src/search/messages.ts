@@ -81,6 +81,7 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   children: 'children',
   infants: 'infants',
   deviceId: 'deviceId',
+  'x-device-id': 'deviceId',
   currency: 'currency',
   country: 'country',
   token: 'token',
