@@ -4,7 +4,8 @@
 //     address of its own (the server trusts this machine as a proxy and reads X-Forwarded-For);
 //   flood: one client sending 20 searches a second from one address (the general limit of 1,200 a minute)
 //     while a bystander at another address checks /api/health 20 times a second and searches now and then;
-//     once with the default search limits and once with searches allowed up to the general limit.
+//     once with the default search limits and once with searches allowed up to the general limit;
+//   store-fill (bench/store-fill.mjs): 70 addresses fill the session store while newcomers search.
 // Prints searches per second, p50/p99 of each route, errors and the server's resident memory before and
 // after; for the flood, the bystander's health p99 beside the same server's idle p99.
 import { spawn } from 'node:child_process';
@@ -15,13 +16,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, untilHealthy } from './appServer.mjs';
+import { storeFill } from './store-fill.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const PING_MS = Number(process.env.LOAD_PING_MS ?? 5000);
 const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 30);
-const CASES = (process.env.LOAD_CASES ?? 'travellers,flood').split(',');
+const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,store-fill').split(',');
 const REQUEST_TIMEOUT_MS = 60_000;
 
 const inDays = (days) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
@@ -72,7 +74,7 @@ async function startServer(env) {
 
 /** GET and POST with JSON answers; `from` is the client's address as a trusted proxy would pass it on. */
 function makeClient(port, agent) {
-  const call = (method, path, { body, from, localAddress } = {}) =>
+  const call = (method, path, { body, from, localAddress, headers } = {}) =>
     new Promise((resolve) => {
       const started = performance.now();
       const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -88,19 +90,22 @@ function makeClient(port, agent) {
           headers: {
             ...(payload && { 'content-type': 'application/json' }),
             ...(from && { 'x-forwarded-for': from }),
+            ...headers,
           },
         },
         (response) => {
           const chunks = [];
           response.on('data', (c) => chunks.push(c));
           response.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
             let json;
             try {
-              json = JSON.parse(Buffer.concat(chunks).toString());
+              json = JSON.parse(text);
             } catch {
               json = undefined;
             }
-            resolve({ status: response.statusCode, json, ms: performance.now() - started });
+            const { statusCode: status, headers } = response;
+            resolve({ status, json, text, headers, ms: performance.now() - started });
           });
         },
       );
@@ -305,4 +310,5 @@ if (CASES.includes('flood') || CASES.includes('flood-open')) {
     SEARCH_RATE_MAX_PER_DEVICE: '1200',
   });
 }
+if (CASES.includes('store-fill')) results.storeFill = await storeFill({ startServer, Stats, search, pause });
 console.log(`date: ${new Date().toISOString()}; node ${process.version}`);
