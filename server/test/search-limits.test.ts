@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redisUrl, testRedis } from './redis';
+import { redisUrl, testRedis, type TestRedis } from './redis';
 import { SEARCH_SENTENCES } from '../src/search/messages';
 import { tempDir, testApp, type TestApp } from './helpers';
 
@@ -89,7 +89,7 @@ describe('search limits', () => {
     ['too long', 'a'.repeat(129)],
     ['not in the key alphabet', `${'a'.repeat(40)}/../`],
   ])('refuses a device key that is %s, in the reader language', async (_, bad) => {
-    t ??= await testApp({ WEB_DIR: tempDir(), SIMULATED_COMPLETE_MS: '0' });
+    t = await testApp({ WEB_DIR: tempDir(), SIMULATED_COMPLETE_MS: '0' });
     const refused = await create('web', '127.0.0.1', { 'x-device-id': bad, 'accept-language': 'fr' });
     expect(refused.status).toBe(400);
     expect(refused.body).toMatchObject({ code: 400, message: SEARCH_SENTENCES.fr.deviceId });
@@ -148,11 +148,12 @@ describe.each([
   ['Redis', true],
 ])('search sessions in the %s store', (_, shared) => {
   /** The app on this store; Redis keys of each test under a prefix of their own. */
+  let redis: TestRedis | undefined;
   async function onStore(overrides: Record<string, string>): Promise<TestApp> {
     if (!shared) return testApp(overrides);
-    const redis = testRedis();
-    cleanUp = () => redis.close();
-    return testApp({ ...overrides, REDIS_URL: redisUrl ?? '', REDIS_PREFIX: redis.prefix });
+    const own = (redis = testRedis());
+    cleanUp = () => own.close();
+    return testApp({ ...overrides, REDIS_URL: redisUrl ?? '', REDIS_PREFIX: own.prefix });
   }
   const skip = shared && !redisUrl;
 
@@ -187,6 +188,26 @@ describe.each([
       expect((await createAs(5, '2001:db8:7:2::1')).status).toBe(200);
     },
   );
+
+  it.skipIf(!shared || skip)('keeps no install key in Redis, only its hash', async () => {
+    t = await onStore({ WEB_DIR: tempDir(), SIMULATED_COMPLETE_MS: '0' });
+    const token = tokens([await createAs(7)])[0];
+    expect(await ping(token)).toBe(0);
+    const keys = await redis!.redis.keys(`${redis!.prefix}*`);
+    expect(keys.length).toBeGreaterThan(0);
+    const r = redis!.redis;
+    const read: Record<string, (k: string) => Promise<unknown>> = {
+      string: (k) => r.get(k),
+      hash: (k) => r.hgetall(k),
+      zset: (k) => r.zrange(k, 0, -1),
+      set: (k) => r.smembers(k),
+      list: (k) => r.lrange(k, 0, -1),
+    };
+    const texts = await Promise.all(
+      keys.map(async (k) => `${k} ${JSON.stringify(await read[await r.type(k)]?.(k))}`),
+    );
+    expect(texts.filter((text) => text.includes(key(7)))).toEqual([]);
+  });
 
   it.skipIf(skip)('shares a full store out by address, so that a newcomer still gets a search', async () => {
     t = await onStore({
