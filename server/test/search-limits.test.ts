@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redisUrl, testRedis, type TestRedis } from './redis';
+import { redisUrl, testRedis } from './redis';
 import { SEARCH_SENTENCES } from '../src/search/messages';
 import { tempDir, testApp, type TestApp } from './helpers';
 
@@ -148,12 +148,11 @@ describe.each([
   ['Redis', true],
 ])('search sessions in the %s store', (_, shared) => {
   /** The app on this store; Redis keys of each test under a prefix of their own. */
-  let redis: TestRedis | undefined;
   async function onStore(overrides: Record<string, string>): Promise<TestApp> {
     if (!shared) return testApp(overrides);
-    const own = (redis = testRedis());
-    cleanUp = () => own.close();
-    return testApp({ ...overrides, REDIS_URL: redisUrl ?? '', REDIS_PREFIX: own.prefix });
+    const redis = testRedis();
+    cleanUp = () => redis.close();
+    return testApp({ ...overrides, REDIS_URL: redisUrl ?? '', REDIS_PREFIX: redis.prefix });
   }
   const skip = shared && !redisUrl;
 
@@ -188,26 +187,6 @@ describe.each([
       expect((await createAs(5, '2001:db8:7:2::1')).status).toBe(200);
     },
   );
-
-  it.skipIf(!shared || skip)('keeps no install key in Redis, only its hash', async () => {
-    t = await onStore({ WEB_DIR: tempDir(), SIMULATED_COMPLETE_MS: '0' });
-    const token = tokens([await createAs(7)])[0];
-    expect(await ping(token)).toBe(0);
-    const keys = await redis!.redis.keys(`${redis!.prefix}*`);
-    expect(keys.length).toBeGreaterThan(0);
-    const r = redis!.redis;
-    const read: Record<string, (k: string) => Promise<unknown>> = {
-      string: (k) => r.get(k),
-      hash: (k) => r.hgetall(k),
-      zset: (k) => r.zrange(k, 0, -1),
-      set: (k) => r.smembers(k),
-      list: (k) => r.lrange(k, 0, -1),
-    };
-    const texts = await Promise.all(
-      keys.map(async (k) => `${k} ${JSON.stringify(await read[await r.type(k)]?.(k))}`),
-    );
-    expect(texts.filter((text) => text.includes(key(7)))).toEqual([]);
-  });
 
   it.skipIf(skip)('shares a full store out by address, so that a newcomer still gets a search', async () => {
     t = await onStore({
@@ -255,5 +234,34 @@ describe.each([
     await Promise.all([held[0], held[2]].map(ping));
     expect((await createAs(4, '10.0.1.4')).status).toBe(200);
     expect(await Promise.all(held.map(ping))).toEqual([0, 400, 0]);
+  });
+});
+
+describe.skipIf(!redisUrl)('an install key with Redis', () => {
+  it('keeps no install key in Redis, only its hash', async () => {
+    const redis = testRedis();
+    cleanUp = () => redis.close();
+    t = await testApp({
+      WEB_DIR: tempDir(),
+      SIMULATED_COMPLETE_MS: '0',
+      REDIS_URL: redisUrl ?? '',
+      REDIS_PREFIX: redis.prefix,
+    });
+    const token = tokens([await createAs(7)])[0];
+    expect(await ping(token)).toBe(0);
+    const keys = await redis.redis.keys(`${redis.prefix}*`);
+    expect(keys.length).toBeGreaterThan(0);
+    const r = redis.redis;
+    const read: Record<string, (k: string) => Promise<unknown>> = {
+      string: (k) => r.get(k),
+      hash: (k) => r.hgetall(k),
+      zset: (k) => r.zrange(k, 0, -1),
+      set: (k) => r.smembers(k),
+      list: (k) => r.lrange(k, 0, -1),
+    };
+    const texts = await Promise.all(
+      keys.map(async (k) => `${k} ${JSON.stringify(await read[await r.type(k)]?.(k))}`),
+    );
+    expect(texts.filter((text) => text.includes(key(7)))).toEqual([]);
   });
 });
