@@ -38,7 +38,7 @@ export interface RedisStoreOptions {
 // of its owners' sets (`od`, `oa`); beside it a list of the partner's updates since the last that replaced
 // all results, and the lease of its poller. Sorted sets hold the tokens by when each was last read: one of
 // all sessions (`use`), one per owner; a set names the owners by address that hold any.
-// Each script touches only keys of one session and the sets that index it.
+// Each script touches the keys of one session and the sets that index it; making room drops others whole.
 
 /**
  * Refreshes the time to live and marks the session as read now; the version, whether complete, and whether

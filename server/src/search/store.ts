@@ -68,7 +68,7 @@ export interface MemoryStoreOptions {
   ttlMs: number;
   maxCount: number;
   maxBytes: number;
-  /** Live sessions of one device, and of one address; beyond them the owner's own oldest goes. */
+  /** Live sessions of one device, and of one address; beyond them the owner's own least used goes. */
   maxPerDevice?: number;
   maxPerAddress?: number;
   /** When the store is full, a session unread this long may go to make room; none: only by sharing. */
