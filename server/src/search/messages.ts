@@ -1,5 +1,5 @@
 import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@corvana/contract';
-import { EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
+import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 
 /** The server's own sentences for a traveller, in every language the app speaks. */
 const SEARCH_MESSAGES = {
@@ -20,6 +20,7 @@ const SEARCH_MESSAGES = {
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
     expired: EXPIRED_MESSAGE,
     failed: FAILED_MESSAGE,
+    busy: BUSY_MESSAGE,
   },
   fr: {
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
@@ -40,6 +41,7 @@ const SEARCH_MESSAGES = {
     excludeCarriers: 'Trop de compagnies sont exclues. Veuillez réinitialiser le filtre des compagnies.',
     expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
     failed: 'La recherche de vols n’a pas pu aboutir. Veuillez relancer la recherche.',
+    busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
   },
   de: {
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
@@ -61,6 +63,7 @@ const SEARCH_MESSAGES = {
       'Zu viele Fluggesellschaften sind ausgeschlossen. Bitte setzen Sie den Airline-Filter zurück.',
     expired: 'Ihre Suche ist abgelaufen. Bitte suchen Sie erneut.',
     failed: 'Die Flugsuche konnte nicht abgeschlossen werden. Bitte suchen Sie erneut.',
+    busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 
@@ -87,6 +90,7 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   infants: 'infants',
   childrenAges: 'childrenAges',
   deviceId: 'deviceId',
+  'x-device-id': 'deviceId',
   currency: 'currency',
   country: 'country',
   token: 'token',

@@ -14,7 +14,7 @@ import { Turns } from './turns';
 
 export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
 export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
-export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a minute.';
+export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a moment.';
 
 /** A search request that is at fault, or a search that has ended, with a message to show. */
 export class SearchError extends DomainError {}
@@ -198,7 +198,13 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       try {
         await store.set(session, first);
       } catch (error) {
-        if (error instanceof StoreFullError) throw new SearchError(BUSY_MESSAGE, 503);
+        if (error instanceof StoreFullError) {
+          // Nobody will read it: its page memory goes back at once.
+          session.pack.release();
+          throw new SearchError(BUSY_MESSAGE, 503, {
+            retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000),
+          });
+        }
         throw error;
       }
       if (!session.complete) schedule(session.token, partner.pollIntervalMs, 0);
