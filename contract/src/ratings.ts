@@ -22,10 +22,27 @@ export const RatingInput = Type.Object({
   Value: Type.Union([Type.String(), Type.Null()], { description: 'null when the input could not be found' }),
   Source: Type.String({ description: 'address the value was read at; empty when absent' }),
   Date: Type.String({ description: 'day the value was read, YYYY-MM-DD; empty when absent' }),
+  AsOf: Type.String({
+    description:
+      'day the value describes (edition, audit, last day an accident list covers), YYYY-MM-DD; empty when absent or unpublished',
+  }),
   Points: Type.Union([Type.Number(), Type.Null()]),
   Max: Type.Number({ description: 'most points the input can give' }),
   Items: Type.Optional(
-    Type.Array(Type.Object({ Date: Type.String(), Summary: Type.String(), Source: Type.String() })),
+    Type.Array(
+      Type.Object({
+        Date: Type.String(),
+        Summary: Type.String(),
+        Source: Type.String(),
+        Flight: Type.String({ description: 'flight number, or empty' }),
+        DeathsAboard: Type.Union([Type.Integer(), Type.Null()]),
+        DeathsGround: Type.Union([Type.Integer(), Type.Null()]),
+        FlownBy: Type.String({
+          description:
+            'the airline that flew it for this brand, whose record it counts in; empty when flown by this one',
+        }),
+      }),
+    ),
   ),
 });
 export type RatingInput = Static<typeof RatingInput>;
@@ -37,6 +54,11 @@ export const AirlineRating = Type.Object({
   SafetyRating: Type.Union([Type.Number({ minimum: 0, maximum: 7 }), Type.Null()]),
   AirlineRating: Type.Union([Type.Number({ minimum: 0, maximum: 7 }), Type.Null()]),
   Partial: Type.Boolean({ description: 'rated from fewer inputs than the formula has' }),
+  Known: Type.Integer({ minimum: 0, description: 'how many of the inputs are known' }),
+  Status: Type.Union([Type.Literal('operating'), Type.Literal('ceased')]),
+  CeasedDate: Type.Union([Type.String(), Type.Null()], {
+    description: 'day a ceased airline stopped flying',
+  }),
   RatingDate: Type.String({ description: 'newest day an input was read, or empty' }),
   Fictional: Type.Boolean({ description: 'a demo carrier of the simulated partner' }),
   Note: Type.String({ description: 'why it is unrated, or what held its score down' }),

@@ -25,7 +25,11 @@ function readings(data: SafetyFiles): { where: string; input: Reading; valid: (v
   const list: { where: string; input: Reading; valid: (v: unknown) => boolean }[] = [];
   for (const [code, state] of Object.entries(data.states.states)) {
     if (state.faaIasa)
-      list.push({ where: `state ${code} faaIasa`, input: state.faaIasa, valid: (v) => v === 1 || v === 2 });
+      list.push({
+        where: `state ${code} faaIasa`,
+        input: state.faaIasa,
+        valid: (v) => [1, 2, 'not-assessed', 'regulator'].includes(v as never),
+      });
     if (state.icaoEi)
       list.push({
         where: `state ${code} icaoEi`,

@@ -37,6 +37,9 @@ export interface AirlineRatingRecord {
   SafetyRating: number | null;
   AirlineRating: number | null;
   Partial: boolean;
+  Known: number;
+  Status: 'operating' | 'ceased';
+  CeasedDate: string | null;
   RatingDate: string;
   Fictional: boolean;
   Note: string;
@@ -51,6 +54,8 @@ export interface RatingsBook {
 export interface Ratings extends RatingsBook {
   /** The full record of a ratings key (an IATA code, or "sim:" and a fictional carrier's code). */
   record(key: string): AirlineRatingRecord;
+  /** The inputs a record was scored from, as the formula takes them; undefined for a key without a record. */
+  terms(key: string): Term[] | undefined;
   /** Counts of the real airlines with a safety data entry, for the start-up log and the README table. */
   summary(): { full: number; partial: number; unrated: number };
 }
@@ -90,6 +95,7 @@ function fictionalShown(inputs: RatingInputs, terms: Term[]): ShownInput[] {
       Value: text,
       Source: input?.source ?? '',
       Date: input?.date ?? '',
+      AsOf: '',
       Points: term.points ?? null,
       Max: term.max,
     };
@@ -104,6 +110,9 @@ function unknownRecord(code: string): AirlineRatingRecord {
     SafetyRating: null,
     AirlineRating: null,
     Partial: false,
+    Known: 0,
+    Status: 'operating',
+    CeasedDate: null,
     RatingDate: '',
     Fictional: false,
     Note: 'Not rated: the airline is not in the airline registry.',
@@ -153,6 +162,7 @@ export function createRatings(sources: RatingsSources): Ratings {
   const entries = safety.airlines.airlines;
   const registry = registryByCode(sources.registry ?? [], (code) => entries[code]?.icao);
   const records = new Map<string, AirlineRatingRecord>();
+  const scored = new Map<string, Term[]>();
   const scores = new Map<string, CarrierRating>();
 
   const keep = (key: string, record: AirlineRatingRecord) => {
@@ -169,6 +179,7 @@ export function createRatings(sources: RatingsSources): Ratings {
   for (const [key, entry] of Object.entries(sources.fictional.carriers)) {
     const terms = fictionalTerms(entry.inputs);
     const outcome = combine(terms);
+    scored.set(key, terms);
     keep(key, {
       Code: key,
       Name: entry.name,
@@ -176,6 +187,9 @@ export function createRatings(sources: RatingsSources): Ratings {
       SafetyRating: outcome.score ?? null,
       AirlineRating: airlineScore(entry.inputs) ?? null,
       Partial: outcome.partial,
+      Known: outcome.known,
+      Status: 'operating',
+      CeasedDate: null,
       RatingDate: inputsDate(entry.inputs) ?? '',
       Fictional: entry.fictional ?? false,
       Note: outcome.note,
@@ -197,19 +211,29 @@ export function createRatings(sources: RatingsSources): Ratings {
       today,
     );
     const outcome = combine(terms);
+    scored.set(code, terms);
     const flownBy = operatorCode
       ? `Flown by ${operator?.name ?? registry.get(operatorCode)?.name ?? operatorCode} (${operatorCode}), whose rating this is.`
+      : '';
+    // An airline that no longer flies is not rated: its record stays, to say when it stopped.
+    const status = (operatorCode ? operator : entry)?.status ?? entry?.status;
+    const ceased = status?.value === 'ceased';
+    const stopped = ceased
+      ? `Not rated: no longer flying${status.ceasedDate ? ` since ${status.ceasedDate}` : ''}.`
       : '';
     return {
       Code: code,
       Name: entry?.name ?? row?.name ?? '',
       Country: entry?.country ?? row?.country_code ?? '',
-      SafetyRating: outcome.score ?? null,
+      SafetyRating: ceased ? null : (outcome.score ?? null),
       AirlineRating: null,
       Partial: outcome.partial,
+      Known: outcome.known,
+      Status: ceased ? 'ceased' : 'operating',
+      CeasedDate: ceased ? (status.ceasedDate ?? null) : null,
       RatingDate: newestDate(shown.map((s) => (s.Value === null ? undefined : s.Date))) ?? '',
       Fictional: false,
-      Note: [flownBy, outcome.note].filter(Boolean).join(' '),
+      Note: [flownBy, ceased ? stopped : outcome.note].filter(Boolean).join(' '),
       Inputs: shown,
     };
   };
@@ -219,6 +243,7 @@ export function createRatings(sources: RatingsSources): Ratings {
   return {
     rate: (key) => (key === undefined ? undefined : scores.get(key)),
     record: (key) => records.get(key) ?? unknownRecord(key),
+    terms: (key) => scored.get(key),
     summary() {
       const counts = { full: 0, partial: 0, unrated: 0 };
       for (const code of Object.keys(entries)) {

@@ -12,6 +12,7 @@ const input = (Key: string, Value: string | null, Points: number | null, Max: nu
   Value,
   Source: Value === null ? '' : `https://source.test/${Key}`,
   Date: Value === null ? '' : '2026-12-20',
+  AsOf: Value === null ? '' : '2026-06-01',
   Points,
   Max,
 });
@@ -23,6 +24,9 @@ const rated: AirlineRating = {
   SafetyRating: 5.5,
   AirlineRating: null,
   Partial: true,
+  Known: 2,
+  Status: 'operating',
+  CeasedDate: null,
   RatingDate: '2026-12-20',
   Fictional: false,
   Note: 'Held at 5.5: a fatal accident in the last ten years',
@@ -30,7 +34,17 @@ const rated: AirlineRating = {
     input('iosa', 'On the IOSA registry', 2, 2),
     {
       ...input('fatalAccidents10y', '1: 2021-05-02', 1, 2),
-      Items: [{ Date: '2021-05-02', Summary: 'Runway overrun', Source: 'https://source.test/accident' }],
+      Items: [
+        {
+          Date: '2021-05-02',
+          Summary: 'Runway overrun',
+          Source: 'https://source.test/accident',
+          Flight: 'TA12',
+          DeathsAboard: 3,
+          DeathsGround: 0,
+          FlownBy: '',
+        },
+      ],
     },
     input('icaoEi', null, null, 1.5),
   ],
