@@ -103,15 +103,17 @@ describe('the formula over the shipped data', () => {
   });
 
   test('a missing input is neither good nor bad: inputs all at their best rate 7 however few are known', () => {
-    const faults = rated.flatMap((a) => {
-      const best = a.terms.map((t) =>
-        known(t)
-          ? { key: t.key, max: t.max, own: t.own, points: t.max }
-          : { key: t.key, max: t.max, own: t.own },
-      );
-      const score = combine(best).score;
-      return score === 7 ? [] : [`${a.code} rates ${score} from its known inputs at their best`];
-    });
+    const faults = rated
+      .filter((a) => a.record.Known >= MIN_INPUTS)
+      .flatMap((a) => {
+        const best = a.terms.map((t) =>
+          known(t)
+            ? { key: t.key, max: t.max, own: t.own, points: t.max }
+            : { key: t.key, max: t.max, own: t.own },
+        );
+        const score = combine(best).score;
+        return score === 7 ? [] : [`${a.code} rates ${score} from its known inputs at their best`];
+      });
     expect(faults).toEqual([]);
   });
 
@@ -119,7 +121,8 @@ describe('the formula over the shipped data', () => {
     for (const a of airlines) {
       const count = a.record.Inputs.filter((i) => i.Value !== null).length;
       expect(a.record.Known, a.code).toBe(count);
-      if (count < MIN_INPUTS) expect(a.record.SafetyRating, a.code).toBeNull();
+      // A ban places an airline however little else is known.
+      if (count < MIN_INPUTS) expect(a.record.SafetyRating, a.code).toBe(banned(a.terms) ? 0 : null);
     }
   });
 

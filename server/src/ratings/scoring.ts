@@ -60,14 +60,18 @@ const halfBelow = (score: number) => Math.floor(Math.min(7, Math.max(0, score)) 
 /**
  * The safety score: 7 times the weighted mean of the known inputs (each input's points over its weight), less
  * the stars its fatal accidents take off, held under the lowest ceiling any input sets, rounded down to a half.
- * An absent input is left out of the mean, so it is neither good nor bad news. Below `MIN_INPUTS` known inputs,
- * or with none about the airline itself, there is no score. A rated airline that is not banned keeps `FLOOR`,
+ * An absent input is left out of the mean, so it is neither good nor bad news. A banned airline scores 0 however
+ * little else is known; otherwise, below `MIN_INPUTS` known inputs or with none about the airline itself, there is
+ * no score. A rated airline that is not banned keeps `FLOOR`,
  * so that a ban is always at the bottom. The formula is written out in data/safety/README.md.
  */
 export function combine(terms: Term[]): SafetyOutcome {
   const known = terms.filter((t) => t.points !== undefined || t.unweighed);
   const partial = known.length < terms.length;
   const base = { partial, known: known.length };
+  // A ban is enough to place an airline, however little else is known: at the bottom.
+  const ban = known.find((t) => t.cap?.limit === BANNED.limit)?.cap;
+  if (ban) return { ...base, score: 0, exact: 0, note: `At the bottom: ${ban.why}` };
   if (known.length < MIN_INPUTS) {
     return {
       ...base,
@@ -87,18 +91,13 @@ export function combine(terms: Term[]): SafetyOutcome {
   const exact = mean - penalty;
   const caps = known.flatMap((t) => (t.cap ? [t.cap] : [])).sort((a, b) => a.limit - b.limit);
   const lowest = caps[0];
-  const held = lowest !== undefined && (lowest.limit < exact || lowest.limit === BANNED.limit);
+  const held = lowest !== undefined && lowest.limit < exact;
   const capped = held ? lowest.limit : exact;
-  const floor = lowest?.limit === BANNED.limit ? 0 : FLOOR;
   return {
     ...base,
-    score: Math.max(floor, halfBelow(capped)),
+    score: Math.max(FLOOR, halfBelow(capped)),
     exact: capped,
-    note: held
-      ? lowest.limit === 0
-        ? `At the bottom: ${lowest.why}`
-        : `Held at ${lowest.limit}: ${lowest.why}`
-      : '',
+    note: held ? `Held at ${lowest.limit}: ${lowest.why}` : '',
   };
 }
 
