@@ -41,8 +41,9 @@ function hidings(terms: Term[]): Term[][] {
   }
   return all;
 }
-/** Nothing bad known: no fatal accident, no ban or restriction, no FAA category 2, not off the IOSA registry. */
+/** Known to have no fatal accident, and nothing bad known: no ban or restriction, no FAA category 2, not off IOSA. */
 const clean = (terms: Term[]) =>
+  terms.some((t) => t.key === 'fatalAccidents10y' && known(t)) &&
   terms.every((t) => !t.cap && !t.penalty && !(t.key === 'iosa' && t.points === 0));
 
 describe('the formula over the shipped data', () => {
