@@ -146,6 +146,30 @@ describe('live partner results', () => {
     expect(page.Itineraries.map((it) => it.safetyRating?.min)).toEqual([7, 7]);
   });
 
+  it('on an airline that no longer flies carry no rating and say it has ceased', async () => {
+    const results = JSON.parse(
+      JSON.stringify(wireResults(true)).replace('"BA"', '"TC"').replace('"LH"', '"T1"'),
+    );
+    const fake = await fakePartner([{ body: wireAnswer('RESULT_STATUS_COMPLETE', results) }]);
+    closers.push(() => fake.close());
+    t = await testApp({
+      SAFETY_DATA_DIR: FIXTURE_SAFETY_DIR,
+      PARTNER: 'live',
+      PARTNER_BASE_URL: fake.url,
+      PARTNER_API_KEY: 'k',
+    });
+    const token = await createLiveSearch(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/airline/pollResult',
+      payload: { params: openPage(token, {}) },
+    });
+    const page = (res.json() as { data: ResultPage }).data;
+    expect(page.CarriersMap['c-1']).toMatchObject({ Code: 'TC', RatingCode: 'TC', ceased: true });
+    expect(page.CarriersMap['c-1']).not.toHaveProperty('safetyRating');
+    expect(page.CarriersMap['c-3']).not.toHaveProperty('ceased');
+  });
+
   it('that are unrated sort last, drop out under a safety filter, and are counted', async () => {
     // T2 (rated) flies the direct trip; the one-stop trip is sold under a code no one rates.
     const results = JSON.parse(

@@ -10,6 +10,7 @@ import {
   inputsDate,
   newestDate,
   RatingInputs,
+  type Reason,
   type Term,
 } from './scoring';
 
@@ -27,6 +28,8 @@ export interface CarrierRating {
   safety?: number;
   airline?: number;
   date?: string;
+  /** The airline no longer flies: a trip a partner still sells on it says so rather than show a rating. */
+  ceased?: true;
 }
 
 /** One airline's rating as the ratings route answers it. */
@@ -43,6 +46,10 @@ export interface AirlineRatingRecord {
   RatingDate: string;
   Fictional: boolean;
   Note: string;
+  /** The note's reason as a word an app can put in its own language. */
+  Reason: Reason;
+  /** The airline that flies this brand and whose rating this is; '' when it flies itself. */
+  OperatedBy: string;
   Inputs: ShownInput[];
 }
 
@@ -67,6 +74,13 @@ const FICTIONAL_SOURCE_NAMES: Record<string, string> = {
   fatalAccidents10y: 'fatalAccidents10y',
   euList: 'regionalBanList',
   stateOversight: 'regulatorCategory',
+};
+
+const FICTIONAL_CODES: Record<string, (value: unknown) => string> = {
+  iosa: (v) => (v ? 'registry' : 'not-registered'),
+  fatalAccidents10y: (v) => (v === 0 ? 'none' : 'accidents'),
+  euList: (v) => (v ? 'annex-a' : 'not-listed'),
+  stateOversight: (v) => `category-${String(v)}`,
 };
 
 function fictionalShown(inputs: RatingInputs, terms: Term[]): ShownInput[] {
@@ -96,6 +110,8 @@ function fictionalShown(inputs: RatingInputs, terms: Term[]): ShownInput[] {
       Source: input?.source ?? '',
       Date: input?.date ?? '',
       AsOf: '',
+      ValueCode: input === undefined ? '' : FICTIONAL_CODES[term.key](value),
+      Figure: term.key === 'fatalAccidents10y' && typeof value === 'number' ? value : null,
       Points: term.points ?? null,
       Max: term.max,
     };
@@ -116,6 +132,8 @@ function unknownRecord(code: string): AirlineRatingRecord {
     RatingDate: '',
     Fictional: false,
     Note: 'Not rated: the airline is not in the airline registry.',
+    Reason: 'not-in-registry',
+    OperatedBy: '',
     Inputs: [],
   };
 }
@@ -167,8 +185,9 @@ export function createRatings(sources: RatingsSources): Ratings {
 
   const keep = (key: string, record: AirlineRatingRecord) => {
     records.set(key, record);
-    if (record.SafetyRating !== null || record.AirlineRating !== null) {
+    if (record.SafetyRating !== null || record.AirlineRating !== null || record.Status === 'ceased') {
       scores.set(key, {
+        ...(record.Status === 'ceased' && { ceased: true as const }),
         ...(record.SafetyRating !== null && { safety: record.SafetyRating }),
         ...(record.AirlineRating !== null && { airline: record.AirlineRating }),
         ...(record.RatingDate !== '' && { date: record.RatingDate }),
@@ -193,6 +212,8 @@ export function createRatings(sources: RatingsSources): Ratings {
       RatingDate: inputsDate(entry.inputs) ?? '',
       Fictional: entry.fictional ?? false,
       Note: outcome.note,
+      Reason: outcome.reason,
+      OperatedBy: '',
       Inputs: fictionalShown(entry.inputs, terms),
     });
   }
@@ -212,9 +233,10 @@ export function createRatings(sources: RatingsSources): Ratings {
     );
     const outcome = combine(terms);
     scored.set(code, terms);
-    const flownBy = operatorCode
-      ? `Flown by ${operator?.name ?? registry.get(operatorCode)?.name ?? operatorCode} (${operatorCode}), whose rating this is.`
+    const operatorName = operatorCode
+      ? (operator?.name ?? registry.get(operatorCode)?.name ?? operatorCode)
       : '';
+    const flownBy = operatorCode ? `Flown by ${operatorName} (${operatorCode}), whose rating this is.` : '';
     // An airline that no longer flies is not rated: its record stays, to say when it stopped.
     const status = (operatorCode ? operator : entry)?.status ?? entry?.status;
     const ceased = status?.value === 'ceased';
@@ -234,6 +256,8 @@ export function createRatings(sources: RatingsSources): Ratings {
       RatingDate: newestDate(shown.map((s) => (s.Value === null ? undefined : s.Date))) ?? '',
       Fictional: false,
       Note: [flownBy, ceased ? stopped : outcome.note].filter(Boolean).join(' '),
+      Reason: ceased ? 'ceased' : outcome.reason,
+      OperatedBy: operatorName,
       Inputs: shown,
     };
   };

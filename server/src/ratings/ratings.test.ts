@@ -132,6 +132,7 @@ describe('real airlines', () => {
       CeasedDate: '2024-10-26',
       Known: 5,
       Note: 'Not rated: no longer flying since 2024-10-26.',
+      Reason: 'ceased',
     });
     expect(ratings.rate('TC')).toBeUndefined();
     expect(ratings.record('T1')).toMatchObject({ Status: 'operating', CeasedDate: null });
@@ -141,23 +142,42 @@ describe('real airlines', () => {
     const [iosa, accidents, , ei, faa] = ratings.record('TM').Inputs;
     expect(iosa).toMatchObject({
       Value: 'Registered, inferred from IATA membership, 2019',
+      ValueCode: 'inferred-iata',
       Points: 1.2,
       AsOf: '2019-11-27',
     });
     // Shown on the brand's sheet, counted against the operator that flew it.
     expect(accidents).toMatchObject({
       Value: 'None flown by the airline (1 flown for its brand by another airline)',
+      ValueCode: 'none-own',
+      Figure: 0,
       Points: 2,
       Items: [{ Flight: 'TM5342', FlownBy: 'Test Regional Air', DeathsAboard: 64, DeathsGround: null }],
     });
-    expect(ei).toMatchObject({ Value: '90%', AsOf: '2008-06-01' });
-    expect(faa).toMatchObject({ Value: expect.stringContaining('The FAA is the regulator'), Points: 0.5 });
+    expect(ei).toMatchObject({ Value: '90%', ValueCode: 'percent', Figure: 90, AsOf: '2008-06-01' });
+    expect(faa).toMatchObject({
+      Value: expect.stringContaining('The FAA is the regulator'),
+      ValueCode: 'regulator',
+      Points: 0.5,
+    });
     expect(ratings.record('T8').Inputs[4]).toMatchObject({ Value: 'Not assessed by the FAA', Points: null });
+  });
+
+  test.each([
+    ['T1', ''],
+    ['T3', 'faa-category-2'],
+    ['T4', 'banned'],
+    ['T5', 'eu-restricted'],
+    ['R1', 'nothing-about-airline'],
+    ['ZZ', 'not-in-registry'],
+  ])('%s gives the reason %j as a word as well as in its note', (code, reason) => {
+    expect(ratings.record(code).Reason).toBe(reason);
   });
 
   test('a brand is rated as the airline that flies it; an unknown code has no inputs', () => {
     expect(ratings.record('T9')).toMatchObject({ Name: 'Test Brand', SafetyRating: 7 });
     expect(ratings.record('T9').Note).toContain('Flown by Test Top Air (T1)');
+    expect(ratings.record('T9').OperatedBy).toBe('Test Top Air');
     expect(ratings.record('ZZ')).toMatchObject({ Code: 'ZZ', SafetyRating: null, Inputs: [] });
   });
 

@@ -7,6 +7,10 @@ export interface ShownInput {
   Key: string;
   Name: string;
   Value: string | null;
+  /** What the value is, in a word an app can put in its own language; '' when absent. */
+  ValueCode: string;
+  /** The number the value states (EI in per cent, the count of accidents); null when it states none. */
+  Figure: number | null;
   Source: string;
   Date: string;
   AsOf: string;
@@ -63,7 +67,7 @@ function euListTerm(
   icao: string,
   name: string,
   country: string,
-): { term: Term; shown: Omit<ShownInput, 'Key' | 'Name' | 'Max'> } {
+): { term: Term; shown: Omit<ShownInput, 'Key' | 'Name' | 'Max' | 'Figure'> } {
   const fromList = { Source: list.source ?? '', Date: list.date ?? '', AsOf: list.asOf ?? '' };
   const banned = BANNED;
   const stateBanned = state?.euAllCarriersBanned?.value === true;
@@ -77,7 +81,12 @@ function euListTerm(
       : fromList;
     return {
       term: { key: 'euList', max: 1, own: false, points: 0, cap: banned },
-      shown: { Value: 'Banned: every airline of its state is on the list', Points: 0, ...from },
+      shown: {
+        Value: 'Banned: every airline of its state is on the list',
+        ValueCode: 'state-banned',
+        Points: 0,
+        ...from,
+      },
     };
   }
   if (list.source) {
@@ -85,25 +94,34 @@ function euListTerm(
     if (a) {
       return {
         term: { key: 'euList', max: 1, own: true, points: 0, cap: banned },
-        shown: { Value: 'Banned (Annex A)', Points: 0, ...fromList },
+        shown: { Value: 'Banned (Annex A)', ValueCode: 'annex-a', Points: 0, ...fromList },
       };
     }
     const b = listed(list.annexB, icao, name, country);
     if (b) {
-      const restricted = { limit: 3, why: 'restricted by the EU Air Safety List' };
+      const restricted = {
+        limit: 3,
+        why: 'restricted by the EU Air Safety List',
+        reason: 'eu-restricted' as const,
+      };
       return {
         term: { key: 'euList', max: 1, own: true, points: 0, cap: restricted },
-        shown: { Value: `Restricted (Annex B)${b.note ? `: ${b.note}` : ''}`, Points: 0, ...fromList },
+        shown: {
+          Value: `Restricted (Annex B)${b.note ? `: ${b.note}` : ''}`,
+          ValueCode: 'annex-b',
+          Points: 0,
+          ...fromList,
+        },
       };
     }
     return {
       term: { key: 'euList', max: 1, own: false, points: 1 },
-      shown: { Value: 'Not listed', Points: 1, ...fromList },
+      shown: { Value: 'Not listed', ValueCode: 'not-listed', Points: 1, ...fromList },
     };
   }
   return {
     term: { key: 'euList', max: 1, own: false },
-    shown: { Value: null, Points: null, Source: '', Date: '', AsOf: '' },
+    shown: { Value: null, ValueCode: '', Points: null, Source: '', Date: '', AsOf: '' },
   };
 }
 
@@ -137,6 +155,8 @@ const absent = (key: string, max: number): ShownInput => ({
   Key: key,
   Name: INPUT_NAMES[key],
   Value: null,
+  ValueCode: '',
+  Figure: null,
   Source: '',
   Date: '',
   AsOf: '',
@@ -173,6 +193,13 @@ export function assessReal(
     iosa
       ? {
           ...absent('iosa', 2),
+          ValueCode: !iosa.value
+            ? 'not-registered'
+            : inferred
+              ? iosa.inferredFrom === 'alliance membership'
+                ? 'inferred-alliance'
+                : 'inferred-iata'
+              : 'registry',
           Value: !iosa.value
             ? 'Not on the IOSA registry'
             : inferred
@@ -198,6 +225,8 @@ export function assessReal(
     terms.push(term);
     shown.push({
       ...absent('fatalAccidents10y', 2),
+      ValueCode: own.length ? 'accidents' : recent.length ? 'none-own' : 'none',
+      Figure: own.length,
       Value:
         own.length === 0
           ? recent.length === 0
@@ -238,6 +267,8 @@ export function assessReal(
       ? {
           ...absent('icaoEi', 1.5),
           Value: `${ei.value}%`,
+          ValueCode: 'percent',
+          Figure: ei.value,
           Source: ei.source,
           Date: ei.date,
           AsOf: ei.asOf ?? '',
@@ -258,7 +289,11 @@ export function assessReal(
     unweighed: faa?.value === 'not-assessed',
     cap:
       faa?.value === 2
-        ? { limit: 4, why: 'its state is in FAA category 2 (does not meet ICAO standards)' }
+        ? {
+            limit: 4,
+            why: 'its state is in FAA category 2 (does not meet ICAO standards)',
+            reason: 'faa-category-2' as const,
+          }
         : undefined,
   });
   shown.push(
@@ -266,6 +301,7 @@ export function assessReal(
       ? {
           ...absent('faaIasa', 0.5),
           Value: FAA_VALUES[String(faa.value)],
+          ValueCode: typeof faa.value === 'number' ? `category-${faa.value}` : faa.value,
           Source: faa.source,
           Date: faa.date,
           AsOf: faa.asOf ?? '',

@@ -29,10 +29,21 @@ export interface Term {
   /** Whether it is about the airline itself rather than its state. */
   own: boolean;
   /** A ceiling the value puts on the whole score, with the reason shown to the traveller. */
-  cap?: { limit: number; why: string };
+  cap?: { limit: number; why: string; reason: Reason };
   /** Stars taken off the mean for what the input records (fatal accidents). */
   penalty?: number;
 }
+
+/** Why an airline is unrated or held down, for an app to say in its own language; '' when nothing is. */
+export type Reason =
+  | ''
+  | 'banned'
+  | 'faa-category-2'
+  | 'eu-restricted'
+  | 'too-few-inputs'
+  | 'nothing-about-airline'
+  | 'ceased'
+  | 'not-in-registry';
 
 export interface SafetyOutcome {
   /** 0-7 in halves; undefined when too few inputs are known. */
@@ -45,13 +56,14 @@ export interface SafetyOutcome {
   known: number;
   /** Why the airline is unrated, or what held its score down; empty when nothing did. */
   note: string;
+  reason: Reason;
 }
 
 export const MIN_INPUTS = 3;
 
 /** The lowest score of an airline that is rated and not banned: 0 is kept for bans. */
 export const FLOOR = 0.5;
-export const BANNED = { limit: 0, why: 'on the EU Air Safety List (banned)' };
+export const BANNED = { limit: 0, why: 'on the EU Air Safety List (banned)', reason: 'banned' as const };
 
 const halves = (score: number) => Math.round(Math.min(7, Math.max(0, score)) * 2) / 2;
 // Scores go down to the half below, so that rounding never lifts an airline over a ceiling it is near.
@@ -71,17 +83,19 @@ export function combine(terms: Term[]): SafetyOutcome {
   const base = { partial, known: known.length };
   // A ban is enough to place an airline, however little else is known: at the bottom.
   const ban = known.find((t) => t.cap?.limit === BANNED.limit)?.cap;
-  if (ban) return { ...base, score: 0, exact: 0, note: `At the bottom: ${ban.why}` };
+  if (ban) return { ...base, score: 0, exact: 0, note: `At the bottom: ${ban.why}`, reason: ban.reason };
   if (known.length < MIN_INPUTS) {
     return {
       ...base,
       note: `Not rated: only ${known.length} of the ${terms.length} inputs could be found; a rating needs ${MIN_INPUTS}.`,
+      reason: 'too-few-inputs',
     };
   }
   if (!known.some((t) => t.own)) {
     return {
       ...base,
       note: 'Not rated: nothing published about the airline itself (audit, accident record or ban) could be found, only about its state.',
+      reason: 'nothing-about-airline',
     };
   }
   const weighed = known.filter((t) => t.points !== undefined && !t.unweighed);
@@ -98,6 +112,7 @@ export function combine(terms: Term[]): SafetyOutcome {
     score: Math.max(FLOOR, halfBelow(capped)),
     exact: capped,
     note: held ? `Held at ${lowest.limit}: ${lowest.why}` : '',
+    reason: held ? lowest.reason : '',
   };
 }
 
@@ -167,7 +182,9 @@ export function fictionalTerms(inputs: RatingInputs): Term[] {
       max: 1,
       own: true,
       points: regionalBanList && (regionalBanList.value ? 0 : 1),
-      cap: regionalBanList?.value ? { limit: 0, why: 'on a regional air-safety ban list' } : undefined,
+      cap: regionalBanList?.value
+        ? { limit: 0, why: 'on a regional air-safety ban list', reason: 'banned' }
+        : undefined,
     },
     {
       key: 'stateOversight',
@@ -176,7 +193,11 @@ export function fictionalTerms(inputs: RatingInputs): Term[] {
       points: regulatorCategory && (regulatorCategory.value === 1 ? 2 : 0),
       cap:
         regulatorCategory?.value === 2
-          ? { limit: 4, why: "its state's oversight does not meet international standards" }
+          ? {
+              limit: 4,
+              why: "its state's oversight does not meet international standards",
+              reason: 'faa-category-2',
+            }
           : undefined,
     },
   ];
