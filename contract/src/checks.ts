@@ -205,7 +205,10 @@ export const isResultPage = ((External: RegExp[]) => {
             typeof unique_11.ratingDate === 'string') &&
           (unique_11.RatingCode === undefined ||
             !('RatingCode' in unique_11) ||
-            typeof unique_11.RatingCode === 'string')),
+            typeof unique_11.RatingCode === 'string') &&
+          (unique_11.ceased === undefined ||
+            !('ceased' in unique_11) ||
+            typeof unique_11.ceased === 'boolean')),
     ) &&
     typeof value.AgentsMap === 'object' &&
     value.AgentsMap !== null &&

@@ -134,7 +134,8 @@ describe('real airlines', () => {
       Note: 'Not rated: no longer flying since 2024-10-26.',
       Reason: 'ceased',
     });
-    expect(ratings.rate('TC')).toBeUndefined();
+    expect(ratings.rate('TC')).toMatchObject({ ceased: true });
+    expect(ratings.rate('TC')?.safety).toBeUndefined();
     expect(ratings.record('T1')).toMatchObject({ Status: 'operating', CeasedDate: null });
   });
 
