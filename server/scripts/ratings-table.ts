@@ -23,12 +23,13 @@ const ratings = createRatings({
 const airlines = safety.airlines.airlines;
 
 // The ten airlines of the table before the formula was revised, to show what changed, and the five airlines
-// with the most recent fatal accidents they flew themselves in the last five years.
+// with the most recent fatal hull losses they flew themselves in the last five years.
 const EARLIER = ['EY', 'W6', 'QF', 'EK', 'QR', '6R', 'U6', 'DP', 'S7', 'SU'];
 const today = new Date().toISOString().slice(0, 10);
 const recentFrom = `${Number(today.slice(0, 4)) - RECENT_YEARS}${today.slice(4)}`;
 const lastAccident = (code: string) =>
   countedAccidents(airlines[code].fatalAccidents10y?.value ?? [], today)
+    .filter((a) => a.hullLoss !== false)
     .map((a) => a.date)
     .filter((d) => d >= recentFrom)
     .sort()

@@ -71,7 +71,8 @@ export const Accident = Type.Object({
   flownBy: Type.Optional(Type.String()),
   deathsAboard: Type.Optional(Type.Integer({ minimum: 0 })),
   deathsGround: Type.Optional(Type.Integer({ minimum: 0 })),
-  hullLoss: Type.Boolean(),
+  /** The aircraft was destroyed or written off; absent when no page read says. */
+  hullLoss: Type.Optional(Type.Boolean()),
 });
 export type Accident = Static<typeof Accident>;
 

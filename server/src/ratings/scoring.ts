@@ -121,8 +121,8 @@ export interface AccidentWeighing {
   date: string;
   /** Deaths aboard and on the ground; undefined when no count was published. */
   deaths?: number;
-  /** The aircraft was destroyed or written off. */
-  hullLoss: boolean;
+  /** The aircraft was destroyed or written off; undefined when unpublished, weighed as a hull loss. */
+  hullLoss?: boolean;
 }
 
 /** Accidents of the last this many years weigh in full; older ones within the ten-year window weigh half. */
@@ -139,11 +139,12 @@ const yearsBefore = (today: string, years: number) => {
 /**
  * The weight of one fatal accident, from 0.2 to 1: a hull loss starts at 0.6, any other fatal accident (a death
  * in turbulence) at 0.2, and its deaths add up to 0.4 more on a log scale that reaches its top at 300. An
- * unpublished death toll weighs as the top. Older accidents weigh half.
+ * unpublished death toll weighs as the top, and an accident not known to have spared the aircraft as a hull loss.
+ * Older accidents weigh half.
  */
 export function accidentWeight(accident: AccidentWeighing, today: string): number {
   const toll = accident.deaths === undefined ? 1 : Math.min(1, Math.log(1 + accident.deaths) / Math.log(301));
-  const severity = (accident.hullLoss ? 0.6 : 0.2) + 0.4 * toll;
+  const severity = (accident.hullLoss === false ? 0.2 : 0.6) + 0.4 * toll;
   return accident.date >= yearsBefore(today, RECENT_YEARS) ? severity : severity / 2;
 }
 
