@@ -99,6 +99,27 @@ describe('shipped safety data', () => {
     expect(faults).toEqual([]);
   });
 
+  test('a code that passed to another airline rates its holder; airlines that stopped flying are not rated', () => {
+    const ratings = createRatings({ fictional: loadRatingsFile(), safety: files, today });
+    expect(ratings.record('AZ')).toMatchObject({ Name: 'ITA Airways', Country: 'IT', Status: 'operating' });
+    for (const code of ['OK', 'NF']) {
+      expect(ratings.record(code), code).toMatchObject({ Status: 'ceased', SafetyRating: null });
+      expect(ratings.record(code).CeasedDate, code).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+  });
+
+  test('every airline has an accident record, and every accident its deaths and a source of its own', () => {
+    const faults = Object.entries(files.airlines.airlines).flatMap(([code, a]) => [
+      ...(a.fatalAccidents10y ? [] : [`${code}: no accident record`]),
+      ...(a.fatalAccidents10y?.value ?? []).flatMap((x) =>
+        x.deathsAboard === undefined || x.source === a.fatalAccidents10y?.source
+          ? [`${code} ${x.date}: deaths aboard or its own source missing`]
+          : [],
+      ),
+    ]);
+    expect(faults).toEqual([]);
+  });
+
   test('the files load and rate in well under the time a start can spare', () => {
     // A guard against a data file grown out of bounds, not a benchmark.
     expect(loadMs).toBeLessThan(100);
