@@ -217,7 +217,10 @@ export const isResultPage = ((External: RegExp[]) => {
             typeof unique_12.ratingDate === 'string') &&
           (unique_12.RatingCode === undefined ||
             !('RatingCode' in unique_12) ||
-            typeof unique_12.RatingCode === 'string')),
+            typeof unique_12.RatingCode === 'string') &&
+          (unique_12.ceased === undefined ||
+            !('ceased' in unique_12) ||
+            typeof unique_12.ceased === 'boolean')),
     ) &&
     typeof value.AgentsMap === 'object' &&
     value.AgentsMap !== null &&

@@ -166,6 +166,7 @@ export const Carrier = Type.Object({
   RatingCode: Type.Optional(
     Type.String({ description: 'the key to ask the ratings route about this carrier' }),
   ),
+  ceased: Type.Optional(Type.Boolean({ description: 'the airline no longer flies; it has no rating' })),
 });
 export type Carrier = Static<typeof Carrier>;
 

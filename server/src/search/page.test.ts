@@ -27,10 +27,10 @@ const ratings = createRatingsBook({
     B: {
       name: 'Bravo',
       inputs: {
-        auditRegistered: input(false),
-        regulatorCategory: input(1 as const),
+        auditRegistered: input(true),
+        regulatorCategory: input(2 as const),
         regionalBanList: input(false),
-        fatalAccidents10y: input(1),
+        fatalAccidents10y: input(0),
       },
     },
   },

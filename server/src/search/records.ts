@@ -130,6 +130,7 @@ const withRating = (record: object, key: string | undefined, rating: CarrierRati
   ...(rating?.safety !== undefined && { safetyRating: rating.safety }),
   ...(rating?.airline !== undefined && { airlineRating: rating.airline }),
   ...(rating?.date !== undefined && { ratingDate: rating.date }),
+  ...(rating?.ceased && { ceased: true }),
 });
 
 /**
