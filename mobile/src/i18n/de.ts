@@ -39,7 +39,25 @@ export const de: Catalogue = {
     oneWay: 'Nur Hinflug',
     roundTrip: 'Hin- und Rückflug',
   },
+  warning: {
+    airportChange: 'Flughafenwechsel',
+    airportChangeSentence:
+      'Sie landen an einem Flughafen und fliegen von einem anderen weiter: Planen Sie die Fahrt dazwischen ein.',
+    shortConnection: 'Knapper Anschluss',
+    shortConnectionSentence: 'Hat der erste Flug Verspätung, verpassen Sie womöglich den nächsten.',
+    overnightConnection: 'Anschluss über Nacht',
+    overnightConnectionSentence: 'Sie warten zwischen Mitternacht und 5 Uhr auf den nächsten Flug.',
+    longConnection: 'Langer Anschluss',
+    longConnectionSentence: 'Eine Wartezeit zwischen zwei Flügen dauert mehr als 6 Stunden.',
+    selfTransfer: 'Getrennte Tickets',
+    selfTransferSentence:
+      'Die Flüge werden als getrennte Tickets verkauft: Hat einer Verspätung, muss die nächste Fluggesellschaft Sie nicht umbuchen, und Sie müssen Ihr Gepäck womöglich abholen und neu aufgeben.',
+  },
   sort: {
+    best: 'Beste',
+    fastest: 'Schnellste',
+    bestExplained:
+      'Beste gewichtet zuerst den Preis, dann die Gesamtreisezeit, dann die Sicherheitsbewertung der Fluggesellschaften.',
     price: 'Günstigste',
     HighestRated: 'Höchste Sicherheit',
   },
@@ -127,6 +145,9 @@ export const de: Catalogue = {
     noDate: 'nicht gewählt',
   },
   passengers: {
+    childAge: 'Alter von Kind {{number}}',
+    years_one: '{{count}} Jahr',
+    years_other: '{{count}} Jahre',
     title: 'Reiseoptionen',
     count: 'Anzahl der Passagiere',
     adult: 'Erwachsene',

@@ -40,7 +40,25 @@ export const en = {
     oneWay: 'One-Way',
     roundTrip: 'Round-Trip',
   },
+  warning: {
+    airportChange: 'Change of airport',
+    airportChangeSentence:
+      'You land at one airport and leave from another: allow time to travel between them.',
+    shortConnection: 'Short connection',
+    shortConnectionSentence: 'If the first flight is late, you may miss the next one.',
+    overnightConnection: 'Overnight connection',
+    overnightConnectionSentence:
+      'You wait for the next flight through the night, between midnight and 5 a.m.',
+    longConnection: 'Long connection',
+    longConnectionSentence: 'One wait between flights lasts more than 6 hours.',
+    selfTransfer: 'Separate tickets',
+    selfTransferSentence:
+      'The flights are sold as separate tickets: if one is late, the next airline need not rebook you, and you may have to collect and check in your bags again.',
+  },
   sort: {
+    best: 'Best',
+    fastest: 'Fastest',
+    bestExplained: 'Best weighs price most, then total travel time, then the airlines’ safety rating.',
     price: 'Cheapest',
     HighestRated: 'Highest Safety',
   },
@@ -127,6 +145,9 @@ export const en = {
     noDate: 'not chosen',
   },
   passengers: {
+    childAge: 'Age of child {{number}}',
+    years_one: '{{count}} year',
+    years_other: '{{count}} years',
     title: 'Travel Options',
     count: 'Select Number of Passengers',
     adult: 'Adult',

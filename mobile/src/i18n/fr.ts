@@ -39,7 +39,25 @@ export const fr: Catalogue = {
     oneWay: 'Aller simple',
     roundTrip: 'Aller-retour',
   },
+  warning: {
+    airportChange: 'Changement d’aéroport',
+    airportChangeSentence:
+      'Vous arrivez dans un aéroport et repartez d’un autre : prévoyez le temps de trajet entre les deux.',
+    shortConnection: 'Correspondance courte',
+    shortConnectionSentence: 'Si le premier vol a du retard, vous risquez de manquer le suivant.',
+    overnightConnection: 'Correspondance de nuit',
+    overnightConnectionSentence: 'Vous attendez le vol suivant pendant la nuit, entre minuit et 5 h.',
+    longConnection: 'Longue correspondance',
+    longConnectionSentence: 'Une attente entre deux vols dure plus de 6 heures.',
+    selfTransfer: 'Billets séparés',
+    selfTransferSentence:
+      'Les vols sont vendus en billets séparés : si l’un a du retard, la compagnie suivante n’est pas tenue de vous réacheminer, et vous devrez peut-être récupérer et réenregistrer vos bagages.',
+  },
   sort: {
+    best: 'Meilleur',
+    fastest: 'Le plus rapide',
+    bestExplained:
+      'Meilleur pèse d’abord le prix, puis la durée totale, puis la note de sécurité des compagnies.',
     price: 'Le moins cher',
     HighestRated: 'Meilleure sécurité',
   },
@@ -127,6 +145,9 @@ export const fr: Catalogue = {
     noDate: 'aucune date',
   },
   passengers: {
+    childAge: 'Âge de l’enfant {{number}}',
+    years_one: '{{count}} an',
+    years_other: '{{count}} ans',
     title: 'Options de voyage',
     count: 'Nombre de passagers',
     adult: 'Adultes',

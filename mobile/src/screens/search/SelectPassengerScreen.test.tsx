@@ -47,16 +47,38 @@ it('holds each counter in its range and records only real changes', () => {
   expect(value.passenger.adult).toBe(9);
 });
 
-it('hands back the counts and the cabin, and the given values when nothing changed', () => {
-  const given = { passenger: { adult: 2, children: 1, infants: 0 }, cabin: 3 };
+it('hands back the counts, ages and cabin, and the given values when nothing changed', () => {
+  const given = { passenger: { adult: 2, children: 1, infants: 0, childrenAges: [7] }, cabin: 3 };
   const { results } = renderPicker(given);
   fireEvent.press(screen.getByText('Update'));
   fireEvent.press(screen.getByTestId('stepper-children-plus'));
   fireEvent.press(screen.getByTestId('stepper-infants-plus'));
   fireEvent.press(screen.getByTestId('cabin-option-2'));
+  // The new child has no age yet: the picker asks for it and hands nothing back.
   fireEvent.press(screen.getByText('Update'));
-  expect(results).toEqual([given, { passenger: { adult: 2, children: 2, infants: 1 }, cabin: 2 }]);
+  expect(screen.getByTestId('ages-missing')).toHaveTextContent(TRIP_MESSAGES.childrenAges);
+  fireEvent.press(screen.getByTestId('child-age-1-5'));
+  expect(screen.queryByTestId('ages-missing')).toBeNull();
+  fireEvent.press(screen.getByText('Update'));
+  expect(results).toEqual([
+    given,
+    { passenger: { adult: 2, children: 2, infants: 1, childrenAges: [7, 5] }, cabin: 2 },
+  ]);
   expect(events()).toEqual(['submit', 'change_senior', 'change_children', 'change_cabin', 'submit']);
+});
+
+it('seats at most nine adults and children together', () => {
+  renderPicker({ passenger: { adult: 7, children: 2, infants: 0, childrenAges: [4, 9] }, cabin: 0 });
+  for (const field of ['adult', 'children']) {
+    fireEvent.press(screen.getByTestId(`stepper-${field}-plus`));
+  }
+  expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('7');
+  expect(screen.getByTestId('stepper-children-value')).toHaveTextContent('2');
+  fireEvent.press(screen.getByTestId('stepper-children-minus'));
+  fireEvent.press(screen.getByTestId('stepper-adult-plus'));
+  expect(screen.getByTestId('stepper-adult-value')).toHaveTextContent('8');
+  // The child taken off took its age along.
+  expect(screen.queryByTestId('child-age-1')).toBeNull();
 });
 
 it('starts from one adult and Economy without a value, and closing hands back nothing', () => {
