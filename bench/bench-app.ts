@@ -15,6 +15,8 @@ export function benchApp(dir: string, itineraries: number): Promise<FastifyInsta
       DATA_DIR: dir,
       // The limiter stays on, with room for the load.
       RATE_LIMIT_MAX: '1000000000',
+      SEARCH_READ_RATE_MAX: '1000000000',
+      SEARCH_READ_RATE_MAX_PER_DEVICE: '1000000000',
       SIMULATED_COMPLETE_MS: '0',
       SIMULATED_MAX_ITINERARIES: String(itineraries),
     }),

@@ -36,6 +36,8 @@ export async function startInstance(name: string, env: Record<string, string>): 
       NEWS_INTERVAL: '0',
       API_DOCS: 'false',
       RATE_LIMIT_MAX: '1000000000',
+      SEARCH_READ_RATE_MAX: '1000000000',
+      SEARCH_READ_RATE_MAX_PER_DEVICE: '1000000000',
       // The load generator is one address with many connections, as a balancer would be.
       CONNECTIONS_PER_ADDRESS: '0',
       // Nothing balances over a bench server: it stops at once.

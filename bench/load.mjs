@@ -5,7 +5,8 @@
 //   flood: one client sending 20 searches a second from one address (the general limit of 1,200 a minute)
 //     while a bystander at another address checks /api/health 20 times a second and searches now and then;
 //     once with the default search limits and once with searches allowed up to the general limit;
-//   tracking: 40 junk tracked trips beside a traveller's one (load.tracking.mjs).
+//   tracking: 40 junk tracked trips beside a traveller's one (load.tracking.mjs);
+//   store-fill (bench/store-fill.mjs): 70 addresses fill the session store while newcomers search;
 //   bodies (bench/load-bodies.mjs): 6,000 slow request bodies beside a bystander (needs ulimit -n of 6,500).
 // Prints searches per second, p50/p99 of each route, errors and the server's resident memory before and
 // after; for the flood, the bystander's health p99 beside the same server's idle p99.
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { freePort, untilHealthy } from './appServer.mjs';
 import { trackingBesideJunk } from './load.tracking.mjs';
+import { storeFill } from './store-fill.mjs';
 import { bodies } from './load-bodies.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +27,7 @@ const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const PING_MS = Number(process.env.LOAD_PING_MS ?? 5000);
 const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 30);
-const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,tracking,bodies').split(',');
+const CASES = (process.env.LOAD_CASES ?? 'travellers,flood,tracking,store-fill,bodies').split(',');
 const REQUEST_TIMEOUT_MS = 60_000;
 
 const inDays = (days) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
@@ -102,13 +104,15 @@ function makeClient(port, agent) {
           const chunks = [];
           response.on('data', (c) => chunks.push(c));
           response.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
             let json;
             try {
-              json = JSON.parse(Buffer.concat(chunks).toString());
+              json = JSON.parse(text);
             } catch {
               json = undefined;
             }
-            resolve({ status: response.statusCode, json, ms: performance.now() - started });
+            const { statusCode: status, headers } = response;
+            resolve({ status, json, text, headers, ms: performance.now() - started });
           });
         },
       );
@@ -314,5 +318,6 @@ if (CASES.includes('flood') || CASES.includes('flood-open')) {
   });
 }
 if (CASES.includes('tracking')) results.tracking = await trackingBesideJunk(startServer);
+if (CASES.includes('store-fill')) results.storeFill = await storeFill({ startServer, Stats, search, pause });
 if (CASES.includes('bodies')) results.bodies = await bodies(startServer);
 console.log(`date: ${new Date().toISOString()}; node ${process.version}`);

@@ -91,6 +91,7 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     cabinClass: 'economy' as const,
     adults: 1,
     children: 0,
+    childrenAges: [],
     infants: 0,
     currency: 'GBP',
     market: 'GB',

@@ -17,7 +17,7 @@ interface Segment {
   ArrivalDateTime: string;
 }
 interface Page0 {
-  Itineraries: { index: number; OutboundLegId: string; InboundLegId?: string }[];
+  Itineraries: { index: number; OutboundLegId: string; InboundLegId?: string; Warnings: string[] }[];
   LegsMap: Record<string, Leg>;
   SegmentsMap: Record<string, Segment>;
 }
@@ -83,6 +83,16 @@ test.describe('en-US only', () => {
       );
       await expect(visible(app, `result-basis-${position}`)).toHaveText('total · 3 travelers');
     }
+
+    // Into Newark and home from JFK, say: the card and the detail say the airport changes.
+    const changing = positions.find((p) => page.Itineraries[p].Warnings.includes('airportChange'));
+    expect(changing).toBeDefined();
+    await expect(visible(app, `result-warnings-${changing}`)).toContainText('Change of airport');
+    await visible(app, `result-item-${changing}`).click();
+    await expect(visible(app, 'detail-warning-airportChange')).toContainText(
+      'You land at one airport and leave from another',
+    );
+    await visible(app, 'header-back').last().click();
 
     const price = Number((await visible(app, 'result-price-0').innerText()).replace(/[^\d]/g, ''));
     await visible(app, 'result-item-0').click();

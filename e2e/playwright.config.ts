@@ -72,6 +72,7 @@ export default defineConfig({
         // Every journey searches from this one address.
         SEARCH_RATE_MAX: '100000',
         SEARCH_RATE_MAX_PER_DEVICE: '100000',
+        SEARCH_READ_RATE_MAX: '100000',
         SESSION_MAX_PER_ADDRESS: '100000',
         SESSION_MAX_PER_DEVICE: '100000',
         NEWS_INTERVAL: '0',

@@ -10,6 +10,8 @@ test.use({ baseURL: liveURL });
 interface Input {
   Key: string;
   Value: string | null;
+  ValueCode: string;
+  Figure: number | null;
   Source: string;
   Date: string;
 }
@@ -17,6 +19,7 @@ interface Rating {
   Code: string;
   Name: string;
   SafetyRating: number | null;
+  Known: number;
   Note: string;
   Inputs: Input[];
 }
@@ -29,7 +32,10 @@ async function ratingOf(request: APIRequestContext, code: string): Promise<Ratin
   return body.data.Ratings[0];
 }
 
-/** The sheet shows exactly what the ratings route answers: score or "Not rated", and every input. */
+const longDate = (day: string) =>
+  new Intl.DateTimeFormat('en', { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${day}T00:00:00Z`));
+
+/** The sheet shows what the ratings route answers, in the app's words: score or "Not rated", and every input. */
 async function expectSheetToShow(section: Locator, rating: Rating) {
   await expect(section).toContainText(rating.Name);
   if (rating.SafetyRating === null) {
@@ -38,14 +44,15 @@ async function expectSheetToShow(section: Locator, rating: Rating) {
   } else {
     await expect(section.getByTestId(/-score$/)).toContainText(`${rating.SafetyRating} of 7`);
   }
+  await expect(section.getByTestId(/-known$/)).toHaveText(`Rated from ${rating.Known} of 5 inputs`);
   expect(rating.Inputs.length).toBe(5);
   for (const input of rating.Inputs) {
     const row = section.getByTestId(new RegExp(`-input-${input.Key}$`));
     if (input.Value === null) {
       await expect(row).toContainText('Absent');
     } else {
-      await expect(row).toContainText(input.Value);
-      await expect(row).toContainText(`Read on ${input.Date}`);
+      if (input.ValueCode === 'percent') await expect(row).toContainText(`${input.Figure}%`);
+      await expect(row).toContainText(`Read on ${longDate(input.Date)}`);
       await expect(row).toContainText(input.Source);
     }
   }

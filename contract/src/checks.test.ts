@@ -14,6 +14,7 @@ const page = {
       OutboundLegId: 'o0',
       PricingOptions: [{ Price: 120.5, Agents: ['a1'], DeeplinkUrl: 'https://agent.test/0' }],
       safetyRating: { min: 6.5 },
+      Warnings: ['shortConnection'],
     },
   ],
   LegsMap: {
@@ -28,6 +29,7 @@ const page = {
       Arrival: '2027-03-05T11:05:00',
       Duration: 120,
       DurationHour: '2h 0m',
+      ArrivalDayOffset: 0,
     },
   },
   SegmentsMap: {
@@ -96,6 +98,12 @@ describe('the checks written out for the app', () => {
       isResultPage,
       ResultPage,
       { ...page, query: { ...page.query, stops: '1' } },
+    ],
+    [
+      'a page whose itinerary has a warning it does not know',
+      isResultPage,
+      ResultPage,
+      { ...page, Itineraries: [{ ...itinerary, Warnings: ['turbulence'] }] },
     ],
     ['a list', isResultPage, ResultPage, [page]],
     [

@@ -65,6 +65,7 @@ export const isResultPage = ((External: RegExp[]) => {
         'index' in unique_0 &&
         'OutboundLegId' in unique_0 &&
         'PricingOptions' in unique_0 &&
+        'Warnings' in unique_0 &&
         Number.isInteger(unique_0.index) &&
         typeof unique_0.OutboundLegId === 'string' &&
         (unique_0.InboundLegId === undefined ||
@@ -101,159 +102,173 @@ export const isResultPage = ((External: RegExp[]) => {
             'min' in unique_0.airlineRating &&
             Number.isFinite(unique_0.airlineRating.min) &&
             unique_0.airlineRating.min >= 0 &&
-            unique_0.airlineRating.min <= 7)),
+            unique_0.airlineRating.min <= 7)) &&
+        Array.isArray(unique_0.Warnings) &&
+        unique_0.Warnings.every(
+          (unique_3, index) =>
+            (typeof unique_3 === 'string' && unique_3 === 'airportChange') ||
+            (typeof unique_3 === 'string' && unique_3 === 'shortConnection') ||
+            (typeof unique_3 === 'string' && unique_3 === 'overnightConnection') ||
+            (typeof unique_3 === 'string' && unique_3 === 'longConnection') ||
+            (typeof unique_3 === 'string' && unique_3 === 'selfTransfer'),
+        ),
     ) &&
     typeof value.LegsMap === 'object' &&
     value.LegsMap !== null &&
     !Array.isArray(value.LegsMap) &&
     Object.entries(value.LegsMap).every(
-      ([unique_3, unique_4], _) =>
-        !External[0].test(unique_3) ||
-        (typeof unique_4 === 'object' &&
-          unique_4 !== null &&
-          !Array.isArray(unique_4) &&
-          'Id' in unique_4 &&
-          'Carriers' in unique_4 &&
-          'Stops' in unique_4 &&
-          'SegmentIds' in unique_4 &&
-          'OriginStation' in unique_4 &&
-          'DestinationStation' in unique_4 &&
-          'Departure' in unique_4 &&
-          'Arrival' in unique_4 &&
-          'Duration' in unique_4 &&
-          'DurationHour' in unique_4 &&
-          typeof unique_4.Id === 'string' &&
-          Array.isArray(unique_4.Carriers) &&
-          unique_4.Carriers.every((unique_5, index) => typeof unique_5 === 'string') &&
-          Array.isArray(unique_4.Stops) &&
-          unique_4.Stops.every((unique_6, index) => typeof unique_6 === 'string') &&
-          Array.isArray(unique_4.SegmentIds) &&
-          unique_4.SegmentIds.every((unique_7, index) => typeof unique_7 === 'string') &&
-          typeof unique_4.OriginStation === 'string' &&
-          typeof unique_4.DestinationStation === 'string' &&
-          typeof unique_4.Departure === 'string' &&
-          typeof unique_4.Arrival === 'string' &&
-          Number.isInteger(unique_4.Duration) &&
-          typeof unique_4.DurationHour === 'string'),
+      ([unique_4, unique_5], _) =>
+        !External[0].test(unique_4) ||
+        (typeof unique_5 === 'object' &&
+          unique_5 !== null &&
+          !Array.isArray(unique_5) &&
+          'Id' in unique_5 &&
+          'Carriers' in unique_5 &&
+          'Stops' in unique_5 &&
+          'SegmentIds' in unique_5 &&
+          'OriginStation' in unique_5 &&
+          'DestinationStation' in unique_5 &&
+          'Departure' in unique_5 &&
+          'Arrival' in unique_5 &&
+          'Duration' in unique_5 &&
+          'DurationHour' in unique_5 &&
+          'ArrivalDayOffset' in unique_5 &&
+          typeof unique_5.Id === 'string' &&
+          Array.isArray(unique_5.Carriers) &&
+          unique_5.Carriers.every((unique_6, index) => typeof unique_6 === 'string') &&
+          Array.isArray(unique_5.Stops) &&
+          unique_5.Stops.every((unique_7, index) => typeof unique_7 === 'string') &&
+          Array.isArray(unique_5.SegmentIds) &&
+          unique_5.SegmentIds.every((unique_8, index) => typeof unique_8 === 'string') &&
+          typeof unique_5.OriginStation === 'string' &&
+          typeof unique_5.DestinationStation === 'string' &&
+          typeof unique_5.Departure === 'string' &&
+          typeof unique_5.Arrival === 'string' &&
+          Number.isInteger(unique_5.Duration) &&
+          typeof unique_5.DurationHour === 'string' &&
+          Number.isInteger(unique_5.ArrivalDayOffset)),
     ) &&
     typeof value.SegmentsMap === 'object' &&
     value.SegmentsMap !== null &&
     !Array.isArray(value.SegmentsMap) &&
     Object.entries(value.SegmentsMap).every(
-      ([unique_8, unique_9], _) =>
-        !External[1].test(unique_8) ||
-        (typeof unique_9 === 'object' &&
-          unique_9 !== null &&
-          !Array.isArray(unique_9) &&
-          'Id' in unique_9 &&
-          'OriginStation' in unique_9 &&
-          'DestinationStation' in unique_9 &&
-          'Carrier' in unique_9 &&
-          'Duration' in unique_9 &&
-          'DepartureDateTime' in unique_9 &&
-          'ArrivalDateTime' in unique_9 &&
-          'DurationHour' in unique_9 &&
-          'PastMidnight' in unique_9 &&
-          typeof unique_9.Id === 'string' &&
-          typeof unique_9.OriginStation === 'string' &&
-          typeof unique_9.DestinationStation === 'string' &&
-          typeof unique_9.Carrier === 'string' &&
-          (unique_9.FlightNumber === undefined ||
-            !('FlightNumber' in unique_9) ||
-            typeof unique_9.FlightNumber === 'string') &&
-          Number.isInteger(unique_9.Duration) &&
-          typeof unique_9.DepartureDateTime === 'string' &&
-          typeof unique_9.ArrivalDateTime === 'string' &&
-          typeof unique_9.DurationHour === 'string' &&
-          (unique_9.DurationStay === undefined ||
-            !('DurationStay' in unique_9) ||
-            Number.isInteger(unique_9.DurationStay)) &&
-          (unique_9.DurationStayHour === undefined ||
-            !('DurationStayHour' in unique_9) ||
-            typeof unique_9.DurationStayHour === 'string') &&
-          typeof unique_9.PastMidnight === 'boolean'),
+      ([unique_9, unique_10], _) =>
+        !External[1].test(unique_9) ||
+        (typeof unique_10 === 'object' &&
+          unique_10 !== null &&
+          !Array.isArray(unique_10) &&
+          'Id' in unique_10 &&
+          'OriginStation' in unique_10 &&
+          'DestinationStation' in unique_10 &&
+          'Carrier' in unique_10 &&
+          'Duration' in unique_10 &&
+          'DepartureDateTime' in unique_10 &&
+          'ArrivalDateTime' in unique_10 &&
+          'DurationHour' in unique_10 &&
+          'PastMidnight' in unique_10 &&
+          typeof unique_10.Id === 'string' &&
+          typeof unique_10.OriginStation === 'string' &&
+          typeof unique_10.DestinationStation === 'string' &&
+          typeof unique_10.Carrier === 'string' &&
+          (unique_10.FlightNumber === undefined ||
+            !('FlightNumber' in unique_10) ||
+            typeof unique_10.FlightNumber === 'string') &&
+          Number.isInteger(unique_10.Duration) &&
+          typeof unique_10.DepartureDateTime === 'string' &&
+          typeof unique_10.ArrivalDateTime === 'string' &&
+          typeof unique_10.DurationHour === 'string' &&
+          (unique_10.DurationStay === undefined ||
+            !('DurationStay' in unique_10) ||
+            Number.isInteger(unique_10.DurationStay)) &&
+          (unique_10.DurationStayHour === undefined ||
+            !('DurationStayHour' in unique_10) ||
+            typeof unique_10.DurationStayHour === 'string') &&
+          typeof unique_10.PastMidnight === 'boolean'),
     ) &&
     typeof value.CarriersMap === 'object' &&
     value.CarriersMap !== null &&
     !Array.isArray(value.CarriersMap) &&
     Object.entries(value.CarriersMap).every(
-      ([unique_10, unique_11], _) =>
-        !External[2].test(unique_10) ||
-        (typeof unique_11 === 'object' &&
-          unique_11 !== null &&
-          !Array.isArray(unique_11) &&
-          'Id' in unique_11 &&
-          'Name' in unique_11 &&
-          'Code' in unique_11 &&
-          'ImageUrl' in unique_11 &&
-          typeof unique_11.Id === 'string' &&
-          typeof unique_11.Name === 'string' &&
-          typeof unique_11.Code === 'string' &&
-          typeof unique_11.ImageUrl === 'string' &&
-          (unique_11.safetyRating === undefined ||
-            !('safetyRating' in unique_11) ||
-            (Number.isFinite(unique_11.safetyRating) &&
-              unique_11.safetyRating >= 0 &&
-              unique_11.safetyRating <= 7)) &&
-          (unique_11.airlineRating === undefined ||
-            !('airlineRating' in unique_11) ||
-            (Number.isFinite(unique_11.airlineRating) &&
-              unique_11.airlineRating >= 0 &&
-              unique_11.airlineRating <= 7)) &&
-          (unique_11.ratingDate === undefined ||
-            !('ratingDate' in unique_11) ||
-            typeof unique_11.ratingDate === 'string') &&
-          (unique_11.RatingCode === undefined ||
-            !('RatingCode' in unique_11) ||
-            typeof unique_11.RatingCode === 'string')),
+      ([unique_11, unique_12], _) =>
+        !External[2].test(unique_11) ||
+        (typeof unique_12 === 'object' &&
+          unique_12 !== null &&
+          !Array.isArray(unique_12) &&
+          'Id' in unique_12 &&
+          'Name' in unique_12 &&
+          'Code' in unique_12 &&
+          'ImageUrl' in unique_12 &&
+          typeof unique_12.Id === 'string' &&
+          typeof unique_12.Name === 'string' &&
+          typeof unique_12.Code === 'string' &&
+          typeof unique_12.ImageUrl === 'string' &&
+          (unique_12.safetyRating === undefined ||
+            !('safetyRating' in unique_12) ||
+            (Number.isFinite(unique_12.safetyRating) &&
+              unique_12.safetyRating >= 0 &&
+              unique_12.safetyRating <= 7)) &&
+          (unique_12.airlineRating === undefined ||
+            !('airlineRating' in unique_12) ||
+            (Number.isFinite(unique_12.airlineRating) &&
+              unique_12.airlineRating >= 0 &&
+              unique_12.airlineRating <= 7)) &&
+          (unique_12.ratingDate === undefined ||
+            !('ratingDate' in unique_12) ||
+            typeof unique_12.ratingDate === 'string') &&
+          (unique_12.RatingCode === undefined ||
+            !('RatingCode' in unique_12) ||
+            typeof unique_12.RatingCode === 'string') &&
+          (unique_12.ceased === undefined ||
+            !('ceased' in unique_12) ||
+            typeof unique_12.ceased === 'boolean')),
     ) &&
     typeof value.AgentsMap === 'object' &&
     value.AgentsMap !== null &&
     !Array.isArray(value.AgentsMap) &&
     Object.entries(value.AgentsMap).every(
-      ([unique_12, unique_13], _) =>
-        !External[3].test(unique_12) ||
-        (typeof unique_13 === 'object' &&
-          unique_13 !== null &&
-          !Array.isArray(unique_13) &&
-          'Id' in unique_13 &&
-          'Name' in unique_13 &&
-          'ImageUrl' in unique_13 &&
-          typeof unique_13.Id === 'string' &&
-          typeof unique_13.Name === 'string' &&
-          typeof unique_13.ImageUrl === 'string'),
+      ([unique_13, unique_14], _) =>
+        !External[3].test(unique_13) ||
+        (typeof unique_14 === 'object' &&
+          unique_14 !== null &&
+          !Array.isArray(unique_14) &&
+          'Id' in unique_14 &&
+          'Name' in unique_14 &&
+          'ImageUrl' in unique_14 &&
+          typeof unique_14.Id === 'string' &&
+          typeof unique_14.Name === 'string' &&
+          typeof unique_14.ImageUrl === 'string'),
     ) &&
     typeof value.PlacesMap === 'object' &&
     value.PlacesMap !== null &&
     !Array.isArray(value.PlacesMap) &&
     Object.entries(value.PlacesMap).every(
-      ([unique_14, unique_15], _) =>
-        !External[4].test(unique_14) ||
-        (typeof unique_15 === 'object' &&
-          unique_15 !== null &&
-          !Array.isArray(unique_15) &&
-          'Id' in unique_15 &&
-          'Code' in unique_15 &&
-          'Name' in unique_15 &&
-          typeof unique_15.Id === 'string' &&
-          typeof unique_15.Code === 'string' &&
-          typeof unique_15.Name === 'string' &&
-          (unique_15.Type === undefined || !('Type' in unique_15) || typeof unique_15.Type === 'string')),
+      ([unique_15, unique_16], _) =>
+        !External[4].test(unique_15) ||
+        (typeof unique_16 === 'object' &&
+          unique_16 !== null &&
+          !Array.isArray(unique_16) &&
+          'Id' in unique_16 &&
+          'Code' in unique_16 &&
+          'Name' in unique_16 &&
+          typeof unique_16.Id === 'string' &&
+          typeof unique_16.Code === 'string' &&
+          typeof unique_16.Name === 'string' &&
+          (unique_16.Type === undefined || !('Type' in unique_16) || typeof unique_16.Type === 'string')),
     ) &&
     Array.isArray(value.Currencies) &&
     value.Currencies.every(
-      (unique_16, index) =>
-        typeof unique_16 === 'object' &&
-        unique_16 !== null &&
-        !Array.isArray(unique_16) &&
-        'Code' in unique_16 &&
-        'Symbol' in unique_16 &&
-        'SymbolOnLeft' in unique_16 &&
-        'DecimalDigits' in unique_16 &&
-        typeof unique_16.Code === 'string' &&
-        typeof unique_16.Symbol === 'string' &&
-        typeof unique_16.SymbolOnLeft === 'boolean' &&
-        Number.isInteger(unique_16.DecimalDigits),
+      (unique_17, index) =>
+        typeof unique_17 === 'object' &&
+        unique_17 !== null &&
+        !Array.isArray(unique_17) &&
+        'Code' in unique_17 &&
+        'Symbol' in unique_17 &&
+        'SymbolOnLeft' in unique_17 &&
+        'DecimalDigits' in unique_17 &&
+        typeof unique_17.Code === 'string' &&
+        typeof unique_17.Symbol === 'string' &&
+        typeof unique_17.SymbolOnLeft === 'boolean' &&
+        Number.isInteger(unique_17.DecimalDigits),
     ) &&
     typeof value.pageInfo === 'object' &&
     value.pageInfo !== null &&
@@ -279,7 +294,9 @@ export const isResultPage = ((External: RegExp[]) => {
     'pageSize' in value.query &&
     typeof value.query.token === 'string' &&
     ((typeof value.query.sortType === 'string' && value.query.sortType === 'price') ||
-      (typeof value.query.sortType === 'string' && value.query.sortType === 'HighestRated')) &&
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'HighestRated') ||
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'best') ||
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'fastest')) &&
     typeof value.query.outboundDepartStartTime === 'string' &&
     typeof value.query.outboundDepartEndTime === 'string' &&
     typeof value.query.inboundDepartStartTime === 'string' &&

@@ -11,3 +11,5 @@ export * from './ratings';
 export * from './language';
 export * from './tracking';
 export * from './money';
+export * from './itinerary';
+export * from './currencies';

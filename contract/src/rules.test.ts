@@ -25,6 +25,10 @@ describe('trip rules', () => {
   it('pass a sound trip, one way or return, on the first and the last day offered', () => {
     expect(tripProblem(trip, today)).toBeUndefined();
     expect(tripProblem({ ...trip, inboundDate: '' }, today)).toBeUndefined();
+    // Nine seats, each adult with an infant on the lap, and a child's age at both ends of the band.
+    expect(
+      tripProblem({ ...trip, adults: 7, children: 2, infants: 7, childrenAges: [2, 11] }, today),
+    ).toBeUndefined();
     expect(tripProblem({ ...trip, outboundDate: today, inboundDate: today }, today)).toBeUndefined();
     const last = lastSearchDay(today);
     expect(last).toBe('2028-03-09');
@@ -34,9 +38,18 @@ describe('trip rules', () => {
   it.each<[string, Partial<TripRulesInput>, string]>([
     ['the same place at both ends', { destinationPlace: 'LON' }, TRIP_MESSAGES.samePlace],
     ['no adult', { adults: 0 }, TRIP_MESSAGES.adults],
-    ['nine adults', { adults: 9 }, TRIP_MESSAGES.adults],
+    ['ten adults', { adults: 10, children: 0 }, TRIP_MESSAGES.adults],
+    ['ten seated travellers', { adults: 8, children: 2 }, TRIP_MESSAGES.seatedTravellers],
+    [
+      '8 adults, 8 children and 8 infants',
+      { adults: 8, children: 8, infants: 8 },
+      TRIP_MESSAGES.seatedTravellers,
+    ],
+    ['a child too young for a seat of its own', { childrenAges: [1] }, TRIP_MESSAGES.childrenAges],
+    ['a child of twelve, who flies as an adult', { childrenAges: [12] }, TRIP_MESSAGES.childrenAges],
+    ['more ages than children', { childrenAges: [5, 6] }, TRIP_MESSAGES.childrenAges],
     ['a part of a child', { children: 1.5 }, TRIP_MESSAGES.children],
-    ['nine infants', { adults: 8, infants: 9 }, TRIP_MESSAGES.infants],
+    ['ten infants', { adults: 9, children: 0, infants: 10 }, TRIP_MESSAGES.infants],
     ['more infants than adults', { adults: 1, infants: 2 }, TRIP_MESSAGES.infantsPerAdult],
     ['a departure that is not a day', { outboundDate: '2027-02-30' }, TRIP_MESSAGES.departureInvalid],
     ['a departure yesterday', { outboundDate: '2027-03-09' }, TRIP_MESSAGES.departurePast],
@@ -58,7 +71,7 @@ describe('trip rules', () => {
   });
 
   it('allow one infant per adult, never more than the limit', () => {
-    expect([0, 1, 3, 8, 9].map(maxInfants)).toEqual([0, 1, 3, 8, 8]);
+    expect([0, 1, 3, 9, 10].map(maxInfants)).toEqual([0, 1, 3, 9, 9]);
   });
 
   it('move days across month, year and leap-day ends', () => {
@@ -87,8 +100,8 @@ describe('trip rules in other languages', () => {
     const same = { ...trip, destinationPlace: 'LON' };
     expect(tripProblem(same, today)).toBe(TRIP_MESSAGES.samePlace);
     expect(tripProblem(same, today, today, 'fr')).toBe(TRIP_MESSAGES_BY_LANGUAGE.fr.samePlace);
-    expect(tripProblem({ ...trip, adults: 9 }, today, today, 'de')).toBe(
-      'Bitte wählen Sie zwischen 1 und 8 Erwachsenen.',
+    expect(tripProblem({ ...trip, adults: 10 }, today, today, 'de')).toBe(
+      'Bitte wählen Sie zwischen 1 und 9 Erwachsenen.',
     );
   });
 

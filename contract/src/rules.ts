@@ -9,13 +9,25 @@ import type { Language } from './language';
 /** How far ahead a departure or a return may be, in days from today. */
 export const SEARCH_DAYS_AHEAD = 365;
 
+/** Travellers with a seat of their own (adults and children) on one booking, as airlines sell them. */
+export const MAX_SEATED_TRAVELLERS = 9;
+
+/** Ages as airlines count them on the day of travel: an infant is under 2 and travels on a lap. */
+export const AGE_BANDS = {
+  adults: { min: 12 },
+  children: { min: 2, max: 11 },
+  infants: { min: 0, max: 1 },
+} as const;
+
 export const PASSENGER_LIMITS = {
-  adults: { min: 1, max: 8 },
-  children: { min: 0, max: 8 },
-  infants: { min: 0, max: 8 },
+  adults: { min: 1, max: MAX_SEATED_TRAVELLERS },
+  children: { min: 0, max: MAX_SEATED_TRAVELLERS - 1 },
+  // One per adult, so never more than the adults can be.
+  infants: { min: 0, max: MAX_SEATED_TRAVELLERS },
 } as const;
 
 const limits = PASSENGER_LIMITS;
+const ages = AGE_BANDS.children;
 
 export const TRIP_MESSAGES = {
   samePlace: 'Your departure and arrival are the same place. Please choose a different destination.',
@@ -25,6 +37,8 @@ export const TRIP_MESSAGES = {
   children: `Please choose up to ${limits.children.max} children.`,
   infants: `Please choose up to ${limits.infants.max} infants.`,
   infantsPerAdult: 'Each infant travels on the lap of an adult, so there can be no more infants than adults.',
+  seatedTravellers: `Up to ${MAX_SEATED_TRAVELLERS} adults and children can be booked together. Infants on a lap come on top.`,
+  childrenAges: `Please give the age of each child, from ${ages.min} to ${ages.max}.`,
   departureInvalid: 'Please choose a valid departure date.',
   departurePast: 'Your departure date has passed. Please choose a new date.',
   departureTooFar: 'Flights can be searched up to a year ahead. Please choose an earlier departure date.',
@@ -49,6 +63,8 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
       infants: `Veuillez choisir au plus ${limits.infants.max} bébés.`,
       infantsPerAdult:
         'Chaque bébé voyage sur les genoux d’un adulte\u00a0: il ne peut donc pas y avoir plus de bébés que d’adultes.',
+      seatedTravellers: `Au plus ${MAX_SEATED_TRAVELLERS} adultes et enfants peuvent être réservés ensemble. Les bébés sur les genoux s’y ajoutent.`,
+      childrenAges: `Veuillez indiquer l’âge de chaque enfant, de ${ages.min} à ${ages.max} ans.`,
       departureInvalid: 'Veuillez choisir une date de départ valide.',
       departurePast: 'Votre date de départ est passée. Veuillez choisir une nouvelle date.',
       departureTooFar:
@@ -68,6 +84,8 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
       infants: `Bitte wählen Sie höchstens ${limits.infants.max} Kleinkinder.`,
       infantsPerAdult:
         'Jedes Kleinkind reist auf dem Schoß eines Erwachsenen, daher kann es nicht mehr Kleinkinder als Erwachsene geben.',
+      seatedTravellers: `Höchstens ${MAX_SEATED_TRAVELLERS} Erwachsene und Kinder können zusammen gebucht werden. Kleinkinder auf dem Schoß kommen hinzu.`,
+      childrenAges: `Bitte geben Sie das Alter jedes Kindes an, von ${ages.min} bis ${ages.max} Jahren.`,
       departureInvalid: 'Bitte wählen Sie ein gültiges Abflugdatum.',
       departurePast: 'Ihr Abflugdatum liegt in der Vergangenheit. Bitte wählen Sie ein neues Datum.',
       departureTooFar:
@@ -89,6 +107,8 @@ export interface TripRulesInput {
   adults: number;
   children: number;
   infants: number;
+  /** Each child's age, one per child; none when not given, and the partner counts them as children. */
+  childrenAges?: readonly number[];
 }
 
 const DAY_MS = 86_400_000;
@@ -124,6 +144,10 @@ export function maxInfants(adults: number): number {
 const inRange = (value: number, { min, max }: { min: number; max: number }) =>
   Number.isInteger(value) && value >= min && value <= max;
 
+/** One age per child, each a whole number of years in the children's band. */
+export const childrenAgesFit = (childAges: readonly number[], children: number) =>
+  childAges.length === children && childAges.every((age) => inRange(age, ages));
+
 /**
  * The first rule the trip breaks; undefined when it breaks none.
  * Days before `today` have passed, and the horizon counts from `latestToday`. The form gives its own
@@ -139,7 +163,9 @@ export function tripProblemKey(
   if (!inRange(trip.adults, PASSENGER_LIMITS.adults)) return 'adults';
   if (!inRange(trip.children, PASSENGER_LIMITS.children)) return 'children';
   if (!inRange(trip.infants, PASSENGER_LIMITS.infants)) return 'infants';
+  if (trip.adults + trip.children > MAX_SEATED_TRAVELLERS) return 'seatedTravellers';
   if (trip.infants > maxInfants(trip.adults)) return 'infantsPerAdult';
+  if (trip.childrenAges && !childrenAgesFit(trip.childrenAges, trip.children)) return 'childrenAges';
   const last = lastSearchDay(latestToday);
   if (!isCalendarDay(trip.outboundDate)) return 'departureInvalid';
   // Days written "YYYY-MM-DD" compare in calendar order as plain texts.

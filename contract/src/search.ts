@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { ITINERARY_WARNINGS } from './itinerary';
 
 const IsoDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' });
 const ClockText = Type.String({
@@ -22,9 +23,20 @@ export const CreateSessionQuery = Type.Object({
   outboundDate: IsoDate,
   inboundDate: Type.Union([Type.Literal(''), IsoDate], { default: '' }),
   cabinClass: CabinClass,
-  adults: Type.Integer({ minimum: 1, maximum: 8 }),
-  children: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
-  infants: Type.Integer({ minimum: 0, maximum: 8, default: 0 }),
+  adults: Type.Integer({ minimum: 1, maximum: 9, description: 'aged 12 or over' }),
+  children: Type.Integer({ minimum: 0, maximum: 8, default: 0, description: 'aged 2 to 11' }),
+  infants: Type.Integer({
+    minimum: 0,
+    maximum: 9,
+    default: 0,
+    description: 'under 2, on the lap of an adult',
+  }),
+  childrenAges: Type.Optional(
+    Type.String({
+      pattern: '^$|^\\d{1,2}(,\\d{1,2}){0,8}$',
+      description: "each child's age in years, comma-separated, one per child (2 to 11); empty: not given",
+    }),
+  ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".
@@ -35,7 +47,12 @@ export type CreateSessionQuery = Static<typeof CreateSessionQuery>;
 export const CreateSessionData = Type.Object({ token: Type.String() });
 export type CreateSessionData = Static<typeof CreateSessionData>;
 
-export const SortType = Type.Union([Type.Literal('price'), Type.Literal('HighestRated')]);
+export const SortType = Type.Union([
+  Type.Literal('price'),
+  Type.Literal('HighestRated'),
+  Type.Literal('best'),
+  Type.Literal('fastest'),
+]);
 export type SortType = Static<typeof SortType>;
 
 const IdList = Type.Array(Type.Union([Type.String(), Type.Number()]), { maxItems: 10000 });
@@ -80,6 +97,17 @@ export const PricingOption = Type.Object({
 });
 export type PricingOption = Static<typeof PricingOption>;
 
+const [airportChange, shortConnection, overnightConnection, longConnection, selfTransfer] =
+  ITINERARY_WARNINGS;
+export const ItineraryWarning = Type.Union([
+  Type.Literal(airportChange),
+  Type.Literal(shortConnection),
+  Type.Literal(overnightConnection),
+  Type.Literal(longConnection),
+  Type.Literal(selfTransfer),
+]);
+export type ItineraryWarning = Static<typeof ItineraryWarning>;
+
 export const Itinerary = Type.Object({
   index: Type.Integer(),
   OutboundLegId: Type.String(),
@@ -87,6 +115,9 @@ export const Itinerary = Type.Object({
   PricingOptions: Type.Array(PricingOption),
   safetyRating: Type.Optional(Rating),
   airlineRating: Type.Optional(Rating),
+  Warnings: Type.Array(ItineraryWarning, {
+    description: 'what the traveller should know before booking, as codes; empty when nothing',
+  }),
 });
 export type Itinerary = Static<typeof Itinerary>;
 
@@ -101,6 +132,10 @@ export const Leg = Type.Object({
   Arrival: Type.String({ description: 'local time at the destination, YYYY-MM-DDTHH:mm:ss' }),
   Duration: Type.Integer({ description: 'minutes' }),
   DurationHour: Type.String(),
+  ArrivalDayOffset: Type.Integer({
+    description:
+      'whole days from the local departure date to the local arrival date; -1 across the date line',
+  }),
 });
 export type Leg = Static<typeof Leg>;
 
@@ -131,6 +166,7 @@ export const Carrier = Type.Object({
   RatingCode: Type.Optional(
     Type.String({ description: 'the key to ask the ratings route about this carrier' }),
   ),
+  ceased: Type.Optional(Type.Boolean({ description: 'the airline no longer flies; it has no rating' })),
 });
 export type Carrier = Static<typeof Carrier>;
 

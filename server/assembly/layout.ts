@@ -1,11 +1,11 @@
 // Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
 
 export const LAYOUT_MAGIC: u32 = 1802002787;
-export const LAYOUT_VERSION: u32 = 1;
+export const LAYOUT_VERSION: u32 = 2;
 
 /** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
 export namespace WORK {
-  export const BY_RATING: u32 = 0;
+  export const SORT: u32 = 0;
   export const FROM: u32 = 1;
   export const SIZE: u32 = 2;
   export const MAX_STOPS: u32 = 3;
@@ -51,18 +51,20 @@ export namespace PACK {
   export const LEG_LISTS: u32 = 15;
   export const PRICE_ORDER: u32 = 16;
   export const RATING_ORDER: u32 = 17;
-  export const STOPS_BITS: u32 = 18;
-  export const SAFETY_BITS: u32 = 19;
-  export const RETURN_BITS: u32 = 20;
-  export const ONE_WAY_BITS: u32 = 21;
-  export const CARRIER_BITS: u32 = 22;
-  export const AIRLINE_BITS: u32 = 23;
-  export const AIRLINE_LEVELS: u32 = 24;
-  export const FIRST_AT: u32 = 25;
-  export const RETURN_HOUR_STARTS: u32 = 26;
-  export const RETURN_ENTRIES: u32 = 27;
-  export const TABLES: u32 = 28;
-  export const WORDS: u32 = 43;
+  export const BEST_ORDER: u32 = 18;
+  export const FASTEST_ORDER: u32 = 19;
+  export const STOPS_BITS: u32 = 20;
+  export const SAFETY_BITS: u32 = 21;
+  export const RETURN_BITS: u32 = 22;
+  export const ONE_WAY_BITS: u32 = 23;
+  export const CARRIER_BITS: u32 = 24;
+  export const AIRLINE_BITS: u32 = 25;
+  export const AIRLINE_LEVELS: u32 = 26;
+  export const FIRST_AT: u32 = 27;
+  export const RETURN_HOUR_STARTS: u32 = 28;
+  export const RETURN_ENTRIES: u32 = 29;
+  export const TABLES: u32 = 30;
+  export const WORDS: u32 = 45;
 }
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

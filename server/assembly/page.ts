@@ -215,7 +215,8 @@ export function render(pack: u32): i32 {
   }
   setWork(WORK.MATCHED, matched);
 
-  const order = section(work(WORK.BY_RATING) ? PACK.RATING_ORDER : PACK.PRICE_ORDER);
+  // The sort orders lie in the header one after another, in the order of the SORT word's values.
+  const order = section(PACK.PRICE_ORDER + min(work(WORK.SORT), PACK.FASTEST_ORDER - PACK.PRICE_ORDER));
   const pageRows = work(WORK.PAGE_ROWS);
   let found: u32 = 0;
   let seen: u32 = 0;

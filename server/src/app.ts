@@ -153,7 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     errorResponseBuilder: (request, context) => ({
       statusCode: context.statusCode,
       code: context.statusCode,
-      message: tooManyRequests(requestLanguage(request), context.after, context.ttl),
+      message: tooManyRequests(requestLanguage(request), context.ttl),
       data: null,
     }),
   });

@@ -58,16 +58,28 @@ export const ConfigSchema = Type.Object({
   SESSION_TTL_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 30 }),
   SESSION_MAX_COUNT: Type.Integer({ minimum: 1, default: 2000 }),
   SESSION_MAX_BYTES: Type.Integer({ minimum: 1, default: 536870912 }),
-  // One device, or one address, holds at most this many live sessions; their own oldest goes first. A
-  // device's new search replaces its last one: the app shows one search at a time.
+  // One install, or one address (an IPv6 /64), holds at most this many live sessions; their own oldest
+  // goes first. An install's new search replaces its last one: the app shows one search at a time. An
+  // address may stand for a whole NAT of installs, so its cap is wide; a full store is shared fairly.
   SESSION_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 1 }),
-  SESSION_MAX_PER_ADDRESS: Type.Integer({ minimum: 1, default: 50 }),
+  SESSION_MAX_PER_ADDRESS: Type.Integer({ minimum: 1, default: 200 }),
+  /** A session unread this long is the first to go when the store is full. */
+  SESSION_IDLE_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 5 }),
   // Searches started per window (RATE_LIMIT_WINDOW_MS): they cost far more than any other request.
-  SEARCH_RATE_MAX: Type.Integer({ minimum: 1, default: 30 }),
+  SEARCH_RATE_MAX: Type.Integer({ minimum: 1, default: 120 }),
   SEARCH_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 10 }),
+  // Pages and readiness checks of searches per window, in place of the general limit.
+  SEARCH_READ_RATE_MAX: Type.Integer({ minimum: 1, default: 6000 }),
+  SEARCH_READ_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 1200 }),
   // What one partner answer may bring: its size on the wire, and the itineraries a search keeps.
   PARTNER_MAX_BYTES: Type.Integer({ minimum: 1024, default: 20 * 1024 * 1024 }),
   SEARCH_MAX_ITINERARIES: Type.Integer({ minimum: 1, default: 5000 }),
+  // Shortest connection, in minutes, an itinerary may have, by kind; itineraries with shorter ones are left
+  // out. Those within CONNECTION_SHORT_MARGIN_MINUTES above their minimum are flagged as short.
+  CONNECTION_SAME_AIRLINE_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 30 }),
+  CONNECTION_BETWEEN_AIRLINES_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 45 }),
+  CONNECTION_BETWEEN_AIRPORTS_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 180 }),
+  CONNECTION_SHORT_MARGIN_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 30 }),
   // Longest a client may take to send one request, headers and body.
   REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1000, default: 30000 }),
   // Open connections per client address (behind a balancer: requests in flight per forwarded address); 0: no cap.

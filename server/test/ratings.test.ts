@@ -41,27 +41,31 @@ const ratingsOf = async (app: TestApp['app'], codes: string) => {
 describe('ratings route', () => {
   it('answers each code in the order asked, partial ratings marked, unknown codes unrated with no inputs', async () => {
     t = await testApp({ SAFETY_DATA_DIR: FIXTURE_SAFETY_DIR });
-    const list = await ratingsOf(t.app, 't1,T7,ZZ,sim:NV,T1');
-    expect(list.map((r) => r.Code)).toEqual(['T1', 'T7', 'ZZ', 'sim:NV']);
-    const [top, partial, unknown, demo] = list;
+    const list = await ratingsOf(t.app, 't1,T7,ZZ,sim:NV,T1,TC');
+    expect(list.map((r) => r.Code)).toEqual(['T1', 'T7', 'ZZ', 'sim:NV', 'TC']);
+    const [top, partial, unknown, demo, ceased] = list;
     expect(top).toMatchObject({
       Name: 'Test Top Air',
       Country: 'XA',
       SafetyRating: 7,
       Partial: false,
+      Known: 5,
+      Status: 'operating',
+      CeasedDate: null,
       RatingDate: '2026-12-20',
     });
     for (const input of top.Inputs) {
       expect(input.Source).toMatch(/^https:\/\//);
       expect(input.Date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(input).toHaveProperty('AsOf');
     }
-    expect(partial).toMatchObject({ SafetyRating: 5, Partial: true });
+    expect(partial).toMatchObject({ SafetyRating: 7, Partial: true, Known: 3 });
     expect(partial.Inputs.filter((i) => i.Value === null).map((i) => i.Key)).toEqual([
       'fatalAccidents10y',
       'icaoEi',
-      'faaIasa',
     ]);
-    expect(unknown).toMatchObject({ SafetyRating: null, AirlineRating: null, Inputs: [] });
+    expect(unknown).toMatchObject({ SafetyRating: null, AirlineRating: null, Known: 0, Inputs: [] });
+    expect(ceased).toMatchObject({ SafetyRating: null, Status: 'ceased', CeasedDate: '2024-10-26' });
     expect(demo).toMatchObject({ Name: 'Northvale Air', Fictional: true, SafetyRating: 7 });
   });
 
@@ -142,8 +146,32 @@ describe('live partner results', () => {
     expect(page.Itineraries.map((it) => it.safetyRating?.min)).toEqual([7, 7]);
   });
 
+  it('on an airline that no longer flies carry no rating and say it has ceased', async () => {
+    const results = JSON.parse(
+      JSON.stringify(wireResults(true)).replace('"BA"', '"TC"').replace('"LH"', '"T1"'),
+    );
+    const fake = await fakePartner([{ body: wireAnswer('RESULT_STATUS_COMPLETE', results) }]);
+    closers.push(() => fake.close());
+    t = await testApp({
+      SAFETY_DATA_DIR: FIXTURE_SAFETY_DIR,
+      PARTNER: 'live',
+      PARTNER_BASE_URL: fake.url,
+      PARTNER_API_KEY: 'k',
+    });
+    const token = await createLiveSearch(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/airline/pollResult',
+      payload: { params: openPage(token, {}) },
+    });
+    const page = (res.json() as { data: ResultPage }).data;
+    expect(page.CarriersMap['c-1']).toMatchObject({ Code: 'TC', RatingCode: 'TC', ceased: true });
+    expect(page.CarriersMap['c-1']).not.toHaveProperty('safetyRating');
+    expect(page.CarriersMap['c-3']).not.toHaveProperty('ceased');
+  });
+
   it('that are unrated sort last, drop out under a safety filter, and are counted', async () => {
-    // T2 (5.5) flies the direct trip; the one-stop trip is sold under a code no one rates.
+    // T2 (rated) flies the direct trip; the one-stop trip is sold under a code no one rates.
     const results = JSON.parse(
       JSON.stringify(wireResults(true)).replace('"BA"', '"T2"').replace('"LH"', '"ZZ"'),
     );

@@ -1,4 +1,4 @@
-import type { CabinClass } from '@corvana/contract';
+import type { CabinClass, SortType } from '@corvana/contract';
 import { deepFreeze } from './base';
 
 export interface ListOption<V extends string = string> {
@@ -44,10 +44,15 @@ export const constants = deepFreeze({
     { text: 'One-Way', value: 'oneWay' },
     { text: 'Round-Trip', value: 'roundTrip' },
   ] as readonly ListOption<'oneWay' | 'roundTrip'>[],
+  // Positions travel between screens and stores, so new sorts are added at the end; `sortOrder` is how
+  // the bar shows them.
   sortOption: [
     { text: 'Cheapest', value: 'price' },
     { text: 'Highest Safety', value: 'HighestRated' },
-  ] as readonly ListOption<'price' | 'HighestRated'>[],
+    { text: 'Best', value: 'best' },
+    { text: 'Fastest', value: 'fastest' },
+  ] as readonly ListOption<SortType>[],
+  sortOrder: [2, 0, 3, 1],
   cabin,
   airlineResultStatus: {
     pending: 'UpdatesPending',

@@ -39,7 +39,25 @@ export const de: Catalogue = {
     oneWay: 'Nur Hinflug',
     roundTrip: 'Hin- und Rückflug',
   },
+  warning: {
+    airportChange: 'Flughafenwechsel',
+    airportChangeSentence:
+      'Sie landen an einem Flughafen und fliegen von einem anderen weiter: Planen Sie die Fahrt dazwischen ein.',
+    shortConnection: 'Knapper Anschluss',
+    shortConnectionSentence: 'Hat der erste Flug Verspätung, verpassen Sie womöglich den nächsten.',
+    overnightConnection: 'Anschluss über Nacht',
+    overnightConnectionSentence: 'Sie warten zwischen Mitternacht und 5 Uhr auf den nächsten Flug.',
+    longConnection: 'Langer Anschluss',
+    longConnectionSentence: 'Eine Wartezeit zwischen zwei Flügen dauert mehr als 6 Stunden.',
+    selfTransfer: 'Getrennte Tickets',
+    selfTransferSentence:
+      'Die Flüge werden als getrennte Tickets verkauft: Hat einer Verspätung, muss die nächste Fluggesellschaft Sie nicht umbuchen, und Sie müssen Ihr Gepäck womöglich abholen und neu aufgeben.',
+  },
   sort: {
+    best: 'Beste',
+    fastest: 'Schnellste',
+    bestExplained:
+      'Beste gewichtet zuerst den Preis, dann die Gesamtreisezeit, dann die Sicherheitsbewertung der Fluggesellschaften.',
     price: 'Günstigste',
     HighestRated: 'Höchste Sicherheit',
   },
@@ -127,6 +145,9 @@ export const de: Catalogue = {
     noDate: 'nicht gewählt',
   },
   passengers: {
+    childAge: 'Alter von Kind {{number}}',
+    years_one: '{{count}} Jahr',
+    years_other: '{{count}} Jahre',
     title: 'Reiseoptionen',
     count: 'Anzahl der Passagiere',
     adult: 'Erwachsene',
@@ -188,6 +209,7 @@ export const de: Catalogue = {
     ratingHint: 'Zeigt, warum diese Reise ihre Sicherheitsbewertung hat',
     stars: 'Sicherheitsbewertung {{rating}} von {{max}}',
     noRating: 'Keine Sicherheitsbewertung',
+    noLongerFlying: 'Fliegt nicht mehr',
     noPrice: 'Kein Preis',
     priceBasis_one: 'gesamt · {{count}} Reisender',
     priceBasis_other: 'gesamt · {{count}} Reisende',
@@ -261,22 +283,77 @@ export const de: Catalogue = {
     loading: 'Bewertungen werden geladen…',
     tryAgain: 'Erneut versuchen',
     notRated: 'Nicht bewertet',
+    noLongerFlying: 'Fliegt nicht mehr',
     score: '{{score}} von 7',
-    partial: ', aus weniger Angaben, als die Formel vorsieht',
+    ratedFrom: 'Bewertet aus {{known}} von {{total}} Angaben',
     fictional: ' (eine fiktive Demo-Fluggesellschaft)',
     noCode:
-      'Nicht bewertet: Der Flugpartner hat keinen Airline-Code geliefert, unter dem sich die Angaben nachschlagen ließen.',
+      'Nicht bewertet: Der Flugpartner hat keinen Airline-Code übermittelt, unter dem sich die Angaben nachschlagen ließen.',
     noInputs:
-      'Nicht bewertet: Für diese Fluggesellschaft wurde keine veröffentlichte Sicherheitsangabe gefunden.',
+      'Nicht bewertet: Zu dieser Fluggesellschaft wurde keine veröffentlichte Sicherheitsangabe gefunden.',
     points: '{{points}} von {{max}}',
-    absent: 'Fehlt: nicht auffindbar, zählt daher mit der Hälfte seiner Punkte',
+    absent: 'Fehlt: nicht gefunden, daher ausgelassen, weder dafür noch dagegen',
     readOn: 'Gelesen am {{date}}',
+    describes: 'Stand {{date}}',
+    old: 'Alt: Stand {{date}}, vor mehr als fünf Jahren',
+    input: {
+      iosa: 'IATA Operational Safety Audit (IOSA)',
+      fatalAccidents10y: 'Tödliche Unfälle der letzten zehn Jahre',
+      euList: 'EU-Flugsicherheitsliste',
+      icaoEi: 'ICAO-Audit ihres Staates (wirksame Umsetzung)',
+      faaIasa: 'FAA-Bewertung ihres Staates (IASA)',
+      stateOversight: 'Sicherheitsaufsicht ihres Staates',
+    },
+    about: {
+      iosa: 'IOSA ist das Audit der Luftfahrtbranche über Betrieb und Sicherheitsmanagement einer Fluggesellschaft, alle zwei Jahre erneuert.',
+      icaoEi:
+        'Die EI ist der Anteil der ICAO-Sicherheitsnormen, den der Staat der Fluggesellschaft laut ICAO-Audit in seiner Aufsicht wirksam umsetzt.',
+    },
+    value: {
+      registry: 'Im IOSA-Register eingetragen',
+      'inferred-iata': 'Eingetragen, abgeleitet aus der IATA-Mitgliedschaft',
+      'inferred-alliance': 'Eingetragen, abgeleitet aus der Mitgliedschaft in einer Allianz',
+      'not-registered': 'Nicht im IOSA-Register',
+      none: 'Keine',
+      'none-own': 'Keine von der Fluggesellschaft selbst geflogen',
+      accidents_one: '{{count}} tödlicher Unfall',
+      accidents_other: '{{count}} tödliche Unfälle',
+      'not-listed': 'Nicht gelistet',
+      'annex-a': 'In der EU verboten',
+      'annex-b': 'In der EU eingeschränkt',
+      'state-banned': 'Verboten: alle Fluggesellschaften ihres Staates stehen auf der Liste',
+      'category-1': 'Kategorie 1: erfüllt die ICAO-Normen',
+      'category-2': 'Kategorie 2: erfüllt die ICAO-Normen nicht',
+      'not-assessed': 'Von der FAA nicht bewertet',
+      regulator: 'Die FAA ist ihre Aufsichtsbehörde (gilt als den ICAO-Normen entsprechend)',
+    },
+    accident: '{{date}}, Flug {{flight}}',
+    accidentNoFlight: '{{date}}',
+    deathsAboard_one: '{{count}} Tote an Bord',
+    deathsAboard_other: '{{count}} Tote an Bord',
+    deathsGround_one: '{{count}} am Boden',
+    deathsGround_other: '{{count}} am Boden',
+    flownBy: 'für sie geflogen von {{airline}}, deren Bilanz er zählt',
+    reason: {
+      banned: 'Ganz unten: durch die EU-Flugsicherheitsliste verboten.',
+      'faa-category-2': 'Auf 4 begrenzt: ihr Staat ist in FAA-Kategorie 2.',
+      'eu-restricted': 'Auf 3 begrenzt: durch die EU-Flugsicherheitsliste eingeschränkt.',
+      'too-few-inputs':
+        'Nicht bewertet: nur {{known}} von {{total}} Angaben wurden gefunden; eine Bewertung braucht 3.',
+      'nothing-about-airline':
+        'Nicht bewertet: Über die Fluggesellschaft selbst wurde nichts Veröffentlichtes gefunden, nur über ihren Staat.',
+      ceased: 'Nicht bewertet: fliegt seit dem {{date}} nicht mehr.',
+      ceasedUndated: 'Nicht bewertet: fliegt nicht mehr.',
+      'not-in-registry': 'Nicht bewertet: Die Fluggesellschaft steht nicht im Airline-Register.',
+    },
+    operatedBy: 'Geflogen von {{airline}}, deren Bewertung dies ist.',
     how:
-      'So entsteht die Bewertung: Punkte für die Audit-Registrierung (2), die Bilanz tödlicher Unfälle aus zehn Jahren (2), ' +
-      'die EU-Flugsicherheitsliste (1) und die Aufsicht durch den Staat der Fluggesellschaft (2) ergeben zusammen höchstens 7; ' +
-      'ein Verbot, FAA-Kategorie 2 oder ein kürzlicher tödlicher Unfall hält sie niedriger. Eine fehlende Angabe zählt mit ' +
-      'der Hälfte ihrer Punkte, weder dafür noch dagegen, und eine solche Bewertung endet bei 6. Eine Reise erhält die ' +
-      'Bewertung ihrer am niedrigsten bewerteten Fluggesellschaft.',
+      'So entsteht die Bewertung: Die Audit-Registrierung (2), die Bilanz tödlicher Unfälle über zehn Jahre (2), die ' +
+      'EU-Flugsicherheitsliste (1), das ICAO-Audit (1,5) und die FAA-Bewertung (0,5) des Staates der Fluggesellschaft ' +
+      'werden über die bekannten Angaben gemittelt, auf einer Skala bis 7; jeder tödliche Unfall zieht dann Sterne ab, ' +
+      'mehr bei einem Absturz, bei mehr Toten und bei einem jüngeren Unfall. Ein Verbot setzt die Fluggesellschaft ganz ' +
+      'nach unten; FAA-Kategorie 2 und eine EU-Einschränkung begrenzen sie. Eine fehlende Angabe wird ausgelassen. ' +
+      'Eine Reise erhält die Bewertung ihrer am niedrigsten bewerteten Fluggesellschaft.',
   },
   tracking: {
     title: 'Beobachtete Reisen',

@@ -40,7 +40,25 @@ export const en = {
     oneWay: 'One-Way',
     roundTrip: 'Round-Trip',
   },
+  warning: {
+    airportChange: 'Change of airport',
+    airportChangeSentence:
+      'You land at one airport and leave from another: allow time to travel between them.',
+    shortConnection: 'Short connection',
+    shortConnectionSentence: 'If the first flight is late, you may miss the next one.',
+    overnightConnection: 'Overnight connection',
+    overnightConnectionSentence:
+      'You wait for the next flight through the night, between midnight and 5 a.m.',
+    longConnection: 'Long connection',
+    longConnectionSentence: 'One wait between flights lasts more than 6 hours.',
+    selfTransfer: 'Separate tickets',
+    selfTransferSentence:
+      'The flights are sold as separate tickets: if one is late, the next airline need not rebook you, and you may have to collect and check in your bags again.',
+  },
   sort: {
+    best: 'Best',
+    fastest: 'Fastest',
+    bestExplained: 'Best weighs price most, then total travel time, then the airlines’ safety rating.',
     price: 'Cheapest',
     HighestRated: 'Highest Safety',
   },
@@ -127,6 +145,9 @@ export const en = {
     noDate: 'not chosen',
   },
   passengers: {
+    childAge: 'Age of child {{number}}',
+    years_one: '{{count}} year',
+    years_other: '{{count}} years',
     title: 'Travel Options',
     count: 'Select Number of Passengers',
     adult: 'Adult',
@@ -188,6 +209,7 @@ export const en = {
     ratingHint: 'Shows why this trip has its safety rating',
     stars: 'Safety rating {{rating}} of {{max}}',
     noRating: 'No safety rating',
+    noLongerFlying: 'No longer flying',
     noPrice: 'No price',
     priceBasis_one: 'total · {{count}} traveler',
     priceBasis_other: 'total · {{count}} travelers',
@@ -261,19 +283,73 @@ export const en = {
     loading: 'Loading the ratings…',
     tryAgain: 'Try again',
     notRated: 'Not rated',
+    noLongerFlying: 'No longer flying',
     score: '{{score}} of 7',
-    partial: ', from fewer inputs than the formula has',
+    ratedFrom: 'Rated from {{known}} of {{total}} inputs',
     fictional: ' (a fictional demo carrier)',
     noCode: 'Not rated: the flight partner gave no airline code to look its inputs up by.',
     noInputs: 'Not rated: no published safety input of this airline could be found.',
     points: '{{points}} of {{max}}',
-    absent: 'Absent: could not be found, so it counts half its points',
+    absent: 'Absent: could not be found, so it is left out, neither for nor against',
     readOn: 'Read on {{date}}',
+    describes: 'Describes {{date}}',
+    old: 'Old: describes {{date}}, more than five years ago',
+    input: {
+      iosa: 'IATA Operational Safety Audit (IOSA)',
+      fatalAccidents10y: 'Fatal accidents in the last ten years',
+      euList: 'EU Air Safety List',
+      icaoEi: 'ICAO audit of its state (effective implementation)',
+      faaIasa: 'FAA assessment of its state (IASA)',
+      stateOversight: 'Its state’s safety oversight',
+    },
+    about: {
+      iosa: 'IOSA is the airline industry’s audit of an airline’s operations and safety management, renewed every two years.',
+      icaoEi:
+        'The EI is the share of ICAO’s safety standards that the airline’s state was found to apply in its oversight.',
+    },
+    value: {
+      registry: 'On the IOSA registry',
+      'inferred-iata': 'Registered, inferred from IATA membership',
+      'inferred-alliance': 'Registered, inferred from alliance membership',
+      'not-registered': 'Not on the IOSA registry',
+      none: 'None',
+      'none-own': 'None flown by the airline itself',
+      accidents_one: '{{count}} fatal accident',
+      accidents_other: '{{count}} fatal accidents',
+      'not-listed': 'Not listed',
+      'annex-a': 'Banned from the EU',
+      'annex-b': 'Restricted in the EU',
+      'state-banned': 'Banned: every airline of its state is on the list',
+      'category-1': 'Category 1: meets ICAO standards',
+      'category-2': 'Category 2: does not meet ICAO standards',
+      'not-assessed': 'Not assessed by the FAA',
+      regulator: 'The FAA is its regulator (counted as meeting ICAO standards)',
+    },
+    accident: '{{date}}, flight {{flight}}',
+    accidentNoFlight: '{{date}}',
+    deathsAboard_one: '{{count}} death aboard',
+    deathsAboard_other: '{{count}} deaths aboard',
+    deathsGround_one: '{{count}} on the ground',
+    deathsGround_other: '{{count}} on the ground',
+    flownBy: 'flown for it by {{airline}}, whose record it counts in',
+    reason: {
+      banned: 'At the bottom: banned by the EU Air Safety List.',
+      'faa-category-2': 'Held at 4: its state is in FAA category 2.',
+      'eu-restricted': 'Held at 3: restricted by the EU Air Safety List.',
+      'too-few-inputs': 'Not rated: only {{known}} of the {{total}} inputs could be found; a rating needs 3.',
+      'nothing-about-airline':
+        'Not rated: nothing published about the airline itself could be found, only about its state.',
+      ceased: 'Not rated: no longer flying since {{date}}.',
+      ceasedUndated: 'Not rated: no longer flying.',
+      'not-in-registry': 'Not rated: the airline is not in the airline registry.',
+    },
+    operatedBy: 'Flown by {{airline}}, whose rating this is.',
     how:
-      'How the score is made: points for the audit registration (2), the fatal-accident record of ten years (2), ' +
-      'the EU Air Safety List (1) and the oversight of the airline’s state (2) add up to at most 7; a ban, an FAA ' +
-      'category 2 or a recent fatal accident holds it lower. An absent input counts half its points, neither for ' +
-      'nor against, and such a rating stops at 6. A trip is rated as its lowest-rated airline.',
+      'How the score is made: the audit registration (2), the fatal-accident record of ten years (2), the EU Air ' +
+      'Safety List (1), the ICAO audit (1.5) and the FAA assessment (0.5) of the airline’s state are averaged over ' +
+      'the inputs that are known, on a scale of 7; each fatal accident then takes stars off, more for a crash, ' +
+      'for more deaths and for a recent one. A ban puts an airline at the bottom; FAA category 2 and an EU ' +
+      'restriction hold it lower. A missing input is left out. A trip is rated as its lowest-rated airline.',
   },
   tracking: {
     title: 'Tracked trips',

@@ -39,7 +39,25 @@ export const fr: Catalogue = {
     oneWay: 'Aller simple',
     roundTrip: 'Aller-retour',
   },
+  warning: {
+    airportChange: 'Changement d’aéroport',
+    airportChangeSentence:
+      'Vous arrivez dans un aéroport et repartez d’un autre : prévoyez le temps de trajet entre les deux.',
+    shortConnection: 'Correspondance courte',
+    shortConnectionSentence: 'Si le premier vol a du retard, vous risquez de manquer le suivant.',
+    overnightConnection: 'Correspondance de nuit',
+    overnightConnectionSentence: 'Vous attendez le vol suivant pendant la nuit, entre minuit et 5 h.',
+    longConnection: 'Longue correspondance',
+    longConnectionSentence: 'Une attente entre deux vols dure plus de 6 heures.',
+    selfTransfer: 'Billets séparés',
+    selfTransferSentence:
+      'Les vols sont vendus en billets séparés : si l’un a du retard, la compagnie suivante n’est pas tenue de vous réacheminer, et vous devrez peut-être récupérer et réenregistrer vos bagages.',
+  },
   sort: {
+    best: 'Meilleur',
+    fastest: 'Le plus rapide',
+    bestExplained:
+      'Meilleur pèse d’abord le prix, puis la durée totale, puis la note de sécurité des compagnies.',
     price: 'Le moins cher',
     HighestRated: 'Meilleure sécurité',
   },
@@ -127,6 +145,9 @@ export const fr: Catalogue = {
     noDate: 'aucune date',
   },
   passengers: {
+    childAge: 'Âge de l’enfant {{number}}',
+    years_one: '{{count}} an',
+    years_other: '{{count}} ans',
     title: 'Options de voyage',
     count: 'Nombre de passagers',
     adult: 'Adultes',
@@ -188,6 +209,7 @@ export const fr: Catalogue = {
     ratingHint: 'Explique la note de sécurité de ce voyage',
     stars: 'Note de sécurité {{rating}} sur {{max}}',
     noRating: 'Pas de note de sécurité',
+    noLongerFlying: 'Ne vole plus',
     noPrice: 'Pas de prix',
     priceBasis_one: 'total · {{count}} voyageur',
     priceBasis_other: 'total · {{count}} voyageurs',
@@ -261,21 +283,77 @@ export const fr: Catalogue = {
     loading: 'Chargement des notes…',
     tryAgain: 'Réessayer',
     notRated: 'Non noté',
+    noLongerFlying: 'Ne vole plus',
     score: '{{score}} sur 7',
-    partial: ', à partir de moins de critères que la formule n’en compte',
+    ratedFrom: 'Noté à partir de {{known}} critères sur {{total}}',
     fictional: ' (une compagnie de démonstration fictive)',
     noCode:
       'Non noté\u00a0: le partenaire de vols n’a fourni aucun code de compagnie permettant d’en rechercher les critères.',
     noInputs: 'Non noté\u00a0: aucun critère de sécurité publié n’a été trouvé pour cette compagnie.',
     points: '{{points}} sur {{max}}',
-    absent: 'Absent\u00a0: introuvable, il compte pour la moitié de ses points',
+    absent: 'Absent\u00a0: introuvable, il est laissé de côté, ni pour ni contre',
     readOn: 'Lu le {{date}}',
+    describes: 'Décrit le {{date}}',
+    old: 'Ancien\u00a0: décrit le {{date}}, il y a plus de cinq ans',
+    input: {
+      iosa: 'Audit de sécurité opérationnelle de l’IATA (IOSA)',
+      fatalAccidents10y: 'Accidents mortels des dix dernières années',
+      euList: 'Liste européenne de sécurité aérienne',
+      icaoEi: 'Audit OACI de son État (mise en œuvre effective)',
+      faaIasa: 'Évaluation de son État par la FAA (IASA)',
+      stateOversight: 'Surveillance de la sécurité par son État',
+    },
+    about: {
+      iosa: 'L’IOSA est l’audit, par le secteur aérien, de l’exploitation et de la gestion de la sécurité d’une compagnie, renouvelé tous les deux ans.',
+      icaoEi:
+        'L’EI est la part des normes de sécurité de l’OACI que l’État de la compagnie applique effectivement dans sa surveillance, selon l’audit de l’OACI.',
+    },
+    value: {
+      registry: 'Inscrite au registre IOSA',
+      'inferred-iata': 'Inscrite, déduit de son adhésion à l’IATA',
+      'inferred-alliance': 'Inscrite, déduit de son appartenance à une alliance',
+      'not-registered': 'Absente du registre IOSA',
+      none: 'Aucun',
+      'none-own': 'Aucun effectué par la compagnie elle-même',
+      accidents_one: '{{count}}\u00a0accident mortel',
+      accidents_other: '{{count}}\u00a0accidents mortels',
+      'not-listed': 'Non listée',
+      'annex-a': 'Interdite dans l’UE',
+      'annex-b': 'Soumise à restrictions dans l’UE',
+      'state-banned': 'Interdite\u00a0: toutes les compagnies de son État figurent sur la liste',
+      'category-1': 'Catégorie 1\u00a0: conforme aux normes de l’OACI',
+      'category-2': 'Catégorie 2\u00a0: non conforme aux normes de l’OACI',
+      'not-assessed': 'Non évalué par la FAA',
+      regulator: 'La FAA est son autorité (compté comme conforme aux normes de l’OACI)',
+    },
+    accident: '{{date}}, vol {{flight}}',
+    accidentNoFlight: '{{date}}',
+    deathsAboard_one: '{{count}}\u00a0mort à bord',
+    deathsAboard_other: '{{count}}\u00a0morts à bord',
+    deathsGround_one: '{{count}} au sol',
+    deathsGround_other: '{{count}} au sol',
+    flownBy: 'effectué pour elle par {{airline}}, au bilan de laquelle il compte',
+    reason: {
+      banned: 'Tout en bas\u00a0: interdite par la liste européenne de sécurité aérienne.',
+      'faa-category-2': 'Limitée à 4\u00a0: son État est en catégorie 2 de la FAA.',
+      'eu-restricted':
+        'Limitée à 3\u00a0: soumise à restrictions par la liste européenne de sécurité aérienne.',
+      'too-few-inputs':
+        'Non noté\u00a0: seuls {{known}} critères sur {{total}} ont été trouvés\u00a0; une note en demande 3.',
+      'nothing-about-airline':
+        'Non noté\u00a0: rien de publié sur la compagnie elle-même n’a été trouvé, seulement sur son État.',
+      ceased: 'Non noté\u00a0: ne vole plus depuis le {{date}}.',
+      ceasedUndated: 'Non noté\u00a0: ne vole plus.',
+      'not-in-registry': 'Non noté\u00a0: la compagnie ne figure pas au registre des compagnies.',
+    },
+    operatedBy: 'Exploitée par {{airline}}, dont c’est la note.',
     how:
-      'Comment la note est calculée\u00a0: les points de l’enregistrement à l’audit (2), du bilan des accidents mortels sur dix ans (2), ' +
-      'de la liste européenne de sécurité aérienne (1) et de la surveillance exercée par l’État de la compagnie (2) s’additionnent ' +
-      'jusqu’à 7 au plus\u00a0; une interdiction, une catégorie 2 de la FAA ou un accident mortel récent la maintient plus basse. ' +
-      'Un critère absent compte pour la moitié de ses points, ni pour ni contre, et une telle note s’arrête à 6. ' +
-      'Un voyage reçoit la note de sa compagnie la moins bien notée.',
+      'Comment la note est calculée\u00a0: l’enregistrement à l’audit (2), le bilan des accidents mortels sur dix ans (2), ' +
+      'la liste européenne de sécurité aérienne (1), l’audit de l’OACI (1,5) et l’évaluation de la FAA (0,5) de l’État ' +
+      'de la compagnie sont moyennés sur les critères connus, sur une échelle de 7\u00a0; chaque accident mortel retire ' +
+      'ensuite des étoiles, davantage pour un écrasement, pour plus de morts et pour un accident récent. Une interdiction ' +
+      'place la compagnie tout en bas\u00a0; la catégorie 2 de la FAA et une restriction de l’UE la limitent. Un critère ' +
+      'manquant est laissé de côté. Un voyage reçoit la note de sa compagnie la moins bien notée.',
   },
   tracking: {
     title: 'Voyages suivis',

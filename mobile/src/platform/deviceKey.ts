@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 
 export const DEVICE_KEY = 'cv-deviceKey';
+/** The header that names this install to the app server. */
+export const DEVICE_KEY_HEADER = 'x-device-id';
 const SHAPE = /^[0-9a-f]{64}$/;
 
 let pending: Promise<string> | null = null;
@@ -24,4 +26,13 @@ export function deviceKey(): Promise<string> {
     pending = null;
   });
   return pending;
+}
+
+/**
+ * The header that names this install, for requests whose answers are the install's own (its searches);
+ * without a readable key the request goes out as older builds sent it, and the server copes.
+ */
+export async function deviceKeyHeaders(): Promise<Record<string, string>> {
+  const key = await deviceKey().catch(() => undefined);
+  return key === undefined ? {} : { [DEVICE_KEY_HEADER]: key };
 }

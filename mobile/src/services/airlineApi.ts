@@ -9,6 +9,7 @@ import type {
 import { isCreateSessionData, isPingResultData, isResultPage } from '@corvana/contract/checks';
 
 import gConfig from '@/config/gConfig';
+import { deviceKeyHeaders } from '@/platform/deviceKey';
 
 import { requestClient, type Exchange, type QueryParams } from './requestClient';
 
@@ -67,20 +68,36 @@ async function call<T>(send: () => Promise<Exchange>, check: Check<T>): Promise<
   return readAnswer(exchange, check);
 }
 
+// Each call names this install, so that the server keeps its searches and limits apart from those of
+// other phones behind the same address.
 export const airlineApi = {
-  createSession(query: CreateSessionQuery): Promise<Outcome<CreateSessionData>> {
+  async createSession(query: CreateSessionQuery): Promise<Outcome<CreateSessionData>> {
+    const headers = await deviceKeyHeaders();
     return call(
-      () => requestClient.getExchange(gConfig.api.airline.createSession, query as unknown as QueryParams),
+      () =>
+        requestClient.getExchange(
+          gConfig.api.airline.createSession,
+          query as unknown as QueryParams,
+          headers,
+        ),
       isCreateSessionData,
     );
   },
 
-  pingResult(token: string): Promise<Outcome<PingResultData>> {
-    return call(() => requestClient.getExchange(gConfig.api.airline.pingResult, { token }), isPingResultData);
+  async pingResult(token: string): Promise<Outcome<PingResultData>> {
+    const headers = await deviceKeyHeaders();
+    return call(
+      () => requestClient.getExchange(gConfig.api.airline.pingResult, { token }, headers),
+      isPingResultData,
+    );
   },
 
-  pollResult(params: PollResultParams): Promise<Outcome<ResultPage>> {
-    return call(() => requestClient.postExchange(gConfig.api.airline.pollResult, { params }), isResultPage);
+  async pollResult(params: PollResultParams): Promise<Outcome<ResultPage>> {
+    const headers = await deviceKeyHeaders();
+    return call(
+      () => requestClient.postExchange(gConfig.api.airline.pollResult, { params }, headers),
+      isResultPage,
+    );
   },
 };
 

@@ -2,6 +2,7 @@ import type { AirlineRating, PingResultData, RatingInput } from '@corvana/contra
 
 import gConfig from '@/config/gConfig';
 import { t } from '@/i18n';
+import { deviceKeyHeaders } from '@/platform/deviceKey';
 
 import { requestClient } from './requestClient';
 
@@ -86,7 +87,11 @@ export function forgetRatings(): void {
 export async function fetchUnratedCount(
   token: string,
 ): Promise<{ itineraries: number; unrated: number } | undefined> {
-  const answer: unknown = await requestClient.get(gConfig.api.airline.pingResult, { token });
+  const answer: unknown = await requestClient.get(
+    gConfig.api.airline.pingResult,
+    { token },
+    await deviceKeyHeaders(),
+  );
   if (!isObject(answer) || answer.code !== 0 || !isObject(answer.data)) return undefined;
   const { Itineraries, Unrated } = answer.data as Partial<PingResultData>;
   return Number.isInteger(Itineraries) && Number.isInteger(Unrated)

@@ -160,15 +160,18 @@ export const requestClient = {
   },
 
   /** GET that hands back the status and body whatever the status; throws only when no answer came. */
-  getExchange(url: string, params?: QueryParams): Promise<Exchange> {
-    return exchange(resolve(url, params), { method: 'GET', headers: { Accept: 'application/json' } });
+  getExchange(url: string, params?: QueryParams, headers?: Record<string, string>): Promise<Exchange> {
+    return exchange(resolve(url, params), {
+      method: 'GET',
+      headers: { Accept: 'application/json', ...headers },
+    });
   },
 
   /** POST with a JSON body that hands back the status and body whatever the status. */
-  postExchange(url: string, body: unknown): Promise<Exchange> {
+  postExchange(url: string, body: unknown, headers?: Record<string, string>): Promise<Exchange> {
     return exchange(resolve(url), {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body ?? {}),
     });
   },

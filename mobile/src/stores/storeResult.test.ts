@@ -1,5 +1,6 @@
 import type { CreateSessionQuery } from '@corvana/contract';
 
+import { deviceKey } from '@/platform/deviceKey';
 import { airlineApi } from '@/services/airlineApi';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../test/fakeServer';
@@ -170,6 +171,17 @@ describe('a search from session to readiness', () => {
     await jest.advanceTimersByTimeAsync(20000);
     await settle();
     expect(requests('pingResult')).toHaveLength(pings);
+  });
+
+  it('names this install in every search request with the key it keeps for tracked trips', async () => {
+    await started();
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle(() => requests('pingResult').length > 0);
+    const keys = ['createSession', 'pollResult', 'pingResult'].map(
+      (path) => requests(path)[0]?.headers['x-device-id'],
+    );
+    expect(keys).toEqual(Array(3).fill(await deviceKey()));
+    expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('is ready as soon as a first page says the search is complete', async () => {

@@ -137,7 +137,7 @@ export class StoreResult {
   }
 
   private get sortType(): SortType {
-    return constants.sortOption[this.sort]?.value === 'HighestRated' ? 'HighestRated' : 'price';
+    return constants.sortOption[this.sort]?.value ?? 'price';
   }
 
   // ---- running a search

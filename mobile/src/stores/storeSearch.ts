@@ -27,6 +27,8 @@ export interface Passenger {
   adult: number;
   children: number;
   infants: number;
+  /** Each child's age, in the order the children were added; absent in values kept by older builds. */
+  childrenAges?: number[];
 }
 
 export interface SearchData {
@@ -121,6 +123,7 @@ export class StoreSearch {
       adults: passenger.adult,
       children: passenger.children,
       infants: passenger.infants,
+      childrenAges: passenger.childrenAges ?? [],
     };
     const today = dayjs().format(DAY_FORMAT);
     const key = tripProblemKey(trip, today, today);

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { Logger } from '@/app/logger';
 import gConfig from '@/config/gConfig';
 import { t } from '@/i18n';
-import { deviceKey } from '@/platform/deviceKey';
+import { DEVICE_KEY_HEADER, deviceKey } from '@/platform/deviceKey';
 import { getRegionCode } from '@/platform/region';
 import { requestClient } from '@/services/requestClient';
 import { StorageUtil } from '@/storage/StorageUtil';
@@ -18,7 +18,6 @@ export type { TrackedTrip };
 
 /** Drops already shown in the app, by trip, so that each is shown once. */
 export const SEEN_DROPS_KEY = 'cv-seenDrops';
-const KEY_HEADER = 'x-device-id';
 
 interface Answer {
   code?: unknown;
@@ -67,7 +66,7 @@ export class StoreTracking {
     this.setLoading(true);
     try {
       const answer = await requestClient.get<Answer>(gConfig.api.tracking.list, undefined, {
-        [KEY_HEADER]: await deviceKey(),
+        [DEVICE_KEY_HEADER]: await deviceKey(),
       });
       const trips = answer?.code === 0 ? decodeTrips(answer.data) : null;
       if (trips === null) {

@@ -1,3 +1,4 @@
+import { CURRENCY_CODES } from '@corvana/contract/currencies';
 import {
   currencyList,
   currencyTable,
@@ -15,6 +16,8 @@ describe('currency table', () => {
     expect(codes).toEqual([...codes].sort());
     expect(codes.slice(0, 6)).toEqual(['AED', 'AFN', 'ALL', 'AMD', 'ANG', 'AOA']);
     expect(codes.slice(-3)).toEqual(['XPF', 'YER', 'ZAR']);
+    // The server prices exactly these.
+    expect(codes).toEqual([...CURRENCY_CODES]);
     for (const record of currencyList) {
       expect(currencyTable[record.Code]).toEqual(record);
       expect(record.Code).toMatch(/^[A-Z]{3}$/);

@@ -150,6 +150,22 @@ describe('a search from London to New York', () => {
     );
   });
 
+  test('the fastest and best sorts hold the same itineraries, the fastest by total travel time', async () => {
+    const indexes = (list: ResultPage[]) => new Set(list.flatMap((p) => p.Itineraries.map((it) => it.index)));
+    const fastest = await all(token, { sortType: 'fastest' });
+    const minutes = fastest.flatMap((p) =>
+      p.Itineraries.map(
+        (it) =>
+          p.LegsMap[it.OutboundLegId].Duration + (it.InboundLegId ? p.LegsMap[it.InboundLegId].Duration : 0),
+      ),
+    );
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    const best = await all(token, { sortType: 'best' });
+    expect(best[0].query.sortType).toBe('best');
+    expect(indexes(fastest)).toEqual(indexes(pages));
+    expect(indexes(best)).toEqual(indexes(pages));
+  });
+
   test('every filter narrows the results to what it names', async () => {
     const total = pages.flatMap((p) => p.Itineraries).length;
     const check = async (
@@ -262,8 +278,17 @@ describe('bad input', () => {
     ['a return past the horizon', { inboundDate: inDays(horizon + 2) }, TRIP_MESSAGES.returnTooFar],
     ['a return before the departure', { inboundDate: inDays(29) }, TRIP_MESSAGES.returnBeforeDeparture],
     ['no adult', { adults: '0' }, TRIP_MESSAGES.adults],
-    ['nine adults', { adults: '9' }, TRIP_MESSAGES.adults],
+    ['ten adults', { adults: '10' }, TRIP_MESSAGES.adults],
     ['too many children', { children: '9' }, TRIP_MESSAGES.children],
+    ['ten seated travellers', { adults: '8', children: '2' }, TRIP_MESSAGES.seatedTravellers],
+    [
+      '8 adults, 8 children and 8 infants',
+      { adults: '8', children: '8', infants: '8' },
+      TRIP_MESSAGES.seatedTravellers,
+    ],
+    ['an age for a child not searched for', { childrenAges: '7' }, TRIP_MESSAGES.childrenAges],
+    ['a child of one on a seat', { children: '1', childrenAges: '1' }, TRIP_MESSAGES.childrenAges],
+    ['ages as words', { children: '1', childrenAges: 'seven' }, TRIP_MESSAGES.childrenAges],
     ['more infants than adults', { infants: '2' }, TRIP_MESSAGES.infantsPerAdult],
     ['a cabin we do not know', { cabinClass: 'luxury' }, /^Please choose a cabin class/],
     ['a malformed currency', { currency: 'POUNDS' }, /^This currency is not recognised/],
@@ -286,16 +311,28 @@ describe('bad input', () => {
     expect(status).toBe(200);
   });
 
-  test('a well-formed currency without a rate is priced in dollars, and says so', async () => {
-    const { body } = await create({ ...search, currency: 'XYZ' });
+  test('every currency the app offers is priced in itself; another is refused, never answered in dollars', async () => {
+    const { body } = await create({ ...search, currency: 'isk' });
     const page = await poll(body.data!.token);
-    expect(page.body.data.Currencies[0].Code).toBe('USD');
+    expect(page.body.data.Currencies[0]).toMatchObject({ Code: 'ISK', DecimalDigits: 0 });
+    const prices = page.body.data.Itineraries.flatMap((it) => it.PricingOptions.map((o) => o.Price));
+    expect(prices.every((price) => Number.isInteger(price))).toBe(true);
+    const refused = await create({ ...search, currency: 'XYZ' });
+    expect(refused.status).toBe(400);
+    expect(refused.body.code).not.toBe(0);
+    expect(refused.body.message).toBe(
+      'Prices cannot be shown in this currency. Please choose another one in the settings.',
+    );
   });
 
   const times = 'Please choose departure times between 00:00 and 23:59.';
   test.each([
     ['an unknown token', { token: 'no-such-token' } as Record<string, unknown>, EXPIRED_MESSAGE],
-    ['a sort we do not know', { sortType: 'fastest' }, 'Please sort the results by price or by safety.'],
+    [
+      'a sort we do not know',
+      { sortType: 'slowest' },
+      'Please sort the results by best, cheapest, fastest or highest safety.',
+    ],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
     ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],
     // A number in a text could only be echoed back changed.

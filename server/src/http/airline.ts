@@ -17,7 +17,7 @@ import { BufferPool } from './buffer-pool';
 import { fail } from './errors';
 import { sendJson } from './json';
 import { requestLanguage } from './language';
-import { deviceKey, searchRouteLimits } from './search-limits';
+import { searchOwner, searchRouteLimits } from './search-limits';
 
 type AirlineSettings = Pick<
   Config,
@@ -26,6 +26,8 @@ type AirlineSettings = Pick<
   | 'PORT'
   | 'SEARCH_RATE_MAX'
   | 'SEARCH_RATE_MAX_PER_DEVICE'
+  | 'SEARCH_READ_RATE_MAX'
+  | 'SEARCH_READ_RATE_MAX_PER_DEVICE'
   | 'RATE_LIMIT_WINDOW_MS'
 >;
 
@@ -43,24 +45,24 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/airline/createSession',
     {
-      config: { fieldSentence: searchFieldSentence, ...limits.config },
-      preHandler: limits.preHandler,
+      config: { fieldSentence: searchFieldSentence, ...limits.create.config },
+      preHandler: limits.create.preHandler,
       schema: {
         summary: 'Start a live price search',
         querystring: CreateSessionQuery,
         response: {
           200: Envelope(CreateSessionData),
           400: ErrorEnvelope,
+          429: ErrorEnvelope,
           502: ErrorEnvelope,
           503: ErrorEnvelope,
         },
       },
     },
     async (request) => {
-      // The app's device id names a phone model ("web" in browsers), shared by many travellers: only with
-      // the address does it stand for one device.
-      const owner = { device: deviceKey(request.ip, request.query.deviceId), address: request.ip };
-      const token = await app.searches.open(request.query, baseUrl(settings, request), owner);
+      // The query's device id names a phone model ("web" in browsers), shared by many travellers; the
+      // install's own key, in a header, names the traveller's app.
+      const token = await app.searches.open(request.query, baseUrl(settings, request), searchOwner(request));
       // Names the search with this request's id, so that the instance that later takes it over can be
       // traced back to the request that started it.
       request.log.info({ search: token }, 'search started');
@@ -71,7 +73,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/airline/pollResult',
     {
-      config: { fieldSentence: searchFieldSentence },
+      config: { fieldSentence: searchFieldSentence, ...limits.read.config },
       // Filters with the longest list of excluded carriers, and a few hundred seen ids (which are not read).
       bodyLimit: 32 * 1024,
       // Only a response that went out whole has surely let go of its buffer.
@@ -89,10 +91,17 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
         if (typeof stops === 'string' && stops !== '') fail(reply, 400, searchFieldSentence('stops'));
         else done();
       },
+      preHandler: limits.read.preHandler,
       schema: {
         summary: 'One page of a search, filtered and sorted',
         body: PollResultBody,
-        response: { 200: Envelope(ResultPage), 400: ErrorEnvelope, 502: ErrorEnvelope, 503: ErrorEnvelope },
+        response: {
+          200: Envelope(ResultPage),
+          400: ErrorEnvelope,
+          429: ErrorEnvelope,
+          502: ErrorEnvelope,
+          503: ErrorEnvelope,
+        },
       },
     },
     async (request, reply) => {
@@ -105,11 +114,17 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/airline/pingResult',
     {
-      config: { fieldSentence: searchFieldSentence },
+      config: { fieldSentence: searchFieldSentence, ...limits.read.config },
+      preHandler: limits.read.preHandler,
       schema: {
         summary: 'Whether the search is complete',
         querystring: PingResultQuery,
-        response: { 200: Envelope(PingResultData), 400: ErrorEnvelope, 503: ErrorEnvelope },
+        response: {
+          200: Envelope(PingResultData),
+          400: ErrorEnvelope,
+          429: ErrorEnvelope,
+          503: ErrorEnvelope,
+        },
       },
     },
     async (request) => ({ code: 0, message: '', data: await app.searches.ping(request.query.token) }),

@@ -119,6 +119,8 @@ export function installErrorHandlers(
       return fail(reply, 400, sentence ? sentence(validationField(error)) : validationMessage(error));
     }
     const status = error.statusCode ?? 500;
+    // The rate limiter's refusal already says, in the reader's language, when to try again.
+    if (status === 429) return fail(reply, status, error.message);
     // A body the parser refuses ("Unsupported Media Type") names no field.
     if (status >= 400 && status < 500) return fail(reply, status, sentence?.(undefined) ?? error.message);
     if (isDiskFull(error)) return storageFull(request, reply, error);

@@ -71,12 +71,17 @@ export function translate(message: string, language: Language): string {
   return key === undefined ? message : SENTENCES[language][key];
 }
 
-/** "Too many requests", with the wait in the reader's words. */
-export function tooManyRequests(language: Language, after: string, waitMs: number): string {
+/** "Too many requests", with the wait in the reader's words: the traveller is told when, not what, to do. */
+export function tooManyRequests(language: Language, waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  if (language === 'fr') return `Trop de requêtes. Veuillez réessayer dans ${seconds}\u00a0s.`;
-  if (language === 'de') return `Zu viele Anfragen. Bitte versuchen Sie es in ${seconds} s erneut.`;
-  return `Too many requests, retry in ${after}`;
+  const one = seconds === 1;
+  if (language === 'fr') {
+    return `Trop de requêtes. Veuillez réessayer dans ${seconds}\u00a0seconde${one ? '' : 's'}.`;
+  }
+  if (language === 'de') {
+    return `Zu viele Anfragen. Bitte versuchen Sie es in ${seconds} Sekunde${one ? '' : 'n'} erneut.`;
+  }
+  return `Too many requests. Please try again in ${seconds} second${one ? '' : 's'}.`;
 }
 
 /** Marks an answer as depending on the reader's language, so that caches keep one per language. */

@@ -9,6 +9,8 @@ export interface Metrics {
   registry: Registry;
   partnerCalls: Counter<'partner' | 'call'>;
   partnerFailures: Counter<'partner' | 'call'>;
+  /** Partner itineraries left out because they cannot be flown, by why. */
+  itinerariesDropped: Counter<'partner' | 'reason'>;
   /** A gauge whose value is read when metrics are scraped. */
   gauge(
     name: string,
@@ -52,6 +54,12 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
       name: 'corvana_partner_failures_total',
       help: 'Calls to the flight partner that failed, by call',
       labelNames: ['partner', 'call'],
+      registers: [registry],
+    }),
+    itinerariesDropped: new Counter({
+      name: 'corvana_itineraries_dropped_total',
+      help: 'Partner itineraries left out: flights out of time order, a connection too short, a return too early',
+      labelNames: ['partner', 'reason'],
       registers: [registry],
     }),
     gauge(name, help, labelNames, collect) {

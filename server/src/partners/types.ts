@@ -27,6 +27,8 @@ export interface TripQuery {
   cabinClass: CabinClass;
   adults: number;
   children: number;
+  /** One per child when the traveller gave them; empty when not. */
+  childrenAges: number[];
   infants: number;
   currency: string;
   market: string;
@@ -48,6 +50,8 @@ export interface PartnerPricingOption {
   price: number;
   agentIds: string[];
   deeplinkUrl: string;
+  /** Sold as separate tickets: a missed connection is the traveller's own loss. */
+  separateTickets?: boolean;
 }
 
 export interface PartnerItinerary {
@@ -58,10 +62,14 @@ export interface PartnerItinerary {
   pricingOptions: PartnerPricingOption[];
 }
 
+/** A leg as a partner gives it; the server works out its day marker from its own local times. */
+export type PartnerLeg = Omit<Leg, 'ArrivalDayOffset'>;
+export type PartnerSegment = Segment;
+
 export interface PartnerResults {
   itineraries: PartnerItinerary[];
-  legs: Leg[];
-  segments: Segment[];
+  legs: PartnerLeg[];
+  segments: PartnerSegment[];
   carriers: PartnerCarrier[];
   agents: Agent[];
   places: ResultPlace[];

@@ -25,7 +25,11 @@ function readings(data: SafetyFiles): { where: string; input: Reading; valid: (v
   const list: { where: string; input: Reading; valid: (v: unknown) => boolean }[] = [];
   for (const [code, state] of Object.entries(data.states.states)) {
     if (state.faaIasa)
-      list.push({ where: `state ${code} faaIasa`, input: state.faaIasa, valid: (v) => v === 1 || v === 2 });
+      list.push({
+        where: `state ${code} faaIasa`,
+        input: state.faaIasa,
+        valid: (v) => [1, 2, 'not-assessed', 'regulator'].includes(v as never),
+      });
     if (state.icaoEi)
       list.push({
         where: `state ${code} icaoEi`,
@@ -91,6 +95,27 @@ describe('shipped safety data', () => {
       ...(a.country && !files.states.states[a.country] && Object.keys(files.states.states).length
         ? [`${code}: country ${a.country} is not in states.json`]
         : []),
+    ]);
+    expect(faults).toEqual([]);
+  });
+
+  test('a code that passed to another airline rates its holder; airlines that stopped flying are not rated', () => {
+    const ratings = createRatings({ fictional: loadRatingsFile(), safety: files, today });
+    expect(ratings.record('AZ')).toMatchObject({ Name: 'ITA Airways', Country: 'IT', Status: 'operating' });
+    for (const code of ['OK', 'NF']) {
+      expect(ratings.record(code), code).toMatchObject({ Status: 'ceased', SafetyRating: null });
+      expect(ratings.record(code).CeasedDate, code).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+  });
+
+  test('every airline has an accident record, and every accident its deaths and a source of its own', () => {
+    const faults = Object.entries(files.airlines.airlines).flatMap(([code, a]) => [
+      ...(a.fatalAccidents10y ? [] : [`${code}: no accident record`]),
+      ...(a.fatalAccidents10y?.value ?? []).flatMap((x) =>
+        x.deathsAboard === undefined || x.source === a.fatalAccidents10y?.source
+          ? [`${code} ${x.date}: deaths aboard or its own source missing`]
+          : [],
+      ),
     ]);
     expect(faults).toEqual([]);
   });

@@ -8,13 +8,15 @@ const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const Address = Type.String({ pattern: '^https?://\\S+$' });
 
 /** One published value: what was read, at which address, on which day. */
-const Input = <T extends TSchema>(value: T) =>
+const Input = <T extends TSchema, E extends Type.TProperties = Record<never, never>>(value: T, extra?: E) =>
   Type.Object({
     value,
     source: Address,
     date: Day,
     note: Type.Optional(Type.String()),
+    /** The day the value describes: the edition, audit or last day covered. */
     asOf: Type.Optional(Day),
+    ...(extra ?? ({} as E)),
   });
 
 export const StatesFile = Type.Object({
@@ -23,7 +25,17 @@ export const StatesFile = Type.Object({
     Type.String({ pattern: '^[A-Z]{2}$' }),
     Type.Object({
       name: Type.String(),
-      faaIasa: Type.Optional(Input(Type.Union([Type.Literal(1), Type.Literal(2)]))),
+      // "not-assessed": the FAA has not assessed the state; "regulator": the FAA itself oversees its carriers.
+      faaIasa: Type.Optional(
+        Input(
+          Type.Union([
+            Type.Literal(1),
+            Type.Literal(2),
+            Type.Literal('not-assessed'),
+            Type.Literal('regulator'),
+          ]),
+        ),
+      ),
       icaoEi: Type.Optional(Input(Type.Number({ minimum: 0, maximum: 100 }))),
       euAllCarriersBanned: Type.Optional(Input(Type.Boolean())),
     }),
@@ -50,7 +62,18 @@ export const EuListFile = Type.Object({
 });
 export type EuListFile = Static<typeof EuListFile>;
 
-export const Accident = Type.Object({ date: Day, summary: Type.String(), source: Address });
+export const Accident = Type.Object({
+  date: Day,
+  summary: Type.String(),
+  source: Address,
+  flight: Type.Optional(Type.String()),
+  /** The airline that flew it, when another than the one whose record this is (a regional flying its brand). */
+  flownBy: Type.Optional(Type.String()),
+  deathsAboard: Type.Optional(Type.Integer({ minimum: 0 })),
+  deathsGround: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The aircraft was destroyed or written off; absent when no page read says. */
+  hullLoss: Type.Optional(Type.Boolean()),
+});
 export type Accident = Static<typeof Accident>;
 
 const Code = Type.String({ pattern: '^[A-Z0-9]{2}$' });
@@ -65,8 +88,20 @@ export const AirlinesFile = Type.Object({
       icao: Type.Optional(Type.String()),
       country: Type.Optional(Type.String({ pattern: '^[A-Z]{2}$' })),
       trafficRank: Type.Optional(Type.Integer({ minimum: 1 })),
-      iosa: Type.Optional(Input(Type.Boolean())),
+      iosa: Type.Optional(
+        Input(Type.Boolean(), {
+          // Read on the registry itself, or inferred from a membership that required registration.
+          basis: Type.Union([Type.Literal('registry'), Type.Literal('inferred')]),
+          inferredFrom: Type.Optional(Type.String({ minLength: 1 })),
+        }),
+      ),
+      // `asOf`: the last day the lists read cover.
       fatalAccidents10y: Type.Optional(Input(Type.Array(Accident))),
+      status: Type.Optional(
+        Input(Type.Union([Type.Literal('operating'), Type.Literal('ceased')]), {
+          ceasedDate: Type.Optional(Day),
+        }),
+      ),
       operatedBy: Type.Optional(Code),
       note: Type.Optional(Type.String()),
     }),

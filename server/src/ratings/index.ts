@@ -10,6 +10,7 @@ import {
   inputsDate,
   newestDate,
   RatingInputs,
+  type Reason,
   type Term,
 } from './scoring';
 
@@ -27,6 +28,8 @@ export interface CarrierRating {
   safety?: number;
   airline?: number;
   date?: string;
+  /** The airline no longer flies: a trip a partner still sells on it says so rather than show a rating. */
+  ceased?: true;
 }
 
 /** One airline's rating as the ratings route answers it. */
@@ -37,9 +40,16 @@ export interface AirlineRatingRecord {
   SafetyRating: number | null;
   AirlineRating: number | null;
   Partial: boolean;
+  Known: number;
+  Status: 'operating' | 'ceased';
+  CeasedDate: string | null;
   RatingDate: string;
   Fictional: boolean;
   Note: string;
+  /** The note's reason as a word an app can put in its own language. */
+  Reason: Reason;
+  /** The airline that flies this brand and whose rating this is; '' when it flies itself. */
+  OperatedBy: string;
   Inputs: ShownInput[];
 }
 
@@ -51,6 +61,8 @@ export interface RatingsBook {
 export interface Ratings extends RatingsBook {
   /** The full record of a ratings key (an IATA code, or "sim:" and a fictional carrier's code). */
   record(key: string): AirlineRatingRecord;
+  /** The inputs a record was scored from, as the formula takes them; undefined for a key without a record. */
+  terms(key: string): Term[] | undefined;
   /** Counts of the real airlines with a safety data entry, for the start-up log and the README table. */
   summary(): { full: number; partial: number; unrated: number };
 }
@@ -62,6 +74,13 @@ const FICTIONAL_SOURCE_NAMES: Record<string, string> = {
   fatalAccidents10y: 'fatalAccidents10y',
   euList: 'regionalBanList',
   stateOversight: 'regulatorCategory',
+};
+
+const FICTIONAL_CODES: Record<string, (value: unknown) => string> = {
+  iosa: (v) => (v ? 'registry' : 'not-registered'),
+  fatalAccidents10y: (v) => (v === 0 ? 'none' : 'accidents'),
+  euList: (v) => (v ? 'annex-a' : 'not-listed'),
+  stateOversight: (v) => `category-${String(v)}`,
 };
 
 function fictionalShown(inputs: RatingInputs, terms: Term[]): ShownInput[] {
@@ -90,6 +109,9 @@ function fictionalShown(inputs: RatingInputs, terms: Term[]): ShownInput[] {
       Value: text,
       Source: input?.source ?? '',
       Date: input?.date ?? '',
+      AsOf: '',
+      ValueCode: input === undefined ? '' : FICTIONAL_CODES[term.key](value),
+      Figure: term.key === 'fatalAccidents10y' && typeof value === 'number' ? value : null,
       Points: term.points ?? null,
       Max: term.max,
     };
@@ -104,9 +126,14 @@ function unknownRecord(code: string): AirlineRatingRecord {
     SafetyRating: null,
     AirlineRating: null,
     Partial: false,
+    Known: 0,
+    Status: 'operating',
+    CeasedDate: null,
     RatingDate: '',
     Fictional: false,
     Note: 'Not rated: the airline is not in the airline registry.',
+    Reason: 'not-in-registry',
+    OperatedBy: '',
     Inputs: [],
   };
 }
@@ -153,12 +180,14 @@ export function createRatings(sources: RatingsSources): Ratings {
   const entries = safety.airlines.airlines;
   const registry = registryByCode(sources.registry ?? [], (code) => entries[code]?.icao);
   const records = new Map<string, AirlineRatingRecord>();
+  const scored = new Map<string, Term[]>();
   const scores = new Map<string, CarrierRating>();
 
   const keep = (key: string, record: AirlineRatingRecord) => {
     records.set(key, record);
-    if (record.SafetyRating !== null || record.AirlineRating !== null) {
+    if (record.SafetyRating !== null || record.AirlineRating !== null || record.Status === 'ceased') {
       scores.set(key, {
+        ...(record.Status === 'ceased' && { ceased: true as const }),
         ...(record.SafetyRating !== null && { safety: record.SafetyRating }),
         ...(record.AirlineRating !== null && { airline: record.AirlineRating }),
         ...(record.RatingDate !== '' && { date: record.RatingDate }),
@@ -169,6 +198,7 @@ export function createRatings(sources: RatingsSources): Ratings {
   for (const [key, entry] of Object.entries(sources.fictional.carriers)) {
     const terms = fictionalTerms(entry.inputs);
     const outcome = combine(terms);
+    scored.set(key, terms);
     keep(key, {
       Code: key,
       Name: entry.name,
@@ -176,9 +206,14 @@ export function createRatings(sources: RatingsSources): Ratings {
       SafetyRating: outcome.score ?? null,
       AirlineRating: airlineScore(entry.inputs) ?? null,
       Partial: outcome.partial,
+      Known: outcome.known,
+      Status: 'operating',
+      CeasedDate: null,
       RatingDate: inputsDate(entry.inputs) ?? '',
       Fictional: entry.fictional ?? false,
       Note: outcome.note,
+      Reason: outcome.reason,
+      OperatedBy: '',
       Inputs: fictionalShown(entry.inputs, terms),
     });
   }
@@ -197,19 +232,32 @@ export function createRatings(sources: RatingsSources): Ratings {
       today,
     );
     const outcome = combine(terms);
-    const flownBy = operatorCode
-      ? `Flown by ${operator?.name ?? registry.get(operatorCode)?.name ?? operatorCode} (${operatorCode}), whose rating this is.`
+    scored.set(code, terms);
+    const operatorName = operatorCode
+      ? (operator?.name ?? registry.get(operatorCode)?.name ?? operatorCode)
+      : '';
+    const flownBy = operatorCode ? `Flown by ${operatorName} (${operatorCode}), whose rating this is.` : '';
+    // An airline that no longer flies is not rated: its record stays, to say when it stopped.
+    const status = (operatorCode ? operator : entry)?.status ?? entry?.status;
+    const ceased = status?.value === 'ceased';
+    const stopped = ceased
+      ? `Not rated: no longer flying${status.ceasedDate ? ` since ${status.ceasedDate}` : ''}.`
       : '';
     return {
       Code: code,
       Name: entry?.name ?? row?.name ?? '',
       Country: entry?.country ?? row?.country_code ?? '',
-      SafetyRating: outcome.score ?? null,
+      SafetyRating: ceased ? null : (outcome.score ?? null),
       AirlineRating: null,
       Partial: outcome.partial,
+      Known: outcome.known,
+      Status: ceased ? 'ceased' : 'operating',
+      CeasedDate: ceased ? (status.ceasedDate ?? null) : null,
       RatingDate: newestDate(shown.map((s) => (s.Value === null ? undefined : s.Date))) ?? '',
       Fictional: false,
-      Note: [flownBy, outcome.note].filter(Boolean).join(' '),
+      Note: [flownBy, ceased ? stopped : outcome.note].filter(Boolean).join(' '),
+      Reason: ceased ? 'ceased' : outcome.reason,
+      OperatedBy: operatorName,
       Inputs: shown,
     };
   };
@@ -219,6 +267,7 @@ export function createRatings(sources: RatingsSources): Ratings {
   return {
     rate: (key) => (key === undefined ? undefined : scores.get(key)),
     record: (key) => records.get(key) ?? unknownRecord(key),
+    terms: (key) => scored.get(key),
     summary() {
       const counts = { full: 0, partial: 0, unrated: 0 };
       for (const code of Object.keys(entries)) {

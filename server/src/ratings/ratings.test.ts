@@ -54,12 +54,13 @@ const ratings = createRatings({
 describe('real airlines', () => {
   test.each([
     ['T1', 7, false, ''],
-    ['T2', 5.5, false, 'Held at 5.5: a fatal accident in the last ten years'],
+    ['T2', 5, false, ''],
     ['T3', 4, false, 'Held at 4: its state is in FAA category 2'],
-    ['T4', 1, true, 'Held at 1: on the EU Air Safety List (banned)'],
+    ['T4', 0, true, 'At the bottom: on the EU Air Safety List (banned)'],
     ['T5', 3, false, 'Held at 3: restricted by the EU Air Safety List'],
-    ['T6', 1, true, 'Held at 1'],
-    ['T8', 6, true, ''],
+    ['T6', 0, true, 'At the bottom'],
+    ['T8', 7, true, ''],
+    ['TM', 5.5, false, ''],
   ])('%s scores %d (partial: %s)', (code, score, partial, note) => {
     const r = ratings.record(code);
     expect(r.SafetyRating).toBe(score);
@@ -78,23 +79,36 @@ describe('real airlines', () => {
       RatingDate: '2026-12-22',
     });
     const accidents = t2.Inputs[1];
-    // The accident of 2012 is older than ten years and does not count.
+    // The accident of 2012 is older than ten years and does not count; the one of 2021, over five years old,
+    // weighs half.
     expect(accidents).toMatchObject({
       Value: '1: 2021-05-02',
       Source: 'https://fixture.test/accidents/t2',
       Date: '2026-12-22',
-      Points: 1,
+      AsOf: '2026-12-20',
+      Points: 1.3,
       Items: [
         {
           Date: '2021-05-02',
           Summary: 'Runway overrun, 3 killed',
           Source: 'https://fixture.test/accident/1',
+          Flight: 'TA12',
+          DeathsAboard: 3,
+          DeathsGround: 0,
+          FlownBy: '',
         },
       ],
     });
     expect(t2.Inputs[2]).toMatchObject({ Value: 'Not listed', Source: 'https://fixture.test/eu', Points: 1 });
     const t4 = ratings.record('T4');
-    expect(t4.Inputs[0]).toMatchObject({ Key: 'iosa', Value: null, Source: '', Date: '', Points: null });
+    expect(t4.Inputs[0]).toMatchObject({
+      Key: 'iosa',
+      Value: null,
+      Source: '',
+      Date: '',
+      AsOf: '',
+      Points: null,
+    });
     // A ban of the whole state is read from the state's own input when it has one.
     expect(ratings.record('T6').Inputs[2]).toMatchObject({
       Value: expect.stringContaining('every airline of its state'),
@@ -102,18 +116,69 @@ describe('real airlines', () => {
     });
   });
 
-  test('two inputs rate an airline partly; none about the airline itself leave it unrated and say why', () => {
-    // Registered and not listed, its state unknown: the absent three count half their points.
-    expect(ratings.record('T7')).toMatchObject({ SafetyRating: 5, Partial: true });
+  test('a rating comes from the known inputs alone; none about the airline itself leave it unrated', () => {
+    // Registered, not listed, its state never assessed by the FAA: the absent two are left out, not halved.
+    expect(ratings.record('T7')).toMatchObject({ SafetyRating: 7, Partial: true, Known: 3 });
     // Known to the registry only: its state's inputs are not enough for a rating.
     const r1 = ratings.record('R1');
-    expect(r1).toMatchObject({ Name: 'Registry Only Air', Country: 'XA', SafetyRating: null });
+    expect(r1).toMatchObject({ Name: 'Registry Only Air', Country: 'XA', SafetyRating: null, Known: 3 });
     expect(r1.Note).toMatch(/nothing published about the airline itself/);
+  });
+
+  test('a ceased airline is not rated and says since when', () => {
+    expect(ratings.record('TC')).toMatchObject({
+      SafetyRating: null,
+      Status: 'ceased',
+      CeasedDate: '2024-10-26',
+      Known: 5,
+      Note: 'Not rated: no longer flying since 2024-10-26.',
+      Reason: 'ceased',
+    });
+    expect(ratings.rate('TC')).toMatchObject({ ceased: true });
+    expect(ratings.rate('TC')?.safety).toBeUndefined();
+    expect(ratings.record('T1')).toMatchObject({ Status: 'operating', CeasedDate: null });
+  });
+
+  test('inferred IOSA, a brand flown by another operator, and a state the FAA regulates read as such', () => {
+    const [iosa, accidents, , ei, faa] = ratings.record('TM').Inputs;
+    expect(iosa).toMatchObject({
+      Value: 'Registered, inferred from IATA membership, 2019',
+      ValueCode: 'inferred-iata',
+      Points: 1.2,
+      AsOf: '2019-11-27',
+    });
+    // Shown on the brand's sheet, counted against the operator that flew it.
+    expect(accidents).toMatchObject({
+      Value: 'None flown by the airline (1 flown for its brand by another airline)',
+      ValueCode: 'none-own',
+      Figure: 0,
+      Points: 2,
+      Items: [{ Flight: 'TM5342', FlownBy: 'Test Regional Air', DeathsAboard: 64, DeathsGround: null }],
+    });
+    expect(ei).toMatchObject({ Value: '90%', ValueCode: 'percent', Figure: 90, AsOf: '2008-06-01' });
+    expect(faa).toMatchObject({
+      Value: expect.stringContaining('The FAA is the regulator'),
+      ValueCode: 'regulator',
+      Points: 0.5,
+    });
+    expect(ratings.record('T8').Inputs[4]).toMatchObject({ Value: 'Not assessed by the FAA', Points: null });
+  });
+
+  test.each([
+    ['T1', ''],
+    ['T3', 'faa-category-2'],
+    ['T4', 'banned'],
+    ['T5', 'eu-restricted'],
+    ['R1', 'nothing-about-airline'],
+    ['ZZ', 'not-in-registry'],
+  ])('%s gives the reason %j as a word as well as in its note', (code, reason) => {
+    expect(ratings.record(code).Reason).toBe(reason);
   });
 
   test('a brand is rated as the airline that flies it; an unknown code has no inputs', () => {
     expect(ratings.record('T9')).toMatchObject({ Name: 'Test Brand', SafetyRating: 7 });
     expect(ratings.record('T9').Note).toContain('Flown by Test Top Air (T1)');
+    expect(ratings.record('T9').OperatedBy).toBe('Test Top Air');
     expect(ratings.record('ZZ')).toMatchObject({ Code: 'ZZ', SafetyRating: null, Inputs: [] });
   });
 
@@ -123,24 +188,24 @@ describe('real airlines', () => {
   });
 
   test('the summary counts the safety data airlines fully, partly and not rated', () => {
-    expect(ratings.summary()).toEqual({ full: 5, partial: 4, unrated: 0 });
+    expect(ratings.summary()).toEqual({ full: 6, partial: 4, unrated: 1 });
   });
 });
 
 describe('fictional carriers', () => {
   test.each([
     [fictional(true, 1, false, 0), 7],
-    [fictional(true, 1, false, 1), 5.5],
-    [fictional(true, 1, false, 2), 5.5],
-    [fictional(true, 1, false, 5), 5],
+    [fictional(true, 1, false, 1), 4.5],
+    [fictional(true, 1, false, 2), 2.5],
+    [fictional(true, 1, false, 5), 0.5],
     [fictional(false, 2, false, 0), 3],
-    [fictional(true, 1, true, 0), 1],
+    [fictional(true, 1, true, 0), 0],
     [fictional(false, 2, true, 9), 0],
   ])('%j scores %d', (inputs, expected) => {
     expect(safetyScore(inputs)).toBe(expected);
   });
 
-  test('fewer than two inputs leave the carrier unrated rather than scoring it', () => {
+  test('fewer than three inputs leave the carrier unrated rather than scoring it', () => {
     const {
       fatalAccidents10y: _a,
       regionalBanList: _b,
@@ -189,7 +254,9 @@ describe('data files', () => {
       'airlines.json',
       {
         updated: '2026-12-01',
-        airlines: { BA: { name: 'B', iosa: { value: true, source: 'demo', date: '2026-12-01' } } },
+        airlines: {
+          BA: { name: 'B', iosa: { value: true, source: 'demo', date: '2026-12-01', basis: 'registry' } },
+        },
       },
       /airlines\.json is malformed at \/airlines\/BA\/iosa\/source/,
     ],

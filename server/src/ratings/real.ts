@@ -1,17 +1,30 @@
 import type { AirlinesTable } from '../db/schema';
 import type { AirlinesFile, EuListFile, ListedAirline, SafetyFiles, StatesFile } from './files';
-import { ACCIDENT_CAP, accidentPoints, type Term } from './scoring';
+import { accidentTerm, BANNED, type AccidentWeighing, type Term } from './scoring';
 
 /** An input as the ratings route shows it; `Value` is null when the input is absent. */
 export interface ShownInput {
   Key: string;
   Name: string;
   Value: string | null;
+  /** What the value is, in a word an app can put in its own language; '' when absent. */
+  ValueCode: string;
+  /** The number the value states (EI in per cent, the count of accidents); null when it states none. */
+  Figure: number | null;
   Source: string;
   Date: string;
+  AsOf: string;
   Points: number | null;
   Max: number;
-  Items?: { Date: string; Summary: string; Source: string }[];
+  Items?: {
+    Date: string;
+    Summary: string;
+    Source: string;
+    Flight: string;
+    DeathsAboard: number | null;
+    DeathsGround: number | null;
+    FlownBy: string;
+  }[];
 }
 
 export interface Assessed {
@@ -54,17 +67,26 @@ function euListTerm(
   icao: string,
   name: string,
   country: string,
-): { term: Term; shown: Omit<ShownInput, 'Key' | 'Name' | 'Max'> } {
-  const fromList = { Source: list.source ?? '', Date: list.date ?? '' };
-  const banned = { limit: 1, why: 'on the EU Air Safety List (banned)' };
+): { term: Term; shown: Omit<ShownInput, 'Key' | 'Name' | 'Max' | 'Figure'> } {
+  const fromList = { Source: list.source ?? '', Date: list.date ?? '', AsOf: list.asOf ?? '' };
+  const banned = BANNED;
   const stateBanned = state?.euAllCarriersBanned?.value === true;
   if (stateBanned || (list.source && list.statesAllBanned.includes(country))) {
     const from = stateBanned
-      ? { Source: state.euAllCarriersBanned!.source, Date: state.euAllCarriersBanned!.date }
+      ? {
+          Source: state.euAllCarriersBanned!.source,
+          Date: state.euAllCarriersBanned!.date,
+          AsOf: state.euAllCarriersBanned!.asOf ?? '',
+        }
       : fromList;
     return {
       term: { key: 'euList', max: 1, own: false, points: 0, cap: banned },
-      shown: { Value: 'Banned: every airline of its state is on the list', Points: 0, ...from },
+      shown: {
+        Value: 'Banned: every airline of its state is on the list',
+        ValueCode: 'state-banned',
+        Points: 0,
+        ...from,
+      },
     };
   }
   if (list.source) {
@@ -72,25 +94,34 @@ function euListTerm(
     if (a) {
       return {
         term: { key: 'euList', max: 1, own: true, points: 0, cap: banned },
-        shown: { Value: 'Banned (Annex A)', Points: 0, ...fromList },
+        shown: { Value: 'Banned (Annex A)', ValueCode: 'annex-a', Points: 0, ...fromList },
       };
     }
     const b = listed(list.annexB, icao, name, country);
     if (b) {
-      const restricted = { limit: 3, why: 'restricted by the EU Air Safety List' };
+      const restricted = {
+        limit: 3,
+        why: 'restricted by the EU Air Safety List',
+        reason: 'eu-restricted' as const,
+      };
       return {
         term: { key: 'euList', max: 1, own: true, points: 0, cap: restricted },
-        shown: { Value: `Restricted (Annex B)${b.note ? `: ${b.note}` : ''}`, Points: 0, ...fromList },
+        shown: {
+          Value: `Restricted (Annex B)${b.note ? `: ${b.note}` : ''}`,
+          ValueCode: 'annex-b',
+          Points: 0,
+          ...fromList,
+        },
       };
     }
     return {
       term: { key: 'euList', max: 1, own: false, points: 1 },
-      shown: { Value: 'Not listed', Points: 1, ...fromList },
+      shown: { Value: 'Not listed', ValueCode: 'not-listed', Points: 1, ...fromList },
     };
   }
   return {
     term: { key: 'euList', max: 1, own: false },
-    shown: { Value: null, Points: null, Source: '', Date: '' },
+    shown: { Value: null, ValueCode: '', Points: null, Source: '', Date: '', AsOf: '' },
   };
 }
 
@@ -103,15 +134,39 @@ export function windowStart(today: string): string {
   return day(d);
 }
 
+type AccidentEntry = NonNullable<Airline['fatalAccidents10y']>['value'][number];
+
+/** The accidents of the ten years up to `today` that count against this airline: those it flew itself. */
+export function countedAccidents(accidents: AccidentEntry[], today: string): AccidentWeighing[] {
+  const from = windowStart(today);
+  return accidents
+    .filter((a) => a.date >= from && a.date <= today && !a.flownBy)
+    .map((a) => ({
+      date: a.date,
+      hullLoss: a.hullLoss,
+      deaths:
+        a.deathsAboard === undefined && a.deathsGround === undefined
+          ? undefined
+          : (a.deathsAboard ?? 0) + (a.deathsGround ?? 0),
+    }));
+}
+
 const absent = (key: string, max: number): ShownInput => ({
   Key: key,
   Name: INPUT_NAMES[key],
   Value: null,
+  ValueCode: '',
+  Figure: null,
   Source: '',
   Date: '',
+  AsOf: '',
   Points: null,
   Max: max,
 });
+
+/** Registry entries count in full; a registration inferred from a membership that required it counts less. */
+export const INFERRED_IOSA = 0.6;
+const EI_FLOOR = 60;
 
 /**
  * The five inputs of a real airline: its own (IOSA, accidents, EU list) from its entry, its state's (EI, FAA
@@ -131,15 +186,29 @@ export function assessReal(
   const shown: ShownInput[] = [];
 
   const iosa = airline?.iosa;
-  terms.push({ key: 'iosa', max: 2, own: true, points: iosa && (iosa.value ? 2 : 0) });
+  const inferred = iosa?.basis === 'inferred';
+  const iosaPoints = iosa && (iosa.value ? (inferred ? 2 * INFERRED_IOSA : 2) : 0);
+  terms.push({ key: 'iosa', max: 2, own: true, points: iosaPoints });
   shown.push(
     iosa
       ? {
           ...absent('iosa', 2),
-          Value: iosa.value ? 'On the IOSA registry' : 'Not on the IOSA registry',
+          ValueCode: !iosa.value
+            ? 'not-registered'
+            : inferred
+              ? iosa.inferredFrom === 'alliance membership'
+                ? 'inferred-alliance'
+                : 'inferred-iata'
+              : 'registry',
+          Value: !iosa.value
+            ? 'Not on the IOSA registry'
+            : inferred
+              ? `Registered, inferred from ${iosa.inferredFrom ?? 'IATA membership'}${iosa.asOf ? `, ${iosa.asOf.slice(0, 4)}` : ''}`
+              : 'On the IOSA registry',
           Source: iosa.source,
           Date: iosa.date,
-          Points: iosa.value ? 2 : 0,
+          AsOf: iosa.asOf ?? '',
+          Points: iosaPoints ?? 0,
         }
       : absent('iosa', 2),
   );
@@ -150,21 +219,33 @@ export function assessReal(
     const recent = accidents.value
       .filter((a) => a.date >= from && a.date <= today)
       .sort((a, b) => (a.date < b.date ? -1 : 1));
-    const points = accidentPoints(recent.length);
-    terms.push({
-      key: 'fatalAccidents10y',
-      max: 2,
-      own: true,
-      points,
-      cap: recent.length ? ACCIDENT_CAP : undefined,
-    });
+    // An accident counts against the operator that flew it; a brand's record shows it, marked, without counting it.
+    const own = recent.filter((a) => !a.flownBy);
+    const term = accidentTerm(countedAccidents(recent, today), today);
+    terms.push(term);
     shown.push({
       ...absent('fatalAccidents10y', 2),
-      Value: recent.length === 0 ? 'None' : `${recent.length}: ${recent.map((a) => a.date).join(', ')}`,
+      ValueCode: own.length ? 'accidents' : recent.length ? 'none-own' : 'none',
+      Figure: own.length,
+      Value:
+        own.length === 0
+          ? recent.length === 0
+            ? 'None'
+            : `None flown by the airline (${recent.length} flown for its brand by another airline)`
+          : `${own.length}: ${own.map((a) => a.date).join(', ')}`,
       Source: accidents.source,
       Date: accidents.date,
-      Points: points,
-      Items: recent.map((a) => ({ Date: a.date, Summary: a.summary, Source: a.source })),
+      AsOf: accidents.asOf ?? '',
+      Points: term.points ?? 0,
+      Items: recent.map((a) => ({
+        Date: a.date,
+        Summary: a.summary,
+        Source: a.source,
+        Flight: a.flight ?? '',
+        DeathsAboard: a.deathsAboard ?? null,
+        DeathsGround: a.deathsGround ?? null,
+        FlownBy: a.flownBy ?? '',
+      })),
     });
   } else {
     terms.push({ key: 'fatalAccidents10y', max: 2, own: true });
@@ -176,42 +257,64 @@ export function assessReal(
   shown.push({ ...absent('euList', 1), ...eu.shown });
 
   const ei = state?.icaoEi;
-  const eiPoints = ei && Math.round(1.5 * Math.min(1, Math.max(0, (ei.value - 50) / 40)) * 100) / 100;
+  // EI is spread from 60 (or less) to 100: most audited states are above 60, and the top of the range is where
+  // they differ.
+  const eiPoints =
+    ei && Math.round(1.5 * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;
   terms.push({ key: 'icaoEi', max: 1.5, own: false, points: eiPoints });
   shown.push(
     ei
       ? {
           ...absent('icaoEi', 1.5),
           Value: `${ei.value}%`,
+          ValueCode: 'percent',
+          Figure: ei.value,
           Source: ei.source,
           Date: ei.date,
+          AsOf: ei.asOf ?? '',
           Points: eiPoints ?? 0,
         }
       : absent('icaoEi', 1.5),
   );
 
   const faa = state?.faaIasa;
+  const met = faa?.value === 1 || faa?.value === 'regulator';
+  const faaPoints = faa && faa.value !== 'not-assessed' ? (met ? 0.5 : 0) : undefined;
   terms.push({
     key: 'faaIasa',
     max: 0.5,
     own: false,
-    points: faa && (faa.value === 1 ? 0.5 : 0),
+    points: faaPoints,
+    // A state the FAA never assessed is a known fact that says nothing of its oversight.
+    unweighed: faa?.value === 'not-assessed',
     cap:
       faa?.value === 2
-        ? { limit: 4, why: 'its state is in FAA category 2 (does not meet ICAO standards)' }
+        ? {
+            limit: 4,
+            why: 'its state is in FAA category 2 (does not meet ICAO standards)',
+            reason: 'faa-category-2' as const,
+          }
         : undefined,
   });
   shown.push(
     faa
       ? {
           ...absent('faaIasa', 0.5),
-          Value:
-            faa.value === 1 ? 'Category 1: meets ICAO standards' : 'Category 2: does not meet ICAO standards',
+          Value: FAA_VALUES[String(faa.value)],
+          ValueCode: typeof faa.value === 'number' ? `category-${faa.value}` : faa.value,
           Source: faa.source,
           Date: faa.date,
-          Points: faa.value === 1 ? 0.5 : 0,
+          AsOf: faa.asOf ?? '',
+          Points: faaPoints ?? null,
         }
       : absent('faaIasa', 0.5),
   );
   return { terms, shown };
 }
+
+const FAA_VALUES: Record<string, string> = {
+  '1': 'Category 1: meets ICAO standards',
+  '2': 'Category 2: does not meet ICAO standards',
+  'not-assessed': 'Not assessed by the FAA',
+  regulator: 'The FAA is the regulator (counted as meeting ICAO standards)',
+};

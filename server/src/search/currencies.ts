@@ -1,67 +1,91 @@
 import type { Currency } from '@corvana/contract';
 
+import { readFileSync } from 'node:fs';
+import { isOfferedCurrency } from '@corvana/contract/currencies';
+
 /**
- * Embedded exchange rates: units of each currency per US dollar, reference rates of this date.
+ * Units of each currency the app offers per US dollar, as published on `RATES.date` (the file says where).
  * They price the simulated partner's fares only; the live partner prices in the currency asked.
  */
-export const RATES_DATE = '2026-12-01';
+const RATES = JSON.parse(
+  readFileSync(new URL('../../data/currency-rates.json', import.meta.url), 'utf8'),
+) as {
+  source: string;
+  address: string;
+  date: string;
+  perUsd: Record<string, number>;
+};
+export const RATES_DATE = RATES.date;
 
+/** How the app writes the commonest currencies; the others as Intl writes them in English. */
 interface CurrencyRow {
   symbol: string;
-  perUsd: number;
   digits?: number;
   symbolOnLeft?: boolean;
 }
 
 const TABLE: Record<string, CurrencyRow> = {
-  USD: { symbol: '$', perUsd: 1 },
-  EUR: { symbol: '€', perUsd: 0.92 },
-  GBP: { symbol: '£', perUsd: 0.79 },
-  JPY: { symbol: '¥', perUsd: 150, digits: 0 },
-  CNY: { symbol: '¥', perUsd: 7.2 },
-  HKD: { symbol: 'HK$', perUsd: 7.8 },
-  SGD: { symbol: 'S$', perUsd: 1.35 },
-  AUD: { symbol: 'A$', perUsd: 1.52 },
-  NZD: { symbol: 'NZ$', perUsd: 1.66 },
-  CAD: { symbol: 'C$', perUsd: 1.37 },
-  CHF: { symbol: 'CHF', perUsd: 0.88 },
-  SEK: { symbol: 'kr', perUsd: 10.6, symbolOnLeft: false },
-  NOK: { symbol: 'kr', perUsd: 10.8, symbolOnLeft: false },
-  DKK: { symbol: 'kr', perUsd: 6.9, symbolOnLeft: false },
-  PLN: { symbol: 'zł', perUsd: 3.95, symbolOnLeft: false },
-  CZK: { symbol: 'Kč', perUsd: 23, symbolOnLeft: false },
-  HUF: { symbol: 'Ft', perUsd: 360, symbolOnLeft: false, digits: 0 },
-  TRY: { symbol: '₺', perUsd: 34 },
-  INR: { symbol: '₹', perUsd: 84 },
-  KRW: { symbol: '₩', perUsd: 1380, digits: 0 },
-  THB: { symbol: '฿', perUsd: 34 },
-  MYR: { symbol: 'RM', perUsd: 4.4 },
-  IDR: { symbol: 'Rp', perUsd: 15800, digits: 0 },
-  PHP: { symbol: '₱', perUsd: 58 },
-  AED: { symbol: 'AED', perUsd: 3.67 },
-  SAR: { symbol: 'SAR', perUsd: 3.75 },
-  ILS: { symbol: '₪', perUsd: 3.7 },
-  ZAR: { symbol: 'R', perUsd: 18 },
-  BRL: { symbol: 'R$', perUsd: 5.8 },
-  MXN: { symbol: 'MX$', perUsd: 20 },
+  USD: { symbol: '$' },
+  EUR: { symbol: '€' },
+  GBP: { symbol: '£' },
+  JPY: { symbol: '¥', digits: 0 },
+  CNY: { symbol: '¥' },
+  HKD: { symbol: 'HK$' },
+  SGD: { symbol: 'S$' },
+  AUD: { symbol: 'A$' },
+  NZD: { symbol: 'NZ$' },
+  CAD: { symbol: 'C$' },
+  CHF: { symbol: 'CHF' },
+  SEK: { symbol: 'kr', symbolOnLeft: false },
+  NOK: { symbol: 'kr', symbolOnLeft: false },
+  DKK: { symbol: 'kr', symbolOnLeft: false },
+  PLN: { symbol: 'zł', symbolOnLeft: false },
+  CZK: { symbol: 'Kč', symbolOnLeft: false },
+  HUF: { symbol: 'Ft', symbolOnLeft: false, digits: 0 },
+  TRY: { symbol: '₺' },
+  INR: { symbol: '₹' },
+  KRW: { symbol: '₩', digits: 0 },
+  THB: { symbol: '฿' },
+  MYR: { symbol: 'RM' },
+  IDR: { symbol: 'Rp', digits: 0 },
+  PHP: { symbol: '₱' },
+  AED: { symbol: 'AED' },
+  SAR: { symbol: 'SAR' },
+  ILS: { symbol: '₪' },
+  ZAR: { symbol: 'R' },
+  BRL: { symbol: 'R$' },
+  MXN: { symbol: 'MX$' },
 };
 
 export const DEFAULT_CURRENCY = 'USD';
 
+/** True for a currency the server prices: every one the app offers. */
 export function isKnownCurrency(code: string): boolean {
-  return Object.hasOwn(TABLE, code.toUpperCase());
+  const upper = code.toUpperCase();
+  return isOfferedCurrency(upper) && Object.hasOwn(RATES.perUsd, upper);
 }
 
-/** The currency record the app reads; an unknown code falls back to the US dollar. */
+/** The currency record the app reads. A code the server cannot price is a fault of the caller. */
 export function currencyRecord(code: string): Currency {
   const upper = code.toUpperCase();
-  if (!Object.hasOwn(TABLE, upper)) return currencyRecord(DEFAULT_CURRENCY);
-  const row = TABLE[upper];
+  if (!isKnownCurrency(upper)) throw new RangeError(`a currency the server does not price: ${code}`);
+  if (Object.hasOwn(TABLE, upper)) {
+    const row = TABLE[upper];
+    return {
+      Code: upper,
+      Symbol: row.symbol,
+      SymbolOnLeft: row.symbolOnLeft ?? true,
+      DecimalDigits: row.digits ?? 2,
+    };
+  }
+  // Intl's data (Unicode CLDR) knows each ISO currency's minor unit.
+  const format = new Intl.NumberFormat('en', { style: 'currency', currency: upper });
+  const symbol = format.formatToParts(1).find((part) => part.type === 'currency')?.value ?? upper;
   return {
     Code: upper,
-    Symbol: row.symbol,
-    SymbolOnLeft: row.symbolOnLeft ?? true,
-    DecimalDigits: row.digits ?? 2,
+    Symbol: symbol,
+    SymbolOnLeft: true,
+    DecimalDigits: format.resolvedOptions().maximumFractionDigits ?? 2,
   };
 }
 
@@ -69,5 +93,5 @@ export function currencyRecord(code: string): Currency {
 export function fromUsd(amountUsd: number, code: string): number {
   const record = currencyRecord(code);
   const factor = 10 ** record.DecimalDigits;
-  return Math.round(amountUsd * TABLE[record.Code].perUsd * factor) / factor;
+  return Math.round(amountUsd * RATES.perUsd[record.Code] * factor) / factor;
 }

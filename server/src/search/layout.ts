@@ -1,11 +1,11 @@
 // Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 1;
+export const LAYOUT_VERSION = 2;
 
 /** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
 export const WORK = {
-  BY_RATING: 0,
+  SORT: 0,
   FROM: 1,
   SIZE: 2,
   MAX_STOPS: 3,
@@ -51,18 +51,20 @@ export const PACK = {
   LEG_LISTS: 15,
   PRICE_ORDER: 16,
   RATING_ORDER: 17,
-  STOPS_BITS: 18,
-  SAFETY_BITS: 19,
-  RETURN_BITS: 20,
-  ONE_WAY_BITS: 21,
-  CARRIER_BITS: 22,
-  AIRLINE_BITS: 23,
-  AIRLINE_LEVELS: 24,
-  FIRST_AT: 25,
-  RETURN_HOUR_STARTS: 26,
-  RETURN_ENTRIES: 27,
-  TABLES: 28,
-  WORDS: 43,
+  BEST_ORDER: 18,
+  FASTEST_ORDER: 19,
+  STOPS_BITS: 20,
+  SAFETY_BITS: 21,
+  RETURN_BITS: 22,
+  ONE_WAY_BITS: 23,
+  CARRIER_BITS: 24,
+  AIRLINE_BITS: 25,
+  AIRLINE_LEVELS: 26,
+  FIRST_AT: 27,
+  RETURN_HOUR_STARTS: 28,
+  RETURN_ENTRIES: 29,
+  TABLES: 30,
+  WORDS: 45,
 } as const;
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

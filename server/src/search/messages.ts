@@ -1,5 +1,5 @@
 import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@corvana/contract';
-import { EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
+import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 
 /** The server's own sentences for a traveller, in every language the app speaks. */
 const SEARCH_MESSAGES = {
@@ -12,13 +12,15 @@ const SEARCH_MESSAGES = {
     cabinClass: 'Please choose a cabin class: Economy, Premium Economy, Business or First.',
     deviceId: 'This device could not be identified. Please restart the app and search again.',
     currency: 'This currency is not recognised. Please choose another one in the settings.',
+    currencyUnpriced: 'Prices cannot be shown in this currency. Please choose another one in the settings.',
     country: 'The country of this device is not recognised. Please search again.',
     token: 'This search is not known. Please search again.',
-    sortType: 'Please sort the results by price or by safety.',
+    sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
     stops: 'Please choose the number of stops again.',
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
     expired: EXPIRED_MESSAGE,
     failed: FAILED_MESSAGE,
+    busy: BUSY_MESSAGE,
   },
   fr: {
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
@@ -30,13 +32,16 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Cet appareil n’a pas pu être identifié. Veuillez redémarrer l’application et relancer la recherche.',
     currency: 'Cette devise n’est pas reconnue. Veuillez en choisir une autre dans les réglages.',
+    currencyUnpriced:
+      'Les prix ne peuvent pas être affichés dans cette devise. Veuillez en choisir une autre dans les réglages.',
     country: 'Le pays de cet appareil n’est pas reconnu. Veuillez relancer la recherche.',
     token: 'Cette recherche est inconnue. Veuillez relancer la recherche.',
-    sortType: 'Veuillez trier les résultats par prix ou par sécurité.',
+    sortType: 'Veuillez trier les résultats par pertinence, prix, durée ou sécurité.',
     stops: 'Veuillez choisir à nouveau le nombre d’escales.',
     excludeCarriers: 'Trop de compagnies sont exclues. Veuillez réinitialiser le filtre des compagnies.',
     expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
     failed: 'La recherche de vols n’a pas pu aboutir. Veuillez relancer la recherche.',
+    busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
   },
   de: {
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
@@ -48,14 +53,17 @@ const SEARCH_MESSAGES = {
     deviceId:
       'Dieses Gerät konnte nicht erkannt werden. Bitte starten Sie die App neu und suchen Sie erneut.',
     currency: 'Diese Währung ist unbekannt. Bitte wählen Sie in den Einstellungen eine andere.',
+    currencyUnpriced:
+      'Preise können in dieser Währung nicht angezeigt werden. Bitte wählen Sie in den Einstellungen eine andere.',
     country: 'Das Land dieses Geräts ist unbekannt. Bitte suchen Sie erneut.',
     token: 'Diese Suche ist nicht bekannt. Bitte suchen Sie erneut.',
-    sortType: 'Bitte sortieren Sie die Ergebnisse nach Preis oder nach Sicherheit.',
+    sortType: 'Bitte sortieren Sie die Ergebnisse nach Empfehlung, Preis, Dauer oder Sicherheit.',
     stops: 'Bitte wählen Sie die Anzahl der Zwischenstopps erneut.',
     excludeCarriers:
       'Zu viele Fluggesellschaften sind ausgeschlossen. Bitte setzen Sie den Airline-Filter zurück.',
     expired: 'Ihre Suche ist abgelaufen. Bitte suchen Sie erneut.',
     failed: 'Die Flugsuche konnte nicht abgeschlossen werden. Bitte suchen Sie erneut.',
+    busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 
@@ -80,7 +88,9 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   adults: 'adults',
   children: 'children',
   infants: 'infants',
+  childrenAges: 'childrenAges',
   deviceId: 'deviceId',
+  'x-device-id': 'deviceId',
   currency: 'currency',
   country: 'country',
   token: 'token',

@@ -32,6 +32,10 @@ const tableCounts = new Uint32Array(TABLES.WORDS);
 
 const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
 
+/** The orders a page can be sorted in, numbered as the writer reads them. */
+export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3 } as const;
+export type SortOrder = (typeof SORT_ORDERS)[keyof typeof SORT_ORDERS];
+
 /** What a page asks of the rows; -1 is "any" for the minimums. */
 export interface PageFilter {
   maxStops: number;
@@ -197,7 +201,7 @@ export class Arena {
   }
 
   /** Writes one page of `pack`; the body is a view of this memory, valid until the next page. */
-  write(pack: Block, filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
+  write(pack: Block, filter: PageFilter, sort: SortOrder, from: number, size: number): PageParts {
     // A page is asked for on every request: this runs without making closures or arrays.
     const h = new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
     const words = h[PACK.BIT_WORDS];
@@ -231,7 +235,7 @@ export class Arena {
     for (;;) {
       // The blocks may have moved while areas were made: their places are written afresh for each page.
       const work = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
-      work[WORK.BY_RATING] = byRating ? 1 : 0;
+      work[WORK.SORT] = sort;
       work[WORK.FROM] = from;
       work[WORK.SIZE] = size;
       work[WORK.MAX_STOPS] = Math.min(7, filter.maxStops);
@@ -386,13 +390,15 @@ function legRecords(
 }
 
 /**
- * The rows by their better place in the two sorts, so that the first pages of both, the pages most asked
- * for, read one stretch of memory.
+ * The rows by their best place in the sorts, so that the first pages of each, the pages most asked for,
+ * read one stretch of memory.
  */
 function firstPagesFirst(c: ItineraryColumns): Int32Array {
   const rank = new Int32Array(c.count);
   c.byPrice.forEach((row, i) => (rank[row] = i));
-  c.byRating.forEach((row, i) => (rank[row] = Math.min(rank[row], i)));
+  for (const order of [c.byRating, c.byBest, c.byDuration]) {
+    order.forEach((row, i) => (rank[row] = Math.min(rank[row], i)));
+  }
   return Int32Array.from(c.byPrice).sort((a, b) => rank[a] - rank[b] || a - b);
 }
 
@@ -491,6 +497,8 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
     sections: [
       [PACK.PRICE_ORDER, order(c.byPrice)],
       [PACK.RATING_ORDER, order(c.byRating)],
+      [PACK.BEST_ORDER, order(c.byBest)],
+      [PACK.FASTEST_ORDER, order(c.byDuration)],
       [PACK.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
       [PACK.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
       [PACK.RETURN_BITS, sets(25, (row, h) => inMinute(row) < h * 60)],
@@ -632,8 +640,8 @@ export class PagePack {
    * The rows passing the filter and the page's parts. The body is a view into page memory, valid until the
    * next page is written: copy it out before anything else renders.
    */
-  render(filter: PageFilter, byRating: boolean, from: number, size: number): PageParts {
-    return this.arena.write(this.live(), filter, byRating, from, size);
+  render(filter: PageFilter, sort: SortOrder, from: number, size: number): PageParts {
+    return this.arena.write(this.live(), filter, sort, from, size);
   }
 
   private live(): Block {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Value } from 'typebox/value';
-import { ResultPage, type Leg, type PollResultParams, type Segment } from '@corvana/contract';
+import { ResultPage, type Leg, type PollResultParams, type Segment, type SortType } from '@corvana/contract';
 import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
@@ -27,26 +27,40 @@ const ratings = createRatingsBook({
     B: {
       name: 'Bravo',
       inputs: {
-        auditRegistered: input(false),
-        regulatorCategory: input(1 as const),
+        auditRegistered: input(true),
+        regulatorCategory: input(2 as const),
         regionalBanList: input(false),
-        fatalAccidents10y: input(1),
+        fatalAccidents10y: input(0),
       },
     },
   },
 });
 
-/** A flight from X to Y departing at a local clock time; legs of one or more of them. */
-function leg(id: string, carriers: string[], depart: string, stops = 0): { leg: Leg; segments: Segment[] } {
+/** Local clock text `minutes` after a "YYYY-MM-DDTHH:mm" reading; the fixture's airports keep one clock. */
+const later = (start: string, minutes: number) =>
+  new Date(Date.parse(`${start}:00Z`) + minutes * 60_000).toISOString().slice(0, 19);
+
+/**
+ * A leg from X to Y departing at a local clock time, of hour-long flights with 90-minute connections at H;
+ * return legs (ids starting with "i") fly a week later.
+ */
+function leg(
+  id: string,
+  carriers: string[],
+  depart: string,
+  stops = 0,
+): { leg: Omit<Leg, 'ArrivalDayOffset'>; segments: Segment[] } {
+  const start = `2027-01-${id.startsWith('i') ? 27 : 20}T${depart}`;
   const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
     Id: `${id}s${i}`,
     OriginStation: i === 0 ? 'X' : 'H',
     DestinationStation: i === stops ? 'Y' : 'H',
     Carrier: carriers[i % carriers.length],
     Duration: 60,
-    DepartureDateTime: `2027-01-20T${depart}:00`,
-    ArrivalDateTime: `2027-01-20T${depart}:00`,
+    DepartureDateTime: later(start, 150 * i),
+    ArrivalDateTime: later(start, 150 * i + 60),
     DurationHour: '1h 0m',
+    ...(i < stops && { DurationStay: 90, DurationStayHour: '1h 30m' }),
     PastMidnight: false,
   }));
   return {
@@ -58,9 +72,9 @@ function leg(id: string, carriers: string[], depart: string, stops = 0): { leg: 
       SegmentIds: segments.map((s) => s.Id),
       OriginStation: 'X',
       DestinationStation: 'Y',
-      Departure: `2027-01-20T${depart}:00`,
-      Arrival: `2027-01-20T${depart}:00`,
-      Duration: 60,
+      Departure: segments[0].DepartureDateTime,
+      Arrival: segments[stops].ArrivalDateTime,
+      Duration: 150 * stops + 60,
       DurationHour: '1h 0m',
     },
   };
@@ -302,6 +316,7 @@ describe('session updates', () => {
         { Price: 1119, Agents: ['ag0'], DeeplinkUrl: 'https://p119.test/0' },
         { Price: 2119, Agents: ['ag1'], DeeplinkUrl: 'https://p119.test/1' },
       ],
+      Warnings: [],
       safetyRating: { min: 7 },
       airlineRating: expect.any(Object),
     });
@@ -411,12 +426,20 @@ describe('filters over many rows', () => {
   const clock = (minute: number) =>
     `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
   const carrierSets = [['A'], ['B'], ['C'], ['A', 'B'], ['B', 'C']];
-  const many = Array.from({ length: 120 }, (_, n) =>
-    leg(`m${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+  // Return legs ("i...") fly a week after the outbound ones.
+  const many = ['m', 'im'].flatMap((prefix) =>
+    Array.from({ length: 120 }, (_, n) =>
+      leg(`${prefix}${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+    ),
   );
   byCarrierId(many);
   const trips = Array.from({ length: 400 }, (_, n) =>
-    itinerary(`t${n}`, `m${n % 120}`, random() < 0.15 ? undefined : `m${Math.floor(random() * 120)}`, 50 + n),
+    itinerary(
+      `t${n}`,
+      `m${n % 120}`,
+      random() < 0.15 ? undefined : `im${Math.floor(random() * 120)}`,
+      50 + n,
+    ),
   );
   const s = session(trips, true, many);
 
@@ -434,15 +457,50 @@ describe('filters over many rows', () => {
 
   test('every combination picks and orders what a plain filter over the whole list does', () => {
     const listings = new Map(
-      (['price', 'HighestRated'] as const).map((sortType) => [
+      (['price', 'HighestRated', 'best', 'fastest'] as const).map((sortType) => [
         sortType,
         everything({ sortType }).flatMap((p) => p.Itineraries.map((it) => ({ it, p }))),
       ]),
     );
     expect(listings.get('price')).toHaveLength(400);
+    // Each order, worked out again from what the pages show.
+    const listed = (sortType: SortType) =>
+      listings.get(sortType)!.map(({ it, p }) => {
+        const flown = [it.OutboundLegId, it.InboundLegId].filter((id) => id !== undefined);
+        return {
+          index: it.index,
+          price: it.PricingOptions[0].Price,
+          minutes: flown.reduce((sum, id) => sum + p.LegsMap[id].Duration, 0),
+          safety: it.safetyRating?.min ?? 0,
+        };
+      });
+    const cheapest = Math.min(...listed('price').map((r) => r.price));
+    const quickest = Math.min(...listed('price').map((r) => r.minutes));
+    type Listed = ReturnType<typeof listed>[number];
+    const orders: [SortType, (a: Listed, b: Listed) => number][] = [
+      ['price', (a, b) => a.price - b.price],
+      ['HighestRated', (a, b) => b.safety - a.safety || a.price - b.price],
+      ['fastest', (a, b) => a.minutes - b.minutes || a.price - b.price],
+      [
+        'best',
+        (a, b) => {
+          const score = (r: Listed) =>
+            0.5 * (r.price / cheapest) + 0.3 * (r.minutes / quickest) + 0.2 * (1 - r.safety / 7);
+          return score(a) - score(b) || a.price - b.price;
+        },
+      ],
+    ];
+    for (const [sortType, compare] of orders) {
+      const rows = listed(sortType);
+      expect(
+        rows.every((row, i) => i === 0 || compare(rows[i - 1], row) <= 1e-9),
+        sortType,
+      ).toBe(true);
+    }
+    expect(listed('best').map((r) => r.index)).not.toEqual(listed('price').map((r) => r.index));
     for (let round = 0; round < 150; round++) {
       const params = {
-        sortType: pick(['price', 'HighestRated'] as const),
+        sortType: pick(['price', 'HighestRated', 'best', 'fastest'] as const),
         stops: pick(['', 0, 1, 2] as const),
         safetyRating: pick(['', 0, 3, 4, 4.5, 7] as const),
         airlineRating: pick(['', 0, 2.5, 4, 6] as const),

@@ -1,8 +1,15 @@
-import type { PollResultParams, ResultQueryEcho } from '@corvana/contract';
-import type { PageFilter } from './pack';
+import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
+import { SORT_ORDERS, type PageFilter, type SortOrder } from './pack';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
+
+const ORDER_OF: Record<SortType, SortOrder> = {
+  price: SORT_ORDERS.price,
+  HighestRated: SORT_ORDERS.rating,
+  best: SORT_ORDERS.best,
+  fastest: SORT_ORDERS.fastest,
+};
 
 const clockMinute = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
 
@@ -37,7 +44,7 @@ export function renderPage(
 ): Buffer {
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
-  const page = session.pack.render(toFilter(session, params), params.sortType === 'HighestRated', from, size);
+  const page = session.pack.render(toFilter(session, params), ORDER_OF[params.sortType], from, size);
   const query: ResultQueryEcho = {
     token: params.token,
     sortType: params.sortType,

@@ -7,6 +7,7 @@ import { createLivePartner } from '../partners/live';
 import { createSimulatedPartner } from '../partners/simulated';
 import type { AirportSource, FlightPartner } from '../partners/types';
 import type { RatingsBook } from '../ratings';
+import type { ConnectionRules } from './itinerary-checks';
 import { createSearchService, type SearchService } from './service';
 import type { SessionOwner } from './session';
 import type { SessionStore } from './store';
@@ -35,8 +36,13 @@ export type SearchSettings = Pick<
   | 'SESSION_MAX_BYTES'
   | 'SESSION_MAX_PER_DEVICE'
   | 'SESSION_MAX_PER_ADDRESS'
+  | 'SESSION_IDLE_MINUTES'
   | 'PARTNER_MAX_BYTES'
   | 'SEARCH_MAX_ITINERARIES'
+  | 'CONNECTION_SAME_AIRLINE_MINUTES'
+  | 'CONNECTION_BETWEEN_AIRLINES_MINUTES'
+  | 'CONNECTION_BETWEEN_AIRPORTS_MINUTES'
+  | 'CONNECTION_SHORT_MARGIN_MINUTES'
   | 'REDIS_PREFIX'
   | 'LEASE_MS'
 >;
@@ -54,10 +60,18 @@ export interface SearchPluginOptions {
   store?: SessionStore;
 }
 
+export const connectionRules = (settings: SearchSettings): ConnectionRules => ({
+  sameAirline: settings.CONNECTION_SAME_AIRLINE_MINUTES,
+  betweenAirlines: settings.CONNECTION_BETWEEN_AIRLINES_MINUTES,
+  betweenAirports: settings.CONNECTION_BETWEEN_AIRPORTS_MINUTES,
+  shortMargin: settings.CONNECTION_SHORT_MARGIN_MINUTES,
+});
+
 export function partnerFrom(settings: SearchSettings, places: AirportSource): FlightPartner {
   if (settings.PARTNER === 'simulated') {
     return createSimulatedPartner({
       places,
+      connections: connectionRules(settings),
       completeMs: settings.SIMULATED_COMPLETE_MS,
       maxItineraries: settings.SIMULATED_MAX_ITINERARIES,
       priceTrend: {
@@ -82,8 +96,12 @@ export function partnerFrom(settings: SearchSettings, places: AirportSource): Fl
 const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => {
   const settings: SearchSettings = app.config;
   const places: TripPlaces & AirportSource = app.places;
+  const partner = instrumented(options.partner ?? partnerFrom(settings, places), app.metrics);
   const service = createSearchService({
-    partner: instrumented(options.partner ?? partnerFrom(settings, places), app.metrics),
+    partner,
+    connections: connectionRules(settings),
+    countDropped: (reason, count) =>
+      app.metrics.itinerariesDropped.inc({ partner: partner.name, reason }, count),
     ratings: options.ratings ?? app.ratings,
     // In Redis when there is one, so that any instance serves any session.
     store: options.store ?? sessionStoreFor(app, settings),

@@ -1,6 +1,15 @@
-import type { Leg, Segment } from '@corvana/contract';
+import { arrivalDayOffset } from '@corvana/contract/itinerary';
 import type { CarrierRating, RatingsBook } from '../ratings';
-import type { PartnerResults } from '../partners/types';
+import type { PartnerLeg, PartnerResults, PartnerSegment } from '../partners/types';
+import {
+  checkLeg,
+  DEFAULT_CONNECTION_RULES,
+  type ConnectionRules,
+  type DropReason,
+  type FlightFacts,
+  type LegFacts,
+  type WarningBits,
+} from './itinerary-checks';
 
 /** Records of one kind, numbered in arrival order, each kept as its ready JSON text. */
 export interface RecordTable {
@@ -22,16 +31,22 @@ export interface LegInfo {
   /** Departure minute of the day, in the origin's local time. */
   departMinute: number;
   stops: number;
+  /** Minutes from take-off to landing. */
+  duration: number;
   segments: number[];
   carriers: number[];
   places: number[];
+  facts: LegFacts;
+  warnings: WarningBits;
 }
 
 export interface SessionRecords {
   legs: RecordTable;
   legInfo: LegInfo[];
   segments: RecordTable;
-  segmentInfo: { carrier: number; places: number[] }[];
+  segmentInfo: { carrier: number; places: number[]; facts: FlightFacts }[];
+  /** Legs left out because they cannot be flown, and why; their itineraries are left out with them. */
+  legProblems: Map<string, DropReason>;
   carriers: RecordTable;
   carrierCode: string[];
   carrierSafety: Float32Array;
@@ -98,6 +113,7 @@ export function emptyRecords(): SessionRecords {
     legInfo: [],
     segments: newTable(),
     segmentInfo: [],
+    legProblems: new Map(),
     carriers: newTable(),
     carrierCode: [],
     carrierSafety: new Float32Array(0),
@@ -114,13 +130,19 @@ const withRating = (record: object, key: string | undefined, rating: CarrierRati
   ...(rating?.safety !== undefined && { safetyRating: rating.safety }),
   ...(rating?.airline !== undefined && { airlineRating: rating.airline }),
   ...(rating?.date !== undefined && { ratingDate: rating.date }),
+  ...(rating?.ceased && { ceased: true }),
 });
 
 /**
  * Adds a partner answer's records. Legs whose segments, carriers or places are unknown are left out,
  * so that every id a page refers to is in its maps.
  */
-export function addRecords(records: SessionRecords, results: PartnerResults, ratings: RatingsBook): void {
+export function addRecords(
+  records: SessionRecords,
+  results: PartnerResults,
+  ratings: RatingsBook,
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+): void {
   for (const place of results.places) put(records.places, place.Id, place);
   for (const agent of results.agents) put(records.agents, agent.Id, agent);
   const safety: number[] = Array.from(records.carrierSafety);
@@ -136,19 +158,30 @@ export function addRecords(records: SessionRecords, results: PartnerResults, rat
   records.carrierAirline = Float32Array.from(airline);
 
   for (const segment of results.segments) addSegment(records, segment);
-  for (const leg of results.legs) addLeg(records, leg);
+  for (const leg of results.legs) addLeg(records, leg, rules);
 }
 
-function addSegment(records: SessionRecords, segment: Segment): void {
+function addSegment(records: SessionRecords, segment: PartnerSegment): void {
   const carrier = records.carriers.byId.get(segment.Carrier);
   const origin = records.places.byId.get(segment.OriginStation);
   const destination = records.places.byId.get(segment.DestinationStation);
   if (carrier === undefined || origin === undefined || destination === undefined) return;
   const n = put(records.segments, segment.Id, segment);
-  records.segmentInfo[n] = { carrier, places: [origin, destination] };
+  records.segmentInfo[n] = {
+    carrier,
+    places: [origin, destination],
+    facts: {
+      origin: segment.OriginStation,
+      destination: segment.DestinationStation,
+      departure: segment.DepartureDateTime,
+      arrival: segment.ArrivalDateTime,
+      carrier: segment.Carrier,
+      duration: segment.Duration,
+    },
+  };
 }
 
-function addLeg(records: SessionRecords, leg: Leg): void {
+function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules): void {
   const segments: number[] = [];
   const carriers = new Set<number>();
   const places = new Set<number>();
@@ -172,12 +205,31 @@ function addLeg(records: SessionRecords, leg: Leg): void {
   }
   const departMinute = minuteOfDay(leg.Departure);
   if (Number.isNaN(departMinute)) return;
-  const n = put(records.legs, leg.Id, leg);
+  const flights = segments.map((s) => records.segmentInfo[s].facts);
+  const checked = checkLeg(flights, rules);
+  const dayOffset = arrivalDayOffset(leg.Departure, leg.Arrival);
+  if ('problem' in checked || Number.isNaN(dayOffset)) {
+    records.legProblems.set(leg.Id, 'problem' in checked ? checked.problem : 'order');
+    return;
+  }
+  records.legProblems.delete(leg.Id);
+  // The day marker comes from the leg's own local dates, never from its duration on one clock.
+  const n = put(records.legs, leg.Id, { ...leg, ArrivalDayOffset: dayOffset });
   records.legInfo[n] = {
     departMinute,
     stops: leg.Stops.length,
+    duration: leg.Duration,
     segments,
     carriers: [...carriers],
     places: [...places],
+    facts: {
+      origin: leg.OriginStation,
+      destination: leg.DestinationStation,
+      departure: leg.Departure,
+      arrival: leg.Arrival,
+      firstCarrier: flights[0].carrier,
+      lastCarrier: flights[flights.length - 1].carrier,
+    },
+    warnings: checked.warnings,
   };
 }

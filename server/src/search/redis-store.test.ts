@@ -11,7 +11,7 @@ import { openPage } from './params.fixture';
 import { RedisSessionStore } from './redis-store';
 import { createSearchService } from './service';
 import { applyPoll, newSession, type SearchSession } from './session';
-import { MemorySessionStore, SessionLostError, type SessionStore } from './store';
+import { MemorySessionStore, SessionLostError, StoreFullError, type SessionStore } from './store';
 
 const ratings = loadRatingsBook();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -173,6 +173,48 @@ describe.skipIf(!redisUrl)('sessions shared through Redis', () => {
     const held = await Promise.all(mine.map(async (m) => (await capped[1].get(m.token)) !== undefined));
     expect(held).toEqual([false, true, true]);
     expect(await capped[0].get(other.token)).toBeDefined();
+  });
+
+  test('shares a full store out by address across instances, and counts a deleted session out', async () => {
+    const prefix = `${shared!.prefix}full:`;
+    const [one, two] = ['a', 'b'].map(
+      (owner) =>
+        new RedisSessionStore({
+          redis: shared!.redis,
+          prefix,
+          owner,
+          leaseKey: (name) => `${prefix}lease:${name}`,
+          leaseMs: 5000,
+          ttlMs: 60_000,
+          maxCount: 100,
+          maxBytes: 1e9,
+          maxShared: 3,
+          idleMs: 60_000,
+        }),
+    );
+    stores.push(one, two);
+    const from = (address: string) => {
+      const session = running({ complete: true, replace: true, results: batch(0) });
+      session.owner = { device: `d-${Math.random()}`, address };
+      return session;
+    };
+    const flood = [from('x'), from('x'), from('y')];
+    for (const session of flood) await one.set(session);
+    await two.get(flood[0].token);
+    // From another instance, a newcomer takes the least used place of the address holding the most.
+    const newcomer = from('z');
+    await two.set(newcomer);
+    const held = async (list: SearchSession[]) =>
+      Promise.all(list.map(async (session) => (await one.get(session.token)) !== undefined));
+    expect(await held([...flood, newcomer])).toEqual([true, false, true, true]);
+    // Every address now holds one: the next waits, told for how long, until a place is let go.
+    const waiting = from('w');
+    const refused = await two.set(waiting).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(StoreFullError);
+    expect((refused as StoreFullError).retryAfterMs).toBeGreaterThanOrEqual(1000);
+    await one.delete(flood[2].token);
+    await two.set(waiting);
+    expect(await held([flood[0], newcomer, waiting])).toEqual([true, true, true]);
   });
 
   test('keeps at most its bounds of local copies', async () => {

@@ -4,7 +4,14 @@ import type { PartnerPoll } from '../partners/types';
 import { sessionBytes, type SearchSession } from './session';
 import { RELEASE, RENEW } from '../redis/lease';
 import { fromStored, resumable, toStored } from './stored';
-import { SessionLostError, StoreUnavailableError, type SessionStore, type TakenOver } from './store';
+import {
+  fullWaitMs,
+  SessionLostError,
+  StoreFullError,
+  StoreUnavailableError,
+  type SessionStore,
+  type TakenOver,
+} from './store';
 
 export interface RedisStoreOptions {
   redis: Redis;
@@ -18,22 +25,51 @@ export interface RedisStoreOptions {
   /** Bounds of the local copies of sessions, per instance. */
   maxCount: number;
   maxBytes: number;
-  /** Live sessions of one device, and of one address, across all instances; beyond them its own oldest go. */
+  /** Live sessions of one device, and of one address, across all instances; beyond them its own least used go. */
   maxPerDevice?: number;
   maxPerAddress?: number;
+  /** Most sessions across all instances, shared out between addresses when full; none: no bound. */
+  maxShared?: number;
+  /** When the shared store is full, a session unread this long may go to make room. */
+  idleMs?: number;
 }
 
-// The session's hash holds its version `v`, `done` ('1' once complete), `fields` and `pack`; beside it a
-// list of the partner's updates since the last that replaced all results, and the lease of its poller.
-// Each script touches only keys of one session.
+// The session's hash holds its version `v`, `done` ('1' once complete), `fields` and `pack`, and the keys
+// of its owners' sets (`od`, `oa`); beside it a list of the partner's updates since the last that replaced
+// all results, and the lease of its poller. Sorted sets hold the tokens by when each was last read: one of
+// all sessions (`use`), one per owner; a set names the owners by address that hold any.
+// Each script touches the keys of one session and the sets that index it; making room drops others whole.
 
-/** Refreshes the time to live; the version, whether complete, and whether anyone holds the poll lease. */
+/**
+ * Refreshes the time to live and marks the session as read now; the version, whether complete, and whether
+ * anyone holds the poll lease. ARGV: time to live, now, token.
+ */
 const STATE = `
-local got = redis.call('HMGET', KEYS[1], 'v', 'done')
+local got = redis.call('HMGET', KEYS[1], 'v', 'done', 'od', 'oa')
 if not got[1] then return false end
 redis.call('PEXPIRE', KEYS[1], ARGV[1])
 if got[2] ~= '1' then redis.call('PEXPIRE', KEYS[2], ARGV[1]) end
+redis.call('ZADD', KEYS[4], 'XX', ARGV[2], ARGV[3])
+for i = 3, 4 do
+  if got[i] then
+    redis.call('ZADD', got[i], 'XX', ARGV[2], ARGV[3])
+    redis.call('PEXPIRE', got[i], ARGV[1])
+  end
+end
 return {got[1], got[2], redis.call('EXISTS', KEYS[3])}`;
+
+/** Lets go of a session and its places in the sets. KEYS: the set of all sessions. ARGV: token, prefixes. */
+const DROP_FN = `
+local function drop(all, token, sp, lp)
+  local owners = redis.call('HMGET', sp .. token, 'od', 'oa')
+  for i = 1, 2 do if owners[i] then redis.call('ZREM', owners[i], token) end end
+  redis.call('ZREM', all, token)
+  redis.call('DEL', sp .. token, sp .. token .. ':log', lp .. token)
+end`;
+
+const DROP = `${DROP_FN}
+drop(KEYS[1], ARGV[1], ARGV[2], ARGV[3])
+return 0`;
 
 /**
  * Writes a new version while this instance holds the poll lease (a new session takes it); -1 when another
@@ -69,28 +105,77 @@ if not redis.call('SET', KEYS[2], ARGV[1], 'NX', 'PX', ARGV[2]) then return 0 en
 return 1`;
 
 /**
- * Makes room for an owner's new session (KEYS: the owner's sets, by device and by address): sessions gone
- * by their time to live leave the set, and while the owner is at its cap its oldest session is dropped.
- * ARGV: token, now, time to live, the prefix of session keys, the prefix of lease keys, then a cap per key.
+ * Makes room for a new session and enters it in the sets: {1} when it is in, {0, when the least used
+ * session was read} when the store is full. Sessions gone by their time to live leave the sets (a running
+ * search, renewed by its updates, stays). Its owners' own least used go beyond their caps; then in a full
+ * store a session of the address holding the most goes, while that holds more than the newcomer's address
+ * would; failing that, one unread for the idle time.
+ * KEYS: the set of all sessions, the set of addresses. ARGV: token, now, time to live, the prefixes of
+ * session and lease keys, most sessions (0: no bound), idle time, then the device's set and cap and the
+ * address's set and cap ('' for an owner it has not).
  */
-const OWN = `
-local token, now, ttl = ARGV[1], tonumber(ARGV[2]), tonumber(ARGV[3])
-for i, key in ipairs(KEYS) do
-  local cap = tonumber(ARGV[5 + i])
-  for _, held in ipairs(redis.call('ZRANGE', key, 0, -1)) do
-    if redis.call('EXISTS', ARGV[4] .. held) == 0 then redis.call('ZREM', key, held) end
+const ADMIT = `${DROP_FN}
+local all, addresses = KEYS[1], KEYS[2]
+local token, now, ttl, sp, lp = ARGV[1], tonumber(ARGV[2]), tonumber(ARGV[3]), ARGV[4], ARGV[5]
+local most, idle = tonumber(ARGV[6]), tonumber(ARGV[7])
+local owners = {{ARGV[8], tonumber(ARGV[9])}, {ARGV[10], tonumber(ARGV[11])}}
+local function purge(key)
+  for _, held in ipairs(redis.call('ZRANGEBYSCORE', key, '-inf', now - ttl)) do
+    if redis.call('EXISTS', sp .. held) == 0 then redis.call('ZREM', key, held) end
   end
-  while redis.call('ZCARD', key) >= cap do
-    local oldest = redis.call('ZPOPMIN', key)[1]
-    redis.call('DEL', ARGV[4] .. oldest, ARGV[4] .. oldest .. ':log', ARGV[5] .. oldest)
-  end
-  redis.call('ZADD', key, now, token)
-  redis.call('PEXPIRE', key, ttl)
+  return redis.call('ZCARD', key)
 end
-return 0`;
+for _, owner in ipairs(owners) do
+  if owner[1] ~= '' then
+    while purge(owner[1]) >= owner[2] do
+      local least = redis.call('ZRANGE', owner[1], 0, 0)[1]
+      redis.call('ZREM', owner[1], least)
+      drop(all, least, sp, lp)
+    end
+  end
+end
+if most > 0 then
+  local address = owners[2][1]
+  local mine = address == '' and 0 or redis.call('ZCARD', address)
+  while purge(all) >= most do
+    local victim, fullest, held = nil, nil, mine + 1
+    for _, key in ipairs(redis.call('SMEMBERS', addresses)) do
+      local n = purge(key)
+      if n == 0 then redis.call('SREM', addresses, key)
+      elseif n > held then fullest, held = key, n end
+    end
+    if fullest then
+      victim = redis.call('ZRANGE', fullest, 0, 0)[1]
+      redis.call('ZREM', fullest, victim)
+    end
+    local least = redis.call('ZRANGE', all, 0, 0, 'WITHSCORES')
+    if not victim and least[1] and tonumber(least[2]) <= now - idle then victim = least[1] end
+    if not victim then return {0, least[2] or ''} end
+    drop(all, victim, sp, lp)
+  end
+end
+redis.call('ZADD', all, now, token)
+for i, owner in ipairs(owners) do
+  if owner[1] ~= '' then
+    redis.call('ZADD', owner[1], now, token)
+    redis.call('PEXPIRE', owner[1], ttl)
+    redis.call('HSET', sp .. token, i == 1 and 'od' or 'oa', owner[1])
+  end
+end
+if owners[2][1] ~= '' then redis.call('SADD', addresses, owners[2][1]) end
+redis.call('PEXPIRE', sp .. token, ttl)
+return {1}`;
 
 interface Commands {
-  sessionState(s: string, log: string, lease: string, ttl: number): Promise<[string, string, number] | null>;
+  sessionState(
+    s: string,
+    log: string,
+    lease: string,
+    all: string,
+    ttl: number,
+    now: number,
+    token: string,
+  ): Promise<[string, string, number] | null>;
   sessionSave(
     s: string,
     log: string,
@@ -108,7 +193,8 @@ interface Commands {
   sessionTakeOver(s: string, lease: string, owner: string, leaseMs: number): Promise<number>;
   sessionRenew(lease: string, owner: string, leaseMs: number): Promise<number>;
   sessionRelease(lease: string, owner: string): Promise<number>;
-  sessionOwn(keys: number, ...args: (string | number)[]): Promise<number>;
+  sessionAdmit(all: string, addresses: string, ...args: (string | number)[]): Promise<[number, string?]>;
+  sessionDrop(all: string, token: string, sessionPrefix: string, leasePrefix: string): Promise<number>;
 }
 
 interface Copy {
@@ -136,7 +222,9 @@ export class RedisSessionStore implements SessionStore {
   constructor(private readonly options: RedisStoreOptions) {
     this.redis = options.redis;
     const scripts = {
-      sessionState: [3, STATE],
+      sessionState: [4, STATE],
+      sessionAdmit: [2, ADMIT],
+      sessionDrop: [1, DROP],
       sessionSave: [3, SAVE],
       sessionTakeOver: [2, TAKE_OVER],
       sessionRenew: [1, RENEW],
@@ -145,8 +233,6 @@ export class RedisSessionStore implements SessionStore {
     for (const [name, [numberOfKeys, lua]] of Object.entries(scripts)) {
       if (!(name in this.redis)) this.redis.defineCommand(name, { numberOfKeys, lua });
     }
-    // Its number of keys is given with each call: an owner has a device, an address, or both.
-    if (!('sessionOwn' in this.redis)) this.redis.defineCommand('sessionOwn', { lua: OWN });
     this.commands = this.redis as unknown as Commands;
     this.copies = new LRUCache<string, Copy>({
       max: options.maxCount,
@@ -186,9 +272,17 @@ export class RedisSessionStore implements SessionStore {
     return [s, `${s}:log`, this.options.leaseKey(`poll:${token}`)];
   }
 
-  async get(token: string): Promise<SearchSession | undefined> {
+  /** Marks the session as read now, restarting its time to live; its state, or null when it is gone. */
+  private state(token: string) {
     const [s, log, lease] = this.keys(token);
-    const state = await this.call(() => this.commands.sessionState(s, log, lease, this.options.ttlMs));
+    const { ttlMs, prefix } = this.options;
+    return this.call(() =>
+      this.commands.sessionState(s, log, lease, `${prefix}use`, ttlMs, Date.now(), token),
+    );
+  }
+
+  async get(token: string): Promise<SearchSession | undefined> {
+    const state = await this.state(token);
     if (state === null) {
       this.forget(token);
       return undefined;
@@ -246,13 +340,15 @@ export class RedisSessionStore implements SessionStore {
   }
 
   async touch(token: string): Promise<void> {
-    const [s, log, lease] = this.keys(token);
-    await this.call(() => this.commands.sessionState(s, log, lease, this.options.ttlMs));
+    await this.state(token);
   }
 
   async delete(token: string): Promise<void> {
     this.forget(token);
-    await this.call(() => this.redis.del(...this.keys(token)));
+    const { prefix } = this.options;
+    await this.call(() =>
+      this.commands.sessionDrop(`${prefix}use`, token, `${prefix}s:`, this.options.leaseKey('poll:')),
+    );
   }
 
   async holds(token: string): Promise<boolean> {
@@ -297,30 +393,36 @@ export class RedisSessionStore implements SessionStore {
     this.owned.clear();
   }
 
-  /** A new session never pushes out another client's: its owner's own oldest go beyond the caps. */
+  /**
+   * Makes room for a new session: its owner's own least used go beyond the caps, and a full store is
+   * shared out between addresses; refused with `StoreFullError` when no room can be made.
+   */
   private async makeRoom(session: SearchSession): Promise<void> {
-    const { prefix } = this.options;
-    const owners: [string, number][] = [];
+    const { prefix, maxPerDevice, maxPerAddress, maxShared, idleMs } = this.options;
     const { device, address } = session.owner ?? {};
-    if (device && this.options.maxPerDevice)
-      owners.push([`${prefix}owner:device:${device}`, this.options.maxPerDevice]);
-    if (address && this.options.maxPerAddress) {
-      owners.push([`${prefix}owner:address:${address}`, this.options.maxPerAddress]);
-    }
-    if (owners.length === 0) return;
-    const leasePrefix = this.options.leaseKey('poll:');
-    await this.call(() =>
-      this.commands.sessionOwn(
-        owners.length,
-        ...owners.map(([key]) => key),
+    const owner = (kind: string, id: string | undefined, cap: number | undefined) =>
+      id && cap ? [`${prefix}owner:${kind}:${id}`, cap] : ['', 0];
+    const now = Date.now();
+    const [admitted, leastUsed] = await this.call(() =>
+      this.commands.sessionAdmit(
+        `${prefix}use`,
+        `${prefix}addresses`,
         session.token,
-        Date.now(),
+        now,
         this.options.ttlMs,
         `${prefix}s:`,
-        leasePrefix,
-        ...owners.map(([, cap]) => cap),
+        this.options.leaseKey('poll:'),
+        maxShared ?? 0,
+        idleMs ?? Number.MAX_SAFE_INTEGER,
+        ...owner('device', device, maxPerDevice),
+        // Counted whatever the cap, so that a full store can be shared out by address.
+        ...owner('address', address, maxPerAddress ?? Number.MAX_SAFE_INTEGER),
       ),
     );
+    if (admitted !== 1) {
+      const leastUsedAt = leastUsed ? Number(leastUsed) : undefined;
+      throw new StoreFullError(fullWaitMs(leastUsedAt, idleMs, now));
+    }
   }
 
   private forget(token: string): void {

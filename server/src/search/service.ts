@@ -7,13 +7,14 @@ import { currencyRecord } from './currencies';
 import { PackError } from './pack';
 import { renderPage } from './page';
 import { capItineraries } from './caps';
+import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from './itinerary-checks';
 import { applyPoll, finish, newSession, type SearchSession, type SessionOwner } from './session';
 import { SessionLostError, StoreFullError, StoreUnavailableError, type SessionStore } from './store';
 import { Turns } from './turns';
 
 export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
 export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
-export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a minute.';
+export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a moment.';
 
 /** A search request that is at fault, or a search that has ended, with a message to show. */
 export class SearchError extends DomainError {}
@@ -28,6 +29,10 @@ export interface SearchServiceOptions {
   maxPollFailures?: number;
   /** Most itineraries one search keeps; of more, the cheapest. */
   maxItineraries?: number;
+  /** Shortest connections an itinerary may have; those with shorter ones are left out. */
+  connections?: ConnectionRules;
+  /** Told how many itineraries each update left out, by reason. */
+  countDropped?: (reason: DropReason, count: number) => void;
   log?: { warn(obj: object, msg: string): void; info?(obj: object, msg: string): void };
   now?: () => number;
 }
@@ -52,6 +57,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
   const deadlineMs = options.searchDeadlineMs ?? 120_000;
   const maxFailures = options.maxPollFailures ?? 3;
   const maxItineraries = options.maxItineraries ?? Number.POSITIVE_INFINITY;
+  const connections = options.connections ?? DEFAULT_CONNECTION_RULES;
   const turns = new Turns();
   const turnOf = (session: { token: string; owner?: SessionOwner }) =>
     session.owner?.device ?? session.owner?.address ?? session.token;
@@ -64,7 +70,15 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       turnOf(session),
       () => {
         const applied = capItineraries(poll, session.pending?.itineraries, maxItineraries);
-        applyPoll(session, applied, ratings);
+        const dropped = applyPoll(session, applied, ratings, connections);
+        const reasons = Object.entries(dropped) as [DropReason, number][];
+        if (reasons.length) {
+          for (const [reason, count] of reasons) options.countDropped?.(reason, count);
+          options.log?.info?.(
+            { search: session.token, partner: partner.name, dropped },
+            'left out itineraries that cannot be flown',
+          );
+        }
         return applied;
       },
       urgent,
@@ -184,7 +198,13 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       try {
         await store.set(session, first);
       } catch (error) {
-        if (error instanceof StoreFullError) throw new SearchError(BUSY_MESSAGE, 503);
+        if (error instanceof StoreFullError) {
+          // Nobody will read it: its page memory goes back at once.
+          session.pack.release();
+          throw new SearchError(BUSY_MESSAGE, 503, {
+            retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000),
+          });
+        }
         throw error;
       }
       if (!session.complete) schedule(session.token, partner.pollIntervalMs, 0);

@@ -1,6 +1,14 @@
 import type { Currency } from '@corvana/contract';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
+import {
+  checkTrip,
+  DEFAULT_CONNECTION_RULES,
+  warningBit,
+  warningCodes,
+  type ConnectionRules,
+  type DropReason,
+} from './itinerary-checks';
 import { PagePack } from './pack';
 import { addRecords, emptyRecords, sealRecords, settledRecords, type SessionRecords } from './records';
 
@@ -54,9 +62,23 @@ export interface ItineraryColumns {
   /** The rows in each sort order. */
   byPrice: Int32Array;
   byRating: Int32Array;
+  byBest: Int32Array;
+  byDuration: Int32Array;
 }
 
 const UNRATED_KEY = 15;
+
+interface Pending {
+  itineraries: Map<string, PartnerItinerary>;
+  indexOf: Map<string, number>;
+  /** Itineraries already counted as dropped, so that a partner's repeated answers count each once. */
+  dropped: Set<string>;
+}
+
+const newPending = (): Pending => ({ itineraries: new Map(), indexOf: new Map(), dropped: new Set() });
+
+/** Itineraries newly dropped by one update, by why they cannot be flown. */
+export type DropCounts = Partial<Record<DropReason, number>>;
 
 /** Who started a search: a live-session cap applies to each. */
 export interface SessionOwner {
@@ -82,7 +104,7 @@ export interface SearchSession {
   /** Everything a page is written from. */
   pack: PagePack;
   /** The partner's current itineraries and the index each id got; dropped once the search is complete. */
-  pending?: { itineraries: Map<string, PartnerItinerary>; indexOf: Map<string, number> };
+  pending?: Pending;
   nextIndex: number;
   /** Itineraries without a safety rating, which the filter screen counts. */
   unrated: number;
@@ -104,20 +126,28 @@ export function newSession(fields: {
     complete: false,
     records: emptyRecords(),
     pack: PagePack.build(emptyRecords(), buildColumns(emptyRecords(), [])),
-    pending: { itineraries: new Map(), indexOf: new Map() },
+    pending: newPending(),
     nextIndex: 0,
     unrated: 0,
   };
 }
 
-/** Applies one partner answer and rebuilds the indexes. */
-export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: RatingsBook): void {
-  const pending = session.pending ?? { itineraries: new Map(), indexOf: new Map() };
+/**
+ * Applies one partner answer and rebuilds the indexes. Itineraries that cannot be flown are left out;
+ * the answer is how many were newly left out, by reason.
+ */
+export function applyPoll(
+  session: SearchSession,
+  poll: PartnerPoll,
+  ratings: RatingsBook,
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+): DropCounts {
+  const pending = session.pending ?? newPending();
   if (poll.replace) {
     session.records = emptyRecords();
     pending.itineraries.clear();
   }
-  addRecords(session.records, poll.results, ratings);
+  addRecords(session.records, poll.results, ratings, rules);
   for (const itinerary of poll.results.itineraries) {
     pending.itineraries.set(itinerary.id, itinerary);
     if (!pending.indexOf.has(itinerary.id)) pending.indexOf.set(itinerary.id, session.nextIndex++);
@@ -126,7 +156,14 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
     it,
     index: pending.indexOf.get(it.id) ?? 0,
   }));
-  const columns = buildColumns(session.records, rows);
+  const problems = new Map<string, DropReason>();
+  const columns = buildColumns(session.records, rows, rules, problems);
+  const dropped: DropCounts = {};
+  for (const [id, reason] of problems) {
+    if (pending.dropped.has(id)) continue;
+    pending.dropped.add(id);
+    dropped[reason] = (dropped[reason] ?? 0) + 1;
+  }
   sealRecords(session.records);
   const old = session.pack;
   session.pack = PagePack.build(session.records, columns);
@@ -136,6 +173,7 @@ export function applyPoll(session: SearchSession, poll: PartnerPoll, ratings: Ra
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
   session.pending = poll.complete ? undefined : pending;
+  return dropped;
 }
 
 export function finish(session: SearchSession, error?: string): void {
@@ -154,23 +192,49 @@ interface ResolvedRow {
   index: number;
   out: number;
   in: number;
-  options: { price: number; agents: number[]; link: string }[];
+  options: { price: number; agents: number[]; link: string; separateTickets: boolean }[];
+  warnings: number;
 }
 
-function resolve(records: SessionRecords, { it, index }: Row): ResolvedRow | undefined {
+function resolve(
+  records: SessionRecords,
+  { it, index }: Row,
+  rules: ConnectionRules,
+  problems: Map<string, DropReason>,
+): ResolvedRow | undefined {
+  const legProblem = [it.outboundLegId, it.inboundLegId].map((id) =>
+    id === undefined ? undefined : records.legProblems.get(id),
+  );
+  const problem = legProblem[0] ?? legProblem[1];
+  if (problem) {
+    problems.set(it.id, problem);
+    return undefined;
+  }
   const out = records.legs.byId.get(it.outboundLegId);
   const inbound = it.inboundLegId === undefined ? NO_LEG : records.legs.byId.get(it.inboundLegId);
   if (out === undefined || inbound === undefined) return undefined;
+  const outInfo = records.legInfo[out];
+  const inInfo = inbound === NO_LEG ? undefined : records.legInfo[inbound];
+  const trip = checkTrip(outInfo.facts, inInfo?.facts, rules);
+  if ('problem' in trip) {
+    problems.set(it.id, trip.problem);
+    return undefined;
+  }
   const options = it.pricingOptions
     .filter((o) => Number.isFinite(o.price) && o.price >= 0 && o.deeplinkUrl !== '')
     .map((o) => ({
       price: o.price,
       agents: o.agentIds.map((id) => records.agents.byId.get(id)).filter((n): n is number => n !== undefined),
       link: o.deeplinkUrl,
+      separateTickets: o.separateTickets === true,
     }))
     .sort((a, b) => a.price - b.price);
   // An itinerary that nobody sells cannot be shown with a price or booked.
-  return options.length ? { index, out, in: inbound, options } : undefined;
+  if (!options.length) return undefined;
+  // The price shown is the cheapest option's, so its tickets are the ones the traveller is warned of.
+  const selfTransfer = options[0].separateTickets ? warningBit('selfTransfer') : 0;
+  const warnings = outInfo.warnings | (inInfo?.warnings ?? 0) | trip.warnings | selfTransfer;
+  return { index, out, in: inbound, options, warnings };
 }
 
 function minOver(values: Float32Array, members: number[]): number {
@@ -213,8 +277,15 @@ function legTexts(records: SessionRecords): Pick<ItineraryColumns, 'legText' | '
   return { legText: Buffer.from(texts.join('')), legTextStart };
 }
 
-export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryColumns {
-  const resolved = rows.map((r) => resolve(records, r)).filter((r): r is ResolvedRow => r !== undefined);
+export function buildColumns(
+  records: SessionRecords,
+  rows: Row[],
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+  problems: Map<string, DropReason> = new Map(),
+): ItineraryColumns {
+  const resolved = rows
+    .map((r) => resolve(records, r, rules, problems))
+    .filter((r): r is ResolvedRow => r !== undefined);
   const n = resolved.length;
   const carrierWords = Math.max(1, Math.ceil(records.carriers.idJson.length / 32));
   const optionCount = resolved.reduce((sum, r) => sum + r.options.length, 0);
@@ -243,8 +314,11 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     carrierBits: new Uint32Array(n * carrierWords),
     byPrice: new Int32Array(0),
     byRating: new Int32Array(0),
+    byBest: new Int32Array(0),
+    byDuration: new Int32Array(0),
   };
   const { keys, carrierBits } = c;
+  const duration = new Float64Array(n);
   const optAgentStart = new Uint32Array(optionCount + 1);
   const leads = new Distinct();
   const ends = new Distinct();
@@ -260,10 +334,11 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
     c.outLeg[row] = r.out;
     c.inLeg[row] = r.in;
     c.price[row] = r.options[0].price;
+    duration[row] = outInfo.duration + (inInfo?.duration ?? 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
     c.rowEnd[row] = ends.id(
-      ']' +
+      `],"Warnings":${JSON.stringify(warningCodes(r.warnings))}` +
         (Number.isNaN(c.safety[row]) ? '' : `,"safetyRating":{"min":${c.safety[row]}}`) +
         (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
         '}',
@@ -305,10 +380,39 @@ export function buildColumns(records: SessionRecords, rows: Row[]): ItineraryCol
   const byPrice = (a: number, b: number) => c.price[a] - c.price[b] || c.index[a] - c.index[b];
   const rated = (v: number) => (Number.isNaN(v) ? -1 : v);
   c.byPrice = Int32Array.from(rowsAll.slice().sort(byPrice));
+  c.byDuration = Int32Array.from(rowsAll.slice().sort((a, b) => duration[a] - duration[b] || byPrice(a, b)));
+  const score = bestScores(c.price, duration, c.safety);
+  c.byBest = Int32Array.from(rowsAll.slice().sort((a, b) => score[a] - score[b] || byPrice(a, b)));
   c.byRating = Int32Array.from(
     rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
   );
   return c;
+}
+
+/** How much each counts in the "best" order: price most, then time, then safety. */
+export const BEST_WEIGHTS = { price: 0.5, duration: 0.3, safety: 0.2 };
+
+/**
+ * Each row's "best" score, lower first: its price and travel time as multiples of the search's cheapest and
+ * quickest, and its shortfall from a full safety rating; an unrated itinerary counts as rated 0.
+ */
+export function bestScores(price: Float64Array, duration: Float64Array, safety: Float32Array): Float64Array {
+  const cheapest = Math.max(
+    price.reduce((min, p) => Math.min(min, p), Number.POSITIVE_INFINITY),
+    1e-9,
+  );
+  const quickest = Math.max(
+    duration.reduce((min, d) => Math.min(min, d), Number.POSITIVE_INFINITY),
+    1,
+  );
+  return price.map((p, row) => {
+    const rating = Number.isNaN(safety[row]) ? 0 : safety[row];
+    return (
+      BEST_WEIGHTS.price * (p / cheapest) +
+      BEST_WEIGHTS.duration * (duration[row] / quickest) +
+      BEST_WEIGHTS.safety * (1 - rating / 7)
+    );
+  });
 }
 
 /** Approximate bytes held by a session, for the store's bound. */

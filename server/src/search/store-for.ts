@@ -10,6 +10,7 @@ type StoreSettings = Pick<
   | 'SESSION_MAX_BYTES'
   | 'SESSION_MAX_PER_DEVICE'
   | 'SESSION_MAX_PER_ADDRESS'
+  | 'SESSION_IDLE_MINUTES'
   | 'REDIS_PREFIX'
   | 'LEASE_MS'
 >;
@@ -20,6 +21,7 @@ export function sessionStoreFor(app: FastifyInstance, settings: StoreSettings): 
     ttlMs: settings.SESSION_TTL_MINUTES * 60_000,
     maxCount: settings.SESSION_MAX_COUNT,
     maxBytes: settings.SESSION_MAX_BYTES,
+    idleMs: settings.SESSION_IDLE_MINUTES * 60_000,
   };
   const { redis, leases } = app;
   const store =
@@ -31,6 +33,8 @@ export function sessionStoreFor(app: FastifyInstance, settings: StoreSettings): 
           owner: leases.owner,
           leaseKey: (name) => leases.keyOf?.(name) ?? name,
           leaseMs: settings.LEASE_MS,
+          // The count bounds the shared store too, so that it is shared out the same way.
+          maxShared: settings.SESSION_MAX_COUNT,
           maxPerDevice: settings.SESSION_MAX_PER_DEVICE,
           maxPerAddress: settings.SESSION_MAX_PER_ADDRESS,
         })

@@ -50,21 +50,29 @@ export class StoreUnavailableError extends DomainError {
   }
 }
 
-/** No room for another search without dropping someone else's. */
+/** No room for another search without dropping someone else's; room may be made in `retryAfterMs`. */
 export class StoreFullError extends Error {
-  constructor() {
+  constructor(readonly retryAfterMs: number) {
     super('the session store is full');
     this.name = 'StoreFullError';
   }
+}
+
+/** How long a refused search should wait: until the least used session counts as idle, within bounds. */
+export function fullWaitMs(leastUsedAt: number | undefined, idleMs: number | undefined, now: number): number {
+  const until = leastUsedAt === undefined || idleMs === undefined ? 60_000 : leastUsedAt + idleMs - now;
+  return Math.min(60_000, Math.max(1000, until));
 }
 
 export interface MemoryStoreOptions {
   ttlMs: number;
   maxCount: number;
   maxBytes: number;
-  /** Live sessions of one device, and of one address; beyond them the owner's own oldest goes. */
+  /** Live sessions of one device, and of one address; beyond them the owner's own least used goes. */
   maxPerDevice?: number;
   maxPerAddress?: number;
+  /** When the store is full, a session unread this long may go to make room; none: only by sharing. */
+  idleMs?: number;
   /** How often expired sessions are let go; 0: only when room is needed. */
   sweepEveryMs?: number;
   now?: () => number;
@@ -75,6 +83,8 @@ export interface MemoryStoreOptions {
 interface Entry {
   session: SearchSession;
   bytes: number;
+  /** When it was last stored or read. */
+  used: number;
   expires: number;
   owners: string[];
 }
@@ -87,8 +97,11 @@ const ownerKeys = (session: SearchSession): string[] => {
 };
 
 /**
- * In-process sessions, bounded by count and bytes. A new session never pushes out another client's
- * session before its time: it replaces its own owner's oldest beyond the per-owner caps, or is refused.
+ * In-process sessions, bounded by count and bytes. A new session replaces its own owner's least used
+ * beyond the per-owner caps. In a full store, the addresses share the room: a newcomer takes the place of
+ * the least used session of the address holding the most, while that address holds more than the
+ * newcomer's would; failing that, of a session left idle; failing that, it is refused.
+ * Entries, and each owner's tokens, are kept least recently used first.
  */
 export class MemorySessionStore implements SessionStore {
   private readonly entries = new Map<string, Entry>();
@@ -137,7 +150,8 @@ export class MemorySessionStore implements SessionStore {
     } else {
       this.makeRoom(session, bytes);
     }
-    const entry = { session, bytes, expires: this.now() + this.options.ttlMs, owners: ownerKeys(session) };
+    const used = this.now();
+    const entry = { session, bytes, used, expires: used + this.options.ttlMs, owners: ownerKeys(session) };
     this.entries.set(session.token, entry);
     this.bytes += bytes;
     for (const key of entry.owners) {
@@ -175,23 +189,45 @@ export class MemorySessionStore implements SessionStore {
     for (const key of ownerKeys(session)) {
       const cap = caps[key.slice(0, key.indexOf(':'))] ?? Number.POSITIVE_INFINITY;
       const tokens = this.byOwner.get(key);
-      while (tokens && tokens.size >= cap && this.removeOldest(tokens));
+      while (tokens && tokens.size >= cap && this.removeLeastUsed(tokens));
     }
     const full = () =>
       this.entries.size > 0 &&
       (this.entries.size + 1 > this.options.maxCount || this.bytes + bytes > this.options.maxBytes);
     if (full()) this.sweep();
-    if (full()) throw new StoreFullError();
+    while (full()) {
+      const token = this.roomFor(session);
+      const entry = token === undefined ? undefined : this.entries.get(token);
+      if (token === undefined || !entry) {
+        const [leastUsed] = this.entries.values();
+        throw new StoreFullError(fullWaitMs(leastUsed?.used, this.options.idleMs, this.now()));
+      }
+      this.remove(token, entry);
+    }
   }
 
-  private removeOldest(tokens: Set<string>): boolean {
-    let oldest: [string, Entry] | undefined;
-    for (const token of tokens) {
-      const entry = this.entries.get(token);
-      if (entry && (!oldest || entry.expires < oldest[1].expires)) oldest = [token, entry];
+  /** The session that goes to make room for `session` in a full store, if one may. */
+  private roomFor(session: SearchSession): string | undefined {
+    const mine = session.owner?.address;
+    let most = (mine === undefined ? 0 : (this.byOwner.get(`address:${mine}`)?.size ?? 0)) + 1;
+    let fullest: Set<string> | undefined;
+    for (const [key, tokens] of this.byOwner) {
+      if (key.startsWith('address:') && tokens.size > most) [most, fullest] = [tokens.size, tokens];
     }
-    if (oldest) this.remove(...oldest);
-    return oldest !== undefined;
+    if (fullest) return fullest.values().next().value;
+    const [leastUsed] = this.entries.values();
+    const { idleMs } = this.options;
+    if (leastUsed && idleMs !== undefined && this.now() - leastUsed.used >= idleMs) {
+      return leastUsed.session.token;
+    }
+    return undefined;
+  }
+
+  private removeLeastUsed(tokens: Set<string>): boolean {
+    const [token] = tokens;
+    const entry = token === undefined ? undefined : this.entries.get(token);
+    if (entry) this.remove(token, entry);
+    return entry !== undefined;
   }
 
   private live(token: string): Entry | undefined {
@@ -204,7 +240,17 @@ export class MemorySessionStore implements SessionStore {
   }
 
   private use(entry: Entry): void {
-    entry.expires = this.now() + this.options.ttlMs;
+    entry.used = this.now();
+    entry.expires = entry.used + this.options.ttlMs;
+    const { token } = entry.session;
+    // To the back of every order it is in: the least used stays in front.
+    this.entries.delete(token);
+    this.entries.set(token, entry);
+    for (const key of entry.owners) {
+      const tokens = this.byOwner.get(key);
+      tokens?.delete(token);
+      tokens?.add(token);
+    }
   }
 
   private remove(token: string, entry: Entry, dropped = true): void {

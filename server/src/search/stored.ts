@@ -63,7 +63,7 @@ export function resumable(stored: StoredSession): SearchSession | undefined {
     ...fields.session,
     records: emptyRecords(),
     pack,
-    pending: { itineraries: new Map(), indexOf: new Map(ids.map((id, n) => [id, n])) },
+    pending: { itineraries: new Map(), indexOf: new Map(ids.map((id, n) => [id, n])), dropped: new Set() },
     nextIndex: Math.max(fields.session.nextIndex, ids.length),
   };
 }

@@ -1,6 +1,7 @@
 import { TRIP_MESSAGES, tripProblem, type CreateSessionQuery } from '@corvana/contract';
 import type { Airport, TripQuery } from '../partners/types';
 import { DEFAULT_CURRENCY, isKnownCurrency } from './currencies';
+import { SEARCH_SENTENCES } from './messages';
 import { SearchError } from './service';
 
 /** What the trip check needs of the place data. */
@@ -34,9 +35,10 @@ export async function toTripQuery(
   now = Date.now(),
 ): Promise<TripQuery> {
   const inboundDate = q.inboundDate ?? '';
+  const childrenAges = q.childrenAges ? q.childrenAges.split(',').map(Number) : undefined;
   // A day has passed only once it has ended in the last time zone (UTC-12), and the horizon counts from
   // the first (UTC+14): a form anywhere on Earth offers no day that is refused here.
-  const problem = tripProblem({ ...q, inboundDate }, dateAt(now, -12), dateAt(now, 14));
+  const problem = tripProblem({ ...q, inboundDate, childrenAges }, dateAt(now, -12), dateAt(now, 14));
   if (problem) throw bad(problem);
   const origins = await placeAirports(places, q.originPlace, TRIP_MESSAGES.unknownOrigin);
   const destinations = await placeAirports(places, q.destinationPlace, TRIP_MESSAGES.unknownDestination);
@@ -45,7 +47,9 @@ export async function toTripQuery(
   if (destinations.every((a) => originSet.has(a.iata))) throw bad(TRIP_MESSAGES.samePlace);
   const code = async (placeId: string, airports: Airport[]) =>
     (await places.placeCode?.(placeId)) ?? airports[0].iata;
-  const requested = q.currency?.toUpperCase();
+  const currency = q.currency?.toUpperCase() || DEFAULT_CURRENCY;
+  // Never answered in another currency than the one asked for.
+  if (!isKnownCurrency(currency)) throw bad(SEARCH_SENTENCES.en.currencyUnpriced);
   const market = (q.country || 'US').toUpperCase();
   return {
     originPlace: q.originPlace,
@@ -59,9 +63,9 @@ export async function toTripQuery(
     cabinClass: q.cabinClass,
     adults: q.adults,
     children: q.children,
+    childrenAges: childrenAges ?? [],
     infants: q.infants,
-    // A well-formed code without a rate is priced in dollars, and the page says so in its currency record.
-    currency: requested && isKnownCurrency(requested) ? requested : DEFAULT_CURRENCY,
+    currency,
     market,
     locale: marketLocale(market),
     baseUrl,

@@ -1,4 +1,4 @@
-import { isCalendarDay, PASSENGER_LIMITS } from '@corvana/contract/rules';
+import { AGE_BANDS, isCalendarDay, PASSENGER_LIMITS } from '@corvana/contract/rules';
 
 import constants from '@/config/constants';
 import type { Passenger, SearchData } from '@/stores/storeSearch';
@@ -29,6 +29,7 @@ export function tripQuery(search: SearchData): TripQuery {
   query.adults = String(passenger.adult);
   query.children = String(passenger.children);
   query.infants = String(passenger.infants);
+  if (passenger.childrenAges?.length) query.ages = passenger.childrenAges.join(',');
   const cabin = constants.cabin[search.cabin];
   if (cabin) query.cabin = cabin.value;
   return query;
@@ -57,6 +58,10 @@ export function parseTrip(query: Readonly<Record<string, string | undefined>>): 
       children: count(query.children, PASSENGER_LIMITS.children) ?? 0,
       infants: Math.min(count(query.infants, PASSENGER_LIMITS.infants) ?? 0, adult),
     };
+    const ages = (query.ages ?? '').split(',').map((age) => count(age, AGE_BANDS.children));
+    if (ages.length === trip.passenger.children && ages.every((age) => age !== undefined)) {
+      trip.passenger.childrenAges = ages as number[];
+    }
   }
   const cabin = constants.cabin.findIndex((entry) => entry.value === query.cabin);
   if (cabin >= 0) trip.cabin = cabin;

@@ -4,14 +4,29 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { StarRating } from '@/components/result/StarRating';
 import { theme } from '@/components/theme';
+import { currentLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
 import { fetchRatings, type AirlineRating, type RatingInput } from '@/services/ratings';
 import { TransportError } from '@/services/requestClient';
+
+import {
+  accidentLine,
+  formatDay,
+  formatFigure,
+  inputAbout,
+  inputAge,
+  inputName,
+  inputValue,
+  knownLine,
+  ratingNote,
+} from './describe';
 
 /** A carrier of the itinerary as the result holds it: its name and the key the ratings route knows it by. */
 export interface RatedCarrier {
   name: string;
   ratingCode?: string;
+  /** The partner still sells it, but the airline no longer flies. */
+  ceased?: boolean;
 }
 
 interface Props {
@@ -56,26 +71,38 @@ function InputRow({
 }) {
   const { t } = useTranslation();
   const absent = input.Value === null;
+  const age = inputAge(input);
+  const about = inputAbout(input);
   return (
     <View style={styles.input} testID={`${prefix}-input-${input.Key}`}>
       <View style={styles.inputHead}>
-        <Text style={styles.inputName}>{input.Name}</Text>
+        <Text style={styles.inputName}>{inputName(input)}</Text>
         <Text style={styles.points}>
-          {absent ? '' : t('rating.points', { points: input.Points ?? 0, max: input.Max })}
+          {absent || input.Points === null
+            ? ''
+            : t('rating.points', { points: formatFigure(input.Points), max: formatFigure(input.Max) })}
         </Text>
       </View>
+      {about ? <Text style={styles.meta}>{about}</Text> : null}
       {absent ? (
         <Text style={styles.absent}>{t('rating.absent')}</Text>
       ) : (
         <>
-          <Text style={styles.value}>{input.Value}</Text>
-          <Text style={styles.meta}>{t('rating.readOn', { date: input.Date })}</Text>
+          <Text style={styles.value}>{inputValue(input)}</Text>
+          {age.text ? (
+            <Text style={age.old ? styles.old : styles.meta} testID={`${prefix}-age-${input.Key}`}>
+              {age.text}
+            </Text>
+          ) : null}
+          <Text style={styles.meta}>{t('rating.readOn', { date: formatDay(input.Date) || input.Date })}</Text>
           <SourceLink url={input.Source} onOpen={onOpen} testID={`${prefix}-source-${input.Key}`} />
           {(input.Items ?? []).map((item, i) => (
-            <View key={`${item.Date}-${i}`} style={styles.item}>
-              <Text style={styles.meta}>
-                {item.Date}: {item.Summary}
-              </Text>
+            <View key={`${item.Date}-${i}`} style={styles.item} testID={`${prefix}-accident-${i}`}>
+              <Text style={styles.meta}>{accidentLine(item)}</Text>
+              {/* The summary is the source's English; other languages have the line above. */}
+              {currentLanguage() === 'en' && item.Summary ? (
+                <Text style={styles.meta}>{item.Summary}</Text>
+              ) : null}
               <SourceLink url={item.Source} onOpen={onOpen} testID={`${prefix}-item-${i}`} />
             </View>
           ))}
@@ -100,7 +127,10 @@ function AirlineSection({
   const prefix = `why-rating-${index}`;
   const name = rating?.Name || carrier.name;
   const score = rating?.SafetyRating ?? null;
-  const reason = !carrier.ratingCode ? t('rating.noCode') : rating?.Note || t('rating.noInputs');
+  const ceased = rating?.Status === 'ceased';
+  const note = rating ? ratingNote(rating) : '';
+  const reason = !carrier.ratingCode ? t('rating.noCode') : note || t('rating.noInputs');
+  const known = rating ? knownLine(rating) : '';
   return (
     <View style={styles.airline} testID={prefix}>
       <Text style={styles.airlineName} accessibilityRole="header">
@@ -109,20 +139,22 @@ function AirlineSection({
       </Text>
       {score === null ? (
         <Text style={styles.notRated} testID={`${prefix}-not-rated`}>
-          {t('rating.notRated')}
+          {ceased ? t('rating.noLongerFlying') : t('rating.notRated')}
         </Text>
       ) : (
         <View style={styles.scoreRow}>
           <StarRating rating={score} size={16} testID={`${prefix}-stars`} />
           <Text style={styles.score} testID={`${prefix}-score`}>
-            {t('rating.score', { score })}
-            {rating?.Partial ? t('rating.partial') : ''}
+            {t('rating.score', { score: formatFigure(score) })}
           </Text>
         </View>
       )}
-      {score === null || rating?.Note ? (
-        <Text style={styles.note}>{score === null ? reason : rating?.Note}</Text>
+      {known && rating?.Inputs.length ? (
+        <Text style={styles.meta} testID={`${prefix}-known`}>
+          {known}
+        </Text>
       ) : null}
+      {score === null || note ? <Text style={styles.note}>{score === null ? reason : note}</Text> : null}
       {(rating?.Inputs ?? []).map((input) => (
         <InputRow key={input.Key} input={input} onOpen={onOpen} prefix={prefix} />
       ))}
@@ -252,5 +284,6 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
   link: { fontSize: 12, color: theme.color.blue, textDecorationLine: 'underline', marginTop: 2 },
   item: { marginTop: 4, paddingLeft: 8 },
+  old: { fontSize: 12, color: theme.color.red, marginTop: 2 },
   how: { fontSize: 12, color: theme.color.grey, marginTop: 14, lineHeight: 17 },
 });

@@ -29,6 +29,12 @@ export function carrierList(ids: string[], maps: Pick<ResultMaps, 'CarriersMap'>
     if (!carrier) return [];
     const code =
       typeof carrier.RatingCode === 'string' && carrier.RatingCode ? carrier.RatingCode : undefined;
-    return [{ name: typeof carrier.Name === 'string' ? carrier.Name : '', ratingCode: code }];
+    return [
+      {
+        name: typeof carrier.Name === 'string' ? carrier.Name : '',
+        ratingCode: code,
+        ...(carrier.ceased === true && { ceased: true }),
+      },
+    ];
   });
 }

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { itineraryCarriers } from '@/components/rating/carriers';
 import { theme } from '@/components/theme';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
@@ -33,6 +34,8 @@ export const ItemHeader = observer(function ItemHeader({
   );
   const checked = mark.get();
   const rating = itinerary.safetyRating?.min ?? null;
+  // A trip on an airline that no longer flies says so instead of showing a rating it cannot have.
+  const ceased = rating === null && itineraryCarriers(itinerary, storeResult.maps).some((c) => c.ceased);
   return (
     <View style={styles.header}>
       <CheckBox
@@ -51,7 +54,7 @@ export const ItemHeader = observer(function ItemHeader({
         accessibilityLabel={
           rating !== null
             ? t('result.stars', { rating, max: MAX_STARS })
-            : `${t('result.safetyRating')}: ${t('result.noRating')}`
+            : `${t('result.safetyRating')}: ${ceased ? t('result.noLongerFlying') : t('result.noRating')}`
         }
         accessibilityHint={t('result.ratingHint')}
         hitSlop={8}
@@ -59,6 +62,10 @@ export const ItemHeader = observer(function ItemHeader({
         <Text style={styles.label}>{t('result.safetyRating')}</Text>
         {rating !== null ? (
           <StarRating rating={rating} testID={`item-rating-${position}`} />
+        ) : ceased ? (
+          <Text style={styles.ceased} testID={`item-ceased-${position}`}>
+            {t('result.noLongerFlying')}
+          </Text>
         ) : (
           <Text style={styles.label}>-</Text>
         )}
@@ -79,4 +86,5 @@ const styles = StyleSheet.create({
   },
   rating: { alignItems: 'flex-end' },
   label: { fontSize: 11, color: theme.color.grey },
+  ceased: { fontSize: 11, fontWeight: '600', color: theme.color.red },
 });

@@ -6,7 +6,7 @@ import { withHost } from '@/config/gConfig';
 import type { Leg, StoreResult } from '@/stores/storeResult';
 import { formatDate, formatDuration, formatTime } from '@/i18n/format';
 
-import { dayMark, dayOffset, stopCount } from './format';
+import { dayMark, legDayOffset, stopCount } from './format';
 import { StopsPicture } from './StopsPicture';
 
 interface Props {
@@ -20,7 +20,7 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
   const { CarriersMap, PlacesMap } = storeResult.maps;
   const firstCarrier = Array.isArray(leg.Carriers) ? CarriersMap[leg.Carriers[0]] : undefined;
   const logo = firstCarrier?.ImageUrl ? withHost(firstCarrier.ImageUrl) : '';
-  const days = dayOffset(leg.Departure, leg.Arrival);
+  const days = legDayOffset(leg);
   return (
     <View style={styles.leg}>
       <Text style={styles.date}>{formatDate(leg.Departure)}</Text>

@@ -13,6 +13,7 @@ import type { Itinerary, StoreResult } from '@/stores/storeResult';
 import { airlineNames, firstPrice, legsStopText, priceBasis, travellerCount, wholePrice } from './format';
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
+import { WarningsLine } from './Warnings';
 
 export interface ResultItemProps {
   navigation: Pick<ScreenNavigation<'Result'>, 'navigate'>;
@@ -94,6 +95,7 @@ export const ResultItem = observer(function ResultItem({
         </View>
       </Pressable>
       <Text style={styles.airlines}>{airlineNames(itinerary, LegsMap, CarriersMap)}</Text>
+      <WarningsLine itinerary={itinerary} testID={`result-warnings-${position}`} />
       {whyOpen ? (
         <WhyRatingSheet
           carriers={itineraryCarriers(itinerary, storeResult.maps)}

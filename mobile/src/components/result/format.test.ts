@@ -8,6 +8,7 @@ import {
   datesAndTravellers,
   dayMark,
   dayOffset,
+  legDayOffset,
   legsStopText,
   perTravellerPrice,
   placedPrice,
@@ -61,6 +62,13 @@ describe('list texts', () => {
     [3, '3 stops'],
   ])('names %p stops %p', (stops, text) => {
     expect(stopText(stops)).toBe(text);
+  });
+
+  it("takes a leg's day mark from the server where it gives one", () => {
+    const leg = { Departure: '2027-03-05T23:30:00', Arrival: '2027-03-06T06:00:00' };
+    expect(legDayOffset(leg)).toBe(1);
+    expect(legDayOffset({ ...leg, ArrivalDayOffset: 2 })).toBe(2);
+    expect(legDayOffset({ ...leg, ArrivalDayOffset: 'soon' })).toBe(1);
   });
 
   it('says what a price covers, and its share per traveller from two', () => {

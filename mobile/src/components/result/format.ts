@@ -1,3 +1,4 @@
+import { arrivalDayOffset } from '@corvana/contract/itinerary';
 import type { SearchData } from '@/stores/storeSearch';
 import type { Carrier, CarriersMap, Currency, Itinerary, Leg, LegsMap } from '@/stores/storeResult';
 import { formatLocale, t } from '@/i18n';
@@ -115,19 +116,23 @@ export function legCarriers(legsInOrder: (Leg | undefined)[], carriers: Carriers
   return listed;
 }
 
-const localDay = (value: unknown): number | undefined => {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / 86_400_000 : undefined;
-};
-
 /**
  * Days between a flight's local departure date and its local arrival date, as each airport's clock reads:
  * a westbound flight can land the day it left however long it takes, and one over the date line earlier.
  */
 export function dayOffset(departure: unknown, arrival: unknown): number {
-  const from = localDay(departure);
-  const to = localDay(arrival);
-  return from === undefined || to === undefined ? 0 : to - from;
+  if (typeof departure !== 'string' || typeof arrival !== 'string') return 0;
+  const days = arrivalDayOffset(departure, arrival);
+  return Number.isFinite(days) ? days : 0;
+}
+
+/** A leg's day mark: the server's count where it gives one, else read from the leg's own times. */
+export function legDayOffset(
+  leg: Pick<Leg, 'Departure' | 'Arrival'> & { ArrivalDayOffset?: unknown },
+): number {
+  return typeof leg.ArrivalDayOffset === 'number' && Number.isInteger(leg.ArrivalDayOffset)
+    ? leg.ArrivalDayOffset
+    : dayOffset(leg.Departure, leg.Arrival);
 }
 
 /** "+1", "-1", or nothing when the flight lands on the day it left. */

@@ -17,6 +17,8 @@ import gConfig from '@/config/gConfig';
 import { BackArrow, HeaderBackground } from '@/screens/result/ResultHeader';
 import type { Itinerary, PricingOption } from '@/stores/storeResult';
 
+import { WarningList } from '@/components/result/Warnings';
+
 import { referralAddress } from './bookingAddress';
 
 /** Logos are shown as the store holds them (already made absolute when the page arrived). */
@@ -46,6 +48,7 @@ function Body({
         onBook={onBook}
         getCarrierUrl={getCarrierUrl}
       />
+      <WarningList itinerary={itinerary} />
       <LegDetailView
         boundLeg={LegsMap[itinerary.OutboundLegId]}
         cabinText={storeSearch.cabinText}

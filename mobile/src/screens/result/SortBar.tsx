@@ -9,27 +9,36 @@ import type { StoreResult } from '@/stores/storeResult';
 
 export const SortBar = observer(function SortBar({ storeResult }: { storeResult: StoreResult }) {
   const { t } = useTranslation();
+  const chosen = constants.sortOption[storeResult.sort]?.value;
   return (
-    <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel={t('result.sortBy')}>
-      {constants.sortOption.map((option, index) => {
-        const selected = index === storeResult.sort;
-        return (
-          <Pressable
-            key={option.value}
-            testID={`sort-${option.value}`}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            style={styles.option}
-            onPress={() => {
-              if (selected) return;
-              storeResult.changeSort(index);
-              Tracker.trackEvent('list', 'change_sort');
-            }}
-          >
-            <Text style={selected ? styles.selected : styles.plain}>{t(`sort.${option.value}`)}</Text>
-          </Pressable>
-        );
-      })}
+    <View>
+      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel={t('result.sortBy')}>
+        {constants.sortOrder.map((index) => {
+          const option = constants.sortOption[index];
+          const selected = index === storeResult.sort;
+          return (
+            <Pressable
+              key={option.value}
+              testID={`sort-${option.value}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              style={styles.option}
+              onPress={() => {
+                if (selected) return;
+                storeResult.changeSort(index);
+                Tracker.trackEvent('list', 'change_sort');
+              }}
+            >
+              <Text style={selected ? styles.selected : styles.plain}>{t(`sort.${option.value}`)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {chosen === 'best' ? (
+        <Text style={styles.explained} testID="sort-explained">
+          {t('sort.bestExplained')}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -51,4 +60,12 @@ const styles = StyleSheet.create({
   },
   selected: { fontSize: 16, color: theme.color.blue, fontWeight: '600', textAlign: 'center' },
   plain: { fontSize: 13, color: theme.color.grey, textAlign: 'center' },
+  explained: {
+    fontSize: 12,
+    lineHeight: 16,
+    color: theme.color.grey,
+    backgroundColor: theme.color.white,
+    paddingHorizontal: theme.padding.wing,
+    paddingBottom: 6,
+  },
 });

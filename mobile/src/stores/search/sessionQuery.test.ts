@@ -38,8 +38,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The query the app really sends, read back as the server reads a query string. */
-async function sentQuery(): Promise<Record<string, unknown>> {
+async function sentQuery(passenger?: StoreSearch['data']['passenger']): Promise<Record<string, unknown>> {
   const store = new StoreSearch({} as RootStore);
+  if (passenger) store.changeSearch('passenger', passenger);
   store.changeSearch('tripData', {
     ...store.data.tripData,
     originPlace: { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: 'PAR' },
@@ -64,6 +65,14 @@ describe('the create-search query against the server schema', () => {
     const query = await sentQuery();
     expect(serverCheck.Errors(query)).toEqual([]);
     expect(query).toMatchObject({ currency: 'EUR', country });
+  });
+
+  it("sends each child's age as the server reads it, and none for a value kept without them", async () => {
+    jest.mocked(getLocales).mockReturnValue(localesFor('en-US') as ReturnType<typeof getLocales>);
+    const query = await sentQuery({ adult: 2, children: 2, infants: 0, childrenAges: [9, 4] });
+    expect(serverCheck.Errors(query)).toEqual([]);
+    expect(query).toMatchObject({ children: 2, childrenAges: '9,4' });
+    expect(await sentQuery({ adult: 2, children: 2, infants: 0 })).not.toHaveProperty('childrenAges');
   });
 
   it('sends no country where the platform can name no region at all', async () => {

@@ -26,6 +26,10 @@ export function sessionQuery(search: SearchData, context: SessionContext): Creat
     infants: passenger.infants,
     deviceId: context.deviceId || 'unknown',
   };
+  // Fares for children go by age, so each child's is sent as the partner asks for them.
+  if (passenger.children > 0 && passenger.childrenAges?.length === passenger.children) {
+    query.childrenAges = passenger.childrenAges.join(',');
+  }
   if (context.currency) {
     query.currency = context.currency;
     // A locale without a region sends none: the server then prices for its default market.

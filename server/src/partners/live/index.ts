@@ -15,6 +15,7 @@ export interface LivePartnerOptions {
   maxItineraries?: number;
 }
 
+/** The ages sent for a child whose age was not given, and for an infant: the partner takes ages only. */
 const CHILD_AGE = 10;
 const INFANT_AGE = 1;
 const DEFAULT_RETRY_MS = 2000;
@@ -49,7 +50,12 @@ export function createBody(query: TripQuery) {
       currency: query.currency,
       queryLegs,
       adults: query.adults,
-      childrenAges: [...Array(query.children).fill(CHILD_AGE), ...Array(query.infants).fill(INFANT_AGE)],
+      childrenAges: [
+        ...(query.childrenAges.length === query.children
+          ? query.childrenAges
+          : Array<number>(query.children).fill(CHILD_AGE)),
+        ...Array<number>(query.infants).fill(INFANT_AGE),
+      ],
       cabinClass: CABIN_CLASSES[query.cabinClass],
     },
   };

@@ -6,7 +6,7 @@ import { openPage } from '../../search/params.fixture';
 import { MemorySessionStore } from '../../search/store';
 import { fixtureTrip } from '../simulated/airports.fixture';
 import { fakePartner, wireAnswer, wireResults, type FakeAnswer } from './fake-partner.fixture';
-import { createLivePartner } from '.';
+import { createBody, createLivePartner } from '.';
 
 const KEY = 'secret-key-123';
 const trip = fixtureTrip({
@@ -59,6 +59,18 @@ async function setup(script: FakeAnswer[], timeoutMs = 2000) {
 }
 
 const complete = (more = false) => ({ body: wireAnswer('RESULT_STATUS_COMPLETE', wireResults(more)) });
+
+test.each([
+  [
+    'ages given, one per child, then the infants',
+    { children: 2, childrenAges: [4, 11], infants: 1 },
+    [4, 11, 1],
+  ],
+  ['ages not given', { children: 2, childrenAges: [], infants: 0 }, [10, 10]],
+  ['no children', { children: 0, childrenAges: [], infants: 2, adults: 2 }, [1, 1]],
+])('children and infants go to the partner as ages: %s', (_name, over, ages) => {
+  expect(createBody(fixtureTrip(over)).query.childrenAges).toEqual(ages);
+});
 
 describe('live partner', () => {
   test('sends the query in the wire format with the key in its header, and maps the answer', async () => {

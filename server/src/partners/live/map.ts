@@ -1,6 +1,6 @@
-import type { Leg, Segment } from '@corvana/contract';
+import type { Segment } from '@corvana/contract';
 import { hoursText } from '../format';
-import type { PartnerItinerary, PartnerPricingOption, PartnerResults } from '../types';
+import type { PartnerItinerary, PartnerLeg, PartnerPricingOption, PartnerResults } from '../types';
 import { webAddress } from '../web-address';
 import { PRICE_UNITS, type WireDateTime, type WirePrice, type WireResults } from './wire';
 
@@ -25,7 +25,7 @@ export function scalePrice(price: WirePrice): number | undefined {
 export function mapResults(results: WireResults): PartnerResults {
   const segmentsById = results.segments ?? {};
   const segments = new Map<string, Segment>();
-  const legs: Leg[] = [];
+  const legs: PartnerLeg[] = [];
   for (const [id, leg] of Object.entries(results.legs ?? {})) {
     const flights = leg.segmentIds.map((s) => [s, segmentsById[s]] as const);
     if (flights.some(([, s]) => s === undefined)) continue;
@@ -72,7 +72,10 @@ export function mapResults(results: WireResults): PartnerResults {
     pricingOptions: it.pricingOptions.flatMap((option): PartnerPricingOption[] => {
       const price = scalePrice(option.price);
       const deeplinkUrl = option.items.map((item) => webAddress(item.deepLink)).find(Boolean);
-      return price === undefined || !deeplinkUrl ? [] : [{ price, agentIds: option.agentIds, deeplinkUrl }];
+      if (price === undefined || !deeplinkUrl) return [];
+      // An option booked in several parts is several tickets: nobody rebooks a missed connection.
+      const separateTickets = option.items.length > 1;
+      return [{ price, agentIds: option.agentIds, deeplinkUrl, ...(separateTickets && { separateTickets }) }];
     }),
   }));
   return {

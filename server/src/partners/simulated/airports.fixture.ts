@@ -85,6 +85,7 @@ export const fixtureTrip = (over: Partial<TripQuery> = {}): TripQuery => ({
   cabinClass: 'economy',
   adults: 1,
   children: 0,
+  childrenAges: [],
   infants: 0,
   currency: 'USD',
   market: 'US',

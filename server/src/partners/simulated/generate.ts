@@ -1,5 +1,11 @@
 import type { CabinClass, ResultPlace } from '@corvana/contract';
 import { fromUsd } from '../../search/currencies';
+import {
+  checkTrip,
+  DEFAULT_CONNECTION_RULES,
+  type ConnectionRules,
+  type LegFacts,
+} from '../../search/itinerary-checks';
 import type { Airport, PartnerItinerary, PartnerResults, TripQuery } from '../types';
 import { AGENTS, agentRecord, CARRIERS, carrierRecord } from './catalog';
 import { hashText, seeded, type Random } from './random';
@@ -28,12 +34,13 @@ function directionLegs(
   date: string,
   rnd: Random,
   id: () => string,
+  rules: ConnectionRules,
 ) {
   const legs: SimLeg[] = [];
   for (const origin of mainAirports(from)) {
     for (const destination of mainAirports(to)) {
       if (origin.iata === destination.iata) continue;
-      for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id));
+      for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id, rules));
     }
   }
   return legs;
@@ -51,19 +58,32 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 const scheduleKey = (q: TripQuery) =>
   [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
 
+const facts = ({ leg, segments }: SimLeg): LegFacts => ({
+  origin: leg.OriginStation,
+  destination: leg.DestinationStation,
+  departure: leg.Departure,
+  arrival: leg.Arrival,
+  firstCarrier: segments[0].Carrier,
+  lastCarrier: segments[segments.length - 1].Carrier,
+});
+
+/** The agent that sells trips on more than one airline as separate tickets, as some agents do. */
+const SEPARATE_TICKETS_AGENT = 'bramble';
+
 /** All results of a search, the same for the same query and price factor. */
 export function generateSearch(
   query: TripQuery,
   hubs: Airport[],
   maxItineraries: number,
   priceFactor = 1,
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
 ): SimSearch {
   const rnd = seeded(hashText(scheduleKey(query)));
   let counter = 0;
   const id = () => (counter++).toString(36);
-  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id);
+  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id, rules);
   const inbound = query.inboundDate
-    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id)
+    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id, rules)
     : [];
   const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
   const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
@@ -77,10 +97,17 @@ export function generateSearch(
     );
     const byStops = (stops: number) =>
       inbound.map((_, n) => n).filter((n) => inbound[n].leg.Stops.length === stops);
+    const inFacts = inbound.map(facts);
     outbound.forEach((leg, o) => {
+      // Only returns that leave after the outbound lands, with time to change planes, are sold.
+      const outFacts = facts(leg);
+      const flyable = (n: number) => !('problem' in checkTrip(outFacts, inFacts[n], rules));
       // Travellers tend to book returns like their outbound: half the pairs match the number of stops.
-      const alike = rnd.shuffle(byStops(leg.leg.Stops.length)).slice(0, Math.ceil(perLeg / 2));
-      const others = rnd.shuffle(inbound.map((_, n) => n).filter((n) => !alike.includes(n)));
+      const alike = rnd
+        .shuffle(byStops(leg.leg.Stops.length))
+        .filter(flyable)
+        .slice(0, Math.ceil(perLeg / 2));
+      const others = rnd.shuffle(inbound.map((_, n) => n).filter((n) => !alike.includes(n) && flyable(n)));
       for (const i of [...alike, ...others].slice(0, perLeg)) pairs.push([o, i]);
     });
   } else {
@@ -111,6 +138,7 @@ export function generateSearch(
       .map((l) => l.leg.Carriers[0] + l.leg.Departure.slice(11, 16).replace(':', ''))
       .join('-');
     const agents = rnd.shuffle(AGENTS).slice(0, rnd.int(2, 4));
+    const airlines = new Set([out, back].flatMap((l) => l?.segments.map((s) => s.Carrier) ?? []));
     return {
       id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
       outboundLegId: out.leg.Id,
@@ -121,6 +149,7 @@ export function generateSearch(
           price,
           agentIds: [agent.id],
           deeplinkUrl: `${head}${AGENTS.indexOf(agent)}_${price}_${flights}`,
+          ...(agent.id === SEPARATE_TICKETS_AGENT && airlines.size > 1 && { separateTickets: true }),
         };
       }),
     };

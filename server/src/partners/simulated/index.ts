@@ -7,6 +7,7 @@ import {
   type PartnerPoll,
   type TripQuery,
 } from '../types';
+import type { ConnectionRules } from '../../search/itinerary-checks';
 import { generateSearch, type SimSearch } from './generate';
 
 export interface SimulatedOptions {
@@ -16,6 +17,8 @@ export interface SimulatedOptions {
   maxItineraries?: number;
   /** Fares that move over time, for demos and tests of price tracking. */
   priceTrend?: PriceTrend;
+  /** The connections it sells leave at least this much time to change planes. */
+  connections?: ConnectionRules;
   now?: () => number;
 }
 
@@ -65,6 +68,7 @@ export function createSimulatedPartner(options: SimulatedOptions): FlightPartner
       await options.places.hubs(),
       maxItineraries,
       handle.priceFactor ?? 1,
+      options.connections,
     );
     recent.set(key, search);
     return search;

@@ -1,14 +1,15 @@
 import { LRUCache } from 'lru-cache';
 import { IANAZone } from 'luxon';
-import type { Leg, Segment } from '@corvana/contract';
+import type { Segment } from '@corvana/contract';
 import { hoursText } from '../format';
-import type { Airport } from '../types';
+import type { Airport, PartnerLeg } from '../types';
 import { CARRIERS, type SimCarrier } from './catalog';
 import { blockMinutes, distanceKm } from './geo';
+import { minimumConnection, type ConnectionRules } from '../../search/itinerary-checks';
 import type { Random } from './random';
 
 export interface SimLeg {
-  leg: Leg;
+  leg: PartnerLeg;
   segments: Segment[];
   carriers: SimCarrier[];
   km: number;
@@ -43,14 +44,15 @@ function offsetAt(zoneName: string, ms: number): number {
 }
 
 /** Epoch milliseconds of a local date and minute of the day at an airport. */
-function instant(date: string, minute: number, zoneName: string): number {
+export function instant(date: string, minute: number, zoneName: string): number {
   const wall = Date.parse(`${date}T00:00:00Z`) + minute * 60_000;
   // Two passes settle the offset also on the day the clocks change.
   const first = wall - offsetAt(zoneName, wall) * 60_000;
   return wall - offsetAt(zoneName, first) * 60_000;
 }
 
-const localText = (ms: number, zoneName: string) =>
+/** The local clock reading at an airport of an instant, "YYYY-MM-DDTHH:mm:ss". */
+export const localText = (ms: number, zoneName: string) =>
   new Date(ms + offsetAt(zoneName, ms) * 60_000).toISOString().slice(0, 19);
 
 /** Direct service is plausible on short routes and between large airports. */
@@ -110,7 +112,13 @@ function findRoutes(origin: Airport, destination: Airport, hubs: Airport[]): Air
 }
 
 /** Builds the legs that fly one airport sequence on one date, one per carrier and departure. */
-export function legsFor(path: Airport[], date: string, rnd: Random, nextId: () => string): SimLeg[] {
+export function legsFor(
+  path: Airport[],
+  date: string,
+  rnd: Random,
+  nextId: () => string,
+  rules: ConnectionRules,
+): SimLeg[] {
   const hops = path.slice(1).map((to, i) => ({ from: path[i], to, km: distanceKm(path[i], to) }));
   const longest = Math.max(...hops.map((h) => h.km));
   const eligible = CARRIERS.filter((c) => c.longHaul || longest <= 4000);
@@ -121,7 +129,7 @@ export function legsFor(path: Airport[], date: string, rnd: Random, nextId: () =
     for (let d = 0; d < departures; d++) {
       // Mixed carriers on some connections, as with partner airlines.
       const flown = hops.map((h) => (h.km <= 4000 && rnd.next() < 0.2 ? rnd.pick(CARRIERS) : carrier));
-      legs.push(buildLeg(hops, flown, date, rnd.int(6 * 12, 22 * 12) * 5, rnd, nextId));
+      legs.push(buildLeg(hops, flown, date, rnd.int(6 * 12, 22 * 12) * 5, rnd, nextId, rules));
     }
   }
   return legs;
@@ -134,6 +142,7 @@ function buildLeg(
   departMinute: number,
   rnd: Random,
   nextId: () => string,
+  rules: ConnectionRules,
 ): SimLeg {
   const segments: Segment[] = [];
   const flightNumbers: string[] = [];
@@ -157,7 +166,13 @@ function buildLeg(
     };
     at = arrive;
     if (i < hops.length - 1) {
-      const stay = rnd.int(9, 40) * 5;
+      // Never shorter than the time it takes to change planes there.
+      const minimum = minimumConnection(
+        rules,
+        { airport: hop.to.iata, carrier: flown[i].code },
+        { airport: hop.to.iata, carrier: flown[i + 1].code },
+      );
+      const stay = Math.max(Math.ceil(minimum / 5), rnd.int(9, 40)) * 5;
       segment.DurationStay = stay;
       segment.DurationStayHour = hoursText(stay);
       at += stay * 60_000;

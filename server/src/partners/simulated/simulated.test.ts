@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import rates from '../../../data/currency-rates.json' with { type: 'json' };
 import { loadRatingsBook } from '../../ratings';
 import type { TripQuery } from '../types';
 import { fixturePlaces, fixtureTrip } from './airports.fixture';
@@ -72,7 +73,8 @@ describe('simulated partner results', () => {
     expect(price({})).toBe(economy);
     expect(price({ cabinClass: 'business' }) / economy).toBeCloseTo(3.6, 2);
     expect(price({ adults: 2 }) / economy).toBeCloseTo(2, 2);
-    expect(price({ currency: 'GBP' }) / economy).toBeCloseTo(0.79, 2);
+    expect(price({ currency: 'GBP' }) / economy).toBeCloseTo(rates.perUsd.GBP, 2);
+    expect(price({ currency: 'ISK' }) / economy).toBeCloseTo(rates.perUsd.ISK, 0);
     expect(price({ outboundDate: '2027-01-21' })).not.toBe(economy);
   });
 
