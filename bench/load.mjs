@@ -36,12 +36,13 @@ const places = ['LON', 'CDG', 'NYC', 'BCN', 'AMS', 'ROM', 'MAD', 'BER', 'DXB', '
 
 async function startServer(env) {
   const port = await freePort();
+  const metricsPort = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
-      METRICS_PORT: '0',
+      METRICS_PORT: String(metricsPort),
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'corvana-load-')),
       LOG_LEVEL: 'warn',
@@ -76,7 +77,7 @@ async function startServer(env) {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
   };
-  return { client, rss, stop, port };
+  return { client, rss, stop, port, metrics: `http://127.0.0.1:${metricsPort}/metrics` };
 }
 
 /** GET and POST with JSON answers; `from` is the client's address as a trusted proxy would pass it on. */

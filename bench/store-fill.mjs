@@ -15,10 +15,13 @@ const INSTALLS_PER_ADDRESS = 40;
 
 const installKey = () => randomBytes(32).toString('hex');
 
-/** Sessions the server holds, from its metrics; undefined when they are not served here. */
-async function sessionsHeld(client) {
-  const answer = await client.get('/metrics');
-  const match = /^corvana_search_sessions(?:\{[^}]*\})? (\d+)/m.exec(answer.text ?? '');
+/** Sessions the server holds, from its metrics listener; undefined when it does not answer. */
+async function sessionsHeld(server) {
+  const text = await fetch(server.metrics).then(
+    (answer) => answer.text(),
+    () => '',
+  );
+  const match = /^corvana_search_sessions(?:\{[^}]*\})? (\d+)/m.exec(text);
   return match ? Number(match[1]) : undefined;
 }
 
@@ -69,7 +72,7 @@ export async function storeFill({ startServer, Stats, search, pause }) {
   // Newcomers arrive once the store has filled, or after most of the run.
   const fillWait = Date.now() + SECONDS * 600;
   while (firstFull === undefined && Date.now() < fillWait) await pause(200);
-  const heldWhenFull = await sessionsHeld(server.client);
+  const heldWhenFull = await sessionsHeld(server);
   const newcomers = new Stats();
   let searched = 0;
   const arrivals = Array.from({ length: NEWCOMERS }, async (_, i) => {
@@ -80,7 +83,7 @@ export async function storeFill({ startServer, Stats, search, pause }) {
   await Promise.all(arrivals);
   const remaining = started + SECONDS * 1000 - Date.now();
   if (remaining > 0) await pause(remaining);
-  const heldAtEnd = await sessionsHeld(server.client);
+  const heldAtEnd = await sessionsHeld(server);
   stop = true;
   await Promise.all(floods);
   const rss = server.rss();
