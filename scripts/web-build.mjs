@@ -42,7 +42,19 @@ export function webBuildIsFresh() {
 }
 
 // Text and fonts gain from compression; pictures are compressed already.
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.map', '.txt', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+  '.webmanifest',
+]);
 const br = promisify(brotliCompress);
 const gz = promisify(gzip);
 
@@ -54,7 +66,9 @@ function filesUnder(dir) {
 
 /** Writes .br and .gz beside each compressible file over 1 KB, at the highest levels: once, not per request. */
 export async function precompress(dir) {
-  const files = filesUnder(dir).filter((file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size > 1024);
+  const files = filesUnder(dir).filter(
+    (file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size > 1024,
+  );
   await Promise.all(
     files.map(async (file) => {
       const body = readFileSync(file);

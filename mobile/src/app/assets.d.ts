@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+/** A font file, as the bundler hands it to expo-font. */
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
