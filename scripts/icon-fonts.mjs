@@ -11,7 +11,12 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const require = createRequire(join(mobile, 'package.json'));
-const vendor = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
+const vendor = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 export const FAMILIES = ['Ionicons', 'MaterialIcons', 'MaterialCommunityIcons'];
 
 function sources(dir) {

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { generateSW } from 'workbox-build';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const stamp = join(mobile, 'dist', '.build-stamp');
@@ -17,6 +19,7 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 
 function newest(path) {
@@ -88,6 +91,42 @@ export async function precompress(dir) {
   return files.length;
 }
 
+/**
+ * The service worker: it keeps the app's page, its scripts (every screen's chunk), fonts and pictures, so that
+ * the app opens offline; public/sw-saved.js adds the answers it keeps. A new version waits for the next start
+ * unless the app asks it to take over (its "Reload").
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/**/*.{ttf,png}',
+    ],
+    // Some 250 country flags, each fetched only when the currency list shows it.
+    globIgnores: ['assets/_node_modules/react-native-flags/**'],
+    swDest: join(dir, 'sw.js'),
+    importScripts: ['/sw-saved.js'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/public\//, /^\/apiservices\//, /^\/docs/, /^\/metrics/],
+    // Names that carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
 export async function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (mobile/dist)…');
@@ -106,6 +145,7 @@ export async function ensureWebBuild() {
     console.error(result.error ? `The web build failed: ${result.error.message}` : 'The web build failed.');
     process.exit(result.status ?? 1);
   }
+  await writeServiceWorker(join(mobile, 'dist'));
   await precompress(join(mobile, 'dist'));
   writeFileSync(stamp, new Date().toISOString());
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);

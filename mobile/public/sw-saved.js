@@ -1,0 +1,74 @@
+// The answers a traveller can still read offline: the last news pages, the tracked trips, the last result
+// pages, and the places and settings the home screen asks for. Each is asked of the network first; only when
+// the network fails is the kept copy answered, marked with the time it was kept (x-saved-at, in ms) so that
+// the app can say so. Result pages are kept no longer than a search session lives on the server.
+const SAVED = 'corvana-saved-v1';
+const RESULTS_LIFE_MS = 30 * 60 * 1000;
+const MOST_RESULT_PAGES = 20;
+const RESULTS_PATH = '/api/airline/pollResult';
+const KEPT_GETS = [
+  /^\/api\/v2\/news\//,
+  /^\/api\/tracking\/list$/,
+  /^\/api\/(v2\/)?place\/getTrending$/,
+  /^\/api\/config\/getConfig$/,
+];
+
+/** A result page is kept under its request's body: the same search, filter and page. */
+async function resultKey(request) {
+  const body = await request.clone().text();
+  return new Request(`${self.location.origin}/saved${RESULTS_PATH}?${encodeURIComponent(body)}`);
+}
+
+async function keep(cache, key, answer) {
+  const headers = new Headers(answer.headers);
+  headers.set('x-saved-at', String(Date.now()));
+  await cache.put(key, new Response(await answer.blob(), { status: answer.status, headers }));
+}
+
+async function dropOldResults(cache) {
+  const keys = (await cache.keys()).filter((key) => new URL(key.url).pathname === `/saved${RESULTS_PATH}`);
+  const now = Date.now();
+  const ages = await Promise.all(
+    keys.map(async (key) => [key, Number((await cache.match(key))?.headers.get('x-saved-at') ?? 0)]),
+  );
+  ages.sort((a, b) => b[1] - a[1]);
+  await Promise.all(
+    ages
+      .filter(([, at], n) => now - at > RESULTS_LIFE_MS || n >= MOST_RESULT_PAGES)
+      .map(([key]) => cache.delete(key)),
+  );
+}
+
+async function networkThenSaved(request, isResult) {
+  const cache = await caches.open(SAVED);
+  const key = isResult ? await resultKey(request) : request;
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) {
+      await keep(cache, key, answer.clone());
+      if (isResult) await dropOldResults(cache);
+    }
+    return answer;
+  } catch (error) {
+    if (isResult) await dropOldResults(cache);
+    const saved = await cache.match(key);
+    if (saved) return saved;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.method === 'POST' && url.pathname === RESULTS_PATH) {
+    event.respondWith(networkThenSaved(request, true));
+  } else if (request.method === 'GET' && KEPT_GETS.some((path) => path.test(url.pathname))) {
+    event.respondWith(networkThenSaved(request, false));
+  }
+});
+
+// A new version starts with no result page that has outlived its session.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.open(SAVED).then(dropOldResults));
+});
