@@ -1,15 +1,16 @@
-// The answers a traveller can still read offline: the last news pages, the tracked trips, the last result
-// pages, and the places and settings the home screen asks for. Each is asked of the network first; only when
+// The answers a traveller can still read offline: the last news pages, the tracked trips, the last searches'
+// answers (their start, state and result pages), and the places and settings the home screen asks for. Each is asked of the network first; only when
 // the network fails is the kept copy answered, marked with the time it was kept (x-saved-at, in ms) so that
-// the app can say so. Result pages are kept no longer than a search session lives on the server.
+// the app can say so. A search's answers are kept no longer than its session lives on the server.
 const SAVED = 'corvana-saved-v1';
 const RESULTS_LIFE_MS = 30 * 60 * 1000;
-const MOST_RESULT_PAGES = 20;
+const MOST_SEARCH_ANSWERS = 40;
 const RESULTS_PATH = '/api/airline/pollResult';
+const SEARCH_GETS = [/^\/api\/airline\/createSession$/, /^\/api\/airline\/pingResult$/];
 const KEPT_GETS = [
-  /^\/api\/v2\/news\//,
+  /^\/api\/(v2\/)?news\//,
   /^\/api\/tracking\/list$/,
-  /^\/api\/(v2\/)?place\/getTrending$/,
+  /^\/api\/(v2\/)?place\/(getTrending|getById)$/,
   /^\/api\/config\/getConfig$/,
 ];
 
@@ -25,8 +26,13 @@ async function keep(cache, key, answer) {
   await cache.put(key, new Response(await answer.blob(), { status: answer.status, headers }));
 }
 
-async function dropOldResults(cache) {
-  const keys = (await cache.keys()).filter((key) => new URL(key.url).pathname === `/saved${RESULTS_PATH}`);
+const isSearchAnswer = (url) => {
+  const { pathname } = new URL(url);
+  return pathname === `/saved${RESULTS_PATH}` || SEARCH_GETS.some((path) => path.test(pathname));
+};
+
+async function dropOldSearches(cache) {
+  const keys = (await cache.keys()).filter((key) => isSearchAnswer(key.url));
   const now = Date.now();
   const ages = await Promise.all(
     keys.map(async (key) => [key, Number((await cache.match(key))?.headers.get('x-saved-at') ?? 0)]),
@@ -34,23 +40,23 @@ async function dropOldResults(cache) {
   ages.sort((a, b) => b[1] - a[1]);
   await Promise.all(
     ages
-      .filter(([, at], n) => now - at > RESULTS_LIFE_MS || n >= MOST_RESULT_PAGES)
+      .filter(([, at], n) => now - at > RESULTS_LIFE_MS || n >= MOST_SEARCH_ANSWERS)
       .map(([key]) => cache.delete(key)),
   );
 }
 
-async function networkThenSaved(request, isResult) {
+async function networkThenSaved(request, isSearch) {
   const cache = await caches.open(SAVED);
-  const key = isResult ? await resultKey(request) : request;
+  const key = request.method === 'POST' ? await resultKey(request) : request;
   try {
     const answer = await fetch(request);
     if (answer.ok) {
       await keep(cache, key, answer.clone());
-      if (isResult) await dropOldResults(cache);
+      if (isSearch) await dropOldSearches(cache);
     }
     return answer;
   } catch (error) {
-    if (isResult) await dropOldResults(cache);
+    if (isSearch) await dropOldSearches(cache);
     const saved = await cache.match(key);
     if (saved) return saved;
     throw error;
@@ -63,12 +69,14 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.method === 'POST' && url.pathname === RESULTS_PATH) {
     event.respondWith(networkThenSaved(request, true));
+  } else if (request.method === 'GET' && SEARCH_GETS.some((path) => path.test(url.pathname))) {
+    event.respondWith(networkThenSaved(request, true));
   } else if (request.method === 'GET' && KEPT_GETS.some((path) => path.test(url.pathname))) {
     event.respondWith(networkThenSaved(request, false));
   }
 });
 
-// A new version starts with no result page that has outlived its session.
+// A new version starts with no search answer that has outlived its session.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.open(SAVED).then(dropOldResults));
+  event.waitUntil(caches.open(SAVED).then(dropOldSearches));
 });
