@@ -1,7 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
 // Playwright's own note where the config keeps the service worker out.
-const PLAYWRIGHT_BLOCKS_WORKERS = 'warning: Service Worker registration blocked by Playwright';
+export const PLAYWRIGHT_BLOCKS_WORKERS = 'warning: Service Worker registration blocked by Playwright';
 
 // Every journey starts on a fresh app and fails on any error or warning the page writes to its console.
 export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedErrors: RegExp[] }>({

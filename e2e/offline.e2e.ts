@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-// The service worker is the subject here; the other journeys run without it.
+// The service worker is the subject here; the other journeys run without it. The trip tracked here is kept by
+// the second server, so that the tracker's own journey on the first one counts only its own.
+const liveURL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8199) + 1}`;
 test.use({
+  baseURL: liveURL,
   serviceWorkers: 'allow',
   // Offline, the browser reports each request it could not send, and the app notes the places it could not ask.
   expectedErrors: [/net::ERR_INTERNET_DISCONNECTED|TransportError: Failed to fetch/],
