@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,11 +59,15 @@ export async function writeIconFonts() {
     const font = await subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), text, {
       targetFormat: 'truetype',
     });
-    const map =
+    const mapFile = join(mobile, 'src', 'components', 'icons', `${family}.glyphs.ts`);
+    // Written as the formatter would, so that a later build finds it unchanged.
+    const map = await format(
       `// Written by scripts/icon-fonts.mjs from the app's sources: the glyphs of ${family} that the app names.\n` +
-      `export const glyphMap = ${JSON.stringify(kept, null, 2)} as const;\n`;
+        `export const glyphMap = ${JSON.stringify(kept)} as const;\n`,
+      { ...(await resolveConfig(mapFile)), filepath: mapFile },
+    );
     if (writeIfChanged(join(mobile, 'assets', 'fonts', `${family}.ttf`), font)) changed++;
-    if (writeIfChanged(join(mobile, 'src', 'components', 'icons', `${family}.glyphs.ts`), map)) changed++;
+    if (writeIfChanged(mapFile, map)) changed++;
   }
   return changed;
 }
