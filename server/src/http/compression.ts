@@ -20,7 +20,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     // Result pages (tens of kilobytes) are compressed in place, not streamed through the thread pool:
-    // bench:search answered 5,517 pages a second so against 1,410 streamed, in one run.
+    // bench:search answered 5,517 pages a second so against 1,410 streamed (two runs, one after the other).
     syncThreshold: SYNC_COMPRESS_BYTES,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     zlibOptions: { level: GZIP_LEVEL },
