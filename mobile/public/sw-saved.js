@@ -5,6 +5,7 @@
 const SAVED = 'corvana-saved-v1';
 const RESULTS_LIFE_MS = 30 * 60 * 1000;
 const MOST_SEARCH_ANSWERS = 40;
+const MOST_OTHER_ANSWERS = 60;
 const RESULTS_PATH = '/api/airline/pollResult';
 const SEARCH_GETS = [/^\/api\/airline\/createSession$/, /^\/api\/airline\/pingResult$/];
 const KEPT_GETS = [
@@ -31,32 +32,40 @@ const isSearchAnswer = (url) => {
   return pathname === `/saved${RESULTS_PATH}` || SEARCH_GETS.some((path) => path.test(pathname));
 };
 
-async function dropOldSearches(cache) {
-  const keys = (await cache.keys()).filter((key) => isSearchAnswer(key.url));
+/**
+ * Drops what is kept past its time or its count, newest first: a search's answers after its session's life
+ * or past the last MOST_SEARCH_ANSWERS, any other answer past the last MOST_OTHER_ANSWERS.
+ */
+async function prune(cache) {
   const now = Date.now();
-  const ages = await Promise.all(
-    keys.map(async (key) => [key, Number((await cache.match(key))?.headers.get('x-saved-at') ?? 0)]),
+  const entries = await Promise.all(
+    (await cache.keys()).map(async (key) => ({
+      key,
+      at: Number((await cache.match(key))?.headers.get('x-saved-at') ?? 0),
+      search: isSearchAnswer(key.url),
+    })),
   );
-  ages.sort((a, b) => b[1] - a[1]);
-  await Promise.all(
-    ages
-      .filter(([, at], n) => now - at > RESULTS_LIFE_MS || n >= MOST_SEARCH_ANSWERS)
-      .map(([key]) => cache.delete(key)),
-  );
+  entries.sort((a, b) => b.at - a.at);
+  const seen = { search: 0, other: 0 };
+  const stale = entries.filter(({ at, search }) => {
+    const n = search ? seen.search++ : seen.other++;
+    return search ? now - at > RESULTS_LIFE_MS || n >= MOST_SEARCH_ANSWERS : n >= MOST_OTHER_ANSWERS;
+  });
+  await Promise.all(stale.map(({ key }) => cache.delete(key)));
 }
 
-async function networkThenSaved(request, isSearch) {
+async function networkThenSaved(request) {
   const cache = await caches.open(SAVED);
   const key = request.method === 'POST' ? await resultKey(request) : request;
   try {
     const answer = await fetch(request);
     if (answer.ok) {
       await keep(cache, key, answer.clone());
-      if (isSearch) await dropOldSearches(cache);
+      await prune(cache);
     }
     return answer;
   } catch (error) {
-    if (isSearch) await dropOldSearches(cache);
+    await prune(cache);
     const saved = await cache.match(key);
     if (saved) return saved;
     throw error;
@@ -68,15 +77,16 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.method === 'POST' && url.pathname === RESULTS_PATH) {
-    event.respondWith(networkThenSaved(request, true));
-  } else if (request.method === 'GET' && SEARCH_GETS.some((path) => path.test(url.pathname))) {
-    event.respondWith(networkThenSaved(request, true));
-  } else if (request.method === 'GET' && KEPT_GETS.some((path) => path.test(url.pathname))) {
-    event.respondWith(networkThenSaved(request, false));
+    event.respondWith(networkThenSaved(request));
+  } else if (
+    request.method === 'GET' &&
+    [...SEARCH_GETS, ...KEPT_GETS].some((path) => path.test(url.pathname))
+  ) {
+    event.respondWith(networkThenSaved(request));
   }
 });
 
 // A new version starts with no search answer that has outlived its session.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.open(SAVED).then(dropOldSearches));
+  event.waitUntil(caches.open(SAVED).then(prune));
 });
