@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile', 'dist');
 const dir = join(dist, '_expo', 'static', 'js', 'web');
-const MAIN_TARGET_GZIP_KB = 450;
+const MAIN_TARGET_GZIP_KB = 350;
 
 // The page's own script tags name what loads before the first screen.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -41,6 +41,9 @@ console.log(
   `loaded later (${files.length - atStart.size} files)  raw ${kb(later.raw)}  gzip ${kb(later.gzip)}`,
 );
 console.log(`total  raw ${kb(total.raw)}  gzip ${kb(total.gzip)}`);
+const withinBudget = main.gzip / 1024 <= MAIN_TARGET_GZIP_KB;
 console.log(
-  `main chunk gzip / target = ${(main.gzip / 1024 / MAIN_TARGET_GZIP_KB).toFixed(2)}: ${main.gzip / 1024 <= MAIN_TARGET_GZIP_KB ? 'OK' : 'MISSED'}`,
+  `main chunk gzip / target = ${(main.gzip / 1024 / MAIN_TARGET_GZIP_KB).toFixed(2)}: ${withinBudget ? 'OK' : 'MISSED'}`,
 );
+// Over budget is a failure, so that a script that runs this stops there.
+if (!withinBudget) process.exitCode = 1;

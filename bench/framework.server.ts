@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { PAGE_ENVELOPE } from '../server/src/http/airline';
 import { BufferPool } from '../server/src/http/buffer-pool';
+import { registerCompression } from '../server/src/http/compression';
 import { collectGarbage } from '../server/src/v8-flags';
 
 import { benchApp, firstPage, startSearch } from './bench-app';
@@ -59,7 +60,8 @@ async function main() {
     app = Fastify();
     app.get('/api/health', async () => ({ code: 0, message: '', data: { status: 'ok' } }));
     // The same requests as result pages, each answered with one fixed answer of a page's usual size: what
-    // the size of the answer alone costs a bare app.
+    // the size of the answer alone costs a bare app. It is sent as it is: its one repeated letter would
+    // compress to nothing.
     const page = Buffer.from(JSON.stringify({ code: 0, message: '', data: 'x'.repeat(PAGE_BYTES - 33) }));
     app.post('/api/airline/pollResult', async (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(page),
@@ -70,6 +72,8 @@ async function main() {
     const { app: corvanaApp, ready: made } = await corvana(dir);
     ready = { token: made.token };
     app = Fastify();
+    // Pages go out compressed, as Corvana sends them.
+    await registerCompression(app);
     // Answer buffers are reused, as Corvana's route does: a fresh one per page costs more than the page.
     const pool = new BufferPool(256 * 1024, 64);
     app.post('/api/airline/pollResult', async (request, reply) => {

@@ -131,7 +131,8 @@ export function pollRequests(token: string): Partial<autocannon.Options> {
     Array.from({ length: 240 }, (_, n) => ({
       method: 'POST' as const,
       path: '/api/airline/pollResult',
-      headers: { 'content-type': 'application/json' },
+      // As browsers and the phone apps ask: the server sends each page compressed, as it does to them.
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
       body: JSON.stringify({ params: pageParams(token, n) }),
     })),
   );

@@ -3,6 +3,7 @@
 // As the server's command line does, before anything else.
 import '../server/src/v8-flags';
 import { mkdtempSync, rmSync } from 'node:fs';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { PollResultParams } from '../contract/src/index';
 import type { buildApp } from '../server/src/app';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
+import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
 import { pageMemoryBytes } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
@@ -52,7 +54,7 @@ async function main() {
 
   const probe = await first(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
-  const renderRatio = await renderAgainstStringify(app.places);
+  const { renderRatio, compression } = await renderAgainstStringify(app.places);
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
@@ -62,6 +64,7 @@ async function main() {
     itineraries: (page.pageInfo.max + 1) * 50,
     pageBytes: probe.body.length,
     renderRatio,
+    compression,
   });
   answerCpuQuestions();
   process.on('disconnect', () => {
@@ -133,7 +136,28 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   time((i) => Buffer.from(JSON.stringify(objects[i])));
   const written = time((i) => renderPage(session, requests[i]));
   const stringified = time((i) => Buffer.from(JSON.stringify(objects[i])));
-  return written / stringified;
+  // What compressing each page costs beside writing it, and what it leaves to send, at the levels the server
+  // uses and the next ones up: the figures its levels were chosen by.
+  const pages = requests.map((params) => renderPage(session, params));
+  const raw = pages.reduce((sum, page) => sum + page.length, 0);
+  const brotli = (quality: number) => (page: Buffer) =>
+    zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } });
+  const gzip = (level: number) => (page: Buffer) => zlib.gzipSync(page, { level });
+  const compression = (
+    [
+      [`brotli ${BROTLI_QUALITY} (the server's)`, brotli(BROTLI_QUALITY)],
+      ['brotli 2', brotli(2)],
+      ['brotli 4', brotli(4)],
+      [`gzip ${GZIP_LEVEL} (the server's)`, gzip(GZIP_LEVEL)],
+      ['gzip 6', gzip(6)],
+    ] as const
+  ).map(([name, squeeze]) => {
+    time((i) => squeeze(pages[i]));
+    const spent = time((i) => squeeze(pages[i]));
+    const sent = pages.reduce((sum, page) => sum + squeeze(page).length, 0);
+    return { name, ofWriting: spent / written, ofBytes: sent / raw, kbPerPage: sent / pages.length / 1024 };
+  });
+  return { renderRatio: written / stringified, compression };
 }
 
 void main();

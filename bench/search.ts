@@ -23,6 +23,7 @@ interface Ready {
   itineraries: number;
   pageBytes: number;
   renderRatio: number;
+  compression: { name: string; ofWriting: number; ofBytes: number; kbPerPage: number }[];
 }
 
 async function main() {
@@ -58,6 +59,12 @@ async function main() {
     console.log(
       `page writing (filter walk included) against JSON.stringify of the same page: ${ready.renderRatio.toFixed(2)} of its time`,
     );
+    console.log('compressing each page, beside writing it (pages are sent compressed in the rounds above):');
+    for (const c of ready.compression) {
+      console.log(
+        `  ${c.name.padEnd(24)} ${c.ofWriting.toFixed(2)} of a page's writing time; ${(100 * c.ofBytes).toFixed(1)}% of its bytes (${c.kbPerPage.toFixed(1)} KiB a page)`,
+      );
+    }
     console.log(`memory per session: ${mb(ready.perSession)} MiB (target at most ${mb(MEMORY_TARGET)} MiB)`);
     if (ready.perSession > MEMORY_TARGET) process.exitCode = 1;
   } finally {

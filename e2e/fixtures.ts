@@ -1,5 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+// Playwright's own note where the config keeps the service worker out.
+export const PLAYWRIGHT_BLOCKS_WORKERS = 'warning: Service Worker registration blocked by Playwright';
+
 // Every journey starts on a fresh app and fails on any error or warning the page writes to its console.
 export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedErrors: RegExp[] }>({
   // A journey that makes the server refuse on purpose names the console messages the browser will report.
@@ -16,7 +19,9 @@ export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedEr
     page.on('pageerror', (error) => consoleErrors.push(`error: ${error.message}`));
     await page.goto('/');
     await use(page);
-    const unexpected = consoleErrors.filter((text) => !expectedErrors.some((pattern) => pattern.test(text)));
+    const unexpected = consoleErrors.filter(
+      (text) => text !== PLAYWRIGHT_BLOCKS_WORKERS && !expectedErrors.some((pattern) => pattern.test(text)),
+    );
     expect(unexpected, 'console errors and warnings').toEqual([]);
   },
 });

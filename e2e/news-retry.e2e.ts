@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, PLAYWRIGHT_BLOCKS_WORKERS, test } from './fixtures';
 
 test('news that fail to load at start say so, and come with a retry', async ({ page, consoleErrors }) => {
   let down = true;
@@ -13,8 +13,13 @@ test('news that fail to load at start say so, and come with a retry', async ({ p
     const expected =
       (msg.type() === 'error' && msg.text().includes('503')) ||
       (msg.type() === 'warning' && msg.text().startsWith('news menu request failed'));
-    if ((msg.type() === 'error' || msg.type() === 'warning') && !expected) {
-      consoleErrors.push(`${msg.type()}: ${msg.text()}`);
+    const text = `${msg.type()}: ${msg.text()}`;
+    if (
+      (msg.type() === 'error' || msg.type() === 'warning') &&
+      !expected &&
+      text !== PLAYWRIGHT_BLOCKS_WORKERS
+    ) {
+      consoleErrors.push(text);
     }
   });
   page.on('pageerror', (error) => consoleErrors.push(`error: ${error.message}`));

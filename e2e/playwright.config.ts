@@ -50,6 +50,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
+    // The service worker answers from its own copies and past the tests' routes; offline.e2e.ts allows it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: [

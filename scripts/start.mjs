@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureWebBuild();
+await ensureWebBuild();
 
 // Node itself runs the server (no npx or shell between), so the signals below reach it. The IPC channel
 // lets the server notice if this process is killed outright, and stop too.

@@ -1,8 +1,12 @@
 // Builds the web app when its build is missing or older than any of its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -15,6 +19,7 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 
 function newest(path) {
@@ -39,7 +44,90 @@ export function webBuildIsFresh() {
   return latest <= built;
 }
 
-export function ensureWebBuild() {
+// Text and fonts gain from compression; pictures are compressed already.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+  '.webmanifest',
+]);
+const br = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Writes .br and .gz beside each compressible file over 1 KB, at the highest levels: once, not per request. */
+export async function precompress(dir) {
+  const files = filesUnder(dir).filter(
+    (file) => COMPRESSIBLE.has(extname(file)) && statSync(file).size > 1024,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      const [brotli, gzipped] = await Promise.all([
+        br(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gz(body, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, brotli);
+      writeFileSync(`${file}.gz`, gzipped);
+    }),
+  );
+  return files.length;
+}
+
+/**
+ * The service worker: it keeps the app's page, its scripts (every screen's chunk), fonts and pictures, so that
+ * the app opens offline; public/sw-saved.js adds the answers it keeps. A new version waits for the next start
+ * unless the app asks it to take over (its "Reload").
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/**/*.{ttf,png}',
+    ],
+    // Some 250 country flags, each fetched only when the currency list shows it.
+    globIgnores: ['assets/_node_modules/react-native-flags/**'],
+    swDest: join(dir, 'sw.js'),
+    importScripts: ['/sw-saved.js'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/public\//, /^\/apiservices\//, /^\/docs/, /^\/metrics/],
+    // Names that carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+export async function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (mobile/dist)…');
   const started = Date.now();
@@ -57,8 +145,10 @@ export function ensureWebBuild() {
     console.error(result.error ? `The web build failed: ${result.error.message}` : 'The web build failed.');
     process.exit(result.status ?? 1);
   }
+  await writeServiceWorker(join(mobile, 'dist'));
+  await precompress(join(mobile, 'dist'));
   writeFileSync(stamp, new Date().toISOString());
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureWebBuild();

@@ -9,6 +9,8 @@ import { resolvePath, trustProxy, type Config } from './config';
 import { openDb, type Db } from './db';
 import { migrate } from './db/migrate';
 import airline from './http/airline';
+import { cacheHeaders, registerCacheable } from './http/caching';
+import { registerCompression } from './http/compression';
 import configRoutes from './http/config';
 import { fail, frameworkError, installErrorHandlers } from './http/errors';
 import { requestLanguage, tooManyRequests } from './http/language';
@@ -106,6 +108,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   installShutdown(app, config.SHUTDOWN_DRAIN_MS);
   try {
+    // Before any route: each route takes the compression hook as it is added.
+    await registerCompression(app);
+    await app.register(cacheHeaders);
     await app.register(redisPlugin, { settings: config, instance, redis: options.redis });
     await app.register(metrics, {
       serve: config.METRICS,
@@ -185,12 +190,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installGuards(app, config);
   installAdmission(app, config);
   await app.register(health);
-  await app.register(place);
+  await registerCacheable(app, [place, configRoutes, ratingsRoutes]);
   await app.register(news);
-  await app.register(configRoutes);
   await app.register(notification, { settings: config });
   await app.register(events, { settings: config });
-  await app.register(ratingsRoutes);
   await app.register(airline);
   await app.register(tracking);
   await app.register(files.plugin);

@@ -8,14 +8,14 @@ HERE = os.path.dirname(os.path.abspath(__file__))
 SS = 4  # supersampling per axis
 
 
-def write_png(name, w, h, pixels):
+def write_png(name, w, h, pixels, folder=HERE):
     raw = b''.join(b'\x00' + bytes(pixels[y * w * 4:(y + 1) * w * 4]) for y in range(h))
     def chunk(kind, data):
         c = struct.pack('>I', len(data)) + kind + data
         return c + struct.pack('>I', zlib.crc32(kind + data) & 0xffffffff)
     png = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0))
     png += chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
-    with open(os.path.join(HERE, name), 'wb') as f:
+    with open(os.path.join(folder, name), 'wb') as f:
         f.write(png)
 
 
@@ -35,7 +35,7 @@ def render(name, w, h, shapes, colour):
     write_png(name, w, h, px)
 
 
-def render_layers(name, w, h, layers):
+def render_layers(name, w, h, layers, folder=HERE):
     """layers: (shapes, colour) pairs painted in order over a transparent picture."""
     px = []
     for y in range(h):
@@ -49,7 +49,7 @@ def render_layers(name, w, h, layers):
                 alpha = a + alpha * (1 - a)
             # rgb is premultiplied by alpha; PNG wants it straight.
             px += [round(c / alpha) if alpha else 0 for c in rgb] + [round(255 * alpha)]
-    write_png(name, w, h, px)
+    write_png(name, w, h, px, folder)
 
 
 def circle(cx, cy, rad):
@@ -139,6 +139,26 @@ def main():
     render_layers('favicon.png', 48, 48, [([circle(24, 24, 23)], BLUE), ([plane(24, 24, 16, -45)], WHITE)])
     render_layers('splash_logo.png', 200, 200, [([circle(100, 100, 96)], BLUE), ([plane(100, 100, 64, -45)], WHITE)])
     wallpaper()
+    app_icons()
+
+
+def square(w, h):
+    return lambda x, y: 0 <= x <= w and 0 <= y <= h
+
+
+def app_icons():
+    """The installed web app's icons, the splash logo at the sizes browsers ask for: round ones for any shape,
+    and full-bleed squares for masks and home screens that cut their own shape (the plane within the middle 80%)."""
+    folder = os.path.join(HERE, '..', '..', 'public', 'icons')
+    os.makedirs(folder, exist_ok=True)
+    for size in (192, 512):
+        c = size / 2
+        render_layers(f'icon-{size}.png', size, size,
+                      [([circle(c, c, size * 0.48)], BLUE), ([plane(c, c, size * 0.32, -45)], WHITE)], folder)
+        render_layers(f'maskable-{size}.png', size, size,
+                      [([square(size, size)], BLUE), ([plane(c, c, size * 0.27, -45)], WHITE)], folder)
+    render_layers('apple-touch-icon.png', 180, 180,
+                  [([square(180, 180)], BLUE), ([plane(90, 90, 180 * 0.3, -45)], WHITE)], folder)
 
 
 def wallpaper(w=412, h=220):

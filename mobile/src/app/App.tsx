@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { NoticeHost } from '@/components/notice';
+import { OfflineBanner } from '@/components/offline/OfflineBanner';
 import { restoreLanguage } from '@/i18n/choice';
 import { crash } from '@/platform/crash';
 import { getDataStore } from '@/stores/RootStore';
@@ -19,7 +20,10 @@ crash.init({ dsn: shellSettings.sentryDsn });
 
 const AppNavigator = createAppNavigator(dataStore);
 
-/** The root view: the pop-up menu provider around both navigation stacks, and the notice above them. */
+/**
+ * The root view: the pop-up menu provider around both navigation stacks, the offline strip above them and
+ * the notice over them.
+ */
 export default function App() {
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
@@ -30,7 +34,8 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <MenuProvider>
-        {languageReady ? <AppNavigator /> : null}
+        {languageReady ? <OfflineBanner /> : null}
+        <View style={styles.root}>{languageReady ? <AppNavigator /> : null}</View>
         <NoticeHost />
       </MenuProvider>
     </GestureRoot>

@@ -5,6 +5,8 @@ import { analytics } from '@/platform/analytics';
 import { crash } from '@/platform/crash';
 import { storedAnalyticsId } from '@/platform/generatedId';
 import { subscribeNetwork } from '@/platform/netinfo';
+import { startServiceWorker } from '@/platform/serviceWorker';
+import { offlineState } from '@/services/offline';
 import { requestClient } from '@/services/requestClient';
 import { StorageUtil } from '@/storage/StorageUtil';
 import type { RootStore } from '@/stores/RootStore';
@@ -70,11 +72,14 @@ export function startup(dataStore: RootStore): void {
     const netStatus = new NetStatus();
     subscribeNetwork(({ isConnected, type }) => {
       // An unknown state (null) is not a change.
+      if (typeof isConnected === 'boolean') offlineState.setOffline(!isConnected);
       if (typeof isConnected === 'boolean' && isConnected !== netStatus.isConnected)
         netStatus.isConnected = isConnected;
       if (type !== netStatus.connectType) netStatus.connectType = type;
     });
   });
+
+  step('service worker', () => startServiceWorker(offlineState.updateReady));
 
   // Registered but never started: the feed refreshes by category and scrolling instead.
   step('tasks', () => {

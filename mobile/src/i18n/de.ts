@@ -15,6 +15,11 @@ export const de: Catalogue = {
     hours: '{{count}}\u00a0Std.',
     minutes: '{{count}}\u00a0Min.',
   },
+  offline: {
+    banner: 'Offline – angezeigt wird der Stand von {{time}}',
+    updateReady: 'Eine neue Version ist bereit',
+    reload: 'Neu laden',
+  },
   common: {
     back: 'Zurück',
     close: 'Schließen',

@@ -16,6 +16,11 @@ export const en = {
     hours: '{{count}}h',
     minutes: '{{count}}m',
   },
+  offline: {
+    banner: 'Offline — showing what was saved at {{time}}',
+    updateReady: 'A new version is ready',
+    reload: 'Reload',
+  },
   common: {
     back: 'Back',
     close: 'Close',

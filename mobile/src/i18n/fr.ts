@@ -15,6 +15,11 @@ export const fr: Catalogue = {
     hours: '{{count}}\u00a0h',
     minutes: '{{count}}\u00a0min',
   },
+  offline: {
+    banner: 'Hors ligne — affichage de ce qui a été enregistré à {{time}}',
+    updateReady: 'Une nouvelle version est prête',
+    reload: 'Recharger',
+  },
   common: {
     back: 'Retour',
     close: 'Fermer',

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './randomBytes';
 
 export const DEVICE_KEY = 'cv-deviceKey';
 /** The header that names this install to the app server. */
@@ -17,7 +17,7 @@ export function deviceKey(): Promise<string> {
   pending ??= (async () => {
     const held = await AsyncStorage.getItem(DEVICE_KEY);
     if (held && SHAPE.test(held)) return held;
-    const key = Array.from(getRandomBytes(32), (b) => b.toString(16).padStart(2, '0')).join('');
+    const key = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join('');
     await AsyncStorage.setItem(DEVICE_KEY, key);
     return key;
   })();

@@ -1,5 +1,6 @@
 import { currentLanguage } from '@/i18n';
 
+import { offlineState, SAVED_AT_HEADER } from './offline';
 import { buildQuery, type QueryParams } from './query';
 
 export type { QueryParams } from './query';
@@ -65,9 +66,12 @@ async function fetchResponse(url: string, init: RequestInit): Promise<Response> 
   try {
     // The server words its refusals in the language the app speaks.
     const headers = { 'Accept-Language': currentLanguage(), ...(init.headers as Record<string, string>) };
-    return await fetch(url, { ...init, headers, signal: controller.signal });
+    const response = await fetch(url, { ...init, headers, signal: controller.signal });
+    if (response.ok) offlineState.answered(response.headers.get(SAVED_AT_HEADER));
+    return response;
   } catch (err: unknown) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'Request timed out');
+    offlineState.setOffline(true);
     throw new TransportError('network', err instanceof Error ? err.message : 'Network Error');
   } finally {
     clearTimeout(timer);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AdConfig, Envelope } from '@corvana/contract';
 import type { Config } from '../config';
+import { CACHEABLE_SECONDS } from './caching';
 
 export function adConfig(config: Config): AdConfig {
   return {
@@ -16,7 +17,10 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const data = adConfig(app.config);
   app.get(
     '/api/config/getConfig',
-    { schema: { tags: ['config'], response: { 200: Envelope(AdConfig) } } },
+    {
+      config: { maxAge: CACHEABLE_SECONDS },
+      schema: { tags: ['config'], response: { 200: Envelope(AdConfig) } },
+    },
     async () => ({ code: 0, message: '', data }),
   );
 };

@@ -8,10 +8,13 @@ import {
   type PlaceRecord,
 } from '@corvana/contract';
 import { baseUrl } from './base-url';
+import { CACHEABLE_SECONDS } from './caching';
 import { fail } from './errors';
 import { sendJson } from './json';
 
 const PlacesEnvelope = Envelope(PlacesData);
+// Places change only when they are imported again. Nearby places go by the caller's address, so those are not kept.
+const kept = { maxAge: CACHEABLE_SECONDS };
 
 const place: FastifyPluginAsyncTypebox = async (app) => {
   // The search hands out the same list for a keyword it has kept, so its answer is written once.
@@ -27,14 +30,20 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/place/get',
-    { schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } } },
+    {
+      config: kept,
+      schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } },
+    },
     async (request, reply) => sendJson(reply, answer(await app.places.search(request.query.keyword))),
   );
 
   // A list, so that an unknown id is an empty answer rather than a failure.
   app.get(
     '/api/place/getById',
-    { schema: { tags: ['place'], querystring: PlaceIdQuery, response: { 200: PlacesEnvelope } } },
+    {
+      config: kept,
+      schema: { tags: ['place'], querystring: PlaceIdQuery, response: { 200: PlacesEnvelope } },
+    },
     async (request) => {
       const found = await app.places.record(request.query.id);
       return { code: 0, message: '', data: { Places: found ? [found] : [] } };
@@ -56,7 +65,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/place/getTrending',
-    { schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
+    { config: kept, schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
     async (request) => ({
       code: 0,
       message: '',

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, ErrorEnvelope, MAX_RATING_CODES, RatingsData, RatingsQuery } from '@corvana/contract';
+import { CACHEABLE_SECONDS } from './caching';
 import { fail } from './errors';
 
 const ratings: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/ratings/get',
     {
+      config: { maxAge: CACHEABLE_SECONDS },
       schema: {
         tags: ['ratings'],
         summary: 'Safety ratings of airlines, with every input, its source and its date',

@@ -13,7 +13,7 @@ const whenIdle: IdleCallback =
 
 /**
  * Fetches the code of the other screens once the first one is up, so that opening them later is
- * instant. On the web one file at a time, each when the page is idle, so that the traveller's taps
+ * instant. On the web, where no service worker does it, one file at a time, each when the page is idle, so that the traveller's taps
  * and scrolls always come first; on phones all the code is in the app already.
  */
 export function preloadScreens(screens: readonly Preloadable[], idle: IdleCallback = whenIdle): void {
@@ -21,6 +21,9 @@ export function preloadScreens(screens: readonly Preloadable[], idle: IdleCallba
     for (const screen of screens) void screen.preload().catch(() => undefined);
     return;
   }
+  // A browser with service workers has the app's worker fetch every screen's code into its store; fetching
+  // it here as well would send each file twice.
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) return;
   let next = 0;
   const step = () => {
     const screen = screens[next];

@@ -19,8 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function makeStore() {
-  const root = { setLoading: () => undefined, setLoadingError: () => undefined };
+function makeStore(recentList: PlaceRecord[] = []) {
+  const root = {
+    setLoading: () => undefined,
+    setLoadingError: () => undefined,
+    storePlace: { data: { recentList } },
+  };
   return new StoreSearch(root as unknown as RootStore);
 }
 
@@ -52,4 +56,13 @@ test('a place the server does not know is cleared, so that no search runs on the
     destinationPlace: tokyo,
     inboundDate: '2031-05-08',
   });
+});
+
+test('a place chosen lately is filled without asking the server, so that an address opens offline', async () => {
+  const store = makeStore([london, tokyo]);
+  const before = lookups();
+
+  expect(await restoreTrip(store, parseTrip({ from: 'LON', to: 'TYO', depart: '2031-05-01' }))).toBe(true);
+  expect(lookups() - before).toBe(0);
+  expect(store.data.tripData).toMatchObject({ originPlace: london, destinationPlace: tokyo });
 });

@@ -51,8 +51,13 @@ export function placeById(id: string): Promise<PlaceRecord | null> {
  */
 export async function restoreTrip(storeSearch: StoreSearch, trip: AddressTrip): Promise<boolean> {
   const { originPlace, destinationPlace } = storeSearch.data.tripData;
-  const place = (id: string | undefined, now: PlaceRecord | null) =>
-    id === undefined || (now && String(now.PlaceId) === id) ? Promise.resolve(now) : placeById(id);
+  // A place the traveller chose lately is known without asking, so that an address opens offline too.
+  const recent = (id: string) =>
+    storeSearch.storeRoot.storePlace.data.recentList.find((p) => String(p.PlaceId) === id);
+  const place = (id: string | undefined, now: PlaceRecord | null) => {
+    if (id === undefined || (now && String(now.PlaceId) === id)) return Promise.resolve(now);
+    return Promise.resolve(recent(id) ?? null).then((known) => known ?? placeById(id));
+  };
   const [origin, destination] = await Promise.all([
     place(trip.originId, originPlace),
     place(trip.destinationId, destinationPlace),

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { ITINERARY_WARNINGS, type ItineraryWarningCode } from '@corvana/contract/itinerary';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { LocaleConfig } from 'react-native-calendars';
+import { LocaleConfig } from '@/screens/search/calendar';
 
 import { theme } from '@/components/theme';
 

@@ -1,5 +1,5 @@
+import Ionicons from '@/components/icons/Ionicons';
 import type { AnalyticsScreen } from '@corvana/contract/analytics';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

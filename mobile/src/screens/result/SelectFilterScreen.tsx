@@ -1,5 +1,5 @@
+import Ionicons from '@/components/icons/Ionicons';
 import type { AnalyticsEventName } from '@corvana/contract/analytics';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';

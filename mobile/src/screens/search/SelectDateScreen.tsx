@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import { CalendarList, LocaleConfig, type DateData } from './calendar';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Tracker } from '@/app/tracker';

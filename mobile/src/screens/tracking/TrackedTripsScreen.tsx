@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import type { TrackedTrip } from '@corvana/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';

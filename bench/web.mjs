@@ -1,0 +1,322 @@
+// What the web app costs on a phone's network. Lighthouse (mobile preset, simulated throttling) on the home
+// page: its performance score, largest contentful paint and the bytes of a first visit. Then, in Chromium
+// under Lighthouse's mobile network and CPU throttling, every byte the server sends counted on the socket: a
+// second visit, one result page, and a whole search (home → results → three filter changes → detail) in
+// bytes and seconds. The server runs on its defaults. Figures go to bench/RESULTS.md.
+import { readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { createServer, connect } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { freePort, startAppServer } from './appServer.mjs';
+
+const TARGETS = {
+  score: 95,
+  lcpMs: 2500,
+  firstVisitBytes: 500 * 1000,
+  secondVisitBytes: 30 * 1000,
+  resultPageBytes: 16 * 1000,
+};
+// Lighthouse's mobile preset: a slow 4G link and a phone's CPU, a quarter of this machine's.
+const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'RESULTS.md');
+
+/** A TCP relay in front of the server that counts every byte the server sends, headers included. */
+async function byteCounter(target) {
+  let down = 0;
+  const server = createServer((client) => {
+    const upstream = connect(target, '127.0.0.1');
+    upstream.on('data', (chunk) => {
+      down += chunk.length;
+    });
+    client.pipe(upstream);
+    upstream.pipe(client);
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', close);
+    upstream.on('error', close);
+  });
+  const port = await freePort();
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    port,
+    take() {
+      const bytes = down;
+      down = 0;
+      return bytes;
+    },
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+async function runLighthouse(url, chromePath) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (process.env.BENCH_WEB_DETAIL) {
+      const byType = {};
+      for (const item of lhr.audits['network-requests'].details.items) {
+        const kind = `${item.resourceType}${item.sessionTargetType && item.sessionTargetType !== 'page' ? ` (${item.sessionTargetType})` : ''}`;
+        byType[kind] = (byType[kind] ?? 0) + (item.transferSize ?? 0);
+        if (item.transferSize > 20000)
+          console.log(item.transferSize, item.resourceType, item.sessionTargetType, item.url);
+      }
+      console.log(byType);
+    }
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue,
+      firstVisitBytes: lhr.audits['total-byte-weight'].numericValue,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** A page under the mobile preset's network and CPU. */
+async function throttled(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function openHome(page, url) {
+  await page.goto(url);
+  await page.locator('[data-testid^="news-card-"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+async function wholeSearch(page) {
+  await page.getByText('Where To?').first().click();
+  await page.getByTestId('place-input').fill('Tokyo');
+  await page.getByTestId('place-result-0').click();
+  await page.getByTestId('origin-tile').click();
+  await page.getByTestId('place-input').fill('Paris');
+  await page.getByTestId('place-result-0').click();
+  await page.getByText('Search', { exact: true }).click();
+  const items = page.locator('[data-testid^="result-item-"]');
+  await items.first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 60_000 });
+  // Three filter changes: the safest first, direct flights only, the cheapest first again.
+  await page.getByTestId('sort-HighestRated').click();
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('filters-button').click();
+  await page.getByTestId('stops-none').click();
+  await page.getByTestId('filter-apply').click();
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('sort-price').click();
+  await page.waitForLoadState('networkidle');
+  await items.first().click();
+  await page.getByTestId('detail-summary').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+function request(port, { method = 'GET', path, body }) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        method,
+        path,
+        agent: false,
+        headers: {
+          'accept-encoding': 'br, gzip',
+          ...(body && { 'content-type': 'application/json' }),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve({ res, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** One first result page of a completed search, as the server sends it to a client that accepts brotli. */
+async function resultPageOnTheWire(counter, serverPort) {
+  const day = (n) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+  const query = new URLSearchParams({
+    originPlace: 'LON',
+    destinationPlace: 'NYC',
+    outboundDate: day(30),
+    inboundDate: day(37),
+    cabinClass: 'economy',
+    adults: '1',
+    deviceId: 'bench-web',
+    currency: 'GBP',
+  });
+  const created = await request(serverPort, { path: `/api/airline/createSession?${query}` });
+  if (created.res.headers['content-encoding']) throw new Error('a session token should not be compressed');
+  const answer = JSON.parse(created.body.toString());
+  if (!answer.data) throw new Error(`no search started: ${answer.message}`);
+  const { token } = answer.data;
+  for (let tries = 0; tries < 120; tries++) {
+    const ping = await request(serverPort, { path: `/api/airline/pingResult?token=${token}` });
+    const text = ping.res.headers['content-encoding'] ? null : ping.body.toString();
+    if (text && JSON.parse(text).data?.status === 'UpdatesComplete') break;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  const params = {
+    token,
+    sortType: 'price',
+    outboundDepartStartTime: '00:00',
+    outboundDepartEndTime: '23:59',
+    inboundDepartStartTime: '00:00',
+    inboundDepartEndTime: '23:59',
+    excludeCarriers: '',
+    stops: '',
+    safetyRating: '',
+    airlineRating: '',
+    pageIndex: 0,
+    pageSize: 50,
+  };
+  counter.take();
+  const page = await request(counter.port, {
+    method: 'POST',
+    path: '/api/airline/pollResult',
+    body: JSON.stringify({ params }),
+  });
+  return {
+    wire: counter.take(),
+    encoding: page.res.headers['content-encoding'] ?? 'identity',
+    compressed: page.body.length,
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const serverPort = await freePort();
+  const stopServer = await startAppServer(serverPort, { NEWS_INTERVAL: '0', SIMULATED_COMPLETE_MS: '4000' });
+  const counter = await byteCounter(serverPort);
+  const home = `http://127.0.0.1:${counter.port}/`;
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const lh = await runLighthouse(home, chromePath);
+
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'allow',
+    });
+    counter.take();
+    const first = await throttled(context);
+    await openHome(first, home);
+    const firstVisitWire = counter.take();
+    // The service worker fills its store after the first visit, in the background.
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.waitForLoadState('networkidle');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const installBytes = counter.take();
+    await first.close();
+
+    const second = await throttled(context);
+    await openHome(second, home);
+    const secondVisitBytes = counter.take();
+
+    const started = performance.now();
+    await wholeSearch(second);
+    const searchSeconds = (performance.now() - started) / 1000;
+    const searchBytes = counter.take();
+    await context.close();
+
+    const page = await resultPageOnTheWire(counter, serverPort);
+
+    const rows = [
+      [
+        'Lighthouse performance score, home page',
+        String(lh.score),
+        `≥ ${TARGETS.score}`,
+        lh.score >= TARGETS.score,
+      ],
+      [
+        'Largest contentful paint, home page',
+        `${(lh.lcpMs / 1000).toFixed(2)} s`,
+        '≤ 2.5 s',
+        lh.lcpMs <= TARGETS.lcpMs,
+      ],
+      [
+        'Bytes of a first visit (Lighthouse)',
+        kb(lh.firstVisitBytes),
+        '≤ 500 KB',
+        lh.firstVisitBytes <= TARGETS.firstVisitBytes,
+      ],
+      [
+        'Bytes of a second visit',
+        kb(secondVisitBytes),
+        '≤ 30 KB',
+        secondVisitBytes <= TARGETS.secondVisitBytes,
+      ],
+      [
+        `One result page on the wire (${page.encoding}, headers included)`,
+        kb(page.wire),
+        '≤ 16 KB',
+        page.wire <= TARGETS.resultPageBytes,
+      ],
+    ];
+    const lines = [
+      `| Figure | Measured | Target | |`,
+      `|---|---|---|---|`,
+      ...rows.map(
+        ([name, value, target, ok]) => `| ${name} | ${value} | ${target} | ${ok ? 'met' : 'MISSED'} |`,
+      ),
+      '',
+      `- Total blocking time (Lighthouse): ${lh.tbtMs.toFixed(0)} ms.`,
+      `- First visit counted on the socket in throttled Chromium, the service worker filling its store (every screen's code) once the page has loaded: ${kb(firstVisitWire + installBytes)}.`,
+      `- A whole search (home → results → three filter changes → detail), second visit, mobile throttling: ${kb(searchBytes)} in ${searchSeconds.toFixed(1)} s (the simulated partner takes 4 s to complete).`,
+    ];
+    const report = lines.join('\n');
+    console.log(report);
+    writeResults(report);
+    if (rows.some(([, , , ok]) => !ok)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await counter.close();
+    stopServer();
+  }
+}
+
+const BEGIN = '<!-- bench:web -->';
+const END = '<!-- /bench:web -->';
+
+/** Replaces this benchmark's section of bench/RESULTS.md, or adds it. */
+function writeResults(report) {
+  const text = readFileSync(RESULTS, 'utf8');
+  const section = `${BEGIN}\n## bench:web (${new Date().toISOString().slice(0, 10)})\n\n${report}\n${END}`;
+  const at = text.indexOf(BEGIN);
+  const next =
+    at >= 0
+      ? text.slice(0, at) + section + text.slice(text.indexOf(END) + END.length)
+      : `${text.trimEnd()}\n\n${section}\n`;
+  writeFileSync(RESULTS, next);
+}
+
+await main();
