@@ -1,5 +1,3 @@
-import get from 'lodash/get';
-
 import { RecordModel } from './RecordModel';
 
 export interface PageRecord {
@@ -94,7 +92,9 @@ export class Pager extends RecordModel<PageRecord> {
 
   async loadData(): Promise<unknown> {
     const body = await this.loadDataFunc(this.getCurrentPage());
-    if (!this.canNext(get(body, 'data.news'))) this.hasNext = false;
+    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+    const news = typeof data === 'object' && data !== null ? (data as { news?: unknown }).news : undefined;
+    if (!this.canNext(news)) this.hasNext = false;
     return body;
   }
 

@@ -1,6 +1,3 @@
-import cloneDeep from 'lodash/cloneDeep';
-import get from 'lodash/get';
-
 /** Builds a frozen record holding exactly the fields of its defaults. */
 export type RecordType<T extends object> = (values?: unknown) => Readonly<T>;
 
@@ -41,11 +38,13 @@ export class RecordModel<T extends object> {
 
   /** Same identity: the other record's `id` (a model's instance or a plain server item) equals ours. */
   is(other: unknown): boolean {
-    return get(other, 'id') === get(this.instance, 'id');
+    const id = (value: unknown) => (isRecord(value) ? value.id : undefined);
+    return id(other) === id(this.instance);
   }
 
+  /** A plain copy; records hold texts and numbers only, so a copy of the fields is a whole copy. */
   toJS(): T {
-    return cloneDeep(this.instance) as T;
+    return { ...this.instance } as T;
   }
 
   getProperty<K extends keyof T>(field: K): T[K] {
