@@ -394,6 +394,12 @@ export const fr: Catalogue = {
     stop: 'Arrêter le suivi',
     stopLabel: 'Arrêter le suivi de {{origin}} – {{destination}}',
     chart: 'Prix sur {{count}} vérifications',
+    chartSays_one: '{{count}} prix\u00a0: {{prices}}.',
+    chartSays_other:
+      '{{count}} prix, du plus ancien au plus récent\u00a0: {{prices}}. Le plus bas\u00a0: {{lowest}}.',
+    onlyPrice: '{{price}}, trouvé le {{date}}',
+    lowest: 'Le plus bas {{price}}',
+    now: 'Aujourd’hui {{price}}',
     priceDrop: 'Baisse de prix',
     dismiss: 'Fermer',
   },

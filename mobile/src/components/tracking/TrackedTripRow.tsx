@@ -150,7 +150,7 @@ function TrackedTripRowView({ trip, width, onOpen, onRemove, onTarget }: Tracked
             testID="tracked-trip-chart"
             accessibilityLabel={t('tracking.prices', { count: trip.History.length })}
           >
-            <PriceChart points={trip.History} width={width} height={48} />
+            <PriceChart points={trip.History} width={width} height={110} testID="tracked-trip-graph" />
             <Text style={styles.points} testID="tracked-trip-points">
               {t('tracking.prices', { count: trip.History.length })}
               {latest
