@@ -173,6 +173,12 @@ export const isResultPage = ((External: RegExp[]) => {
           (unique_10.FlightNumber === undefined ||
             !('FlightNumber' in unique_10) ||
             typeof unique_10.FlightNumber === 'string') &&
+          (unique_10.MarketingCarrier === undefined ||
+            !('MarketingCarrier' in unique_10) ||
+            typeof unique_10.MarketingCarrier === 'string') &&
+          (unique_10.Aircraft === undefined ||
+            !('Aircraft' in unique_10) ||
+            typeof unique_10.Aircraft === 'string') &&
           Number.isInteger(unique_10.Duration) &&
           typeof unique_10.DepartureDateTime === 'string' &&
           typeof unique_10.ArrivalDateTime === 'string' &&

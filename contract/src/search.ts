@@ -143,8 +143,16 @@ export const Segment = Type.Object({
   Id: Type.String(),
   OriginStation: Type.String(),
   DestinationStation: Type.String(),
-  Carrier: Type.String(),
-  FlightNumber: Type.Optional(Type.String()),
+  Carrier: Type.String({ description: 'the carrier that flies the segment' }),
+  FlightNumber: Type.Optional(
+    Type.String({ description: "the flight's number, without the code of the carrier that sells it" }),
+  ),
+  MarketingCarrier: Type.Optional(
+    Type.String({
+      description: 'the carrier whose flight number it is, when another carrier flies it (a codeshare)',
+    }),
+  ),
+  Aircraft: Type.Optional(Type.String({ description: 'the aircraft, as the partner names it' })),
   Duration: Type.Integer({ description: 'minutes' }),
   DepartureDateTime: Type.String(),
   ArrivalDateTime: Type.String(),

@@ -226,6 +226,7 @@ export const de: Catalogue = {
     hiddenByFilters_one: '{{count}} Flug wird von Ihren Filtern ausgeblendet',
     hiddenByFilters_other: '{{count}} Flüge werden von Ihren Filtern ausgeblendet',
     clearFilters: 'Filter löschen',
+    operatedBy: 'Durchgeführt von {{carriers}}',
   },
   compare: {
     title: 'Vergleich ',

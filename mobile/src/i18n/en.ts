@@ -226,6 +226,7 @@ export const en = {
     hiddenByFilters_one: '{{count}} flight is hidden by your filters',
     hiddenByFilters_other: '{{count}} flights are hidden by your filters',
     clearFilters: 'Clear filters',
+    operatedBy: 'Operated by {{carriers}}',
   },
   compare: {
     title: 'Compare ',

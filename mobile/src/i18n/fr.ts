@@ -226,6 +226,7 @@ export const fr: Catalogue = {
     hiddenByFilters_one: '{{count}} vol est masqué par vos filtres',
     hiddenByFilters_other: '{{count}} vols sont masqués par vos filtres',
     clearFilters: 'Effacer les filtres',
+    operatedBy: 'Opéré par {{carriers}}',
   },
   compare: {
     title: 'Comparer ',
