@@ -314,6 +314,26 @@ export const isResultPage = ((External: RegExp[]) => {
     ((typeof value.query.airlineRating === 'string' && value.query.airlineRating === '') ||
       Number.isFinite(value.query.airlineRating)) &&
     typeof value.query.excludeCarriers === 'string' &&
+    (value.query.outboundArriveStartTime === undefined ||
+      !('outboundArriveStartTime' in value.query) ||
+      typeof value.query.outboundArriveStartTime === 'string') &&
+    (value.query.outboundArriveEndTime === undefined ||
+      !('outboundArriveEndTime' in value.query) ||
+      typeof value.query.outboundArriveEndTime === 'string') &&
+    (value.query.inboundArriveStartTime === undefined ||
+      !('inboundArriveStartTime' in value.query) ||
+      typeof value.query.inboundArriveStartTime === 'string') &&
+    (value.query.inboundArriveEndTime === undefined ||
+      !('inboundArriveEndTime' in value.query) ||
+      typeof value.query.inboundArriveEndTime === 'string') &&
+    (value.query.maxDuration === undefined ||
+      !('maxDuration' in value.query) ||
+      (typeof value.query.maxDuration === 'string' && value.query.maxDuration === '') ||
+      Number.isFinite(value.query.maxDuration)) &&
+    (value.query.maxLayover === undefined ||
+      !('maxLayover' in value.query) ||
+      (typeof value.query.maxLayover === 'string' && value.query.maxLayover === '') ||
+      Number.isFinite(value.query.maxLayover)) &&
     Number.isInteger(value.query.pageIndex) &&
     Number.isInteger(value.query.pageSize) &&
     Number.isInteger(value.lenghtAgent) &&

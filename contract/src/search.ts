@@ -7,7 +7,8 @@ const ClockText = Type.String({
   description: 'HH:MM, 23:59 for the end of the day',
 });
 /** The empty text means "any"; the literal comes first so that a validator that coerces never turns "" into 0. */
-const AnyOr = <T extends Type.TSchema>(schema: T) => Type.Union([Type.Literal(''), schema]);
+const AnyOr = <T extends Type.TSchema>(schema: T, options?: Type.TSchemaOptions) =>
+  Type.Union([Type.Literal(''), schema], options);
 
 export const CabinClass = Type.Union([
   Type.Literal('economy'),
@@ -66,6 +67,28 @@ export const PollResultParams = Type.Object({
   inboundDepartStartTime: ClockText,
   inboundDepartEndTime: ClockText,
   excludeCarriers: Type.String({ maxLength: 4000, default: '' }),
+  outboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
+  outboundArriveEndTime: Type.String({ ...ClockText, default: '23:59' }),
+  inboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
+  inboundArriveEndTime: Type.String({ ...ClockText, default: '23:59' }),
+  maxDuration: AnyOr(
+    Type.Integer({
+      minimum: 60,
+      maximum: 6000,
+      multipleOf: 60,
+      description: 'minutes, whole hours: the longer leg takes at most this long, layovers included',
+    }),
+    { default: '' },
+  ),
+  maxLayover: AnyOr(
+    Type.Integer({
+      minimum: 0,
+      maximum: 2880,
+      multipleOf: 30,
+      description: 'minutes, in half hours: no wait between two flights of a leg is longer; 0 is direct only',
+    }),
+    { default: '' },
+  ),
   returnMeta: Type.Optional(Type.Boolean()),
   existIDs: Type.Optional(
     Type.Object({
@@ -217,6 +240,12 @@ export const ResultQueryEcho = Type.Object({
   safetyRating: Type.Union([Type.Literal(''), Type.Number()]),
   airlineRating: Type.Union([Type.Literal(''), Type.Number()]),
   excludeCarriers: Type.String(),
+  outboundArriveStartTime: Type.Optional(Type.String()),
+  outboundArriveEndTime: Type.Optional(Type.String()),
+  inboundArriveStartTime: Type.Optional(Type.String()),
+  inboundArriveEndTime: Type.Optional(Type.String()),
+  maxDuration: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
+  maxLayover: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   pageIndex: Type.Integer(),
   pageSize: Type.Integer(),
 });

@@ -11,6 +11,7 @@ import {
   emptyMaps,
   emptyResultData,
   type Carrier,
+  type AnyOr,
   type CompareUIData,
   type FilterRecord,
   type Itinerary,
@@ -30,6 +31,10 @@ const EMPTY_MARKS: ReadonlyMap<number, Itinerary> = new Map();
  * The results of the current search and how the traveller views them: filter, sort, pages and the
  * itineraries marked for comparison. The search itself (session, readiness, page requests) is `run`.
  */
+/** Hours as the whole minutes the server takes, in its steps; '' stays "any". */
+const minutesOf = (hours: AnyOr, step: number): AnyOr =>
+  hours === '' ? '' : Math.max(0, Math.round((hours * 60) / step) * step);
+
 export class StoreResult {
   storeRoot: RootStore;
   run: SearchRun | null = null;
@@ -165,6 +170,12 @@ export class StoreResult {
       outboundDepartEndTime: Time.rangeToTime(filter.outboundDepartEndTime),
       inboundDepartStartTime: Time.rangeToTime(filter.inboundDepartStartTime),
       inboundDepartEndTime: Time.rangeToTime(filter.inboundDepartEndTime),
+      outboundArriveStartTime: Time.rangeToTime(filter.outboundArriveStartTime),
+      outboundArriveEndTime: Time.rangeToTime(filter.outboundArriveEndTime),
+      inboundArriveStartTime: Time.rangeToTime(filter.inboundArriveStartTime),
+      inboundArriveEndTime: Time.rangeToTime(filter.inboundArriveEndTime),
+      maxDuration: minutesOf(filter.maxDuration, 60),
+      maxLayover: minutesOf(filter.maxLayover, 30),
       excludeCarriers: excludedCarriers(filter.airline),
       returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
       existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },

@@ -1,7 +1,7 @@
 // Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 2;
+export const LAYOUT_VERSION = 3;
 
 /** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
 export const WORK = {
@@ -15,20 +15,26 @@ export const WORK = {
   OUT_WINDOW_END: 7,
   IN_WINDOW_START: 8,
   IN_WINDOW_END: 9,
-  EXCLUDING: 10,
-  MATCHED: 11,
-  SIZES: 12,
-  STAMP: 17,
-  OUT: 18,
-  OUT_END: 19,
-  PAGE_ROWS: 20,
-  SCRATCH: 21,
-  EXCLUDED: 22,
-  FIXED_STARTS: 23,
-  FIXED_BYTES: 24,
-  MARKS: 25,
-  LISTS: 30,
-  WORDS: 35,
+  MAX_DURATION: 10,
+  MAX_STAY: 11,
+  OUT_ARRIVE_START: 12,
+  OUT_ARRIVE_END: 13,
+  IN_ARRIVE_START: 14,
+  IN_ARRIVE_END: 15,
+  EXCLUDING: 16,
+  MATCHED: 17,
+  SIZES: 18,
+  STAMP: 23,
+  OUT: 24,
+  OUT_END: 25,
+  PAGE_ROWS: 26,
+  SCRATCH: 27,
+  EXCLUDED: 28,
+  FIXED_STARTS: 29,
+  FIXED_BYTES: 30,
+  MARKS: 31,
+  LISTS: 36,
+  WORDS: 41,
 } as const;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
@@ -63,8 +69,16 @@ export const PACK = {
   FIRST_AT: 27,
   RETURN_HOUR_STARTS: 28,
   RETURN_ENTRIES: 29,
-  TABLES: 30,
-  WORDS: 45,
+  DURATION_BITS: 30,
+  STAY_BITS: 31,
+  OUT_ARRIVE_BITS: 32,
+  OUT_ARRIVE_HOUR_STARTS: 33,
+  OUT_ARRIVE_ENTRIES: 34,
+  IN_ARRIVE_BITS: 35,
+  IN_ARRIVE_HOUR_STARTS: 36,
+  IN_ARRIVE_ENTRIES: 37,
+  TABLES: 38,
+  WORDS: 53,
 } as const;
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

@@ -29,6 +29,10 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
     outbound: [clockMinute(params.outboundDepartStartTime), clockMinute(params.outboundDepartEndTime)],
     inbound: [clockMinute(params.inboundDepartStartTime), clockMinute(params.inboundDepartEndTime)],
     excluded,
+    maxDuration: params.maxDuration === '' ? -1 : params.maxDuration,
+    maxStay: params.maxLayover === '' ? -1 : params.maxLayover,
+    outboundArrival: [clockMinute(params.outboundArriveStartTime), clockMinute(params.outboundArriveEndTime)],
+    inboundArrival: [clockMinute(params.inboundArriveStartTime), clockMinute(params.inboundArriveEndTime)],
   };
 }
 
@@ -56,6 +60,12 @@ export function renderPage(
     safetyRating: params.safetyRating,
     airlineRating: params.airlineRating,
     excludeCarriers: params.excludeCarriers,
+    outboundArriveStartTime: params.outboundArriveStartTime,
+    outboundArriveEndTime: params.outboundArriveEndTime,
+    inboundArriveStartTime: params.inboundArriveStartTime,
+    inboundArriveEndTime: params.inboundArriveEndTime,
+    maxDuration: params.maxDuration,
+    maxLayover: params.maxLayover,
     pageIndex: params.pageIndex,
     pageSize: params.pageSize,
   };

@@ -57,6 +57,12 @@ export interface ItineraryColumns {
    * without one).
    */
   keys: Uint32Array;
+  /** Per row, minutes of its longer leg, and of its longest layover on either leg. */
+  longestLeg: Uint32Array;
+  longestStay: Uint32Array;
+  /** Per row, the arrival minute of the day of its outbound and of its return (NO_MINUTE without one). */
+  outArrive: Uint16Array;
+  inArrive: Uint16Array;
   /** Per row, the set of carriers it flies, `carrierWords` words. */
   carrierBits: Uint32Array;
   /** The rows in each sort order. */
@@ -311,6 +317,10 @@ export function buildColumns(
     rowEnd: small(n, n),
     ends: [],
     keys: new Uint32Array(n),
+    longestLeg: new Uint32Array(n),
+    longestStay: new Uint32Array(n),
+    outArrive: new Uint16Array(n),
+    inArrive: new Uint16Array(n),
     carrierBits: new Uint32Array(n * carrierWords),
     byPrice: new Int32Array(0),
     byRating: new Int32Array(0),
@@ -347,6 +357,11 @@ export function buildColumns(
     const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);
     const inMinute = inInfo ? inInfo.departMinute : NO_MINUTE;
     keys[row] = (stops | (safety << 3) | (outInfo.departMinute << 7) | (inMinute << 18)) >>> 0;
+    // Like stops, duration and layovers go by the leg that has the most of them.
+    c.longestLeg[row] = Math.max(outInfo.duration, inInfo?.duration ?? 0);
+    c.longestStay[row] = Math.max(outInfo.longestStay, inInfo?.longestStay ?? 0);
+    c.outArrive[row] = outInfo.arriveMinute;
+    c.inArrive[row] = inInfo ? inInfo.arriveMinute : NO_MINUTE;
     for (const carrier of carriers) carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
     c.optStart[row] = opt;
     for (const option of r.options) {

@@ -95,6 +95,41 @@ describe('filter screen', () => {
     expect(screen.getAllByText(/Taking off from/)).toHaveLength(2);
   });
 
+  it('limits the travel time and layovers, and the arrival times, and sends them', () => {
+    const { callback } = open({ ...defaultFilter, airline, maxDuration: 12, maxLayover: '' });
+    const duration = screen.getByTestId('filter-duration-thumb');
+    expect(duration.props['aria-valuetext']).toBe('Up to 12h 0m');
+    fireEvent(duration, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByTestId('filter-duration-value')).toHaveTextContent('Up to 11h 0m');
+    // From "any", at the top of the scale, the layover comes down half an hour at a time.
+    const layover = screen.getByTestId('filter-layover-thumb');
+    expect(layover.props['aria-valuetext']).toBe('Any');
+    fireEvent(layover, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByTestId('filter-layover-value')).toHaveTextContent('Up to 23h 30m');
+    fireEvent(screen.getByTestId('window-outbound-arrival-end-thumb'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getByTestId('window-outbound-arrival-end').props.children).toBe('11:00 PM');
+    expect(screen.getByTestId('window-outbound-arrival-end-thumb').props.accessibilityLabel).toBe(
+      'Latest landing at JFK',
+    );
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][0]).toMatchObject({
+      maxDuration: 11,
+      maxLayover: 23.5,
+      outboundArriveStartTime: 0,
+      outboundArriveEndTime: 23,
+      inboundArriveEndTime: 24,
+    });
+  });
+
+  it('reads a kept filter of an older build, without the later limits, as open', () => {
+    const { stops, safetyRating, airlineRating } = defaultFilter;
+    open({ stops, safetyRating, airlineRating, airline } as unknown as FilterRecord);
+    expect(screen.getByTestId('filter-duration-value')).toHaveTextContent('Any');
+    expect(screen.getByTestId('window-inbound-arrival-start').props.children).toBe('12:00 AM');
+  });
+
   it('counts the trips that are not rated and says where they show', async () => {
     counts = { Itineraries: 120, Unrated: 7 };
     open(undefined);
