@@ -42,7 +42,9 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
           <Text style={styles.code}>{PlacesMap[leg.OriginStation]?.Code ?? ''}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.duration}>{formatDuration(leg.Duration, leg.DurationHour)}</Text>
+          <Text style={styles.duration} testID={`leg-duration-${leg.Id}`}>
+            {formatDuration(leg.Duration, leg.DurationHour)}
+          </Text>
           <StopsPicture stops={stopCount(leg)} />
         </View>
         <View style={styles.arrive}>
