@@ -55,6 +55,7 @@ export const ANALYTICS_EVENTS = {
     'change_inboundArriveTime',
     'change_duration',
     'change_layover',
+    'change_airports',
     'select_airline',
     'clear',
     'submit',

@@ -67,6 +67,11 @@ export const PollResultParams = Type.Object({
   inboundDepartStartTime: ClockText,
   inboundDepartEndTime: ClockText,
   excludeCarriers: Type.String({ maxLength: 4000, default: '' }),
+  excludeAirports: Type.String({
+    maxLength: 400,
+    default: '',
+    description: 'codes of end airports, separated by ";": itineraries that start or end at one are left out',
+  }),
   outboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
   outboundArriveEndTime: Type.String({ ...ClockText, default: '23:59' }),
   inboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
@@ -246,10 +251,20 @@ export const ResultQueryEcho = Type.Object({
   inboundArriveEndTime: Type.Optional(Type.String()),
   maxDuration: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   maxLayover: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
+  excludeAirports: Type.Optional(Type.String()),
   pageIndex: Type.Integer(),
   pageSize: Type.Integer(),
 });
 export type ResultQueryEcho = Static<typeof ResultQueryEcho>;
+
+export const EndAirport = Type.Object({
+  Code: Type.String(),
+  Name: Type.String(),
+  Side: Type.Union([Type.Literal('origin'), Type.Literal('destination')], {
+    description: "the origin's side: where the outbound leaves and the return lands; or the destination's",
+  }),
+});
+export type EndAirport = Static<typeof EndAirport>;
 
 export const ResultPage = Type.Object({
   SessionKey: Type.String(),
@@ -260,6 +275,11 @@ export const ResultPage = Type.Object({
   CarriersMap: Type.Record(Type.String(), Carrier),
   AgentsMap: Type.Record(Type.String(), Agent),
   PlacesMap: Type.Record(Type.String(), ResultPlace),
+  Airports: Type.Optional(
+    Type.Array(EndAirport, {
+      description: 'every airport the search’s itineraries start or end at, whatever the filters',
+    }),
+  ),
   Currencies: Type.Array(Currency),
   pageInfo: PageInfo,
   query: ResultQueryEcho,

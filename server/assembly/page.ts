@@ -120,6 +120,15 @@ const RETURN_LIST = PACK.RETURN_ENTRIES;
   return (width == 32 ? 0xffffffff : (<u32>1 << width) - 1) << (lo - first);
 }
 
+/** Adds into `banned` the rows of each value chosen in the bit set at `chosen`: the group's bit sets. */
+function ban(banned: u32, group: u32, count: u32, chosen: u32, words: u32): void {
+  for (let k: u32 = 0; k < packWord(count); k++) {
+    if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
+    const bits = bitSet(group, k, words);
+    for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
+  }
+}
+
 /** Adds a record to the page's members of a table; false when the page already has it. */
 function meet(table: u32, n: u32, stamp: u32): bool {
   const marks = work(WORK.MARKS + table);
@@ -205,14 +214,11 @@ export function render(pack: u32): i32 {
   const maxStay = work(WORK.MAX_STAY);
   const duration = maxDuration == 0xffffffff ? 0 : bitSet(PACK.DURATION_BITS, maxDuration, words);
   const stay = maxStay == 0xffffffff ? 0 : bitSet(PACK.STAY_BITS, maxStay, words);
-  if (excluding) {
-    memory.fill(banned, 0, words << 2);
-    const chosen = work(WORK.EXCLUDED);
-    for (let k: u32 = 0; k < packWord(PACK.CARRIER_COUNT); k++) {
-      if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
-      const bits = bitSet(PACK.CARRIER_BITS, k, words);
-      for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
-    }
+  const excludingAirports = work(WORK.EXCLUDING_AIRPORTS) != 0;
+  if (excluding || excludingAirports) memory.fill(banned, 0, words << 2);
+  if (excluding) ban(banned, PACK.CARRIER_BITS, PACK.CARRIER_COUNT, work(WORK.EXCLUDED), words);
+  if (excludingAirports) {
+    ban(banned, PACK.AIRPORT_BITS, PACK.AIRPORT_COUNT, work(WORK.EXCLUDED_AIRPORTS), words);
   }
   const stops = bitSet(PACK.STOPS_BITS, work(WORK.MAX_STOPS), words);
   const safety = minSafety < 0 ? 0 : bitSet(PACK.SAFETY_BITS, <u32>minSafety, words);
@@ -232,7 +238,7 @@ export function render(pack: u32): i32 {
     if (safety) m &= u32At(safety, w);
     if (airline) m &= u32At(airline, w);
     if (noAirline) m = 0;
-    if (excluding) m &= ~u32At(banned, w);
+    if (excluding || excludingAirports) m &= ~u32At(banned, w);
     const late = u32At(later, w);
     const early = u32At(earlier, w);
     m &= (inWraps ? (u32At(withReturn, w) & ~early) | late : late & ~early) | u32At(noReturn, w);

@@ -193,6 +193,8 @@ export const de: Catalogue = {
     noLayover: 'Nur Direktflüge',
     upTo: 'Bis {{duration}}',
     durationNote: 'Bei Hin- und Rückflug zählt die längere Strecke; ihre Dauer schließt Aufenthalte ein.',
+    airports: 'Flughäfen',
+    airportsOf: 'Flughäfen von {{place}}',
     selectAirline: 'Fluggesellschaften wählen',
     apply: 'Filter anwenden',
   },

@@ -193,6 +193,8 @@ export const en = {
     noLayover: 'Direct only',
     upTo: 'Up to {{duration}}',
     durationNote: 'On a return, the longer leg counts; its travel time includes layovers.',
+    airports: 'Airports',
+    airportsOf: 'Airports of {{place}}',
     selectAirline: 'Select Airline',
     apply: 'Apply Filters',
   },

@@ -193,6 +193,8 @@ export const fr: Catalogue = {
     noLayover: 'Vols directs uniquement',
     upTo: 'Jusqu’à {{duration}}',
     durationNote: 'Pour un aller-retour, le trajet le plus long compte\u00a0; sa durée comprend les escales.',
+    airports: 'Aéroports',
+    airportsOf: 'Aéroports de {{place}}',
     selectAirline: 'Choisir les compagnies',
     apply: 'Appliquer les filtres',
   },

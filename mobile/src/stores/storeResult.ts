@@ -1,4 +1,4 @@
-import type { PollResultParams, ResultPage, SortType } from '@corvana/contract';
+import type { EndAirport, PollResultParams, ResultPage, SortType } from '@corvana/contract';
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import constants from '@/config/constants';
@@ -47,6 +47,9 @@ export class StoreResult {
   /** Itineraries marked for comparison, by their index within the search. */
   compareMarks: ReadonlyMap<number, Itinerary> = EMPTY_MARKS;
 
+  /** The airports the search's trips start and end at, as the server lists them. */
+  airports: readonly EndAirport[] = [];
+
   /** Lookup maps of the whole search, merged in place; `mapsVersion` tells observers they changed. */
   maps: ResultMaps = emptyMaps();
   mapsVersion = 0;
@@ -72,6 +75,7 @@ export class StoreResult {
         filter: observableRef,
         pageInfo: observableRef,
         compareMarks: observableRef,
+        airports: observableRef,
       },
       { autoBind: true },
     );
@@ -176,6 +180,7 @@ export class StoreResult {
       inboundArriveEndTime: Time.rangeToTime(filter.inboundArriveEndTime),
       maxDuration: minutesOf(filter.maxDuration, 60),
       maxLayover: minutesOf(filter.maxLayover, 30),
+      excludeAirports: filter.excludeAirports.join(';'),
       excludeCarriers: excludedCarriers(filter.airline),
       returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
       existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },
@@ -211,6 +216,7 @@ export class StoreResult {
     this.mapsVersion += 1;
     this.pageIndex = page.query.pageIndex;
     this.pageInfo = page.pageInfo;
+    if (Array.isArray(page.Airports)) this.airports = page.Airports;
     if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
     this.data = {
       Itineraries: merged.Itineraries,
@@ -227,6 +233,7 @@ export class StoreResult {
     this.data = emptyResultData();
     this.sort = 0;
     this.filter = initialFilter();
+    this.airports = [];
     this.pageIndex = 0;
     this.pageInfo = { current: 0, max: 0 };
     this.maps = emptyMaps();

@@ -211,6 +211,18 @@ describe('a search from London to New York', () => {
       const h = hour(p.LegsMap[it.InboundLegId!].Arrival);
       return h >= 20 || h < 6 || p.LegsMap[it.InboundLegId!].Arrival.slice(11, 16) === '06:00';
     });
+    // London's airports: leaving out all but Heathrow leaves trips that start and end there.
+    const airports = pages[0].Airports ?? [];
+    expect(airports.filter((a) => a.Side === 'origin').map((a) => a.Code)).toContain('LHR');
+    expect(airports.filter((a) => a.Side === 'destination').map((a) => a.Code)).toContain('JFK');
+    const others = airports.filter((a) => a.Side === 'origin' && a.Code !== 'LHR').map((a) => a.Code);
+    expect(others.length).toBeGreaterThan(0);
+    await check({ excludeAirports: others.join(';') }, (it, p) => {
+      const [out, back] = legsOf(it, p);
+      return (
+        p.PlacesMap[out.OriginStation].Code === 'LHR' && p.PlacesMap[back.DestinationStation].Code === 'LHR'
+      );
+    });
     await check({ excludeCarriers: 'NV;MR' }, (it, p) =>
       legsOf(it, p).every((l) => l.Carriers.every((c) => !['NV', 'MR'].includes(p.CarriersMap[c].Code))),
     );
@@ -231,6 +243,7 @@ describe('a search from London to New York', () => {
       inboundArriveEndTime: '23:59',
       maxDuration: '',
       maxLayover: '',
+      excludeAirports: '',
       returnMeta: undefined,
       existIDs: undefined,
     });

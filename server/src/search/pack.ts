@@ -47,6 +47,8 @@ export interface PageFilter {
   inbound: [number, number];
   /** Indexes of the carriers whose itineraries are left out. */
   excluded: number[];
+  /** Numbers of the end airports whose itineraries are left out. */
+  excludedAirports: number[];
   /** Longest leg at most this many minutes, and longest layover; -1 is "any". */
   maxDuration: number;
   maxStay: number;
@@ -108,6 +110,7 @@ export class Arena {
     lists: (Block | undefined)[];
     scratch?: Block;
     excluded?: Block;
+    excludedAirports?: Block;
     pageRows?: Block;
     fixed?: Block;
     out?: Block;
@@ -226,6 +229,7 @@ export class Arena {
     const h = new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
     const words = h[PACK.BIT_WORDS];
     const carrierWords = h[PACK.CARRIER_WORDS];
+    const airportWords = Math.max(1, Math.ceil(h[PACK.AIRPORT_COUNT] / 32));
     const levels = new Float32Array(
       this.memory.buffer,
       pack.at + h[PACK.AIRLINE_LEVELS],
@@ -251,6 +255,7 @@ export class Arena {
     // Eight bit sets: the page's mask and the window bounds it is made of.
     w.scratch = this.area(w.scratch, 32 * words, false);
     w.excluded = this.area(w.excluded, 4 * carrierWords, false);
+    w.excludedAirports = this.area(w.excludedAirports, 4 * airportWords, false);
     w.pageRows = this.area(w.pageRows, 4 * Math.max(size, 1), false);
     w.out = this.area(w.out, FIRST_OUTPUT, false);
     for (;;) {
@@ -273,6 +278,8 @@ export class Arena {
       work[WORK.IN_ARRIVE_START] = filter.inboundArrival[0];
       work[WORK.IN_ARRIVE_END] = filter.inboundArrival[1];
       work[WORK.EXCLUDING] = filter.excluded.length > 0 ? 1 : 0;
+      work[WORK.EXCLUDING_AIRPORTS] = filter.excludedAirports.length > 0 ? 1 : 0;
+      work[WORK.EXCLUDED_AIRPORTS] = w.excludedAirports.at;
       work[WORK.STAMP] = this.stamp;
       work[WORK.OUT] = w.out.at;
       work[WORK.OUT_END] = w.out.at + w.out.length;
@@ -289,6 +296,9 @@ export class Arena {
       const chosen = new Uint32Array(this.memory.buffer, w.excluded.at, carrierWords);
       chosen.fill(0);
       for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
+      const airports = new Uint32Array(this.memory.buffer, w.excludedAirports.at, airportWords);
+      airports.fill(0);
+      for (const k of filter.excludedAirports) airports[k >>> 5] |= 1 << (k & 31);
       const length = this.render(pack.at);
       this.stamp = work[WORK.STAMP];
       if (length >= 0) {
@@ -555,6 +565,10 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.IN_ARRIVE_BITS, inArrive.bits],
       [PACK.IN_ARRIVE_HOUR_STARTS, inArrive.hourStarts],
       [PACK.IN_ARRIVE_ENTRIES, inArrive.entries],
+      [
+        PACK.AIRPORT_BITS,
+        sets(c.airports.codes.length, (row, k) => c.rowAirports.subarray(row * 4, row * 4 + 4).includes(k)),
+      ],
     ] as [number, ArrayBufferView][],
   };
 }
@@ -600,6 +614,7 @@ function packLayout(records: SessionRecords, c: ItineraryColumns) {
   header[PACK.BIT_WORDS] = filters.words;
   header[PACK.CARRIER_COUNT] = carrierCount;
   header[PACK.AIRLINE_LEVEL_COUNT] = filters.levels.length;
+  header[PACK.AIRPORT_COUNT] = c.airports.codes.length;
   // Eight-byte alignment keeps every typed section aligned and lets short pieces be read by words.
   let at = align(PACK.WORDS * 4);
   for (const [slot, view] of sections) {

@@ -51,11 +51,12 @@ function leg(
   depart: string,
   stops = 0,
   stay = 90,
+  from = 'X',
 ): { leg: Omit<Leg, 'ArrivalDayOffset'>; segments: Segment[] } {
   const start = `2027-01-${id.startsWith('i') ? 27 : 20}T${depart}`;
   const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
     Id: `${id}s${i}`,
-    OriginStation: i === 0 ? 'X' : 'H',
+    OriginStation: i === 0 ? from : 'H',
     DestinationStation: i === stops ? 'Y' : 'H',
     Carrier: carriers[i % carriers.length],
     Duration: 60,
@@ -72,7 +73,7 @@ function leg(
       Carriers: [...new Set(carriers)],
       Stops: Array(stops).fill('H'),
       SegmentIds: segments.map((s) => s.Id),
-      OriginStation: 'X',
+      OriginStation: from,
       DestinationStation: 'Y',
       Departure: segments[0].DepartureDateTime,
       Arrival: segments[stops].ArrivalDateTime,
@@ -120,7 +121,7 @@ function results(itineraries: PartnerItinerary[], flights = legs): PartnerResult
       ratingKey: code,
     })),
     agents: [0, 1, 2].map((i) => ({ Id: `ag${i}`, Name: `Agent ${i}`, ImageUrl: '' })),
-    places: ['X', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
+    places: ['X', 'W', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
   };
 }
 
@@ -240,6 +241,8 @@ describe('result pages', () => {
     ],
     ['return arrival by noon', { inboundArriveEndTime: '12:00' }, [3, 4, 1]],
     ['duration and arrival combine', { maxDuration: 240, inboundArriveStartTime: '20:00' }, [2, 5]],
+    ['leaving out an end airport drops every trip from or to it', { excludeAirports: 'X' }, []],
+    ['an airport flown through is no end airport', { excludeAirports: 'H' }, [3, 2, 4, 5, 1]],
   ] as const)('%s', (_name, params, expected) => {
     expect(order(params as Partial<PollResultParams>)).toEqual(expected);
   });
@@ -457,6 +460,7 @@ describe('filters over many rows', () => {
         clock(Math.floor(random() * 1440)),
         Math.floor(random() * 3),
         pick([60, 90, 150, 400]),
+        pick(['X', 'X', 'W']),
       ),
     ),
   );
@@ -543,6 +547,7 @@ describe('filters over many rows', () => {
         inboundArriveEndTime: pick(['23:59', clock(Math.floor(random() * 1440))]),
         maxDuration: pick(['', '', 60, 180, 300, 540, 1200] as const),
         maxLayover: pick(['', '', 0, 60, 90, 120, 150, 390, 420] as const),
+        excludeAirports: pick(['', '', 'W', 'X', 'H', 'W;Q']),
         pageSize: pick([50, 7]),
       };
       const expected = listings
@@ -557,6 +562,7 @@ describe('filters over many rows', () => {
           const excluded = params.excludeCarriers.split(';');
           const safety = it.safetyRating?.min;
           const airline = it.airlineRating?.min;
+          const ends = flown.flatMap((l) => [l.OriginStation, l.DestinationStation]);
           const stays = flown.flatMap((l) =>
             l.SegmentIds.slice(0, -1).map((id) => p.SegmentsMap[id].DurationStay ?? 0),
           );
@@ -564,6 +570,7 @@ describe('filters over many rows', () => {
             (params.stops === '' || Math.max(...flown.map((l) => l.Stops.length)) <= params.stops) &&
             (params.maxDuration === '' || Math.max(...flown.map((l) => l.Duration)) <= params.maxDuration) &&
             (params.maxLayover === '' || Math.max(0, ...stays) <= params.maxLayover) &&
+            !ends.some((id) => params.excludeAirports.split(';').includes(p.PlacesMap[id].Code)) &&
             inside(minute(out.Arrival), [params.outboundArriveStartTime, params.outboundArriveEndTime]) &&
             (back === undefined ||
               inside(minute(back.Arrival), [params.inboundArriveStartTime, params.inboundArriveEndTime])) &&

@@ -21,7 +21,15 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
       if (code && codes.has(code)) excluded.push(n);
     });
   }
+  const excludedAirports: number[] = [];
+  if (params.excludeAirports !== '') {
+    const codes = new Set(params.excludeAirports.split(';').map((code) => code.trim()));
+    session.airports?.codes.forEach((code, n) => {
+      if (code && codes.has(code)) excludedAirports.push(n);
+    });
+  }
   return {
+    excludedAirports,
     maxStops: params.stops === '' ? 7 : params.stops,
     // An unrated itinerary fails every threshold: it passes only "any".
     minSafety: params.safetyRating === '' ? -1 : Math.ceil(params.safetyRating * 2),
@@ -66,6 +74,7 @@ export function renderPage(
     inboundArriveEndTime: params.inboundArriveEndTime,
     maxDuration: params.maxDuration,
     maxLayover: params.maxLayover,
+    excludeAirports: params.excludeAirports,
     pageIndex: params.pageIndex,
     pageSize: params.pageSize,
   };
@@ -75,6 +84,7 @@ export function renderPage(
     `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
     `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
   const tail =
+    `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +

@@ -15,6 +15,7 @@ export const openPage = (token: string, over: Partial<PollResultParams> = {}): P
   inboundArriveEndTime: '23:59',
   maxDuration: '',
   maxLayover: '',
+  excludeAirports: '',
   stops: '',
   safetyRating: '',
   airlineRating: '',

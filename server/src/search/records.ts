@@ -57,6 +57,9 @@ export interface SessionRecords {
   carrierAirline: Float32Array;
   agents: RecordTable;
   places: RecordTable;
+  /** Each place's code and name, for the airports a search starts and ends at. */
+  placeCode: string[];
+  placeName: string[];
 }
 
 const newTable = (): RecordTable => ({
@@ -124,6 +127,8 @@ export function emptyRecords(): SessionRecords {
     carrierAirline: new Float32Array(0),
     agents: newTable(),
     places: newTable(),
+    placeCode: [],
+    placeName: [],
   };
 }
 
@@ -147,7 +152,11 @@ export function addRecords(
   ratings: RatingsBook,
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
 ): void {
-  for (const place of results.places) put(records.places, place.Id, place);
+  for (const place of results.places) {
+    const n = put(records.places, place.Id, place);
+    records.placeCode[n] = place.Code;
+    records.placeName[n] = place.Name;
+  }
   for (const agent of results.agents) put(records.agents, agent.Id, agent);
   const safety: number[] = Array.from(records.carrierSafety);
   const airline: number[] = Array.from(records.carrierAirline);

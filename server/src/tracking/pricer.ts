@@ -69,6 +69,7 @@ export function createPricer(options: PricerOptions) {
         inboundArriveEndTime: '23:59',
         maxDuration: '',
         maxLayover: '',
+        excludeAirports: '',
         ...trip.filters,
         returnMeta: false,
         pageIndex: 0,

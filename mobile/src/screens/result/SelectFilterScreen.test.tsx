@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 
@@ -121,6 +122,28 @@ describe('filter screen', () => {
       outboundArriveEndTime: 23,
       inboundArriveEndTime: 24,
     });
+  });
+
+  it('offers the airports of a city with several, and leaves out the ones unticked', () => {
+    const { callback, storeResult } = open({ ...defaultFilter, airline, excludeAirports: ['LCY'] });
+    expect(screen.queryByTestId('filter-airports')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        storeResult.airports = [
+          { Code: 'LCY', Name: 'London City', Side: 'origin' },
+          { Code: 'LHR', Name: 'London Heathrow', Side: 'origin' },
+          { Code: 'JFK', Name: 'New York JFK', Side: 'destination' },
+        ];
+      }),
+    );
+    // A side with one airport offers no choice.
+    expect(screen.queryByTestId('filter-airport-JFK')).toBeNull();
+    expect(screen.getByTestId('filter-airport-LCY')).not.toBeChecked();
+    expect(screen.getByTestId('filter-airport-LHR')).toBeChecked();
+    fireEvent.press(screen.getByTestId('filter-airport-LHR'));
+    fireEvent.press(screen.getByTestId('filter-airport-LCY'));
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][0].excludeAirports).toEqual(['LHR']);
   });
 
   it('reads a kept filter of an older build, without the later limits, as open', () => {

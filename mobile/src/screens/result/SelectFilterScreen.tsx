@@ -28,6 +28,7 @@ import { formatDuration } from '@/i18n/format';
 
 import { checkedCount, clearAll, openWork, type FilterWork } from './filterWork';
 import { RadioBox } from './RadioBox';
+import { AirportChoices } from './AirportChoices';
 import { LimitSlider } from './LimitSlider';
 import { TimeWindow } from './TimeWindow';
 
@@ -295,6 +296,15 @@ export default observer(function SelectFilterScreen({
           />
         </View>
         <Text style={styles.unrated}>{t('filter.durationNote')}</Text>
+
+        {storeResult.airports.length > 2 ? <SectionTitle value={t('filter.airports')} /> : null}
+        <AirportChoices
+          airports={storeResult.airports}
+          excluded={work.excludeAirports}
+          origin={placeLabel(originPlace)}
+          destination={placeLabel(destinationPlace)}
+          onChange={(excludeAirports) => change({ excludeAirports }, 'change_airports')}
+        />
 
         <Pressable
           testID="filter-airlines"

@@ -15,13 +15,14 @@ export const defaultFilter: Readonly<Omit<FilterRecord, 'airline'>> = Object.fre
   inboundArriveEndTime: 24,
   maxDuration: '',
   maxLayover: '',
+  excludeAirports: Object.freeze([]) as readonly string[],
 });
 
 export function initialFilter(): FilterRecord {
   return { ...defaultFilter, airline: [] };
 }
 
-/** Number of active filter groups, 0 to 10. */
+/** Number of active filter groups, 0 to 11. */
 export function countFilters(filter: FilterRecord): number {
   let count = 0;
   if (filter.stops !== defaultFilter.stops) count += 1;
@@ -33,6 +34,7 @@ export function countFilters(filter: FilterRecord): number {
   if (filter.inboundArriveStartTime !== 0 || filter.inboundArriveEndTime !== 24) count += 1;
   if (filter.maxDuration !== defaultFilter.maxDuration) count += 1;
   if (filter.maxLayover !== defaultFilter.maxLayover) count += 1;
+  if (filter.excludeAirports.length > 0) count += 1;
   if (filter.airline.some((entry) => !entry.checked)) count += 1;
   return count;
 }

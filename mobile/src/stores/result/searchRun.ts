@@ -47,6 +47,7 @@ const ECHOED = [
   'inboundArriveEndTime',
   'maxDuration',
   'maxLayover',
+  'excludeAirports',
   'stops',
   'safetyRating',
   'airlineRating',

@@ -64,6 +64,8 @@ export interface FilterRecord {
   maxDuration: AnyOr;
   /** Longest layover in hours, in halves; '' is any. */
   maxLayover: AnyOr;
+  /** Codes of the end airports left out. */
+  excludeAirports: readonly string[];
   /** Only in a record returned by the filter screen; applied to the search, never sent. */
   cabin?: number;
 }
