@@ -8,6 +8,8 @@ interface Leg {
   Id: string;
   SegmentIds: string[];
   Duration: number;
+  OriginStation: string;
+  DestinationStation: string;
 }
 interface Segment {
   Id: string;
@@ -20,7 +22,8 @@ interface Page0 {
   LegsMap: Record<string, Leg>;
   SegmentsMap: Record<string, Segment>;
   CarriersMap: Record<string, { Name: string; Code: string }>;
-  query: { maxDuration?: number | '' };
+  query: { maxDuration?: number | ''; excludeAirports?: string };
+  Airports?: { Code: string; Side: 'origin' | 'destination' }[];
 }
 
 const day = (offset: number) => {
@@ -40,7 +43,7 @@ const minutes = (text: string) => {
 test.describe('en-US only', () => {
   test.skip(({ locale }) => locale !== 'en-US', 'the texts checked are the English ones');
 
-  test('cards name their flights and who flies them, and a travel time limit leaves only trips within it', async ({
+  test('cards name their flights and who flies them; a travel time limit and an airport left out leave only trips within them', async ({
     app,
   }) => {
     const pages: Page0[] = [];
@@ -107,5 +110,20 @@ test.describe('en-US only', () => {
       .allInnerTexts();
     expect(shown.length).toBeGreaterThan(0);
     for (const text of shown) expect(minutes(text)).toBeLessThanOrEqual(600);
+
+    // London's airports but Heathrow unticked: every trip leaves from and comes back to Heathrow.
+    const others = (page.Airports ?? []).filter((a) => a.Side === 'origin' && a.Code !== 'LHR');
+    expect(others.length).toBeGreaterThan(0);
+    await visible(app, 'filters-button').click();
+    for (const airport of others) await visible(app, `filter-airport-${airport.Code}`).click();
+    await visible(app, 'filter-apply').click();
+    await expect(visible(app, 'filters-count')).toHaveText('2');
+    await expect.poll(() => pages.at(-1)?.query.excludeAirports).toBe(others.map((a) => a.Code).join(';'));
+    const fromHeathrow = pages.at(-1)!;
+    expect(fromHeathrow.Itineraries.length).toBeGreaterThan(0);
+    for (const it of fromHeathrow.Itineraries) {
+      expect(fromHeathrow.LegsMap[it.OutboundLegId].OriginStation).toBe('LHR');
+      expect(fromHeathrow.LegsMap[it.InboundLegId!].DestinationStation).toBe('LHR');
+    }
   });
 });
