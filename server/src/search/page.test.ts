@@ -247,6 +247,18 @@ describe('result pages', () => {
     expect(order(params as Partial<PollResultParams>)).toEqual(expected);
   });
 
+  test('a caller that leaves out the later filters, as the validator would fill them, gets them open', () => {
+    const { outboundArriveStartTime, maxDuration, excludeAirports, ...older } = base;
+    void [outboundArriveStartTime, maxDuration, excludeAirports];
+    const got = JSON.parse(renderPage(s, older as PollResultParams).toString()) as ResultPage;
+    expect(got.Itineraries.map((it) => it.index + 1)).toEqual([3, 2, 4, 5, 1]);
+    expect(got.query).toMatchObject({
+      maxDuration: '',
+      excludeAirports: '',
+      outboundArriveStartTime: '00:00',
+    });
+  });
+
   test('paging walks the filtered order; a page past the end is empty', () => {
     expect(order({ pageSize: 2 })).toEqual([3, 2]);
     expect(order({ pageSize: 2, pageIndex: 2 })).toEqual([1]);

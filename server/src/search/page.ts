@@ -48,12 +48,27 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
  * One result page as UTF-8 JSON: the requested slice of the filtered, sorted itineraries and the records they
  * refer to, between the given prefix and suffix (the answer's envelope).
  */
+/**
+ * The filters a caller that skips the route's validator may leave out (the tracker's trips saved before them,
+ * benchmarks), as the validator fills them in: open.
+ */
+const OPEN_FILTERS = {
+  outboundArriveStartTime: '00:00',
+  outboundArriveEndTime: '23:59',
+  inboundArriveStartTime: '00:00',
+  inboundArriveEndTime: '23:59',
+  maxDuration: '',
+  maxLayover: '',
+  excludeAirports: '',
+} as const satisfies Partial<PollResultParams>;
+
 export function renderPage(
   session: SearchSession,
-  params: PollResultParams,
+  given: PollResultParams,
   wrap: { prefix: string; suffix: string } = { prefix: '', suffix: '' },
   alloc: (bytes: number) => Buffer = (bytes) => Buffer.allocUnsafe(bytes),
 ): Buffer {
+  const params: PollResultParams = { ...OPEN_FILTERS, ...given };
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
   const page = session.pack.render(toFilter(session, params), ORDER_OF[params.sortType], from, size);
