@@ -173,6 +173,12 @@ export const isResultPage = ((External: RegExp[]) => {
           (unique_10.FlightNumber === undefined ||
             !('FlightNumber' in unique_10) ||
             typeof unique_10.FlightNumber === 'string') &&
+          (unique_10.MarketingCarrier === undefined ||
+            !('MarketingCarrier' in unique_10) ||
+            typeof unique_10.MarketingCarrier === 'string') &&
+          (unique_10.Aircraft === undefined ||
+            !('Aircraft' in unique_10) ||
+            typeof unique_10.Aircraft === 'string') &&
           Number.isInteger(unique_10.Duration) &&
           typeof unique_10.DepartureDateTime === 'string' &&
           typeof unique_10.ArrivalDateTime === 'string' &&
@@ -255,20 +261,36 @@ export const isResultPage = ((External: RegExp[]) => {
           typeof unique_16.Name === 'string' &&
           (unique_16.Type === undefined || !('Type' in unique_16) || typeof unique_16.Type === 'string')),
     ) &&
+    (value.Airports === undefined ||
+      !('Airports' in value) ||
+      (Array.isArray(value.Airports) &&
+        value.Airports.every(
+          (unique_17, index) =>
+            typeof unique_17 === 'object' &&
+            unique_17 !== null &&
+            !Array.isArray(unique_17) &&
+            'Code' in unique_17 &&
+            'Name' in unique_17 &&
+            'Side' in unique_17 &&
+            typeof unique_17.Code === 'string' &&
+            typeof unique_17.Name === 'string' &&
+            ((typeof unique_17.Side === 'string' && unique_17.Side === 'origin') ||
+              (typeof unique_17.Side === 'string' && unique_17.Side === 'destination')),
+        ))) &&
     Array.isArray(value.Currencies) &&
     value.Currencies.every(
-      (unique_17, index) =>
-        typeof unique_17 === 'object' &&
-        unique_17 !== null &&
-        !Array.isArray(unique_17) &&
-        'Code' in unique_17 &&
-        'Symbol' in unique_17 &&
-        'SymbolOnLeft' in unique_17 &&
-        'DecimalDigits' in unique_17 &&
-        typeof unique_17.Code === 'string' &&
-        typeof unique_17.Symbol === 'string' &&
-        typeof unique_17.SymbolOnLeft === 'boolean' &&
-        Number.isInteger(unique_17.DecimalDigits),
+      (unique_18, index) =>
+        typeof unique_18 === 'object' &&
+        unique_18 !== null &&
+        !Array.isArray(unique_18) &&
+        'Code' in unique_18 &&
+        'Symbol' in unique_18 &&
+        'SymbolOnLeft' in unique_18 &&
+        'DecimalDigits' in unique_18 &&
+        typeof unique_18.Code === 'string' &&
+        typeof unique_18.Symbol === 'string' &&
+        typeof unique_18.SymbolOnLeft === 'boolean' &&
+        Number.isInteger(unique_18.DecimalDigits),
     ) &&
     typeof value.pageInfo === 'object' &&
     value.pageInfo !== null &&
@@ -308,6 +330,29 @@ export const isResultPage = ((External: RegExp[]) => {
     ((typeof value.query.airlineRating === 'string' && value.query.airlineRating === '') ||
       Number.isFinite(value.query.airlineRating)) &&
     typeof value.query.excludeCarriers === 'string' &&
+    (value.query.outboundArriveStartTime === undefined ||
+      !('outboundArriveStartTime' in value.query) ||
+      typeof value.query.outboundArriveStartTime === 'string') &&
+    (value.query.outboundArriveEndTime === undefined ||
+      !('outboundArriveEndTime' in value.query) ||
+      typeof value.query.outboundArriveEndTime === 'string') &&
+    (value.query.inboundArriveStartTime === undefined ||
+      !('inboundArriveStartTime' in value.query) ||
+      typeof value.query.inboundArriveStartTime === 'string') &&
+    (value.query.inboundArriveEndTime === undefined ||
+      !('inboundArriveEndTime' in value.query) ||
+      typeof value.query.inboundArriveEndTime === 'string') &&
+    (value.query.maxDuration === undefined ||
+      !('maxDuration' in value.query) ||
+      (typeof value.query.maxDuration === 'string' && value.query.maxDuration === '') ||
+      Number.isFinite(value.query.maxDuration)) &&
+    (value.query.maxLayover === undefined ||
+      !('maxLayover' in value.query) ||
+      (typeof value.query.maxLayover === 'string' && value.query.maxLayover === '') ||
+      Number.isFinite(value.query.maxLayover)) &&
+    (value.query.excludeAirports === undefined ||
+      !('excludeAirports' in value.query) ||
+      typeof value.query.excludeAirports === 'string') &&
     Number.isInteger(value.query.pageIndex) &&
     Number.isInteger(value.query.pageSize) &&
     Number.isInteger(value.lenghtAgent) &&

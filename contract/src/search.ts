@@ -7,7 +7,8 @@ const ClockText = Type.String({
   description: 'HH:MM, 23:59 for the end of the day',
 });
 /** The empty text means "any"; the literal comes first so that a validator that coerces never turns "" into 0. */
-const AnyOr = <T extends Type.TSchema>(schema: T) => Type.Union([Type.Literal(''), schema]);
+const AnyOr = <T extends Type.TSchema>(schema: T, options?: Type.TSchemaOptions) =>
+  Type.Union([Type.Literal(''), schema], options);
 
 export const CabinClass = Type.Union([
   Type.Literal('economy'),
@@ -66,6 +67,33 @@ export const PollResultParams = Type.Object({
   inboundDepartStartTime: ClockText,
   inboundDepartEndTime: ClockText,
   excludeCarriers: Type.String({ maxLength: 4000, default: '' }),
+  excludeAirports: Type.String({
+    maxLength: 400,
+    default: '',
+    description: 'codes of end airports, separated by ";": itineraries that start or end at one are left out',
+  }),
+  outboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
+  outboundArriveEndTime: Type.String({ ...ClockText, default: '23:59' }),
+  inboundArriveStartTime: Type.String({ ...ClockText, default: '00:00' }),
+  inboundArriveEndTime: Type.String({ ...ClockText, default: '23:59' }),
+  maxDuration: AnyOr(
+    Type.Integer({
+      minimum: 60,
+      maximum: 6000,
+      multipleOf: 60,
+      description: 'minutes, whole hours: the longer leg takes at most this long, layovers included',
+    }),
+    { default: '' },
+  ),
+  maxLayover: AnyOr(
+    Type.Integer({
+      minimum: 0,
+      maximum: 2880,
+      multipleOf: 30,
+      description: 'minutes, in half hours: no wait between two flights of a leg is longer; 0 is direct only',
+    }),
+    { default: '' },
+  ),
   returnMeta: Type.Optional(Type.Boolean()),
   existIDs: Type.Optional(
     Type.Object({
@@ -143,8 +171,16 @@ export const Segment = Type.Object({
   Id: Type.String(),
   OriginStation: Type.String(),
   DestinationStation: Type.String(),
-  Carrier: Type.String(),
-  FlightNumber: Type.Optional(Type.String()),
+  Carrier: Type.String({ description: 'the carrier that flies the segment' }),
+  FlightNumber: Type.Optional(
+    Type.String({ description: "the flight's number, without the code of the carrier that sells it" }),
+  ),
+  MarketingCarrier: Type.Optional(
+    Type.String({
+      description: 'the carrier whose flight number it is, when another carrier flies it (a codeshare)',
+    }),
+  ),
+  Aircraft: Type.Optional(Type.String({ description: 'the aircraft, as the partner names it' })),
   Duration: Type.Integer({ description: 'minutes' }),
   DepartureDateTime: Type.String(),
   ArrivalDateTime: Type.String(),
@@ -209,10 +245,26 @@ export const ResultQueryEcho = Type.Object({
   safetyRating: Type.Union([Type.Literal(''), Type.Number()]),
   airlineRating: Type.Union([Type.Literal(''), Type.Number()]),
   excludeCarriers: Type.String(),
+  outboundArriveStartTime: Type.Optional(Type.String()),
+  outboundArriveEndTime: Type.Optional(Type.String()),
+  inboundArriveStartTime: Type.Optional(Type.String()),
+  inboundArriveEndTime: Type.Optional(Type.String()),
+  maxDuration: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
+  maxLayover: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
+  excludeAirports: Type.Optional(Type.String()),
   pageIndex: Type.Integer(),
   pageSize: Type.Integer(),
 });
 export type ResultQueryEcho = Static<typeof ResultQueryEcho>;
+
+export const EndAirport = Type.Object({
+  Code: Type.String(),
+  Name: Type.String(),
+  Side: Type.Union([Type.Literal('origin'), Type.Literal('destination')], {
+    description: "the origin's side: where the outbound leaves and the return lands; or the destination's",
+  }),
+});
+export type EndAirport = Static<typeof EndAirport>;
 
 export const ResultPage = Type.Object({
   SessionKey: Type.String(),
@@ -223,6 +275,11 @@ export const ResultPage = Type.Object({
   CarriersMap: Type.Record(Type.String(), Carrier),
   AgentsMap: Type.Record(Type.String(), Agent),
   PlacesMap: Type.Record(Type.String(), ResultPlace),
+  Airports: Type.Optional(
+    Type.Array(EndAirport, {
+      description: 'every airport the search’s itineraries start or end at, whatever the filters',
+    }),
+  ),
   Currencies: Type.Array(Currency),
   pageInfo: PageInfo,
   query: ResultQueryEcho,

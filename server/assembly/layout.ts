@@ -1,7 +1,7 @@
 // Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
 
 export const LAYOUT_MAGIC: u32 = 1802002787;
-export const LAYOUT_VERSION: u32 = 2;
+export const LAYOUT_VERSION: u32 = 3;
 
 /** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
 export namespace WORK {
@@ -15,20 +15,28 @@ export namespace WORK {
   export const OUT_WINDOW_END: u32 = 7;
   export const IN_WINDOW_START: u32 = 8;
   export const IN_WINDOW_END: u32 = 9;
-  export const EXCLUDING: u32 = 10;
-  export const MATCHED: u32 = 11;
-  export const SIZES: u32 = 12;
-  export const STAMP: u32 = 17;
-  export const OUT: u32 = 18;
-  export const OUT_END: u32 = 19;
-  export const PAGE_ROWS: u32 = 20;
-  export const SCRATCH: u32 = 21;
-  export const EXCLUDED: u32 = 22;
-  export const FIXED_STARTS: u32 = 23;
-  export const FIXED_BYTES: u32 = 24;
-  export const MARKS: u32 = 25;
-  export const LISTS: u32 = 30;
-  export const WORDS: u32 = 35;
+  export const MAX_DURATION: u32 = 10;
+  export const MAX_STAY: u32 = 11;
+  export const OUT_ARRIVE_START: u32 = 12;
+  export const OUT_ARRIVE_END: u32 = 13;
+  export const IN_ARRIVE_START: u32 = 14;
+  export const IN_ARRIVE_END: u32 = 15;
+  export const EXCLUDING: u32 = 16;
+  export const EXCLUDING_AIRPORTS: u32 = 17;
+  export const MATCHED: u32 = 18;
+  export const SIZES: u32 = 19;
+  export const STAMP: u32 = 24;
+  export const OUT: u32 = 25;
+  export const OUT_END: u32 = 26;
+  export const PAGE_ROWS: u32 = 27;
+  export const SCRATCH: u32 = 28;
+  export const EXCLUDED: u32 = 29;
+  export const EXCLUDED_AIRPORTS: u32 = 30;
+  export const FIXED_STARTS: u32 = 31;
+  export const FIXED_BYTES: u32 = 32;
+  export const MARKS: u32 = 33;
+  export const LISTS: u32 = 38;
+  export const WORDS: u32 = 43;
 }
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
@@ -41,30 +49,40 @@ export namespace PACK {
   export const BIT_WORDS: u32 = 5;
   export const CARRIER_COUNT: u32 = 6;
   export const AIRLINE_LEVEL_COUNT: u32 = 7;
-  export const ROWS: u32 = 8;
-  export const LEAD_STARTS: u32 = 9;
-  export const LEADS: u32 = 10;
-  export const LEG_TEXTS: u32 = 11;
-  export const END_STARTS: u32 = 12;
-  export const ENDS: u32 = 13;
-  export const LEGS: u32 = 14;
-  export const LEG_LISTS: u32 = 15;
-  export const PRICE_ORDER: u32 = 16;
-  export const RATING_ORDER: u32 = 17;
-  export const BEST_ORDER: u32 = 18;
-  export const FASTEST_ORDER: u32 = 19;
-  export const STOPS_BITS: u32 = 20;
-  export const SAFETY_BITS: u32 = 21;
-  export const RETURN_BITS: u32 = 22;
-  export const ONE_WAY_BITS: u32 = 23;
-  export const CARRIER_BITS: u32 = 24;
-  export const AIRLINE_BITS: u32 = 25;
-  export const AIRLINE_LEVELS: u32 = 26;
-  export const FIRST_AT: u32 = 27;
-  export const RETURN_HOUR_STARTS: u32 = 28;
-  export const RETURN_ENTRIES: u32 = 29;
-  export const TABLES: u32 = 30;
-  export const WORDS: u32 = 45;
+  export const AIRPORT_COUNT: u32 = 8;
+  export const ROWS: u32 = 9;
+  export const LEAD_STARTS: u32 = 10;
+  export const LEADS: u32 = 11;
+  export const LEG_TEXTS: u32 = 12;
+  export const END_STARTS: u32 = 13;
+  export const ENDS: u32 = 14;
+  export const LEGS: u32 = 15;
+  export const LEG_LISTS: u32 = 16;
+  export const PRICE_ORDER: u32 = 17;
+  export const RATING_ORDER: u32 = 18;
+  export const BEST_ORDER: u32 = 19;
+  export const FASTEST_ORDER: u32 = 20;
+  export const STOPS_BITS: u32 = 21;
+  export const SAFETY_BITS: u32 = 22;
+  export const RETURN_BITS: u32 = 23;
+  export const ONE_WAY_BITS: u32 = 24;
+  export const CARRIER_BITS: u32 = 25;
+  export const AIRLINE_BITS: u32 = 26;
+  export const AIRLINE_LEVELS: u32 = 27;
+  export const FIRST_AT: u32 = 28;
+  export const RETURN_HOUR_STARTS: u32 = 29;
+  export const RETURN_ENTRIES: u32 = 30;
+  export const DURATION_BITS: u32 = 31;
+  export const STAY_BITS: u32 = 32;
+  export const OUT_ARRIVE_BITS: u32 = 33;
+  export const OUT_ARRIVE_HOUR_STARTS: u32 = 34;
+  export const OUT_ARRIVE_ENTRIES: u32 = 35;
+  export const IN_ARRIVE_BITS: u32 = 36;
+  export const IN_ARRIVE_HOUR_STARTS: u32 = 37;
+  export const IN_ARRIVE_ENTRIES: u32 = 38;
+  export const AIRPORT_BITS: u32 = 39;
+  export const TABLES: u32 = 40;
+  export const WORDS: u32 = 55;
 }
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

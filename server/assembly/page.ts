@@ -87,13 +87,17 @@ function digits(value: u32): void {
   return section(group) + ((n * words) << 2);
 }
 
-/** Writes into `target` the rows whose return departs before minute `m` of the day. */
-function before(target: u32, m: u32, words: u32): void {
+/**
+ * Writes into `target` the rows whose time (a return's departure, a leg's arrival) is before minute `m` of the
+ * day: the bit set of the rows before the hour (from the group `bits`), and the hour's own rows one by one (where
+ * each hour's entries start, in the group `hours`, and the entries, in `list`).
+ */
+function before(target: u32, bits: u32, hours: u32, list: u32, m: u32, words: u32): void {
   const hour = m / 60;
-  memory.copy(target, bitSet(PACK.RETURN_BITS, hour, words), words << 2);
+  memory.copy(target, bitSet(bits, hour, words), words << 2);
   if (hour >= 24) return;
-  const starts = section(PACK.RETURN_HOUR_STARTS);
-  const entries = section(PACK.RETURN_ENTRIES);
+  const starts = section(hours);
+  const entries = section(list);
   for (let e = u32At(starts, hour); e < u32At(starts, hour + 1); e++) {
     if (load<u32>(entries + (e << 3), 4) >= m) continue;
     const p = load<u32>(entries + (e << 3));
@@ -101,6 +105,10 @@ function before(target: u32, m: u32, words: u32): void {
     store<u32>(word, load<u32>(word) | (1 << (p & 31)));
   }
 }
+
+const RETURNS = PACK.RETURN_BITS;
+const RETURN_HOURS = PACK.RETURN_HOUR_STARTS;
+const RETURN_LIST = PACK.RETURN_ENTRIES;
 
 /** The bits of word `w` for the rows from `a` up to, not including, `b`. */
 @inline function span(w: u32, a: u32, b: u32): u32 {
@@ -110,6 +118,15 @@ function before(target: u32, m: u32, words: u32): void {
   if (hi <= lo) return 0;
   const width = hi - lo;
   return (width == 32 ? 0xffffffff : (<u32>1 << width) - 1) << (lo - first);
+}
+
+/** Adds into `banned` the rows of each value chosen in the bit set at `chosen`: the group's bit sets. */
+function ban(banned: u32, group: u32, count: u32, chosen: u32, words: u32): void {
+  for (let k: u32 = 0; k < packWord(count); k++) {
+    if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
+    const bits = bitSet(group, k, words);
+    for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
+  }
 }
 
 /** Adds a record to the page's members of a table; false when the page already has it. */
@@ -176,16 +193,32 @@ export function render(pack: u32): i32 {
   const later = mask + (words << 2);
   const earlier = later + (words << 2);
   const banned = earlier + (words << 2);
-  before(later, inEnd + 1, words);
-  before(earlier, inStart, words);
-  if (excluding) {
-    memory.fill(banned, 0, words << 2);
-    const chosen = work(WORK.EXCLUDED);
-    for (let k: u32 = 0; k < packWord(PACK.CARRIER_COUNT); k++) {
-      if (!(u32At(chosen, k >> 5) & (1 << (k & 31)))) continue;
-      const bits = bitSet(PACK.CARRIER_BITS, k, words);
-      for (let w: u32 = 0; w < words; w++) store<u32>(banned + (w << 2), u32At(banned, w) | u32At(bits, w));
-    }
+  const outArriveLater = banned + (words << 2);
+  const outArriveEarlier = outArriveLater + (words << 2);
+  const inArriveLater = outArriveEarlier + (words << 2);
+  const inArriveEarlier = inArriveLater + (words << 2);
+  before(later, RETURNS, RETURN_HOURS, RETURN_LIST, inEnd + 1, words);
+  before(earlier, RETURNS, RETURN_HOURS, RETURN_LIST, inStart, words);
+  const outArriveStart = work(WORK.OUT_ARRIVE_START);
+  const outArriveEnd = work(WORK.OUT_ARRIVE_END);
+  const inArriveStart = work(WORK.IN_ARRIVE_START);
+  const inArriveEnd = work(WORK.IN_ARRIVE_END);
+  before(outArriveLater, PACK.OUT_ARRIVE_BITS, PACK.OUT_ARRIVE_HOUR_STARTS, PACK.OUT_ARRIVE_ENTRIES, outArriveEnd + 1, words);
+  before(outArriveEarlier, PACK.OUT_ARRIVE_BITS, PACK.OUT_ARRIVE_HOUR_STARTS, PACK.OUT_ARRIVE_ENTRIES, outArriveStart, words);
+  before(inArriveLater, PACK.IN_ARRIVE_BITS, PACK.IN_ARRIVE_HOUR_STARTS, PACK.IN_ARRIVE_ENTRIES, inArriveEnd + 1, words);
+  before(inArriveEarlier, PACK.IN_ARRIVE_BITS, PACK.IN_ARRIVE_HOUR_STARTS, PACK.IN_ARRIVE_ENTRIES, inArriveStart, words);
+  const outArriveWraps = outArriveStart > outArriveEnd;
+  const inArriveWraps = inArriveStart > inArriveEnd;
+  // A level past the last is "any"; the bit sets hold every row at or under each level.
+  const maxDuration = work(WORK.MAX_DURATION);
+  const maxStay = work(WORK.MAX_STAY);
+  const duration = maxDuration == 0xffffffff ? 0 : bitSet(PACK.DURATION_BITS, maxDuration, words);
+  const stay = maxStay == 0xffffffff ? 0 : bitSet(PACK.STAY_BITS, maxStay, words);
+  const excludingAirports = work(WORK.EXCLUDING_AIRPORTS) != 0;
+  if (excluding || excludingAirports) memory.fill(banned, 0, words << 2);
+  if (excluding) ban(banned, PACK.CARRIER_BITS, PACK.CARRIER_COUNT, work(WORK.EXCLUDED), words);
+  if (excludingAirports) {
+    ban(banned, PACK.AIRPORT_BITS, PACK.AIRPORT_COUNT, work(WORK.EXCLUDED_AIRPORTS), words);
   }
   const stops = bitSet(PACK.STOPS_BITS, work(WORK.MAX_STOPS), words);
   const safety = minSafety < 0 ? 0 : bitSet(PACK.SAFETY_BITS, <u32>minSafety, words);
@@ -205,11 +238,20 @@ export function render(pack: u32): i32 {
     if (safety) m &= u32At(safety, w);
     if (airline) m &= u32At(airline, w);
     if (noAirline) m = 0;
-    if (excluding) m &= ~u32At(banned, w);
+    if (excluding || excludingAirports) m &= ~u32At(banned, w);
     const late = u32At(later, w);
     const early = u32At(earlier, w);
     m &= (inWraps ? (u32At(withReturn, w) & ~early) | late : late & ~early) | u32At(noReturn, w);
     m &= outWraps ? span(w, outFrom, n) | span(w, 0, outTo) : span(w, outFrom, outTo);
+    if (duration) m &= u32At(duration, w);
+    if (stay) m &= u32At(stay, w);
+    // Every row has an outbound arrival, so the bit set by 24 hours holds them all.
+    const outLate = u32At(outArriveLater, w);
+    const outEarly = u32At(outArriveEarlier, w);
+    m &= outArriveWraps ? ~outEarly | outLate : outLate & ~outEarly;
+    const inLate = u32At(inArriveLater, w);
+    const inEarly = u32At(inArriveEarlier, w);
+    m &= (inArriveWraps ? (u32At(withReturn, w) & ~inEarly) | inLate : inLate & ~inEarly) | u32At(noReturn, w);
     store<u32>(mask + (w << 2), m);
     matched += popcnt(m);
   }

@@ -1,4 +1,4 @@
-import type { PollResultParams, ResultPage, SortType } from '@corvana/contract';
+import type { EndAirport, PollResultParams, ResultPage, SortType } from '@corvana/contract';
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import constants from '@/config/constants';
@@ -11,6 +11,7 @@ import {
   emptyMaps,
   emptyResultData,
   type Carrier,
+  type AnyOr,
   type CompareUIData,
   type FilterRecord,
   type Itinerary,
@@ -30,6 +31,10 @@ const EMPTY_MARKS: ReadonlyMap<number, Itinerary> = new Map();
  * The results of the current search and how the traveller views them: filter, sort, pages and the
  * itineraries marked for comparison. The search itself (session, readiness, page requests) is `run`.
  */
+/** Hours as the whole minutes the server takes, in its steps; '' stays "any". */
+const minutesOf = (hours: AnyOr, step: number): AnyOr =>
+  hours === '' ? '' : Math.max(0, Math.round((hours * 60) / step) * step);
+
 export class StoreResult {
   storeRoot: RootStore;
   run: SearchRun | null = null;
@@ -41,6 +46,9 @@ export class StoreResult {
   pageInfo: PageInfo = { current: 0, max: 0 };
   /** Itineraries marked for comparison, by their index within the search. */
   compareMarks: ReadonlyMap<number, Itinerary> = EMPTY_MARKS;
+
+  /** The airports the search's trips start and end at, as the server lists them. */
+  airports: readonly EndAirport[] = [];
 
   /** Lookup maps of the whole search, merged in place; `mapsVersion` tells observers they changed. */
   maps: ResultMaps = emptyMaps();
@@ -67,6 +75,7 @@ export class StoreResult {
         filter: observableRef,
         pageInfo: observableRef,
         compareMarks: observableRef,
+        airports: observableRef,
       },
       { autoBind: true },
     );
@@ -165,6 +174,13 @@ export class StoreResult {
       outboundDepartEndTime: Time.rangeToTime(filter.outboundDepartEndTime),
       inboundDepartStartTime: Time.rangeToTime(filter.inboundDepartStartTime),
       inboundDepartEndTime: Time.rangeToTime(filter.inboundDepartEndTime),
+      outboundArriveStartTime: Time.rangeToTime(filter.outboundArriveStartTime),
+      outboundArriveEndTime: Time.rangeToTime(filter.outboundArriveEndTime),
+      inboundArriveStartTime: Time.rangeToTime(filter.inboundArriveStartTime),
+      inboundArriveEndTime: Time.rangeToTime(filter.inboundArriveEndTime),
+      maxDuration: minutesOf(filter.maxDuration, 60),
+      maxLayover: minutesOf(filter.maxLayover, 30),
+      excludeAirports: filter.excludeAirports.join(';'),
       excludeCarriers: excludedCarriers(filter.airline),
       returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
       existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },
@@ -200,6 +216,7 @@ export class StoreResult {
     this.mapsVersion += 1;
     this.pageIndex = page.query.pageIndex;
     this.pageInfo = page.pageInfo;
+    if (Array.isArray(page.Airports)) this.airports = page.Airports;
     if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
     this.data = {
       Itineraries: merged.Itineraries,
@@ -216,6 +233,7 @@ export class StoreResult {
     this.data = emptyResultData();
     this.sort = 0;
     this.filter = initialFilter();
+    this.airports = [];
     this.pageIndex = 0;
     this.pageInfo = { current: 0, max: 0 };
     this.maps = emptyMaps();

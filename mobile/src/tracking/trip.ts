@@ -3,6 +3,7 @@ import { formatWholeMoney } from '@corvana/contract/money';
 
 import constants from '@/config/constants';
 import { formatLocale } from '@/i18n';
+import { defaultFilter } from '@/stores/result/filter';
 import type { FilterRecord } from '@/stores/result/types';
 import type { SearchData } from '@/stores/storeSearch';
 import { Time } from '@/util';
@@ -70,6 +71,7 @@ export function filterOf(trip: TrackedTrip, cabin: number): FilterRecord {
   const f = trip.filters;
   const excluded = f.excludeCarriers.split(';').filter(Boolean);
   return {
+    ...defaultFilter,
     stops: f.stops,
     safetyRating: f.safetyRating,
     airlineRating: f.airlineRating,

@@ -197,6 +197,32 @@ describe('a search from London to New York', () => {
       { inboundDepartStartTime: '18:00' },
       (it, p) => hour(p.LegsMap[it.InboundLegId!].Departure) >= 18,
     );
+    await check({ maxDuration: 600 }, (it, p) => legsOf(it, p).every((l) => l.Duration <= 600));
+    await check({ maxLayover: 120 }, (it, p) =>
+      legsOf(it, p).every((l) =>
+        l.SegmentIds.slice(0, -1).every((id) => (p.SegmentsMap[id].DurationStay ?? 0) <= 120),
+      ),
+    );
+    await check(
+      { outboundArriveEndTime: '11:59' },
+      (it, p) => hour(p.LegsMap[it.OutboundLegId].Arrival) < 12,
+    );
+    await check({ inboundArriveStartTime: '20:00', inboundArriveEndTime: '06:00' }, (it, p) => {
+      const h = hour(p.LegsMap[it.InboundLegId!].Arrival);
+      return h >= 20 || h < 6 || p.LegsMap[it.InboundLegId!].Arrival.slice(11, 16) === '06:00';
+    });
+    // London's airports: leaving out all but Heathrow leaves trips that start and end there.
+    const airports = pages[0].Airports ?? [];
+    expect(airports.filter((a) => a.Side === 'origin').map((a) => a.Code)).toContain('LHR');
+    expect(airports.filter((a) => a.Side === 'destination').map((a) => a.Code)).toContain('JFK');
+    const others = airports.filter((a) => a.Side === 'origin' && a.Code !== 'LHR').map((a) => a.Code);
+    expect(others.length).toBeGreaterThan(0);
+    await check({ excludeAirports: others.join(';') }, (it, p) => {
+      const [out, back] = legsOf(it, p);
+      return (
+        p.PlacesMap[out.OriginStation].Code === 'LHR' && p.PlacesMap[back.DestinationStation].Code === 'LHR'
+      );
+    });
     await check({ excludeCarriers: 'NV;MR' }, (it, p) =>
       legsOf(it, p).every((l) => l.Carriers.every((c) => !['NV', 'MR'].includes(p.CarriersMap[c].Code))),
     );
@@ -210,6 +236,14 @@ describe('a search from London to New York', () => {
       stops: 1,
       safetyRating: 3,
       outboundDepartEndTime: '20:00',
+      // What an older app does not send is open.
+      outboundArriveStartTime: '00:00',
+      outboundArriveEndTime: '23:59',
+      inboundArriveStartTime: '00:00',
+      inboundArriveEndTime: '23:59',
+      maxDuration: '',
+      maxLayover: '',
+      excludeAirports: '',
       returnMeta: undefined,
       existIDs: undefined,
     });
@@ -338,6 +372,9 @@ describe('bad input', () => {
     // A number in a text could only be echoed back changed.
     ['stops as a number in a text', { stops: '1' }, 'Please choose the number of stops again.'],
     ['a rating above 7', { safetyRating: 9 }, 'Please choose a safety rating between 0 and 7 stars.'],
+    ['an arrival time out of range', { inboundArriveEndTime: '7:00' }, /arrival times between/],
+    ['a longest travel time off the hour', { maxDuration: 90 }, /in whole hours/],
+    ['a longest layover as a number in a text', { maxLayover: '60' }, /longest layover/],
     ['a negative page', { pageIndex: -1 }, 'The results could not be loaded. Please search again.'],
     ['a seen id list of records', { existIDs: { LegsMap: [{}] } }, /could not be loaded/],
   ])('pollResult: %s', async (_name, params, message) => {

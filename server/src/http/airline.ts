@@ -19,6 +19,9 @@ import { sendJson } from './json';
 import { requestLanguage } from './language';
 import { searchOwner, searchRouteLimits } from './search-limits';
 
+/** Filters that take a number or the empty text for "any". */
+const NUMBER_OR_ANY = ['stops', 'maxDuration', 'maxLayover'] as const;
+
 type AirlineSettings = Pick<
   Config,
   | 'PUBLIC_BASE_URL'
@@ -82,13 +85,18 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
         if (page !== undefined && reply.raw.writableFinished) pages.give(page);
         done();
       },
-      // The page echoes `stops` as it was sent; a text the validator would turn into a number could not
+      // The page echoes these as they were sent; a text the validator would turn into a number could not
       // be echoed faithfully, so it is refused before validation converts it.
       preValidation: (request, reply, done) => {
         const params: unknown = (request.body as { params?: unknown } | undefined)?.params;
-        const stops: unknown =
-          params && typeof params === 'object' ? Reflect.get(params, 'stops') : undefined;
-        if (typeof stops === 'string' && stops !== '') fail(reply, 400, searchFieldSentence('stops'));
+        const texted =
+          params && typeof params === 'object'
+            ? NUMBER_OR_ANY.find((field) => {
+                const value: unknown = Reflect.get(params, field);
+                return typeof value === 'string' && value !== '';
+              })
+            : undefined;
+        if (texted !== undefined) fail(reply, 400, searchFieldSentence(texted));
         else done();
       },
       preHandler: limits.read.preHandler,

@@ -5,6 +5,9 @@ import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 const SEARCH_MESSAGES = {
   en: {
     times: 'Please choose departure times between 00:00 and 23:59.',
+    arrivalTimes: 'Please choose arrival times between 00:00 and 23:59.',
+    maxDuration: 'Please choose a longest travel time in whole hours.',
+    maxLayover: 'Please choose a longest layover in half hours, at most 48 hours.',
     rating: 'Please choose a safety rating between 0 and 7 stars.',
     reload: 'The results could not be loaded. Please search again.',
     originPlace: 'Please choose where you are flying from.',
@@ -24,6 +27,9 @@ const SEARCH_MESSAGES = {
   },
   fr: {
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
+    arrivalTimes: 'Veuillez choisir des heures d’arrivée entre 00:00 et 23:59.',
+    maxDuration: 'Veuillez choisir une durée de trajet maximale en heures entières.',
+    maxLayover: 'Veuillez choisir une escale maximale par demi-heures, 48 heures au plus.',
     rating: 'Veuillez choisir une note de sécurité entre 0 et 7 étoiles.',
     reload: 'Les résultats n’ont pas pu être chargés. Veuillez relancer la recherche.',
     originPlace: 'Veuillez choisir votre lieu de départ.',
@@ -45,6 +51,9 @@ const SEARCH_MESSAGES = {
   },
   de: {
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
+    arrivalTimes: 'Bitte wählen Sie Ankunftszeiten zwischen 00:00 und 23:59.',
+    maxDuration: 'Bitte wählen Sie eine längste Reisedauer in ganzen Stunden.',
+    maxLayover: 'Bitte wählen Sie einen längsten Aufenthalt in halben Stunden, höchstens 48 Stunden.',
     rating: 'Bitte wählen Sie eine Sicherheitsbewertung zwischen 0 und 7 Sternen.',
     reload: 'Die Ergebnisse konnten nicht geladen werden. Bitte suchen Sie erneut.',
     originPlace: 'Bitte wählen Sie, von wo Sie abfliegen.',
@@ -99,6 +108,12 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   outboundDepartEndTime: 'times',
   inboundDepartStartTime: 'times',
   inboundDepartEndTime: 'times',
+  outboundArriveStartTime: 'arrivalTimes',
+  outboundArriveEndTime: 'arrivalTimes',
+  inboundArriveStartTime: 'arrivalTimes',
+  inboundArriveEndTime: 'arrivalTimes',
+  maxDuration: 'maxDuration',
+  maxLayover: 'maxLayover',
   stops: 'stops',
   safetyRating: 'rating',
   airlineRating: 'rating',

@@ -47,6 +47,28 @@ export interface PageFilter {
   inbound: [number, number];
   /** Indexes of the carriers whose itineraries are left out. */
   excluded: number[];
+  /** Numbers of the end airports whose itineraries are left out. */
+  excludedAirports: number[];
+  /** Longest leg at most this many minutes, and longest layover; -1 is "any". */
+  maxDuration: number;
+  maxStay: number;
+  /** Arrival windows, like the departure windows. */
+  outboundArrival: [number, number];
+  inboundArrival: [number, number];
+}
+
+/** The duration filter's bit sets: at most 0, 1, ... 48 hours; a longer maximum is "any". */
+export const DURATION_STEP = 60;
+const DURATION_LEVELS = 49;
+/** The layover filter's: at most 0, 30 minutes, ... 24 hours. */
+export const STAY_STEP = 30;
+const STAY_LEVELS = 49;
+
+/** The bit set level of a maximum, NONE for "any". */
+function levelOf(max: number, step: number, levels: number): number {
+  if (max < 0) return NONE;
+  const level = Math.floor(max / step);
+  return level >= levels ? NONE : level;
 }
 
 export interface PageParts {
@@ -88,6 +110,7 @@ export class Arena {
     lists: (Block | undefined)[];
     scratch?: Block;
     excluded?: Block;
+    excludedAirports?: Block;
     pageRows?: Block;
     fixed?: Block;
     out?: Block;
@@ -206,6 +229,7 @@ export class Arena {
     const h = new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
     const words = h[PACK.BIT_WORDS];
     const carrierWords = h[PACK.CARRIER_WORDS];
+    const airportWords = Math.max(1, Math.ceil(h[PACK.AIRPORT_COUNT] / 32));
     const levels = new Float32Array(
       this.memory.buffer,
       pack.at + h[PACK.AIRLINE_LEVELS],
@@ -228,8 +252,10 @@ export class Arena {
       w.marks[t] = this.area(w.marks[t], 4 * tableCounts[t], true);
       w.lists[t] = this.area(w.lists[t], 4 * tableCounts[t], false);
     }
-    w.scratch = this.area(w.scratch, 16 * words, false);
+    // Eight bit sets: the page's mask and the window bounds it is made of.
+    w.scratch = this.area(w.scratch, 32 * words, false);
     w.excluded = this.area(w.excluded, 4 * carrierWords, false);
+    w.excludedAirports = this.area(w.excludedAirports, 4 * airportWords, false);
     w.pageRows = this.area(w.pageRows, 4 * Math.max(size, 1), false);
     w.out = this.area(w.out, FIRST_OUTPUT, false);
     for (;;) {
@@ -245,7 +271,15 @@ export class Arena {
       work[WORK.OUT_WINDOW_END] = filter.outbound[1];
       work[WORK.IN_WINDOW_START] = filter.inbound[0];
       work[WORK.IN_WINDOW_END] = filter.inbound[1];
+      work[WORK.MAX_DURATION] = levelOf(filter.maxDuration, DURATION_STEP, DURATION_LEVELS);
+      work[WORK.MAX_STAY] = levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS);
+      work[WORK.OUT_ARRIVE_START] = filter.outboundArrival[0];
+      work[WORK.OUT_ARRIVE_END] = filter.outboundArrival[1];
+      work[WORK.IN_ARRIVE_START] = filter.inboundArrival[0];
+      work[WORK.IN_ARRIVE_END] = filter.inboundArrival[1];
       work[WORK.EXCLUDING] = filter.excluded.length > 0 ? 1 : 0;
+      work[WORK.EXCLUDING_AIRPORTS] = filter.excludedAirports.length > 0 ? 1 : 0;
+      work[WORK.EXCLUDED_AIRPORTS] = w.excludedAirports.at;
       work[WORK.STAMP] = this.stamp;
       work[WORK.OUT] = w.out.at;
       work[WORK.OUT_END] = w.out.at + w.out.length;
@@ -262,6 +296,9 @@ export class Arena {
       const chosen = new Uint32Array(this.memory.buffer, w.excluded.at, carrierWords);
       chosen.fill(0);
       for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
+      const airports = new Uint32Array(this.memory.buffer, w.excludedAirports.at, airportWords);
+      airports.fill(0);
+      for (const k of filter.excludedAirports) airports[k >>> 5] |= 1 << (k & 31);
       const length = this.render(pack.at);
       this.stamp = work[WORK.STAMP];
       if (length >= 0) {
@@ -476,16 +513,24 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
     while (p < n && outMinute(byDeparture[p]) < m) p++;
     firstAt[m] = p;
   }
-  const returnHourStarts = new Uint32Array(25);
-  const byHour = byDeparture
-    .filter((row) => inMinute(row) !== NO_MINUTE)
-    .sort((a, b) => inMinute(a) - inMinute(b));
-  const returnEntries = new Uint32Array(byHour.length * 2);
-  byHour.forEach((row, e) => returnEntries.set([position[row], inMinute(row)], e * 2));
-  for (let h = 0, e = 0; h <= 24; h++) {
-    while (e < byHour.length && inMinute(byHour[e]) < h * 60) e++;
-    returnHourStarts[h] = e;
-  }
+  // A time of day that is not the rows' order: a bit set of the rows before each hour, and the rows of each
+  // hour with their minutes, so that a window's ends are exact to the minute.
+  const byHourOf = (minute: (row: number) => number) => {
+    const hourStarts = new Uint32Array(25);
+    const byHour = byDeparture
+      .filter((row) => minute(row) !== NO_MINUTE)
+      .sort((a, b) => minute(a) - minute(b));
+    const entries = new Uint32Array(byHour.length * 2);
+    byHour.forEach((row, e) => entries.set([position[row], minute(row)], e * 2));
+    for (let h = 0, e = 0; h <= 24; h++) {
+      while (e < byHour.length && minute(byHour[e]) < h * 60) e++;
+      hourStarts[h] = e;
+    }
+    return { bits: sets(25, (row, h) => minute(row) < h * 60), hourStarts, entries };
+  };
+  const returns = byHourOf(inMinute);
+  const outArrive = byHourOf((row) => c.outArrive[row]);
+  const inArrive = byHourOf((row) => c.inArrive[row]);
   const order = (rows: Int32Array) => {
     const pairs = new Uint32Array(rows.length * 2);
     rows.forEach((row, i) => pairs.set([blockAt[row], position[row]], i * 2));
@@ -501,7 +546,7 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.FASTEST_ORDER, order(c.byDuration)],
       [PACK.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
       [PACK.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
-      [PACK.RETURN_BITS, sets(25, (row, h) => inMinute(row) < h * 60)],
+      [PACK.RETURN_BITS, returns.bits],
       [PACK.ONE_WAY_BITS, sets(1, (row) => inMinute(row) === NO_MINUTE)],
       [
         PACK.CARRIER_BITS,
@@ -510,8 +555,20 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.AIRLINE_BITS, sets(levels.length, (row, j) => c.airline[row] >= levels[j])],
       [PACK.AIRLINE_LEVELS, Float32Array.from(levels)],
       [PACK.FIRST_AT, firstAt],
-      [PACK.RETURN_HOUR_STARTS, returnHourStarts],
-      [PACK.RETURN_ENTRIES, returnEntries],
+      [PACK.RETURN_HOUR_STARTS, returns.hourStarts],
+      [PACK.RETURN_ENTRIES, returns.entries],
+      [PACK.DURATION_BITS, sets(DURATION_LEVELS, (row, k) => c.longestLeg[row] <= k * DURATION_STEP)],
+      [PACK.STAY_BITS, sets(STAY_LEVELS, (row, k) => c.longestStay[row] <= k * STAY_STEP)],
+      [PACK.OUT_ARRIVE_BITS, outArrive.bits],
+      [PACK.OUT_ARRIVE_HOUR_STARTS, outArrive.hourStarts],
+      [PACK.OUT_ARRIVE_ENTRIES, outArrive.entries],
+      [PACK.IN_ARRIVE_BITS, inArrive.bits],
+      [PACK.IN_ARRIVE_HOUR_STARTS, inArrive.hourStarts],
+      [PACK.IN_ARRIVE_ENTRIES, inArrive.entries],
+      [
+        PACK.AIRPORT_BITS,
+        sets(c.airports.codes.length, (row, k) => c.rowAirports.subarray(row * 4, row * 4 + 4).includes(k)),
+      ],
     ] as [number, ArrayBufferView][],
   };
 }
@@ -557,6 +614,7 @@ function packLayout(records: SessionRecords, c: ItineraryColumns) {
   header[PACK.BIT_WORDS] = filters.words;
   header[PACK.CARRIER_COUNT] = carrierCount;
   header[PACK.AIRLINE_LEVEL_COUNT] = filters.levels.length;
+  header[PACK.AIRPORT_COUNT] = c.airports.codes.length;
   // Eight-byte alignment keeps every typed section aligned and lets short pieces be read by words.
   let at = align(PACK.WORDS * 4);
   for (const [slot, view] of sections) {

@@ -41,7 +41,8 @@ const later = (start: string, minutes: number) =>
   new Date(Date.parse(`${start}:00Z`) + minutes * 60_000).toISOString().slice(0, 19);
 
 /**
- * A leg from X to Y departing at a local clock time, of hour-long flights with 90-minute connections at H;
+ * A leg from X to Y departing at a local clock time, of hour-long flights with connections at H (90 minutes
+ * unless told);
  * return legs (ids starting with "i") fly a week later.
  */
 function leg(
@@ -49,18 +50,20 @@ function leg(
   carriers: string[],
   depart: string,
   stops = 0,
+  stay = 90,
+  from = 'X',
 ): { leg: Omit<Leg, 'ArrivalDayOffset'>; segments: Segment[] } {
   const start = `2027-01-${id.startsWith('i') ? 27 : 20}T${depart}`;
   const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
     Id: `${id}s${i}`,
-    OriginStation: i === 0 ? 'X' : 'H',
+    OriginStation: i === 0 ? from : 'H',
     DestinationStation: i === stops ? 'Y' : 'H',
     Carrier: carriers[i % carriers.length],
     Duration: 60,
-    DepartureDateTime: later(start, 150 * i),
-    ArrivalDateTime: later(start, 150 * i + 60),
+    DepartureDateTime: later(start, (60 + stay) * i),
+    ArrivalDateTime: later(start, (60 + stay) * i + 60),
     DurationHour: '1h 0m',
-    ...(i < stops && { DurationStay: 90, DurationStayHour: '1h 30m' }),
+    ...(i < stops && { DurationStay: stay, DurationStayHour: `${stay}m` }),
     PastMidnight: false,
   }));
   return {
@@ -70,11 +73,11 @@ function leg(
       Carriers: [...new Set(carriers)],
       Stops: Array(stops).fill('H'),
       SegmentIds: segments.map((s) => s.Id),
-      OriginStation: 'X',
+      OriginStation: from,
       DestinationStation: 'Y',
       Departure: segments[0].DepartureDateTime,
       Arrival: segments[stops].ArrivalDateTime,
-      Duration: 150 * stops + 60,
+      Duration: (60 + stay) * stops + 60,
       DurationHour: '1h 0m',
     },
   };
@@ -118,7 +121,7 @@ function results(itineraries: PartnerItinerary[], flights = legs): PartnerResult
       ratingKey: code,
     })),
     agents: [0, 1, 2].map((i) => ({ Id: `ag${i}`, Name: `Agent ${i}`, ImageUrl: '' })),
-    places: ['X', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
+    places: ['X', 'W', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
   };
 }
 
@@ -218,8 +221,42 @@ describe('result pages', () => {
     ['excluding two carriers', { excludeCarriers: 'B;C' }, [1]],
     ['an unknown code excludes nothing', { excludeCarriers: 'ZZ;' }, [3, 2, 4, 5, 1]],
     ['filters combine', { stops: 1, safetyRating: 3, sortType: 'HighestRated' }, [1, 2, 5]],
+    ['the longer leg at most 1 h', { maxDuration: 60 }, [3, 1]],
+    ['at most 4 h, layovers counted', { maxDuration: 240 }, [3, 2, 5, 1]],
+    ['a leg of exactly the maximum passes', { maxDuration: 360 }, [3, 2, 4, 5, 1]],
+    ['a maximum past the longest level is any', { maxDuration: 6000 }, [3, 2, 4, 5, 1]],
+    ['no layover at all is direct only', { maxLayover: 0 }, [3, 1]],
+    ['layovers of at most 1 h', { maxLayover: 60 }, [3, 1]],
+    ['a layover of exactly the maximum passes', { maxLayover: 90 }, [3, 2, 4, 5, 1]],
+    [
+      'outbound arrival window 07:00-13:00',
+      { outboundArriveStartTime: '07:00', outboundArriveEndTime: '13:00' },
+      [2, 5, 1],
+    ],
+    ['an arrival on the window’s last minute passes', { outboundArriveEndTime: '07:30' }, [5, 1]],
+    [
+      'overnight arrival window',
+      { outboundArriveStartTime: '23:00', outboundArriveEndTime: '08:00' },
+      [3, 5, 1],
+    ],
+    ['return arrival by noon', { inboundArriveEndTime: '12:00' }, [3, 4, 1]],
+    ['duration and arrival combine', { maxDuration: 240, inboundArriveStartTime: '20:00' }, [2, 5]],
+    ['leaving out an end airport drops every trip from or to it', { excludeAirports: 'X' }, []],
+    ['an airport flown through is no end airport', { excludeAirports: 'H' }, [3, 2, 4, 5, 1]],
   ] as const)('%s', (_name, params, expected) => {
     expect(order(params as Partial<PollResultParams>)).toEqual(expected);
+  });
+
+  test('a caller that leaves out the later filters, as the validator would fill them, gets them open', () => {
+    const { outboundArriveStartTime, maxDuration, excludeAirports, ...older } = base;
+    void [outboundArriveStartTime, maxDuration, excludeAirports];
+    const got = JSON.parse(renderPage(s, older as PollResultParams).toString()) as ResultPage;
+    expect(got.Itineraries.map((it) => it.index + 1)).toEqual([3, 2, 4, 5, 1]);
+    expect(got.query).toMatchObject({
+      maxDuration: '',
+      excludeAirports: '',
+      outboundArriveStartTime: '00:00',
+    });
   });
 
   test('paging walks the filtered order; a page past the end is empty', () => {
@@ -429,7 +466,14 @@ describe('filters over many rows', () => {
   // Return legs ("i...") fly a week after the outbound ones.
   const many = ['m', 'im'].flatMap((prefix) =>
     Array.from({ length: 120 }, (_, n) =>
-      leg(`${prefix}${n}`, pick(carrierSets), clock(Math.floor(random() * 1440)), Math.floor(random() * 3)),
+      leg(
+        `${prefix}${n}`,
+        pick(carrierSets),
+        clock(Math.floor(random() * 1440)),
+        Math.floor(random() * 3),
+        pick([60, 90, 150, 400]),
+        pick(['X', 'X', 'W']),
+      ),
     ),
   );
   byCarrierId(many);
@@ -509,6 +553,13 @@ describe('filters over many rows', () => {
         outboundDepartEndTime: pick([clock(Math.floor(random() * 1440)), '23:59']),
         inboundDepartStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
         inboundDepartEndTime: clock(Math.floor(random() * 1440)),
+        outboundArriveStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
+        outboundArriveEndTime: pick(['23:59', clock(Math.floor(random() * 1440))]),
+        inboundArriveStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
+        inboundArriveEndTime: pick(['23:59', clock(Math.floor(random() * 1440))]),
+        maxDuration: pick(['', '', 60, 180, 300, 540, 1200] as const),
+        maxLayover: pick(['', '', 0, 60, 90, 120, 150, 390, 420] as const),
+        excludeAirports: pick(['', '', 'W', 'X', 'H', 'W;Q']),
         pageSize: pick([50, 7]),
       };
       const expected = listings
@@ -523,8 +574,18 @@ describe('filters over many rows', () => {
           const excluded = params.excludeCarriers.split(';');
           const safety = it.safetyRating?.min;
           const airline = it.airlineRating?.min;
+          const ends = flown.flatMap((l) => [l.OriginStation, l.DestinationStation]);
+          const stays = flown.flatMap((l) =>
+            l.SegmentIds.slice(0, -1).map((id) => p.SegmentsMap[id].DurationStay ?? 0),
+          );
           return (
             (params.stops === '' || Math.max(...flown.map((l) => l.Stops.length)) <= params.stops) &&
+            (params.maxDuration === '' || Math.max(...flown.map((l) => l.Duration)) <= params.maxDuration) &&
+            (params.maxLayover === '' || Math.max(0, ...stays) <= params.maxLayover) &&
+            !ends.some((id) => params.excludeAirports.split(';').includes(p.PlacesMap[id].Code)) &&
+            inside(minute(out.Arrival), [params.outboundArriveStartTime, params.outboundArriveEndTime]) &&
+            (back === undefined ||
+              inside(minute(back.Arrival), [params.inboundArriveStartTime, params.inboundArriveEndTime])) &&
             (params.safetyRating === '' ||
               (safety !== undefined && Math.round(safety * 2) >= Math.ceil(params.safetyRating * 2))) &&
             (params.airlineRating === '' || (airline !== undefined && airline >= params.airlineRating)) &&

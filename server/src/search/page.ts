@@ -21,7 +21,15 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
       if (code && codes.has(code)) excluded.push(n);
     });
   }
+  const excludedAirports: number[] = [];
+  if (params.excludeAirports !== '') {
+    const codes = new Set(params.excludeAirports.split(';').map((code) => code.trim()));
+    session.airports?.codes.forEach((code, n) => {
+      if (code && codes.has(code)) excludedAirports.push(n);
+    });
+  }
   return {
+    excludedAirports,
     maxStops: params.stops === '' ? 7 : params.stops,
     // An unrated itinerary fails every threshold: it passes only "any".
     minSafety: params.safetyRating === '' ? -1 : Math.ceil(params.safetyRating * 2),
@@ -29,6 +37,10 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
     outbound: [clockMinute(params.outboundDepartStartTime), clockMinute(params.outboundDepartEndTime)],
     inbound: [clockMinute(params.inboundDepartStartTime), clockMinute(params.inboundDepartEndTime)],
     excluded,
+    maxDuration: params.maxDuration === '' ? -1 : params.maxDuration,
+    maxStay: params.maxLayover === '' ? -1 : params.maxLayover,
+    outboundArrival: [clockMinute(params.outboundArriveStartTime), clockMinute(params.outboundArriveEndTime)],
+    inboundArrival: [clockMinute(params.inboundArriveStartTime), clockMinute(params.inboundArriveEndTime)],
   };
 }
 
@@ -36,12 +48,27 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
  * One result page as UTF-8 JSON: the requested slice of the filtered, sorted itineraries and the records they
  * refer to, between the given prefix and suffix (the answer's envelope).
  */
+/**
+ * The filters a caller that skips the route's validator may leave out (the tracker's trips saved before them,
+ * benchmarks), as the validator fills them in: open.
+ */
+const OPEN_FILTERS = {
+  outboundArriveStartTime: '00:00',
+  outboundArriveEndTime: '23:59',
+  inboundArriveStartTime: '00:00',
+  inboundArriveEndTime: '23:59',
+  maxDuration: '',
+  maxLayover: '',
+  excludeAirports: '',
+} as const satisfies Partial<PollResultParams>;
+
 export function renderPage(
   session: SearchSession,
-  params: PollResultParams,
+  given: PollResultParams,
   wrap: { prefix: string; suffix: string } = { prefix: '', suffix: '' },
   alloc: (bytes: number) => Buffer = (bytes) => Buffer.allocUnsafe(bytes),
 ): Buffer {
+  const params: PollResultParams = { ...OPEN_FILTERS, ...given };
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
   const page = session.pack.render(toFilter(session, params), ORDER_OF[params.sortType], from, size);
@@ -56,6 +83,13 @@ export function renderPage(
     safetyRating: params.safetyRating,
     airlineRating: params.airlineRating,
     excludeCarriers: params.excludeCarriers,
+    outboundArriveStartTime: params.outboundArriveStartTime,
+    outboundArriveEndTime: params.outboundArriveEndTime,
+    inboundArriveStartTime: params.inboundArriveStartTime,
+    inboundArriveEndTime: params.inboundArriveEndTime,
+    maxDuration: params.maxDuration,
+    maxLayover: params.maxLayover,
+    excludeAirports: params.excludeAirports,
     pageIndex: params.pageIndex,
     pageSize: params.pageSize,
   };
@@ -65,6 +99,7 @@ export function renderPage(
     `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
     `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
   const tail =
+    `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +

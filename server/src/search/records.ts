@@ -33,6 +33,10 @@ export interface LegInfo {
   stops: number;
   /** Minutes from take-off to landing. */
   duration: number;
+  /** Arrival minute of the day, in the destination's local time. */
+  arriveMinute: number;
+  /** The longest wait between two of its flights, in minutes; 0 for a direct leg. */
+  longestStay: number;
   segments: number[];
   carriers: number[];
   places: number[];
@@ -44,7 +48,7 @@ export interface SessionRecords {
   legs: RecordTable;
   legInfo: LegInfo[];
   segments: RecordTable;
-  segmentInfo: { carrier: number; places: number[]; facts: FlightFacts }[];
+  segmentInfo: { carrier: number; places: number[]; facts: FlightFacts; stay: number }[];
   /** Legs left out because they cannot be flown, and why; their itineraries are left out with them. */
   legProblems: Map<string, DropReason>;
   carriers: RecordTable;
@@ -53,6 +57,9 @@ export interface SessionRecords {
   carrierAirline: Float32Array;
   agents: RecordTable;
   places: RecordTable;
+  /** Each place's code and name, for the airports a search starts and ends at. */
+  placeCode: string[];
+  placeName: string[];
 }
 
 const newTable = (): RecordTable => ({
@@ -120,6 +127,8 @@ export function emptyRecords(): SessionRecords {
     carrierAirline: new Float32Array(0),
     agents: newTable(),
     places: newTable(),
+    placeCode: [],
+    placeName: [],
   };
 }
 
@@ -143,7 +152,11 @@ export function addRecords(
   ratings: RatingsBook,
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
 ): void {
-  for (const place of results.places) put(records.places, place.Id, place);
+  for (const place of results.places) {
+    const n = put(records.places, place.Id, place);
+    records.placeCode[n] = place.Code;
+    records.placeName[n] = place.Name;
+  }
   for (const agent of results.agents) put(records.agents, agent.Id, agent);
   const safety: number[] = Array.from(records.carrierSafety);
   const airline: number[] = Array.from(records.carrierAirline);
@@ -170,6 +183,7 @@ function addSegment(records: SessionRecords, segment: PartnerSegment): void {
   records.segmentInfo[n] = {
     carrier,
     places: [origin, destination],
+    stay: segment.DurationStay ?? 0,
     facts: {
       origin: segment.OriginStation,
       destination: segment.DestinationStation,
@@ -204,7 +218,8 @@ function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules
     carriers.add(c);
   }
   const departMinute = minuteOfDay(leg.Departure);
-  if (Number.isNaN(departMinute)) return;
+  const arriveMinute = minuteOfDay(leg.Arrival);
+  if (Number.isNaN(departMinute) || Number.isNaN(arriveMinute)) return;
   const flights = segments.map((s) => records.segmentInfo[s].facts);
   const checked = checkLeg(flights, rules);
   const dayOffset = arrivalDayOffset(leg.Departure, leg.Arrival);
@@ -219,6 +234,9 @@ function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules
     departMinute,
     stops: leg.Stops.length,
     duration: leg.Duration,
+    arriveMinute,
+    // The wait after a leg's last flight is no layover of it.
+    longestStay: Math.max(0, ...segments.slice(0, -1).map((s) => records.segmentInfo[s].stay)),
     segments,
     carriers: [...carriers],
     places: [...places],

@@ -57,6 +57,15 @@ export interface ItineraryColumns {
    * without one).
    */
   keys: Uint32Array;
+  /** Per row, minutes of its longer leg, and of its longest layover on either leg. */
+  longestLeg: Uint32Array;
+  longestStay: Uint32Array;
+  /** Per row, the arrival minute of the day of its outbound and of its return (NO_MINUTE without one). */
+  outArrive: Uint16Array;
+  inArrive: Uint16Array;
+  /** Per row, its end airports as numbers of `airports`, -1 where it has none (a one-way trip's return). */
+  rowAirports: Int32Array;
+  airports: EndAirports;
   /** Per row, the set of carriers it flies, `carrierWords` words. */
   carrierBits: Uint32Array;
   /** The rows in each sort order. */
@@ -108,6 +117,14 @@ export interface SearchSession {
   nextIndex: number;
   /** Itineraries without a safety rating, which the filter screen counts. */
   unrated: number;
+  /** The airports the itineraries start and end at, which the airport filter offers. */
+  airports?: EndAirports;
+}
+
+/** The airports at the ends of a session's itineraries: their codes in bit set order, and as page JSON. */
+export interface EndAirports {
+  codes: string[];
+  json: string;
 }
 
 export function newSession(fields: {
@@ -169,6 +186,7 @@ export function applyPoll(
   session.pack = PagePack.build(session.records, columns);
   // Pages are written at once when asked for, so nothing still reads the pack this one replaces.
   old.release();
+  session.airports = columns.airports;
   session.unrated = columns.safety.reduce((n, v) => (Number.isNaN(v) ? n + 1 : n), 0);
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
@@ -181,6 +199,38 @@ export function finish(session: SearchSession, error?: string): void {
   session.pending = undefined;
   session.records = settledRecords(session.records);
   if (error && session.pack.count === 0) session.error = error;
+}
+
+type Side = 'origin' | 'destination';
+
+/** The end airports met, numbered as met; the list goes out ordered by side, then code. */
+class EndAirportList {
+  private readonly numbers = new Map<string, number>();
+  private readonly entries: { Code: string; Name: string; Side: Side }[] = [];
+
+  constructor(private readonly records: SessionRecords) {}
+
+  number(id: string, side: Side): number {
+    let n = this.numbers.get(id);
+    if (n === undefined) {
+      const place = this.records.places.byId.get(id) ?? -1;
+      n = this.entries.length;
+      this.numbers.set(id, n);
+      this.entries.push({
+        Code: this.records.placeCode[place] ?? id,
+        Name: this.records.placeName[place] ?? id,
+        Side: side,
+      });
+    }
+    return n;
+  }
+
+  done(): EndAirports {
+    const listed = [...this.entries].sort(
+      (a, b) => (a.Side === b.Side ? 0 : a.Side === 'origin' ? -1 : 1) || a.Code.localeCompare(b.Code),
+    );
+    return { codes: this.entries.map((e) => e.Code), json: JSON.stringify(listed) };
+  }
 }
 
 interface Row {
@@ -311,6 +361,12 @@ export function buildColumns(
     rowEnd: small(n, n),
     ends: [],
     keys: new Uint32Array(n),
+    rowAirports: new Int32Array(n * 4).fill(-1),
+    airports: { codes: [], json: '[]' },
+    longestLeg: new Uint32Array(n),
+    longestStay: new Uint32Array(n),
+    outArrive: new Uint16Array(n),
+    inArrive: new Uint16Array(n),
     carrierBits: new Uint32Array(n * carrierWords),
     byPrice: new Int32Array(0),
     byRating: new Int32Array(0),
@@ -318,6 +374,7 @@ export function buildColumns(
     byDuration: new Int32Array(0),
   };
   const { keys, carrierBits } = c;
+  const endAirports = new EndAirportList(records);
   const duration = new Float64Array(n);
   const optAgentStart = new Uint32Array(optionCount + 1);
   const leads = new Distinct();
@@ -347,6 +404,17 @@ export function buildColumns(
     const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);
     const inMinute = inInfo ? inInfo.departMinute : NO_MINUTE;
     keys[row] = (stops | (safety << 3) | (outInfo.departMinute << 7) | (inMinute << 18)) >>> 0;
+    // Like stops, duration and layovers go by the leg that has the most of them.
+    c.longestLeg[row] = Math.max(outInfo.duration, inInfo?.duration ?? 0);
+    c.longestStay[row] = Math.max(outInfo.longestStay, inInfo?.longestStay ?? 0);
+    c.outArrive[row] = outInfo.arriveMinute;
+    c.inArrive[row] = inInfo ? inInfo.arriveMinute : NO_MINUTE;
+    const far: [string, Side][] = [
+      [outInfo.facts.origin, 'origin'],
+      [outInfo.facts.destination, 'destination'],
+    ];
+    if (inInfo) far.push([inInfo.facts.origin, 'destination'], [inInfo.facts.destination, 'origin']);
+    far.forEach(([id, side], e) => (c.rowAirports[row * 4 + e] = endAirports.number(id, side)));
     for (const carrier of carriers) carrierBits[row * carrierWords + (carrier >>> 5)] |= 1 << (carrier & 31);
     c.optStart[row] = opt;
     for (const option of r.options) {
@@ -366,6 +434,7 @@ export function buildColumns(
     }
   });
   c.optStart[n] = opt;
+  c.airports = endAirports.done();
   optAgentStart[opt] = agentAt;
   // The usual case, one agent per option, needs no start column.
   c.optAgentStart =

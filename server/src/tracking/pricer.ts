@@ -62,6 +62,14 @@ export function createPricer(options: PricerOptions) {
       const body = await search.page({
         token,
         sortType: 'price',
+        // A tracked trip keeps the filters it was saved with; later ones are open.
+        outboundArriveStartTime: '00:00',
+        outboundArriveEndTime: '23:59',
+        inboundArriveStartTime: '00:00',
+        inboundArriveEndTime: '23:59',
+        maxDuration: '',
+        maxLayover: '',
+        excludeAirports: '',
         ...trip.filters,
         returnMeta: false,
         pageIndex: 0,

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_STARS, StarRating } from '@/components/result/StarRating';
 import { StopsPicture } from '@/components/result/StopsPicture';
-import { stopCount, stopText } from '@/components/result/format';
+import { flightCode, operatorOf, stopCount, stopText } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Leg, ResultPlace, Segment, StoreResult } from '@/stores/storeResult';
@@ -77,6 +77,12 @@ export const LegDetailView = observer(function LegDetailView({
         const carrier = CarriersMap[segment.Carrier];
         const rating = typeof carrier?.safetyRating === 'number' ? carrier.safetyRating : 0;
         const destination = PlacesMap[segment.DestinationStation];
+        const operator = operatorOf(segment, CarriersMap);
+        const flight = [
+          flightCode(segment, CarriersMap),
+          operator ? t('result.operatedBy', { carriers: operator.Name }) : '',
+          typeof segment.Aircraft === 'string' ? segment.Aircraft : '',
+        ].filter(Boolean);
         return (
           <Fragment key={segment.Id}>
             <View style={styles.segment} testID={`segment-${segment.Id}`}>
@@ -113,6 +119,11 @@ export const LegDetailView = observer(function LegDetailView({
                   <Text style={styles.carrierName}>{carrier?.Name ?? ''}</Text>
                 </View>
               </View>
+              {flight.length ? (
+                <Text style={styles.flight} testID={`segment-flight-${segment.Id}`}>
+                  {flight.join(' · ')}
+                </Text>
+              ) : null}
               <View style={styles.trip}>
                 <Station
                   place={PlacesMap[segment.OriginStation]}
@@ -172,6 +183,7 @@ const styles = StyleSheet.create({
   carrier: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 24, height: 24, marginRight: 6 },
   carrierName: { fontSize: 13, color: theme.color.black },
+  flight: { fontSize: 11, color: theme.color.grey, textAlign: 'right', marginTop: 4 },
   trip: { flexDirection: 'row', marginTop: 10 },
   station: { flex: 1 },
   left: { alignItems: 'flex-start' },

@@ -6,7 +6,7 @@ import { withHost } from '@/config/gConfig';
 import type { Leg, StoreResult } from '@/stores/storeResult';
 import { formatDate, formatDuration, formatTime } from '@/i18n/format';
 
-import { dayMark, legDayOffset, stopCount } from './format';
+import { dayMark, legDayOffset, legFlightCodes, legOperatedBy, stopCount } from './format';
 import { StopsPicture } from './StopsPicture';
 
 interface Props {
@@ -14,13 +14,15 @@ interface Props {
   storeResult: StoreResult;
 }
 
-/** One leg of a list item: date, logo, times with airport codes, duration and stops. */
+/** One leg of a list item: date, logo, times with airport codes, duration, stops and flight numbers. */
 export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
   if (!leg) return null;
-  const { CarriersMap, PlacesMap } = storeResult.maps;
+  const { CarriersMap, PlacesMap, SegmentsMap } = storeResult.maps;
   const firstCarrier = Array.isArray(leg.Carriers) ? CarriersMap[leg.Carriers[0]] : undefined;
   const logo = firstCarrier?.ImageUrl ? withHost(firstCarrier.ImageUrl) : '';
   const days = legDayOffset(leg);
+  const flights = legFlightCodes(leg, SegmentsMap, CarriersMap);
+  const operatedBy = legOperatedBy(leg, SegmentsMap, CarriersMap);
   return (
     <View style={styles.leg}>
       <Text style={styles.date}>{formatDate(leg.Departure)}</Text>
@@ -40,7 +42,9 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
           <Text style={styles.code}>{PlacesMap[leg.OriginStation]?.Code ?? ''}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.duration}>{formatDuration(leg.Duration, leg.DurationHour)}</Text>
+          <Text style={styles.duration} testID={`leg-duration-${leg.Id}`}>
+            {formatDuration(leg.Duration, leg.DurationHour)}
+          </Text>
           <StopsPicture stops={stopCount(leg)} />
         </View>
         <View style={styles.arrive}>
@@ -51,6 +55,11 @@ export const LegRow = observer(function LegRow({ leg, storeResult }: Props) {
           <Text style={styles.code}>{PlacesMap[leg.DestinationStation]?.Code ?? ''}</Text>
         </View>
       </View>
+      {flights || operatedBy ? (
+        <Text style={styles.flights} testID={`leg-flights-${leg.Id}`}>
+          {[flights, operatedBy].filter(Boolean).join(' · ')}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -67,4 +76,5 @@ const styles = StyleSheet.create({
   days: { fontSize: 10, color: theme.color.orange },
   code: { fontSize: 12, color: theme.color.grey },
   duration: { fontSize: 11, color: theme.color.grey },
+  flights: { fontSize: 11, color: theme.color.grey, marginLeft: 34 },
 });

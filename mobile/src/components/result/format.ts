@@ -1,6 +1,15 @@
 import { arrivalDayOffset } from '@corvana/contract/itinerary';
 import type { SearchData } from '@/stores/storeSearch';
-import type { Carrier, CarriersMap, Currency, Itinerary, Leg, LegsMap } from '@/stores/storeResult';
+import type {
+  Carrier,
+  CarriersMap,
+  Currency,
+  Itinerary,
+  Leg,
+  LegsMap,
+  Segment,
+  SegmentsMap,
+} from '@/stores/storeResult';
 import { formatLocale, t } from '@/i18n';
 import { formatDate } from '@/i18n/format';
 
@@ -103,6 +112,48 @@ export function airlineNames(itinerary: Itinerary, legs: LegsMap, carriers: Carr
     if (!named.some((seen) => seen.Id === carrier.Id)) named.push(carrier);
   }
   return named.map((carrier) => carrier.Name).join('/');
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function segmentsOfLeg(leg: Leg | undefined, segments: SegmentsMap): Segment[] {
+  const ids = Array.isArray(leg?.SegmentIds) ? leg.SegmentIds : [];
+  return ids.map((id) => segments[id]).filter((segment): segment is Segment => Boolean(segment));
+}
+
+/** "PZ 123": the seller's code and the flight's number; empty when the partner gave no number. */
+export function flightCode(segment: Segment, carriers: CarriersMap): string {
+  const number = text(segment.FlightNumber);
+  if (!number) return '';
+  const seller = carriers[text(segment.MarketingCarrier) || text(segment.Carrier)];
+  const code = text(seller?.Code);
+  return code ? `${code} ${number}` : number;
+}
+
+/** Every flight of a leg by its number: "PZ 123 · NV 45". */
+export function legFlightCodes(leg: Leg | undefined, segments: SegmentsMap, carriers: CarriersMap): string {
+  return segmentsOfLeg(leg, segments)
+    .map((segment) => flightCode(segment, carriers))
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** The carrier that flies a segment sold under another's number; nothing when the seller flies it. */
+export function operatorOf(segment: Segment, carriers: CarriersMap): Carrier | undefined {
+  const seller = text(segment.MarketingCarrier);
+  return seller && seller !== segment.Carrier ? carriers[text(segment.Carrier)] : undefined;
+}
+
+/** "Operated by Tern Coastal" for a leg's flights flown by other carriers, each named once; else empty. */
+export function legOperatedBy(leg: Leg | undefined, segments: SegmentsMap, carriers: CarriersMap): string {
+  const names = [
+    ...new Set(
+      segmentsOfLeg(leg, segments)
+        .map((segment) => text(operatorOf(segment, carriers)?.Name))
+        .filter(Boolean),
+    ),
+  ];
+  return names.length ? t('result.operatedBy', { carriers: names.join(', ') }) : '';
 }
 
 /** Outbound carriers then return ones, each once: the logos of a summary. */

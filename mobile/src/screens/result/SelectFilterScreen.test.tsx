@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 
@@ -93,6 +94,63 @@ describe('filter screen', () => {
     screen.unmount();
     open(undefined, 1);
     expect(screen.getAllByText(/Taking off from/)).toHaveLength(2);
+  });
+
+  it('limits the travel time and layovers, and the arrival times, and sends them', () => {
+    const { callback } = open({ ...defaultFilter, airline, maxDuration: 12, maxLayover: '' });
+    const duration = screen.getByTestId('filter-duration-thumb');
+    expect(duration.props['aria-valuetext']).toBe('Up to 12h 0m');
+    fireEvent(duration, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByTestId('filter-duration-value')).toHaveTextContent('Up to 11h 0m');
+    // From "any", at the top of the scale, the layover comes down half an hour at a time.
+    const layover = screen.getByTestId('filter-layover-thumb');
+    expect(layover.props['aria-valuetext']).toBe('Any');
+    fireEvent(layover, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByTestId('filter-layover-value')).toHaveTextContent('Up to 23h 30m');
+    fireEvent(screen.getByTestId('window-outbound-arrival-end-thumb'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getByTestId('window-outbound-arrival-end').props.children).toBe('11:00 PM');
+    expect(screen.getByTestId('window-outbound-arrival-end-thumb').props.accessibilityLabel).toBe(
+      'Latest landing at JFK',
+    );
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][0]).toMatchObject({
+      maxDuration: 11,
+      maxLayover: 23.5,
+      outboundArriveStartTime: 0,
+      outboundArriveEndTime: 23,
+      inboundArriveEndTime: 24,
+    });
+  });
+
+  it('offers the airports of a city with several, and leaves out the ones unticked', () => {
+    const { callback, storeResult } = open({ ...defaultFilter, airline, excludeAirports: ['LCY'] });
+    expect(screen.queryByTestId('filter-airports')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        storeResult.airports = [
+          { Code: 'LCY', Name: 'London City', Side: 'origin' },
+          { Code: 'LHR', Name: 'London Heathrow', Side: 'origin' },
+          { Code: 'JFK', Name: 'New York JFK', Side: 'destination' },
+        ];
+      }),
+    );
+    // A side with one airport offers no choice.
+    expect(screen.queryByTestId('filter-airport-JFK')).toBeNull();
+    expect(screen.getByTestId('filter-airport-LCY')).not.toBeChecked();
+    expect(screen.getByTestId('filter-airport-LHR')).toBeChecked();
+    fireEvent.press(screen.getByTestId('filter-airport-LHR'));
+    fireEvent.press(screen.getByTestId('filter-airport-LCY'));
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(callback.mock.calls[0][0].excludeAirports).toEqual(['LHR']);
+  });
+
+  it('reads a kept filter of an older build, without the later limits, as open', () => {
+    const { stops, safetyRating, airlineRating } = defaultFilter;
+    open({ stops, safetyRating, airlineRating, airline } as unknown as FilterRecord);
+    expect(screen.getByTestId('filter-duration-value')).toHaveTextContent('Any');
+    expect(screen.getByTestId('window-inbound-arrival-start').props.children).toBe('12:00 AM');
   });
 
   it('counts the trips that are not rated and says where they show', async () => {

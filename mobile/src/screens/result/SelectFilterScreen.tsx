@@ -24,9 +24,12 @@ import constants from '@/config/constants';
 import { fetchUnratedCount } from '@/services/ratings';
 import type { AnyOr } from '@/stores/storeResult';
 import { Tool } from '@/util';
+import { formatDuration } from '@/i18n/format';
 
 import { checkedCount, clearAll, openWork, type FilterWork } from './filterWork';
 import { RadioBox } from './RadioBox';
+import { AirportChoices } from './AirportChoices';
+import { LimitSlider } from './LimitSlider';
 import { TimeWindow } from './TimeWindow';
 
 const track = (event: AnalyticsEventName<'selectFilter'>) => Tracker.trackEvent('selectFilter', event);
@@ -42,6 +45,10 @@ const STOP_CHOICES: {
   { label: 'stopsOne', value: 1, testID: 'stops-one', chosen: images.onestop_w, plain: images.onestop_b },
   { label: 'stopsNone', value: 0, testID: 'stops-none', chosen: images.nonstop_w, plain: images.nonstop_b },
 ];
+
+/** The scales of the limits, in hours; the top of each is no limit. */
+const DURATION_SCALE = { min: 1, max: 40, step: 1 };
+const LAYOVER_SCALE = { min: 0, max: 24, step: 0.5 };
 
 const { rating } = constants;
 const SAFETY_CHOICES: { label: string; value: AnyOr }[] = [
@@ -227,7 +234,77 @@ export default observer(function SelectFilterScreen({
               }
             />
           ) : null}
+          <TimeWindow
+            testID="window-outbound-arrival"
+            kind="arrival"
+            place={placeLabel(destinationPlace)}
+            start={work.outboundArriveStartTime}
+            end={work.outboundArriveEndTime}
+            width={sliderWidth}
+            onChange={(start, end) =>
+              change(
+                { outboundArriveStartTime: start, outboundArriveEndTime: end },
+                'change_outboundArriveTime',
+              )
+            }
+          />
+          {storeSearch.data.tripType === 1 ? (
+            <TimeWindow
+              testID="window-inbound-arrival"
+              kind="arrival"
+              place={placeLabel(originPlace)}
+              start={work.inboundArriveStartTime}
+              end={work.inboundArriveEndTime}
+              width={sliderWidth}
+              onChange={(start, end) =>
+                change(
+                  { inboundArriveStartTime: start, inboundArriveEndTime: end },
+                  'change_inboundArriveTime',
+                )
+              }
+            />
+          ) : null}
         </View>
+
+        <SectionTitle value={t('filter.duration')} />
+        <View style={styles.windows}>
+          <LimitSlider
+            testID="filter-duration"
+            title={t('filter.longestLeg')}
+            value={work.maxDuration}
+            {...DURATION_SCALE}
+            width={sliderWidth}
+            describe={(hours) =>
+              hours === '' ? t('filter.noLimit') : t('filter.upTo', { duration: formatDuration(hours * 60) })
+            }
+            onChange={(maxDuration) => change({ maxDuration }, 'change_duration')}
+          />
+          <LimitSlider
+            testID="filter-layover"
+            title={t('filter.longestLayover')}
+            value={work.maxLayover}
+            {...LAYOVER_SCALE}
+            width={sliderWidth}
+            describe={(hours) =>
+              hours === ''
+                ? t('filter.noLimit')
+                : hours === 0
+                  ? t('filter.noLayover')
+                  : t('filter.upTo', { duration: formatDuration(hours * 60) })
+            }
+            onChange={(maxLayover) => change({ maxLayover }, 'change_layover')}
+          />
+        </View>
+        <Text style={styles.unrated}>{t('filter.durationNote')}</Text>
+
+        {storeResult.airports.length > 2 ? <SectionTitle value={t('filter.airports')} /> : null}
+        <AirportChoices
+          airports={storeResult.airports}
+          excluded={work.excludeAirports}
+          origin={placeLabel(originPlace)}
+          destination={placeLabel(destinationPlace)}
+          onChange={(excludeAirports) => change({ excludeAirports }, 'change_airports')}
+        />
 
         <Pressable
           testID="filter-airlines"

@@ -20,7 +20,16 @@ interface Props {
   width: number;
   onChange: (start: number, end: number) => void;
   testID: string;
+  /** Which end of the flight the window is for; take-off unless told. */
+  kind?: WindowKind;
 }
+
+type WindowKind = 'departure' | 'arrival';
+
+const TEXTS = {
+  departure: { line: 'filter.takingOff', start: 'filter.earliest', end: 'filter.latest' },
+  arrival: { line: 'filter.landing', start: 'filter.earliestArrival', end: 'filter.latestArrival' },
+} as const;
 
 type Thumb = 'start' | 'end';
 
@@ -30,6 +39,7 @@ interface WindowState {
   end: number;
   step: (thumb: Thumb, hours: number) => void;
   testID: string;
+  kind: WindowKind;
 }
 
 const HOURS = 24;
@@ -72,7 +82,7 @@ function ThumbView({ thumb, markerStyle }: { thumb: Thumb } & Pick<MarkerProps, 
       style={markerStyle}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={t(thumb === 'start' ? 'filter.earliest' : 'filter.latest', { place: state.place })}
+      accessibilityLabel={t(TEXTS[state.kind][thumb], { place: state.place })}
       aria-valuemin={0}
       aria-valuemax={HOURS}
       aria-valuenow={hour}
@@ -87,8 +97,8 @@ function ThumbView({ thumb, markerStyle }: { thumb: Thumb } & Pick<MarkerProps, 
 const StartThumb = (props: MarkerProps) => <ThumbView thumb="start" markerStyle={props.markerStyle} />;
 const EndThumb = (props: MarkerProps) => <ThumbView thumb="end" markerStyle={props.markerStyle} />;
 
-/** A departure window over 0 to 24 hours; the thumbs stay at least an hour apart. */
-export function TimeWindow({ place, start, end, width, onChange, testID }: Props) {
+/** A departure or arrival window over 0 to 24 hours; the thumbs stay at least an hour apart. */
+export function TimeWindow({ place, start, end, width, onChange, testID, kind = 'departure' }: Props) {
   const { t } = useTranslation();
   const state = useMemo<WindowState>(
     () => ({
@@ -96,17 +106,18 @@ export function TimeWindow({ place, start, end, width, onChange, testID }: Props
       start,
       end,
       testID,
+      kind,
       step: (thumb, hours) => {
         const [from, to] = stepWindow(start, end, thumb, hours);
         if (from !== start || to !== end) onChange(from, to);
       },
     }),
-    [place, start, end, testID, onChange],
+    [place, start, end, testID, kind, onChange],
   );
   return (
     <View style={styles.window} testID={testID}>
       <Text style={styles.line}>
-        {t('filter.takingOff')}
+        {t(TEXTS[kind].line)}
         <Text style={styles.place}>{place}</Text>
       </Text>
       <WindowContext.Provider value={state}>

@@ -4,7 +4,8 @@ import { defaultFilter, type AirlineEntry, type FilterRecord } from '@/stores/st
 export type FilterWork = FilterRecord & { cabin: number };
 
 export function openWork(value: FilterRecord | undefined, searchCabin: number): FilterWork {
-  const base = value ?? { ...defaultFilter, airline: [] };
+  // A record kept from an older build lacks the later filters: they start open.
+  const base = { ...defaultFilter, airline: [], ...value };
   return {
     ...base,
     airline: (base.airline ?? []).map((entry) => ({ ...entry })),

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { NewsPool } from '@/stores/news/NewsPool';
+import { defaultFilter } from '@/stores/storeResult';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { trackedTrip } from '../../../test/fixtures/trackedTrips';
@@ -79,6 +80,8 @@ describe('Tracked trips', () => {
       {
         from: 'tracked',
         filter: {
+          // Filters a tracked trip does not keep come open.
+          ...defaultFilter,
           stops: 0,
           safetyRating: 5,
           airlineRating: '',

@@ -9,13 +9,20 @@ export const defaultFilter: Readonly<Omit<FilterRecord, 'airline'>> = Object.fre
   outboundDepartEndTime: 24,
   inboundDepartStartTime: 0,
   inboundDepartEndTime: 24,
+  outboundArriveStartTime: 0,
+  outboundArriveEndTime: 24,
+  inboundArriveStartTime: 0,
+  inboundArriveEndTime: 24,
+  maxDuration: '',
+  maxLayover: '',
+  excludeAirports: Object.freeze([]) as readonly string[],
 });
 
 export function initialFilter(): FilterRecord {
   return { ...defaultFilter, airline: [] };
 }
 
-/** Number of active filter groups, 0 to 6. */
+/** Number of active filter groups, 0 to 11. */
 export function countFilters(filter: FilterRecord): number {
   let count = 0;
   if (filter.stops !== defaultFilter.stops) count += 1;
@@ -23,6 +30,11 @@ export function countFilters(filter: FilterRecord): number {
   if (filter.airlineRating !== defaultFilter.airlineRating) count += 1;
   if (filter.outboundDepartStartTime !== 0 || filter.outboundDepartEndTime !== 24) count += 1;
   if (filter.inboundDepartStartTime !== 0 || filter.inboundDepartEndTime !== 24) count += 1;
+  if (filter.outboundArriveStartTime !== 0 || filter.outboundArriveEndTime !== 24) count += 1;
+  if (filter.inboundArriveStartTime !== 0 || filter.inboundArriveEndTime !== 24) count += 1;
+  if (filter.maxDuration !== defaultFilter.maxDuration) count += 1;
+  if (filter.maxLayover !== defaultFilter.maxLayover) count += 1;
+  if (filter.excludeAirports.length > 0) count += 1;
   if (filter.airline.some((entry) => !entry.checked)) count += 1;
   return count;
 }

@@ -55,6 +55,17 @@ export interface FilterRecord {
   outboundDepartEndTime: number;
   inboundDepartStartTime: number;
   inboundDepartEndTime: number;
+  /** Arrival windows in hours of the day, 0 to 24, like the departure windows. */
+  outboundArriveStartTime: number;
+  outboundArriveEndTime: number;
+  inboundArriveStartTime: number;
+  inboundArriveEndTime: number;
+  /** Longest leg in hours, layovers counted; '' is any. */
+  maxDuration: AnyOr;
+  /** Longest layover in hours, in halves; '' is any. */
+  maxLayover: AnyOr;
+  /** Codes of the end airports left out. */
+  excludeAirports: readonly string[];
   /** Only in a record returned by the filter screen; applied to the search, never sent. */
   cabin?: number;
 }

@@ -120,6 +120,7 @@ export function wireResults(more = false) {
       departureDateTime: dt(20, 7, 0),
       arrivalDateTime: dt(20, 10, 0),
       durationInMinutes: 180,
+      marketingFlightNumber: '456',
       marketingCarrierId: 'c-3',
     };
     segments['s-4'] = {
@@ -128,6 +129,7 @@ export function wireResults(more = false) {
       departureDateTime: dt(20, 11, 15),
       arrivalDateTime: dt(20, 13, 30),
       durationInMinutes: 435,
+      marketingFlightNumber: '7010',
       marketingCarrierId: 'c-3',
       operatingCarrierId: 'c-1',
     };

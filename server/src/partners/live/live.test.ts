@@ -151,8 +151,14 @@ describe('live partner', () => {
     expect(p.Itineraries.map((it) => it.PricingOptions[0].Price)).toEqual([399, 510]);
     expect(p.LegsMap['leg-via'].Stops).toEqual(['p-kef']);
     expect(p.SegmentsMap['s-3']).toMatchObject({ DurationStay: 75, DurationStayHour: '1h 15m' });
-    // A codeshare flight is shown as the airline that operates it.
-    expect(p.SegmentsMap['s-4'].Carrier).toBe('c-1');
+    // A codeshare flight is shown as the airline that operates it, under the seller's flight number.
+    expect(p.SegmentsMap['s-4']).toMatchObject({
+      Carrier: 'c-1',
+      MarketingCarrier: 'c-3',
+      FlightNumber: '7010',
+    });
+    expect(p.SegmentsMap['s-3']).toMatchObject({ Carrier: 'c-3', FlightNumber: '456' });
+    expect(p.SegmentsMap['s-3'].MarketingCarrier).toBeUndefined();
     expect(p.LegsMap['leg-via'].Carriers).toEqual(['c-3']);
     expect(
       fake.requests.slice(1).every((r) => r.path === '/apiservices/v3/flights/live/search/poll/sess-1'),

@@ -34,16 +34,19 @@ export function mapResults(results: WireResults): PartnerResults {
       const stay = next ? minutesBetween(s.arrivalDateTime, next.departureDateTime) : undefined;
       const departure = localText(s.departureDateTime);
       const arrival = localText(s.arrivalDateTime);
+      // Safety is the operator's: a codeshare flight is shown and rated as the airline that flies it.
+      const operator =
+        s.operatingCarrierId && results.carriers?.[s.operatingCarrierId]
+          ? s.operatingCarrierId
+          : s.marketingCarrierId;
       segments.set(segmentId, {
         Id: segmentId,
         OriginStation: s.originPlaceId,
         DestinationStation: s.destinationPlaceId,
-        // Safety is the operator's: a codeshare flight is shown and rated as the airline that flies it.
-        Carrier:
-          s.operatingCarrierId && results.carriers?.[s.operatingCarrierId]
-            ? s.operatingCarrierId
-            : s.marketingCarrierId,
+        Carrier: operator,
         ...(s.marketingFlightNumber !== undefined && { FlightNumber: s.marketingFlightNumber }),
+        // The flight number is the seller's, so the seller is kept beside the operator.
+        ...(operator !== s.marketingCarrierId && { MarketingCarrier: s.marketingCarrierId }),
         Duration: s.durationInMinutes,
         DepartureDateTime: departure,
         ArrivalDateTime: arrival,

@@ -10,15 +10,52 @@ export interface SimCarrier {
   fareFactor: number;
   /** Logo address relative to the server ("/public/...") or absolute. */
   relativeLogo: boolean;
+  /** The smaller carrier that flies some of its short flights under its flight numbers. */
+  regionalPartner?: string;
 }
 
 /** Fictional carriers; their rating inputs are in data/ratings.json under "sim:<code>". */
 export const CARRIERS: SimCarrier[] = [
-  { code: 'NV', name: 'Northvale Air', longHaul: true, fareFactor: 1.18, relativeLogo: true },
-  { code: 'MR', name: 'Meridian Atlantic', longHaul: true, fareFactor: 1.1, relativeLogo: false },
-  { code: 'HX', name: 'Harbour Express', longHaul: true, fareFactor: 1.02, relativeLogo: true },
-  { code: 'QB', name: 'Quillbird Airways', longHaul: true, fareFactor: 0.95, relativeLogo: false },
-  { code: 'PZ', name: 'Polaris Sky', longHaul: true, fareFactor: 0.9, relativeLogo: true },
+  {
+    code: 'NV',
+    name: 'Northvale Air',
+    longHaul: true,
+    fareFactor: 1.18,
+    relativeLogo: true,
+    regionalPartner: 'TZ',
+  },
+  {
+    code: 'MR',
+    name: 'Meridian Atlantic',
+    longHaul: true,
+    fareFactor: 1.1,
+    relativeLogo: false,
+    regionalPartner: 'VX',
+  },
+  {
+    code: 'HX',
+    name: 'Harbour Express',
+    longHaul: true,
+    fareFactor: 1.02,
+    relativeLogo: true,
+    regionalPartner: 'DQ',
+  },
+  {
+    code: 'QB',
+    name: 'Quillbird Airways',
+    longHaul: true,
+    fareFactor: 0.95,
+    relativeLogo: false,
+    regionalPartner: 'TZ',
+  },
+  {
+    code: 'PZ',
+    name: 'Polaris Sky',
+    longHaul: true,
+    fareFactor: 0.9,
+    relativeLogo: true,
+    regionalPartner: 'VX',
+  },
   { code: 'TZ', name: 'Tern Coastal', longHaul: false, fareFactor: 0.92, relativeLogo: true },
   { code: 'VX', name: 'Vesper Connect', longHaul: false, fareFactor: 0.85, relativeLogo: false },
   { code: 'DQ', name: 'Dunmore Air', longHaul: false, fareFactor: 0.78, relativeLogo: true },

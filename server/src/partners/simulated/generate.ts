@@ -138,7 +138,10 @@ export function generateSearch(
       .map((l) => l.leg.Carriers[0] + l.leg.Departure.slice(11, 16).replace(':', ''))
       .join('-');
     const agents = rnd.shuffle(AGENTS).slice(0, rnd.int(2, 4));
-    const airlines = new Set([out, back].flatMap((l) => l?.segments.map((s) => s.Carrier) ?? []));
+    // Tickets are the sellers': a regional partner flying for its brand is one ticket.
+    const airlines = new Set(
+      [out, back].flatMap((l) => l?.segments.map((s) => s.MarketingCarrier ?? s.Carrier) ?? []),
+    );
     return {
       id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
       outboundLegId: out.leg.Id,
@@ -167,7 +170,9 @@ export function generateSearch(
     Name: airports.get(iata)?.name ?? iata,
     Type: 'Airport',
   }));
-  const carrierCodes = new Set(legs.flatMap((l) => l.segments.map((s) => s.Carrier)));
+  const carrierCodes = new Set(
+    legs.flatMap((l) => l.segments.flatMap((s) => [s.Carrier, s.MarketingCarrier ?? s.Carrier])),
+  );
   return {
     results: {
       itineraries,

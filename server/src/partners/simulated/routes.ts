@@ -6,7 +6,7 @@ import type { Airport, PartnerLeg } from '../types';
 import { CARRIERS, type SimCarrier } from './catalog';
 import { blockMinutes, distanceKm } from './geo';
 import { minimumConnection, type ConnectionRules } from '../../search/itinerary-checks';
-import type { Random } from './random';
+import { hashText, type Random } from './random';
 
 export interface SimLeg {
   leg: PartnerLeg;
@@ -135,6 +135,26 @@ export function legsFor(
   return legs;
 }
 
+const byCode = new Map(CARRIERS.map((c) => [c.code, c]));
+
+/**
+ * Who flies a hop sold by a carrier: about a third of a larger carrier's short flights are flown by its
+ * regional partner, as regional airlines fly for larger brands. Hashed, not drawn, so the rest of a search
+ * stays as it was.
+ */
+function operatorOf(brand: SimCarrier, hop: { from: Airport; to: Airport; km: number }, when: string) {
+  const partner = brand.regionalPartner ? byCode.get(brand.regionalPartner) : undefined;
+  if (!partner || hop.km > 1200) return brand;
+  return hashText(`${when}.${hop.from.iata}.${hop.to.iata}.${brand.code}`) % 3 === 0 ? partner : brand;
+}
+
+/** A kind of aircraft that suits the distance; the simulated partner names no real models. */
+function aircraftFor(km: number): string {
+  if (km <= 800) return 'Regional jet';
+  if (km <= 4500) return 'Narrow-body jet';
+  return 'Wide-body jet';
+}
+
 function buildLeg(
   hops: { from: Airport; to: Airport; km: number }[],
   flown: SimCarrier[],
@@ -146,18 +166,23 @@ function buildLeg(
 ): SimLeg {
   const segments: Segment[] = [];
   const flightNumbers: string[] = [];
+  const operators = hops.map((hop, i) => operatorOf(flown[i], hop, `${date}.${departMinute}`));
   let at = instant(date, departMinute, hops[0].from.timezone);
   hops.forEach((hop, i) => {
     const minutes = blockMinutes(hop.km) + rnd.int(0, 4) * 5;
     const arrive = at + minutes * 60_000;
-    const number = `${flown[i].code}${rnd.int(10, 2999)}`;
+    const digits = String(rnd.int(10, 2999));
+    const number = `${flown[i].code}${digits}`;
     const departText = localText(at, hop.from.timezone);
     const arriveText = localText(arrive, hop.to.timezone);
     const segment: Segment = {
       Id: nextId(),
       OriginStation: hop.from.iata,
       DestinationStation: hop.to.iata,
-      Carrier: flown[i].code,
+      Carrier: operators[i].code,
+      FlightNumber: digits,
+      ...(operators[i] !== flown[i] && { MarketingCarrier: flown[i].code }),
+      Aircraft: aircraftFor(hop.km),
       Duration: minutes,
       DepartureDateTime: departText,
       ArrivalDateTime: arriveText,
@@ -169,8 +194,8 @@ function buildLeg(
       // Never shorter than the time it takes to change planes there.
       const minimum = minimumConnection(
         rules,
-        { airport: hop.to.iata, carrier: flown[i].code },
-        { airport: hop.to.iata, carrier: flown[i + 1].code },
+        { airport: hop.to.iata, carrier: operators[i].code },
+        { airport: hop.to.iata, carrier: operators[i + 1].code },
       );
       const stay = Math.max(Math.ceil(minimum / 5), rnd.int(9, 40)) * 5;
       segment.DurationStay = stay;

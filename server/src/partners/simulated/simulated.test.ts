@@ -50,6 +50,23 @@ describe('simulated partner results', () => {
     }
   });
 
+  test('flights carry numbers and aircraft; some short ones are flown by the brand’s regional partner', () => {
+    const codes = new Set(results.carriers.map((c) => c.Id));
+    for (const s of results.segments) {
+      expect(s.FlightNumber).toMatch(/^\d{2,4}$/);
+      expect(s.Aircraft).toMatch(/jet$/);
+    }
+    const codeshares = results.segments.filter((s) => s.MarketingCarrier !== undefined);
+    expect(codeshares.length).toBeGreaterThan(0);
+    expect(codeshares.length).toBeLessThan(results.segments.length / 2);
+    for (const s of codeshares) {
+      expect(s.MarketingCarrier).not.toBe(s.Carrier);
+      expect(codes.has(s.MarketingCarrier!) && codes.has(s.Carrier)).toBe(true);
+      const leg = results.legs.find((l) => l.SegmentIds.includes(s.Id))!;
+      expect(leg.Carriers).toContain(s.MarketingCarrier);
+    }
+  });
+
   test('every record an itinerary refers to is there; options are priced and link to the demo booking page', () => {
     const legIds = new Set(results.legs.map((l) => l.Id));
     const agentIds = new Set(results.agents.map((a) => a.Id));
