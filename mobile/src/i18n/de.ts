@@ -388,6 +388,7 @@ export const de: Catalogue = {
     leftOut_one: '{{count}} Fluggesellschaft ausgeschlossen',
     leftOut_other: '{{count}} Fluggesellschaften ausgeschlossen',
     change: '{{change}} seit Beginn der Beobachtung',
+    noChange: 'Keine Änderung seit Beginn der Beobachtung',
     ended: 'Beendet, bevor ein Preis gefunden wurde',
     checking: 'Preis wird geprüft…',
     noMatch: 'Bei der letzten Prüfung passten keine Flüge zu diesen Filtern',

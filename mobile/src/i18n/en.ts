@@ -383,6 +383,7 @@ export const en = {
     leftOut_one: '{{count}} airline left out',
     leftOut_other: '{{count}} airlines left out',
     change: '{{change}} since tracking began',
+    noChange: 'No change since tracking began',
     ended: 'Ended before a price was found',
     checking: 'Checking the price…',
     noMatch: 'No flights match these filters at the last check',

@@ -388,6 +388,7 @@ export const fr: Catalogue = {
     leftOut_one: '{{count}} compagnie exclue',
     leftOut_other: '{{count}} compagnies exclues',
     change: '{{change}} depuis le début du suivi',
+    noChange: 'Aucun changement depuis le début du suivi',
     ended: 'Terminé avant qu’un prix soit trouvé',
     checking: 'Vérification du prix…',
     noMatch: 'Aucun vol ne correspondait à ces filtres lors de la dernière vérification',

@@ -31,6 +31,18 @@ describe('the tracked price chart', () => {
     expect(texts).toEqual(['£1,000', '£800', '1 Jan', '3 Jan', 'Lowest £800', 'Now £940']);
   });
 
+  it('marks no lowest on flat prices, and tells prices of one day apart by their times', () => {
+    const morning = point(3, 126);
+    const evening = { ...morning, at: '2027-01-03T18:00:00.000Z' };
+    render(<PriceChart points={[morning, evening]} width={300} height={110} testID="chart" />);
+    const spans = JSON.stringify(screen.toJSON()).match(/"content":"[^"]*"/g) ?? [];
+    const texts = spans.map((span) => span.slice(11, -1));
+    expect(texts).toHaveLength(4);
+    expect(texts[0]).toBe('£126');
+    expect(texts[1]).not.toBe(texts[2]);
+    expect(texts[3]).toBe('Now £126');
+  });
+
   it('reads every price with its day to a screen reader, then the lowest', () => {
     expect(chartDescription([point(1, 1000), point(3, 940)])).toBe(
       '2 prices, oldest first: £1,000, 1 Jan; £940, 3 Jan. Lowest £940.',

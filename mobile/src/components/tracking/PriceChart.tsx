@@ -6,7 +6,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { theme } from '@/components/theme';
 import { t as translate } from '@/i18n';
-import { formatDate } from '@/i18n/format';
+import { formatDate, formatTime } from '@/i18n/format';
 import { formatMoney } from '@/tracking/trip';
 
 export interface PriceChartProps {
@@ -82,6 +82,12 @@ function PriceChartView({ points, width, height, testID }: PriceChartProps) {
   const axisBottom = height - BOTTOM;
   const lastPoint = at[at.length - 1];
   const lowPoint = at[lowestAt];
+  // Prices of one day are told apart by their times.
+  const oneDay = formatDate(points[0].at) === formatDate(latest.at);
+  const when = (moment: string) => (oneDay ? formatTime(moment) : formatDate(moment));
+  const across = width - LEFT - RIGHT;
+  const anchorAt = (x: number) =>
+    x < LEFT + across / 4 ? 'start' : x > LEFT + (3 * across) / 4 ? 'end' : 'middle';
   return (
     <Svg width={width} height={height} testID={testID} accessibilityLabel={label} accessibilityRole="image">
       <Line x1={LEFT} y1={TOP} x2={LEFT} y2={axisBottom} stroke="#ccc" strokeWidth={1} />
@@ -95,10 +101,10 @@ function PriceChartView({ points, width, height, testID }: PriceChartProps) {
         </SvgText>
       ) : null}
       <SvgText {...LABEL} x={LEFT} y={height - 4} textAnchor="start">
-        {formatDate(points[0].at)}
+        {when(points[0].at)}
       </SvgText>
       <SvgText {...LABEL} x={width - RIGHT} y={height - 4} textAnchor="end">
-        {formatDate(latest.at)}
+        {when(latest.at)}
       </SvgText>
       <Polyline
         points={at.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ')}
@@ -107,14 +113,14 @@ function PriceChartView({ points, width, height, testID }: PriceChartProps) {
         strokeWidth={2}
         strokeLinejoin="round"
       />
-      {lowestAt !== points.length - 1 ? (
+      {high > low && prices[points.length - 1] !== low ? (
         <>
           <Circle cx={lowPoint.x} cy={lowPoint.y} r={3} fill={DOWN_COLOUR} />
           <SvgText
             {...LABEL}
             x={lowPoint.x}
             y={Math.min(lowPoint.y + 12, axisBottom - 2)}
-            textAnchor="middle"
+            textAnchor={anchorAt(lowPoint.x)}
           >
             {t('tracking.lowest', { price: money(low) })}
           </SvgText>

@@ -47,11 +47,14 @@ export function filterSummary(trip: TrackedTrip): string {
 }
 
 /** The change since tracking began, signed: "−£60 (−5%)". */
-export function changeText(trip: TrackedTrip): { text: string; down: boolean } | null {
+export function changeText(trip: TrackedTrip): { text: string; down: boolean; flat?: boolean } | null {
   const first = trip.History[0];
   const last = trip.History.at(-1);
   if (!first || !last || trip.History.length < 2 || first.currency !== last.currency) return null;
   const delta = last.price - first.price;
+  // Under one whole unit either way reads as no change, the way prices are shown.
+  if (Math.round(Math.abs(delta)) === 0)
+    return { text: translate('tracking.noChange'), down: false, flat: true };
   const percent = Math.round((delta / first.price) * 100);
   const sign = delta < 0 ? '−' : '+';
   return {
@@ -133,7 +136,10 @@ function TrackedTripRowView({ trip, width, onOpen, onRemove, onTarget }: Tracked
         </View>
         {change ? (
           <Text
-            style={[styles.change, { color: change.down ? DOWN_COLOUR : theme.color.red }]}
+            style={[
+              styles.change,
+              { color: change.flat ? theme.color.grey : change.down ? DOWN_COLOUR : theme.color.red },
+            ]}
             testID="tracked-trip-change"
           >
             {change.text}
