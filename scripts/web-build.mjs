@@ -117,7 +117,9 @@ export async function writeServiceWorker(dir) {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     skipWaiting: false,
-    clientsClaim: false,
+    // The first worker takes the page it was installed from, so that a first visit's answers are kept too; a
+    // later one still waits, and takes the pages only once it is let in.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
