@@ -132,17 +132,24 @@ describe('a live partner on a bad day', () => {
     setFlagsFromString('--expose_gc');
     const gc = runInNewContext('gc') as () => void;
     const { service } = await setup([huge(3 * 1024 * 1024)], { maxBytes: 1024 * 1024 });
-    const heap = () => {
-      gc();
-      const m = process.memoryUsage();
-      return m.heapUsed + m.arrayBuffers;
+    // The fake partner runs in this process: the rest of an answer cut off may sit in its socket a moment
+    // longer on a busy machine. What stays after a few quiet moments is what was kept.
+    const heap = async () => {
+      let least = Number.POSITIVE_INFINITY;
+      for (let look = 0; look < 5; look++) {
+        await new Promise((settle) => setTimeout(settle, 50));
+        gc();
+        const m = process.memoryUsage();
+        least = Math.min(least, m.heapUsed + m.arrayBuffers);
+      }
+      return least;
     };
     const search = () => service.create(trip).catch(() => undefined);
     for (let i = 0; i < 10; i++) await search();
-    const before = heap();
+    const before = await heap();
     for (let i = 0; i < 30; i++) await search();
     // Thirty answers of 3 MB, each cut off at 1 MB: keeping even a third of each would add 30 MB.
-    const grown = heap() - before;
+    const grown = (await heap()) - before;
     expect(grown).toBeLessThan(12 * 1024 * 1024);
   });
 });
