@@ -35,6 +35,9 @@ const mark = (departure: string, arrival: string) => {
   const days = (Date.parse(arrival.slice(0, 10)) - Date.parse(departure.slice(0, 10))) / 86_400_000;
   return days === 0 ? '' : days > 0 ? `+${days}` : `${days}`;
 };
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "14 Feb", as the detail writes a local date. */
+const shortDate = (local: string) => `${Number(local.slice(8, 10))} ${MONTHS[Number(local.slice(5, 7)) - 1]}`;
 const timeWith = (days: string) => new RegExp(`^\\d{1,2}:\\d{2}[ap]${days.replace('+', '\\+')}$`);
 const stops = (leg: Leg) =>
   leg.Stops.length === 0 ? 'Direct' : `${leg.Stops.length} stop${leg.Stops.length > 1 ? 's' : ''}`;
@@ -96,6 +99,17 @@ test.describe('en-US only', () => {
 
     const price = Number((await visible(app, 'result-price-0').innerText()).replace(/[^\d]/g, ''));
     await visible(app, 'result-item-0').click();
+    // The detail gives each flight's local dates at both ends: the eastbound night flight lands the next day.
+    const segmentsOf = (legId: string) => legs.get(legId)!.SegmentIds.map((id) => page.SegmentsMap[id]);
+    const first0 = page.Itineraries[0];
+    for (const segment of [...segmentsOf(first0.OutboundLegId), ...segmentsOf(first0.InboundLegId!)]) {
+      await expect(visible(app, `segment-${segment.Id}-arrival-date`)).toHaveText(
+        shortDate(segment.ArrivalDateTime),
+      );
+      await expect(visible(app, `segment-${segment.Id}-departure-date`)).toHaveText(
+        shortDate(segment.DepartureDateTime),
+      );
+    }
     await expect(visible(app, 'agent-basis-0')).toHaveText('total · 3 travelers');
     const total = Number((await visible(app, 'agent-price-0').innerText()).replace(/[^\d.]/g, ''));
     expect(Math.round(total)).toBe(price);

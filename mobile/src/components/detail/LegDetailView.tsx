@@ -24,17 +24,21 @@ function Station({
   place,
   at,
   align,
+  testID,
 }: {
   place: ResultPlace | undefined;
   at: string;
   align: 'left' | 'right';
+  testID: string;
 }) {
   const style = align === 'left' ? styles.left : styles.right;
   return (
     <View style={[styles.station, style]}>
       <Text style={styles.code}>{place?.Code ?? ''}</Text>
       <Text style={styles.time}>{formatTime(at)}</Text>
-      <Text style={styles.small}>{formatDate(at)}</Text>
+      <Text style={styles.small} testID={testID}>
+        {formatDate(at)}
+      </Text>
       <Text style={[styles.small, { textAlign: align }]} numberOfLines={2}>
         {place?.Name ?? ''}
       </Text>
@@ -129,6 +133,7 @@ export const LegDetailView = observer(function LegDetailView({
                   place={PlacesMap[segment.OriginStation]}
                   at={segment.DepartureDateTime}
                   align="left"
+                  testID={`segment-${segment.Id}-departure-date`}
                 />
                 <View style={styles.middle}>
                   <Text style={styles.small}>
@@ -145,7 +150,12 @@ export const LegDetailView = observer(function LegDetailView({
                   </Text>
                   <Text style={styles.small}>{cabinText}</Text>
                 </View>
-                <Station place={destination} at={segment.ArrivalDateTime} align="right" />
+                <Station
+                  place={destination}
+                  at={segment.ArrivalDateTime}
+                  align="right"
+                  testID={`segment-${segment.Id}-arrival-date`}
+                />
               </View>
             </View>
             {i < segments.length - 1 ? (
