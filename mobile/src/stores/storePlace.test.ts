@@ -47,7 +47,8 @@ function makeStore(originPlace: PlaceRecord | null = null) {
   const root = {
     storeSearch: {
       data: { tripData: { originPlace } },
-      changeTripData: (_field: 'originPlace', value: PlaceRecord) => {
+      suggestOrigin: async (value: PlaceRecord) => {
+        if (root.storeSearch.data.tripData.originPlace) return;
         changes.push(value);
         root.storeSearch.data.tripData.originPlace = value;
       },

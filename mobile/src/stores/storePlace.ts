@@ -117,8 +117,8 @@ export class StorePlace {
       const search = this.storeRoot.storeSearch;
       if (search.data.tripData.originPlace) return;
       const origin = (await this.cityOf(places[0])) ?? places[0];
-      // The traveller may have chosen one while the city was looked up.
-      if (!search.data.tripData.originPlace) search.changeTripData('originPlace', origin);
+      // Filled only if the traveller has chosen none, now or in an earlier run.
+      await search.suggestOrigin(origin);
     } catch (err) {
       Logger.logError({ mod: 'storePlace-getNearby', err });
     }

@@ -174,6 +174,22 @@ describe('remembered places', () => {
     expect(store.data.tripData.originPlace).toEqual(paris);
   });
 
+  it('lets a suggested departure give way to the remembered one, and never remembers it', async () => {
+    await appStorage.save({ key: 'cv-originPlace', data: london, expires: 86400000 });
+    const { store } = makeStore();
+    // The nearest city arrives before the remembered place is read.
+    const suggested = store.suggestOrigin(paris);
+    await jest.advanceTimersByTimeAsync(0);
+    await suggested;
+    expect(store.data.tripData.originPlace).toEqual(london);
+
+    await appStorage.remove({ key: 'cv-originPlace' });
+    const fresh = makeStore().store;
+    await fresh.suggestOrigin(paris);
+    expect(fresh.data.tripData.originPlace).toEqual(paris);
+    await expect(appStorage.load({ key: 'cv-originPlace' })).rejects.toBeDefined();
+  });
+
   it('ignores a corrupt stored place', async () => {
     await appStorage.save({ key: 'cv-destinationPlace', data: { nonsense: true }, expires: 86400000 });
     const { store } = makeStore();

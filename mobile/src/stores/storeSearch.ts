@@ -61,6 +61,8 @@ const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
 export class StoreSearch {
   storeRoot: RootStore;
   data: SearchData;
+  /** Settles once the places remembered from an earlier run are back on the form. */
+  readonly placesRestored: Promise<void>;
 
   constructor(root: RootStore) {
     this.storeRoot = root;
@@ -75,8 +77,17 @@ export class StoreSearch {
       passenger: { adult: 1, children: 0, infants: 0 },
       cabin: new DeviceInfo().defaultCabin.ID,
     };
-    makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
-    void this.getPlaceFromCache();
+    makeAutoObservable(this, { storeRoot: false, placesRestored: false }, { autoBind: true });
+    this.placesRestored = this.getPlaceFromCache();
+  }
+
+  /**
+   * A departure place the app suggests (the nearest city): it fills an empty field once the remembered
+   * places are back, and is not remembered itself, so the traveller's own choice always wins.
+   */
+  async suggestOrigin(place: PlaceRecord): Promise<void> {
+    await this.placesRestored;
+    if (!this.data.tripData.originPlace) this.setTripField('originPlace', place);
   }
 
   get cabinText(): string {
