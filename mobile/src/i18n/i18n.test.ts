@@ -146,8 +146,8 @@ describe('dates, times, durations and numbers in each language', () => {
     expect(formatLocale('en')).toBe('en-US');
     expect(formatLocale('fr')).toBe('fr');
     await changeLanguage('de');
-    expect(wholePrice(2028.9)).toBe('2.029');
+    expect(wholePrice('EUR', 2028.9)).toBe('2.029\u00a0€');
     await changeLanguage('fr');
-    expect(wholePrice(2028.9)).toBe('2\u202f029');
+    expect(wholePrice('EUR', 1888)).toBe('1\u202f888\u00a0€');
   });
 });
