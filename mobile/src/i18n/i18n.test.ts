@@ -5,9 +5,10 @@ import { stopText, wholePrice } from '@/components/result/format';
 import { chooseLanguage, restoreLanguage } from './choice';
 import { de } from './de';
 import { en } from './en';
+import { enGB } from './enGB';
 import { formatDate, formatDuration, formatHour, formatSpan, formatTime } from './format';
 import { fr } from './fr';
-import { changeLanguage, currentLanguage, deviceLanguage, formatLocale, t } from './index';
+import { changeLanguage, currentLanguage, deviceLanguage, englishVariant, formatLocale, t } from './index';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -40,6 +41,14 @@ describe('catalogues', () => {
     expect(shape(other)).toEqual(shape(english));
     expect(Object.keys(other).filter((key) => other[key]?.trim() === '')).toEqual([]);
   });
+
+  it('British English changes only English keys, each text with the same placeholders', () => {
+    const british = flatten(enGB as Tree);
+    expect(Object.keys(english)).toEqual(expect.arrayContaining(Object.keys(british)));
+    for (const [key, text] of Object.entries(british)) {
+      expect([key, placeholders(text)]).toEqual([key, placeholders(english[key] ?? '')]);
+    }
+  });
 });
 
 describe('the language spoken', () => {
@@ -52,6 +61,34 @@ describe('the language spoken', () => {
     [[], 'en'],
   ])('a device preferring %p speaks %p', (tags, language) => {
     expect(deviceLanguage(tags)).toBe(language);
+  });
+
+  it.each([
+    [['en-GB'], 'en-GB'],
+    [['fr-FR', 'en_GB'], 'en-GB'],
+    [['en-US', 'en-GB'], 'en'],
+    [['en-GBR'], 'en'],
+    [[], 'en'],
+  ])('a device preferring %p reads %p English', (tags, variant) => {
+    expect(englishVariant(tags)).toBe(variant);
+  });
+
+  it('speaks British English on a British device: 24-hour times and its own spelling', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/platform/locale', () => ({
+        getLanguageTag: () => 'en-GB',
+        getLanguageTags: () => ['en-GB'],
+      }));
+      const british = require('./index') as typeof import('./index');
+      const formats = require('./format') as typeof import('./format');
+      await british.changeLanguage('en');
+      expect(british.currentLanguage()).toBe('en');
+      expect(british.formatLocale()).toBe('en-GB');
+      expect(formats.formatTime('2027-06-20T15:05:00', true)).toBe('15:05');
+      expect(british.t('result.priceBasis', { count: 2 })).toBe('total · 2 travellers');
+      // Texts British English does not change come from the English catalogue.
+      expect(british.t('common.back')).toBe(en.common.back);
+    });
   });
 
   it('keeps a chosen language for the next run, and ignores a stored value that is none', async () => {
