@@ -39,6 +39,8 @@ export const i18n = i18next.createInstance();
 const catalogues: Readonly<Record<Exclude<Language, 'en'>, () => Promise<Catalogue>>> = {
   fr: () => import('./fr').then((module) => module.fr),
   de: () => import('./de').then((module) => module.de),
+  es: () => import('./es').then((module) => module.es),
+  ja: () => import('./ja').then((module) => module.ja),
 };
 
 void i18n.use(initReactI18next).init({
