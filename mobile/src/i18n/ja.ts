@@ -62,7 +62,7 @@ export const ja: Catalogue = {
     fastest: '最短',
     bestExplained: 'おすすめは料金を最も重視し、次に総所要時間、航空会社の安全評価の順に考慮します。',
     price: '最安',
-    HighestRated: '安全性が高い順',
+    HighestRated: '安全性順',
   },
   menu: {
     open: '設定メニュー',
