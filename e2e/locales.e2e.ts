@@ -13,24 +13,37 @@ interface Currency {
   DecimalDigits: number;
 }
 
-// Each device locale, the name of its search button, and two of the rating's factors in its language.
+// Each device locale, the name of its search button, what a price covers, and two of the rating's factors.
 const LOCALES = [
-  ['de-DE', 'Suchen', 'Tödliche Unfälle der letzten zehn Jahre', 'EU-Flugsicherheitsliste'],
+  [
+    'de-DE',
+    'Suchen',
+    'gesamt · 1 Reisender',
+    'Tödliche Unfälle der letzten zehn Jahre',
+    'EU-Flugsicherheitsliste',
+  ],
   [
     'fr-FR',
     'Rechercher',
+    'total · 1 voyageur',
     'Accidents mortels des dix dernières années',
     'Liste européenne de sécurité aérienne',
   ],
-  ['es-ES', 'Buscar', 'Accidentes mortales en los últimos diez años', 'Lista de seguridad aérea de la UE'],
-  ['ja-JP', '検索', '過去10年間の死亡事故', 'EU航空安全リスト'],
-  ['en-GB', 'Search', 'Fatal accidents in the last ten years', 'EU Air Safety List'],
+  [
+    'es-ES',
+    'Buscar',
+    'total · 1 viajero',
+    'Accidentes mortales en los últimos diez años',
+    'Lista de seguridad aérea de la UE',
+  ],
+  ['ja-JP', '検索', '合計 · 旅行者1名', '過去10年間の死亡事故', 'EU航空安全リスト'],
+  ['en-GB', 'Search', 'total · 1 traveller', 'Fatal accidents in the last ten years', 'EU Air Safety List'],
 ] as const;
 
 /** The price a text shows, read back from its digits: whole units, or minor units over `digits`. */
 const amountOf = (text: string, digits: number) => Number(text.replace(/\D/g, '')) / 10 ** digits;
 
-for (const [locale, search, accidents, euList] of LOCALES) {
+for (const [locale, search, basis, accidents, euList] of LOCALES) {
   test.describe(locale, () => {
     test.use({ locale });
 
@@ -66,6 +79,11 @@ for (const [locale, search, accidents, euList] of LOCALES) {
         });
       const listed = await visible(app, 'result-price-0').innerText();
       expect(listed).toBe(money(0).format(amountOf(listed, 0)));
+      await expect(visible(app, 'result-basis-0')).toHaveText(basis);
+      // Every one of these locales reads the time of day on a 24-hour clock.
+      await expect(app.locator('[data-testid^="leg-arrival-"]').filter({ visible: true }).first()).toHaveText(
+        /^\d{2}:\d{2}$/,
+      );
 
       await visible(app, 'item-rating-button-0').click();
       const sheet = visible(app, 'why-rating');
