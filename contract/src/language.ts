@@ -1,7 +1,7 @@
 /**
  * The languages the app and the server speak. Plain code without schema imports: the app loads it as it is.
  */
-export const LANGUAGES = ['en', 'fr', 'de'] as const;
+export const LANGUAGES = ['en', 'fr', 'de', 'es', 'ja'] as const;
 
 export type Language = (typeof LANGUAGES)[number];
 

@@ -110,7 +110,9 @@ describe('trip rules in other languages', () => {
     ['fr-CA', 'fr'],
     ['de_AT', 'de'],
     ['EN-gb', 'en'],
-    ['ja-JP', undefined],
+    ['ja-JP', 'ja'],
+    ['es-419', 'es'],
+    ['pt-BR', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('read the language of the tag %p as %p', (tag, language) => {

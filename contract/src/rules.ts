@@ -96,6 +96,44 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
       returnTooFar:
         'Flüge können bis zu einem Jahr im Voraus gesucht werden. Bitte wählen Sie ein früheres Rückflugdatum.',
     },
+    es: {
+      samePlace: 'La salida y la llegada son el mismo lugar. Elige otro destino.',
+      unknownOrigin: 'No hemos encontrado tu lugar de salida. Vuelve a elegirlo.',
+      unknownDestination: 'No hemos encontrado tu destino. Vuelve a elegirlo.',
+      adults: `Elige entre ${limits.adults.min} y ${limits.adults.max} adultos.`,
+      children: `Elige como máximo ${limits.children.max} niños.`,
+      infants: `Elige como máximo ${limits.infants.max} bebés.`,
+      infantsPerAdult:
+        'Cada bebé viaja en el regazo de un adulto, así que no puede haber más bebés que adultos.',
+      seatedTravellers: `Se pueden reservar juntos hasta ${MAX_SEATED_TRAVELLERS} adultos y niños. Los bebés en el regazo se suman aparte.`,
+      childrenAges: `Indica la edad de cada niño, de ${ages.min} a ${ages.max} años.`,
+      departureInvalid: 'Elige una fecha de ida válida.',
+      departurePast: 'Tu fecha de ida ya ha pasado. Elige una fecha nueva.',
+      departureTooFar:
+        'Se pueden buscar vuelos con hasta un año de antelación. Elige una fecha de ida más próxima.',
+      returnInvalid: 'Elige una fecha de vuelta válida.',
+      returnBeforeDeparture:
+        'Tu fecha de vuelta es anterior a la de ida. Elige una fecha de vuelta posterior.',
+      returnTooFar:
+        'Se pueden buscar vuelos con hasta un año de antelación. Elige una fecha de vuelta más próxima.',
+    },
+    ja: {
+      samePlace: '出発地と到着地が同じです。別の目的地を選択してください。',
+      unknownOrigin: '出発地が見つかりませんでした。もう一度選択してください。',
+      unknownDestination: '目的地が見つかりませんでした。もう一度選択してください。',
+      adults: `大人は${limits.adults.min}〜${limits.adults.max}名で選択してください。`,
+      children: `子どもは${limits.children.max}名までで選択してください。`,
+      infants: `幼児は${limits.infants.max}名までで選択してください。`,
+      infantsPerAdult: '幼児は大人の膝の上に乗るため、幼児の人数は大人の人数を超えられません。',
+      seatedTravellers: `大人と子どもは合わせて${MAX_SEATED_TRAVELLERS}名まで一緒に予約できます。膝上の幼児はこれに含まれません。`,
+      childrenAges: `子どもそれぞれの年齢を${ages.min}〜${ages.max}歳で入力してください。`,
+      departureInvalid: '有効な出発日を選択してください。',
+      departurePast: '出発日が過ぎています。新しい日付を選択してください。',
+      departureTooFar: 'フライトは1年先まで検索できます。もっと早い出発日を選択してください。',
+      returnInvalid: '有効な復路の日付を選択してください。',
+      returnBeforeDeparture: '復路の日付が出発日より前です。もっと遅い復路の日付を選択してください。',
+      returnTooFar: 'フライトは1年先まで検索できます。もっと早い復路の日付を選択してください。',
+    },
   };
 
 export interface TripRulesInput {

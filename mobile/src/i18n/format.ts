@@ -1,6 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
+import 'dayjs/locale/es';
+import 'dayjs/locale/ja';
 
 import { currentLanguage, t, type Language } from './index';
 

@@ -5,9 +5,20 @@ import { stopText, wholePrice } from '@/components/result/format';
 import { chooseLanguage, restoreLanguage } from './choice';
 import { de } from './de';
 import { en } from './en';
+import { enGB } from './enGB';
 import { formatDate, formatDuration, formatHour, formatSpan, formatTime } from './format';
+import { es } from './es';
 import { fr } from './fr';
-import { changeLanguage, currentLanguage, deviceLanguage, formatLocale, t } from './index';
+import { ja } from './ja';
+import {
+  changeLanguage,
+  currentLanguage,
+  deviceLanguage,
+  englishVariant,
+  formatLocale,
+  LANGUAGES,
+  t,
+} from './index';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -33,6 +44,8 @@ describe('catalogues', () => {
   it.each([
     ['French', fr],
     ['German', de],
+    ['Spanish', es],
+    ['Japanese', ja],
   ])('%s has every English key, each text with the same placeholders', (_name, catalogue) => {
     const other = flatten(catalogue as unknown as Tree);
     const shape = (texts: Record<string, string>) =>
@@ -40,18 +53,55 @@ describe('catalogues', () => {
     expect(shape(other)).toEqual(shape(english));
     expect(Object.keys(other).filter((key) => other[key]?.trim() === '')).toEqual([]);
   });
+
+  it('British English changes only English keys, each text with the same placeholders', () => {
+    const british = flatten(enGB as Tree);
+    expect(Object.keys(english)).toEqual(expect.arrayContaining(Object.keys(british)));
+    for (const [key, text] of Object.entries(british)) {
+      expect([key, placeholders(text)]).toEqual([key, placeholders(english[key] ?? '')]);
+    }
+  });
 });
 
 describe('the language spoken', () => {
   it.each([
     [['fr-FR'], 'fr'],
     [['de-CH', 'en-US'], 'de'],
-    [['ja-JP', 'de-AT'], 'de'],
-    [['ja-JP'], 'en'],
+    [['pt-BR', 'de-AT'], 'de'],
+    [['ja-JP', 'de-AT'], 'ja'],
+    [['es-MX'], 'es'],
     [['pt_BR'], 'en'],
     [[], 'en'],
   ])('a device preferring %p speaks %p', (tags, language) => {
     expect(deviceLanguage(tags)).toBe(language);
+  });
+
+  it.each([
+    [['en-GB'], 'en-GB'],
+    [['fr-FR', 'en_GB'], 'en-GB'],
+    [['en-US', 'en-GB'], 'en'],
+    [['en-GBR'], 'en'],
+    [[], 'en'],
+  ])('a device preferring %p reads %p English', (tags, variant) => {
+    expect(englishVariant(tags)).toBe(variant);
+  });
+
+  it('speaks British English on a British device: 24-hour times and its own spelling', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/platform/locale', () => ({
+        getLanguageTag: () => 'en-GB',
+        getLanguageTags: () => ['en-GB'],
+      }));
+      const british = require('./index') as typeof import('./index');
+      const formats = require('./format') as typeof import('./format');
+      await british.changeLanguage('en');
+      expect(british.currentLanguage()).toBe('en');
+      expect(british.formatLocale()).toBe('en-GB');
+      expect(formats.formatTime('2027-06-20T15:05:00', true)).toBe('15:05');
+      expect(british.t('result.priceBasis', { count: 2 })).toBe('total · 2 travellers');
+      // Texts British English does not change come from the English catalogue.
+      expect(british.t('common.back')).toBe(en.common.back);
+    });
   });
 
   it('keeps a chosen language for the next run, and ignores a stored value that is none', async () => {
@@ -70,14 +120,11 @@ describe('the language spoken', () => {
     await appStorage.remove({ key: 'Language' });
   });
 
-  it.each(['en', 'fr', 'de'] as const)(
-    'the %s booking notice names the agent at both places, as written',
-    async (language) => {
-      await changeLanguage(language);
-      const text = t('booking.notice', { name: 'Kestrel {{name}} & $1 Fares' });
-      expect(text.split('Kestrel {{name}} & $1 Fares')).toHaveLength(3);
-    },
-  );
+  it.each(LANGUAGES)('the %s booking notice names the agent at both places, as written', async (language) => {
+    await changeLanguage(language);
+    const text = t('booking.notice', { name: 'Kestrel {{name}} & $1 Fares' });
+    expect(text.split('Kestrel {{name}} & $1 Fares')).toHaveLength(3);
+  });
 
   it('falls back to English for a key a catalogue lacks', async () => {
     await changeLanguage('fr');
@@ -113,6 +160,18 @@ describe('dates, times, durations and numbers in each language', () => {
       nbsp('2 Std.') + ' ' + nbsp('30 Min.'),
       nbsp('1 T.') + ' ' + nbsp('2 Std.') + ' ' + nbsp('5 Min.') + ' ',
     ],
+    [
+      'es',
+      'dom., 20 jun',
+      '20 jun',
+      '15:05',
+      '15:05',
+      '23:59',
+      '00:00',
+      nbsp('2 h') + ' ' + nbsp('30 min'),
+      nbsp('1 d') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' ',
+    ],
+    ['ja', '6月20日(日)', '6月20日', '15:05', '15:05', '23:59', '00:00', '2時間30分', '1日 2時間 5分 '],
   ] as const)('%s', async (language, long, short, time, compact, lastHour, firstHour, duration, span) => {
     await changeLanguage(language);
     expect(formatDate('2027-06-20', true)).toBe(long);
@@ -140,14 +199,16 @@ describe('dates, times, durations and numbers in each language', () => {
     expect(t('search.passengers', { count: 1 })).toBe('1 passager');
     await changeLanguage('de');
     expect([1, 3].map(stopText)).toEqual(['1 Stopp', '3 Stopps']);
+    await changeLanguage('ja');
+    expect([1, 3].map(stopText)).toEqual(['経由1回', '経由3回']);
   });
 
   it('groups numbers by the language, or by the device tag when it is in that language', async () => {
     expect(formatLocale('en')).toBe('en-US');
     expect(formatLocale('fr')).toBe('fr');
     await changeLanguage('de');
-    expect(wholePrice(2028.9)).toBe('2.029');
+    expect(wholePrice('EUR', 2028.9)).toBe('2.029\u00a0€');
     await changeLanguage('fr');
-    expect(wholePrice(2028.9)).toBe('2\u202f029');
+    expect(wholePrice('EUR', 1888)).toBe('1\u202f888\u00a0€');
   });
 });

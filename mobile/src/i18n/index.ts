@@ -7,6 +7,7 @@ import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { getLanguageTag, getLanguageTags } from '@/platform/locale';
 
 import { en, type Catalogue } from './en';
+import { enGB } from './enGB';
 import './pluralRules';
 
 export { LANGUAGES, type Language };
@@ -26,20 +27,29 @@ export function deviceLanguage(tags: readonly string[] = getLanguageTags()): Lan
   return DEFAULT_LANGUAGE;
 }
 
+/** British English where the device's first English tag is of the United Kingdom; else US English. */
+export function englishVariant(tags: readonly string[] = getLanguageTags()): 'en' | 'en-GB' {
+  const english = tags.find((tag) => languageOf(tag) === 'en');
+  return english !== undefined && /^en[-_]GB(?:$|[-_])/i.test(english) ? 'en-GB' : 'en';
+}
+
 export const i18n = i18next.createInstance();
 
 // English is in the first file of the web build; the other catalogues come when they are first spoken.
 const catalogues: Readonly<Record<Exclude<Language, 'en'>, () => Promise<Catalogue>>> = {
   fr: () => import('./fr').then((module) => module.fr),
   de: () => import('./de').then((module) => module.de),
+  es: () => import('./es').then((module) => module.es),
+  ja: () => import('./ja').then((module) => module.ja),
 };
 
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en } },
+  // British English is a few texts over the English ones, which it falls back to.
+  resources: { en: { translation: en }, 'en-GB': { translation: enGB } },
   // The app switches to the traveller's language once its catalogue is there (`restoreLanguage`).
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
-  supportedLngs: [...LANGUAGES],
+  supportedLngs: [...LANGUAGES, 'en-GB'],
   partialBundledLanguages: true,
   // English is in the bundle: the first drawing already has its texts.
   initAsync: false,
@@ -76,7 +86,8 @@ export const t = ((...args: unknown[]) => {
  */
 export function formatLocale(language: Language = currentLanguage()): string {
   const device = getLanguageTag();
-  return languageOf(device) === language ? device : language;
+  if (languageOf(device) === language) return device;
+  return language === 'en' ? englishVariant() : language;
 }
 
 /** Speaks the language, its catalogue loaded first, so that no text shows in another one meanwhile. */
@@ -84,5 +95,5 @@ export async function changeLanguage(language: Language): Promise<void> {
   if (language !== 'en' && !i18n.hasResourceBundle(language, 'translation')) {
     i18n.addResourceBundle(language, 'translation', await catalogues[language]());
   }
-  await i18n.changeLanguage(language);
+  await i18n.changeLanguage(language === 'en' ? englishVariant() : language);
 }

@@ -5,4 +5,6 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
   en: 'English',
   fr: 'Français',
   de: 'Deutsch',
+  es: 'Español',
+  ja: '日本語',
 };

@@ -46,7 +46,9 @@ describe('the language of a refusal', () => {
     ['fr-CA,fr;q=0.9,en;q=0.5', 'fr'],
     ['de-AT', 'de'],
     ['en;q=0.4, de;q=0.8, fr;q=0.6', 'de'],
-    ['ja-JP', 'en'],
+    ['ja-JP', 'ja'],
+    ['es-ES,es;q=0.9', 'es'],
+    ['pt-BR', 'en'],
     ['*', 'en'],
     ['not a language tag;;;', 'en'],
   ])('Accept-Language %p reads as %p', (header, language) => {
@@ -93,7 +95,7 @@ describe('refusals in the reader language', () => {
   });
 
   test('without a language the app does not speak, refusals stay in English', async () => {
-    const same = await create({ 'accept-language': 'ja' });
+    const same = await create({ 'accept-language': 'pt-BR' });
     expect(same.json()).toMatchObject({ message: TRIP_MESSAGES.samePlace });
     const plain = await app.inject({ url: '/api/airline/pingResult', query: { token: 'no-such-token' } });
     expect(plain.json()).toMatchObject({ message: EXPIRED_MESSAGE });

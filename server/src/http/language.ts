@@ -42,6 +42,30 @@ const HTTP_MESSAGES = {
     trackAddressLimit:
       'Aus Ihrem Netz werden zu viele Reisen beobachtet. Beenden Sie eine, oder versuchen Sie es aus einem anderen Netz.',
   },
+  es: {
+    notFound: 'No encontrado',
+    malformed: 'Dirección de solicitud mal formada',
+    internal: 'Error interno del servidor',
+    unavailable: 'El servicio no está disponible por un momento. Inténtalo de nuevo enseguida.',
+    storageFull: 'El servicio no puede guardar nada ahora mismo. Inténtalo de nuevo en unos minutos.',
+    unknownPlace: 'Lugar desconocido',
+    noTrackedTrip: 'No existe ese viaje seguido',
+    trackLimit: `Puedes seguir hasta ${MAX_TRACKED_TRIPS} viajes. Deja de seguir uno para seguir otro.`,
+    trackAddressLimit:
+      'Se siguen demasiados viajes desde tu red. Deja de seguir uno o inténtalo desde otra red.',
+  },
+  ja: {
+    notFound: '見つかりません',
+    malformed: 'リクエストのアドレスが正しくありません',
+    internal: 'サーバー内部エラー',
+    unavailable: 'サービスが一時的に利用できません。しばらくしてからもう一度お試しください。',
+    storageFull: 'サービスは現在何も保存できません。数分後にもう一度お試しください。',
+    unknownPlace: '不明な場所',
+    noTrackedTrip: 'その追跡中の旅行はありません',
+    trackLimit: `追跡できる旅行は${MAX_TRACKED_TRIPS}件までです。ほかの旅行を追跡するには、1件の追跡を停止してください。`,
+    trackAddressLimit:
+      'お使いのネットワークから追跡されている旅行が多すぎます。1件の追跡を停止するか、別のネットワークからお試しください。',
+  },
 } as const satisfies Record<Language, Record<string, string>>;
 
 type SentenceKey = keyof (typeof HTTP_MESSAGES)['en'] | keyof (typeof SEARCH_SENTENCES)['en'];
@@ -50,6 +74,8 @@ const SENTENCES: Readonly<Record<Language, Readonly<Record<SentenceKey, string>>
   en: { ...SEARCH_SENTENCES.en, ...HTTP_MESSAGES.en },
   fr: { ...SEARCH_SENTENCES.fr, ...HTTP_MESSAGES.fr },
   de: { ...SEARCH_SENTENCES.de, ...HTTP_MESSAGES.de },
+  es: { ...SEARCH_SENTENCES.es, ...HTTP_MESSAGES.es },
+  ja: { ...SEARCH_SENTENCES.ja, ...HTTP_MESSAGES.ja },
 };
 
 // Refusals are raised in English wherever they arise and translated once, as the answer goes out.
@@ -81,6 +107,10 @@ export function tooManyRequests(language: Language, waitMs: number): string {
   if (language === 'de') {
     return `Zu viele Anfragen. Bitte versuchen Sie es in ${seconds} Sekunde${one ? '' : 'n'} erneut.`;
   }
+  if (language === 'es') {
+    return `Demasiadas solicitudes. Inténtalo de nuevo en ${seconds} segundo${one ? '' : 's'}.`;
+  }
+  if (language === 'ja') return `リクエストが多すぎます。${seconds}秒後にもう一度お試しください。`;
   return `Too many requests. Please try again in ${seconds} second${one ? '' : 's'}.`;
 }
 

@@ -39,6 +39,23 @@ const PAGE = {
     details: (market: string, currency: string, locale: string) =>
       `Markt ${market}, Währung ${currency}, Sprache ${locale}.`,
   },
+  es: {
+    title: 'Socio de vuelos (demostración)',
+    demo: '<strong>Página de demostración.</strong> Este servidor no está conectado a ningún socio de vuelos, así que esta página sustituye a la página de búsqueda del socio. Aquí no se puede reservar nada.',
+    dates: (outbound: string, inbound: string) =>
+      inbound ? `${outbound} al ${inbound}` : `${outbound}, solo ida`,
+    noDates: 'sin fechas',
+    details: (market: string, currency: string, locale: string) =>
+      `Mercado ${market}, moneda ${currency}, idioma ${locale}.`,
+  },
+  ja: {
+    title: 'フライト提携先(デモ)',
+    demo: '<strong>デモページです。</strong>このサーバーはフライト提携先に接続されていないため、このページが提携先の検索ページの代わりになっています。ここでは予約できません。',
+    dates: (outbound: string, inbound: string) => (inbound ? `${outbound}〜${inbound}` : `${outbound}、片道`),
+    noDates: '日付なし',
+    details: (market: string, currency: string, locale: string) =>
+      `市場 ${market}、通貨 ${currency}、言語 ${locale}。`,
+  },
 } satisfies Record<Language, unknown>;
 
 /**

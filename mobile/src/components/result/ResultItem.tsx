@@ -20,8 +20,8 @@ export interface ResultItemProps {
   itinerary: Itinerary;
   position: number;
   storeResult: StoreResult;
-  /** The price symbol of the result's currency; empty when it has none. */
-  currencySymbol: string;
+  /** The code of the result's currency ("EUR"); empty when it has none. */
+  currencyCode: string;
 }
 
 /** One itinerary card of the result list. */
@@ -30,16 +30,15 @@ export const ResultItem = observer(function ResultItem({
   itinerary,
   position,
   storeResult,
-  currencySymbol,
+  currencyCode,
 }: ResultItemProps) {
   // Read untracked: an item's records are merged before it is listed, and later pages only add records,
   // so hundreds of cards need not redraw for every page that arrives.
   const { LegsMap, CarriersMap } = storeResult.maps;
-  const symbol = currencySymbol;
   const price = firstPrice(itinerary);
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
-  const symbolAbove = symbol.length > 2;
+  const priceText = wholePrice(currencyCode, price);
   const travellers = travellerCount(storeResult.storeRoot.storeSearch.data.passenger);
   const [whyOpen, setWhyOpen] = useState(false);
   const { t } = useTranslation();
@@ -72,15 +71,12 @@ export const ResultItem = observer(function ResultItem({
           <View style={styles.priceColumn}>
             {price === undefined ? (
               <Text style={styles.noPrice}>{t('result.noPrice')}</Text>
-            ) : symbolAbove ? (
-              <>
-                <Text style={styles.symbol}>{symbol}</Text>
-                <Text style={styles.price}>{wholePrice(price)}</Text>
-              </>
             ) : (
-              <Text style={styles.price} testID={`result-price-${position}`}>
-                {symbol}
-                {wholePrice(price)}
+              <Text
+                style={[styles.price, priceText.length > LONG_PRICE && styles.longPrice]}
+                testID={`result-price-${position}`}
+              >
+                {priceText}
               </Text>
             )}
             {price === undefined ? null : (
@@ -107,6 +103,9 @@ export const ResultItem = observer(function ResultItem({
   );
 });
 
+// A price text longer than this ("1.234.567 CHF") is drawn smaller, so that the legs keep their width.
+const LONG_PRICE = 9;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.color.white,
@@ -129,8 +128,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 4,
   },
-  symbol: { fontSize: 13, color: theme.color.black },
-  price: { fontSize: 22, fontWeight: '700', color: theme.color.black },
+  price: { fontSize: 22, fontWeight: '700', color: theme.color.black, textAlign: 'right' },
+  longPrice: { fontSize: 17 },
   noPrice: { fontSize: 13, color: theme.color.grey },
   basis: { fontSize: 11, color: theme.color.grey, textAlign: 'right' },
   stops: { fontSize: 12, color: theme.color.grey, textAlign: 'right' },

@@ -28,14 +28,15 @@ describe('list texts', () => {
     [Number.NaN, ''],
     [undefined, ''],
   ])('rounds the list price %p to %p, grouped', (price, text) => {
-    expect(wholePrice(price)).toBe(text);
+    expect(wholePrice('USD', price)).toBe(text === '' ? '' : `$${text}`);
   });
 
   it.each<[string, Currency, unknown, string]>([
     ['cents always in two decimals', USD, 2140.5, '$2,140.50'],
     ['a whole price with its zero cents', USD, 523, '$523.00'],
-    ['a symbol after the price', CHF, 1244.77, '1,244.77CHF'],
+    ['the symbol where the locale puts it, not where the server says', CHF, 1244.77, 'CHF\u00a01,244.77'],
     ['a currency without cents', JPY, 21405.4, '¥21,405'],
+    ['a code Intl does not take, after the amount', { ...USD, Code: 'dollars' }, 12.5, '12.50 dollars'],
     ['no price at all', USD, undefined, ''],
   ])('writes %s', (_name, currency, price, text) => {
     expect(placedPrice(currency, price)).toBe(text);
@@ -50,8 +51,8 @@ describe('list texts', () => {
       const { restoreLanguage } = require('@/i18n/choice') as typeof import('@/i18n/choice');
       await restoreLanguage();
       const local = require('./format') as typeof import('./format');
-      expect(local.placedPrice(USD, 2140.5)).toBe('$2.140,50');
-      expect(local.wholePrice(2028.9)).toBe('2.029');
+      expect(local.placedPrice(USD, 2140.5)).toBe('2.140,50\u00a0$');
+      expect(local.wholePrice('EUR', 2451.55)).toBe('2.452\u00a0€');
     });
   });
 

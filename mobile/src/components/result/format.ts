@@ -38,12 +38,44 @@ export function formatAmount(price: unknown, digits: number): string {
   return typeof price === 'number' && Number.isFinite(price) ? numberFormat(digits).format(price) : '';
 }
 
+const moneyFormats = new Map<string, Intl.NumberFormat | null>();
+
+/** The formatter for a currency in a number of decimals, made once; null for a code Intl does not take. */
+function moneyFormat(code: string, digits: number): Intl.NumberFormat | null {
+  const locale = formatLocale();
+  const key = `${locale}/${code}/${digits}`;
+  if (!moneyFormats.has(key)) {
+    let format: Intl.NumberFormat | null;
+    try {
+      format = new Intl.NumberFormat(locale, {
+        style: 'currency',
+        currency: code,
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
+    } catch {
+      // A malformed code from the server: the amount is written with the code after it.
+      format = null;
+    }
+    moneyFormats.set(key, format);
+  }
+  return moneyFormats.get(key) ?? null;
+}
+
+/** A price with its currency where the traveller's locale puts it: "$2,451.55", "2.451,55 €". */
+export function formatMoney(code: string, price: unknown, digits: number): string {
+  const amount = formatAmount(price, digits);
+  if (amount === '') return '';
+  const format = moneyFormat(code, digits);
+  return format ? format.format(price as number) : `${amount} ${code}`.trim();
+}
+
 /**
- * The list price in whole units, rounded to the nearest as every other screen rounds (2,028.50 shows as
- * 2,029), so that the list, the detail, Compare and Tracked trips never disagree by one.
+ * The list price in whole units, rounded to the nearest as Tracked trips round (2,028.50 shows as
+ * 2,029); the detail and Compare show the currency's own minor digits.
  */
-export function wholePrice(price: unknown): string {
-  return formatAmount(price, 0);
+export function wholePrice(code: string, price: unknown): string {
+  return formatMoney(code, price, 0);
 }
 
 /** Everyone a price is for: seated travellers and infants on laps. */
@@ -71,14 +103,9 @@ export function currencyOf(currencies: unknown): Currency | undefined {
   return Array.isArray(currencies) ? (currencies[0] as Currency | undefined) : undefined;
 }
 
-/**
- * A price with its cents (in the currency's own digits) and its symbol before or after it, as the
- * currency places it, without a space: "$2,140.50", "1,244.77CHF".
- */
+/** A price in the currency's own minor digits, as the traveller's locale writes money: "$2,140.50". */
 export function placedPrice(currency: Currency, price: unknown): string {
-  const amount = formatAmount(price, minorDigits(currency));
-  if (amount === '') return '';
-  return currency.SymbolOnLeft ? `${currency.Symbol}${amount}` : `${amount}${currency.Symbol}`;
+  return formatMoney(currency.Code, price, minorDigits(currency));
 }
 
 export function stopCount(leg: Leg | undefined): number {

@@ -48,9 +48,9 @@ describe('Compare', () => {
     expect(screen.getByTestId('compare-departing-1').props.children).toBe('Departing: 5h 0m (1h Layover)');
   });
 
-  it('writes the symbol after the price when the currency says so, and BOOK opens that itinerary', () => {
+  it("writes the currency where the traveller's locale puts it, and BOOK opens that itinerary", () => {
     const { navigation, storeResult } = open(buildPage(threeTrips, { currency: CHF }), [1]);
-    expect(screen.getByTestId('compare-price-0').props.children).toBe('101.00CHF');
+    expect(screen.getByTestId('compare-price-0')).toHaveTextContent('CHF\u00a0101.00');
     fireEvent.press(within(screen.getByTestId('compare-column-0')).getByText('BOOK'));
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
       from: 'result',

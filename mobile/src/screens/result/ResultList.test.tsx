@@ -129,7 +129,7 @@ describe('result list', () => {
     show(page);
     expect(screen.getByText('No price')).toBeTruthy();
     expect(screen.getAllByText('-')).toHaveLength(2);
-    expect(screen.getByTestId('result-price-1').props.children.join('')).toBe('$101');
+    expect(screen.getByTestId('result-price-1')).toHaveTextContent('$101');
   });
 });
 

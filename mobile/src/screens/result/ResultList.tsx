@@ -128,7 +128,7 @@ export const ResultList = observer(function ResultList({
   const { loading, errorText } = storeResult;
   const itineraries = storeResult.data.Itineraries;
   // A text, so that the cards already drawn stay as they are when a later page brings its own currency list.
-  const currencySymbol = currencyOf(storeResult.data.Currencies)?.Symbol ?? '';
+  const currencyCode = currencyOf(storeResult.data.Currencies)?.Code ?? '';
 
   // The store holds the wish while the search runs or a page is on its way, and acts on it when it can.
   const loadMore = useCallback(() => {
@@ -144,11 +144,11 @@ export const ResultList = observer(function ResultList({
           itinerary={item}
           position={index}
           storeResult={storeResult}
-          currencySymbol={currencySymbol}
+          currencyCode={currencyCode}
         />
       </FailureGuard>
     ),
-    [navigation, storeResult, currencySymbol],
+    [navigation, storeResult, currencyCode],
   );
 
   return (
