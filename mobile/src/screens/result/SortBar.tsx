@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Tracker } from '@/app/tracker';
 import { theme } from '@/components/theme';
@@ -12,7 +12,15 @@ export const SortBar = observer(function SortBar({ storeResult }: { storeResult:
   const chosen = constants.sortOption[storeResult.sort]?.value;
   return (
     <View>
-      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel={t('result.sortBy')}>
+      {/* Scrolls sideways where a language's names do not fit the width; fills it where they do. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.tabs}
+        accessibilityRole="tablist"
+        accessibilityLabel={t('result.sortBy')}
+      >
         {constants.sortOrder.map((index) => {
           const option = constants.sortOption[index];
           const selected = index === storeResult.sort;
@@ -33,7 +41,7 @@ export const SortBar = observer(function SortBar({ storeResult }: { storeResult:
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
       {chosen === 'best' ? (
         <Text style={styles.explained} testID="sort-explained">
           {t('sort.bestExplained')}
@@ -45,21 +53,21 @@ export const SortBar = observer(function SortBar({ storeResult }: { storeResult:
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: theme.color.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  tabs: { flexGrow: 1 },
   option: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
     paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
   },
-  selected: { fontSize: 16, color: theme.color.blue, fontWeight: '600', textAlign: 'center' },
-  plain: { fontSize: 13, color: theme.color.grey, textAlign: 'center' },
+  selected: { fontSize: 14, color: theme.color.blue, fontWeight: '600', textAlign: 'center' },
+  plain: { fontSize: 12, color: theme.color.grey, textAlign: 'center' },
   explained: {
     fontSize: 12,
     lineHeight: 16,
