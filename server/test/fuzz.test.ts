@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PASSENGER_LIMITS as limits } from '@corvana/contract/rules';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
@@ -154,9 +155,13 @@ const search: Fields = {
     invalid: badChoice(['economy', 'premiumeconomy', 'business', 'first']),
     required: true,
   },
-  adults: { valid: '1', invalid: badInt(1, 8), required: true },
-  children: { valid: '0', invalid: badInt(0, 8) },
-  infants: { valid: '0', invalid: fc.oneof(badInt(0, 8), fc.constant('2')) },
+  adults: { valid: '1', invalid: badInt(limits.adults.min, limits.adults.max), required: true },
+  children: { valid: '0', invalid: badInt(limits.children.min, limits.children.max) },
+  // One adult has one lap: two infants are too many whatever the limit.
+  infants: {
+    valid: '0',
+    invalid: fc.oneof(badInt(limits.infants.min, limits.infants.max), fc.constant('2')),
+  },
   currency: { valid: 'GBP', invalid: badChoice([], /^[A-Za-z]{3}$/) },
   // An empty country is what a device language without a region sends.
   country: { valid: 'GB', invalid: badChoice([''], /^[A-Za-z]{2}$/) },
@@ -294,7 +299,11 @@ const routes: Route[] = [
         invalid: asJson(fc.oneof(badText(1, 128), fc.uuid())),
         required: true,
       },
-      sortType: { valid: 'price', invalid: asJson(badChoice(['price', 'HighestRated'])), required: true },
+      sortType: {
+        valid: 'price',
+        invalid: asJson(badChoice(['price', 'HighestRated', 'best', 'fastest'])),
+        required: true,
+      },
       outboundDepartStartTime: clock('00:00'),
       outboundDepartEndTime: clock('23:59'),
       inboundDepartStartTime: clock('00:00'),
