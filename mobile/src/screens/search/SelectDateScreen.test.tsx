@@ -9,7 +9,10 @@ import SelectDateScreen from './SelectDateScreen';
 import type { DatePickerValue, DateResult } from './pickerTypes';
 
 beforeEach(() => jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
 
@@ -46,8 +49,10 @@ it('makes a period of two taps and hands it back', () => {
 });
 
 it('ignores days before today', () => {
+  // Mid-month, so that yesterday is drawn in this month's grid whatever day the test runs.
+  jest.useFakeTimers({ now: new Date(2027, 2, 15, 12) });
   const { results } = renderPicker({ outboundDate: day(0), inboundDate: '', tripType: 0 });
-  if (dayjs().date() > 1) pressDay(day(-1));
+  pressDay(day(-1));
   fireEvent.press(screen.getByText('Select Date'));
   expect(results).toEqual([{ outboundDate: day(0), inboundDate: '' }]);
   expect(screen.getByTestId('summary-inbound')).toHaveTextContent('--');
