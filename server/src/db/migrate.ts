@@ -21,10 +21,11 @@ class InlineProvider implements MigrationProvider {
 
 /** Brings the schema up to date; throws with the failing migration's name so the caller can exit non-zero. */
 export async function migrate(db: Db): Promise<string[]> {
+  const own = db.dialect === 'postgres' ? await currentSchema(db) : undefined;
   const migrator = new Migrator({
     db: db.kysely,
     // Kysely looks for its bookkeeping tables in every schema; another schema's would hide ours.
-    migrationTableSchema: db.dialect === 'postgres' ? await currentSchema(db) : undefined,
+    migrationTableSchema: own,
     // Migrations are written on branches side by side and touch separate tables, so one that lands with a
     // lower number than one already applied still runs.
     allowUnorderedMigrations: true,
@@ -42,13 +43,29 @@ export async function migrate(db: Db): Promise<string[]> {
       '011_write_probe': writeProbe(),
     }),
   });
-  const { error, results = [] } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  // Kysely reads every schema's tables before it starts; one that another client drops meanwhile fails that
+  // read. No migration has run then, so it is safe to look again.
+  for (let tries = 1; tries < 3 && droppedElsewhere(outcome, own); tries++) {
+    outcome = await migrator.migrateToLatest();
+  }
+  const { error, results = [] } = outcome;
   const failed = results.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
   }
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+function droppedElsewhere(
+  outcome: { error?: unknown; results?: { status: string }[] },
+  own: string | undefined,
+): boolean {
+  if (own === undefined || !(outcome.error instanceof Error)) return false;
+  if ((outcome.results ?? []).some((r) => r.status !== 'NotExecuted')) return false;
+  const schema = /schema "([^"]+)" does not exist/.exec(outcome.error.message)?.[1];
+  return schema !== undefined && schema !== own;
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
