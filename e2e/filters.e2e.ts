@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { dayFromToday, expect, resultPages, test } from './fixtures';
 
 const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
 
@@ -26,13 +26,7 @@ interface Page0 {
   Airports?: { Code: string; Side: 'origin' | 'destination' }[];
 }
 
-const day = (offset: number) => {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
-};
+const day = dayFromToday;
 
 /** Minutes of a card's duration text, "9h 5m" or "45m". */
 const minutes = (text: string) => {
@@ -46,13 +40,7 @@ test.describe('en-US only', () => {
   test('cards name their flights and who flies them; a travel time limit and an airport left out leave only trips within them', async ({
     app,
   }) => {
-    const pages: Page0[] = [];
-    app.on('response', async (response) => {
-      if (response.url().endsWith('/api/airline/pollResult') && response.ok()) {
-        const body = (await response.json().catch(() => null)) as { data?: Page0 } | null;
-        if (body?.data?.Itineraries) pages.push(body.data);
-      }
-    });
+    const pages = resultPages<Page0>(app);
     await app.goto(`/results?from=LON&to=NYC&depart=${day(30)}&return=${day(37)}`);
     await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
     await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });

@@ -30,4 +30,25 @@ export const test = base.extend<{ app: Page; consoleErrors: string[]; expectedEr
 export const BOOKING_PAGE =
   /^(Demonstration booking page|Page de réservation de démonstration|Demo-Buchungsseite)\.$/;
 
+/** A day from today as "YYYY-MM-DD", in the browser's own calendar. */
+export const dayFromToday = (offset: number) => {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+};
+
+/** Every result page the app receives, newest last, as the server answered it. */
+export function resultPages<P extends { Itineraries: unknown[] }>(app: Page): P[] {
+  const pages: P[] = [];
+  app.on('response', async (response) => {
+    if (response.url().endsWith('/api/airline/pollResult') && response.ok()) {
+      const body = (await response.json().catch(() => null)) as { data?: P } | null;
+      if (body?.data?.Itineraries) pages.push(body.data);
+    }
+  });
+  return pages;
+}
+
 export { expect };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { dayFromToday, expect, resultPages, test } from './fixtures';
 
 const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
 
@@ -22,13 +22,7 @@ interface Page0 {
   SegmentsMap: Record<string, Segment>;
 }
 
-const day = (offset: number) => {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
-};
+const day = dayFromToday;
 
 /** Days between the local dates at each end, as the app should mark them. */
 const mark = (departure: string, arrival: string) => {
@@ -48,13 +42,7 @@ test.describe('en-US only', () => {
   test("cards mark each leg's arrival day and stops, and every price says it is for three travelers", async ({
     app,
   }) => {
-    const pages: Page0[] = [];
-    app.on('response', async (response) => {
-      if (response.url().endsWith('/api/airline/pollResult') && response.ok()) {
-        const body = (await response.json().catch(() => null)) as { data?: Page0 } | null;
-        if (body?.data?.Itineraries) pages.push(body.data);
-      }
-    });
+    const pages = resultPages<Page0>(app);
     // Westbound out, eastbound back: London to New York and home again.
     await app.goto(`/results?from=LON&to=NYC&depart=${day(30)}&return=${day(37)}&adults=3`);
     await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
