@@ -10,7 +10,7 @@ test('a full collection runs on demand, and leaves no gc function exposed to the
   // Entries are delivered after the current task.
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
-  const kinds = seen.map((entry) => (entry.detail as { kind?: number } | undefined)?.kind);
+  const kinds = seen.map((entry) => (entry as { detail?: { kind?: number } }).detail?.kind);
   expect(kinds).toContain(constants.NODE_PERFORMANCE_GC_MAJOR);
   expect((globalThis as { gc?: unknown }).gc).toBeUndefined();
 });
