@@ -14,7 +14,7 @@ import { referralPage } from '../partners/referral';
 import { searchFieldSentence } from '../search/messages';
 import { baseUrl } from './base-url';
 import { BufferPool } from './buffer-pool';
-import { fail, refuse } from './errors';
+import { refuse } from './errors';
 import { sendJson } from './json';
 import { requestLanguage } from './language';
 import { searchOwner, searchRouteLimits } from './search-limits';
