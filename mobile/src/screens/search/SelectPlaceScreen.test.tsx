@@ -122,7 +122,7 @@ it('drops an answer that arrives after the text has changed', async () => {
 it('lists the newest five recent places in arrival mode and moves a chosen one to the head', async () => {
   const { storePlace, chosen } = await renderPicker();
   act(() => [7, 6, 5, 4, 3, 2, 1].forEach((n) => storePlace.addRecent(place(n))));
-  await waitFor(() => expect(screen.getByText('Recent searchs')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Recent searches')).toBeTruthy());
   expect(screen.getByTestId('recent-4')).toBeTruthy();
   expect(screen.queryByTestId('recent-5')).toBeNull();
 
