@@ -2,7 +2,7 @@ import type { AnalyticsArea, AnalyticsEventName, AnalyticsScreen } from '@corvan
 
 import { analytics as sinks, type EventParams } from '@/platform/analytics';
 
-import { DeviceInfo } from './deviceInfo';
+import { getUniqueId } from '@/platform/device';
 
 let isSetUp = false;
 const timers = new Map<string, number>();
@@ -13,8 +13,7 @@ export const Analytics = {
   setup(): void {
     if (isSetUp) return;
     isSetUp = true;
-    new DeviceInfo()
-      .getUniqueId()
+    getUniqueId()
       .then((id) => sinks.setUserId(id))
       .catch((err: unknown) => console.log('err:', err));
   },

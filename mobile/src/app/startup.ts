@@ -8,11 +8,11 @@ import { subscribeNetwork } from '@/platform/netinfo';
 import { startServiceWorker } from '@/platform/serviceWorker';
 import { offlineState } from '@/services/offline';
 import { requestClient } from '@/services/requestClient';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
-import { DeviceInfo } from './deviceInfo';
-import { debugLog, Logger } from './logger';
+import { Logger } from './logger';
+import { userDefaults } from './userDefaults';
 import { NetStatus } from './netStatus';
 import { createServerSink } from './serverSink';
 import { shellSettings } from './settings';
@@ -49,7 +49,7 @@ export function startup(dataStore: RootStore): void {
   });
 
   step('device', () => {
-    new DeviceInfo();
+    void userDefaults.load();
     Analytics.setup();
   });
 
@@ -93,10 +93,9 @@ export function startup(dataStore: RootStore): void {
     runner.addTaskToList(fetchNews);
   });
 
-  StorageUtil.getBreakingNews()
-    .then(({ id, message }) => {
-      const { storeNews } = dataStore;
-      storeNews.setBreakingNews(storeNews.createBreakingNews(id, message));
-    })
-    .catch((err: unknown) => debugLog('no stored breaking news', err));
+  void settings.read('breakingNews').then((notice) => {
+    if (!notice) return;
+    const { storeNews } = dataStore;
+    storeNews.setBreakingNews(storeNews.createBreakingNews(notice.id, notice.message));
+  });
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import { notice } from '@/components/notice';
@@ -32,10 +32,9 @@ export interface ShownDefaults {
 }
 
 /** The values the menu should show now, in the language it speaks; the same object when nothing changed. */
-export function refrashConfig(shown: ShownDefaults): ShownDefaults {
-  const device = new DeviceInfo();
-  const cabin = translate(`cabin.${device.defaultCabin.value}`);
-  const currency = device.defaultCurrency?.Code ?? '';
+export function refreshConfig(shown: ShownDefaults): ShownDefaults {
+  const cabin = translate(`cabin.${userDefaults.defaultCabin.value}`);
+  const currency = userDefaults.defaultCurrency?.Code ?? '';
   const language = LANGUAGE_NAMES[currentLanguage()];
   if (cabin === shown.defaultCabin && currency === shown.defaultCurrency && language === shown.language) {
     return shown;
@@ -53,7 +52,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
-  const onOpen = useCallback(() => setShown(refrashConfig), []);
+  const onOpen = useCallback(() => setShown(refreshConfig), []);
 
   const openCabin = () => {
     Analytics.trackEvent('header', 'click_cabin_setting');

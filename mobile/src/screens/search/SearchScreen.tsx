@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import HeaderMenu from '@/components/HeaderMenu';
@@ -86,7 +86,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const isFromAddress = route.params?.fromAddress !== undefined;
   useEffect(() => {
     hideSplash();
-    if (!isFromAddress) storeSearch.changeSearch('cabin', new DeviceInfo().defaultCabin.ID);
+    if (!isFromAddress) storeSearch.changeSearch('cabin', userDefaults.defaultCabin.ID);
     Analytics.trackScreenView('search');
     // Once, when the form first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -154,9 +154,8 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
     }
     setRefusal(null);
     const search = toJS(storeSearch.data);
-    const device = new DeviceInfo();
-    const shouldNotice = device.shouldNoticeChangeDefaultCabin(search);
-    device.lastSearchData = search;
+    const shouldNotice = userDefaults.shouldNoticeChangeDefaultCabin(search);
+    userDefaults.lastSearchData = search;
     const openResult = () => navigation.navigate('Result', { search });
     if (shouldNotice) {
       setModalCallback(() => openResult);
@@ -179,7 +178,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const setDefaultCabin = () =>
     closeModal(() => {
       const entry = constants.cabin[storeSearch.data.cabin];
-      if (entry) new DeviceInfo().defaultCabin = { ...entry, ID: storeSearch.data.cabin };
+      if (entry) userDefaults.defaultCabin = { ...entry, ID: storeSearch.data.cabin };
     });
 
   return (

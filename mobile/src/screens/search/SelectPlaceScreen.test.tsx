@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import type { RootStore } from '@/stores/RootStore';
-import { appStorage } from '@/storage/appStorage';
-import { RECENT_KEY, StorePlace, type PlaceRecord } from '@/stores/storePlace';
+import { settings } from '@/storage/settings';
+import { StorePlace, type PlaceRecord } from '@/stores/storePlace';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import SelectPlaceScreen from './SelectPlaceScreen';
@@ -48,7 +48,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   nearby = [];
-  await appStorage.remove({ key: RECENT_KEY });
+  await settings.clear('recentPlaces');
   jest.useFakeTimers();
   jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
@@ -19,7 +19,7 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
 
   useEffect(() => {
     // The device identity object always answers, with Economy until the stored default has arrived.
-    setCabin(new DeviceInfo().defaultCabin.ID);
+    setCabin(userDefaults.defaultCabin.ID);
     Analytics.trackScreenView('cabinSetting');
   }, []);
 
@@ -28,7 +28,7 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
     // Until the current default is known no row is ticked, and there is no class to store.
     if (chosen) {
       Analytics.trackEvent('changeDefaultSetting', 'changeDefaultCabin');
-      new DeviceInfo().defaultCabin = { ...chosen, ID: cabin };
+      userDefaults.defaultCabin = { ...chosen, ID: cabin };
     }
     navigation.goBack();
   };
