@@ -129,7 +129,8 @@ describe('the formula over the shipped data', () => {
 
   test('no half-star step holds more than a third of the rated airlines', () => {
     const steps = new Map<number, string[]>();
-    for (const a of rated) steps.set(a.record.SafetyRating!, [...(steps.get(a.record.SafetyRating!) ?? []), a.code]);
+    for (const a of rated)
+      steps.set(a.record.SafetyRating!, [...(steps.get(a.record.SafetyRating!) ?? []), a.code]);
     const crowded = [...steps]
       .filter(([, codes]) => codes.length > rated.length / 3)
       .map(([step, codes]) => `${step}: ${codes.length} of ${rated.length}`);

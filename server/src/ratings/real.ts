@@ -275,7 +275,8 @@ export function assessReal(
   // EI is spread from 60 (or less) to 100: most audited states are above 60, and the top of the range is where
   // they differ.
   const eiPoints =
-    ei && Math.round(EI_WEIGHT * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;
+    ei &&
+    Math.round(EI_WEIGHT * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;
   terms.push({ key: 'icaoEi', max: EI_WEIGHT, own: false, points: eiPoints });
   shown.push(
     ei
