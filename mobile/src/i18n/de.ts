@@ -314,6 +314,7 @@ export const de: Catalogue = {
     readOn: 'Gelesen am {{date}}',
     describes: 'Stand {{date}}',
     old: 'Alt: Stand {{date}}, vor mehr als fünf Jahren',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'IATA Operational Safety Audit (IOSA)',
       fatalAccidents10y: 'Tödliche Unfälle der letzten zehn Jahre',

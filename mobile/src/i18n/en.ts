@@ -312,6 +312,7 @@ export const en = {
     readOn: 'Read on {{date}}',
     describes: 'Describes {{date}}',
     old: 'Old: describes {{date}}, more than five years ago',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'IATA Operational Safety Audit (IOSA)',
       fatalAccidents10y: 'Fatal accidents in the last ten years',

@@ -314,6 +314,7 @@ export const es: Catalogue = {
     readOn: 'Consultado el {{date}}',
     describes: 'Describe {{date}}',
     old: 'Antiguo: describe {{date}}, hace más de cinco años',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Auditoría de Seguridad Operacional de la IATA (IOSA)',
       fatalAccidents10y: 'Accidentes mortales en los últimos diez años',

@@ -313,6 +313,7 @@ export const fr: Catalogue = {
     readOn: 'Lu le {{date}}',
     describes: 'Décrit le {{date}}',
     old: 'Ancien\u00a0: décrit le {{date}}, il y a plus de cinq ans',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Audit de sécurité opérationnelle de l’IATA (IOSA)',
       fatalAccidents10y: 'Accidents mortels des dix dernières années',

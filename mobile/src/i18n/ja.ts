@@ -309,6 +309,7 @@ export const ja: Catalogue = {
     readOn: '{{date}}に取得',
     describes: '{{date}}時点の内容',
     old: '古い情報: 5年以上前の{{date}}時点の内容です',
+    inferredSince: '{{value}}、{{year}}年',
     input: {
       iosa: 'IATA運航安全監査(IOSA)',
       fatalAccidents10y: '過去10年間の死亡事故',
