@@ -17,7 +17,7 @@ import { NetStatus } from './netStatus';
 import { createServerSink } from './serverSink';
 import { shellSettings } from './settings';
 import { TaskRunner } from './taskRunner';
-import { Tracker } from './tracker';
+import { Analytics } from './analytics';
 
 export const FETCH_NEWS_INTERVAL_MS = 180000;
 
@@ -50,7 +50,7 @@ export function startup(dataStore: RootStore): void {
 
   step('device', () => {
     new DeviceInfo();
-    Tracker.setup();
+    Analytics.setup();
   });
 
   step('analytics', () => {

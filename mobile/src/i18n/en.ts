@@ -135,7 +135,7 @@ export const en = {
     clearLabel: 'Clear the search text',
     enableLocation: 'Enable location service so we can find nearby airports for you',
     nearby: 'Nearby airports',
-    recent: 'Recent searchs',
+    recent: 'Recent searches',
     popular: 'Popular destinations',
     any: 'Any',
     anyTile: '{{name}} (any)',

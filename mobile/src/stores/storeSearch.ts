@@ -5,7 +5,7 @@ import { makeAutoObservable, toJS } from 'mobx';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import { Logger } from '@/app/logger';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { currentLanguage, t } from '@/i18n';
 import { getRegionCode } from '@/platform/region';
@@ -175,9 +175,9 @@ export class StoreSearch {
       currency: currency?.Code,
       country: getRegionCode(),
     });
-    Tracker.timeStart('createSession');
+    Analytics.timeStart('createSession');
     const outcome = await airlineApi.createSession(query);
-    Tracker.trackTiming('createSession', Tracker.timeEnd('createSession'), query);
+    Analytics.trackTiming('createSession', Analytics.timeEnd('createSession'), query);
     if (!outcome.ok) {
       Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { query, outcome } });
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { DeviceInfo } from '@/app/deviceInfo';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { NOTICE_MS, NoticeHost } from '@/components/notice';
 import gConfig from '@/config/gConfig';
 import { StorageUtil } from '@/storage/StorageUtil';
@@ -55,7 +55,7 @@ describe('HeaderMenu', () => {
 
   it('hands the screen currency handler to the currency screen', async () => {
     const onChangeCurrency = jest.fn();
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const navigation = renderMenu({ onChangeCurrency });
     await openMenu();
     fireEvent.press(screen.getByText('Currency'));

@@ -6,7 +6,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { notice } from '@/components/notice';
 import { theme } from '@/components/theme';
 import gConfig from '@/config/gConfig';
@@ -56,27 +56,27 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const onOpen = useCallback(() => setShown(refrashConfig), []);
 
   const openCabin = () => {
-    Tracker.trackEvent('header', 'click_cabin_setting');
+    Analytics.trackEvent('header', 'click_cabin_setting');
     navigation.navigate('CabinSetting');
   };
   const openCurrency = () => {
-    Tracker.trackEvent('header', 'click_currency_setting');
+    Analytics.trackEvent('header', 'click_currency_setting');
     navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? noticeNextSearch });
   };
   const openTracked = () => {
-    Tracker.trackEvent('header', 'click_tracked_trips');
+    Analytics.trackEvent('header', 'click_tracked_trips');
     navigation.navigate('TrackedTrips');
   };
   const openLanguage = () => {
-    Tracker.trackEvent('header', 'click_language_setting');
+    Analytics.trackEvent('header', 'click_language_setting');
     navigation.navigate('Language');
   };
   const openPrivacy = () => {
-    Tracker.trackEvent('header', 'click_privacy');
+    Analytics.trackEvent('header', 'click_privacy');
     navigation.navigate('Booking', { value: { url: gConfig.api.static.privacy } });
   };
   const openFaq = () => {
-    Tracker.trackEvent('header', 'click_FAQ');
+    Analytics.trackEvent('header', 'click_FAQ');
     navigation.navigate('Booking', { value: { url: gConfig.api.static.FAQ } });
   };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { appStorage } from '@/storage/appStorage';
 import type { RootStore } from '@/stores/RootStore';
@@ -17,7 +17,7 @@ const london: PlaceRecord = { PlaceId: 'LOND', PlaceName: 'London', CountryName:
 const paris: PlaceRecord = { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: '' };
 
 beforeEach(async () => {
-  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   await appStorage.remove({ key: 'cv-originPlace' });
   await appStorage.remove({ key: 'cv-destinationPlace' });
   // Let the device identity finish loading its stored defaults before the tests set them.
@@ -42,7 +42,7 @@ function renderSearch() {
   return { storeSearch, navigation };
 }
 
-const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
+const events = () => jest.mocked(Analytics.trackEvent).mock.calls.map((call) => call[1]);
 
 it('names the missing places beside them, however long it takes, until the places change', () => {
   jest.useFakeTimers();

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { StorageUtil } from '@/storage/StorageUtil';
 
 import CabinSettingScreen from './CabinSettingScreen';
@@ -53,7 +53,7 @@ describe('CabinSettingScreen', () => {
   });
 
   it('stores the ticked class on Apply', async () => {
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const { navigation } = renderScreen();
     fireEvent.press(screen.getByTestId('cabin-option-3'));
     fireEvent.press(screen.getByTestId('cabin-apply'));

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { StorageUtil } from '@/storage/StorageUtil';
 import { currencyTable, type CurrencyInfo } from '@/util/currency';
 
@@ -110,7 +110,7 @@ describe('CurrencyScreen', () => {
 
   it('stores the chosen currency on Apply and tells the opening screen', async () => {
     const onChange = jest.fn();
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const { navigation } = renderScreen(onChange);
     fireEvent.press(screen.getByTestId('currency-common-AUD'));
     expect(ticked('currency-common-AUD')).toBe(true);

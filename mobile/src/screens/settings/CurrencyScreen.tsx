@@ -14,7 +14,7 @@ import {
 import { DeviceInfo } from '@/app/deviceInfo';
 import { Logger } from '@/app/logger';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import { SubmitButton } from '@/components/widgets';
 import { StorageUtil } from '@/storage/StorageUtil';
@@ -66,7 +66,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
         })
         .catch((err: unknown) => Logger.logError({ mod: 'Currency-getDefaultCurrency', err }));
     }
-    Tracker.trackScreenView('currency');
+    Analytics.trackScreenView('currency');
     return () => {
       alive = false;
     };
@@ -93,7 +93,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   const handlePress = () => {
     // Before the current default is known there is nothing valid to store or announce.
     if (selected.Code) {
-      Tracker.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
+      Analytics.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
       new DeviceInfo().defaultCurrency = selected;
       onChangeCurrency?.(selected);
     }
