@@ -14,7 +14,7 @@ import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
-import { pageMemoryBytes } from '../server/src/search/pack';
+import { pageMemoryBytes, usePageEngine, type PageEngine } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
 import { applyPoll, newSession } from '../server/src/search/session';
 import { benchApp, firstPage, inDays, startSearch } from './bench-app';
@@ -54,7 +54,7 @@ async function main() {
 
   const probe = await first(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
-  const { renderRatio, compression } = await renderAgainstStringify(app.places);
+  const { renderRatio, compression, writing } = await renderAgainstStringify(app.places);
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
@@ -65,6 +65,7 @@ async function main() {
     pageBytes: probe.body.length,
     renderRatio,
     compression,
+    writing,
   });
   answerCpuQuestions();
   process.on('disconnect', () => {
@@ -101,7 +102,7 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     locale: 'en-GB',
     baseUrl: 'http://127.0.0.1',
   };
-  const session = newSession({
+  const sessionFields = {
     token: 'bench',
     partner: 'simulated',
     handle: '',
@@ -109,7 +110,8 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     deadline: 1,
     currency: currencyRecord('GBP'),
     oneWay: false,
-  });
+  };
+  const session = newSession(sessionFields);
   const results = generateSearch(query, hubs, ITINERARIES).results;
   applyPoll(session, { complete: true, replace: true, results }, loadRatingsBook());
   const requests: PollResultParams[] = Array.from({ length: 60 }, (_, n) => ({
@@ -136,6 +138,34 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   time((i) => Buffer.from(JSON.stringify(objects[i])));
   const written = time((i) => renderPage(session, requests[i]));
   const stringified = time((i) => Buffer.from(JSON.stringify(objects[i])));
+  // Both page writers alone, over the same pages in alternating rounds, each over a pack laid out as its own
+  // server holds it (the WebAssembly one in a shared page memory, the TypeScript one in bytes of its own).
+  const own: PageEngine = process.env.PAGE_ENGINE === 'ts' ? 'ts' : 'wasm';
+  const engines: PageEngine[] = ['wasm', 'ts'];
+  const sessions = Object.fromEntries(
+    engines.map((engine) => {
+      usePageEngine(engine);
+      const copy = newSession({ ...sessionFields, token: 'bench' });
+      applyPoll(copy, { complete: true, replace: true, results }, loadRatingsBook());
+      return [engine, copy];
+    }),
+  ) as Record<PageEngine, typeof session>;
+  const spent = { wasm: 0, ts: 0 };
+  // Into one reused buffer, as the route's pool of answer buffers gives them.
+  const reused = Buffer.allocUnsafeSlow(256 * 1024);
+  const alloc = (bytes: number) =>
+    bytes <= reused.length ? reused.subarray(0, bytes) : Buffer.allocUnsafe(bytes);
+  const wrap = { prefix: '', suffix: '' };
+  for (let round = 0; round < 6; round++) {
+    for (const engine of round % 2 ? [...engines].reverse() : engines) {
+      usePageEngine(engine);
+      const took = time((i) => renderPage(sessions[engine], requests[i], wrap, alloc));
+      if (round > 0) spent[engine] += took;
+    }
+  }
+  usePageEngine(own);
+  const perPage = 5 * 20 * requests.length;
+  const writing = { wasmMicros: (1000 * spent.wasm) / perPage, tsMicros: (1000 * spent.ts) / perPage };
   // What compressing each page costs beside writing it, and what it leaves to send, at the levels the server
   // uses and the next ones up: the figures its levels were chosen by.
   const pages = requests.map((params) => renderPage(session, params));
@@ -155,9 +185,15 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     time((i) => squeeze(pages[i]));
     const spent = time((i) => squeeze(pages[i]));
     const sent = pages.reduce((sum, page) => sum + squeeze(page).length, 0);
-    return { name, ofWriting: spent / written, ofBytes: sent / raw, kbPerPage: sent / pages.length / 1024 };
+    return {
+      name,
+      ofWriting: spent / written,
+      micros: (1000 * spent) / (20 * requests.length),
+      ofBytes: sent / raw,
+      kbPerPage: sent / pages.length / 1024,
+    };
   });
-  return { renderRatio: written / stringified, compression };
+  return { renderRatio: written / stringified, compression, writing };
 }
 
 void main();

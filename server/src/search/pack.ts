@@ -13,6 +13,7 @@ import {
 } from './layout';
 import type { RecordTable, SessionRecords } from './records';
 import { NO_MINUTE, type ItineraryColumns } from './session';
+import { writePage, type PageTarget } from './page-writer';
 
 // Result pages are written by a small WebAssembly module (server/assembly/page.ts) from a packed session:
 // plain bytes that hold ready JSON pieces for rows, legs and records, and bit sets over the rows for each
@@ -31,6 +32,12 @@ const GROWTH_STEP = 1024 * 1024;
 const tableCounts = new Uint32Array(TABLES.WORDS);
 
 const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
+
+/** Which writer writes pages: the WebAssembly module, or the same walk in TypeScript over the same pack. */
+export type PageEngine = 'wasm' | 'ts';
+let pageEngine: PageEngine = process.env.PAGE_ENGINE === 'ts' ? 'ts' : 'wasm';
+export const usePageEngine = (engine: PageEngine) => (pageEngine = engine);
+export const currentPageEngine = () => pageEngine;
 
 /** The orders a page can be sorted in, numbered as the writer reads them. */
 export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3 } as const;
@@ -643,11 +650,18 @@ function checkHeader(bytes: Uint8Array): void {
 export class PagePack {
   /** The rows, itineraries that can be shown. */
   readonly count: number;
-  private readonly arena: Arena;
+  private readonly arena: Arena | undefined;
   private block: Block | undefined;
+  /** The TypeScript writer's packs are plain bytes of their own. */
+  private own: Uint8Array | undefined;
 
-  private constructor(count: number, placed: { arena: Arena; block: Block }) {
+  private constructor(count: number, placed: { arena: Arena; block: Block } | Uint8Array) {
     this.count = count;
+    if (placed instanceof Uint8Array) {
+      this.own = placed;
+      this.arena = undefined;
+      return;
+    }
     this.arena = placed.arena;
     this.block = placed.block;
     unreleased.register(this, placed, this);
@@ -656,40 +670,47 @@ export class PagePack {
   /** Lays the columns and the sealed records out in a page memory. */
   static build(records: SessionRecords, c: ItineraryColumns): PagePack {
     const layout = packLayout(records, c);
-    const placed = place(layout.bytes);
-    const memory = placed.arena.bytes();
-    const start = placed.block.at;
+    const own = pageEngine === 'ts' ? new Uint8Array(layout.bytes) : undefined;
+    const placed = own ? undefined : place(layout.bytes);
+    const memory = own ?? placed!.arena.bytes();
+    const start = placed?.block.at ?? 0;
     memory.fill(0, start, start + layout.bytes);
     memory.set(new Uint8Array(layout.header.buffer), start);
     for (const [slot, view] of layout.sections) {
       memory.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), start + layout.header[slot]);
     }
-    return new PagePack(c.count, placed);
+    return new PagePack(c.count, own ?? placed!);
   }
 
   /** A pack of the bytes that `bytes` gave, as read back from a store. */
   static from(bytes: Uint8Array): PagePack {
     checkHeader(bytes);
+    const count = new DataView(bytes.buffer, bytes.byteOffset).getUint32(PACK.N * 4, true);
+    // A copy of its own, aligned for the words the writer reads.
+    if (pageEngine === 'ts') return new PagePack(count, new Uint8Array(bytes));
     const placed = place(bytes.byteLength);
     placed.arena.bytes().set(bytes, placed.block.at);
-    return new PagePack(new DataView(bytes.buffer, bytes.byteOffset).getUint32(PACK.N * 4, true), placed);
+    return new PagePack(count, placed);
   }
 
   /** The pack as plain bytes, a copy, ready for a shared store. */
   get bytes(): Uint8Array {
+    if (this.own) return this.own.slice();
     const block = this.live();
-    const length = new Uint32Array(this.arena.memory.buffer, block.at, PACK.WORDS)[PACK.BYTES];
-    return this.arena.bytes().slice(block.at, block.at + length);
+    const arena = this.arena!;
+    const length = new Uint32Array(arena.memory.buffer, block.at, PACK.WORDS)[PACK.BYTES];
+    return arena.bytes().slice(block.at, block.at + length);
   }
 
   get byteLength(): number {
-    return this.block?.length ?? 0;
+    return this.own?.length ?? this.block?.length ?? 0;
   }
 
   /** Gives the pack's memory back for other packs; the pack writes no page after this. */
   release(): void {
+    this.own = undefined;
     if (!this.block) return;
-    this.arena.release(this.block);
+    this.arena!.release(this.block);
     this.block = undefined;
     unreleased.unregister(this);
   }
@@ -698,8 +719,14 @@ export class PagePack {
    * The rows passing the filter and the page's parts. The body is a view into page memory, valid until the
    * next page is written: copy it out before anything else renders.
    */
-  render(filter: PageFilter, sort: SortOrder, from: number, size: number): PageParts {
-    return this.arena.write(this.live(), filter, sort, from, size);
+  render(filter: PageFilter, sort: SortOrder, from: number, size: number, target?: PageTarget): PageParts {
+    const steps = { duration: DURATION_STEP, stay: STAY_STEP };
+    if (this.own) return writePage(this.own, 0, filter, sort, from, size, steps, target);
+    const block = this.live();
+    if (pageEngine === 'ts') {
+      return writePage(this.arena!.bytes(), block.at, filter, sort, from, size, steps, target);
+    }
+    return this.arena!.write(block, filter, sort, from, size);
   }
 
   private live(): Block {

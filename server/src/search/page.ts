@@ -1,8 +1,10 @@
 import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
-import { SORT_ORDERS, type PageFilter, type SortOrder } from './pack';
+import { currentPageEngine, SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './pack';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
+/** Room asked for a page before it is written, as large as the answer pool's buffers so that it takes one. */
+const PAGE_ROOM = 256 * 1024;
 
 const ORDER_OF: Record<SortType, SortOrder> = {
   price: SORT_ORDERS.price,
@@ -71,7 +73,46 @@ export function renderPage(
   const params: PollResultParams = { ...OPEN_FILTERS, ...given };
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
-  const page = session.pack.render(toFilter(session, params), ORDER_OF[params.sortType], from, size);
+  const head =
+    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
+    `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
+  const filter = toFilter(session, params);
+  const sort = ORDER_OF[params.sortType];
+  if (currentPageEngine() === 'ts') {
+    // Written straight into the answer: head, the page, then the tail once the page's counts are known.
+    const target = { bytes: alloc(PAGE_ROOM) as Uint8Array, at: 0, grow: alloc };
+    target.at = (target.bytes as Buffer).write(head, 0);
+    const page = session.pack.render(filter, sort, from, size, target);
+    const tail = pageTail(session, params, page, size, wrap.suffix);
+    const tailBytes = Buffer.byteLength(tail);
+    let out = target.bytes as Buffer;
+    if (target.at + tailBytes > out.length) {
+      const bigger = alloc(target.at + tailBytes);
+      bigger.set(out.subarray(0, target.at));
+      out = bigger;
+    }
+    out.write(tail, target.at);
+    return out.subarray(0, target.at + tailBytes);
+  }
+  const page = session.pack.render(filter, sort, from, size);
+  const tail = pageTail(session, params, page, size, wrap.suffix);
+  // One copy out of the page memory, which the next page overwrites.
+  const headBytes = Buffer.byteLength(head);
+  const out = alloc(headBytes + page.body.length + Buffer.byteLength(tail));
+  out.write(head, 0);
+  out.set(page.body, headBytes);
+  out.write(tail, headBytes + page.body.length);
+  return out;
+}
+
+/** What follows the itineraries and maps: the airports, currency, paging, the query's echo and the counts. */
+function pageTail(
+  session: SearchSession,
+  params: PollResultParams,
+  page: PageParts,
+  size: number,
+  suffix: string,
+): string {
   const query: ResultQueryEcho = {
     token: params.token,
     sortType: params.sortType,
@@ -95,20 +136,11 @@ export function renderPage(
   };
   const { matched } = page;
   const maxPage = matched === 0 ? 0 : Math.ceil(matched / size) - 1;
-  const head =
-    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
-    `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
-  const tail =
+  return (
     `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +
-    `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${wrap.suffix}`;
-  // One copy out of the page memory, which the next page overwrites.
-  const headBytes = Buffer.byteLength(head);
-  const out = alloc(headBytes + page.body.length + Buffer.byteLength(tail));
-  out.write(head, 0);
-  out.set(page.body, headBytes);
-  out.write(tail, headBytes + page.body.length);
-  return out;
+    `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${suffix}`
+  );
 }
