@@ -14,7 +14,6 @@ import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
-import { pageMemoryBytes, usePageEngine, type PageEngine } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
 import { applyPoll, newSession } from '../server/src/search/session';
 import { benchApp, firstPage, inDays, startSearch } from './bench-app';
@@ -24,14 +23,12 @@ const SESSIONS = 12;
 const ITINERARIES = 5000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
-/** Heap, buffers and the page memories, which are WebAssembly memory and in neither figure. */
+/** Heap and buffers, the packs among them. */
 const heap = async () => {
   gc?.();
   gc?.();
-  // Packs collected without being let go of give their memory back when their finalisers have run.
-  await new Promise((resolve) => setImmediate(resolve));
   const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers + pageMemoryBytes();
+  return m.heapUsed + m.arrayBuffers;
 };
 
 async function main() {
@@ -102,7 +99,7 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     locale: 'en-GB',
     baseUrl: 'http://127.0.0.1',
   };
-  const sessionFields = {
+  const session = newSession({
     token: 'bench',
     partner: 'simulated',
     handle: '',
@@ -110,8 +107,7 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     deadline: 1,
     currency: currencyRecord('GBP'),
     oneWay: false,
-  };
-  const session = newSession(sessionFields);
+  });
   const results = generateSearch(query, hubs, ITINERARIES).results;
   applyPoll(session, { complete: true, replace: true, results }, loadRatingsBook());
   const requests: PollResultParams[] = Array.from({ length: 60 }, (_, n) => ({
@@ -138,34 +134,14 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   time((i) => Buffer.from(JSON.stringify(objects[i])));
   const written = time((i) => renderPage(session, requests[i]));
   const stringified = time((i) => Buffer.from(JSON.stringify(objects[i])));
-  // Both page writers alone, over the same pages in alternating rounds, each over a pack laid out as its own
-  // server holds it (the WebAssembly one in a shared page memory, the TypeScript one in bytes of its own).
-  const own: PageEngine = process.env.PAGE_ENGINE === 'ts' ? 'ts' : 'wasm';
-  const engines: PageEngine[] = ['wasm', 'ts'];
-  const sessions = Object.fromEntries(
-    engines.map((engine) => {
-      usePageEngine(engine);
-      const copy = newSession({ ...sessionFields, token: 'bench' });
-      applyPoll(copy, { complete: true, replace: true, results }, loadRatingsBook());
-      return [engine, copy];
-    }),
-  ) as Record<PageEngine, typeof session>;
-  const spent = { wasm: 0, ts: 0 };
-  // Into one reused buffer, as the route's pool of answer buffers gives them.
+  // The answer written alone (head, page, tail), into one reused buffer as the route's pool gives them.
   const reused = Buffer.allocUnsafeSlow(256 * 1024);
   const alloc = (bytes: number) =>
     bytes <= reused.length ? reused.subarray(0, bytes) : Buffer.allocUnsafe(bytes);
   const wrap = { prefix: '', suffix: '' };
-  for (let round = 0; round < 6; round++) {
-    for (const engine of round % 2 ? [...engines].reverse() : engines) {
-      usePageEngine(engine);
-      const took = time((i) => renderPage(sessions[engine], requests[i], wrap, alloc));
-      if (round > 0) spent[engine] += took;
-    }
-  }
-  usePageEngine(own);
-  const perPage = 5 * 20 * requests.length;
-  const writing = { wasmMicros: (1000 * spent.wasm) / perPage, tsMicros: (1000 * spent.ts) / perPage };
+  time((i) => renderPage(session, requests[i], wrap, alloc));
+  const pooled = time((i) => renderPage(session, requests[i], wrap, alloc));
+  const writing = { micros: (1000 * pooled) / (20 * requests.length) };
   // What compressing each page costs beside writing it, and what it leaves to send, at the levels the server
   // uses and the next ones up: the figures its levels were chosen by.
   const pages = requests.map((params) => renderPage(session, params));

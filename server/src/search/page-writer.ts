@@ -19,8 +19,7 @@ const NONE = 0xffffffff;
 /** Pieces shorter than this are copied byte by byte: a native copy costs more than the loop. */
 const SHORT_COPY = 16;
 const FIXED_BYTES = layout.FIXED_TEXTS.map((text) => Buffer.from(text));
-const DURATION_LEVELS = 49;
-const STAY_LEVELS = 49;
+const { DURATION_LEVELS, DURATION_STEP, STAY_LEVELS, STAY_STEP } = layout;
 
 /**
  * Where a page may be written: from `at` of `bytes`, which `grow` replaces by a larger buffer (the writer
@@ -44,18 +43,17 @@ const marks: Uint32Array[] = Array.from({ length: TABLES.WORDS }, () => new Uint
 const lists: Uint32Array[] = Array.from({ length: TABLES.WORDS }, () => new Uint32Array(0));
 const sizes = new Uint32Array(TABLES.WORDS);
 
-/** The pack being written from: its bytes and words, and where its header is, in words. */
+/** The pack being written from: its bytes and words; its header is at its start. */
 let b: Uint8Array = new Uint8Array(0);
 let packBuffer: ArrayBufferLike = b.buffer;
 let packOffset = 0;
 let w: Uint32Array = new Uint32Array(0);
-let base = 0;
 
-const word = (n: number) => w[base + n];
-/** Where a section starts, in bytes of `b`. */
-const section = (n: number) => 4 * base + w[base + n];
-const sectionWord = (n: number) => (4 * base + w[base + n]) >>> 2;
-const tableWord = (table: number, n: number) => w[base + PACK.TABLES + table * TABLE.WORDS + n];
+const word = (n: number) => w[n];
+/** Where a section starts, in bytes of `b`, and in its words. */
+const section = (n: number) => w[n];
+const sectionWord = (n: number) => w[n] >>> 2;
+const tableWord = (table: number, n: number) => w[PACK.TABLES + table * TABLE.WORDS + n];
 
 function room(length: number): void {
   if (at + length <= out.length) return;
@@ -94,12 +92,11 @@ function fixed(n: number): void {
  * per pack, since making a view costs about as much as the copy it serves.
  */
 interface Shared {
-  offset: number;
   leads: (Uint8Array | undefined)[];
   ends: (Uint8Array | undefined)[];
 }
 const sharedOf = new WeakMap<Uint8Array, Shared>();
-let shared: Shared = { offset: 0, leads: [], ends: [] };
+let shared: Shared = { leads: [], ends: [] };
 
 function sharedPiece(views: (Uint8Array | undefined)[], starts: number, bytes: number, n: number): void {
   let view = views[n];
@@ -187,8 +184,8 @@ function meetLeg(leg: number): void {
 /** `{"id":record,...}` of the members of a table, neighbouring entries copied at once. */
 function writeMap(table: number): void {
   const list = lists[table];
-  const offsets = (4 * base + tableWord(table, TABLE.OFFSETS)) >>> 2;
-  const blob = 4 * base + tableWord(table, TABLE.BLOB);
+  const offsets = tableWord(table, TABLE.OFFSETS) >>> 2;
+  const blob = tableWord(table, TABLE.BLOB);
   const size = sizes[table];
   for (let k = 0; k < size;) {
     let last = k;
@@ -213,27 +210,24 @@ function grown(area: Uint32Array, length: number): Uint32Array {
 }
 
 /**
- * One page of the pack whose header is at byte `offset` of `bytes` (a multiple of 4): the rows passing the
- * filter, and the page's itineraries and maps. The body is a view of a shared area, valid until the next page.
+ * One page of the pack in `bytes` (whose start is a multiple of 4): the rows passing the filter, and the
+ * page's itineraries and maps. The body is a view of a shared area, valid until the next page.
  */
 export function writePage(
   bytes: Uint8Array,
-  offset: number,
   filter: PageFilter,
   sort: SortOrder,
   from: number,
   size: number,
-  steps: { duration: number; stay: number },
   target?: PageTarget,
 ): PageParts {
   b = bytes;
   packBuffer = bytes.buffer;
   packOffset = bytes.byteOffset;
   w = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >>> 2);
-  base = offset >>> 2;
-  const known = sharedOf.get(bytes);
-  if (known?.offset === offset) shared = known;
-  else sharedOf.set(bytes, (shared = { offset, leads: [], ends: [] }));
+  let known = sharedOf.get(bytes);
+  if (!known) sharedOf.set(bytes, (known = { leads: [], ends: [] }));
+  shared = known;
   const n = word(PACK.N);
   const words = word(PACK.BIT_WORDS);
   for (let t = 0; t < TABLES.WORDS; t++) {
@@ -303,8 +297,8 @@ export function writePage(
   const outArriveWraps = outArriveStart > outArriveEnd;
   const inArriveWraps = inArriveStart > inArriveEnd;
   // A level past the last is "any"; the bit sets hold every row at or under each level.
-  const maxDuration = levelOf(filter.maxDuration, steps.duration, DURATION_LEVELS);
-  const maxStay = levelOf(filter.maxStay, steps.stay, STAY_LEVELS);
+  const maxDuration = levelOf(filter.maxDuration, DURATION_STEP, DURATION_LEVELS);
+  const maxStay = levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS);
   const duration = maxDuration === NONE ? -1 : bitSet(PACK.DURATION_BITS, maxDuration, words);
   const stay = maxStay === NONE ? -1 : bitSet(PACK.STAY_BITS, maxStay, words);
   if (excluding || excludingAirports) scratch.fill(0, banned, banned + words);
