@@ -1,5 +1,5 @@
 import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
-import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './pack';
+import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './page-writer';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
