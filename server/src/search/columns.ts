@@ -37,8 +37,8 @@ export interface ItineraryColumns {
   optAgents: Uint16Array | Int32Array;
   /**
    * Pages are copied together from these ready pieces of JSON (UTF-8), keys ordered so that the pieces are
-   * few. An option is its lead `{"Agents":[...],"DeeplinkUrl":"<link head>`, which most options of a search
-   * share, then its own `<link tail>","Price":<price>}` in `optText`.
+   * few. An option is its lead `{"Agents":[...],<fare>"DeeplinkUrl":"<link head>`, which most options of a
+   * search share, then its own `<link tail>","Price":<price>}` in `optText`.
    */
   optText: Buffer;
   /** Where option o starts in `optText`; it ends where o + 1 starts. */
@@ -60,6 +60,8 @@ export interface ItineraryColumns {
   /** Per row, minutes of its longer leg, and of its longest layover on either leg. */
   longestLeg: Uint32Array;
   longestStay: Uint32Array;
+  /** Per row, 1 when its listed price (the cheapest option) includes a carry-on bag. */
+  carryOn: Uint8Array;
   /** Per row, the arrival minute of the day of its outbound and of its return (NO_MINUTE without one). */
   outArrive: Uint16Array;
   inArrive: Uint16Array;
@@ -125,7 +127,14 @@ interface ResolvedRow {
   index: number;
   out: number;
   in: number;
-  options: { price: number; agents: number[]; link: string; separateTickets: boolean }[];
+  options: {
+    price: number;
+    agents: number[];
+    link: string;
+    separateTickets: boolean;
+    fareBrand?: string;
+    baggage?: { carryOn: boolean; checkedBags: number };
+  }[];
   warnings: number;
 }
 
@@ -160,6 +169,8 @@ function resolve(
       agents: o.agentIds.map((id) => records.agents.byId.get(id)).filter((n): n is number => n !== undefined),
       link: o.deeplinkUrl,
       separateTickets: o.separateTickets === true,
+      fareBrand: o.fareBrand,
+      baggage: o.baggage,
     }))
     .sort((a, b) => a.price - b.price);
   // An itinerary that nobody sells cannot be shown with a price or booked.
@@ -210,6 +221,14 @@ function legTexts(records: SessionRecords): Pick<ItineraryColumns, 'legText' | '
   return { legText: Buffer.from(texts.join('')), legTextStart };
 }
 
+/** An option's fare brand and bags as JSON members, where the partner gave them. */
+function fareJson({ fareBrand, baggage }: ResolvedRow['options'][number]): string {
+  const brand = fareBrand ? `,"FareBrand":${JSON.stringify(fareBrand.slice(0, 60))}` : '';
+  if (!baggage) return brand;
+  const checked = Math.min(9, Math.max(0, Math.floor(baggage.checkedBags)));
+  return `${brand},"Baggage":{"CarryOn":${baggage.carryOn === true},"CheckedBags":${checked}}`;
+}
+
 export function buildColumns(
   records: SessionRecords,
   rows: Row[],
@@ -248,6 +267,7 @@ export function buildColumns(
     airports: { codes: [], json: '[]' },
     longestLeg: new Uint32Array(n),
     longestStay: new Uint32Array(n),
+    carryOn: new Uint8Array(n),
     outArrive: new Uint16Array(n),
     inArrive: new Uint16Array(n),
     carrierBits: new Uint32Array(n * carrierWords),
@@ -290,6 +310,7 @@ export function buildColumns(
     // Like stops, duration and layovers go by the leg that has the most of them.
     c.longestLeg[row] = Math.max(outInfo.duration, inInfo?.duration ?? 0);
     c.longestStay[row] = Math.max(outInfo.longestStay, inInfo?.longestStay ?? 0);
+    c.carryOn[row] = r.options[0].baggage?.carryOn === true ? 1 : 0;
     c.outArrive[row] = outInfo.arriveMinute;
     c.inArrive[row] = inInfo ? inInfo.arriveMinute : NO_MINUTE;
     const far: [string, Side][] = [
@@ -307,7 +328,9 @@ export function buildColumns(
       const escaped = JSON.stringify(option.link).slice(1, -1);
       const cut = escaped.lastIndexOf('&') + 1;
       const agents = option.agents.map((a) => records.agents.idJson[a]).join(',');
-      c.optLead[opt] = leads.id(`{"Agents":[${agents}],"DeeplinkUrl":"${escaped.slice(0, cut)}`);
+      // The fare goes in the lead, which options of one agent and fare share: a session keeps each once.
+      const lead = `{"Agents":[${agents}]${fareJson(option)},"DeeplinkUrl":"${escaped.slice(0, cut)}`;
+      c.optLead[opt] = leads.id(lead);
       // A finite number is written the same by String and JSON.stringify.
       const text = `${escaped.slice(cut)}","Price":${option.price}}`;
       c.optTextStart[opt] = textAt;

@@ -243,6 +243,7 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.RETURN_ENTRIES, returns.entries],
       [PACK.DURATION_BITS, sets(DURATION_LEVELS, (row, k) => c.longestLeg[row] <= k * DURATION_STEP)],
       [PACK.STAY_BITS, sets(STAY_LEVELS, (row, k) => c.longestStay[row] <= k * STAY_STEP)],
+      [PACK.CARRY_ON_BITS, sets(1, (row) => c.carryOn[row] === 1)],
       [PACK.OUT_ARRIVE_BITS, outArrive.bits],
       [PACK.OUT_ARRIVE_HOUR_STARTS, outArrive.hourStarts],
       [PACK.OUT_ARRIVE_ENTRIES, outArrive.entries],

@@ -1,4 +1,4 @@
-import { LAYOUT_MAGIC, LAYOUT_VERSION, PACK, TABLE } from './layout';
+import { LAYOUT_MAGIC, LAYOUT_VERSION, PACK, TABLE, TABLES } from './layout';
 
 // A pack as it goes to and comes back from a shared store: the bytes themselves, checked on the way in, so
 // that a pack of another layout version (an older build's, during a rolling upgrade) is refused whole.
@@ -16,7 +16,8 @@ function checkHeader(bytes: Uint8Array): void {
   }
   if (word(PACK.BYTES) !== bytes.byteLength) throw new PackError('a page pack cut short or run on');
   for (let n = PACK.ROWS; n < PACK.WORDS; n++) {
-    const isCount = n >= PACK.TABLES && (n - PACK.TABLES) % TABLE.WORDS === TABLE.COUNT;
+    const table = n - PACK.TABLES;
+    const isCount = table >= 0 && table < TABLES.WORDS * TABLE.WORDS && table % TABLE.WORDS === TABLE.COUNT;
     if (!isCount && word(n) > bytes.byteLength) throw new PackError('a page pack section lies outside it');
   }
 }

@@ -27,14 +27,17 @@ describe('filters over many rows', () => {
     ),
   );
   byCarrierId(many);
-  const trips = Array.from({ length: 400 }, (_, n) =>
-    itinerary(
+  // A third of the trips include a carry-on bag, a third do not, and of the rest nothing is known.
+  const trips = Array.from({ length: 400 }, (_, n) => {
+    const trip = itinerary(
       `t${n}`,
       `m${n % 120}`,
       random() < 0.15 ? undefined : `im${Math.floor(random() * 120)}`,
       50 + n,
-    ),
-  );
+    );
+    const bags = [{ carryOn: true, checkedBags: 1 }, { carryOn: false, checkedBags: 0 }, undefined][n % 3];
+    return { ...trip, pricingOptions: trip.pricingOptions.map((o) => ({ ...o, baggage: bags })) };
+  });
   const s = session(trips, true, many);
 
   const everything = (params: Partial<PollResultParams>) => {
@@ -110,6 +113,7 @@ describe('filters over many rows', () => {
         maxDuration: pick(['', '', 60, 180, 300, 540, 1200] as const),
         maxLayover: pick(['', '', 0, 60, 90, 120, 150, 390, 420] as const),
         excludeAirports: pick(['', '', 'W', 'X', 'H', 'W;Q']),
+        carryOn: pick([false, false, true]),
         pageSize: pick([50, 7]),
       };
       const expected = listings
@@ -129,6 +133,7 @@ describe('filters over many rows', () => {
             l.SegmentIds.slice(0, -1).map((id) => p.SegmentsMap[id].DurationStay ?? 0),
           );
           return (
+            (!params.carryOn || it.PricingOptions[0].Baggage?.CarryOn === true) &&
             (params.stops === '' || Math.max(...flown.map((l) => l.Stops.length)) <= params.stops) &&
             (params.maxDuration === '' || Math.max(...flown.map((l) => l.Duration)) <= params.maxDuration) &&
             (params.maxLayover === '' || Math.max(0, ...stays) <= params.maxLayover) &&

@@ -31,6 +31,8 @@ export interface PageFilter {
   /** Arrival windows, like the departure windows. */
   outboundArrival: [number, number];
   inboundArrival: [number, number];
+  /** Only rows whose listed price includes a carry-on bag. */
+  carryOn: boolean;
 }
 
 /** The pack's words, and scratch bit sets that grow to the largest pack and are reused. */
@@ -157,6 +159,7 @@ export function matchRows(
     words,
   );
   const stay = bitSet(PACK.STAY_BITS, levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS), words);
+  const carryOn = bitSet(PACK.CARRY_ON_BITS, filter.carryOn ? 0 : NONE, words);
   const withReturn = bitSet(PACK.RETURN_BITS, 24, words);
   const noReturn = bitSet(PACK.ONE_WAY_BITS, 0, words);
   const firstAt = w[PACK.FIRST_AT] >>> 2;
@@ -170,6 +173,7 @@ export function matchRows(
     if (excluding) m &= ~scratch[banned + k];
     if (duration !== NONE) m &= w[duration + k];
     if (stay !== NONE) m &= w[stay + k];
+    if (carryOn !== NONE) m &= w[carryOn + k];
     // Departure windows: the outbound one is a run of rows, which are numbered by outbound departure.
     m &= outWraps ? span(k, outFrom, n) | span(k, 0, outTo) : span(k, outFrom, outTo);
     const late = scratch[later + k];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Value } from 'typebox/value';
 import { ResultPage, type PollResultParams } from '@corvana/contract';
+import type { PartnerItinerary } from '../partners/types';
 import { PagePack } from './pack';
 import { PackError } from './pack-bytes';
 import { MAX_PAGE_SIZE, renderPage } from './page';
@@ -134,6 +135,41 @@ describe('result pages', () => {
     const big = session(many);
     expect(page(big, { pageSize: 500 }).Itineraries).toHaveLength(MAX_PAGE_SIZE);
     expect(page(big, { pageSize: 500, pageIndex: 2 }).Itineraries).toHaveLength(20);
+  });
+
+  test('fares: an option carries its brand and bags where the partner gave them, and nothing where not', () => {
+    const withFare = (
+      it: PartnerItinerary,
+      fares: ({ fareBrand?: string; baggage?: { carryOn: boolean; checkedBags: number } } | undefined)[],
+    ): PartnerItinerary => ({
+      ...it,
+      pricingOptions: it.pricingOptions.map((o, i) => ({ ...o, ...fares[i] })),
+    });
+    const basic = { fareBrand: 'Basic', baggage: { carryOn: false, checkedBags: 0 } };
+    const flex = { fareBrand: 'Flex "Plus"', baggage: { carryOn: true, checkedBags: 1 } };
+    const s = session([
+      // The cheapest option is the listed price: its fare decides the filter.
+      withFare(itinerary('1', 'oA6', 'iA8', 300, 280), [flex, basic]),
+      withFare(itinerary('2', 'oB9', 'iB20', 150, 170), [flex, basic]),
+      withFare(itinerary('3', 'oC22', 'iA8', 90), [{ baggage: { carryOn: true, checkedBags: 0 } }]),
+      withFare(itinerary('4', 'oAB', 'iA8', 200), [{ fareBrand: 'Light' }]),
+      itinerary('5', 'oA6', 'iB20', 260),
+    ]);
+    const all = page(s);
+    const options = (index: number) => all.Itineraries.find((it) => it.index === index)!.PricingOptions;
+    expect(options(0).map((o) => [o.Price, o.FareBrand, o.Baggage])).toEqual([
+      [280, 'Basic', { CarryOn: false, CheckedBags: 0 }],
+      [300, 'Flex "Plus"', { CarryOn: true, CheckedBags: 1 }],
+    ]);
+    expect(options(2)[0]).not.toHaveProperty('FareBrand');
+    expect(options(3)[0]).not.toHaveProperty('Baggage');
+    expect(options(4)[0]).not.toHaveProperty('FareBrand');
+    expect(options(4)[0]).not.toHaveProperty('Baggage');
+    expect(Value.Check(ResultPage, all)).toBe(true);
+    const carryOn = page(s, { carryOn: true });
+    expect(carryOn.Itineraries.map((it) => it.index)).toEqual([2, 1]);
+    expect(carryOn.query.carryOn).toBe(true);
+    expect(page(s, { carryOn: false }).Itineraries).toHaveLength(5);
   });
 });
 
