@@ -15,6 +15,7 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'server/var/**',
+      'server/build/**',
     ],
   },
   js.configs.recommended,
