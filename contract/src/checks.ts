@@ -83,7 +83,26 @@ export const isResultPage = ((External: RegExp[]) => {
             Number.isFinite(unique_1.Price) &&
             Array.isArray(unique_1.Agents) &&
             unique_1.Agents.every((unique_2, index) => typeof unique_2 === 'string') &&
-            typeof unique_1.DeeplinkUrl === 'string',
+            typeof unique_1.DeeplinkUrl === 'string' &&
+            (unique_1.FareBrand === undefined ||
+              !('FareBrand' in unique_1) ||
+              (typeof unique_1.FareBrand === 'string' &&
+                (unique_1.FareBrand.length <= 60 ||
+                  (unique_1.FareBrand.length <= 120 && Guard.CodePointCount(unique_1.FareBrand) <= 60)))) &&
+            (unique_1.Baggage === undefined ||
+              !('Baggage' in unique_1) ||
+              (typeof unique_1.Baggage === 'object' &&
+                unique_1.Baggage !== null &&
+                !Array.isArray(unique_1.Baggage) &&
+                'CarryOn' in unique_1.Baggage &&
+                'CheckedBags' in unique_1.Baggage &&
+                typeof unique_1.Baggage.CarryOn === 'boolean' &&
+                Number.isInteger(unique_1.Baggage.CheckedBags) &&
+                (!(
+                  Number.isFinite(unique_1.Baggage.CheckedBags) ||
+                  typeof unique_1.Baggage.CheckedBags === 'bigint'
+                ) ||
+                  (unique_1.Baggage.CheckedBags >= 0 && unique_1.Baggage.CheckedBags <= 9)))),
         ) &&
         (unique_0.safetyRating === undefined ||
           !('safetyRating' in unique_0) ||
@@ -353,6 +372,9 @@ export const isResultPage = ((External: RegExp[]) => {
     (value.query.excludeAirports === undefined ||
       !('excludeAirports' in value.query) ||
       typeof value.query.excludeAirports === 'string') &&
+    (value.query.carryOn === undefined ||
+      !('carryOn' in value.query) ||
+      typeof value.query.carryOn === 'boolean') &&
     Number.isInteger(value.query.pageIndex) &&
     Number.isInteger(value.query.pageSize) &&
     Number.isInteger(value.lenghtAgent) &&

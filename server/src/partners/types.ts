@@ -52,6 +52,10 @@ export interface PartnerPricingOption {
   deeplinkUrl: string;
   /** Sold as separate tickets: a missed connection is the traveller's own loss. */
   separateTickets?: boolean;
+  /** The fare's brand as the partner names it ("Basic", "Standard"), where it gives one. */
+  fareBrand?: string;
+  /** The bags the fare includes, where the partner says; without it nothing is known. */
+  baggage?: { carryOn: boolean; checkedBags: number };
 }
 
 export interface PartnerItinerary {
