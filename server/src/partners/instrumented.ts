@@ -1,9 +1,9 @@
 import type { Metrics } from '../http/metrics';
-import type { FlightPartner } from './types';
+import type { FlightPartner, IndicativeQuery } from './types';
 
 /** The partner with its calls and failures counted. */
 export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPartner {
-  const counted = async <T>(call: 'create' | 'poll', work: () => Promise<T>): Promise<T> => {
+  const counted = async <T>(call: 'create' | 'poll' | 'indicative', work: () => Promise<T>): Promise<T> => {
     const labels = { partner: partner.name, call };
     metrics.partnerCalls.inc(labels);
     try {
@@ -20,5 +20,9 @@ export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPa
     },
     createSearch: (query) => counted('create', () => partner.createSearch(query)),
     pollSearch: (handle) => counted('poll', () => partner.pollSearch(handle)),
+    ...(partner.indicativePrices && {
+      indicativePrices: (query: IndicativeQuery) =>
+        counted('indicative', () => partner.indicativePrices!(query)),
+    }),
   };
 }
