@@ -13,7 +13,12 @@ const IndicativeFields = {
   cabinClass: CabinClass,
   adults: Type.Integer({ minimum: 1, maximum: 9, description: 'aged 12 or over' }),
   children: Type.Integer({ minimum: 0, maximum: 8, default: 0, description: 'aged 2 to 11' }),
-  infants: Type.Integer({ minimum: 0, maximum: 9, default: 0, description: 'under 2, on the lap of an adult' }),
+  infants: Type.Integer({
+    minimum: 0,
+    maximum: 9,
+    default: 0,
+    description: 'under 2, on the lap of an adult',
+  }),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   country: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^[A-Za-z]{2}$' })])),
 };
@@ -35,7 +40,11 @@ export type CalendarDay = Static<typeof CalendarDay>;
 
 export const CalendarData = Type.Object({
   Currency: Type.String(),
-  Days: Type.Array(CalendarDay, { minItems: 28, maxItems: 31, description: 'every day of the month, in order' }),
+  Days: Type.Array(CalendarDay, {
+    minItems: 28,
+    maxItems: 31,
+    description: 'every day of the month, in order',
+  }),
 });
 export type CalendarData = Static<typeof CalendarData>;
 

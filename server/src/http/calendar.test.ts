@@ -24,10 +24,19 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const trip = { originPlace: 'LON', destinationPlace: 'NYC', cabinClass: 'economy', adults: '1', currency: 'GBP' };
+const trip = {
+  originPlace: 'LON',
+  destinationPlace: 'NYC',
+  cabinClass: 'economy',
+  adults: '1',
+  currency: 'GBP',
+};
 const get = async (route: string, query: Record<string, string>) => {
   const response = await app.inject({ method: 'GET', url: `/api/airline/${route}`, query });
-  return { status: response.statusCode, body: response.json<{ code: number; message: string; data: unknown }>() };
+  return {
+    status: response.statusCode,
+    body: response.json<{ code: number; message: string; data: unknown }>(),
+  };
 };
 
 describe('the price calendar', () => {
@@ -74,7 +83,11 @@ describe('the price calendar', () => {
 
 describe('the ±3 days grid', () => {
   test('a return has 7 × 7 cells, outbound by return; a return before its outbound has no price', async () => {
-    const { status, body } = await get('grid', { ...trip, outboundDate: inDays(30), inboundDate: inDays(34) });
+    const { status, body } = await get('grid', {
+      ...trip,
+      outboundDate: inDays(30),
+      inboundDate: inDays(34),
+    });
     expect(status).toBe(200);
     expect(Value.Check(GridData, body.data)).toBe(true);
     const cells = (body.data as GridData).Cells;
@@ -92,7 +105,8 @@ describe('the ±3 days grid', () => {
     const { body } = await get('grid', { ...trip, outboundDate });
     const cells = (body.data as GridData).Cells;
     expect(cells.map((cell) => cell.InboundDate)).toEqual(Array(7).fill(''));
-    const calendar = (await get('calendar', { ...trip, month: outboundDate.slice(0, 7) })).body.data as CalendarData;
+    const calendar = (await get('calendar', { ...trip, month: outboundDate.slice(0, 7) })).body
+      .data as CalendarData;
     expect(cells[3].Price).toBe(calendar.Days.find((day) => day.Date === outboundDate)?.Price);
   });
 

@@ -9,7 +9,12 @@ import {
 import { LRUCache } from 'lru-cache';
 import type { Config } from '../config';
 import { DomainError } from '../domain-error';
-import { PartnerError, type FlightPartner, type IndicativeQuery, type IndicativeQuote } from '../partners/types';
+import {
+  PartnerError,
+  type FlightPartner,
+  type IndicativeQuery,
+  type IndicativeQuote,
+} from '../partners/types';
 import { toTripQuery, type TripPlaces } from '../search/trip';
 
 export type IndicativeSettings = Pick<
@@ -24,7 +29,8 @@ export interface IndicativeOptions {
   now?: () => number;
 }
 
-export const INDICATIVE_BUSY = 'Prices for these dates cannot be shown just now. Please try again in a minute.';
+export const INDICATIVE_BUSY =
+  'Prices for these dates cannot be shown just now. Please try again in a minute.';
 export const INDICATIVE_FAILED = 'Prices for these dates are not available just now.';
 
 const DAY_MS = 86_400_000;

@@ -274,7 +274,11 @@ export function wireIndicative(quotes: FakeQuote[]) {
   const entries = quotes.map((q, i) => [
     `q-${i}`,
     {
-      minPrice: { amount: String(q.milli), unit: 'PRICE_UNIT_MILLI', updateStatus: 'PRICE_UPDATE_STATUS_UNSPECIFIED' },
+      minPrice: {
+        amount: String(q.milli),
+        unit: 'PRICE_UNIT_MILLI',
+        updateStatus: 'PRICE_UPDATE_STATUS_UNSPECIFIED',
+      },
       isDirect: q.direct ?? false,
       outboundLeg: {
         originPlaceId: 'p-lon',

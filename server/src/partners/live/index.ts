@@ -166,7 +166,8 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
         const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'connection lost';
         throw timedOut(error) ?? new PartnerError(`partner answer cut off (${reason})`);
       }
-      if (text.length > limits.maxBytes) throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
+      if (text.length > limits.maxBytes)
+        throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
       let answer: unknown;
       try {
         answer = JSON.parse(text);
