@@ -191,7 +191,7 @@ export const FlexibleDates = observer(function FlexibleDates({ dataStore }: { da
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: theme.color.white, paddingHorizontal: 10, paddingVertical: 6 },
+  box: { backgroundColor: theme.color.white, paddingHorizontal: 8, paddingVertical: 6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   insight: { flex: 1, fontSize: 13, color: theme.color.black },
   level: { fontWeight: 'bold' },
@@ -199,9 +199,9 @@ const styles = StyleSheet.create({
   toggleText: { color: theme.color.blue, fontSize: 13, fontWeight: '600' },
   gridBox: { paddingVertical: 6 },
   row: { flexDirection: 'row' },
-  corner: { width: 64, fontSize: 10, textAlignVertical: 'center', paddingVertical: 6 },
+  corner: { width: 48, fontSize: 9, textAlignVertical: 'center', paddingVertical: 6 },
   head: { fontSize: 11, color: '#4B5563', textAlign: 'center' },
-  cell: { width: 52, minHeight: 40, margin: 1, justifyContent: 'center', alignItems: 'center' },
+  cell: { width: 44, minHeight: 40, margin: 1, justifyContent: 'center', alignItems: 'center' },
   priceCell: { backgroundColor: theme.color.lgrey, borderRadius: 4 },
   mine: { backgroundColor: theme.color.blue },
   mineText: { color: theme.color.white, fontWeight: 'bold' },

@@ -196,6 +196,7 @@ export function PriceCalendar({
                   aria-selected={inPeriod(day)}
                   aria-disabled={!open}
                   focusable={day === focused}
+                  tabIndex={day === focused ? 0 : -1}
                   disabled={!open}
                   onPress={() => {
                     setFocused(day);
