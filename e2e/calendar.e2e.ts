@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { dayFromToday, expect, pickCalendarDay, resultPages, test } from './fixtures';
@@ -15,6 +16,14 @@ async function choosePlaces(app: Page) {
   await app.getByTestId('place-input').fill('London');
   await app.getByTestId('place-result-0').click();
   await expect(app.getByTestId('origin-tile')).toContainText('London');
+}
+
+/** axe-core's serious and critical findings on the page as it stands. */
+async function seriousViolations(app: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page: app }).setLegacyMode().analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
@@ -46,6 +55,7 @@ test('the traveller picks the cheapest day of next month by its price, with the 
   const cheapest = days.reduce((best, day) => (amount(day.text) < amount(best.text) ? day : best));
   const iso = cheapest.id.slice('calendar.price_'.length);
   const cell = app.getByTestId(`calendar.day_${iso}`);
+  await expect.poll(() => seriousViolations(app), { timeout: 10_000 }).toEqual([]);
   await expect(cell).toHaveAttribute(
     'aria-label',
     new RegExp(`${cheapest.text.replace('$', '\\$')}, low price$`),
@@ -83,6 +93,7 @@ test('a tap on the ±3 days grid runs the search of that pair of dates', async (
   );
   await app.getByTestId('flexible-toggle').click();
   await expect(app.locator('[data-testid^="flex.cell_"]')).toHaveCount(49);
+  await expect.poll(() => seriousViolations(app), { timeout: 10_000 }).toEqual([]);
 
   const outbound = dayFromToday(15);
   const inbound = dayFromToday(15 + 2);

@@ -129,23 +129,26 @@ export const FlexibleDates = observer(function FlexibleDates({ dataStore }: { da
       </View>
       {open && (
         <ScrollView horizontal contentContainerStyle={styles.gridBox}>
-          <View role="table" aria-label={t('flexible.grid')} testID="flexible-grid">
+          <View role="group" aria-label={t('flexible.grid')} testID="flexible-grid">
             {inboundDate !== '' && (
-              <View role="row" style={styles.row}>
-                <Text style={[styles.corner, styles.head]}>
-                  {`${t('flexible.outbound')} ↓ ${t('flexible.inbound')} →`}
-                </Text>
+              <Text style={styles.axes} aria-hidden>
+                {`${t('flexible.outbound')} ↓   ${t('flexible.inbound')} →`}
+              </Text>
+            )}
+            {inboundDate !== '' && (
+              <View style={styles.row} aria-hidden>
+                <View style={styles.corner} />
                 {inbound.map((back) => (
-                  <Text key={back} role="columnheader" style={[styles.cell, styles.head]}>
+                  <Text key={back} style={[styles.cell, styles.head, styles.headCell]}>
                     {shortDay(back)}
                   </Text>
                 ))}
               </View>
             )}
             {(inboundDate === '' ? [null] : outbound).map((out) => (
-              <View key={out ?? 'row'} role="row" style={styles.row}>
+              <View key={out ?? 'row'} style={styles.row}>
                 {out !== null && (
-                  <Text role="rowheader" style={[styles.corner, styles.head]}>
+                  <Text style={[styles.corner, styles.head]} aria-hidden>
                     {shortDay(out)}
                   </Text>
                 )}
@@ -199,9 +202,11 @@ const styles = StyleSheet.create({
   toggleText: { color: theme.color.blue, fontSize: 13, fontWeight: '600' },
   gridBox: { paddingVertical: 6 },
   row: { flexDirection: 'row' },
-  corner: { width: 48, fontSize: 9, textAlignVertical: 'center', paddingVertical: 6 },
+  headCell: { minHeight: 18 },
+  axes: { fontSize: 11, color: '#4B5563', marginBottom: 2 },
+  corner: { width: 40, alignSelf: 'center' },
   head: { fontSize: 11, color: '#4B5563', textAlign: 'center' },
-  cell: { width: 44, minHeight: 40, margin: 1, justifyContent: 'center', alignItems: 'center' },
+  cell: { width: 41, minHeight: 40, margin: 1, justifyContent: 'center', alignItems: 'center' },
   priceCell: { backgroundColor: theme.color.lgrey, borderRadius: 4 },
   mine: { backgroundColor: theme.color.blue },
   mineText: { color: theme.color.white, fontWeight: 'bold' },
