@@ -5,7 +5,7 @@ import NetStatus from '@/app/netStatus';
 import gConfig from '@/config/gConfig';
 import constants from '@/config/constants';
 import { getRegionCode } from '@/platform/region';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { SearchData } from '@/stores/storeSearch';
 
 import { readAnswer } from './airlineApi';
@@ -27,7 +27,7 @@ export interface PriceRoute {
 export async function priceRouteOf(search: SearchData): Promise<PriceRoute | null> {
   const { originPlace, destinationPlace } = search.tripData;
   if (!originPlace?.PlaceId || !destinationPlace?.PlaceId) return null;
-  const currency = await StorageUtil.getDefaultCurrency().catch(() => null);
+  const currency = await settings.read('currency').catch(() => null);
   const country = getRegionCode();
   return {
     originPlace: String(originPlace.PlaceId),

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CalendarData, CalendarQuery, Envelope, ErrorEnvelope, GridData, GridQuery } from '@corvana/contract';
 import { searchFieldSentence } from '../search/messages';
+import type { SentenceKey } from '../sentences';
 
-const MONTH_SENTENCE = 'Please choose a month, written YYYY-MM.';
-
-const fieldSentence = (field: string | undefined) =>
-  field === 'month' ? MONTH_SENTENCE : searchFieldSentence(field);
+const fieldSentence = (field: string | undefined): SentenceKey =>
+  field === 'month' ? 'month' : searchFieldSentence(field);
 
 const answers = <T extends typeof CalendarData | typeof GridData>(data: T) => ({
   200: Envelope(data),

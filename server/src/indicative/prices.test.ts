@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { DomainError } from '../domain-error';
 import { fixturePlaces } from '../partners/simulated/airports.fixture';
 import { PartnerError, type FlightPartner, type IndicativeQuery } from '../partners/types';
-import { createIndicativePrices, INDICATIVE_BUSY, monthDays } from './prices';
+import { createIndicativePrices, monthDays } from './prices';
 
 const START = Date.parse('2027-01-03T12:00:00Z');
 const MINUTE = 60_000;
@@ -99,7 +99,7 @@ describe('indicative prices kept for a while', () => {
     expect((await prices.calendar(query('2027-02'))).Days[0].Price).toBe(100);
     const refusal = await prices.calendar(query('2027-06')).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(DomainError);
-    expect(refusal).toMatchObject({ statusCode: 503, message: INDICATIVE_BUSY });
+    expect(refusal).toMatchObject({ statusCode: 503, key: 'indicativeBusy' });
     expect((refusal as DomainError).retryAfterSeconds).toBeGreaterThan(0);
     expect(asked).toHaveLength(4);
     state.clock += MINUTE;

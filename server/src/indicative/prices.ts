@@ -81,7 +81,7 @@ export function createIndicativePrices(options: IndicativeOptions) {
     if (!spend()) {
       if (known) return known.quotes;
       const wait = Math.max(1, Math.ceil((calls[0] + MINUTE_MS - now()) / 1000));
-      throw new DomainError(INDICATIVE_BUSY, 503, { retryAfterSeconds: wait });
+      throw new DomainError('indicativeBusy', 503, { retryAfterSeconds: wait });
     }
     const call = partner
       .indicativePrices(query)
@@ -95,7 +95,7 @@ export function createIndicativePrices(options: IndicativeOptions) {
           error instanceof PartnerError && error.retryAfterMs !== undefined
             ? Math.ceil(error.retryAfterMs / 1000)
             : undefined;
-        throw new DomainError(INDICATIVE_FAILED, 502, { cause: error, retryAfterSeconds });
+        throw new DomainError('indicativeFailed', 502, { cause: error, retryAfterSeconds });
       })
       .finally(() => asking.delete(key));
     asking.set(key, call);

@@ -5,7 +5,7 @@ import { action, observable } from 'mobx';
 
 import NetStatus from '@/app/netStatus';
 import { forgetPrices } from '@/services/indicative';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../../test/fakeServer';
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   reply = gridAnswer;
   forgetPrices();
   new NetStatus().isConnected = true;
-  jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+  jest.spyOn(settings, 'read').mockResolvedValue({
     Country: 'United States',
     CountryCode: 'US',
     Currency: 'US Dollar',

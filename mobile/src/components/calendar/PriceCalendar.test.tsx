@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import NetStatus from '@/app/netStatus';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import SelectDateScreen from '@/screens/search/SelectDateScreen';
 import { forgetPrices } from '@/services/indicative';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../../test/fakeServer';
 
 // Mid-month, so that the days used here are all in the opening month.
@@ -31,8 +31,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
-  jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  jest.spyOn(settings, 'read').mockResolvedValue({
     Country: 'Germany',
     CountryCode: 'DE',
     Currency: 'Euro',

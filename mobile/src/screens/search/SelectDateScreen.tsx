@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { PriceCalendar } from '@/components/calendar/PriceCalendar';
 import { PriceLegend } from '@/components/calendar/PriceLegend';
 import { useMonthPrices } from '@/components/calendar/usePrices';
@@ -61,7 +61,7 @@ export default function SelectDateScreen({ navigation, route, dataStore }: Scree
   const prices = useMonthPrices(shownRoute, month);
 
   useEffect(() => {
-    Tracker.trackScreenView('selectDate');
+    Analytics.trackScreenView('selectDate');
   }, []);
 
   const onPick = useCallback(
@@ -74,12 +74,12 @@ export default function SelectDateScreen({ navigation, route, dataStore }: Scree
 
   const close = () => {
     navigation.goBack();
-    Tracker.trackEvent('selectDate', 'close');
+    Analytics.trackEvent('selectDate', 'close');
   };
 
   const handleSubmit = () => {
     callback?.({ ...dates }, navigation);
-    Tracker.trackEvent('selectDate', 'submit');
+    Analytics.trackEvent('selectDate', 'submit');
   };
 
   return (
