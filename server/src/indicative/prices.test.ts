@@ -107,6 +107,20 @@ describe('indicative prices kept for a while', () => {
     expect(asked).toHaveLength(5);
   });
 
+  test('a grid across month ends costs a call per month of each leg', async () => {
+    const { prices, asked } = setup({ perMinute: 3 });
+    const grid = (outboundDate: string, inboundDate: string) => ({
+      ...query('2027-02'),
+      outboundDate,
+      inboundDate,
+    });
+    // Both legs cross a month's end: four calls, more than the budget holds.
+    await expect(prices.grid(grid('2027-02-27', '2027-03-30'))).rejects.toMatchObject({ statusCode: 503 });
+    // Neither does: one.
+    expect((await prices.grid(grid('2027-02-10', '2027-02-20'))).Cells).toHaveLength(49);
+    expect(asked).toHaveLength(1);
+  });
+
   test('a partner failure serves kept prices when there are some, and a 502 when not', async () => {
     const { prices, state } = setup({ ttl: 1 });
     await prices.calendar(query('2027-02'));

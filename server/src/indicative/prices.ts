@@ -9,6 +9,7 @@ import {
 import { LRUCache } from 'lru-cache';
 import type { Config } from '../config';
 import { DomainError } from '../domain-error';
+import { monthParts } from '../partners/indicative-parts';
 import {
   PartnerError,
   type FlightPartner,
@@ -62,12 +63,12 @@ export function createIndicativePrices(options: IndicativeOptions) {
   const asking = new Map<string, Promise<IndicativeQuote[]>>();
   const calls: number[] = [];
 
-  /** Takes one call from the budget of the last minute, if there is one left. */
-  function spend(): boolean {
+  /** Takes calls from the budget of the last minute, if there are enough left. */
+  function spend(count: number): boolean {
     const from = now() - MINUTE_MS;
     while (calls.length && calls[0] <= from) calls.shift();
-    if (calls.length >= settings.INDICATIVE_MAX_CALLS_PER_MINUTE) return false;
-    calls.push(now());
+    if (calls.length + count > settings.INDICATIVE_MAX_CALLS_PER_MINUTE) return false;
+    for (let i = 0; i < count; i++) calls.push(now());
     return true;
   }
 
@@ -78,7 +79,8 @@ export function createIndicativePrices(options: IndicativeOptions) {
     if (!partner.indicativePrices || !query.outboundDates.length) return [];
     const pending = asking.get(key);
     if (pending) return pending;
-    if (!spend()) {
+    // A partner takes a month per leg at a time: a grid across a month's end costs two or four calls.
+    if (!spend(monthParts(query).length)) {
       if (known) return known.quotes;
       const wait = Math.max(1, Math.ceil((calls[0] + MINUTE_MS - now()) / 1000));
       throw new DomainError('indicativeBusy', 503, { retryAfterSeconds: wait });

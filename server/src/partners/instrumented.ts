@@ -13,6 +13,7 @@ export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPa
       throw error;
     }
   };
+  const indicative = partner.indicativePrices?.bind(partner);
   return {
     name: partner.name,
     get pollIntervalMs() {
@@ -20,9 +21,8 @@ export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPa
     },
     createSearch: (query) => counted('create', () => partner.createSearch(query)),
     pollSearch: (handle) => counted('poll', () => partner.pollSearch(handle)),
-    ...(partner.indicativePrices && {
-      indicativePrices: (query: IndicativeQuery) =>
-        counted('indicative', () => partner.indicativePrices!(query)),
+    ...(indicative && {
+      indicativePrices: (query: IndicativeQuery) => counted('indicative', () => indicative(query)),
     }),
   };
 }

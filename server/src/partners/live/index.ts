@@ -1,4 +1,12 @@
-import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../types';
+import { monthParts } from '../indicative-parts';
+import {
+  PartnerError,
+  type FlightPartner,
+  type IndicativeQuery,
+  type IndicativeQuote,
+  type PartnerPoll,
+  type TripQuery,
+} from '../types';
 import { INDICATIVE_PATH, indicativeBody, readIndicative } from './indicative';
 import { mapResults } from './map';
 import { readAnswer } from './read';
@@ -134,6 +142,27 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     results: mapResults(answer.content.results),
   });
 
+  async function indicativeMonth(query: IndicativeQuery): Promise<IndicativeQuote[]> {
+    const response = await post(INDICATIVE_PATH, indicativeBody(query));
+    let text: string;
+    try {
+      // A month of quotes is a few tens of kilobytes; the size limit above holds only when it is declared.
+      text = await response.text();
+    } catch (error) {
+      const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'connection lost';
+      throw timedOut(error) ?? new PartnerError(`partner answer cut off (${reason})`);
+    }
+    if (text.length > limits.maxBytes)
+      throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new PartnerError('partner indicative answer is not JSON');
+    }
+    return readIndicative(answer, query);
+  }
+
   return {
     name: 'live',
     pollIntervalMs: options.pollIntervalMs ?? 1000,
@@ -157,24 +186,9 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       return toPoll(await call(`poll/${encodeURIComponent(handle)}`, undefined), false);
     },
     async indicativePrices(query) {
-      const response = await post(INDICATIVE_PATH, indicativeBody(query));
-      let text: string;
-      try {
-        // A month of quotes is a few tens of kilobytes; the size limit above holds only when it is declared.
-        text = await response.text();
-      } catch (error) {
-        const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'connection lost';
-        throw timedOut(error) ?? new PartnerError(`partner answer cut off (${reason})`);
-      }
-      if (text.length > limits.maxBytes)
-        throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
-      let answer: unknown;
-      try {
-        answer = JSON.parse(text);
-      } catch {
-        throw new PartnerError('partner indicative answer is not JSON');
-      }
-      return readIndicative(answer, query);
+      const quotes: IndicativeQuote[] = [];
+      for (const part of monthParts(query)) quotes.push(...(await indicativeMonth(part)));
+      return quotes;
     },
   };
 }

@@ -32,7 +32,7 @@ async function setup(script: FakeAnswer[]) {
 }
 
 describe('the live partner’s indicative prices', () => {
-  test('asks by day over the months of the dates, and keeps the cheapest quote of each asked day', async () => {
+  test('asks by day, a month at a time, and keeps the cheapest quote of each asked day', async () => {
     const { fake, partner } = await setup([
       {
         body: wireIndicative([
@@ -63,11 +63,16 @@ describe('the live partner’s indicative prices', () => {
           {
             originPlace: { queryPlace: { iata: 'LON' } },
             destinationPlace: { queryPlace: { iata: 'NYC' } },
-            dateRange: { startDate: { year: 2027, month: 1 }, endDate: { year: 2027, month: 2 } },
+            dateRange: { startDate: { year: 2027, month: 1 }, endDate: { year: 2027, month: 1 } },
           },
         ],
         dateTimeGroupingType: 'DATE_TIME_GROUPING_TYPE_BY_DATE',
       },
+    });
+    // The first of February is asked for on its own month.
+    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests[1].body).toMatchObject({
+      query: { queryLegs: [{ dateRange: { startDate: { month: 2 }, endDate: { month: 2 } } }] },
     });
   });
 
