@@ -72,38 +72,43 @@ export const isResultPage = ((External: RegExp[]) => {
         (unique_0.InboundLegId === undefined ||
           !('InboundLegId' in unique_0) ||
           typeof unique_0.InboundLegId === 'string') &&
+        (unique_0.LegIds === undefined ||
+          !('LegIds' in unique_0) ||
+          (Array.isArray(unique_0.LegIds) &&
+            unique_0.LegIds.every((unique_1, index) => typeof unique_1 === 'string') &&
+            unique_0.LegIds.length <= 5)) &&
         Array.isArray(unique_0.PricingOptions) &&
         unique_0.PricingOptions.every(
-          (unique_1, index) =>
-            typeof unique_1 === 'object' &&
-            unique_1 !== null &&
-            !Array.isArray(unique_1) &&
-            'Price' in unique_1 &&
-            'Agents' in unique_1 &&
-            'DeeplinkUrl' in unique_1 &&
-            Number.isFinite(unique_1.Price) &&
-            Array.isArray(unique_1.Agents) &&
-            unique_1.Agents.every((unique_2, index) => typeof unique_2 === 'string') &&
-            typeof unique_1.DeeplinkUrl === 'string' &&
-            (unique_1.FareBrand === undefined ||
-              !('FareBrand' in unique_1) ||
-              (typeof unique_1.FareBrand === 'string' &&
-                (unique_1.FareBrand.length <= 60 ||
-                  (unique_1.FareBrand.length <= 120 && Guard.CodePointCount(unique_1.FareBrand) <= 60)))) &&
-            (unique_1.Baggage === undefined ||
-              !('Baggage' in unique_1) ||
-              (typeof unique_1.Baggage === 'object' &&
-                unique_1.Baggage !== null &&
-                !Array.isArray(unique_1.Baggage) &&
-                'CarryOn' in unique_1.Baggage &&
-                'CheckedBags' in unique_1.Baggage &&
-                typeof unique_1.Baggage.CarryOn === 'boolean' &&
-                Number.isInteger(unique_1.Baggage.CheckedBags) &&
+          (unique_2, index) =>
+            typeof unique_2 === 'object' &&
+            unique_2 !== null &&
+            !Array.isArray(unique_2) &&
+            'Price' in unique_2 &&
+            'Agents' in unique_2 &&
+            'DeeplinkUrl' in unique_2 &&
+            Number.isFinite(unique_2.Price) &&
+            Array.isArray(unique_2.Agents) &&
+            unique_2.Agents.every((unique_3, index) => typeof unique_3 === 'string') &&
+            typeof unique_2.DeeplinkUrl === 'string' &&
+            (unique_2.FareBrand === undefined ||
+              !('FareBrand' in unique_2) ||
+              (typeof unique_2.FareBrand === 'string' &&
+                (unique_2.FareBrand.length <= 60 ||
+                  (unique_2.FareBrand.length <= 120 && Guard.CodePointCount(unique_2.FareBrand) <= 60)))) &&
+            (unique_2.Baggage === undefined ||
+              !('Baggage' in unique_2) ||
+              (typeof unique_2.Baggage === 'object' &&
+                unique_2.Baggage !== null &&
+                !Array.isArray(unique_2.Baggage) &&
+                'CarryOn' in unique_2.Baggage &&
+                'CheckedBags' in unique_2.Baggage &&
+                typeof unique_2.Baggage.CarryOn === 'boolean' &&
+                Number.isInteger(unique_2.Baggage.CheckedBags) &&
                 (!(
-                  Number.isFinite(unique_1.Baggage.CheckedBags) ||
-                  typeof unique_1.Baggage.CheckedBags === 'bigint'
+                  Number.isFinite(unique_2.Baggage.CheckedBags) ||
+                  typeof unique_2.Baggage.CheckedBags === 'bigint'
                 ) ||
-                  (unique_1.Baggage.CheckedBags >= 0 && unique_1.Baggage.CheckedBags <= 9)))),
+                  (unique_2.Baggage.CheckedBags >= 0 && unique_2.Baggage.CheckedBags <= 9)))),
         ) &&
         (unique_0.safetyRating === undefined ||
           !('safetyRating' in unique_0) ||
@@ -125,192 +130,192 @@ export const isResultPage = ((External: RegExp[]) => {
             unique_0.airlineRating.min <= 7)) &&
         Array.isArray(unique_0.Warnings) &&
         unique_0.Warnings.every(
-          (unique_3, index) =>
-            (typeof unique_3 === 'string' && unique_3 === 'airportChange') ||
-            (typeof unique_3 === 'string' && unique_3 === 'shortConnection') ||
-            (typeof unique_3 === 'string' && unique_3 === 'overnightConnection') ||
-            (typeof unique_3 === 'string' && unique_3 === 'longConnection') ||
-            (typeof unique_3 === 'string' && unique_3 === 'selfTransfer'),
+          (unique_4, index) =>
+            (typeof unique_4 === 'string' && unique_4 === 'airportChange') ||
+            (typeof unique_4 === 'string' && unique_4 === 'shortConnection') ||
+            (typeof unique_4 === 'string' && unique_4 === 'overnightConnection') ||
+            (typeof unique_4 === 'string' && unique_4 === 'longConnection') ||
+            (typeof unique_4 === 'string' && unique_4 === 'selfTransfer'),
         ),
     ) &&
     typeof value.LegsMap === 'object' &&
     value.LegsMap !== null &&
     !Array.isArray(value.LegsMap) &&
     Object.entries(value.LegsMap).every(
-      ([unique_4, unique_5], _) =>
-        !External[0].test(unique_4) ||
-        (typeof unique_5 === 'object' &&
-          unique_5 !== null &&
-          !Array.isArray(unique_5) &&
-          'Id' in unique_5 &&
-          'Carriers' in unique_5 &&
-          'Stops' in unique_5 &&
-          'SegmentIds' in unique_5 &&
-          'OriginStation' in unique_5 &&
-          'DestinationStation' in unique_5 &&
-          'Departure' in unique_5 &&
-          'Arrival' in unique_5 &&
-          'Duration' in unique_5 &&
-          'DurationHour' in unique_5 &&
-          'ArrivalDayOffset' in unique_5 &&
-          typeof unique_5.Id === 'string' &&
-          Array.isArray(unique_5.Carriers) &&
-          unique_5.Carriers.every((unique_6, index) => typeof unique_6 === 'string') &&
-          Array.isArray(unique_5.Stops) &&
-          unique_5.Stops.every((unique_7, index) => typeof unique_7 === 'string') &&
-          Array.isArray(unique_5.SegmentIds) &&
-          unique_5.SegmentIds.every((unique_8, index) => typeof unique_8 === 'string') &&
-          typeof unique_5.OriginStation === 'string' &&
-          typeof unique_5.DestinationStation === 'string' &&
-          typeof unique_5.Departure === 'string' &&
-          typeof unique_5.Arrival === 'string' &&
-          Number.isInteger(unique_5.Duration) &&
-          typeof unique_5.DurationHour === 'string' &&
-          Number.isInteger(unique_5.ArrivalDayOffset)),
+      ([unique_5, unique_6], _) =>
+        !External[0].test(unique_5) ||
+        (typeof unique_6 === 'object' &&
+          unique_6 !== null &&
+          !Array.isArray(unique_6) &&
+          'Id' in unique_6 &&
+          'Carriers' in unique_6 &&
+          'Stops' in unique_6 &&
+          'SegmentIds' in unique_6 &&
+          'OriginStation' in unique_6 &&
+          'DestinationStation' in unique_6 &&
+          'Departure' in unique_6 &&
+          'Arrival' in unique_6 &&
+          'Duration' in unique_6 &&
+          'DurationHour' in unique_6 &&
+          'ArrivalDayOffset' in unique_6 &&
+          typeof unique_6.Id === 'string' &&
+          Array.isArray(unique_6.Carriers) &&
+          unique_6.Carriers.every((unique_7, index) => typeof unique_7 === 'string') &&
+          Array.isArray(unique_6.Stops) &&
+          unique_6.Stops.every((unique_8, index) => typeof unique_8 === 'string') &&
+          Array.isArray(unique_6.SegmentIds) &&
+          unique_6.SegmentIds.every((unique_9, index) => typeof unique_9 === 'string') &&
+          typeof unique_6.OriginStation === 'string' &&
+          typeof unique_6.DestinationStation === 'string' &&
+          typeof unique_6.Departure === 'string' &&
+          typeof unique_6.Arrival === 'string' &&
+          Number.isInteger(unique_6.Duration) &&
+          typeof unique_6.DurationHour === 'string' &&
+          Number.isInteger(unique_6.ArrivalDayOffset)),
     ) &&
     typeof value.SegmentsMap === 'object' &&
     value.SegmentsMap !== null &&
     !Array.isArray(value.SegmentsMap) &&
     Object.entries(value.SegmentsMap).every(
-      ([unique_9, unique_10], _) =>
-        !External[1].test(unique_9) ||
-        (typeof unique_10 === 'object' &&
-          unique_10 !== null &&
-          !Array.isArray(unique_10) &&
-          'Id' in unique_10 &&
-          'OriginStation' in unique_10 &&
-          'DestinationStation' in unique_10 &&
-          'Carrier' in unique_10 &&
-          'Duration' in unique_10 &&
-          'DepartureDateTime' in unique_10 &&
-          'ArrivalDateTime' in unique_10 &&
-          'DurationHour' in unique_10 &&
-          'PastMidnight' in unique_10 &&
-          typeof unique_10.Id === 'string' &&
-          typeof unique_10.OriginStation === 'string' &&
-          typeof unique_10.DestinationStation === 'string' &&
-          typeof unique_10.Carrier === 'string' &&
-          (unique_10.FlightNumber === undefined ||
-            !('FlightNumber' in unique_10) ||
-            typeof unique_10.FlightNumber === 'string') &&
-          (unique_10.MarketingCarrier === undefined ||
-            !('MarketingCarrier' in unique_10) ||
-            typeof unique_10.MarketingCarrier === 'string') &&
-          (unique_10.Aircraft === undefined ||
-            !('Aircraft' in unique_10) ||
-            typeof unique_10.Aircraft === 'string') &&
-          Number.isInteger(unique_10.Duration) &&
-          typeof unique_10.DepartureDateTime === 'string' &&
-          typeof unique_10.ArrivalDateTime === 'string' &&
-          typeof unique_10.DurationHour === 'string' &&
-          (unique_10.DurationStay === undefined ||
-            !('DurationStay' in unique_10) ||
-            Number.isInteger(unique_10.DurationStay)) &&
-          (unique_10.DurationStayHour === undefined ||
-            !('DurationStayHour' in unique_10) ||
-            typeof unique_10.DurationStayHour === 'string') &&
-          typeof unique_10.PastMidnight === 'boolean'),
+      ([unique_10, unique_11], _) =>
+        !External[1].test(unique_10) ||
+        (typeof unique_11 === 'object' &&
+          unique_11 !== null &&
+          !Array.isArray(unique_11) &&
+          'Id' in unique_11 &&
+          'OriginStation' in unique_11 &&
+          'DestinationStation' in unique_11 &&
+          'Carrier' in unique_11 &&
+          'Duration' in unique_11 &&
+          'DepartureDateTime' in unique_11 &&
+          'ArrivalDateTime' in unique_11 &&
+          'DurationHour' in unique_11 &&
+          'PastMidnight' in unique_11 &&
+          typeof unique_11.Id === 'string' &&
+          typeof unique_11.OriginStation === 'string' &&
+          typeof unique_11.DestinationStation === 'string' &&
+          typeof unique_11.Carrier === 'string' &&
+          (unique_11.FlightNumber === undefined ||
+            !('FlightNumber' in unique_11) ||
+            typeof unique_11.FlightNumber === 'string') &&
+          (unique_11.MarketingCarrier === undefined ||
+            !('MarketingCarrier' in unique_11) ||
+            typeof unique_11.MarketingCarrier === 'string') &&
+          (unique_11.Aircraft === undefined ||
+            !('Aircraft' in unique_11) ||
+            typeof unique_11.Aircraft === 'string') &&
+          Number.isInteger(unique_11.Duration) &&
+          typeof unique_11.DepartureDateTime === 'string' &&
+          typeof unique_11.ArrivalDateTime === 'string' &&
+          typeof unique_11.DurationHour === 'string' &&
+          (unique_11.DurationStay === undefined ||
+            !('DurationStay' in unique_11) ||
+            Number.isInteger(unique_11.DurationStay)) &&
+          (unique_11.DurationStayHour === undefined ||
+            !('DurationStayHour' in unique_11) ||
+            typeof unique_11.DurationStayHour === 'string') &&
+          typeof unique_11.PastMidnight === 'boolean'),
     ) &&
     typeof value.CarriersMap === 'object' &&
     value.CarriersMap !== null &&
     !Array.isArray(value.CarriersMap) &&
     Object.entries(value.CarriersMap).every(
-      ([unique_11, unique_12], _) =>
-        !External[2].test(unique_11) ||
-        (typeof unique_12 === 'object' &&
-          unique_12 !== null &&
-          !Array.isArray(unique_12) &&
-          'Id' in unique_12 &&
-          'Name' in unique_12 &&
-          'Code' in unique_12 &&
-          'ImageUrl' in unique_12 &&
-          typeof unique_12.Id === 'string' &&
-          typeof unique_12.Name === 'string' &&
-          typeof unique_12.Code === 'string' &&
-          typeof unique_12.ImageUrl === 'string' &&
-          (unique_12.safetyRating === undefined ||
-            !('safetyRating' in unique_12) ||
-            (Number.isFinite(unique_12.safetyRating) &&
-              unique_12.safetyRating >= 0 &&
-              unique_12.safetyRating <= 7)) &&
-          (unique_12.airlineRating === undefined ||
-            !('airlineRating' in unique_12) ||
-            (Number.isFinite(unique_12.airlineRating) &&
-              unique_12.airlineRating >= 0 &&
-              unique_12.airlineRating <= 7)) &&
-          (unique_12.ratingDate === undefined ||
-            !('ratingDate' in unique_12) ||
-            typeof unique_12.ratingDate === 'string') &&
-          (unique_12.RatingCode === undefined ||
-            !('RatingCode' in unique_12) ||
-            typeof unique_12.RatingCode === 'string') &&
-          (unique_12.ceased === undefined ||
-            !('ceased' in unique_12) ||
-            typeof unique_12.ceased === 'boolean')),
+      ([unique_12, unique_13], _) =>
+        !External[2].test(unique_12) ||
+        (typeof unique_13 === 'object' &&
+          unique_13 !== null &&
+          !Array.isArray(unique_13) &&
+          'Id' in unique_13 &&
+          'Name' in unique_13 &&
+          'Code' in unique_13 &&
+          'ImageUrl' in unique_13 &&
+          typeof unique_13.Id === 'string' &&
+          typeof unique_13.Name === 'string' &&
+          typeof unique_13.Code === 'string' &&
+          typeof unique_13.ImageUrl === 'string' &&
+          (unique_13.safetyRating === undefined ||
+            !('safetyRating' in unique_13) ||
+            (Number.isFinite(unique_13.safetyRating) &&
+              unique_13.safetyRating >= 0 &&
+              unique_13.safetyRating <= 7)) &&
+          (unique_13.airlineRating === undefined ||
+            !('airlineRating' in unique_13) ||
+            (Number.isFinite(unique_13.airlineRating) &&
+              unique_13.airlineRating >= 0 &&
+              unique_13.airlineRating <= 7)) &&
+          (unique_13.ratingDate === undefined ||
+            !('ratingDate' in unique_13) ||
+            typeof unique_13.ratingDate === 'string') &&
+          (unique_13.RatingCode === undefined ||
+            !('RatingCode' in unique_13) ||
+            typeof unique_13.RatingCode === 'string') &&
+          (unique_13.ceased === undefined ||
+            !('ceased' in unique_13) ||
+            typeof unique_13.ceased === 'boolean')),
     ) &&
     typeof value.AgentsMap === 'object' &&
     value.AgentsMap !== null &&
     !Array.isArray(value.AgentsMap) &&
     Object.entries(value.AgentsMap).every(
-      ([unique_13, unique_14], _) =>
-        !External[3].test(unique_13) ||
-        (typeof unique_14 === 'object' &&
-          unique_14 !== null &&
-          !Array.isArray(unique_14) &&
-          'Id' in unique_14 &&
-          'Name' in unique_14 &&
-          'ImageUrl' in unique_14 &&
-          typeof unique_14.Id === 'string' &&
-          typeof unique_14.Name === 'string' &&
-          typeof unique_14.ImageUrl === 'string'),
+      ([unique_14, unique_15], _) =>
+        !External[3].test(unique_14) ||
+        (typeof unique_15 === 'object' &&
+          unique_15 !== null &&
+          !Array.isArray(unique_15) &&
+          'Id' in unique_15 &&
+          'Name' in unique_15 &&
+          'ImageUrl' in unique_15 &&
+          typeof unique_15.Id === 'string' &&
+          typeof unique_15.Name === 'string' &&
+          typeof unique_15.ImageUrl === 'string'),
     ) &&
     typeof value.PlacesMap === 'object' &&
     value.PlacesMap !== null &&
     !Array.isArray(value.PlacesMap) &&
     Object.entries(value.PlacesMap).every(
-      ([unique_15, unique_16], _) =>
-        !External[4].test(unique_15) ||
-        (typeof unique_16 === 'object' &&
-          unique_16 !== null &&
-          !Array.isArray(unique_16) &&
-          'Id' in unique_16 &&
-          'Code' in unique_16 &&
-          'Name' in unique_16 &&
-          typeof unique_16.Id === 'string' &&
-          typeof unique_16.Code === 'string' &&
-          typeof unique_16.Name === 'string' &&
-          (unique_16.Type === undefined || !('Type' in unique_16) || typeof unique_16.Type === 'string')),
+      ([unique_16, unique_17], _) =>
+        !External[4].test(unique_16) ||
+        (typeof unique_17 === 'object' &&
+          unique_17 !== null &&
+          !Array.isArray(unique_17) &&
+          'Id' in unique_17 &&
+          'Code' in unique_17 &&
+          'Name' in unique_17 &&
+          typeof unique_17.Id === 'string' &&
+          typeof unique_17.Code === 'string' &&
+          typeof unique_17.Name === 'string' &&
+          (unique_17.Type === undefined || !('Type' in unique_17) || typeof unique_17.Type === 'string')),
     ) &&
     (value.Airports === undefined ||
       !('Airports' in value) ||
       (Array.isArray(value.Airports) &&
         value.Airports.every(
-          (unique_17, index) =>
-            typeof unique_17 === 'object' &&
-            unique_17 !== null &&
-            !Array.isArray(unique_17) &&
-            'Code' in unique_17 &&
-            'Name' in unique_17 &&
-            'Side' in unique_17 &&
-            typeof unique_17.Code === 'string' &&
-            typeof unique_17.Name === 'string' &&
-            ((typeof unique_17.Side === 'string' && unique_17.Side === 'origin') ||
-              (typeof unique_17.Side === 'string' && unique_17.Side === 'destination')),
+          (unique_18, index) =>
+            typeof unique_18 === 'object' &&
+            unique_18 !== null &&
+            !Array.isArray(unique_18) &&
+            'Code' in unique_18 &&
+            'Name' in unique_18 &&
+            'Side' in unique_18 &&
+            typeof unique_18.Code === 'string' &&
+            typeof unique_18.Name === 'string' &&
+            ((typeof unique_18.Side === 'string' && unique_18.Side === 'origin') ||
+              (typeof unique_18.Side === 'string' && unique_18.Side === 'destination')),
         ))) &&
     Array.isArray(value.Currencies) &&
     value.Currencies.every(
-      (unique_18, index) =>
-        typeof unique_18 === 'object' &&
-        unique_18 !== null &&
-        !Array.isArray(unique_18) &&
-        'Code' in unique_18 &&
-        'Symbol' in unique_18 &&
-        'SymbolOnLeft' in unique_18 &&
-        'DecimalDigits' in unique_18 &&
-        typeof unique_18.Code === 'string' &&
-        typeof unique_18.Symbol === 'string' &&
-        typeof unique_18.SymbolOnLeft === 'boolean' &&
-        Number.isInteger(unique_18.DecimalDigits),
+      (unique_19, index) =>
+        typeof unique_19 === 'object' &&
+        unique_19 !== null &&
+        !Array.isArray(unique_19) &&
+        'Code' in unique_19 &&
+        'Symbol' in unique_19 &&
+        'SymbolOnLeft' in unique_19 &&
+        'DecimalDigits' in unique_19 &&
+        typeof unique_19.Code === 'string' &&
+        typeof unique_19.Symbol === 'string' &&
+        typeof unique_19.SymbolOnLeft === 'boolean' &&
+        Number.isInteger(unique_19.DecimalDigits),
     ) &&
     typeof value.pageInfo === 'object' &&
     value.pageInfo !== null &&

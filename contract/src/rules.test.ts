@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { languageOf, LANGUAGES } from './language';
 import {
   addDays,
+  flightsParam,
   lastSearchDay,
   maxInfants,
+  parseFlights,
   TRIP_MESSAGES,
   TRIP_MESSAGES_BY_LANGUAGE,
   tripProblem,
@@ -79,6 +81,69 @@ describe('trip rules', () => {
     expect(addDays('2028-02-28', 1)).toBe('2028-02-29');
     expect(addDays('2028-03-01', -1)).toBe('2028-02-29');
     expect(() => addDays('soon', 1)).toThrow(RangeError);
+  });
+});
+
+describe('multi-city trip rules', () => {
+  const flights = [
+    { originPlace: 'LON', destinationPlace: 'NYC', date: '2027-04-01' },
+    { originPlace: 'NYC', destinationPlace: 'MEX', date: '2027-04-01' },
+    { originPlace: 'MEX', destinationPlace: 'LON', date: '2027-04-09' },
+  ];
+  const multi: TripRulesInput = { ...trip, destinationPlace: 'LON', inboundDate: '', flights };
+  const withFlight = (n: number, change: object) =>
+    flights.map((f, i) => (i === n ? { ...f, ...change } : f));
+
+  it('pass flights in day order, two on one day, ending where the trip began', () => {
+    expect(tripProblem(multi, today)).toBeUndefined();
+    expect(tripProblem({ ...multi, flights: flights.slice(0, 2) }, today)).toBeUndefined();
+  });
+
+  it.each<[string, Partial<TripRulesInput>, string]>([
+    ['one flight', { flights: flights.slice(0, 1) }, TRIP_MESSAGES.flightCount],
+    ['six flights', { flights: [...flights, ...flights] }, TRIP_MESSAGES.flightCount],
+    ['a return date as well', { inboundDate: '2027-04-10' }, TRIP_MESSAGES.multiCityReturn],
+    [
+      'a flight with no destination',
+      { flights: withFlight(1, { destinationPlace: '' }) },
+      TRIP_MESSAGES.flightPlaceMissing,
+    ],
+    [
+      'a flight to where it leaves',
+      { flights: withFlight(2, { destinationPlace: 'MEX' }) },
+      TRIP_MESSAGES.flightSamePlace,
+    ],
+    [
+      'a flight on no day',
+      { flights: withFlight(1, { date: '2027-04-31' }) },
+      TRIP_MESSAGES.flightDateInvalid,
+    ],
+    [
+      'a first flight yesterday',
+      { flights: withFlight(0, { date: '2027-03-09' }) },
+      TRIP_MESSAGES.flightDatePast,
+    ],
+    [
+      'a flight past the horizon',
+      { flights: withFlight(2, { date: '2028-03-10' }) },
+      TRIP_MESSAGES.flightDateTooFar,
+    ],
+    [
+      'a flight before the one before it',
+      { flights: withFlight(2, { date: '2027-03-31' }) },
+      TRIP_MESSAGES.flightDateOrder,
+    ],
+    ['passengers the same as any trip', { adults: 1, infants: 2 }, TRIP_MESSAGES.infantsPerAdult],
+  ])('refuse %s', (_name, change, message) => {
+    expect(tripProblem({ ...multi, ...change }, today)).toBe(message);
+  });
+
+  it('read back the query field it writes, and refuse any other form', () => {
+    expect(parseFlights(flightsParam(flights))).toEqual(flights);
+    expect(parseFlights('')).toEqual([]);
+    for (const bad of ['LON~NYC', 'LON~NYC~2027-04-01,', '~NYC~2027-04-01', 'LON~NYC~2027-04-01~X']) {
+      expect(parseFlights(bad), bad).toBeUndefined();
+    }
   });
 });
 

@@ -19,6 +19,10 @@ export const AGE_BANDS = {
   infants: { min: 0, max: 1 },
 } as const;
 
+/** A multi-city trip's flights, each with its own places and day. */
+export const MIN_FLIGHTS = 2;
+export const MAX_FLIGHTS = 5;
+
 export const PASSENGER_LIMITS = {
   adults: { min: 1, max: MAX_SEATED_TRAVELLERS },
   children: { min: 0, max: MAX_SEATED_TRAVELLERS - 1 },
@@ -45,6 +49,16 @@ export const TRIP_MESSAGES = {
   returnInvalid: 'Please choose a valid return date.',
   returnBeforeDeparture: 'Your return date is before your departure date. Please choose a later return date.',
   returnTooFar: 'Flights can be searched up to a year ahead. Please choose an earlier return date.',
+  flightCount: `A multi-city trip has ${MIN_FLIGHTS} to ${MAX_FLIGHTS} flights. Please add or remove a flight.`,
+  flightPlaceMissing: 'Please choose where each flight leaves from and where it goes.',
+  flightSamePlace:
+    'One of your flights leaves from and arrives at the same place. Please choose a different destination for it.',
+  flightDateInvalid: 'Please choose a valid date for each flight.',
+  flightDatePast: 'The date of one of your flights has passed. Please choose a new date.',
+  flightDateTooFar:
+    'Flights can be searched up to a year ahead. Please choose an earlier date for each flight.',
+  flightDateOrder: 'Each flight leaves on or after the day of the flight before it. Please check the dates.',
+  multiCityReturn: 'A multi-city trip has no return date. Please add the way back as a flight of its own.',
 } as const;
 
 export type TripMessageKey = keyof typeof TRIP_MESSAGES;
@@ -74,6 +88,17 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
         'Votre date de retour précède votre date de départ. Veuillez choisir une date de retour plus tardive.',
       returnTooFar:
         'Les vols peuvent être recherchés jusqu’à un an à l’avance. Veuillez choisir une date de retour plus proche.',
+      flightCount: `Un voyage multi-destinations compte de ${MIN_FLIGHTS} à ${MAX_FLIGHTS} vols. Veuillez ajouter ou retirer un vol.`,
+      flightPlaceMissing: 'Veuillez choisir le départ et la destination de chaque vol.',
+      flightSamePlace:
+        'L’un de vos vols part et arrive au même endroit. Veuillez lui choisir une autre destination.',
+      flightDateInvalid: 'Veuillez choisir une date valide pour chaque vol.',
+      flightDatePast: 'La date de l’un de vos vols est passée. Veuillez choisir une nouvelle date.',
+      flightDateTooFar:
+        'Les vols peuvent être recherchés jusqu’à un an à l’avance. Veuillez choisir une date plus proche pour chaque vol.',
+      flightDateOrder: 'Chaque vol part le jour du vol précédent ou après. Veuillez vérifier les dates.',
+      multiCityReturn:
+        'Un voyage multi-destinations n’a pas de date de retour. Veuillez ajouter le retour comme un vol à part entière.',
     },
     de: {
       samePlace: 'Abflug- und Zielort sind derselbe Ort. Bitte wählen Sie ein anderes Ziel.',
@@ -95,6 +120,19 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
         'Ihr Rückflugdatum liegt vor Ihrem Abflugdatum. Bitte wählen Sie ein späteres Rückflugdatum.',
       returnTooFar:
         'Flüge können bis zu einem Jahr im Voraus gesucht werden. Bitte wählen Sie ein früheres Rückflugdatum.',
+      flightCount: `Eine Gabelflugreise hat ${MIN_FLIGHTS} bis ${MAX_FLIGHTS} Flüge. Bitte fügen Sie einen Flug hinzu oder entfernen Sie einen.`,
+      flightPlaceMissing: 'Bitte wählen Sie für jeden Flug Abflugort und Ziel.',
+      flightSamePlace:
+        'Einer Ihrer Flüge startet und landet am selben Ort. Bitte wählen Sie für ihn ein anderes Ziel.',
+      flightDateInvalid: 'Bitte wählen Sie für jeden Flug ein gültiges Datum.',
+      flightDatePast:
+        'Das Datum eines Ihrer Flüge liegt in der Vergangenheit. Bitte wählen Sie ein neues Datum.',
+      flightDateTooFar:
+        'Flüge können bis zu einem Jahr im Voraus gesucht werden. Bitte wählen Sie für jeden Flug ein früheres Datum.',
+      flightDateOrder:
+        'Jeder Flug startet am Tag des vorherigen Flugs oder danach. Bitte prüfen Sie die Daten.',
+      multiCityReturn:
+        'Eine Gabelflugreise hat kein Rückflugdatum. Bitte fügen Sie den Rückweg als eigenen Flug hinzu.',
     },
     es: {
       samePlace: 'La salida y la llegada son el mismo lugar. Elige otro destino.',
@@ -116,6 +154,15 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
         'Tu fecha de vuelta es anterior a la de ida. Elige una fecha de vuelta posterior.',
       returnTooFar:
         'Se pueden buscar vuelos con hasta un año de antelación. Elige una fecha de vuelta más próxima.',
+      flightCount: `Un viaje multidestino tiene de ${MIN_FLIGHTS} a ${MAX_FLIGHTS} vuelos. Añade o quita un vuelo.`,
+      flightPlaceMissing: 'Elige la salida y el destino de cada vuelo.',
+      flightSamePlace: 'Uno de tus vuelos sale y llega al mismo lugar. Elige otro destino para él.',
+      flightDateInvalid: 'Elige una fecha válida para cada vuelo.',
+      flightDatePast: 'La fecha de uno de tus vuelos ya ha pasado. Elige una fecha nueva.',
+      flightDateTooFar:
+        'Se pueden buscar vuelos con hasta un año de antelación. Elige una fecha más próxima para cada vuelo.',
+      flightDateOrder: 'Cada vuelo sale el día del vuelo anterior o después. Revisa las fechas.',
+      multiCityReturn: 'Un viaje multidestino no tiene fecha de vuelta. Añade la vuelta como un vuelo más.',
     },
     ja: {
       samePlace: '出発地と到着地が同じです。別の目的地を選択してください。',
@@ -133,6 +180,14 @@ export const TRIP_MESSAGES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Recor
       returnInvalid: '有効な復路の日付を選択してください。',
       returnBeforeDeparture: '復路の日付が出発日より前です。もっと遅い復路の日付を選択してください。',
       returnTooFar: 'フライトは1年先まで検索できます。もっと早い復路の日付を選択してください。',
+      flightCount: `複数都市の旅程は${MIN_FLIGHTS}〜${MAX_FLIGHTS}便です。便を追加または削除してください。`,
+      flightPlaceMissing: '各便の出発地と目的地を選択してください。',
+      flightSamePlace: '出発地と到着地が同じ便があります。その便に別の目的地を選択してください。',
+      flightDateInvalid: '各便に有効な日付を選択してください。',
+      flightDatePast: '日付が過ぎている便があります。新しい日付を選択してください。',
+      flightDateTooFar: 'フライトは1年先まで検索できます。各便にもっと早い日付を選択してください。',
+      flightDateOrder: '各便は前の便と同じ日かそれ以降に出発します。日付を確認してください。',
+      multiCityReturn: '複数都市の旅程に復路の日付はありません。帰りの便を1便として追加してください。',
     },
   };
 
@@ -147,6 +202,39 @@ export interface TripRulesInput {
   infants: number;
   /** Each child's age, one per child; none when not given, and the partner counts them as children. */
   childrenAges?: readonly number[];
+  /**
+   * A multi-city trip's flights in order; none (or empty) for a one-way or return trip. The trip's own
+   * places and departure are then its first flight's origin and date and its last flight's destination.
+   */
+  flights?: readonly TripFlight[];
+}
+
+/** One flight of a multi-city trip. */
+export interface TripFlight {
+  originPlace: string;
+  destinationPlace: string;
+  /** "YYYY-MM-DD" */
+  date: string;
+}
+
+/** Place ids hold neither separator, so flights travel in one query field: `LON~NYC~2027-02-01,NYC~MEX~…`. */
+const FLIGHT_FIELD = /^[^~,]+~[^~,]+~[^~,]+$/;
+
+/** The query field of a multi-city trip's flights. */
+export function flightsParam(flights: readonly TripFlight[]): string {
+  return flights.map((f) => `${f.originPlace}~${f.destinationPlace}~${f.date}`).join(',');
+}
+
+/** The flights of a query field; undefined when it is not of that form (empty text: no flights). */
+export function parseFlights(text: string): TripFlight[] | undefined {
+  if (text === '') return [];
+  const flights: TripFlight[] = [];
+  for (const part of text.split(',')) {
+    if (!FLIGHT_FIELD.test(part)) return undefined;
+    const [originPlace, destinationPlace, date] = part.split('~');
+    flights.push({ originPlace, destinationPlace, date });
+  }
+  return flights;
 }
 
 const DAY_MS = 86_400_000;
@@ -197,7 +285,9 @@ export function tripProblemKey(
   today: string,
   latestToday = today,
 ): TripMessageKey | undefined {
-  if (trip.originPlace !== '' && trip.originPlace === trip.destinationPlace) return 'samePlace';
+  // A multi-city trip may well end where it began; its flights are checked one by one.
+  const multiCity = trip.flights !== undefined && trip.flights.length > 0;
+  if (!multiCity && trip.originPlace !== '' && trip.originPlace === trip.destinationPlace) return 'samePlace';
   if (!inRange(trip.adults, PASSENGER_LIMITS.adults)) return 'adults';
   if (!inRange(trip.children, PASSENGER_LIMITS.children)) return 'children';
   if (!inRange(trip.infants, PASSENGER_LIMITS.infants)) return 'infants';
@@ -205,6 +295,7 @@ export function tripProblemKey(
   if (trip.infants > maxInfants(trip.adults)) return 'infantsPerAdult';
   if (trip.childrenAges && !childrenAgesFit(trip.childrenAges, trip.children)) return 'childrenAges';
   const last = lastSearchDay(latestToday);
+  if (multiCity) return flightsProblemKey(trip.flights ?? [], trip.inboundDate, today, last);
   if (!isCalendarDay(trip.outboundDate)) return 'departureInvalid';
   // Days written "YYYY-MM-DD" compare in calendar order as plain texts.
   if (trip.outboundDate < today) return 'departurePast';
@@ -213,6 +304,27 @@ export function tripProblemKey(
   if (!isCalendarDay(trip.inboundDate)) return 'returnInvalid';
   if (trip.inboundDate < trip.outboundDate) return 'returnBeforeDeparture';
   if (trip.inboundDate > last) return 'returnTooFar';
+  return undefined;
+}
+
+function flightsProblemKey(
+  flights: readonly TripFlight[],
+  inboundDate: string,
+  today: string,
+  last: string,
+): TripMessageKey | undefined {
+  if (flights.length < MIN_FLIGHTS || flights.length > MAX_FLIGHTS) return 'flightCount';
+  if (inboundDate !== '') return 'multiCityReturn';
+  let previous = today;
+  for (const flight of flights) {
+    if (flight.originPlace === '' || flight.destinationPlace === '') return 'flightPlaceMissing';
+    if (flight.originPlace === flight.destinationPlace) return 'flightSamePlace';
+    if (!isCalendarDay(flight.date)) return 'flightDateInvalid';
+    if (flight.date < today) return 'flightDatePast';
+    if (flight.date > last) return 'flightDateTooFar';
+    if (flight.date < previous) return 'flightDateOrder';
+    previous = flight.date;
+  }
   return undefined;
 }
 

@@ -38,6 +38,17 @@ export const CreateSessionQuery = Type.Object({
       description: "each child's age in years, comma-separated, one per child (2 to 11); empty: not given",
     }),
   ),
+  legs: Type.Optional(
+    Type.String({
+      maxLength: 800,
+      pattern:
+        '^$|^[^~,]{1,64}~[^~,]{1,64}~\\d{4}-\\d{2}-\\d{2}(,[^~,]{1,64}~[^~,]{1,64}~\\d{4}-\\d{2}-\\d{2}){0,9}$',
+      description:
+        "a multi-city trip's flights in order, each origin~destination~YYYY-MM-DD, comma-separated (2 to 5); " +
+        "originPlace and outboundDate are then the first flight's, destinationPlace the last one's, and inboundDate empty. " +
+        'Empty or absent: a one-way or return trip',
+    }),
+  ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".
@@ -155,6 +166,14 @@ export const Itinerary = Type.Object({
   index: Type.Integer(),
   OutboundLegId: Type.String(),
   InboundLegId: Type.Optional(Type.String()),
+  LegIds: Type.Optional(
+    Type.Array(Type.String(), {
+      maxItems: 5,
+      description:
+        "a multi-city trip's legs in order; OutboundLegId is then the first and InboundLegId the last. " +
+        'Absent for a one-way or return trip',
+    }),
+  ),
   PricingOptions: Type.Array(PricingOption),
   safetyRating: Type.Optional(Rating),
   airlineRating: Type.Optional(Rating),

@@ -298,6 +298,62 @@ test('pingResult counts the itineraries found so far until the search is complet
   expect(body.data.pageInfo.max).toBe(Math.ceil(last.count / 50) - 1);
 });
 
+/** A multi-city trip LON → NYC → MEX → LON, and the flights as the query field. */
+const multiFlights = [
+  ['LON', 'NYC', inDays(30)],
+  ['NYC', 'MEX', inDays(34)],
+  ['MEX', 'LON', inDays(40)],
+];
+const legsField = (flights: string[][]) => flights.map((f) => f.join('~')).join(',');
+const multiSearch = {
+  ...search,
+  destinationPlace: 'LON',
+  inboundDate: '',
+  legs: legsField(multiFlights),
+};
+
+function multiCityRefusals(): [string, Record<string, string | undefined>, string | RegExp][] {
+  const change = (n: number, at: number, value: string) =>
+    legsField(multiFlights.map((f, i) => (i === n ? f.map((v, j) => (j === at ? value : v)) : f)));
+  return [
+    [
+      'multi-city flights out of order',
+      { ...multiSearch, legs: change(2, 2, inDays(31)) },
+      TRIP_MESSAGES.flightDateOrder,
+    ],
+    [
+      'a multi-city flight to an unknown place',
+      { ...multiSearch, legs: change(1, 1, 'NOWHERE') },
+      TRIP_MESSAGES.unknownDestination,
+    ],
+    [
+      'a multi-city flight from a city to its airport',
+      { ...multiSearch, legs: change(1, 1, 'JFK') },
+      TRIP_MESSAGES.flightSamePlace,
+    ],
+    [
+      'a multi-city trip with a return',
+      { ...multiSearch, inboundDate: inDays(41) },
+      TRIP_MESSAGES.multiCityReturn,
+    ],
+    [
+      'one multi-city flight',
+      { ...multiSearch, destinationPlace: 'NYC', legs: legsField(multiFlights.slice(0, 1)) },
+      TRIP_MESSAGES.flightCount,
+    ],
+    [
+      'multi-city flights in another form',
+      { ...multiSearch, legs: 'LON-NYC' },
+      /^The flights of this multi-city trip/,
+    ],
+    [
+      'multi-city flights that the trip does not begin with',
+      { ...multiSearch, originPlace: 'PAR' },
+      /^The flights of this multi-city trip/,
+    ],
+  ];
+}
+
 describe('bad input', () => {
   const horizon = SEARCH_DAYS_AHEAD;
   test.each([
@@ -332,6 +388,7 @@ describe('bad input', () => {
     ['a malformed currency', { currency: 'POUNDS' }, /^This currency is not recognised/],
     ['a malformed country', { country: 'FRA' }, /^The country of this device is not recognised/],
     ['no device id', { deviceId: undefined }, /^This device could not be identified/],
+    ...multiCityRefusals(),
   ])('createSession: %s', async (_name, change, message) => {
     const query = Object.fromEntries(
       Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),

@@ -35,6 +35,23 @@ export interface TripQuery {
   locale: string;
   /** Absolute address of this server, for links that the partner hands out. */
   baseUrl: string;
+  /**
+   * A multi-city trip's flights in order (2 to 5); absent for a one-way or return trip. The trip's own
+   * places are then the first flight's origin and the last one's destination, its outbound date the first
+   * flight's day, and its inbound date empty.
+   */
+  flights?: TripFlightQuery[];
+}
+
+/** One flight of a multi-city trip, its places checked and expanded like the trip's own. */
+export interface TripFlightQuery {
+  originPlace: string;
+  destinationPlace: string;
+  originCode: string;
+  destinationCode: string;
+  origins: Airport[];
+  destinations: Airport[];
+  date: string;
 }
 
 export interface PartnerCarrier {
@@ -63,6 +80,8 @@ export interface PartnerItinerary {
   id: string;
   outboundLegId: string;
   inboundLegId?: string;
+  /** A multi-city itinerary's legs in order, one per flight: outboundLegId is the first, inboundLegId the last. */
+  legIds?: string[];
   pricingOptions: PartnerPricingOption[];
 }
 

@@ -24,6 +24,7 @@ const SEARCH_MESSAGES = {
     expired: 'Your search has expired. Please search again.',
     failed: 'The flight search could not be completed. Please search again.',
     busy: 'The server is busy with other searches. Please try again in a moment.',
+    legs: 'The flights of this multi-city trip could not be read. Please choose them again.',
   },
   fr: {
     searchUnavailable: 'Les recherches sont momentanément indisponibles. Veuillez réessayer dans un instant.',
@@ -49,6 +50,7 @@ const SEARCH_MESSAGES = {
     expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
     failed: 'La recherche de vols n’a pas pu aboutir. Veuillez relancer la recherche.',
     busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
+    legs: 'Les vols de ce voyage multi-destinations n’ont pas pu être lus. Veuillez les choisir à nouveau.',
   },
   de: {
     searchUnavailable: 'Suchen sind gerade kurz nicht möglich. Bitte versuchen Sie es gleich noch einmal.',
@@ -75,6 +77,7 @@ const SEARCH_MESSAGES = {
     expired: 'Ihre Suche ist abgelaufen. Bitte suchen Sie erneut.',
     failed: 'Die Flugsuche konnte nicht abgeschlossen werden. Bitte suchen Sie erneut.',
     busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
+    legs: 'Die Flüge dieser Gabelflugreise konnten nicht gelesen werden. Bitte wählen Sie sie erneut.',
   },
   es: {
     searchUnavailable: 'Las búsquedas no están disponibles por un momento. Inténtalo de nuevo en breve.',
@@ -98,6 +101,7 @@ const SEARCH_MESSAGES = {
     expired: 'Tu búsqueda ha caducado. Vuelve a buscar.',
     failed: 'No se ha podido completar la búsqueda de vuelos. Vuelve a buscar.',
     busy: 'El servidor está ocupado con otras búsquedas. Inténtalo de nuevo en un momento.',
+    legs: 'No se han podido leer los vuelos de este viaje multidestino. Vuelve a elegirlos.',
   },
   ja: {
     searchUnavailable: '検索は一時的にご利用いただけません。しばらくしてからもう一度お試しください。',
@@ -121,6 +125,7 @@ const SEARCH_MESSAGES = {
     expired: '検索の有効期限が切れました。もう一度検索してください。',
     failed: 'フライト検索を完了できませんでした。もう一度検索してください。',
     busy: 'サーバーはほかの検索で混み合っています。しばらくしてからもう一度お試しください。',
+    legs: 'この複数都市の旅程の便を読み取れませんでした。もう一度選択してください。',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 
@@ -148,6 +153,7 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   children: 'children',
   infants: 'infants',
   childrenAges: 'childrenAges',
+  legs: 'legs',
   deviceId: 'deviceId',
   'x-device-id': 'deviceId',
   currency: 'currency',

@@ -1,5 +1,5 @@
-import { tripProblemKey, type CreateSessionQuery } from '@corvana/contract';
-import type { Airport, TripQuery } from '../partners/types';
+import { parseFlights, tripProblemKey, type CreateSessionQuery, type TripFlight } from '@corvana/contract';
+import type { Airport, TripFlightQuery, TripQuery } from '../partners/types';
 import { DEFAULT_CURRENCY, isKnownCurrency } from './currencies';
 import type { SentenceKey } from '../sentences';
 import { SearchError } from './service';
@@ -36,17 +36,33 @@ export async function toTripQuery(
 ): Promise<TripQuery> {
   const inboundDate = q.inboundDate ?? '';
   const childrenAges = q.childrenAges ? q.childrenAges.split(',').map(Number) : undefined;
+  const flights = multiCityFlights(q);
   // A day has passed only once it has ended in the last time zone (UTC-12), and the horizon counts from
   // the first (UTC+14): a form anywhere on Earth offers no day that is refused here.
-  const problem = tripProblemKey({ ...q, inboundDate, childrenAges }, dateAt(now, -12), dateAt(now, 14));
+  const problem = tripProblemKey(
+    { ...q, inboundDate, childrenAges, flights },
+    dateAt(now, -12),
+    dateAt(now, 14),
+  );
   if (problem) throw bad(problem);
-  const origins = await placeAirports(places, q.originPlace, 'unknownOrigin');
-  const destinations = await placeAirports(places, q.destinationPlace, 'unknownDestination');
-  // A city and one of its own airports are the same place too.
-  const originSet = new Set(origins.map((a) => a.iata));
-  if (destinations.every((a) => originSet.has(a.iata))) throw bad('samePlace');
   const code = async (placeId: string, airports: Airport[]) =>
     (await places.placeCode?.(placeId)) ?? airports[0].iata;
+  const flightQueries: TripFlightQuery[] = [];
+  for (const flight of flights ?? []) {
+    const ends = await endAirports(places, flight.originPlace, flight.destinationPlace, 'flightSamePlace');
+    flightQueries.push({
+      ...flight,
+      originCode: await code(flight.originPlace, ends.origins),
+      destinationCode: await code(flight.destinationPlace, ends.destinations),
+      ...ends,
+    });
+  }
+  const { origins, destinations } = flights
+    ? {
+        origins: flightQueries[0].origins,
+        destinations: flightQueries[flightQueries.length - 1].destinations,
+      }
+    : await endAirports(places, q.originPlace, q.destinationPlace, 'samePlace');
   const currency = q.currency?.toUpperCase() || DEFAULT_CURRENCY;
   // Never answered in another currency than the one asked for.
   if (!isKnownCurrency(currency)) throw bad('currencyUnpriced');
@@ -69,5 +85,40 @@ export async function toTripQuery(
     market,
     locale: marketLocale(market),
     baseUrl,
+    ...(flights && { flights: flightQueries }),
   };
+}
+
+/**
+ * A multi-city trip's flights; undefined for a one-way or return trip. The trip's own fields must say the
+ * same as its flights, which an older server reads alone.
+ */
+function multiCityFlights(q: CreateSessionQuery): TripFlight[] | undefined {
+  if (!q.legs) return undefined;
+  const flights = parseFlights(q.legs);
+  if (flights === undefined) throw bad('legs');
+  const [first, last] = [flights[0], flights[flights.length - 1]];
+  if (
+    flights.length > 1 &&
+    (first.originPlace !== q.originPlace ||
+      first.date !== q.outboundDate ||
+      last.destinationPlace !== q.destinationPlace)
+  ) {
+    throw bad('legs');
+  }
+  return flights;
+}
+
+async function endAirports(
+  places: TripPlaces,
+  originPlace: string,
+  destinationPlace: string,
+  same: SentenceKey,
+): Promise<{ origins: Airport[]; destinations: Airport[] }> {
+  const origins = await placeAirports(places, originPlace, 'unknownOrigin');
+  const destinations = await placeAirports(places, destinationPlace, 'unknownDestination');
+  // A city and one of its own airports are the same place too.
+  const originSet = new Set(origins.map((a) => a.iata));
+  if (destinations.every((a) => originSet.has(a.iata))) throw bad(same);
+  return { origins, destinations };
 }
