@@ -354,6 +354,39 @@ function multiCityRefusals(): [string, Record<string, string | undefined>, strin
   ];
 }
 
+test('a multi-city search finds itineraries of one leg per flight, in order, each after the one before', async () => {
+  const { body } = await create(multiSearch);
+  expect(body.code).toBe(0);
+  const token = body.data!.token;
+  for (let i = 0; i < 100 && !(await ready(token)); i++) await new Promise((r) => setTimeout(r, 25));
+  const [first] = await all(token, { pageSize: 20 });
+  expect(Value.Check(ResultPage, first)).toBe(true);
+  expect(first.Itineraries.length).toBe(20);
+  const code = (place: string) => first.PlacesMap[place].Code;
+  const cities = [
+    ['LHR', 'LGW', 'STN', 'LCY', 'LTN', 'SEN'],
+    ['JFK', 'EWR', 'LGA'],
+    ['MEX', 'NLU', 'TLC'],
+  ];
+  for (const it of first.Itineraries) {
+    const legs = it.LegIds!.map((id) => first.LegsMap[id]);
+    expect(legs).toHaveLength(3);
+    expect([it.OutboundLegId, it.InboundLegId]).toEqual([it.LegIds![0], it.LegIds![2]]);
+    legs.forEach((leg, n) => {
+      expect(leg.Departure.slice(0, 10)).toBe(multiFlights[n][2]);
+      expect(cities[n]).toContain(code(leg.OriginStation));
+      expect(cities[(n + 1) % 3]).toContain(code(leg.DestinationStation));
+    });
+    expect(legs[1].Departure > legs[0].Arrival && legs[2].Departure > legs[1].Arrival).toBe(true);
+    expect(it.PricingOptions[0].DeeplinkUrl).toMatch(/\/public\/booking\/demo\.html\?s=/);
+  }
+  // Stops go by the leg with the most.
+  const [direct] = await all(token, { stops: 0, pageSize: 50 });
+  for (const it of direct.Itineraries) {
+    expect(it.LegIds!.every((id) => direct.LegsMap[id].Stops.length === 0)).toBe(true);
+  }
+});
+
 describe('bad input', () => {
   const horizon = SEARCH_DAYS_AHEAD;
   test.each([

@@ -98,6 +98,25 @@ describe('tracking routes', () => {
     expect(trip.Drop).toEqual(told);
   });
 
+  test('a multi-city trip is tracked and priced; other flights make another trip', async () => {
+    const legs = (middle: number) =>
+      [`LON~BCN~${inDays(30)}`, `BCN~CDG~${inDays(middle)}`, `CDG~LON~${inDays(40)}`].join(',');
+    const multi = { ...query, destinationPlace: 'LON', inboundDate: '', legs: legs(33) };
+    const added = await add({ deviceId: BOB, query: multi, filters });
+    expect(added.json()).toMatchObject({ code: 0, message: '' });
+    const other = await add({ deviceId: BOB, query: { ...multi, legs: legs(34) }, filters });
+    expect(other.json().data.id).not.toBe(added.json().data.id);
+    const broken = await add({ deviceId: BOB, query: { ...multi, legs: legs(20) }, filters });
+    expect(broken.json()).toMatchObject({ code: expect.any(Number) });
+    expect(broken.json().code).not.toBe(0);
+    await t.app.tracking.runPass();
+    const trips = await list(BOB);
+    const trip = trips.find((tr) => tr.id === added.json().data.id)!;
+    expect(trip.History).toHaveLength(1);
+    expect(trip.query.legs).toBe(multi.legs);
+    for (const tr of trips) await remove(BOB, tr.id);
+  });
+
   test('a device sees and removes only its own trips', async () => {
     const { id } = (await add({ deviceId: BOB, query: { ...query, adults: 2 }, filters })).json().data;
     expect((await list(ALICE)).map((trip) => trip.id)).not.toContain(id);

@@ -25,6 +25,14 @@ export interface ItineraryColumns {
   index: Int32Array;
   outLeg: Int32Array;
   inLeg: Int32Array;
+  /**
+   * A multi-city row's legs between its first (`outLeg`) and its last (`inLeg`): row r's are `midLegs`
+   * from `midStart[r]` to `midStart[r + 1]`; none for a one-way or return row.
+   */
+  midStart: Uint32Array;
+  midLegs: Int32Array;
+  /** Per leg, its id as JSON, for a multi-city row's list of legs. */
+  legIdJson: string[];
   price: Float64Array;
   /** NaN when unrated. */
   safety: Float32Array;
@@ -127,6 +135,7 @@ interface ResolvedRow {
   index: number;
   out: number;
   in: number;
+  middle: number[];
   options: {
     price: number;
     agents: number[];
@@ -144,23 +153,28 @@ function resolve(
   rules: ConnectionRules,
   problems: Map<string, DropReason>,
 ): ResolvedRow | undefined {
-  const legProblem = [it.outboundLegId, it.inboundLegId].map((id) =>
-    id === undefined ? undefined : records.legProblems.get(id),
-  );
-  const problem = legProblem[0] ?? legProblem[1];
+  // A multi-city itinerary lists its legs; the first and the last stand where a return's two would.
+  const ids = it.legIds && it.legIds.length > 2 ? it.legIds : [it.outboundLegId, it.inboundLegId];
+  const problem = ids.map((id) => (id === undefined ? undefined : records.legProblems.get(id))).find(Boolean);
   if (problem) {
     problems.set(it.id, problem);
     return undefined;
   }
-  const out = records.legs.byId.get(it.outboundLegId);
-  const inbound = it.inboundLegId === undefined ? NO_LEG : records.legs.byId.get(it.inboundLegId);
-  if (out === undefined || inbound === undefined) return undefined;
-  const outInfo = records.legInfo[out];
-  const inInfo = inbound === NO_LEG ? undefined : records.legInfo[inbound];
-  const trip = checkTrip(outInfo.facts, inInfo?.facts, rules);
-  if ('problem' in trip) {
-    problems.set(it.id, trip.problem);
-    return undefined;
+  const numbers = ids.map((id) => (id === undefined ? NO_LEG : records.legs.byId.get(id)));
+  if (numbers.includes(undefined)) return undefined;
+  const legs = numbers as number[];
+  const out = legs[0];
+  const inbound = legs[legs.length - 1];
+  const infos = legs.filter((l) => l !== NO_LEG).map((l) => records.legInfo[l]);
+  // Each flight leaves no sooner after the one before it lands than a return would.
+  let tripWarnings = 0;
+  for (let n = 0; n < Math.max(1, infos.length - 1); n++) {
+    const trip = checkTrip(infos[n].facts, infos[n + 1]?.facts, rules, infos.length > 2);
+    if ('problem' in trip) {
+      problems.set(it.id, trip.problem);
+      return undefined;
+    }
+    tripWarnings |= trip.warnings;
   }
   const options = it.pricingOptions
     .filter((o) => Number.isFinite(o.price) && o.price >= 0 && o.deeplinkUrl !== '')
@@ -177,8 +191,9 @@ function resolve(
   if (!options.length) return undefined;
   // The price shown is the cheapest option's, so its tickets are the ones the traveller is warned of.
   const selfTransfer = options[0].separateTickets ? warningBit('selfTransfer') : 0;
-  const warnings = outInfo.warnings | (inInfo?.warnings ?? 0) | trip.warnings | selfTransfer;
-  return { index, out, in: inbound, options, warnings };
+  const legWarnings = infos.reduce((bits, info) => bits | info.warnings, 0);
+  const warnings = legWarnings | tripWarnings | selfTransfer;
+  return { index, out, in: inbound, middle: legs.slice(1, -1), options, warnings };
 }
 
 function minOver(values: Float32Array, members: number[]): number {
@@ -247,6 +262,9 @@ export function buildColumns(
     index: new Int32Array(n),
     outLeg: new Int32Array(n),
     inLeg: new Int32Array(n),
+    midStart: new Uint32Array(n + 1),
+    midLegs: Int32Array.from(resolved.flatMap((r) => r.middle)),
+    legIdJson: records.legs.idJson,
     price: new Float64Array(n),
     safety: new Float32Array(n),
     airline: new Float32Array(n),
@@ -286,15 +304,19 @@ export function buildColumns(
   let opt = 0;
   let agentAt = 0;
   let textAt = 0;
+  let midAt = 0;
   resolved.forEach((r, row) => {
     const outInfo = records.legInfo[r.out];
     const inInfo = r.in === NO_LEG ? undefined : records.legInfo[r.in];
-    const carriers = inInfo ? [...new Set([...outInfo.carriers, ...inInfo.carriers])] : outInfo.carriers;
+    const infos = [outInfo, ...r.middle.map((l) => records.legInfo[l]), ...(inInfo ? [inInfo] : [])];
+    const carriers = infos.length > 1 ? [...new Set(infos.flatMap((l) => l.carriers))] : outInfo.carriers;
     c.index[row] = r.index;
     c.outLeg[row] = r.out;
     c.inLeg[row] = r.in;
+    midAt += r.middle.length;
+    c.midStart[row + 1] = midAt;
     c.price[row] = r.options[0].price;
-    duration[row] = outInfo.duration + (inInfo?.duration ?? 0);
+    duration[row] = infos.reduce((sum, l) => sum + l.duration, 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
     c.rowEnd[row] = ends.id(
@@ -303,13 +325,13 @@ export function buildColumns(
         (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
         '}',
     );
-    const stops = Math.min(7, Math.max(outInfo.stops, inInfo?.stops ?? 0));
+    const stops = Math.min(7, Math.max(...infos.map((l) => l.stops)));
     const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);
     const inMinute = inInfo ? inInfo.departMinute : NO_MINUTE;
     keys[row] = (stops | (safety << 3) | (outInfo.departMinute << 7) | (inMinute << 18)) >>> 0;
     // Like stops, duration and layovers go by the leg that has the most of them.
-    c.longestLeg[row] = Math.max(outInfo.duration, inInfo?.duration ?? 0);
-    c.longestStay[row] = Math.max(outInfo.longestStay, inInfo?.longestStay ?? 0);
+    c.longestLeg[row] = Math.max(...infos.map((l) => l.duration));
+    c.longestStay[row] = Math.max(...infos.map((l) => l.longestStay));
     c.carryOn[row] = r.options[0].baggage?.carryOn === true ? 1 : 0;
     c.outArrive[row] = outInfo.arriveMinute;
     c.inArrive[row] = inInfo ? inInfo.arriveMinute : NO_MINUTE;

@@ -129,6 +129,8 @@ export function checkTrip(
   out: LegFacts,
   back: LegFacts | undefined,
   rules: ConnectionRules,
+  /** The next flight of a multi-city trip, not a way back: it ends elsewhere by design. */
+  onward = false,
 ): { problem: DropReason } | { warnings: WarningBits } {
   if (!back) return { warnings: 0 };
   const wait = waitMinutes(out.arrival, back.departure);
@@ -138,6 +140,6 @@ export function checkTrip(
     { airport: back.origin, carrier: back.firstCarrier },
   );
   if (Number.isNaN(wait) || wait < minimum) return { problem: 'return' };
-  const changes = out.destination !== back.origin || back.destination !== out.origin;
+  const changes = out.destination !== back.origin || (!onward && back.destination !== out.origin);
   return { warnings: changes ? warningBit('airportChange') : 0 };
 }

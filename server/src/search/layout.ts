@@ -3,7 +3,7 @@
 // another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 4;
+export const LAYOUT_VERSION = 5;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -55,8 +55,22 @@ export const PACK = {
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */
 export const TABLE = { COUNT: 0, OFFSETS: 1, BLOB: 2, WORDS: 3 } as const;
 
-/** A row's block: these words, then per option the option's words, then its agents, then the options' texts. */
-export const ROW = { OUT_LEG: 0, BACK_LEG: 1, INDEX: 2, OPTIONS: 3, END: 4, AGENTS: 5, WORDS: 6 } as const;
+/**
+ * A row's block: these words, then per option the option's words, then its agents, then the legs between
+ * a multi-city row's first and last, then the options' texts, then (multi-city only) the text that opens
+ * the row with its list of legs, `{"LegIds":[...],`, LEG_IDS bytes long.
+ */
+export const ROW = {
+  OUT_LEG: 0,
+  BACK_LEG: 1,
+  INDEX: 2,
+  OPTIONS: 3,
+  END: 4,
+  AGENTS: 5,
+  MIDDLE: 6,
+  LEG_IDS: 7,
+  WORDS: 8,
+} as const;
 
 /** An option in a row's block. */
 export const OPTION = { LEAD: 0, TEXT_LENGTH: 1, WORDS: 2 } as const;

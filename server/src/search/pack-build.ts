@@ -69,6 +69,7 @@ function recordOrder(records: SessionRecords, c: ItineraryColumns, rowOrder: Int
     (function* () {
       for (const row of rowOrder) {
         yield c.outLeg[row];
+        for (let m = c.midStart[row]; m < c.midStart[row + 1]; m++) yield c.midLegs[m];
         if (c.inLeg[row] >= 0) yield c.inLeg[row];
       }
     })(),
@@ -134,13 +135,21 @@ function rowBlocks(
 ): { blocks: Uint8Array; at: Uint32Array } {
   const at = new Uint32Array(c.count);
   const agentAt = (o: number) => (c.optAgentStart ? c.optAgentStart[o] : o);
+  const middle = (row: number) => c.midLegs.subarray(c.midStart[row], c.midStart[row + 1]);
+  const legIds = (row: number) => {
+    if (c.midStart[row] === c.midStart[row + 1]) return undefined;
+    const ids = [c.outLeg[row], ...middle(row), c.inLeg[row]].map((l) => c.legIdJson[l]);
+    return Buffer.from(`{"LegIds":[${ids.join(',')}],`);
+  };
   let size = 0;
   for (const row of rowOrder) {
     const first = c.optStart[row];
     const last = c.optStart[row + 1];
     at[row] = size;
-    const words = ROW.WORDS + OPTION.WORDS * (last - first) + agentAt(last) - agentAt(first);
-    size += Math.ceil((4 * words + c.optTextStart[last] - c.optTextStart[first]) / 8) * 8;
+    const words =
+      ROW.WORDS + OPTION.WORDS * (last - first) + agentAt(last) - agentAt(first) + middle(row).length;
+    const texts = c.optTextStart[last] - c.optTextStart[first] + (legIds(row)?.length ?? 0);
+    size += Math.ceil((4 * words + texts) / 8) * 8;
   }
   const blocks = new Uint8Array(size);
   const words = new Uint32Array(blocks.buffer);
@@ -155,14 +164,21 @@ function rowBlocks(
     words[w + ROW.OPTIONS] = last - first;
     words[w + ROW.END] = c.rowEnd[row];
     words[w + ROW.AGENTS] = agents.length;
+    const mid = middle(row);
+    const ids = legIds(row);
+    words[w + ROW.MIDDLE] = mid.length;
+    words[w + ROW.LEG_IDS] = ids?.length ?? 0;
     for (let o = first; o < last; o++) {
       const option = w + ROW.WORDS + OPTION.WORDS * (o - first);
       words[option + OPTION.LEAD] = c.optLead[o];
       words[option + OPTION.TEXT_LENGTH] = c.optTextStart[o + 1] - c.optTextStart[o];
     }
-    words.set(agents, w + ROW.WORDS + OPTION.WORDS * (last - first));
-    const text = 4 * (w + ROW.WORDS + OPTION.WORDS * (last - first) + agents.length);
+    const agentsAt = w + ROW.WORDS + OPTION.WORDS * (last - first);
+    words.set(agents, agentsAt);
+    mid.forEach((leg, m) => (words[agentsAt + agents.length + m] = legNumber[leg]));
+    const text = 4 * (agentsAt + agents.length + mid.length);
     blocks.set(c.optText.subarray(c.optTextStart[first], c.optTextStart[last]), text);
+    if (ids) blocks.set(ids, text + c.optTextStart[last] - c.optTextStart[first]);
   }
   return { blocks, at };
 }

@@ -247,7 +247,22 @@ export function writePage(
     const back = w[row + ROW.BACK_LEG];
     const outInfo = legs + outLeg * LEG.WORDS;
     const outText = w[outInfo + LEG.OUT_TEXT];
-    copy(legTexts + outText, w[outInfo + LEG.BACK_TEXT] - outText);
+    const options = w[row + ROW.OPTIONS];
+    const agents = w[row + ROW.AGENTS];
+    const middle = w[row + ROW.MIDDLE];
+    const agentsAt = row + ROW.WORDS + options * OPTION.WORDS;
+    const legIds = w[row + ROW.LEG_IDS];
+    let text = 4 * (agentsAt + agents + middle);
+    if (legIds === 0) {
+      copy(legTexts + outText, w[outInfo + LEG.BACK_TEXT] - outText);
+    } else {
+      // A multi-city row opens with its list of legs, before the outbound text without its own brace.
+      let optionTexts = 0;
+      for (let o = 0; o < options; o++)
+        optionTexts += w[row + ROW.WORDS + o * OPTION.WORDS + OPTION.TEXT_LENGTH];
+      copy(text + optionTexts, legIds);
+      copy(legTexts + outText + 1, w[outInfo + LEG.BACK_TEXT] - outText - 1);
+    }
     digits(w[row + ROW.INDEX]);
     if (back === NONE) {
       fixed(FIXED.ONE_WAY_OPTIONS);
@@ -256,10 +271,6 @@ export function writePage(
       const backText = w[backInfo + LEG.BACK_TEXT];
       copy(legTexts + backText, w[backInfo + LEG.BACK_TEXT_END] - backText);
     }
-    const options = w[row + ROW.OPTIONS];
-    const agents = w[row + ROW.AGENTS];
-    const agentsAt = row + ROW.WORDS + options * OPTION.WORDS;
-    let text = 4 * (agentsAt + agents);
     for (let o = 0; o < options; o++) {
       if (o > 0) byte(COMMA);
       const option = row + ROW.WORDS + o * OPTION.WORDS;
@@ -270,6 +281,7 @@ export function writePage(
     }
     sharedPiece(shared.ends, endStarts, ends, w[row + ROW.END]);
     meetLeg(outLeg);
+    for (let m = 0; m < middle; m++) meetLeg(w[agentsAt + agents + m]);
     if (back !== NONE) meetLeg(back);
     for (let a = 0; a < agents; a++) meet(TABLES.AGENTS, w[agentsAt + a]);
   }

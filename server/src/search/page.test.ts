@@ -5,7 +5,18 @@ import type { PartnerItinerary } from '../partners/types';
 import { PagePack } from './pack';
 import { PackError } from './pack-bytes';
 import { MAX_PAGE_SIZE, renderPage } from './page';
-import { base, ITINERARIES, itinerary, page, ratings, results, session } from './page.fixture';
+import {
+  base,
+  byCarrierId,
+  ITINERARIES,
+  itinerary,
+  leg,
+  legs,
+  page,
+  ratings,
+  results,
+  session,
+} from './page.fixture';
 import { applyPoll, type SearchSession } from './session';
 
 describe('result pages', () => {
@@ -240,6 +251,29 @@ describe('session updates', () => {
       airlineRating: expect.any(Object),
     });
     expect(p.Itineraries[0]).not.toHaveProperty('safetyRating');
+  });
+
+  test('a multi-city row lists its legs in order, carries them all, and filters by the leg with the most', () => {
+    // Three flights: the first and last direct on carrier A, the middle one onward from Y with a stop on C,
+    // which is unrated.
+    const middle = leg('mC10', ['C'], '13:00', 1, 90, 'Y');
+    byCarrierId([middle]);
+    const multi = { ...itinerary('m', 'oA6', 'iA8', 500), legIds: ['oA6', 'mC10', 'iA8'] };
+    const s = session([multi, itinerary('w', 'oB9', undefined, 100)], true, [...legs, middle]);
+    const p = page(s);
+    const row = p.Itineraries.find((it) => it.index === 0)!;
+    expect(row).toMatchObject({ LegIds: ['oA6', 'mC10', 'iA8'], OutboundLegId: 'oA6', InboundLegId: 'iA8' });
+    expect(row).not.toHaveProperty('safetyRating');
+    expect(Object.keys(p.LegsMap).sort()).toEqual(['iA8', 'mC10', 'oA6', 'oB9']);
+    expect(Value.Check(ResultPage, p)).toBe(true);
+    expect(p.Itineraries.find((it) => it.index === 1)).not.toHaveProperty('LegIds');
+    expect(page(s, { stops: 0 }).Itineraries).toEqual([]);
+    expect(page(s, { stops: 1 }).Itineraries.map((it) => it.index)).toEqual([1, 0]);
+    // Departure windows go by the first and the last flight.
+    expect(page(s, { inboundDepartStartTime: '09:00' }).Itineraries.map((it) => it.index)).toEqual([1]);
+    // A middle flight that leaves before the one before it lands cannot be flown.
+    const early = { ...multi, id: 'e', legIds: ['oB9', 'oA6', 'iA8'] };
+    expect(page(session([early], true, [...legs, middle])).Itineraries).toEqual([]);
   });
 
   test('a page larger than the room set aside for pages still comes out whole', () => {

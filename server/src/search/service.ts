@@ -189,7 +189,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
         now: now(),
         deadline: now() + deadlineMs,
         currency: currencyRecord(query.currency),
-        oneWay: query.inboundDate === '',
+        oneWay: query.inboundDate === '' && !query.flights,
       });
       const first = await merge(session, search.first, true);
       try {

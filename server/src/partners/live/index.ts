@@ -50,8 +50,12 @@ export function createBody(query: TripQuery) {
     destinationPlaceId: { iata: to },
     date: queryDate(date),
   });
-  const queryLegs = [leg(query.originCode, query.destinationCode, query.outboundDate)];
-  if (query.inboundDate) queryLegs.push(leg(query.destinationCode, query.originCode, query.inboundDate));
+  const queryLegs = query.flights
+    ? query.flights.map((f) => leg(f.originCode, f.destinationCode, f.date))
+    : [leg(query.originCode, query.destinationCode, query.outboundDate)];
+  if (!query.flights && query.inboundDate) {
+    queryLegs.push(leg(query.destinationCode, query.originCode, query.inboundDate));
+  }
   return {
     query: {
       market: query.market,

@@ -8,6 +8,7 @@ import { MemorySessionStore } from '../../search/store';
 import { fixtureTrip } from '../simulated/airports.fixture';
 import { fakePartner, wireAnswer, wireResults, type FakeAnswer } from './fake-partner.fixture';
 import { createBody, createLivePartner } from '.';
+import { mapResults } from './map';
 
 const FAILED_MESSAGE = sentence('failed', 'en');
 
@@ -73,6 +74,44 @@ test.each([
   ['no children', { children: 0, childrenAges: [], infants: 2, adults: 2 }, [1, 1]],
 ])('children and infants go to the partner as ages: %s', (_name, over, ages) => {
   expect(createBody(fixtureTrip(over)).query.childrenAges).toEqual(ages);
+});
+
+test('a multi-city trip goes to the partner as one query leg per flight, and its legs come back in order', () => {
+  const flight = (originCode: string, destinationCode: string, date: string) => ({
+    originPlace: originCode,
+    destinationPlace: destinationCode,
+    originCode,
+    destinationCode,
+    origins: [],
+    destinations: [],
+    date,
+  });
+  const flights = [
+    flight('LON', 'NYC', '2027-01-20'),
+    flight('NYC', 'MEX', '2027-01-24'),
+    flight('MEX', 'LON', '2027-02-01'),
+  ];
+  const body = createBody(fixtureTrip({ flights, inboundDate: '' }));
+  expect(body.query.queryLegs).toEqual(
+    flights.map((f) => ({
+      originPlaceId: { iata: f.originCode },
+      destinationPlaceId: { iata: f.destinationCode },
+      date: {
+        year: Number(f.date.slice(0, 4)),
+        month: Number(f.date.slice(5, 7)),
+        day: Number(f.date.slice(8)),
+      },
+    })),
+  );
+  const wire = wireResults();
+  (wire.itineraries['it-1'] as { legIds: string[] }).legIds = ['leg-out', 'leg-mid', 'leg-back'];
+  const [it] = mapResults(wire as never).itineraries;
+  expect(it).toMatchObject({
+    outboundLegId: 'leg-out',
+    inboundLegId: 'leg-back',
+    legIds: ['leg-out', 'leg-mid', 'leg-back'],
+  });
+  expect(mapResults(wireResults() as never).itineraries[0]).not.toHaveProperty('legIds');
 });
 
 describe('live partner', () => {

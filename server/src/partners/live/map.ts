@@ -1,4 +1,4 @@
-import type { Segment } from '@corvana/contract';
+import { MAX_FLIGHTS, type Segment } from '@corvana/contract';
 import { hoursText } from '../format';
 import type { PartnerItinerary, PartnerLeg, PartnerPricingOption, PartnerResults } from '../types';
 import { webAddress } from '../web-address';
@@ -71,7 +71,9 @@ export function mapResults(results: WireResults): PartnerResults {
   const itineraries: PartnerItinerary[] = Object.entries(results.itineraries ?? {}).map(([id, it]) => ({
     id,
     outboundLegId: it.legIds[0],
-    ...(it.legIds[1] !== undefined && { inboundLegId: it.legIds[1] }),
+    // A multi-city itinerary's legs in order: the first and the last stand where a return's would.
+    ...(it.legIds.length > 1 && { inboundLegId: it.legIds[it.legIds.length - 1] }),
+    ...(it.legIds.length > 2 && { legIds: it.legIds.slice(0, MAX_FLIGHTS) }),
     pricingOptions: it.pricingOptions.flatMap((option): PartnerPricingOption[] => {
       const price = scalePrice(option.price);
       const deeplinkUrl = option.items.map((item) => webAddress(item.deepLink)).find(Boolean);

@@ -56,7 +56,13 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 
 /** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
 const scheduleKey = (q: TripQuery) =>
-  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
+  [
+    q.originPlace,
+    q.destinationPlace,
+    q.outboundDate,
+    q.inboundDate,
+    ...(q.flights ?? []).map((f) => `${f.originPlace}~${f.destinationPlace}~${f.date}`),
+  ].join('.');
 
 const facts = ({ leg, segments }: SimLeg): LegFacts => ({
   origin: leg.OriginStation,
@@ -96,23 +102,25 @@ function fareOf(query: TripQuery, itineraryId: string) {
   return { fareBrand: fare.brand, baggage: { carryOn: fare.carryOn, checkedBags: fare.checkedBags } };
 }
 
-/** All results of a search, the same for the same query and price factor. */
-export function generateSearch(
+/** An itinerary to be: its legs in order and each leg's fare in US dollars, before the cabin and party. */
+interface Choice {
+  legs: SimLeg[];
+  fares: number[];
+}
+
+/** A one-way or return search's itineraries: each outbound leg with returns that leave after it lands. */
+function tripChoices(
   query: TripQuery,
   hubs: Airport[],
   maxItineraries: number,
-  priceFactor = 1,
-  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
-): SimSearch {
-  const rnd = seeded(hashText(scheduleKey(query)));
-  let counter = 0;
-  const id = () => (counter++).toString(36);
+  rnd: Random,
+  id: () => string,
+  rules: ConnectionRules,
+): Choice[] {
   const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id, rules);
   const inbound = query.inboundDate
     ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id, rules)
     : [];
-  const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
-  const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
   const outFare = outbound.map((leg) => legFareUsd(leg, rnd));
   const inFare = inbound.map((leg) => legFareUsd(leg, rnd));
   const pairs: [number, number | undefined][] = [];
@@ -139,7 +147,75 @@ export function generateSearch(
   } else {
     outbound.forEach((_, o) => pairs.push([o, undefined]));
   }
-  const chosen = rnd.shuffle(pairs).slice(0, maxItineraries);
+  return rnd
+    .shuffle(pairs)
+    .slice(0, maxItineraries)
+    .map(([o, i]) =>
+      i === undefined
+        ? { legs: [outbound[o]], fares: [outFare[o]] }
+        : { legs: [outbound[o], inbound[i]], fares: [outFare[o], inFare[i]] },
+    );
+}
+
+/**
+ * A multi-city search's itineraries: each first leg, chained with a leg of every later flight that leaves
+ * after the one before it lands, with time to change planes.
+ */
+function multiCityChoices(
+  flights: NonNullable<TripQuery['flights']>,
+  hubs: Airport[],
+  maxItineraries: number,
+  rnd: Random,
+  id: () => string,
+  rules: ConnectionRules,
+): Choice[] {
+  const legs = flights.map((f) => directionLegs(f.origins, f.destinations, hubs, f.date, rnd, id, rules));
+  const fares = legs.map((flight) => flight.map((leg) => legFareUsd(leg, rnd)));
+  const legFacts = legs.map((flight) => flight.map(facts));
+  const perLeg = Math.max(1, Math.ceil(maxItineraries / Math.max(legs[0].length, 1)));
+  const choices: Choice[] = [];
+  const seen = new Set<string>();
+  legs[0].forEach((_, first) => {
+    let made = 0;
+    for (let tries = 0; tries < perLeg * 2 && choices.length < maxItineraries * 2; tries++) {
+      const path = [first];
+      for (let f = 1; f < legs.length && path.length === f; f++) {
+        const before = legFacts[f - 1][path[f - 1]];
+        // A few draws: most legs of the next flight leave late enough.
+        for (let draw = 0; draw < 6; draw++) {
+          const next = rnd.int(0, legs[f].length - 1);
+          if (legs[f].length && !('problem' in checkTrip(before, legFacts[f][next], rules, true))) {
+            path.push(next);
+            break;
+          }
+        }
+      }
+      const key = path.join('.');
+      if (path.length < legs.length || seen.has(key)) continue;
+      seen.add(key);
+      choices.push({ legs: path.map((n, f) => legs[f][n]), fares: path.map((n, f) => fares[f][n]) });
+      if (++made >= perLeg) break;
+    }
+  });
+  return rnd.shuffle(choices).slice(0, maxItineraries);
+}
+
+/** All results of a search, the same for the same query and price factor. */
+export function generateSearch(
+  query: TripQuery,
+  hubs: Airport[],
+  maxItineraries: number,
+  priceFactor = 1,
+  rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+): SimSearch {
+  const rnd = seeded(hashText(scheduleKey(query)));
+  let counter = 0;
+  const id = () => (counter++).toString(36);
+  const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
+  const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
+  const chosen = query.flights
+    ? multiCityChoices(query.flights, hubs, maxItineraries, rnd, id, rules)
+    : tripChoices(query, hubs, maxItineraries, rnd, id, rules);
 
   // Every link of a search shares this head; what differs comes last, and short, to keep sessions small.
   const trip = [
@@ -152,29 +228,26 @@ export function generateSearch(
   const people = `${query.adults}.${query.children}.${query.infants}`;
   const head = `${query.baseUrl}/public/booking/demo.html?s=${trip.join('~')}~${people}~${query.currency}&v=`;
   const usedLegs = new Set<SimLeg>();
-  const itineraries: PartnerItinerary[] = chosen.map(([o, i]) => {
-    const out = outbound[o];
-    const back = i === undefined ? undefined : inbound[i];
-    usedLegs.add(out);
-    if (back) usedLegs.add(back);
-    const fareUsd = (outFare[o] + (i === undefined ? 0 : inFare[i] * 0.9)) * scale;
+  const itineraries: PartnerItinerary[] = chosen.map(({ legs: trip, fares }) => {
+    for (const leg of trip) usedLegs.add(leg);
+    // Later flights of one booking cost a little less than as a trip of their own.
+    const fareUsd = fares.reduce((sum, fare, n) => sum + (n === 0 ? fare : fare * 0.9), 0) * scale;
     // Each leg as its first carrier and local departure time, enough for the demo page to name the flights.
-    const flights = [out, back]
-      .filter((l): l is SimLeg => l !== undefined)
+    const flights = trip
       .map((l) => l.leg.Carriers[0] + l.leg.Departure.slice(11, 16).replace(':', ''))
       .join('-');
     const agents = rnd.shuffle(AGENTS).slice(0, rnd.int(2, 4));
     // Tickets are the sellers': a regional partner flying for its brand is one ticket.
-    const airlines = new Set(
-      [out, back].flatMap((l) => l?.segments.map((s) => s.MarketingCarrier ?? s.Carrier) ?? []),
-    );
-    const id = `${out.leg.Id}~${back?.leg.Id ?? ''}`;
+    const airlines = new Set(trip.flatMap((l) => l.segments.map((s) => s.MarketingCarrier ?? s.Carrier)));
+    const [out, last] = [trip[0], trip.length > 1 ? trip[trip.length - 1] : undefined];
+    const id = query.flights ? trip.map((l) => l.leg.Id).join('~') : `${out.leg.Id}~${last?.leg.Id ?? ''}`;
     // Every agent sells the itinerary's one fare.
     const fare = fareOf(query, id);
     return {
       id,
       outboundLegId: out.leg.Id,
-      inboundLegId: back?.leg.Id,
+      inboundLegId: last?.leg.Id,
+      ...(query.flights && { legIds: trip.map((l) => l.leg.Id) }),
       pricingOptions: agents.map((agent) => {
         const price = fromUsd(fareUsd * (1 + agent.markup + 0.03 * rnd.next()), query.currency);
         return {
@@ -190,7 +263,8 @@ export function generateSearch(
 
   const legs = [...usedLegs];
   const airports = new Map<string, Airport>();
-  for (const a of [...query.origins, ...query.destinations, ...hubs]) airports.set(a.iata, a);
+  const ends = (query.flights ?? [query]).flatMap((f) => [...f.origins, ...f.destinations]);
+  for (const a of [...ends, ...hubs]) airports.set(a.iata, a);
   const placeIds = new Set(
     legs.flatMap((l) => l.segments.flatMap((s) => [s.OriginStation, s.DestinationStation])),
   );
