@@ -43,7 +43,8 @@ export const constants = deepFreeze({
   tripType: [
     { text: 'One-Way', value: 'oneWay' },
     { text: 'Round-Trip', value: 'roundTrip' },
-  ] as readonly ListOption<'oneWay' | 'roundTrip'>[],
+    { text: 'Multi-city', value: 'multiCity' },
+  ] as readonly ListOption<'oneWay' | 'roundTrip' | 'multiCity'>[],
   // Positions travel between screens and stores, so new sorts are added at the end; `sortOrder` is how
   // the bar shows them.
   sortOption: [

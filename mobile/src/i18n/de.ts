@@ -43,6 +43,7 @@ export const de: Catalogue = {
   tripType: {
     oneWay: 'Nur Hinflug',
     roundTrip: 'Hin- und Rückflug',
+    multiCity: 'Gabelflug',
   },
   warning: {
     airportChange: 'Flughafenwechsel',
@@ -455,6 +456,16 @@ export const de: Catalogue = {
     now: 'Jetzt {{price}}',
     priceDrop: 'Preissenkung',
     dismiss: 'Schließen',
+  },
+  multiCity: {
+    flight: 'Flug {{number}}',
+    addFlight: 'Flug hinzufügen',
+    removeFlight: 'Flug {{number}} entfernen',
+    flightDate: 'Datum von Flug {{number}}: {{date}}',
+    flightOrigin: 'Flug {{number}} ab',
+    flightDestination: 'Flug {{number}} nach',
+    legs: 'Gabelflugreise, {{count}} Flüge',
+    leg: 'Flug {{number}}: {{date}}',
   },
   rules: TRIP_MESSAGES_BY_LANGUAGE.de,
 };

@@ -44,6 +44,7 @@ export const en = {
   tripType: {
     oneWay: 'One-Way',
     roundTrip: 'Round-Trip',
+    multiCity: 'Multi-city',
   },
   warning: {
     airportChange: 'Change of airport',
@@ -449,6 +450,16 @@ export const en = {
     now: 'Now {{price}}',
     priceDrop: 'Price drop',
     dismiss: 'Dismiss',
+  },
+  multiCity: {
+    flight: 'Flight {{number}}',
+    addFlight: 'Add a flight',
+    removeFlight: 'Remove flight {{number}}',
+    flightDate: 'Date of flight {{number}}: {{date}}',
+    flightOrigin: 'Flight {{number}} from',
+    flightDestination: 'Flight {{number}} to',
+    legs: 'Multi-city trip, {{count}} flights',
+    leg: 'Flight {{number}}: {{date}}',
   },
   rules: TRIP_MESSAGES_BY_LANGUAGE.en,
 };

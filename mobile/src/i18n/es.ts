@@ -42,6 +42,7 @@ export const es: Catalogue = {
   tripType: {
     oneWay: 'Solo ida',
     roundTrip: 'Ida y vuelta',
+    multiCity: 'Multidestino',
   },
   warning: {
     airportChange: 'Cambio de aeropuerto',
@@ -453,6 +454,16 @@ export const es: Catalogue = {
     now: 'Ahora {{price}}',
     priceDrop: 'Bajada de precio',
     dismiss: 'Descartar',
+  },
+  multiCity: {
+    flight: 'Vuelo {{number}}',
+    addFlight: 'Añadir un vuelo',
+    removeFlight: 'Quitar el vuelo {{number}}',
+    flightDate: 'Fecha del vuelo {{number}}: {{date}}',
+    flightOrigin: 'Vuelo {{number}} desde',
+    flightDestination: 'Vuelo {{number}} a',
+    legs: 'Viaje multidestino, {{count}} vuelos',
+    leg: 'Vuelo {{number}}: {{date}}',
   },
   rules: TRIP_MESSAGES_BY_LANGUAGE.es,
 };

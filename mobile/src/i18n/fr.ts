@@ -43,6 +43,7 @@ export const fr: Catalogue = {
   tripType: {
     oneWay: 'Aller simple',
     roundTrip: 'Aller-retour',
+    multiCity: 'Multi-destinations',
   },
   warning: {
     airportChange: 'Changement d’aéroport',
@@ -455,6 +456,16 @@ export const fr: Catalogue = {
     now: 'Aujourd’hui {{price}}',
     priceDrop: 'Baisse de prix',
     dismiss: 'Fermer',
+  },
+  multiCity: {
+    flight: 'Vol {{number}}',
+    addFlight: 'Ajouter un vol',
+    removeFlight: 'Retirer le vol {{number}}',
+    flightDate: 'Date du vol {{number}} : {{date}}',
+    flightOrigin: 'Vol {{number}} au départ de',
+    flightDestination: 'Vol {{number}} à destination de',
+    legs: 'Voyage multi-destinations, {{count}} vols',
+    leg: 'Vol {{number}} : {{date}}',
   },
   rules: TRIP_MESSAGES_BY_LANGUAGE.fr,
 };

@@ -43,6 +43,7 @@ export const ja: Catalogue = {
   tripType: {
     oneWay: '片道',
     roundTrip: '往復',
+    multiCity: '複数都市',
   },
   warning: {
     airportChange: '空港の変更',
@@ -446,6 +447,16 @@ export const ja: Catalogue = {
     now: '現在 {{price}}',
     priceDrop: '値下がり',
     dismiss: '閉じる',
+  },
+  multiCity: {
+    flight: '{{number}}便目',
+    addFlight: '便を追加',
+    removeFlight: '{{number}}便目を削除',
+    flightDate: '{{number}}便目の日付: {{date}}',
+    flightOrigin: '{{number}}便目の出発地',
+    flightDestination: '{{number}}便目の目的地',
+    legs: '複数都市の旅程、{{count}}便',
+    leg: '{{number}}便目: {{date}}',
   },
   rules: TRIP_MESSAGES_BY_LANGUAGE.ja,
 };

@@ -20,6 +20,7 @@ import {
   type ResultMaps,
 } from '@/stores/result/types';
 import { Time } from '@/util';
+import { isMultiCity, legIdsOf } from '@/models/itineraryLegs';
 
 export { defaultFilter } from '@/stores/result/filter';
 export { FULL_BAR_HOLD_MS, READINESS_INTERVAL_MS } from '@/stores/result/searchRun';
@@ -322,7 +323,7 @@ export class StoreResult {
   carriersOf(itinerary: Itinerary): Carrier[] {
     const seen = new Set<string>();
     const carriers: Carrier[] = [];
-    for (const legId of [itinerary.OutboundLegId, itinerary.InboundLegId]) {
+    for (const legId of legIdsOf(itinerary)) {
       const leg = legId ? this.LegsMap[legId] : undefined;
       for (const carrierId of leg?.Carriers ?? []) {
         const carrier = this.CarriersMap[carrierId];
@@ -346,12 +347,17 @@ export class StoreResult {
     let maxOutBoundStops = 0;
     let maxInBoundStops = 0;
     let maxCarriers = 0;
+    const legStops: number[] = [];
     for (const itinerary of itineraries) {
       maxOutBoundStops = Math.max(maxOutBoundStops, stopsOf(itinerary.OutboundLegId));
       maxInBoundStops = Math.max(maxInBoundStops, stopsOf(itinerary.InboundLegId));
       maxCarriers = Math.max(maxCarriers, this.carriersOf(itinerary).length);
+      if (isMultiCity(itinerary)) {
+        legIdsOf(itinerary).forEach((id, n) => (legStops[n] = Math.max(legStops[n] ?? 0, stopsOf(id))));
+      }
     }
-    return { total: itineraries.length, maxOutBoundStops, maxInBoundStops, maxCarriers };
+    const data = { total: itineraries.length, maxOutBoundStops, maxInBoundStops, maxCarriers };
+    return legStops.length > 2 ? { ...data, legStops } : data;
   }
 
   adaptAirline = adaptAirline;

@@ -50,6 +50,7 @@ describe('a new search', () => {
     const today = dayjs();
     expect(store.data).toEqual({
       tripType: 1,
+      flights: [],
       tripData: {
         originPlace: null,
         destinationPlace: null,
@@ -139,6 +140,66 @@ describe('validate', () => {
     store.changeSearch('tripData', { ...store.data.tripData, outboundDate: addDays(last, -2) });
     store.changeSearch('tripType', 1);
     expect(store.data.tripData.inboundDate).toBe(last);
+  });
+});
+
+describe('multi-city flights', () => {
+  const rome: PlaceRecord = { PlaceId: 'ROME', PlaceName: 'Rome', CountryName: 'Italy', ShortName: 'ROM' };
+
+  function multiStore() {
+    const { store } = makeStore();
+    store.changeSearch('tripData', { ...store.data.tripData, originPlace: london, destinationPlace: paris });
+    store.changeSearch('tripType', 2);
+    return store;
+  }
+
+  it('begin with the trip so far and a second flight on from where it lands, and keep 2 to 5', () => {
+    const store = multiStore();
+    const { outboundDate, inboundDate } = store.data.tripData;
+    expect(store.data.flights).toEqual([
+      { originPlace: london, destinationPlace: paris, date: outboundDate },
+      { originPlace: paris, destinationPlace: null, date: inboundDate },
+    ]);
+    store.removeFlight(0);
+    expect(store.data.flights).toHaveLength(2);
+    for (let i = 0; i < 5; i++) store.addFlight();
+    expect(store.data.flights).toHaveLength(5);
+    expect(store.data.flights?.[2]).toMatchObject({ originPlace: null, date: addDays(inboundDate, 3) });
+    store.removeFlight(1);
+    expect(store.data.flights?.map((f) => f.originPlace)).toEqual([london, null, null, null]);
+    // Back to a round trip, the form's own trip is as it was.
+    store.changeSearch('tripType', 1);
+    expect(store.data.tripData).toMatchObject({ originPlace: london, destinationPlace: paris, inboundDate });
+  });
+
+  it('are checked by the trip rules: a missing place, then the order of the days', () => {
+    const store = multiStore();
+    expect(store.problem()).toEqual({ message: TRIP_MESSAGES.flightPlaceMissing, field: 'places' });
+    store.changeFlight(1, 'destinationPlace', rome);
+    expect(store.problem()).toBeNull();
+    store.changeFlight(1, 'date', addDays(store.data.tripData.outboundDate, -1));
+    expect(store.problem()).toEqual({ message: TRIP_MESSAGES.flightDateOrder, field: 'dates' });
+  });
+
+  it('go to the server in one field, with the trip fields of the first and last flights', async () => {
+    const store = multiStore();
+    store.changeFlight(1, 'destinationPlace', rome);
+    const server = await startFakeServer({
+      '/api/airline/createSession': () => ({ json: { code: 0, message: '', data: { token: 'T' } } }),
+    });
+    try {
+      await store.createSession();
+      const { outboundDate, inboundDate } = store.data.tripData;
+      expect(server.requests.at(-1)?.query).toMatchObject({
+        originPlace: 'LOND',
+        destinationPlace: 'ROME',
+        outboundDate,
+        inboundDate: '',
+        legs: `LOND~PARI~${outboundDate},PARI~ROME~${inboundDate}`,
+      });
+    } finally {
+      server.close();
+    }
   });
 });
 

@@ -1,5 +1,11 @@
 import type { CreateSessionData } from '@corvana/contract';
-import { lastSearchDay, TRIP_MESSAGES_BY_LANGUAGE, tripProblemKey } from '@corvana/contract/rules';
+import {
+  lastSearchDay,
+  MAX_FLIGHTS,
+  MIN_FLIGHTS,
+  TRIP_MESSAGES_BY_LANGUAGE,
+  tripProblemKey,
+} from '@corvana/contract/rules';
 import dayjs from 'dayjs';
 import { makeAutoObservable, toJS } from 'mobx';
 
@@ -13,6 +19,7 @@ import { searchApi, type Outcome } from '@/services/searchApi';
 import { settings } from '@/storage/settings';
 import { getModelId } from '@/platform/device';
 import { sessionQuery } from '@/stores/search/sessionQuery';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 import { isPlace, type PlaceRecord } from '@/stores/storePlace';
 import type { RootStore } from '@/stores/RootStore';
 
@@ -31,14 +38,30 @@ export interface Passenger {
   childrenAges?: number[];
 }
 
+/** One flight of a multi-city trip, as the form holds it. */
+export interface FlightData {
+  originPlace: PlaceRecord | null;
+  destinationPlace: PlaceRecord | null;
+  date: string;
+}
+
 export interface SearchData {
   tripType: number;
   tripData: TripData;
+  /** A multi-city trip's flights; absent in values kept by older builds and for other trip types. */
+  flights?: FlightData[];
   passenger: Passenger;
   cabin: number;
 }
 
 const DAY_FORMAT = 'YYYY-MM-DD';
+
+/** A day some days after another, never past the last day a search may go to. */
+function laterDay(day: string, days: number): string {
+  const later = dayjs(day).add(days, 'day').format(DAY_FORMAT);
+  const last = lastSearchDay(dayjs().format(DAY_FORMAT));
+  return later > last ? last : later;
+}
 
 // Computed once when the app loads, so every search form of this run starts from the same dates.
 const initialOutbound = dayjs().add(14, 'day').format(DAY_FORMAT);
@@ -50,9 +73,15 @@ type PlaceField = 'originPlace' | 'destinationPlace';
 export type FormField = 'places' | 'dates' | 'passengers';
 
 const fieldOf = (key: string): FormField =>
-  key === 'samePlace' || key.startsWith('unknown')
+  key === 'samePlace' ||
+  key.startsWith('unknown') ||
+  key === 'flightPlaceMissing' ||
+  key === 'flightSamePlace'
     ? 'places'
-    : key.startsWith('departure') || key.startsWith('return')
+    : key.startsWith('departure') ||
+        key.startsWith('return') ||
+        key.startsWith('flight') ||
+        key === 'multiCityReturn'
       ? 'dates'
       : 'passengers';
 const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
@@ -73,6 +102,7 @@ export class StoreSearch {
         outboundDate: initialOutbound,
         inboundDate: initialInbound,
       },
+      flights: [],
       passenger: { adult: 1, children: 0, infants: 0 },
       cabin: userDefaults.defaultCabin.ID,
     };
@@ -117,6 +147,7 @@ export class StoreSearch {
   /** What stops this search and the part of the form it concerns; null when it may be sent. */
   problem(): { message: string; field: FormField } | null {
     const { tripType, tripData, passenger } = this.data;
+    if (tripType === MULTI_CITY) return this.flightsProblem();
     const { originPlace, destinationPlace } = tripData;
     if (!originPlace && !destinationPlace) return { message: t('search.missingBoth'), field: 'places' };
     if (!originPlace) return { message: t('search.missingOrigin'), field: 'places' };
@@ -137,6 +168,58 @@ export class StoreSearch {
     return { message: TRIP_MESSAGES_BY_LANGUAGE[currentLanguage()][key], field: fieldOf(key) };
   }
 
+  /** A multi-city form's refusal: a flight without its places, or the rules every trip meets. */
+  private flightsProblem(): { message: string; field: FormField } | null {
+    const { passenger } = this.data;
+    const flights = this.data.flights ?? [];
+    const key = tripProblemKey(
+      {
+        originPlace: String(flights[0]?.originPlace?.PlaceId ?? ''),
+        destinationPlace: String(flights[flights.length - 1]?.destinationPlace?.PlaceId ?? ''),
+        outboundDate: flights[0]?.date ?? '',
+        inboundDate: '',
+        adults: passenger.adult,
+        children: passenger.children,
+        infants: passenger.infants,
+        childrenAges: passenger.childrenAges ?? [],
+        flights: flights.map((f) => ({
+          originPlace: String(f.originPlace?.PlaceId ?? ''),
+          destinationPlace: String(f.destinationPlace?.PlaceId ?? ''),
+          date: f.date,
+        })),
+      },
+      dayjs().format(DAY_FORMAT),
+    );
+    if (key === undefined) return null;
+    return { message: TRIP_MESSAGES_BY_LANGUAGE[currentLanguage()][key], field: fieldOf(key) };
+  }
+
+  /** Changes one field of a multi-city flight. */
+  changeFlight<K extends keyof FlightData>(index: number, field: K, value: FlightData[K]): void {
+    const flights = [...(this.data.flights ?? [])];
+    if (!flights[index]) return;
+    flights[index] = { ...flights[index], [field]: value };
+    this.data.flights = flights;
+  }
+
+  /** A flight more, from where the last one lands, a few days later; at most the partner's number. */
+  addFlight(): void {
+    const flights = this.data.flights ?? [];
+    if (flights.length >= MAX_FLIGHTS) return;
+    const last = flights[flights.length - 1];
+    const date = last ? laterDay(last.date, 3) : this.data.tripData.outboundDate;
+    this.data.flights = [
+      ...flights,
+      { originPlace: last?.destinationPlace ?? null, destinationPlace: null, date },
+    ];
+  }
+
+  removeFlight(index: number): void {
+    const flights = this.data.flights ?? [];
+    if (flights.length <= MIN_FLIGHTS) return;
+    this.data.flights = flights.filter((_, i) => i !== index);
+  }
+
   changeTripData<K extends keyof TripData>(field: K, value: TripData[K]): void {
     this.setTripField(field, value);
     if (field === 'originPlace' || field === 'destinationPlace') {
@@ -150,9 +233,24 @@ export class StoreSearch {
     this.data[field] = value;
     if (field !== 'tripType' || previous === value) return;
     const tripData = this.data.tripData;
+    if (value === MULTI_CITY) {
+      // The trip so far becomes the first flight, and the second goes on from where it lands.
+      if (!this.data.flights?.length) {
+        const date = tripData.inboundDate || laterDay(tripData.outboundDate, 3);
+        this.data.flights = [
+          {
+            originPlace: tripData.originPlace,
+            destinationPlace: tripData.destinationPlace,
+            date: tripData.outboundDate,
+          },
+          { originPlace: tripData.destinationPlace, destinationPlace: null, date },
+        ];
+      }
+      return;
+    }
     if (value === 0) {
       this.data.tripData = { ...tripData, inboundDate: '' };
-    } else if (previous === 0) {
+    } else if (previous === 0 || tripData.inboundDate === '') {
       const weekLater = dayjs(tripData.outboundDate).add(7, 'day').format(DAY_FORMAT);
       const last = lastSearchDay(dayjs().format(DAY_FORMAT));
       // Never past the last day a search may return on; the texts compare in calendar order.

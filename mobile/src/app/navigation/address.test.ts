@@ -178,6 +178,42 @@ describe('a trip in an address', () => {
     expect(parseTrip({ from: 'LHR' }).tripType).toBeUndefined();
   });
 
+  test('a multi-city trip carries its flights in one field, and an address of that form fills them', () => {
+    const flights = [
+      { originPlace: place('LON', 'London'), destinationPlace: place('NYC', 'New York'), date: '2031-05-01' },
+      { originPlace: place('NYC', 'New York'), destinationPlace: place('MEX', 'Mexico'), date: '2031-05-04' },
+      { originPlace: place('MEX', 'Mexico'), destinationPlace: place('LON', 'London'), date: '2031-05-09' },
+    ];
+    const query = tripQuery({ ...search, tripType: 2, flights });
+    expect(query.legs).toBe('LON~NYC~2031-05-01,NYC~MEX~2031-05-04,MEX~LON~2031-05-09');
+    expect(query).not.toHaveProperty('return');
+    expect(parseTrip(query)).toMatchObject({
+      tripType: 2,
+      flights: [
+        { originId: 'LON', destinationId: 'NYC', date: '2031-05-01' },
+        { originId: 'NYC', destinationId: 'MEX', date: '2031-05-04' },
+        { originId: 'MEX', destinationId: 'LON', date: '2031-05-09' },
+      ],
+    });
+    // One flight, a place that is not one, or a day not in the calendar: no flights at all.
+    for (const legs of [
+      'LON~NYC~2031-05-01',
+      "LON~N'Y~2031-05-01,A~B~2031-05-02",
+      'A~B~2031-02-30,B~C~2031-03-01',
+    ]) {
+      expect(parseTrip({ legs })).not.toHaveProperty('flights');
+    }
+    const multiDetail = {
+      name: 'Detail',
+      params: { value: { itinerary: { ...itinerary, LegIds: ['out-1', 'mid-1', 'in-1'] } } },
+    };
+    const address = addressFromState(
+      stack([home, { ...results, params: { search: { ...search, tripType: 2, flights } } }, multiDetail]),
+    );
+    expect(address).toMatch(/^\/results\/flight\?legs=.*&outbound=out-1&inbound=in-1&via=mid-1$/);
+    expect(addressFromState(stateFromAddress(address) as StateLike)).toBe(address);
+  });
+
   test.each<[string, Record<string, string>, object]>([
     ['a place id that is not one', { from: "LHR' OR 1=1", to: 'x'.repeat(65) }, {}],
     ['days that are not in the calendar', { depart: '2031-02-30', return: 'soon' }, { tripType: 1 }],

@@ -75,13 +75,19 @@ function legsOf(params: Record<string, unknown>): Record<string, string> {
   const value = params.value;
   const itinerary = isRecord(value) && isRecord(value.itinerary) ? value.itinerary : undefined;
   const legs = itinerary
-    ? { outbound: itinerary.OutboundLegId, inbound: itinerary.InboundLegId }
+    ? {
+        outbound: itinerary.OutboundLegId,
+        inbound: itinerary.InboundLegId,
+        // A multi-city itinerary's flights between its first and its last.
+        via: Array.isArray(itinerary.LegIds) ? itinerary.LegIds.slice(1, -1).join(',') : undefined,
+      }
     : isRecord(params.legs)
       ? params.legs
       : {};
   const query: Record<string, string> = {};
   if (typeof legs.outbound === 'string') query.outbound = legs.outbound;
   if (typeof legs.inbound === 'string') query.inbound = legs.inbound;
+  if (typeof legs.via === 'string' && legs.via !== '') query.via = legs.via;
   return query;
 }
 
@@ -176,7 +182,7 @@ export function stateFromAddress(address: string): StateLike | undefined {
 const home: InnerRoute = { name: 'Home' };
 
 function innerRoutes(words: string[], query: Record<string, string>): InnerRoute[] | undefined {
-  const { outbound, inbound, ...trip } = query;
+  const { outbound, inbound, via, ...trip } = query;
   const joined = words.join('/');
   const pages = staticPages();
   if (joined === '') return [home];
@@ -206,7 +212,7 @@ function innerRoutes(words: string[], query: Record<string, string>): InnerRoute
   // The marks of a comparison live in the result list: a fresh page shows the results.
   if (rest === '' || rest === 'compare') return [home, search, result];
   if (rest === 'flight' && outbound) {
-    const legs = inbound ? { outbound, inbound } : { outbound };
+    const legs = { outbound, ...(inbound && { inbound }), ...(via && inbound && { via }) };
     return [home, search, result, { name: 'Detail', params: { legs } }];
   }
   return [home, search, result];

@@ -12,6 +12,7 @@ import type { SearchData, StoreSearch } from '@/stores/storeSearch';
 
 import { parseTrip, tripQuery, type AddressTrip, type TripQuery } from './tripAddress';
 import type { RouteName, ScreenProps } from './types';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 
 // Screens that a web address can open on a fresh page: each fills the stores from what its address
 // names before the screen itself runs, and keeps the address in step with the stores afterwards.
@@ -62,6 +63,7 @@ export async function restoreTrip(storeSearch: StoreSearch, trip: AddressTrip): 
     place(trip.originId, originPlace),
     place(trip.destinationId, destinationPlace),
   ]);
+  if (trip.flights) return restoreFlights(storeSearch, trip, place);
   if (trip.tripType !== undefined) storeSearch.changeSearch('tripType', trip.tripType);
   const tripData = { ...toJS(storeSearch.data.tripData), originPlace: origin, destinationPlace: destination };
   if (trip.outboundDate) tripData.outboundDate = trip.outboundDate;
@@ -72,9 +74,30 @@ export async function restoreTrip(storeSearch: StoreSearch, trip: AddressTrip): 
   return origin !== null && destination !== null;
 }
 
+/** A multi-city address fills the form's flights; true when every flight has both its places. */
+async function restoreFlights(
+  storeSearch: StoreSearch,
+  trip: AddressTrip,
+  place: (id: string | undefined, now: PlaceRecord | null) => Promise<PlaceRecord | null>,
+): Promise<boolean> {
+  const flights = await Promise.all(
+    (trip.flights ?? []).map(async (f) => ({
+      originPlace: await place(f.originId, null),
+      destinationPlace: await place(f.destinationId, null),
+      date: f.date,
+    })),
+  );
+  storeSearch.changeSearch('flights', flights);
+  storeSearch.changeSearch('tripType', MULTI_CITY);
+  if (trip.passenger) storeSearch.changeSearch('passenger', trip.passenger);
+  if (trip.cabin !== undefined) storeSearch.changeSearch('cabin', trip.cabin);
+  return flights.every((f) => f.originPlace !== null && f.destinationPlace !== null);
+}
+
 const sameTrip = (a: SearchData, b: SearchData) => compareStructural(tripQuery(a), tripQuery(b));
 
 function applySearch(storeSearch: StoreSearch, search: SearchData): void {
+  if (search.flights) storeSearch.changeSearch('flights', search.flights);
   storeSearch.changeSearch('tripType', search.tripType);
   storeSearch.changeSearch('tripData', search.tripData);
   storeSearch.changeSearch('passenger', search.passenger);
@@ -179,7 +202,10 @@ export const DetailAddress = observer(function DetailAddress({
   const isWaiting = !route.params?.value?.itinerary && legs !== undefined;
   const found = isWaiting
     ? storeResult.data.Itineraries.find(
-        (item) => item.OutboundLegId === legs.outbound && item.InboundLegId === legs.inbound,
+        (item) =>
+          item.OutboundLegId === legs.outbound &&
+          item.InboundLegId === legs.inbound &&
+          (item.LegIds?.slice(1, -1).join(',') ?? '') === (legs.via ?? ''),
       )
     : undefined;
   // Until the search has begun and while its bar shows, more results may bring the itinerary.

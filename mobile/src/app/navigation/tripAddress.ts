@@ -1,6 +1,15 @@
-import { AGE_BANDS, isCalendarDay, PASSENGER_LIMITS } from '@corvana/contract/rules';
+import {
+  AGE_BANDS,
+  flightsParam,
+  isCalendarDay,
+  MAX_FLIGHTS,
+  MIN_FLIGHTS,
+  parseFlights,
+  PASSENGER_LIMITS,
+} from '@corvana/contract/rules';
 
 import constants from '@/config/constants';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 import type { Passenger, SearchData } from '@/stores/storeSearch';
 
 /** A trip as the query of a web address carries it: texts only, every field optional. */
@@ -16,16 +25,28 @@ export interface AddressTrip {
   inboundDate?: string;
   passenger?: Passenger;
   cabin?: number;
+  /** A multi-city trip's flights (then `tripType` is multi-city), each with its places and day checked. */
+  flights?: { originId: string; destinationId: string; date: string }[];
 }
 
 /** The form's trip as address fields. */
 export function tripQuery(search: SearchData): TripQuery {
   const { tripData, passenger } = search;
   const query: TripQuery = {};
-  if (tripData.originPlace) query.from = String(tripData.originPlace.PlaceId);
-  if (tripData.destinationPlace) query.to = String(tripData.destinationPlace.PlaceId);
-  if (tripData.outboundDate) query.depart = tripData.outboundDate;
-  if (search.tripType !== 0 && tripData.inboundDate) query.return = tripData.inboundDate;
+  const flights = search.tripType === MULTI_CITY ? (search.flights ?? []) : [];
+  if (flights.length) {
+    // The flights, in the server's own form; a flight without its places yet keeps an empty id.
+    query.legs = flightsParam(
+      flights.map((f) => ({
+        originPlace: String(f.originPlace?.PlaceId ?? ''),
+        destinationPlace: String(f.destinationPlace?.PlaceId ?? ''),
+        date: f.date,
+      })),
+    );
+  } else if (tripData.originPlace) query.from = String(tripData.originPlace.PlaceId);
+  if (!flights.length && tripData.destinationPlace) query.to = String(tripData.destinationPlace.PlaceId);
+  if (!flights.length && tripData.outboundDate) query.depart = tripData.outboundDate;
+  if (!flights.length && search.tripType !== 0 && tripData.inboundDate) query.return = tripData.inboundDate;
   query.adults = String(passenger.adult);
   query.children = String(passenger.children);
   query.infants = String(passenger.infants);
@@ -62,6 +83,22 @@ export function parseTrip(query: Readonly<Record<string, string | undefined>>): 
     if (ages.length === trip.passenger.children && ages.every((age) => age !== undefined)) {
       trip.passenger.childrenAges = ages as number[];
     }
+  }
+  const flights = query.legs ? parseFlights(query.legs) : undefined;
+  if (
+    flights &&
+    flights.length >= MIN_FLIGHTS &&
+    flights.length <= MAX_FLIGHTS &&
+    flights.every(
+      (f) => PLACE_ID.test(f.originPlace) && PLACE_ID.test(f.destinationPlace) && isCalendarDay(f.date),
+    )
+  ) {
+    trip.tripType = MULTI_CITY;
+    trip.flights = flights.map((f) => ({
+      originId: f.originPlace,
+      destinationId: f.destinationPlace,
+      date: f.date,
+    }));
   }
   const cabin = constants.cabin.findIndex((entry) => entry.value === query.cabin);
   if (cabin >= 0) trip.cabin = cabin;

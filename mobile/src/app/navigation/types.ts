@@ -64,7 +64,11 @@ export type MainStackParamList = {
   Result: { from?: FromScreen; search?: SearchData; trip?: TripQuery; filter?: FilterRecord } | undefined;
   /** `legs` names the itinerary an address asks for, until the results bring it. */
   Detail:
-    | { from?: FromScreen; value?: { itinerary?: Itinerary }; legs?: { outbound: string; inbound?: string } }
+    | {
+        from?: FromScreen;
+        value?: { itinerary?: Itinerary };
+        legs?: { outbound: string; inbound?: string; via?: string };
+      }
     | undefined;
   /** `value` carries a `url` or an HTML text; the screen checks what it gets. */
   Booking: { from?: FromScreen; value?: unknown } | undefined;

@@ -84,11 +84,38 @@ interface Props {
   inbound: Leg | undefined;
   maps: Maps;
   itemIndex: number;
+  /** A multi-city itinerary's legs in order, each shown under its flight's title; none for other trips. */
+  legs?: (Leg | undefined)[];
 }
 
-export function CompareFlightSection({ UIData, outbound, inbound, maps, itemIndex }: Props) {
+export function CompareFlightSection({ UIData, outbound, inbound, maps, itemIndex, legs }: Props) {
   const { t } = useTranslation();
   const heights = compareHeights(UIData, useWindowDimensions().fontScale);
+  if (legs) {
+    return (
+      <View style={[styles.section, { height: heights.flightSection }]}>
+        {legs.map((leg, n) => (
+          <View key={n}>
+            {n > 0 ? (
+              <View
+                style={[styles.divider, { height: heights.divider }]}
+                testID={`compare-divider-${itemIndex}-${n}`}
+              >
+                <View style={styles.rule} />
+                <Text style={styles.returnText}>{t('multiCity.flight', { number: n + 1 })}</Text>
+                <View style={styles.rule} />
+              </View>
+            ) : null}
+            {leg ? (
+              <CompareLegView leg={leg} stops={UIData.legStops?.[n] ?? 0} maps={maps} />
+            ) : (
+              <Text style={styles.missing}>{t('compare.missing')}</Text>
+            )}
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View style={[styles.section, { height: heights.flightSection }]}>
       {outbound ? (

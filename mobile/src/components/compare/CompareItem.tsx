@@ -13,6 +13,7 @@ import { CompareCarrierSection } from './CompareCarrierSection';
 import { CompareFlightSection } from './CompareFlightSection';
 import { CompareItemHeader } from './CompareItemHeader';
 import { compareHeights } from './layout';
+import { isMultiCity, legIdsOf } from '@/models/itineraryLegs';
 
 export interface CompareItemProps {
   storeResult: StoreResult;
@@ -46,6 +47,7 @@ export const CompareItem = observer(function CompareItem({
 
   const outbound = LegsMap[itinerary.OutboundLegId];
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
+  const legs = isMultiCity(itinerary) ? legIdsOf(itinerary).map((id) => LegsMap[id]) : undefined;
   return (
     <View style={[styles.column, { height: heights.column }]} testID={`compare-column-${itemIndex}`}>
       <CompareItemHeader
@@ -71,6 +73,7 @@ export const CompareItem = observer(function CompareItem({
         inbound={inbound}
         maps={storeResult}
         itemIndex={itemIndex}
+        {...(legs && { legs })}
       />
     </View>
   );

@@ -3,8 +3,12 @@ import { px2pt } from '@/util';
 
 /** Rows a column gives to the legs: the largest stop counts of both directions, plus one segment each. */
 function legRows(ui: CompareUIData): number {
+  if (ui.legStops) return ui.legStops.reduce((sum, stops) => sum + stops + 1, 0);
   return ui.maxOutBoundStops + ui.maxInBoundStops + 2;
 }
+
+/** Dividers between the legs of a column, each with its title. */
+const dividers = (ui: CompareUIData) => (ui.legStops ? ui.legStops.length - 1 : 1);
 
 /** The column header: position, price, what it covers and its share per traveller, and BOOK. */
 export const HEADER_HEIGHT = 68;
@@ -19,10 +23,13 @@ const grow = (fontScale: number) => Math.max(1, fontScale);
 export function compareHeights(ui: CompareUIData, fontScale = 1) {
   const k = grow(fontScale);
   return {
-    column: px2pt(275 + DURATION_ROOM + 95 * legRows(ui) + 20 * ui.maxCarriers) * k,
+    column:
+      px2pt(
+        275 + DURATION_ROOM * dividers(ui) + 95 * legRows(ui) + 30 * (dividers(ui) - 1) + 20 * ui.maxCarriers,
+      ) * k,
     header: px2pt(HEADER_HEIGHT) * k,
-    carrierSection: px2pt(20 * ui.maxCarriers + 120 + DURATION_ROOM) * k,
-    flightSection: px2pt(95 * legRows(ui) + 60) * k,
+    carrierSection: px2pt(20 * ui.maxCarriers + 120 + DURATION_ROOM * dividers(ui)) * k,
+    flightSection: px2pt(95 * legRows(ui) + 30 + 30 * dividers(ui)) * k,
     divider: px2pt(30) * k,
   };
 }

@@ -21,6 +21,7 @@ import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores
 import type { SearchData } from '@/stores/storeSearch';
 
 import { BookingNotice } from './BookingNotice';
+import { isMultiCity, legIdsOf } from '@/models/itineraryLegs';
 
 export interface BookingPanelProps {
   itinerary: Itinerary;
@@ -96,7 +97,13 @@ export const BookingPanel = observer(function BookingPanel({
   const outbound = LegsMap[itinerary.OutboundLegId];
   if (!outbound) throw new Error(`Outbound leg ${itinerary.OutboundLegId} is missing`);
   const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
-  const carriers = legCarriers([outbound, inbound], CarriersMap);
+  const legs = legIdsOf(itinerary).map((id) => LegsMap[id]);
+  const multiCity = isMultiCity(itinerary);
+  const carriers = legCarriers(legs, CarriersMap);
+  // A multi-city trip's route is every place it lands at, in order.
+  const stations = multiCity
+    ? [outbound.OriginStation, ...legs.map((leg) => leg?.DestinationStation ?? '')]
+    : [outbound.OriginStation, outbound.DestinationStation];
   const travellers = travellerCount(search.passenger);
   const options = Array.isArray(itinerary.PricingOptions) ? itinerary.PricingOptions : [];
 
@@ -116,10 +123,15 @@ export const BookingPanel = observer(function BookingPanel({
           ))}
         </View>
         <Text style={styles.route}>
-          {PlacesMap[outbound.OriginStation]?.Code ?? ''} -{' '}
-          {PlacesMap[outbound.DestinationStation]?.Code ?? ''}
+          {stations.map((station) => PlacesMap[station]?.Code ?? '').join(' - ')}
         </Text>
-        <Text style={styles.kind}>{inbound ? t('detail.roundTrip') : t('detail.oneWay')}</Text>
+        <Text style={styles.kind}>
+          {multiCity
+            ? t('multiCity.legs', { count: legs.length })
+            : inbound
+              ? t('detail.roundTrip')
+              : t('detail.oneWay')}
+        </Text>
         <Text style={styles.dates} testID="detail-dates">
           {datesAndTravellers(search, travellers)}
         </Text>

@@ -18,6 +18,8 @@ interface Props {
   storeResult: StoreResult;
   /** Opens "Why this rating" for a flight's carrier; the rating is plain text without it. */
   onRatingPress?: (carrierId: string) => void;
+  /** A multi-city trip's flight number, shown above the leg; none for a one-way or return trip. */
+  flightNumber?: number;
 }
 
 function Station({
@@ -52,6 +54,7 @@ export const LegDetailView = observer(function LegDetailView({
   cabinText,
   storeResult,
   onRatingPress,
+  flightNumber,
 }: Props) {
   const { t } = useTranslation();
   if (!boundLeg) return null;
@@ -63,6 +66,11 @@ export const LegDetailView = observer(function LegDetailView({
 
   return (
     <View style={styles.leg} testID={`leg-detail-${boundLeg.Id}`}>
+      {flightNumber !== undefined ? (
+        <Text style={styles.flightTitle} accessibilityRole="header" testID={`leg-flight-${flightNumber}`}>
+          {t('multiCity.leg', { number: flightNumber, date: formatDate(boundLeg.Departure) })}
+        </Text>
+      ) : null}
       <View style={styles.band}>
         <View style={styles.bandRow}>
           <Text style={styles.bandCode}>{PlacesMap[boundLeg.OriginStation]?.Code ?? ''}</Text>
@@ -176,6 +184,13 @@ export const LegDetailView = observer(function LegDetailView({
 });
 
 const styles = StyleSheet.create({
+  flightTitle: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: theme.color.black,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   leg: { marginTop: 12, backgroundColor: theme.color.white },
   band: { backgroundColor: theme.color.lgrey, paddingVertical: 10, alignItems: 'center' },
   bandRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import type { Itinerary, ResultMaps } from '@/stores/result/types';
 
 import type { RatedCarrier } from './WhyRatingSheet';
+import { legIdsOf } from '@/models/itineraryLegs';
 
 /**
  * The carriers an itinerary's rating is made of: those of its legs and those operating its flights, each once,
@@ -10,8 +11,8 @@ export function itineraryCarriers(
   itinerary: Itinerary,
   maps: Pick<ResultMaps, 'LegsMap' | 'SegmentsMap' | 'CarriersMap'>,
 ): RatedCarrier[] {
-  const legs = [itinerary.OutboundLegId, itinerary.InboundLegId]
-    .map((id) => (id ? maps.LegsMap[id] : undefined))
+  const legs = legIdsOf(itinerary)
+    .map((id) => maps.LegsMap[id])
     .filter((leg) => leg !== undefined);
   const ids = legs.flatMap((leg) => [
     ...(Array.isArray(leg.Carriers) ? leg.Carriers : []),

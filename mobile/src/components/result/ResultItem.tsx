@@ -14,6 +14,7 @@ import { airlineNames, firstPrice, legsStopText, priceBasis, travellerCount, who
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
 import { WarningsLine } from './Warnings';
+import { legIdsOf } from '@/models/itineraryLegs';
 
 export interface ResultItemProps {
   navigation: Pick<ScreenNavigation<'Result'>, 'navigate'>;
@@ -36,8 +37,7 @@ export const ResultItem = observer(function ResultItem({
   // so hundreds of cards need not redraw for every page that arrives.
   const { LegsMap, CarriersMap } = storeResult.maps;
   const price = firstPrice(itinerary);
-  const outbound = LegsMap[itinerary.OutboundLegId];
-  const inbound = itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined;
+  const legs = legIdsOf(itinerary).map((id) => LegsMap[id]);
   const priceText = wholePrice(currencyCode, price);
   const travellers = travellerCount(storeResult.storeRoot.storeSearch.data.passenger);
   const [whyOpen, setWhyOpen] = useState(false);
@@ -65,8 +65,9 @@ export const ResultItem = observer(function ResultItem({
       >
         <View style={styles.main}>
           <View style={styles.legs}>
-            <LegRow leg={outbound} storeResult={storeResult} />
-            {inbound ? <LegRow leg={inbound} storeResult={storeResult} /> : null}
+            {legs.map((leg, n) => (
+              <LegRow key={n} leg={leg} storeResult={storeResult} />
+            ))}
           </View>
           <View style={styles.priceColumn}>
             {price === undefined ? (
@@ -85,7 +86,7 @@ export const ResultItem = observer(function ResultItem({
               </Text>
             )}
             <Text style={styles.stops} testID={`result-stops-${position}`}>
-              {legsStopText([outbound, inbound])}
+              {legsStopText(legs)}
             </Text>
           </View>
         </View>

@@ -12,6 +12,8 @@ import type {
 } from '@/stores/storeResult';
 import { formatLocale, t } from '@/i18n';
 import { formatDate } from '@/i18n/format';
+import { legIdsOf } from '@/models/itineraryLegs';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -132,10 +134,10 @@ function carriersOfLeg(leg: Leg | undefined, carriers: CarriersMap): Carrier[] {
 
 /** Return carriers first, then outbound ones not yet named, joined by "/". */
 export function airlineNames(itinerary: Itinerary, legs: LegsMap, carriers: CarriersMap): string {
-  const inbound = itinerary.InboundLegId ? legs[itinerary.InboundLegId] : undefined;
-  const outbound = legs[itinerary.OutboundLegId];
+  const [outbound, ...later] = legIdsOf(itinerary).map((id) => legs[id]);
   const named: Carrier[] = [];
-  for (const carrier of [...carriersOfLeg(inbound, carriers), ...carriersOfLeg(outbound, carriers)]) {
+  const laterCarriers = later.reverse().flatMap((leg) => carriersOfLeg(leg, carriers));
+  for (const carrier of [...laterCarriers, ...carriersOfLeg(outbound, carriers)]) {
     if (!named.some((seen) => seen.Id === carrier.Id)) named.push(carrier);
   }
   return named.map((carrier) => carrier.Name).join('/');
@@ -226,13 +228,19 @@ export function placeLabel(place: { ShortName?: string; PlaceName?: string } | n
 /** "5 Jan - 9 Jan, 2 Travelers" (the return date only for a round trip). */
 export function datesAndTravellers(search: SearchData, travellers: number): string {
   const { outboundDate, inboundDate } = search.tripData;
-  const dates =
-    search.tripType !== 0
+  const flights = search.tripType === MULTI_CITY ? (search.flights ?? []) : [];
+  const dates = flights.length
+    ? `${formatDate(flights[0].date)} - ${formatDate(flights[flights.length - 1].date)}`
+    : search.tripType !== 0
       ? `${formatDate(outboundDate)} - ${formatDate(inboundDate)}`
       : formatDate(outboundDate);
   return t('result.travellers', { dates, count: travellers });
 }
 
 export function routeLine(search: SearchData): string {
+  const flights = search.tripType === MULTI_CITY ? (search.flights ?? []) : [];
+  if (flights.length) {
+    return [flights[0].originPlace, ...flights.map((f) => f.destinationPlace)].map(placeLabel).join(' - ');
+  }
   return `${placeLabel(search.tripData.originPlace)} - ${placeLabel(search.tripData.destinationPlace)}`;
 }

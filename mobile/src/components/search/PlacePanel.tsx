@@ -11,6 +11,10 @@ interface Props {
   onSelectOrigin: () => void;
   onSelectDestination: () => void;
   onSwap: () => void;
+  /** Before each control's test id, where a form shows several panels; none for the trip's own. */
+  idPrefix?: string;
+  /** Said for each tile instead of the trip's own hints, where a form shows several panels. */
+  hints?: { origin: string; destination: string };
 }
 
 function PlaceTile(props: {
@@ -53,20 +57,21 @@ function PlaceTile(props: {
 export function PlacePanel(props: Props) {
   const { t } = useTranslation();
   const anySet = Boolean(props.originPlace || props.destinationPlace);
+  const prefix = props.idPrefix ?? '';
   return (
     <View style={styles.panel}>
       <PlaceTile
         place={props.originPlace}
         icon="flight-takeoff"
-        testID="origin-tile"
+        testID={`${prefix}origin-tile`}
         emptyLabel={t('search.originEmpty')}
-        hint={t('search.originHint')}
+        hint={props.hints?.origin ?? t('search.originHint')}
         onPress={props.onSelectOrigin}
       />
       {/* Between the tiles, so that keyboard and screen reader reach it where it is drawn. */}
       <View style={styles.swapHolder} pointerEvents="box-none">
         <Pressable
-          testID="swap-places"
+          testID={`${prefix}swap-places`}
           accessibilityRole="button"
           accessibilityLabel={t('search.swap')}
           style={styles.swap}
@@ -79,9 +84,9 @@ export function PlacePanel(props: Props) {
       <PlaceTile
         place={props.destinationPlace}
         icon="flight-land"
-        testID="destination-tile"
+        testID={`${prefix}destination-tile`}
         emptyLabel={t('search.destinationEmpty')}
-        hint={t('search.destinationHint')}
+        hint={props.hints?.destination ?? t('search.destinationHint')}
         onPress={props.onSelectDestination}
       />
     </View>

@@ -20,6 +20,7 @@ import type { Itinerary, PricingOption } from '@/stores/storeResult';
 import { WarningList } from '@/components/result/Warnings';
 
 import { referralAddress } from './bookingAddress';
+import { isMultiCity, legIdsOf } from '@/models/itineraryLegs';
 
 /** Logos are shown as the store holds them (already made absolute when the page arrived). */
 export function getCarrierUrl(address: string): string {
@@ -38,6 +39,7 @@ function Body({
   if (!itinerary) throw new Error('Detail opened without an itinerary');
   const { storeResult, storeSearch } = dataStore;
   const { LegsMap } = storeResult;
+  const multiCity = isMultiCity(itinerary);
   return (
     <>
       <BookingPanel
@@ -49,18 +51,16 @@ function Body({
         getCarrierUrl={getCarrierUrl}
       />
       <WarningList itinerary={itinerary} />
-      <LegDetailView
-        boundLeg={LegsMap[itinerary.OutboundLegId]}
-        cabinText={storeSearch.cabinText}
-        storeResult={storeResult}
-        onRatingPress={onRatingPress}
-      />
-      <LegDetailView
-        boundLeg={itinerary.InboundLegId ? LegsMap[itinerary.InboundLegId] : undefined}
-        cabinText={storeSearch.cabinText}
-        storeResult={storeResult}
-        onRatingPress={onRatingPress}
-      />
+      {legIdsOf(itinerary).map((id, n) => (
+        <LegDetailView
+          key={`${n}-${id}`}
+          boundLeg={LegsMap[id]}
+          {...(multiCity && { flightNumber: n + 1 })}
+          cabinText={storeSearch.cabinText}
+          storeResult={storeResult}
+          onRatingPress={onRatingPress}
+        />
+      ))}
     </>
   );
 }

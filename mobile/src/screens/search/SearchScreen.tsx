@@ -12,6 +12,7 @@ import { Analytics } from '@/app/analytics';
 import HeaderMenu from '@/components/HeaderMenu';
 import { CabinPrompt } from '@/components/search/CabinPrompt';
 import { DatePanel } from '@/components/search/DatePanel';
+import { MultiCityPanel } from '@/components/search/MultiCityPanel';
 import { PassengerPanel } from '@/components/search/PassengerPanel';
 import { PlacePanel } from '@/components/search/PlacePanel';
 import { TripTypeSwitch } from '@/components/search/TripTypeSwitch';
@@ -20,12 +21,15 @@ import { SubmitButton } from '@/components/widgets';
 import constants from '@/config/constants';
 import { hideSplash } from '@/platform/splash';
 import type { DateResult, PassengerResult, PlaceKey } from '@/screens/search/pickerTypes';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 import type { PlaceRecord } from '@/stores/storePlace';
 import type { FormField, SearchData } from '@/stores/storeSearch';
 
 /** What a part of the form holds now, so that a refusal about it goes once the traveller changes it. */
 function fieldValue(field: FormField, data: SearchData): string {
   const { tripData } = data;
+  // A multi-city refusal may be about any flight: it goes once any of them changes.
+  if (data.tripType === MULTI_CITY && field !== 'passengers') return JSON.stringify(data.flights ?? []);
   if (field === 'places') {
     return JSON.stringify([tripData.originPlace?.PlaceId, tripData.destinationPlace?.PlaceId]);
   }
@@ -102,6 +106,40 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
       },
     });
     Analytics.trackEvent('search', 'select_place');
+  };
+
+  const openFlightPlace = (index: number, key: PlaceKey) => {
+    const flight = storeSearch.data.flights?.[index];
+    navigation.navigate('SelectPlace', {
+      from: 'search',
+      value: { key, place: flight?.[key] ?? null, ...(key === 'originPlace' ? { isDeparting: true } : {}) },
+      callback: (place: PlaceRecord, pickerNavigation) => {
+        storeSearch.changeFlight(index, key, place);
+        pickerNavigation.goBack();
+      },
+    });
+    Analytics.trackEvent('search', 'select_place');
+  };
+
+  const openFlightDate = (index: number) => {
+    const date = storeSearch.data.flights?.[index]?.date ?? tripData.outboundDate;
+    navigation.navigate('SelectDate', {
+      from: 'search',
+      value: { outboundDate: date, inboundDate: '', tripType: 0 },
+      callback: (dates: DateResult, pickerNavigation) => {
+        storeSearch.changeFlight(index, 'date', dates.outboundDate);
+        pickerNavigation.goBack();
+      },
+    });
+    Analytics.trackEvent('search', 'select_date');
+  };
+
+  const swapFlight = (index: number) => {
+    const flight = storeSearch.data.flights?.[index];
+    if (!flight) return;
+    storeSearch.changeFlight(index, 'originPlace', flight.destinationPlace);
+    storeSearch.changeFlight(index, 'destinationPlace', flight.originPlace);
+    Analytics.trackEvent('search', 'switch_place');
   };
 
   const openDate = () => {
@@ -185,21 +223,38 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
     <View style={styles.screen}>
       <TripTypeSwitch tripType={tripType} onChange={changeTripType} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <PlacePanel
-          originPlace={tripData.originPlace}
-          destinationPlace={tripData.destinationPlace}
-          onSelectOrigin={() => openPlace('originPlace')}
-          onSelectDestination={() => openPlace('destinationPlace')}
-          onSwap={handleSwitchPlace}
-        />
-        {refusalFor('places')}
-        <DatePanel
-          tripType={tripType}
-          outboundDate={tripData.outboundDate}
-          inboundDate={tripData.inboundDate}
-          onPress={openDate}
-        />
-        {refusalFor('dates')}
+        {tripType === MULTI_CITY ? (
+          <>
+            <MultiCityPanel
+              flights={storeSearch.data.flights ?? []}
+              onSelectPlace={openFlightPlace}
+              onSelectDate={openFlightDate}
+              onSwap={swapFlight}
+              onAdd={storeSearch.addFlight}
+              onRemove={storeSearch.removeFlight}
+            />
+            {refusalFor('places')}
+            {refusalFor('dates')}
+          </>
+        ) : (
+          <>
+            <PlacePanel
+              originPlace={tripData.originPlace}
+              destinationPlace={tripData.destinationPlace}
+              onSelectOrigin={() => openPlace('originPlace')}
+              onSelectDestination={() => openPlace('destinationPlace')}
+              onSwap={handleSwitchPlace}
+            />
+            {refusalFor('places')}
+            <DatePanel
+              tripType={tripType}
+              outboundDate={tripData.outboundDate}
+              inboundDate={tripData.inboundDate}
+              onPress={openDate}
+            />
+            {refusalFor('dates')}
+          </>
+        )}
         <PassengerPanel passenger={passenger} cabin={cabin} onPress={openPassenger} />
         {refusalFor('passengers')}
         <View style={styles.submit}>

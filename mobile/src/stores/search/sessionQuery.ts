@@ -1,6 +1,8 @@
 import type { CabinClass, CreateSessionQuery } from '@corvana/contract';
+import { flightsParam } from '@corvana/contract/rules';
 
 import constants from '@/config/constants';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 import type { SearchData } from '@/stores/storeSearch';
 
 export interface SessionContext {
@@ -26,6 +28,22 @@ export function sessionQuery(search: SearchData, context: SessionContext): Creat
     infants: passenger.infants,
     deviceId: context.deviceId || 'unknown',
   };
+  const flights = search.tripType === MULTI_CITY ? (search.flights ?? []) : [];
+  if (flights.length) {
+    // The trip's own fields say its first flight's origin and day and its last flight's destination, as
+    // the server checks: a server from before multi-city trips reads only them.
+    query.originPlace = String(flights[0].originPlace?.PlaceId ?? '');
+    query.destinationPlace = String(flights[flights.length - 1].destinationPlace?.PlaceId ?? '');
+    query.outboundDate = flights[0].date;
+    query.inboundDate = '';
+    query.legs = flightsParam(
+      flights.map((f) => ({
+        originPlace: String(f.originPlace?.PlaceId ?? ''),
+        destinationPlace: String(f.destinationPlace?.PlaceId ?? ''),
+        date: f.date,
+      })),
+    );
+  }
   // Fares for children go by age, so each child's is sent as the partner asks for them.
   if (passenger.children > 0 && passenger.childrenAges?.length === passenger.children) {
     query.childrenAges = passenger.childrenAges.join(',');
