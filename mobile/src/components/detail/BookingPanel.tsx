@@ -180,22 +180,25 @@ export const BookingPanel = observer(function BookingPanel({
           </View>
         );
       })}
-      <View style={styles.row} testID="partner-row">
-        <Image
-          source={images.partnerLogo}
-          style={styles.partnerLogo}
-          resizeMode="contain"
-          accessibilityLabel={t('detail.partner')}
-        />
-        <View style={styles.agentColumn} />
-        <Text style={styles.price} />
-        <OrangeButton
-          testID="partner-view"
-          title={t('detail.view')}
-          label={t('detail.viewLabel')}
-          onPress={() => onBook()}
-        />
-      </View>
+      {/* The partner's route page takes one route and a return: a multi-city trip has none to show there. */}
+      {multiCity ? null : (
+        <View style={styles.row} testID="partner-row">
+          <Image
+            source={images.partnerLogo}
+            style={styles.partnerLogo}
+            resizeMode="contain"
+            accessibilityLabel={t('detail.partner')}
+          />
+          <View style={styles.agentColumn} />
+          <Text style={styles.price} />
+          <OrangeButton
+            testID="partner-view"
+            title={t('detail.view')}
+            label={t('detail.viewLabel')}
+            onPress={() => onBook()}
+          />
+        </View>
+      )}
 
       <View style={styles.notes}>
         <Text style={styles.note}>{t('detail.taxes', { symbol: currency.Symbol, code: currency.Code })}</Text>

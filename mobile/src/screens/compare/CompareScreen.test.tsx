@@ -27,6 +27,20 @@ const heightOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
 
 describe('Compare', () => {
+  it('sets out a multi-city column flight by flight, each under its number, as tall as its neighbours', () => {
+    const page = buildPage([
+      { index: 0, via: [['11', '10']], inbound: ['10'] },
+      { index: 1, via: [['11']], inbound: ['10'] },
+    ]);
+    open(page, [0, 1]);
+    for (const column of [0, 1]) {
+      expect(screen.getByTestId(`compare-divider-${column}-1`)).toHaveTextContent(/Flight 2/);
+      expect(screen.getByTestId(`compare-divider-${column}-2`)).toHaveTextContent(/Flight 3/);
+    }
+    expect(screen.getByTestId('compare-leg-v0-0')).toBeTruthy();
+    expect(heightOf('compare-column-0')).toBe(heightOf('compare-column-1'));
+  });
+
   it('sets marked itineraries side by side in list order, all at the common height', () => {
     open(buildPage(threeTrips), [2, 0, 1]);
     const positions = [0, 1, 2].map((i) =>

@@ -48,6 +48,19 @@ describe('Detail', () => {
     expect(last[1].value.url).toMatch(/\/LHR\/JFK\/2027-03-05\/\?apiKey=\w+$/);
   });
 
+  it('lists every flight of a multi-city trip, in order, under its number, and offers no partner route page', () => {
+    open([{ index: 0, via: [['11']], inbound: ['10'] }], 0, 2);
+    expect(screen.getByText('LHR - JFK - KEF - LHR')).toBeTruthy();
+    expect(screen.getByText('Multi-city trip, 3 flights')).toBeTruthy();
+    expect(screen.getAllByTestId(/^leg-detail-/).map((leg) => leg.props.testID)).toEqual([
+      'leg-detail-o0',
+      'leg-detail-v0-0',
+      'leg-detail-i0',
+    ]);
+    expect(screen.getAllByTestId(/^leg-flight-/)).toHaveLength(3);
+    expect(screen.queryByTestId('partner-view')).toBeNull();
+  });
+
   it('keeps the partner row as the only one without pricing options, and contains a missing leg', () => {
     // React reports the contained failure on the console, once.
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+
+import { BOOKING_PAGE, expect, test } from './fixtures';
+
+// Screens under the one on top stay in the page, so look-ups take the visible copy.
+const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+
+async function choosePlace(app: Page, tile: string, name: string) {
+  await visible(app, tile).click();
+  await visible(app, 'place-input').fill(name);
+  await visible(app, 'place-result-0').click();
+}
+
+test('a three-city search, Paris to Tokyo to Seoul and home, reaches a booking page', async ({ app }) => {
+  await app.getByText('Where To?').first().click();
+  await visible(app, 'place-input').fill('Tokyo');
+  await visible(app, 'place-result-0').click();
+  await choosePlace(app, 'origin-tile', 'Paris');
+
+  // The trip so far becomes the first flight; the second leaves from where it lands.
+  await visible(app, 'trip-type-multiCity').click();
+  await expect(visible(app, 'flight-2-origin-tile')).toContainText('Tokyo');
+  await choosePlace(app, 'flight-2-destination-tile', 'Seoul');
+  await visible(app, 'add-flight').click();
+  const landing = (await visible(app, 'flight-2-destination-tile').textContent()) ?? '';
+  await expect(visible(app, 'flight-3-origin-tile')).toHaveText(landing);
+  await choosePlace(app, 'flight-3-destination-tile', 'Paris');
+  await app.screenshot({ path: test.info().outputPath('multi-city-form.png') });
+
+  const asked = app.waitForRequest('**/api/airline/createSession?*');
+  await app.getByText('Search', { exact: true }).click();
+  const legs = new URL((await asked).url()).searchParams.get('legs') ?? '';
+  expect(legs.split(',')).toHaveLength(3);
+  await expect(app).toHaveURL(/\/results\?legs=/);
+
+  const card = visible(app, 'itinerary-0');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  // One row per flight, each with its own date.
+  await expect(card.locator('[data-testid^="leg-duration-"]')).toHaveCount(3);
+  await card.screenshot({ path: test.info().outputPath('multi-city-card.png') });
+
+  await card.locator('[data-testid^="result-item-"]').click();
+  await expect(visible(app, 'detail-summary')).toBeVisible();
+  for (const n of [1, 2, 3]) await expect(visible(app, `leg-flight-${n}`)).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('multi-city-detail.png'), fullPage: true });
+
+  await visible(app, 'agent-book-0').click();
+  await expect(visible(app, 'booking-notice')).toBeVisible();
+  await visible(app, 'booking-notice-book').click();
+  await expect(app.frameLocator('[data-testid="web-content"]').getByText(BOOKING_PAGE)).toBeVisible();
+});
