@@ -111,7 +111,12 @@ export const isResultPage = ((External: RegExp[]) => {
             (typeof unique_3 === 'string' && unique_3 === 'overnightConnection') ||
             (typeof unique_3 === 'string' && unique_3 === 'longConnection') ||
             (typeof unique_3 === 'string' && unique_3 === 'selfTransfer'),
-        ),
+        ) &&
+        (unique_0.Co2Kg === undefined ||
+          !('Co2Kg' in unique_0) ||
+          (Number.isInteger(unique_0.Co2Kg) &&
+            (!(Number.isFinite(unique_0.Co2Kg) || typeof unique_0.Co2Kg === 'bigint') ||
+              unique_0.Co2Kg >= 0))),
     ) &&
     typeof value.LegsMap === 'object' &&
     value.LegsMap !== null &&
@@ -292,6 +297,9 @@ export const isResultPage = ((External: RegExp[]) => {
         typeof unique_18.SymbolOnLeft === 'boolean' &&
         Number.isInteger(unique_18.DecimalDigits),
     ) &&
+    (value.Co2Typical === undefined ||
+      !('Co2Typical' in value) ||
+      (Number.isFinite(value.Co2Typical) && value.Co2Typical >= 0)) &&
     typeof value.pageInfo === 'object' &&
     value.pageInfo !== null &&
     !Array.isArray(value.pageInfo) &&

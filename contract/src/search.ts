@@ -146,6 +146,12 @@ export const Itinerary = Type.Object({
   Warnings: Type.Array(ItineraryWarning, {
     description: 'what the traveller should know before booking, as codes; empty when nothing',
   }),
+  Co2Kg: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description: 'estimated CO₂ per traveller over every flight, kilograms, in the searched cabin',
+    }),
+  ),
 });
 export type Itinerary = Static<typeof Itinerary>;
 
@@ -281,6 +287,12 @@ export const ResultPage = Type.Object({
     }),
   ),
   Currencies: Type.Array(Currency),
+  Co2Typical: Type.Optional(
+    Type.Number({
+      minimum: 0,
+      description: "the route's typical CO₂ per traveller: the median Co2Kg of the search's itineraries",
+    }),
+  ),
   pageInfo: PageInfo,
   query: ResultQueryEcho,
   lenghtAgent: Type.Integer(),

@@ -29,6 +29,8 @@ export interface PlacesService extends PlaceLookup {
   nearby(position: { lat: number; lon: number } | undefined, ip: string): Promise<PlaceRecord[]>;
   /** The popular destinations, their pictures on `baseUrl`. */
   trending(baseUrl: string): Promise<PlaceRecord[]>;
+  /** Every airport's position by its code, read once. */
+  positions(): Promise<ReadonlyMap<string, { lat: number; lon: number }>>;
 }
 
 const MAX_RESULTS = 20;
@@ -103,6 +105,7 @@ export function createPlacesService(
   importCheckMs = PLACE_IMPORT_CHECK_MS,
 ): PlacesService {
   let nearby: Promise<NearbyIndex> | undefined;
+  let positions: Promise<ReadonlyMap<string, { lat: number; lon: number }>> | undefined;
   const search = placeSearch(db, importCheckMs);
   const trendingFile = resolvePath('server/data/trending.json');
   return {
@@ -119,6 +122,12 @@ export function createPlacesService(
       return (await nearby).nearest(at.lat, at.lon, NEARBY_COUNT).map((row) => toPlaceRecord(row));
     },
     trending: (baseUrl) => trendingPlaces(db, trendingFile, baseUrl),
+    positions() {
+      positions ??= placesRepository
+        .allAirports(db)
+        .then((rows) => new Map(rows.map((row) => [row.place_id, { lat: row.lat, lon: row.lon }])));
+      return positions;
+    },
   };
 }
 

@@ -1,4 +1,5 @@
-import type { Currency } from '@corvana/contract';
+import type { CabinClass, Currency } from '@corvana/contract';
+import { median } from '../emissions/co2';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
 import {
@@ -10,7 +11,15 @@ import {
   type DropReason,
 } from './itinerary-checks';
 import { PagePack } from './pack';
-import { addRecords, emptyRecords, sealRecords, settledRecords, type SessionRecords } from './records';
+import {
+  addRecords,
+  emptyRecords,
+  itineraryCo2,
+  sealRecords,
+  settledRecords,
+  type Co2Source,
+  type SessionRecords,
+} from './records';
 
 export const NO_LEG = -1;
 /** The departure minute of a missing return leg; real minutes run from 0 to 1439. */
@@ -73,6 +82,8 @@ export interface ItineraryColumns {
   byRating: Int32Array;
   byBest: Int32Array;
   byDuration: Int32Array;
+  /** Per row, CO₂ per traveller in whole kilograms in the searched cabin; NaN where it is not known. */
+  co2: Float64Array;
 }
 
 const UNRATED_KEY = 15;
@@ -119,6 +130,10 @@ export interface SearchSession {
   unrated: number;
   /** The airports the itineraries start and end at, which the airport filter offers. */
   airports?: EndAirports;
+  /** The searched cabin, whose seats the CO₂ figures are for. */
+  cabin?: CabinClass;
+  /** The median CO₂ per traveller of the session's itineraries, the route's typical figure. */
+  co2Typical?: number;
 }
 
 /** The airports at the ends of a session's itineraries: their codes in bit set order, and as page JSON. */
@@ -136,6 +151,7 @@ export function newSession(fields: {
   currency: Currency;
   oneWay: boolean;
   owner?: SessionOwner;
+  cabin?: CabinClass;
 }): SearchSession {
   return {
     ...fields,
@@ -158,13 +174,14 @@ export function applyPoll(
   poll: PartnerPoll,
   ratings: RatingsBook,
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+  co2?: Co2Source,
 ): DropCounts {
   const pending = session.pending ?? newPending();
   if (poll.replace) {
     session.records = emptyRecords();
     pending.itineraries.clear();
   }
-  addRecords(session.records, poll.results, ratings, rules);
+  addRecords(session.records, poll.results, ratings, rules, co2);
   for (const itinerary of poll.results.itineraries) {
     pending.itineraries.set(itinerary.id, itinerary);
     if (!pending.indexOf.has(itinerary.id)) pending.indexOf.set(itinerary.id, session.nextIndex++);
@@ -174,7 +191,7 @@ export function applyPoll(
     index: pending.indexOf.get(it.id) ?? 0,
   }));
   const problems = new Map<string, DropReason>();
-  const columns = buildColumns(session.records, rows, rules, problems);
+  const columns = buildColumns(session.records, rows, rules, problems, session.cabin);
   const dropped: DropCounts = {};
   for (const [id, reason] of problems) {
     if (pending.dropped.has(id)) continue;
@@ -187,6 +204,7 @@ export function applyPoll(
   // Pages are written at once when asked for, so nothing still reads the pack this one replaces.
   old.release();
   session.airports = columns.airports;
+  session.co2Typical = median(Array.from(columns.co2).filter((kg) => !Number.isNaN(kg)));
   session.unrated = columns.safety.reduce((n, v) => (Number.isNaN(v) ? n + 1 : n), 0);
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;
@@ -332,6 +350,7 @@ export function buildColumns(
   rows: Row[],
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
   problems: Map<string, DropReason> = new Map(),
+  cabin: CabinClass = 'economy',
 ): ItineraryColumns {
   const resolved = rows
     .map((r) => resolve(records, r, rules, problems))
@@ -372,6 +391,7 @@ export function buildColumns(
     byRating: new Int32Array(0),
     byBest: new Int32Array(0),
     byDuration: new Int32Array(0),
+    co2: new Float64Array(n),
   };
   const { keys, carrierBits } = c;
   const endAirports = new EndAirportList(records);
@@ -394,8 +414,11 @@ export function buildColumns(
     duration[row] = outInfo.duration + (inInfo?.duration ?? 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
+    const co2 = itineraryCo2(outInfo, inInfo, cabin);
+    c.co2[row] = co2 ?? Number.NaN;
     c.rowEnd[row] = ends.id(
       `],"Warnings":${JSON.stringify(warningCodes(r.warnings))}` +
+        (co2 === undefined ? '' : `,"Co2Kg":${co2}`) +
         (Number.isNaN(c.safety[row]) ? '' : `,"safetyRating":{"min":${c.safety[row]}}`) +
         (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
         '}',
