@@ -39,6 +39,18 @@ export const CreateSessionQuery = Type.Object({
     }),
   ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  originAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,9}$',
+      description: 'airports near the origin to search as well, codes separated by ","; empty: none',
+    }),
+  ),
+  destinationAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,9}$',
+      description: 'airports near the destination to search as well, codes separated by ","; empty: none',
+    }),
+  ),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".
   country: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^[A-Za-z]{2}$' })])),

@@ -115,7 +115,9 @@ describe('CO₂ on the result page', () => {
     const page = await firstPage((code) => code !== 'LGW');
     const through = (it: ResultPage['Itineraries'][number], code: string) =>
       [it.OutboundLegId, it.InboundLegId].some(
-        (id) => id !== undefined && page.LegsMap[id].SegmentIds.some((s) => JSON.stringify(page.SegmentsMap[s]).includes(code)),
+        (id) =>
+          id !== undefined &&
+          page.LegsMap[id].SegmentIds.some((s) => JSON.stringify(page.SegmentsMap[s]).includes(code)),
       );
     const unknown = page.Itineraries.filter((it) => through(it, 'LGW'));
     expect(unknown.length).toBeGreaterThan(0);

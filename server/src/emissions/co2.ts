@@ -26,7 +26,10 @@ const Co2File = Type.Object({
   loadFactor: Sourced({ value: Type.Number({ exclusiveMinimum: 0, maximum: 1 }) }),
   distance: Sourced({ correctionKm: Type.Number({ minimum: 0 }) }),
   cabinFactors: Sourced({ narrow: Cabins, wide: Cabins }),
-  seatArea: Sourced({ narrow: Type.Number({ exclusiveMinimum: 0 }), wide: Type.Number({ exclusiveMinimum: 0 }) }),
+  seatArea: Sourced({
+    narrow: Type.Number({ exclusiveMinimum: 0 }),
+    wide: Type.Number({ exclusiveMinimum: 0 }),
+  }),
   aircraft: Sourced({
     types: Type.Array(
       Type.Object({
@@ -69,7 +72,9 @@ export function co2Method(data: Co2File = readCo2File()): Co2Method {
   const { types } = data.aircraft;
   const byName = new Map(types.map((t) => [t.name.toLowerCase(), t]));
   const classOf = new Map(
-    Object.entries(data.aircraftClasses).filter(([key]) => key !== 'source').map(([k, v]) => [k.toLowerCase(), v]),
+    Object.entries(data.aircraftClasses)
+      .filter(([key]) => key !== 'source')
+      .map(([k, v]) => [k.toLowerCase(), v]),
   );
   /** The named type; otherwise, of the named class or of any, the type whose usual trip is nearest this one. */
   const aircraftFor = (km: number, named?: string): AircraftType => {

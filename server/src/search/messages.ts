@@ -4,6 +4,7 @@ import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 /** The server's own sentences for a traveller, in every language the app speaks. */
 const SEARCH_MESSAGES = {
   en: {
+    nearbyAirports: 'Please choose the nearby airports again.',
     times: 'Please choose departure times between 00:00 and 23:59.',
     arrivalTimes: 'Please choose arrival times between 00:00 and 23:59.',
     maxDuration: 'Please choose a longest travel time in whole hours.',
@@ -26,6 +27,7 @@ const SEARCH_MESSAGES = {
     busy: BUSY_MESSAGE,
   },
   fr: {
+    nearbyAirports: 'Veuillez choisir à nouveau les aéroports à proximité.',
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
     arrivalTimes: 'Veuillez choisir des heures d’arrivée entre 00:00 et 23:59.',
     maxDuration: 'Veuillez choisir une durée de trajet maximale en heures entières.',
@@ -50,6 +52,7 @@ const SEARCH_MESSAGES = {
     busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
   },
   de: {
+    nearbyAirports: 'Bitte wählen Sie die Flughäfen in der Nähe erneut aus.',
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
     arrivalTimes: 'Bitte wählen Sie Ankunftszeiten zwischen 00:00 und 23:59.',
     maxDuration: 'Bitte wählen Sie eine längste Reisedauer in ganzen Stunden.',
@@ -75,6 +78,7 @@ const SEARCH_MESSAGES = {
     busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
   },
   es: {
+    nearbyAirports: 'Vuelve a elegir los aeropuertos cercanos.',
     times: 'Elige horas de salida entre las 00:00 y las 23:59.',
     arrivalTimes: 'Elige horas de llegada entre las 00:00 y las 23:59.',
     maxDuration: 'Elige una duración máxima del viaje en horas completas.',
@@ -97,6 +101,7 @@ const SEARCH_MESSAGES = {
     busy: 'El servidor está ocupado con otras búsquedas. Inténtalo de nuevo en un momento.',
   },
   ja: {
+    nearbyAirports: '近くの空港をもう一度選択してください。',
     times: '出発時刻は00:00から23:59の間で選択してください。',
     arrivalTimes: '到着時刻は00:00から23:59の間で選択してください。',
     maxDuration: '最長の所要時間は1時間単位で選択してください。',
@@ -164,6 +169,8 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   safetyRating: 'rating',
   airlineRating: 'rating',
   excludeCarriers: 'excludeCarriers',
+  originAirports: 'nearbyAirports',
+  destinationAirports: 'nearbyAirports',
 };
 
 /**

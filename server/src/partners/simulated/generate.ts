@@ -27,6 +27,12 @@ const mainAirports = (airports: Airport[]) =>
     .sort((a, b) => SIZE_RANK[a.size] - SIZE_RANK[b.size] || a.iata.localeCompare(b.iata))
     .slice(0, 3);
 
+/** A place's main airports, and every airport the traveller added to it. */
+const endAirports = (airports: Airport[], added: Airport[] = []) => [
+  ...mainAirports(airports),
+  ...added.filter((a) => !airports.slice(0, 3).some((m) => m.iata === a.iata)),
+];
+
 function directionLegs(
   from: Airport[],
   to: Airport[],
@@ -37,8 +43,8 @@ function directionLegs(
   rules: ConnectionRules,
 ) {
   const legs: SimLeg[] = [];
-  for (const origin of mainAirports(from)) {
-    for (const destination of mainAirports(to)) {
+  for (const origin of from) {
+    for (const destination of to) {
       if (origin.iata === destination.iata) continue;
       for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id, rules));
     }
@@ -56,7 +62,13 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 
 /** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
 const scheduleKey = (q: TripQuery) =>
-  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
+  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate]
+    .concat(
+      [q.addedOrigins, q.addedDestinations].flatMap((added) =>
+        added?.length ? [added.map((a) => a.iata).join('+')] : [],
+      ),
+    )
+    .join('.');
 
 const facts = ({ leg, segments }: SimLeg): LegFacts => ({
   origin: leg.OriginStation,
@@ -81,9 +93,11 @@ export function generateSearch(
   const rnd = seeded(hashText(scheduleKey(query)));
   let counter = 0;
   const id = () => (counter++).toString(36);
-  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id, rules);
+  const origins = endAirports(query.origins, query.addedOrigins);
+  const destinations = endAirports(query.destinations, query.addedDestinations);
+  const outbound = directionLegs(origins, destinations, hubs, query.outboundDate, rnd, id, rules);
   const inbound = query.inboundDate
-    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id, rules)
+    ? directionLegs(destinations, origins, hubs, query.inboundDate, rnd, id, rules)
     : [];
   const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
   const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
@@ -160,7 +174,7 @@ export function generateSearch(
 
   const legs = [...usedLegs];
   const airports = new Map<string, Airport>();
-  for (const a of [...query.origins, ...query.destinations, ...hubs]) airports.set(a.iata, a);
+  for (const a of [...origins, ...destinations, ...hubs]) airports.set(a.iata, a);
   const placeIds = new Set(
     legs.flatMap((l) => l.segments.flatMap((s) => [s.OriginStation, s.DestinationStation])),
   );
