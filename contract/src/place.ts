@@ -50,6 +50,8 @@ export const NearAirport = Type.Object({
 export type NearAirport = Static<typeof NearAirport>;
 
 export const NearAirportsData = Type.Object({
-  Airports: Type.Array(NearAirport, { description: 'nearest first; the place’s own airports are not listed' }),
+  Airports: Type.Array(NearAirport, {
+    description: 'nearest first; the place’s own airports are not listed',
+  }),
 });
 export type NearAirportsData = Static<typeof NearAirportsData>;
