@@ -15,6 +15,7 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'server/var/**',
+      'server/build/**',
       // AssemblyScript, compiled to WebAssembly by its own compiler.
       'server/assembly/**',
     ],

@@ -77,11 +77,7 @@ describe('records', () => {
     );
   });
 
-  it('keys an itinerary and turns lists into maps and back', () => {
-    expect(Tool.squenliseItinary({ InboundLegId: 'in', OutboundLegId: 'out', score: 5.5 })).toBe(
-      'in-out-5.5',
-    );
-    expect(Tool.squenliseItinary('text')).toBe('');
+  it('turns lists into maps and back', () => {
     const map = Tool.listToMap(
       [
         { id: 1, v: 'a' },

@@ -124,17 +124,6 @@ function checkIsSameFilter(
   return fields.every((field) => a[field] === b[field]) && a.sortType === sortValue;
 }
 
-interface ItineraryKey {
-  InboundLegId?: unknown;
-  OutboundLegId?: unknown;
-  score?: unknown;
-}
-
-function squenliseItinary(itinerary: ItineraryKey | string): string {
-  if (typeof itinerary !== 'object' || itinerary === null) return '';
-  return `${String(itinerary.InboundLegId ?? '')}-${String(itinerary.OutboundLegId ?? '')}-${String(itinerary.score ?? '')}`;
-}
-
 export const Tool = {
   getGeo,
   debounce,
@@ -151,7 +140,6 @@ export const Tool = {
   getCabinUIInfo,
   upperFirstLetter,
   checkIsSameFilter,
-  squenliseItinary,
   isIphone: (): boolean => Size.isIphone,
   isAndroid: (): boolean => Size.isAndroid,
   isIphoneX: (): boolean => Size.isIphoneX,

@@ -1,9 +1,9 @@
 import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@corvana/contract';
-import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 
 /** The server's own sentences for a traveller, in every language the app speaks. */
 const SEARCH_MESSAGES = {
   en: {
+    searchUnavailable: 'Searches are unavailable for a moment. Please try again shortly.',
     nearbyAirports: 'Please choose the nearby airports again.',
     times: 'Please choose departure times between 00:00 and 23:59.',
     arrivalTimes: 'Please choose arrival times between 00:00 and 23:59.',
@@ -22,11 +22,12 @@ const SEARCH_MESSAGES = {
     sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
     stops: 'Please choose the number of stops again.',
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
-    expired: EXPIRED_MESSAGE,
-    failed: FAILED_MESSAGE,
-    busy: BUSY_MESSAGE,
+    expired: 'Your search has expired. Please search again.',
+    failed: 'The flight search could not be completed. Please search again.',
+    busy: 'The server is busy with other searches. Please try again in a moment.',
   },
   fr: {
+    searchUnavailable: 'Les recherches sont momentanément indisponibles. Veuillez réessayer dans un instant.',
     nearbyAirports: 'Veuillez choisir à nouveau les aéroports à proximité.',
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
     arrivalTimes: 'Veuillez choisir des heures d’arrivée entre 00:00 et 23:59.',
@@ -52,6 +53,7 @@ const SEARCH_MESSAGES = {
     busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
   },
   de: {
+    searchUnavailable: 'Suchen sind gerade kurz nicht möglich. Bitte versuchen Sie es gleich noch einmal.',
     nearbyAirports: 'Bitte wählen Sie die Flughäfen in der Nähe erneut aus.',
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
     arrivalTimes: 'Bitte wählen Sie Ankunftszeiten zwischen 00:00 und 23:59.',
@@ -78,6 +80,7 @@ const SEARCH_MESSAGES = {
     busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
   },
   es: {
+    searchUnavailable: 'Las búsquedas no están disponibles por un momento. Inténtalo de nuevo en breve.',
     nearbyAirports: 'Vuelve a elegir los aeropuertos cercanos.',
     times: 'Elige horas de salida entre las 00:00 y las 23:59.',
     arrivalTimes: 'Elige horas de llegada entre las 00:00 y las 23:59.',
@@ -101,6 +104,7 @@ const SEARCH_MESSAGES = {
     busy: 'El servidor está ocupado con otras búsquedas. Inténtalo de nuevo en un momento.',
   },
   ja: {
+    searchUnavailable: '検索は一時的にご利用いただけません。しばらくしてからもう一度お試しください。',
     nearbyAirports: '近くの空港をもう一度選択してください。',
     times: '出発時刻は00:00から23:59の間で選択してください。',
     arrivalTimes: '到着時刻は00:00から23:59の間で選択してください。',
@@ -174,11 +178,11 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
 };
 
 /**
- * The sentence for a refused search field, in English; fields a traveller never chooses read as a failed
- * load. The answer goes out in the caller's language at the envelope.
+ * The sentence for a refused search field; fields a traveller never chooses read as a failed load. It is
+ * put in the caller's language at the envelope.
  */
-export function searchFieldSentence(field: string | undefined): string {
+export function searchFieldSentence(field: string | undefined): SearchMessageKey | TripMessageKey {
   const key =
     field !== undefined && Object.hasOwn(FIELD_SENTENCES, field) ? FIELD_SENTENCES[field] : undefined;
-  return SEARCH_SENTENCES.en[key ?? 'reload'];
+  return key ?? 'reload';
 }

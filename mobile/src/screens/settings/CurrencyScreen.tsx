@@ -39,7 +39,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   const onChangeCurrency = route.params?.onChangeCurrency;
   const { fontScale } = useWindowDimensions();
   const [selected, setSelected] = useState<CurrencyInfo>(EMPTY_CURRENCY);
-  const [searchReasult, setSearchReasult] = useState<CurrencyInfo[]>([]);
+  const [searchResult, setSearchResult] = useState<CurrencyInfo[]>([]);
   const [searchText, setSearchText] = useState('');
 
   useLayoutEffect(() => {
@@ -77,12 +77,12 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
     () =>
       debounce((text: string) => {
         if (!text) {
-          setSearchReasult([]);
+          setSearchResult([]);
           setSearchText('');
           return;
         }
         setSearchText(text);
-        setSearchReasult(searchCurrencies(text));
+        setSearchResult(searchCurrencies(text));
       }, SEARCH_DELAY_MS),
     [],
   );
@@ -101,8 +101,8 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   };
 
   const entries = useMemo(
-    () => buildEntries({ searchReasult, searchText, selected }),
-    [searchReasult, searchText, selected],
+    () => buildEntries({ searchResult, searchText, selected }),
+    [searchResult, searchText, selected],
   );
   const offsets = useMemo(() => entryOffsets(entries, fontScale), [entries, fontScale]);
 
