@@ -65,6 +65,7 @@ export const de: Catalogue = {
       'Beste gewichtet zuerst den Preis, dann die Gesamtreisezeit, dann die Sicherheitsbewertung der Fluggesellschaften.',
     price: 'Günstigste',
     HighestRated: 'Höchste Sicherheit',
+    co2: 'Weniger Emissionen',
   },
   menu: {
     open: 'Einstellungsmenü',
@@ -118,6 +119,14 @@ export const de: Catalogue = {
     passengersButton: 'Passagiere: {{text}}',
     cabinButton: 'Klasse: {{text}}',
     tripTypes: 'Reiseart',
+    addNearby: 'Flughäfen in der Nähe hinzufügen',
+    nearbyAdded_one: '{{count}} Flughafen in der Nähe hinzugefügt',
+    nearbyAdded_other: '{{count}} Flughäfen in der Nähe hinzugefügt',
+    nearbyOf: 'Bis 150 km von {{place}}',
+    nearbyDistance: '{{km}} km',
+    nearbyNone: 'Keine weiteren Flughäfen im Umkreis von 150 km',
+    nearbyFailed: 'Die Flughäfen in der Nähe konnten nicht geladen werden',
+    nearbyDone: 'Fertig',
   },
   cabinPrompt: {
     title: 'Bevorzugte Klasse',
@@ -244,6 +253,9 @@ export const de: Catalogue = {
     hiddenByFilters_other: '{{count}} Flüge werden von Ihren Filtern ausgeblendet',
     clearFilters: 'Filter löschen',
     operatedBy: 'Durchgeführt von {{carriers}}',
+    co2Versus: '{{percent}} CO₂',
+    co2VersusLabel: '{{percent}} CO₂ gegenüber einer üblichen Reise auf dieser Strecke',
+    co2Typical: 'Übliches CO₂',
   },
   compare: {
     title: 'Vergleich ',
@@ -273,6 +285,9 @@ export const de: Catalogue = {
     noRating: '--',
     layoverIn: '{{duration}} Aufenthalt in {{place}}',
     overnight: 'Ankunft nach Mitternacht',
+    co2: 'CO₂: etwa {{kg}} pro Reisendem',
+    co2Typical: 'Üblich auf dieser Strecke: {{kg}}',
+    co2Method: 'Geschätzt nach der Methode des Travel Impact Model 1.9.1',
   },
   booking: {
     noticeTitle: 'Weiter zur Buchung',

@@ -66,6 +66,7 @@ export const en = {
     bestExplained: 'Best weighs price most, then total travel time, then the airlines’ safety rating.',
     price: 'Cheapest',
     HighestRated: 'Highest Safety',
+    co2: 'Lower emissions',
   },
   menu: {
     open: 'Settings menu',
@@ -118,6 +119,14 @@ export const en = {
     passengersButton: 'Passengers: {{text}}',
     cabinButton: 'Cabin class: {{text}}',
     tripTypes: 'Trip type',
+    addNearby: 'Add nearby airports',
+    nearbyAdded_one: '{{count}} nearby airport added',
+    nearbyAdded_other: '{{count}} nearby airports added',
+    nearbyOf: 'Within 150 km of {{place}}',
+    nearbyDistance: '{{km}} km',
+    nearbyNone: 'No other airports within 150 km',
+    nearbyFailed: 'The nearby airports could not be loaded',
+    nearbyDone: 'Done',
   },
   cabinPrompt: {
     title: 'Cabin Class Preference',
@@ -244,6 +253,9 @@ export const en = {
     hiddenByFilters_other: '{{count}} flights are hidden by your filters',
     clearFilters: 'Clear filters',
     operatedBy: 'Operated by {{carriers}}',
+    co2Versus: '{{percent}} CO₂',
+    co2VersusLabel: '{{percent}} CO₂ against a typical trip on this route',
+    co2Typical: 'Typical CO₂',
   },
   compare: {
     title: 'Compare ',
@@ -273,6 +285,9 @@ export const en = {
     noRating: '--',
     layoverIn: '{{duration}} layover in {{place}}',
     overnight: 'arrives after midnight',
+    co2: 'CO₂: about {{kg}} per traveller',
+    co2Typical: 'Typical on this route: {{kg}}',
+    co2Method: 'Estimated with the Travel Impact Model 1.9.1 method',
   },
   booking: {
     noticeTitle: 'Continue to booking',

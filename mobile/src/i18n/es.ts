@@ -65,6 +65,7 @@ export const es: Catalogue = {
       'Mejor da más peso al precio, después a la duración total del viaje y luego a la calificación de seguridad de las aerolíneas.',
     price: 'Más barato',
     HighestRated: 'Más seguro',
+    co2: 'Menos emisiones',
   },
   menu: {
     open: 'Menú de ajustes',
@@ -118,6 +119,14 @@ export const es: Catalogue = {
     passengersButton: 'Pasajeros: {{text}}',
     cabinButton: 'Clase: {{text}}',
     tripTypes: 'Tipo de viaje',
+    addNearby: 'Añadir aeropuertos cercanos',
+    nearbyAdded_one: '{{count}} aeropuerto cercano añadido',
+    nearbyAdded_other: '{{count}} aeropuertos cercanos añadidos',
+    nearbyOf: 'A menos de 150 km de {{place}}',
+    nearbyDistance: '{{km}} km',
+    nearbyNone: 'No hay otros aeropuertos a menos de 150 km',
+    nearbyFailed: 'No se pudieron cargar los aeropuertos cercanos',
+    nearbyDone: 'Listo',
   },
   cabinPrompt: {
     title: 'Clase preferida',
@@ -245,6 +254,9 @@ export const es: Catalogue = {
     hiddenByFilters_other: 'Tus filtros ocultan {{count}} vuelos',
     clearFilters: 'Borrar filtros',
     operatedBy: 'Operado por {{carriers}}',
+    co2Versus: '{{percent}} de CO₂',
+    co2VersusLabel: '{{percent}} de CO₂ frente a un viaje habitual en esta ruta',
+    co2Typical: 'CO₂ habitual',
   },
   compare: {
     title: 'Comparar ',
@@ -274,6 +286,9 @@ export const es: Catalogue = {
     noRating: '--',
     layoverIn: 'escala de {{duration}} en {{place}}',
     overnight: 'llega después de medianoche',
+    co2: 'CO₂: unos {{kg}} por viajero',
+    co2Typical: 'Habitual en esta ruta: {{kg}}',
+    co2Method: 'Estimado con el método del Travel Impact Model 1.9.1',
   },
   booking: {
     noticeTitle: 'Continuar con la reserva',

@@ -65,6 +65,7 @@ export const fr: Catalogue = {
       'Meilleur pèse d’abord le prix, puis la durée totale, puis la note de sécurité des compagnies.',
     price: 'Le moins cher',
     HighestRated: 'Meilleure sécurité',
+    co2: 'Moins d’émissions',
   },
   menu: {
     open: 'Menu des réglages',
@@ -118,6 +119,14 @@ export const fr: Catalogue = {
     passengersButton: 'Passagers\u00a0: {{text}}',
     cabinButton: 'Classe\u00a0: {{text}}',
     tripTypes: 'Type de voyage',
+    addNearby: 'Ajouter les aéroports proches',
+    nearbyAdded_one: '{{count}}\u00a0aéroport proche ajouté',
+    nearbyAdded_other: '{{count}}\u00a0aéroports proches ajoutés',
+    nearbyOf: 'À moins de 150\u00a0km de {{place}}',
+    nearbyDistance: '{{km}}\u00a0km',
+    nearbyNone: 'Aucun autre aéroport à moins de 150\u00a0km',
+    nearbyFailed: 'Les aéroports proches n’ont pas pu être chargés',
+    nearbyDone: 'OK',
   },
   cabinPrompt: {
     title: 'Classe préférée',
@@ -244,6 +253,9 @@ export const fr: Catalogue = {
     hiddenByFilters_other: '{{count}} vols sont masqués par vos filtres',
     clearFilters: 'Effacer les filtres',
     operatedBy: 'Opéré par {{carriers}}',
+    co2Versus: '{{percent}} de CO₂',
+    co2VersusLabel: '{{percent}} de CO₂ par rapport à un trajet habituel sur cette ligne',
+    co2Typical: 'CO₂ habituel',
   },
   compare: {
     title: 'Comparer ',
@@ -273,6 +285,9 @@ export const fr: Catalogue = {
     noRating: '--',
     layoverIn: 'Escale de {{duration}} à {{place}}',
     overnight: 'arrive après minuit',
+    co2: 'CO₂\u00a0: environ {{kg}} par voyageur',
+    co2Typical: 'Habituel sur cette ligne\u00a0: {{kg}}',
+    co2Method: 'Estimation selon la méthode du Travel Impact Model 1.9.1',
   },
   booking: {
     noticeTitle: 'Continuer vers la réservation',

@@ -63,6 +63,7 @@ export const ja: Catalogue = {
     bestExplained: 'おすすめは料金を最も重視し、次に総所要時間、航空会社の安全評価の順に考慮します。',
     price: '最安',
     HighestRated: '安全性順',
+    co2: '低排出',
   },
   menu: {
     open: '設定メニュー',
@@ -115,6 +116,14 @@ export const ja: Catalogue = {
     passengersButton: '旅客: {{text}}',
     cabinButton: '座席クラス: {{text}}',
     tripTypes: '旅行の種類',
+    addNearby: '近くの空港を追加',
+    nearbyAdded_one: '近くの空港を{{count}}件追加',
+    nearbyAdded_other: '近くの空港を{{count}}件追加',
+    nearbyOf: '{{place}}から150 km以内',
+    nearbyDistance: '{{km}} km',
+    nearbyNone: '150 km以内にほかの空港はありません',
+    nearbyFailed: '近くの空港を読み込めませんでした',
+    nearbyDone: '完了',
   },
   cabinPrompt: {
     title: '座席クラスの設定',
@@ -241,6 +250,9 @@ export const ja: Catalogue = {
     hiddenByFilters_other: '{{count}}件のフライトが絞り込みで非表示になっています',
     clearFilters: '絞り込みをクリア',
     operatedBy: '運航: {{carriers}}',
+    co2Versus: 'CO₂ {{percent}}',
+    co2VersusLabel: 'この路線の一般的な旅程と比べてCO₂ {{percent}}',
+    co2Typical: '一般的なCO₂',
   },
   compare: {
     title: '比較 ',
@@ -270,6 +282,9 @@ export const ja: Catalogue = {
     noRating: '--',
     layoverIn: '{{place}}で乗り継ぎ{{duration}}',
     overnight: '深夜0時以降に到着',
+    co2: 'CO₂：旅客1名あたり約{{kg}}',
+    co2Typical: 'この路線の一般的な値：{{kg}}',
+    co2Method: 'Travel Impact Model 1.9.1の方法による推定',
   },
   booking: {
     noticeTitle: '予約に進む',

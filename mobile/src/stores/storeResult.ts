@@ -49,6 +49,8 @@ export class StoreResult {
 
   /** The airports the search's trips start and end at, as the server lists them. */
   airports: readonly EndAirport[] = [];
+  /** The route's typical CO₂ per traveller, kilograms, as the server gives it; none without one. */
+  co2Typical: number | undefined = undefined;
 
   /** Lookup maps of the whole search, merged in place; `mapsVersion` tells observers they changed. */
   maps: ResultMaps = emptyMaps();
@@ -217,6 +219,10 @@ export class StoreResult {
     this.pageIndex = page.query.pageIndex;
     this.pageInfo = page.pageInfo;
     if (Array.isArray(page.Airports)) this.airports = page.Airports;
+    this.co2Typical =
+      typeof page.Co2Typical === 'number' && Number.isFinite(page.Co2Typical) && page.Co2Typical > 0
+        ? page.Co2Typical
+        : undefined;
     if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
     this.data = {
       Itineraries: merged.Itineraries,
@@ -234,6 +240,7 @@ export class StoreResult {
     this.sort = 0;
     this.filter = initialFilter();
     this.airports = [];
+    this.co2Typical = undefined;
     this.pageIndex = 0;
     this.pageInfo = { current: 0, max: 0 };
     this.maps = emptyMaps();
