@@ -84,6 +84,8 @@ export interface ItineraryColumns {
   byDuration: Int32Array;
   /** Per row, CO₂ per traveller in whole kilograms in the searched cabin; NaN where it is not known. */
   co2: Float64Array;
+  /** The rows by CO₂, lowest first; rows without a figure last. */
+  byCo2: Int32Array;
 }
 
 const UNRATED_KEY = 15;
@@ -392,6 +394,7 @@ export function buildColumns(
     byBest: new Int32Array(0),
     byDuration: new Int32Array(0),
     co2: new Float64Array(n),
+    byCo2: new Int32Array(0),
   };
   const { keys, carrierBits } = c;
   const endAirports = new EndAirportList(records);
@@ -475,6 +478,8 @@ export function buildColumns(
   c.byDuration = Int32Array.from(rowsAll.slice().sort((a, b) => duration[a] - duration[b] || byPrice(a, b)));
   const score = bestScores(c.price, duration, c.safety);
   c.byBest = Int32Array.from(rowsAll.slice().sort((a, b) => score[a] - score[b] || byPrice(a, b)));
+  const co2Key = (row: number) => (Number.isNaN(c.co2[row]) ? Number.POSITIVE_INFINITY : c.co2[row]);
+  c.byCo2 = Int32Array.from(rowsAll.slice().sort((a, b) => co2Key(a) - co2Key(b) || byPrice(a, b)));
   c.byRating = Int32Array.from(
     rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
   );
