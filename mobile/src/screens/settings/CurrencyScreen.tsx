@@ -11,13 +11,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import { Logger } from '@/app/logger';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import { SubmitButton } from '@/components/widgets';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { CurrencyInfo } from '@/util/currency';
 
 import { CurrencyRow } from './CurrencyRow';
@@ -55,18 +55,19 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
 
   useEffect(() => {
     let alive = true;
-    const held = new DeviceInfo().defaultCurrency;
+    const held = userDefaults.defaultCurrency;
     if (held) {
       setSelected(held);
     } else {
-      StorageUtil.getDefaultCurrency()
+      settings
+        .read('currency')
         .then((record) => {
           // A row tapped while the default was still loading is the user's choice and stays.
           if (alive && record) setSelected((current) => (current.Code ? current : record));
         })
         .catch((err: unknown) => Logger.logError({ mod: 'Currency-getDefaultCurrency', err }));
     }
-    Tracker.trackScreenView('currency');
+    Analytics.trackScreenView('currency');
     return () => {
       alive = false;
     };
@@ -93,8 +94,8 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   const handlePress = () => {
     // Before the current default is known there is nothing valid to store or announce.
     if (selected.Code) {
-      Tracker.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
-      new DeviceInfo().defaultCurrency = selected;
+      Analytics.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
+      userDefaults.defaultCurrency = selected;
       onChangeCurrency?.(selected);
     }
     navigation.goBack();
