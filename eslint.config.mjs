@@ -16,8 +16,6 @@ export default tseslint.config(
       '**/playwright-report/**',
       'server/var/**',
       'server/build/**',
-      // AssemblyScript, compiled to WebAssembly by its own compiler.
-      'server/assembly/**',
     ],
   },
   js.configs.recommended,
