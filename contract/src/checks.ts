@@ -326,7 +326,8 @@ export const isResultPage = ((External: RegExp[]) => {
     ((typeof value.query.sortType === 'string' && value.query.sortType === 'price') ||
       (typeof value.query.sortType === 'string' && value.query.sortType === 'HighestRated') ||
       (typeof value.query.sortType === 'string' && value.query.sortType === 'best') ||
-      (typeof value.query.sortType === 'string' && value.query.sortType === 'fastest')) &&
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'fastest') ||
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'co2')) &&
     typeof value.query.outboundDepartStartTime === 'string' &&
     typeof value.query.outboundDepartEndTime === 'string' &&
     typeof value.query.inboundDepartStartTime === 'string' &&

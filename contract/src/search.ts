@@ -65,6 +65,7 @@ export const SortType = Type.Union([
   Type.Literal('HighestRated'),
   Type.Literal('best'),
   Type.Literal('fastest'),
+  Type.Literal('co2'),
 ]);
 export type SortType = Static<typeof SortType>;
 

@@ -74,7 +74,11 @@ afterEach(async () => {
   closers = [];
 });
 
-async function firstPage(known: (code: string) => boolean, cabinClass = fixtureTrip().cabinClass) {
+async function firstPage(
+  known: (code: string) => boolean,
+  cabinClass = fixtureTrip().cabinClass,
+  sortType: 'price' | 'co2' = 'price',
+) {
   const positions = new Map(AIRPORTS.filter((a) => known(a.iata)).map((a) => [a.iata, a]));
   const service = createSearchService({
     partner: createSimulatedPartner({ places: fixturePlaces, completeMs: 0 }),
@@ -86,7 +90,19 @@ async function firstPage(known: (code: string) => boolean, cabinClass = fixtureT
   const token = await service.create(fixtureTrip({ cabinClass }));
   for (let i = 0; i < 200 && !(await service.ping(token)).ready; i++)
     await new Promise((r) => setTimeout(r, 10));
-  return JSON.parse((await service.page(openPage(token, { pageSize: 50 }))).toString()) as ResultPage;
+  // Every page, as one: the typical figure is over all the search's itineraries.
+  const read = async (pageIndex: number) =>
+    JSON.parse(
+      (await service.page(openPage(token, { pageSize: 50, pageIndex, sortType }))).toString(),
+    ) as ResultPage;
+  const first = await read(0);
+  for (let i = 1; i <= first.pageInfo.max; i++) {
+    const next = await read(i);
+    first.Itineraries.push(...next.Itineraries);
+    Object.assign(first.LegsMap, next.LegsMap);
+    Object.assign(first.SegmentsMap, next.SegmentsMap);
+  }
+  return first;
 }
 
 describe('CO₂ on the result page', () => {
@@ -109,6 +125,14 @@ describe('CO₂ on the result page', () => {
     expect(economy.Co2Typical).toBe(median(expected));
     // Long-haul business seats take several economy seats' room.
     expect(business.Co2Typical).toBeGreaterThan(2 * (economy.Co2Typical ?? 0));
+  });
+
+  test('the lower-emissions sort lists the lowest CO₂ first, and trips without a figure last', async () => {
+    const page = await firstPage((code) => code !== 'LGW', 'economy', 'co2');
+    const kg = page.Itineraries.map((it) => it.Co2Kg ?? Number.POSITIVE_INFINITY);
+    expect(kg).toEqual([...kg].sort((a, b) => a - b));
+    expect(kg.at(-1)).toBe(Number.POSITIVE_INFINITY);
+    expect(kg[0]).toBeLessThan(page.Co2Typical ?? 0);
   });
 
   test('an itinerary through an airport of unknown position has no figure, and the typical one leaves it out', async () => {

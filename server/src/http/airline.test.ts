@@ -367,7 +367,7 @@ describe('bad input', () => {
     [
       'a sort we do not know',
       { sortType: 'slowest' },
-      'Please sort the results by best, cheapest, fastest or highest safety.',
+      'Please sort the results by best, cheapest, fastest, highest safety or lower emissions.',
     ],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
     ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],

@@ -3,7 +3,12 @@
 // another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 3;
+export const LAYOUT_VERSION = 4;
+/**
+ * Versions this build still reads. Version 3 lacks only the CO₂ order, whose header word is then the
+ * header's zero padding: its pages sort by price for it.
+ */
+export const READABLE_VERSIONS: readonly number[] = [3, LAYOUT_VERSION];
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -48,7 +53,8 @@ export const PACK = {
   IN_ARRIVE_ENTRIES: 38,
   AIRPORT_BITS: 39,
   TABLES: 40,
-  WORDS: 55,
+  CO2_ORDER: 55,
+  WORDS: 56,
 } as const;
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

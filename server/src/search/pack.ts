@@ -3,6 +3,7 @@ import {
   DURATION_STEP,
   LAYOUT_MAGIC,
   LAYOUT_VERSION,
+  READABLE_VERSIONS,
   LEG,
   OPTION,
   PACK,
@@ -25,7 +26,7 @@ const ALIGN = 16;
 const PAD = 16;
 
 /** The orders a page can be sorted in, numbered as the writer reads them. */
-export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3 } as const;
+export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3, co2: 4 } as const;
 export type SortOrder = (typeof SORT_ORDERS)[keyof typeof SORT_ORDERS];
 
 /** What a page asks of the rows; -1 is "any" for the minimums. */
@@ -157,7 +158,7 @@ function legRecords(
 function firstPagesFirst(c: ItineraryColumns): Int32Array {
   const rank = new Int32Array(c.count);
   c.byPrice.forEach((row, i) => (rank[row] = i));
-  for (const order of [c.byRating, c.byBest, c.byDuration]) {
+  for (const order of [c.byRating, c.byBest, c.byDuration, c.byCo2]) {
     order.forEach((row, i) => (rank[row] = Math.min(rank[row], i)));
   }
   return Int32Array.from(c.byPrice).sort((a, b) => rank[a] - rank[b] || a - b);
@@ -268,6 +269,7 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.RATING_ORDER, order(c.byRating)],
       [PACK.BEST_ORDER, order(c.byBest)],
       [PACK.FASTEST_ORDER, order(c.byDuration)],
+      [PACK.CO2_ORDER, order(c.byCo2)],
       [PACK.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
       [PACK.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
       [PACK.RETURN_BITS, returns.bits],
@@ -354,7 +356,7 @@ function checkHeader(bytes: Uint8Array): void {
   if (bytes.byteLength < PACK.WORDS * 4) throw new PackError('not a page pack');
   const header = new DataView(bytes.buffer, bytes.byteOffset, PACK.WORDS * 4);
   const word = (n: number) => header.getUint32(n * 4, true);
-  if (word(PACK.MAGIC) !== LAYOUT_MAGIC || word(PACK.VERSION) !== LAYOUT_VERSION) {
+  if (word(PACK.MAGIC) !== LAYOUT_MAGIC || !READABLE_VERSIONS.includes(word(PACK.VERSION))) {
     throw new PackError('not a page pack of this version');
   }
   if (word(PACK.BYTES) !== bytes.byteLength) throw new PackError('a page pack cut short or run on');

@@ -342,8 +342,15 @@ export function writePage(
     matched += popcount(m);
   }
 
-  // The sort orders lie in the header one after another, in the order of the sort's values.
-  const order = sectionWord(PACK.PRICE_ORDER + Math.min(sort, PACK.FASTEST_ORDER - PACK.PRICE_ORDER));
+  // The first sort orders lie in the header one after another, in the order of the sort's values; the
+  // CO₂ order came later, and a pack of an older layout has none: it sorts by price.
+  const slot =
+    sort > PACK.FASTEST_ORDER - PACK.PRICE_ORDER
+      ? w[PACK.CO2_ORDER]
+        ? PACK.CO2_ORDER
+        : PACK.PRICE_ORDER
+      : PACK.PRICE_ORDER + sort;
+  const order = sectionWord(slot);
   let found = 0;
   let seen = 0;
   for (let i = 0; i < n && found < size && from < matched; i++) {

@@ -480,7 +480,7 @@ describe('filters over many rows', () => {
     expect(listings.get('price')).toHaveLength(400);
     // Each order, worked out again from what the pages show.
     const listed = (sortType: SortType) =>
-      listings.get(sortType)!.map(({ it, p }) => {
+      (listings.get(sortType as 'price') ?? []).map(({ it, p }) => {
         const flown = [it.OutboundLegId, it.InboundLegId].filter((id) => id !== undefined);
         return {
           index: it.index,

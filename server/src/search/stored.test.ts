@@ -72,4 +72,10 @@ test('a session stored by the previous build is read as it was written, and serv
     createHash('sha256').update(renderPage(back!, params)).digest('hex'),
   );
   expect(pages).toEqual(fixture.pages);
+  // That layout had no CO₂ order: asked for one, it lists as by price.
+  const asked = (sortType: PollResultParams['sortType']) =>
+    renderPage(back!, { ...fixture.requests[0], sortType, pageIndex: 0 }).toString();
+  const ids = (json: string) =>
+    (JSON.parse(json) as { Itineraries: { index: number }[] }).Itineraries.map((it) => it.index);
+  expect(ids(asked('co2'))).toEqual(ids(asked('price')));
 });
