@@ -42,9 +42,7 @@ test('nearby airports: listed with their distances, added to the search, flown f
   await searchAndWait(app);
   expect(new URL((await asked).url()).searchParams.get('originAirports')).toBe(added);
   await expect
-    .poll(() =>
-      pages.some((page) => Object.values(page.LegsMap).some((leg) => leg.OriginStation === added)),
-    )
+    .poll(() => pages.some((page) => Object.values(page.LegsMap).some((leg) => leg.OriginStation === added)))
     .toBe(true);
 
   await visible(app, 'filters-button').click();
@@ -60,9 +58,7 @@ test('CO₂: cards against the route’s typical figure, the detail in kilograms
   await expect(visible(app, 'result-co2-0')).toHaveText(/^(Typical CO₂|[−+]\d+% CO₂)$/);
 
   await visible(app, 'sort-co2').click();
-  await expect
-    .poll(() => pages.at(-1)?.query.sortType)
-    .toBe('co2');
+  await expect.poll(() => pages.at(-1)?.query.sortType).toBe('co2');
   const sorted = pages.at(-1)!;
   const kg = sorted.Itineraries.map((it) => it.Co2Kg ?? Number.POSITIVE_INFINITY);
   expect(kg).toEqual([...kg].sort((a, b) => a - b));
