@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { ResultPage } from '@corvana/contract';
 
@@ -32,6 +33,11 @@ test('nearby airports: listed with their distances, added to the search, flown f
   const choices = sheet.locator('[data-testid^="nearby-origin-"][role="checkbox"]');
   await expect(choices.first()).toBeVisible();
   await expect(sheet.getByText(/^\d+ km$/).first()).toBeVisible();
+  const serious = async () =>
+    (await new AxeBuilder({ page: app }).setLegacyMode().analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
+  await expect.poll(serious, { timeout: 10_000 }).toEqual([]);
   const added = ((await choices.first().getAttribute('data-testid')) ?? '').replace('nearby-origin-', '');
   await choices.first().click();
   await expect(choices.first()).toHaveAttribute('aria-checked', 'true');

@@ -135,6 +135,9 @@ const NearbySheet = observer(function NearbySheet({
   );
 });
 
+// The theme's grey reads too faintly on white for small text.
+const MUTED = '#666';
+
 const styles = StyleSheet.create({
   row: { marginHorizontal: theme.padding.wing, marginTop: 8, alignItems: 'flex-start' },
   link: { minHeight: 32, justifyContent: 'center' },
@@ -147,7 +150,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.padding.wing,
     paddingVertical: 8,
   },
-  note: { color: theme.color.grey, paddingHorizontal: theme.padding.wing, paddingVertical: 12 },
+  note: { color: MUTED, paddingHorizontal: theme.padding.wing, paddingVertical: 12 },
   airport: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,6 +160,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   name: { flex: 1, fontSize: 14, color: theme.color.black, marginLeft: 8 },
-  distance: { fontSize: 13, color: theme.color.grey, marginLeft: 8 },
+  distance: { fontSize: 13, color: MUTED, marginLeft: 8 },
   done: { padding: theme.padding.wing },
 });
