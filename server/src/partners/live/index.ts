@@ -34,7 +34,10 @@ const queryDate = (iso: string) => {
   return { year, month, day };
 };
 
-/** The create body of the partner's v3 live-prices API. */
+/**
+ * The create body of the partner's v3 live-prices API. Its legs take one place at each end, so airports the
+ * traveller added near a place (`addedOrigins`, `addedDestinations`) are not searched here.
+ */
 export function createBody(query: TripQuery) {
   const leg = (from: string, to: string, date: string) => ({
     originPlaceId: { iata: from },
