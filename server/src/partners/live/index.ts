@@ -1,4 +1,11 @@
-import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../types';
+import {
+  emptyResults,
+  PartnerError,
+  type FlightPartner,
+  type PartnerPoll,
+  type PartnerResults,
+  type TripQuery,
+} from '../types';
 import { mapResults } from './map';
 import { readAnswer } from './read';
 import { CABIN_CLASSES, type WireAnswer } from './wire';
@@ -35,17 +42,38 @@ const queryDate = (iso: string) => {
 };
 
 /**
- * The create body of the partner's v3 live-prices API. Its legs take one place at each end, so airports the
- * traveller added near a place (`addedOrigins`, `addedDestinations`) are not searched here.
+ * The places a search asks the partner for, origin and destination: the trip's own, then each pair with an
+ * airport the traveller added near one of them. A query's legs take one place at each end, so each pair is a
+ * search of its own.
  */
-export function createBody(query: TripQuery) {
+export function placePairs(query: TripQuery): [string, string][] {
+  const from = [query.originCode, ...(query.addedOrigins ?? []).map((a) => a.iata)];
+  const to = [query.destinationCode, ...(query.addedDestinations ?? []).map((a) => a.iata)];
+  return from.flatMap((origin) => to.map((destination): [string, string] => [origin, destination]));
+}
+
+/** A handle of several partner searches, one per place pair: their tokens, after this mark. */
+const SEVERAL = 'several:';
+
+function merged(polls: PartnerPoll[], replace: boolean): PartnerPoll {
+  const results = emptyResults();
+  for (const { results: r } of polls) {
+    for (const key of Object.keys(results) as (keyof PartnerResults)[]) {
+      (results[key] as unknown[]).push(...r[key]);
+    }
+  }
+  return { complete: polls.every((p) => p.complete), replace, results };
+}
+
+/** The create body of the partner's v3 live-prices API, for the trip's own places or another pair. */
+export function createBody(query: TripQuery, [from, to] = placePairs(query)[0]) {
   const leg = (from: string, to: string, date: string) => ({
     originPlaceId: { iata: from },
     destinationPlaceId: { iata: to },
     date: queryDate(date),
   });
-  const queryLegs = [leg(query.originCode, query.destinationCode, query.outboundDate)];
-  if (query.inboundDate) queryLegs.push(leg(query.destinationCode, query.originCode, query.inboundDate));
+  const queryLegs = [leg(from, to, query.outboundDate)];
+  if (query.inboundDate) queryLegs.push(leg(to, from, query.inboundDate));
   return {
     query: {
       market: query.market,
@@ -124,6 +152,23 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     return answer;
   }
 
+  /** Opens one partner search, waiting as the partner asks when it is busy, within a bound. */
+  async function create(body: unknown): Promise<WireAnswer> {
+    const maxWait = options.maxCreateWaitMs ?? 4000;
+    let waited = 0;
+    for (;;) {
+      try {
+        return await call('create', body);
+      } catch (error) {
+        const asked = error instanceof PartnerError ? error.retryAfterMs : undefined;
+        const wait = asked === undefined ? undefined : Math.max(asked, MIN_RETRY_MS);
+        if (wait === undefined || waited + wait > maxWait) throw error;
+        waited += wait;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  }
+
   const toPoll = (answer: WireAnswer, first: boolean): PartnerPoll => ({
     complete: answer.status === 'RESULT_STATUS_COMPLETE',
     replace: first || answer.action === 'RESULT_ACTION_REPLACED',
@@ -134,23 +179,25 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     name: 'live',
     pollIntervalMs: options.pollIntervalMs ?? 1000,
     async createSearch(query) {
-      const maxWait = options.maxCreateWaitMs ?? 4000;
-      let waited = 0;
-      for (;;) {
-        try {
-          const answer = await call('create', createBody(query));
-          return { handle: answer.sessionToken, first: toPoll(answer, true) };
-        } catch (error) {
-          const asked = error instanceof PartnerError ? error.retryAfterMs : undefined;
-          const wait = asked === undefined ? undefined : Math.max(asked, MIN_RETRY_MS);
-          if (wait === undefined || waited + wait > maxWait) throw error;
-          waited += wait;
-          await new Promise((resolve) => setTimeout(resolve, wait));
-        }
-      }
+      const pairs = placePairs(query);
+      const answers: WireAnswer[] = [];
+      for (const pair of pairs) answers.push(await create(createBody(query, pair)));
+      if (answers.length === 1) return { handle: answers[0].sessionToken, first: toPoll(answers[0], true) };
+      return {
+        handle: SEVERAL + JSON.stringify(answers.map((a) => a.sessionToken)),
+        first: merged(
+          answers.map((a) => toPoll(a, true)),
+          true,
+        ),
+      };
     },
     async pollSearch(handle) {
-      return toPoll(await call(`poll/${encodeURIComponent(handle)}`, undefined), false);
+      const poll = async (token: string) =>
+        toPoll(await call(`poll/${encodeURIComponent(token)}`, undefined), false);
+      if (!handle.startsWith(SEVERAL)) return poll(handle);
+      const tokens = JSON.parse(handle.slice(SEVERAL.length)) as string[];
+      // One search's replaced answer is added to what the others hold: its itineraries keep their ids.
+      return merged(await Promise.all(tokens.map(poll)), false);
     },
   };
 }
