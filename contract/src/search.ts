@@ -41,14 +41,15 @@ export const CreateSessionQuery = Type.Object({
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
   originAirports: Type.Optional(
     Type.String({
-      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,9}$',
-      description: 'airports near the origin to search as well, codes separated by ","; empty: none',
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description: 'up to 3 airports near the origin to search as well, codes separated by ","; empty: none',
     }),
   ),
   destinationAirports: Type.Optional(
     Type.String({
-      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,9}$',
-      description: 'airports near the destination to search as well, codes separated by ","; empty: none',
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description:
+        'up to 3 airports near the destination to search as well, codes separated by ","; empty: none',
     }),
   ),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),

@@ -127,6 +127,7 @@ export const de: Catalogue = {
     nearbyNone: 'Keine weiteren Flughäfen im Umkreis von 150 km',
     nearbyFailed: 'Die Flughäfen in der Nähe konnten nicht geladen werden',
     nearbyDone: 'Fertig',
+    nearbyLimit: 'Bis zu {{count}} je Ort',
   },
   cabinPrompt: {
     title: 'Bevorzugte Klasse',

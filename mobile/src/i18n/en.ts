@@ -127,6 +127,7 @@ export const en = {
     nearbyNone: 'No other airports within 150 km',
     nearbyFailed: 'The nearby airports could not be loaded',
     nearbyDone: 'Done',
+    nearbyLimit: 'Up to {{count}} for each place',
   },
   cabinPrompt: {
     title: 'Cabin Class Preference',

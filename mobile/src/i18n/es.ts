@@ -127,6 +127,7 @@ export const es: Catalogue = {
     nearbyNone: 'No hay otros aeropuertos a menos de 150 km',
     nearbyFailed: 'No se pudieron cargar los aeropuertos cercanos',
     nearbyDone: 'Listo',
+    nearbyLimit: 'Hasta {{count}} por lugar',
   },
   cabinPrompt: {
     title: 'Clase preferida',

@@ -127,6 +127,7 @@ export const fr: Catalogue = {
     nearbyNone: 'Aucun autre aéroport à moins de 150\u00a0km',
     nearbyFailed: 'Les aéroports proches n’ont pas pu être chargés',
     nearbyDone: 'OK',
+    nearbyLimit: 'Jusqu’à {{count}} par lieu',
   },
   cabinPrompt: {
     title: 'Classe préférée',

@@ -124,6 +124,7 @@ export const ja: Catalogue = {
     nearbyNone: '150 km以内にほかの空港はありません',
     nearbyFailed: '近くの空港を読み込めませんでした',
     nearbyDone: '完了',
+    nearbyLimit: '各場所につき{{count}}件まで',
   },
   cabinPrompt: {
     title: '座席クラスの設定',

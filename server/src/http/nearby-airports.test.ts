@@ -123,6 +123,7 @@ describe('a search with added airports', () => {
   test.each([
     ['an airport that is not near the place', { originAirports: 'JFK' }],
     ['a malformed list', { destinationAirports: 'EWR;LGA' }],
+    ['more than three for a place', { originAirports: 'SOU,BVA,URO,XCR' }],
   ])('refuses %s with a message', async (_, over) => {
     const { status, body } = await create(over);
     expect(status).toBe(400);

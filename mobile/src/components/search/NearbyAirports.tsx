@@ -14,6 +14,8 @@ import type { NearbySide, StoreSearch } from '@/stores/storeSearch';
 type Listing = NearAirport[] | 'loading' | 'failed';
 
 const SIDES: readonly NearbySide[] = ['origin', 'destination'];
+/** The server searches at most this many added airports per place: each is a partner search of its own. */
+export const MAX_ADDED_AIRPORTS = 3;
 const placeOf = (storeSearch: StoreSearch, side: NearbySide): PlaceRecord | null =>
   storeSearch.data.tripData[side === 'origin' ? 'originPlace' : 'destinationPlace'];
 
@@ -78,6 +80,7 @@ const NearbySheet = observer(function NearbySheet({
     const place = placeOf(storeSearch, side);
     if (!place) return;
     const codes = storeSearch.addedCodes(side);
+    if (!codes.includes(code) && codes.length >= MAX_ADDED_AIRPORTS) return;
     const next = codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code];
     storeSearch.setAddedAirports(side, String(place.PlaceId), next);
   };
@@ -95,6 +98,9 @@ const NearbySheet = observer(function NearbySheet({
                 <Text style={styles.section} accessibilityRole="header">
                   {t('search.nearbyOf', { place: place?.PlaceName ?? '' })}
                 </Text>
+                {Array.isArray(list) && list.length > MAX_ADDED_AIRPORTS ? (
+                  <Text style={styles.note}>{t('search.nearbyLimit', { count: MAX_ADDED_AIRPORTS })}</Text>
+                ) : null}
                 {list === undefined || list === 'loading' ? (
                   <ActivityIndicator style={styles.note} color={theme.color.blue} />
                 ) : list === 'failed' ? (
