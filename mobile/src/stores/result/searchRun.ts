@@ -48,6 +48,7 @@ const ECHOED = [
   'maxDuration',
   'maxLayover',
   'excludeAirports',
+  'carryOn',
   'stops',
   'safetyRating',
   'airlineRating',
@@ -56,8 +57,11 @@ const ECHOED = [
   'pageSize',
 ] as const;
 
+const OPEN_ECHO: Partial<Record<(typeof ECHOED)[number], unknown>> = { carryOn: false };
+
 export function answersRequest(params: PollResultParams, page: ResultPage): boolean {
-  return ECHOED.every((field) => page.query[field] === params[field]);
+  // A server from before the carry-on filter echoes none: it filtered by none.
+  return ECHOED.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
 }
 
 /**
