@@ -1,7 +1,8 @@
-import type { NearAirport } from '@corvana/contract';
+import type { NearAirport, NearAirportsData } from '@corvana/contract';
 
 import gConfig from '@/config/gConfig';
 
+import { call } from './call';
 import { requestClient } from './requestClient';
 
 const isNearAirport = (value: unknown): value is NearAirport => {
@@ -18,17 +19,17 @@ const isNearAirport = (value: unknown): value is NearAirport => {
   );
 };
 
+const isNearAirportsData = (value: unknown): value is NearAirportsData =>
+  typeof value === 'object' &&
+  value !== null &&
+  Array.isArray((value as { Airports?: unknown }).Airports) &&
+  (value as { Airports: unknown[] }).Airports.every(isNearAirport);
+
 /** The airports the server lists near a place, nearest first; none when it cannot be asked or answers amiss. */
 export async function fetchNearbyAirports(placeId: string): Promise<NearAirport[] | undefined> {
-  try {
-    const answer = await requestClient.get<{ code?: unknown; data?: { Airports?: unknown } }>(
-      gConfig.api.place.getNearbyAirports,
-      { placeId },
-    );
-    const airports = answer?.code === 0 ? answer.data?.Airports : undefined;
-    if (!Array.isArray(airports)) return undefined;
-    return airports.filter(isNearAirport);
-  } catch {
-    return undefined;
-  }
+  const outcome = await call(
+    () => requestClient.getExchange(gConfig.api.place.getNearbyAirports, { placeId }),
+    isNearAirportsData,
+  );
+  return outcome.ok ? outcome.data.Airports : undefined;
 }
