@@ -3,7 +3,11 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 // Lighthouse's mobile preset: a slow 4G link and a phone's CPU, a quarter of this machine's.
-export const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+export const MOBILE = {
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 export const CPU_SLOWDOWN = 4;
 
 /** A page under the mobile preset's network and CPU. */
@@ -52,7 +56,13 @@ export function diagnosis(lhr) {
   }
   lines.unshift(`bytes by kind: ${JSON.stringify(byType)}`);
   const metric = (id) => `${id} ${lhr.audits[id]?.displayValue ?? '-'} (score ${lhr.audits[id]?.score})`;
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'])
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'speed-index',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+  ])
     lines.push(metric(id));
   for (const table of lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) {
     for (const row of table.items ?? []) {
@@ -60,7 +70,15 @@ export function diagnosis(lhr) {
       else if (row.phase) lines.push(`  LCP phase ${row.phase}: ${Math.round(row.timing)} ms`);
     }
   }
-  for (const id of ['render-blocking-resources', 'font-display', 'prioritize-lcp-image', 'lcp-lazy-loaded', 'unused-javascript', 'uses-responsive-images', 'offscreen-images']) {
+  for (const id of [
+    'render-blocking-resources',
+    'font-display',
+    'prioritize-lcp-image',
+    'lcp-lazy-loaded',
+    'unused-javascript',
+    'uses-responsive-images',
+    'offscreen-images',
+  ]) {
     const audit = lhr.audits[id];
     if (!audit || audit.score === 1 || audit.score === null) continue;
     lines.push(`${id}: ${audit.displayValue ?? ''}`);

@@ -22,6 +22,10 @@ try {
     console.log(
       `run ${i + 1}: score ${lh.score}, FCP ${Math.round(lh.fcpMs)} ms, LCP ${Math.round(lh.lcpMs)} ms, TBT ${Math.round(lh.tbtMs)} ms, ${lh.firstVisitBytes} B`,
     );
+    const observed = lh.lhr.audits.metrics.details.items[0];
+    console.log(
+      `  unthrottled, as observed: first paint ${observed.observedFirstContentfulPaint} ms, largest ${observed.observedLargestContentfulPaint} ms, script evaluated by ${observed.observedDomContentLoaded} ms`,
+    );
     if (i === runs - 1) {
       console.log(diagnosis(lh.lhr));
       if (process.env.LHR_OUT) writeFileSync(process.env.LHR_OUT, JSON.stringify(lh.lhr));
@@ -29,7 +33,10 @@ try {
   }
   const browser = await chromium.launch({ executablePath: chromePath });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(() => {
       window.__lcp = [];
       new PerformanceObserver((list) => {
@@ -39,7 +46,9 @@ try {
             at: Math.round(e.startTime),
             size: e.size,
             url: e.url,
-            element: el ? `${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${(el.textContent ?? '').slice(0, 40)}` : '',
+            element: el
+              ? `${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${(el.textContent ?? '').slice(0, 40)}`
+              : '',
           });
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });

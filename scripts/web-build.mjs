@@ -1,7 +1,7 @@
 // Builds the web app when its build is missing or older than any of its sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -129,6 +129,25 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+// The home screen's wallpaper is its largest paint, and the app asks for it only once its script has run. The
+// page draws it itself, as wide and high as the app does (the window's width, 1.84 to 1 — WallpaperSearch), so
+// that it shows while the script is still on its way; the app's first render replaces it. It is in the page
+// (under 5 KB) rather than fetched: a fetched one can lose the race with a fast script and never show.
+const WALLPAPER = /^wallpaper\.[0-9a-f]{32}\.png$/;
+
+/** Puts the wallpaper in the build's page. */
+export function paintWallpaperFirst(dir) {
+  const page = join(dir, 'index.html');
+  const file = filesUnder(join(dir, 'assets')).find((f) => WALLPAPER.test(basename(f)));
+  const html = readFileSync(page, 'utf8');
+  if (!file || !html.includes('<div id="root"></div>'))
+    throw new Error('the web build lacks its wallpaper or root');
+  const data = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+  // Drawn as the app draws it, a covering background, so that the browser measures both paints alike.
+  const picture = `<div style="flex:none;width:100vw;height:calc(100vw / 1.84);background:url(${data}) center / cover no-repeat"></div>`;
+  writeFileSync(page, html.replace('<div id="root"></div>', `<div id="root">${picture}</div>`));
+}
+
 export async function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (mobile/dist)…');
@@ -147,6 +166,7 @@ export async function ensureWebBuild() {
     console.error(result.error ? `The web build failed: ${result.error.message}` : 'The web build failed.');
     process.exit(result.status ?? 1);
   }
+  paintWallpaperFirst(join(mobile, 'dist'));
   await writeServiceWorker(join(mobile, 'dist'));
   await precompress(join(mobile, 'dist'));
   writeFileSync(stamp, new Date().toISOString());

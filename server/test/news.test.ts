@@ -171,7 +171,9 @@ describe('GET /api/v2/news/getListByPage', () => {
       title: 'Sort by safety, not only by price',
       base64ID: Buffer.from(first.id).toString('base64'),
       publishDate: '2026-12-20T08:00:00.000Z',
-      summary: expect.stringMatching(/^Every result list in Corvana can be ordered by the carrier safety score/),
+      summary: expect.stringMatching(
+        /^Every result list in Corvana can be ordered by the carrier safety score/,
+      ),
     });
     expect(first.image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/corvana-1\.svg$/);
     expect(first.url).toContain(`/api/news/getContent?newsID=${first.id}`);
@@ -186,7 +188,9 @@ describe('GET /api/v2/news/getListByPage', () => {
     expect(new Set(all.map((n) => n.image)).size).toBe(all.length);
     for (const item of all) expect(item.summary).not.toBe('');
     const pages = await Promise.all(
-      all.map(async (n) => (await t.app.inject({ url: '/api/news/getContent', query: { newsID: n.id } })).body),
+      all.map(
+        async (n) => (await t.app.inject({ url: '/api/news/getContent', query: { newsID: n.id } })).body,
+      ),
     );
     for (const html of pages) expect(html).not.toMatch(/NEWS_FEEDS|operator|demo article|\(part \d/i);
   });

@@ -111,6 +111,16 @@ export function createStorageUtil(storage: AppStorage) {
     delBreakingNews(): Promise<void> {
       return storage.remove({ key: 'BreakingNews' });
     },
+
+    /** Whether the traveller has put the first start's welcome away; a missing or odd value says not yet. */
+    async getWelcomeDone(): Promise<boolean> {
+      const value = await storage.load<unknown>({ key: 'WelcomeDone' }).catch(() => null);
+      return value === true;
+    },
+
+    setWelcomeDone(): Promise<void> {
+      return storage.save({ key: 'WelcomeDone', data: true });
+    },
   };
   return util;
 }

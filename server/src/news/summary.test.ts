@@ -5,7 +5,11 @@ describe('summaryOf', () => {
   const long = 'word '.repeat(80);
   it.each([
     ['the first paragraph with text', '<p> </p><p>First  one,\n here.</p><p>Second.</p>', 'First one, here.'],
-    ['entities as characters, markup dropped', '<p>Fish &amp; chips <b>at</b> 3&nbsp;&lt;4</p>', 'Fish & chips at 3 <4'],
+    [
+      'entities as characters, markup dropped',
+      '<p>Fish &amp; chips <b>at</b> 3&nbsp;&lt;4</p>',
+      'Fish & chips at 3 <4',
+    ],
     ['text without paragraphs', '<h2>Only</h2> <div>loose text</div>', 'Only loose text'],
     ['nothing from an empty body', '', ''],
   ])('takes %s', (_name, html, summary) => {

@@ -1,8 +1,15 @@
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -53,7 +60,30 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
-  const onOpen = useCallback(() => setShown(refrashConfig), []);
+  const [opened, setOpened] = useState(false);
+  // The panel hangs from the trigger's lower right corner, kept inside the window.
+  const [anchor, setAnchor] = useState({ top: TRIGGER_SIZE + 10, right: 10 });
+  const trigger = useRef<View>(null);
+
+  const onOpen = () => {
+    setShown(refrashConfig);
+    setOpened(true);
+    trigger.current?.measureInWindow((x, y, w, h) =>
+      setAnchor({ top: y + h, right: Math.max(MARGIN, width - (x + w)) }),
+    );
+  };
+  const close = () => setOpened(false);
+  const option = (onSelect: () => void, row: ReactNode) => (
+    <Pressable
+      accessibilityRole="menuitem"
+      onPress={() => {
+        close();
+        onSelect();
+      }}
+    >
+      {row}
+    </Pressable>
+  );
 
   const openCabin = () => {
     Tracker.trackEvent('header', 'click_cabin_setting');
@@ -82,76 +112,88 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
 
   return (
     <View style={[styles.outer, style]}>
-      <Menu>
-        <MenuTrigger
-          onPress={onOpen}
-          testID="header-menu"
-          accessibilityRole="button"
-          accessibilityLabel={t('menu.open')}
-          customStyles={triggerStyles}
+      <Pressable
+        ref={trigger}
+        onPress={onOpen}
+        testID="header-menu"
+        accessibilityRole="button"
+        accessibilityLabel={t('menu.open')}
+        accessibilityState={{ expanded: opened }}
+        style={styles.trigger}
+      >
+        <MaterialIcons name="menu" size={26} color={theme.color.white} />
+      </Pressable>
+      <Modal visible={opened} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          testID="header-menu-backdrop"
+          accessibilityLabel={t('common.close')}
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        <View
+          accessibilityRole="menu"
+          // Never wider than the window, so that a zoomed page keeps the whole panel in view.
+          style={[styles.panel, anchor, { width: Math.min(PANEL_WIDTH, width - 2 * MARGIN) }]}
         >
-          <MaterialIcons name="menu" size={26} color={theme.color.white} />
-        </MenuTrigger>
-        <MenuOptions
-          customStyles={{
-            ...optionStyles,
-            // Never wider than the window, so that a zoomed page keeps the whole panel in view.
-            optionsContainer: { ...optionStyles.optionsContainer, width: Math.min(PANEL_WIDTH, width - 16) },
-          }}
-        >
-          <MenuOption onSelect={openCabin}>
+          {option(
+            openCabin,
             <MenuRow
               iconName="airline-seat-recline-extra"
               iconType="MaterialIcons"
               title={t('menu.cabin')}
               value={shown.defaultCabin}
               testID="header-menu-cabin"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openCurrency}>
+            />,
+          )}
+          {option(
+            openCurrency,
             <MenuRow
               iconName="attach-money"
               iconType="MaterialIcons"
               title={t('menu.currency')}
               value={shown.defaultCurrency}
               testID="header-menu-currency"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openTracked}>
+            />,
+          )}
+          {option(
+            openTracked,
             <MenuRow
               iconName="notifications-none"
               iconType="MaterialIcons"
               title={t('menu.tracked')}
               testID="header-menu-tracked"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openLanguage}>
+            />,
+          )}
+          {option(
+            openLanguage,
             <MenuRow
               iconName="language"
               iconType="MaterialIcons"
               title={t('menu.language')}
               value={shown.language}
               testID="header-menu-language"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openPrivacy}>
+            />,
+          )}
+          {option(
+            openPrivacy,
             <MenuRow
               iconName="description"
               iconType="MaterialIcons"
               title={t('menu.privacy')}
               testID="header-menu-privacy"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openFaq}>
+            />,
+          )}
+          {option(
+            openFaq,
             <MenuRow
               iconName="list"
               iconType="MaterialIcons"
               title={t('menu.faq')}
               testID="header-menu-faq"
-            />
-          </MenuOption>
-        </MenuOptions>
-      </Menu>
+            />,
+          )}
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -160,28 +202,16 @@ export default HeaderMenu;
 
 const TRIGGER_SIZE = 44;
 const PANEL_WIDTH = 240;
+const MARGIN = 8;
 
 const styles = StyleSheet.create({
   outer: { marginRight: 4 },
-});
-
-const triggerStyles = {
-  triggerWrapper: {
-    width: TRIGGER_SIZE,
-    height: TRIGGER_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-} as const;
-
-// The context renderer places the panel at the trigger's corner and shifts it left to stay on screen;
-// the top margin drops it just below the trigger.
-const optionStyles = {
-  optionsContainer: {
+  trigger: { width: TRIGGER_SIZE, height: TRIGGER_SIZE, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    position: 'absolute',
     backgroundColor: theme.color.themeColor,
     borderRadius: theme.borderRadius.normal,
-    marginTop: TRIGGER_SIZE,
     paddingVertical: 4,
+    ...theme.shadow,
   },
-  optionWrapper: { padding: 0 },
-} as const;
+});
