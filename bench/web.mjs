@@ -181,7 +181,13 @@ async function main() {
     });
     counter.take();
     const first = await throttled(context);
+    const opened = performance.now();
+    const drawn = first
+      .getByTestId('home-where-to')
+      .waitFor()
+      .then(() => performance.now() - opened);
     await openHome(first, home);
+    const appDrawnMs = await drawn;
     const firstVisitWire = counter.take();
     // The service worker fills its store after the first visit, in the background.
     await first.evaluate(async () => {
@@ -243,7 +249,8 @@ async function main() {
         ([name, value, target, ok]) => `| ${name} | ${value} | ${target} | ${ok ? 'met' : 'MISSED'} |`,
       ),
       '',
-      `- Total blocking time (Lighthouse): ${lh.tbtMs.toFixed(0)} ms.`,
+      `- Total blocking time (Lighthouse): ${lh.tbtMs.toFixed(0)} ms; first contentful paint ${(lh.fcpMs / 1000).toFixed(2)} s.`,
+      `- The page draws the home wallpaper itself; the app's own home (its "Where To?" box), first visit in throttled Chromium: ${(appDrawnMs / 1000).toFixed(2)} s after the address was asked for.`,
       `- First visit counted on the socket in throttled Chromium, the service worker filling its store (every screen's code) once the page has loaded: ${kb(firstVisitWire + installBytes)}.`,
       `- A whole search (home → results → three filter changes → detail), second visit, mobile throttling: ${kb(searchBytes)} in ${searchSeconds.toFixed(1)} s (the simulated partner takes 4 s to complete).`,
     ];

@@ -147,10 +147,13 @@ function routePicture(a, b, w = 320, h = 180) {
     line += `${i === 0 || jump ? 'M' : 'L'}${x} ${y}`;
   });
   const hue = randomFrom(a.name + b.name)() * 360;
-  const end = (p) => {
-    const [x, y] = project([p.lat, p.lon]);
+  const [ax, ay] = project([a.lat, a.lon]);
+  const [bx, by] = project([b.lat, b.lon]);
+  // Ends close together get their names on either side, so that neither covers the other.
+  const close = Math.abs(ax - bx) < 44 && Math.abs(ay - by) < 24;
+  const end = (p, [x, y], below) => {
     const anchor = x > w - 40 ? 'end' : x < 40 ? 'start' : 'middle';
-    return `<circle cx="${x}" cy="${y}" r="4" fill="#fff"/><text x="${x}" y="${r1(y - 8)}" text-anchor="${anchor}" font-family="Helvetica, Arial, sans-serif" font-size="12" font-weight="bold" fill="#fff">${p.iata}</text>`;
+    return `<circle cx="${x}" cy="${y}" r="4" fill="#fff"/><text x="${x}" y="${r1(below ? y + 18 : y - 8)}" text-anchor="${anchor}" font-family="Helvetica, Arial, sans-serif" font-size="12" font-weight="bold" fill="#fff">${p.iata}</text>`;
   };
   return svg(
     w,
@@ -158,8 +161,8 @@ function routePicture(a, b, w = 320, h = 180) {
     sky('s', hsl(hue, 50, 22), hsl(hue + 20, 55, 38), w, h) +
       `<path d="${grid}" stroke="#fff" stroke-width="0.5" opacity="0.25"/>` +
       `<path d="${line}" stroke="${hsl(hue + 180, 90, 70)}" stroke-width="2.5" fill="none" stroke-dasharray="6 4"/>` +
-      end(a) +
-      end(b),
+      end(a, [ax, ay], close && ay >= by) +
+      end(b, [bx, by], close && by > ay),
   );
 }
 
