@@ -168,7 +168,7 @@ function routePicture(a, b, w = 320, h = 180) {
 
 const corvanaTopics = [
   ['Sort by safety, not only by price', 'Every result list in Corvana can be ordered by the carrier safety score instead of the fare. The score runs from 0 to 7 and is built from published inputs that the app shows next to it.'],
-  ['Filters that stay out of your way', 'Stops, departure windows and carriers are one tap away. The result list updates on the server, so even long lists stay quick on older phones.'],
+  ['Filters that stay out of your way', 'Stops, departure windows and carriers are one tap away. The server sorts and trims the list, so even long lists stay quick on older phones.'],
   ['Compare up to three itineraries', 'Mark the flights you like and open the compare view to see prices, times and safety scores side by side.'],
   ['Prices in your own currency', 'Pick the currency you think in from the settings menu; Corvana remembers it for the next search.'],
   ['Your default cabin', 'Corvana can remember the cabin you search most often, so the next search starts where you left off.'],

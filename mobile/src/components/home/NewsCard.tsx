@@ -32,7 +32,7 @@ export const NewsCard = memo(
         style={styles.card}
       >
         <Picture uri={news.getImage()} style={styles.picture} />
-        <Text style={styles.title} numberOfLines={3}>
+        <Text testID="news-title" style={styles.title} numberOfLines={3}>
           {news.getTitle()}
         </Text>
         {day !== '' && (

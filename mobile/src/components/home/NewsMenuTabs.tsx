@@ -58,6 +58,9 @@ export const NewsMenuTabs = observer(function NewsMenuTabs({ storeNews, onPress 
   );
 });
 
+const TAB_BAR_BLUE = '#33729E';
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: theme.color.themeColor },
+  // Darker than the theme's blue, so that the tabs' white names read at their size.
+  bar: { backgroundColor: TAB_BAR_BLUE },
 });
