@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import { NoticeHost } from '@/components/notice';
 import { OfflineBanner } from '@/components/offline/OfflineBanner';
@@ -20,7 +21,8 @@ crash.init({ dsn: shellSettings.sentryDsn });
 const AppNavigator = createAppNavigator(dataStore);
 
 /**
- * The root view: both navigation stacks, the offline strip above them and the notice over them.
+ * The root view: the pop-up menu provider around both navigation stacks, the offline strip above them and
+ * the notice over them.
  */
 export default function App() {
   const [languageReady, setLanguageReady] = useState(false);
@@ -31,9 +33,11 @@ export default function App() {
   }, []);
   return (
     <GestureRoot style={styles.root}>
-      {languageReady ? <OfflineBanner /> : null}
-      <View style={styles.root}>{languageReady ? <AppNavigator /> : null}</View>
-      <NoticeHost />
+      <MenuProvider>
+        {languageReady ? <OfflineBanner /> : null}
+        <View style={styles.root}>{languageReady ? <AppNavigator /> : null}</View>
+        <NoticeHost />
+      </MenuProvider>
     </GestureRoot>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import { Tracker } from '@/app/tracker';
@@ -9,13 +10,15 @@ import { currencyTable } from '@/util/currency';
 
 import { HeaderMenu, type HeaderMenuProps } from './index';
 
+jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
+
 function renderMenu(props: Partial<HeaderMenuProps> = {}) {
   const navigation = { navigate: jest.fn() };
   render(
-    <>
+    <MenuProvider>
       <HeaderMenu navigation={navigation} {...props} />
       <NoticeHost />
-    </>,
+    </MenuProvider>,
   );
   return navigation;
 }

@@ -1,15 +1,8 @@
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { DeviceInfo } from '@/app/deviceInfo';
 import type { ScreenProps } from '@/app/navigation/types';
@@ -60,30 +53,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
-  const [opened, setOpened] = useState(false);
-  // The panel hangs from the trigger's lower right corner, kept inside the window.
-  const [anchor, setAnchor] = useState({ top: TRIGGER_SIZE + 10, right: 10 });
-  const trigger = useRef<View>(null);
-
-  const onOpen = () => {
-    setShown(refrashConfig);
-    setOpened(true);
-    trigger.current?.measureInWindow((x, y, w, h) =>
-      setAnchor({ top: y + h, right: Math.max(MARGIN, width - (x + w)) }),
-    );
-  };
-  const close = () => setOpened(false);
-  const option = (onSelect: () => void, row: ReactNode) => (
-    <Pressable
-      accessibilityRole="menuitem"
-      onPress={() => {
-        close();
-        onSelect();
-      }}
-    >
-      {row}
-    </Pressable>
-  );
+  const onOpen = useCallback(() => setShown(refrashConfig), []);
 
   const openCabin = () => {
     Tracker.trackEvent('header', 'click_cabin_setting');
@@ -112,88 +82,76 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
 
   return (
     <View style={[styles.outer, style]}>
-      <Pressable
-        ref={trigger}
-        onPress={onOpen}
-        testID="header-menu"
-        accessibilityRole="button"
-        accessibilityLabel={t('menu.open')}
-        accessibilityState={{ expanded: opened }}
-        style={styles.trigger}
-      >
-        <MaterialIcons name="menu" size={26} color={theme.color.white} />
-      </Pressable>
-      <Modal visible={opened} transparent animationType="none" onRequestClose={close}>
-        <Pressable
-          testID="header-menu-backdrop"
-          accessibilityLabel={t('common.close')}
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-        <View
-          accessibilityRole="menu"
-          // Never wider than the window, so that a zoomed page keeps the whole panel in view.
-          style={[styles.panel, anchor, { width: Math.min(PANEL_WIDTH, width - 2 * MARGIN) }]}
+      <Menu>
+        <MenuTrigger
+          onPress={onOpen}
+          testID="header-menu"
+          accessibilityRole="button"
+          accessibilityLabel={t('menu.open')}
+          customStyles={triggerStyles}
         >
-          {option(
-            openCabin,
+          <MaterialIcons name="menu" size={26} color={theme.color.white} />
+        </MenuTrigger>
+        <MenuOptions
+          customStyles={{
+            ...optionStyles,
+            // Never wider than the window, so that a zoomed page keeps the whole panel in view.
+            optionsContainer: { ...optionStyles.optionsContainer, width: Math.min(PANEL_WIDTH, width - 16) },
+          }}
+        >
+          <MenuOption onSelect={openCabin}>
             <MenuRow
               iconName="airline-seat-recline-extra"
               iconType="MaterialIcons"
               title={t('menu.cabin')}
               value={shown.defaultCabin}
               testID="header-menu-cabin"
-            />,
-          )}
-          {option(
-            openCurrency,
+            />
+          </MenuOption>
+          <MenuOption onSelect={openCurrency}>
             <MenuRow
               iconName="attach-money"
               iconType="MaterialIcons"
               title={t('menu.currency')}
               value={shown.defaultCurrency}
               testID="header-menu-currency"
-            />,
-          )}
-          {option(
-            openTracked,
+            />
+          </MenuOption>
+          <MenuOption onSelect={openTracked}>
             <MenuRow
               iconName="notifications-none"
               iconType="MaterialIcons"
               title={t('menu.tracked')}
               testID="header-menu-tracked"
-            />,
-          )}
-          {option(
-            openLanguage,
+            />
+          </MenuOption>
+          <MenuOption onSelect={openLanguage}>
             <MenuRow
               iconName="language"
               iconType="MaterialIcons"
               title={t('menu.language')}
               value={shown.language}
               testID="header-menu-language"
-            />,
-          )}
-          {option(
-            openPrivacy,
+            />
+          </MenuOption>
+          <MenuOption onSelect={openPrivacy}>
             <MenuRow
               iconName="description"
               iconType="MaterialIcons"
               title={t('menu.privacy')}
               testID="header-menu-privacy"
-            />,
-          )}
-          {option(
-            openFaq,
+            />
+          </MenuOption>
+          <MenuOption onSelect={openFaq}>
             <MenuRow
               iconName="list"
               iconType="MaterialIcons"
               title={t('menu.faq')}
               testID="header-menu-faq"
-            />,
-          )}
-        </View>
-      </Modal>
+            />
+          </MenuOption>
+        </MenuOptions>
+      </Menu>
     </View>
   );
 }
@@ -202,16 +160,28 @@ export default HeaderMenu;
 
 const TRIGGER_SIZE = 44;
 const PANEL_WIDTH = 240;
-const MARGIN = 8;
 
 const styles = StyleSheet.create({
   outer: { marginRight: 4 },
-  trigger: { width: TRIGGER_SIZE, height: TRIGGER_SIZE, alignItems: 'center', justifyContent: 'center' },
-  panel: {
-    position: 'absolute',
+});
+
+const triggerStyles = {
+  triggerWrapper: {
+    width: TRIGGER_SIZE,
+    height: TRIGGER_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+} as const;
+
+// The context renderer places the panel at the trigger's corner and shifts it left to stay on screen;
+// the top margin drops it just below the trigger.
+const optionStyles = {
+  optionsContainer: {
     backgroundColor: theme.color.themeColor,
     borderRadius: theme.borderRadius.normal,
+    marginTop: TRIGGER_SIZE,
     paddingVertical: 4,
-    ...theme.shadow,
   },
-});
+  optionWrapper: { padding: 0 },
+} as const;

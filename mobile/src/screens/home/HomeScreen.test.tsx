@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { StorageUtil } from '@/storage/StorageUtil';
@@ -8,6 +9,7 @@ import { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import HomeScreen, { NEWS_FAILURE } from './HomeScreen';
 
+jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
 jest.mock('@/platform/notifications', () => ({ configurePush: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   checkLocationPermission: () => Promise.resolve('denied'),
@@ -63,7 +65,11 @@ async function renderHome(adConfig: Record<string, unknown> = {}, menuReply: () 
     route: { key: 'home', name: 'Home' },
     dataStore,
   } as unknown as ScreenProps<'Home'>;
-  render(<HomeScreen {...props} />);
+  render(
+    <MenuProvider>
+      <HomeScreen {...props} />
+    </MenuProvider>,
+  );
   if (menuReply === menu) await screen.findByTestId('news-card-w1');
   return { dataStore, navigation };
 }
