@@ -4,21 +4,31 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { theme } from '@/components/theme';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import { px2pt } from '@/util';
+
+export interface WelcomeStore {
+  isDone: () => Promise<boolean>;
+  setDone: () => Promise<void>;
+}
+
+const keptWelcome: WelcomeStore = {
+  isDone: () => settings.read('welcomeDone'),
+  setDone: () => settings.write('welcomeDone', true),
+};
 
 export interface WelcomeLineProps {
   style?: StyleProp<ViewStyle>;
-  storage?: Pick<typeof StorageUtil, 'getWelcomeDone' | 'setWelcomeDone'>;
+  storage?: WelcomeStore;
 }
 
 /** One line on what Corvana does, until the traveller closes it; it floats, so nothing moves when it goes. */
-export function WelcomeLine({ style, storage = StorageUtil }: WelcomeLineProps) {
+export function WelcomeLine({ style, storage = keptWelcome }: WelcomeLineProps) {
   const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let live = true;
-    void storage.getWelcomeDone().then((done) => live && setShown(!done));
+    void storage.isDone().then((done) => live && setShown(!done));
     return () => {
       live = false;
     };
@@ -26,7 +36,7 @@ export function WelcomeLine({ style, storage = StorageUtil }: WelcomeLineProps) 
   if (!shown) return null;
   const close = () => {
     setShown(false);
-    void storage.setWelcomeDone().catch(() => undefined);
+    void storage.setDone().catch(() => undefined);
   };
   return (
     <View testID="welcome-line" style={[styles.line, style]}>

@@ -84,8 +84,8 @@ describe('NewsCard', () => {
 
 describe('WelcomeLine', () => {
   const storage = (done: boolean) => ({
-    getWelcomeDone: jest.fn(() => Promise.resolve(done)),
-    setWelcomeDone: jest.fn(() => Promise.resolve()),
+    isDone: jest.fn(() => Promise.resolve(done)),
+    setDone: jest.fn(() => Promise.resolve()),
   });
 
   it('says what Corvana does on a first start, and once closed it is remembered', async () => {
@@ -94,13 +94,13 @@ describe('WelcomeLine', () => {
     expect(await screen.findByText(en.home.welcome)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(en.home.welcomeClose));
     expect(screen.queryByTestId('welcome-line')).toBeNull();
-    expect(first.setWelcomeDone).toHaveBeenCalledTimes(1);
+    expect(first.setDone).toHaveBeenCalledTimes(1);
   });
 
   it('stays away once it has been closed', async () => {
     const later = storage(true);
     render(<WelcomeLine storage={later} />);
-    await waitFor(() => expect(later.getWelcomeDone).toHaveBeenCalled());
+    await waitFor(() => expect(later.isDone).toHaveBeenCalled());
     expect(screen.queryByTestId('welcome-line')).toBeNull();
   });
 });
