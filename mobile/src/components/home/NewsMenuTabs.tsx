@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/components/theme';
 import type { MenuEntry, StoreNews } from '@/stores/storeNews';
 import { Size } from '@/util';
 
