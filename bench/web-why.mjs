@@ -34,7 +34,7 @@ try {
     for (const server of servers) {
       const lh = await runLighthouse(server.home, chromePath, { detail: true });
       server.results.push(lh);
-      const observed = lh.lhr.audits.metrics.details.items[0];
+      const observed = lh.lhr.audits.metrics?.details?.items?.[0] ?? {};
       console.log(
         `${server.name} run ${i + 1}: score ${lh.score}, FCP ${Math.round(lh.fcpMs)} ms, LCP ${Math.round(lh.lcpMs)} ms, TBT ${Math.round(lh.tbtMs)} ms, ${lh.firstVisitBytes} B; unthrottled, as observed: first paint ${observed.observedFirstContentfulPaint} ms, largest ${observed.observedLargestContentfulPaint} ms`,
       );
