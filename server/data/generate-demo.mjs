@@ -135,11 +135,24 @@ function greatCircle(a, b, steps = 24) {
 
 /** A route on a plain world grid: both ends where their airports are, and the great circle between them. */
 function routePicture(a, b, w = 320, h = 180) {
-  const project = ([lat, lon]) => [r1(((lon + 180) / 360) * w), r1(((90 - lat) / 180) * h)];
+  const arc = greatCircle(a, b);
+  // The map frames the route: its middle, and a span of longitude a little wider than the route (at least
+  // 40°), half as much latitude, as the whole world's map has. A route across the date line gets the world.
+  const lats = arc.map(([lat]) => lat);
+  const lons = arc.map(([, lon]) => lon);
+  const wraps = arc.some(([, lon], i) => i > 0 && Math.abs(lon - arc[i - 1][1]) > 180);
+  const lonSpan = Math.max(...lons) - Math.min(...lons);
+  const latSpan = Math.max(...lats) - Math.min(...lats);
+  const span = wraps ? 360 : Math.min(360, Math.max(40, lonSpan * 1.5, latSpan * 3));
+  const mid = span === 360 ? [0, 0] : [(Math.max(...lats) + Math.min(...lats)) / 2, (Math.max(...lons) + Math.min(...lons)) / 2];
+  const project = ([lat, lon]) => [r1(((lon - mid[1]) / span + 0.5) * w), r1(((mid[0] - lat) / (span / 2) + 0.5) * h)];
+  const step = span > 120 ? 30 : 10;
   let grid = '';
-  for (let lon = -150; lon < 180; lon += 30) grid += `M${project([90, lon])[0]} 0V${h}`;
-  for (let lat = -60; lat <= 60; lat += 30) grid += `M0 ${project([lat, 0])[1]}H${w}`;
-  const points = greatCircle(a, b).map(project);
+  for (let lon = Math.ceil((mid[1] - span / 2) / step) * step; lon <= mid[1] + span / 2; lon += step)
+    grid += `M${project([0, lon])[0]} 0V${h}`;
+  for (let lat = Math.ceil((mid[0] - span / 4) / step) * step; lat <= mid[0] + span / 4; lat += step)
+    grid += `M0 ${project([lat, 0])[1]}H${w}`;
+  const points = arc.map(project);
   // A route across the date line is drawn in two pieces rather than across the whole map.
   let line = '';
   points.forEach(([x, y], i) => {
@@ -218,7 +231,8 @@ const spotlights = places.map((p) => ({
 
 const hoursMinutes = (hours) => {
   const total = Math.round((hours * 60) / 5) * 5;
-  return `${Math.floor(total / 60)} h ${String(total % 60).padStart(2, '0')} min`;
+  const h = Math.floor(total / 60);
+  return h === 0 ? `${total} min` : `${h} h ${String(total % 60).padStart(2, '0')} min`;
 };
 const routes = places.flatMap((a, i) =>
   places.slice(i + 1).map((b) => {
