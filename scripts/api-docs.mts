@@ -84,6 +84,11 @@ const examples: Record<string, () => Example> = {
     headers: { 'x-device-id': deviceId },
     keep: (data) => (seen.token = data?.token ?? data?.Token),
   }),
+  'GET /api/airline/calendar': () => {
+    const { outboundDate, inboundDate: _inbound, ...route } = trip;
+    return { path: `/api/airline/calendar?${query({ ...route, month: outboundDate.slice(0, 7) })}` };
+  },
+  'GET /api/airline/grid': () => ({ path: `/api/airline/grid?${query(trip)}` }),
   'GET /api/airline/pingResult': () => ({ path: `/api/airline/pingResult?token=${seen.token ?? ''}` }),
   'POST /api/airline/pollResult': () => ({
     path: '/api/airline/pollResult',

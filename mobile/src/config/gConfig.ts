@@ -41,6 +41,8 @@ const endPoints = {
       createSession: `${host}/api/airline/createSession`,
       pollResult: `${host}/api/airline/pollResult`,
       pingResult: `${host}/api/airline/pingResult`,
+      calendar: `${host}/api/airline/calendar`,
+      grid: `${host}/api/airline/grid`,
     },
     ratings: {
       get: `${host}/api/ratings/get`,

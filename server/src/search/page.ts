@@ -1,5 +1,5 @@
 import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
-import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './pack';
+import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './page-writer';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
@@ -43,6 +43,7 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
     maxStay: params.maxLayover === '' ? -1 : params.maxLayover,
     outboundArrival: [clockMinute(params.outboundArriveStartTime), clockMinute(params.outboundArriveEndTime)],
     inboundArrival: [clockMinute(params.inboundArriveStartTime), clockMinute(params.inboundArriveEndTime)],
+    carryOn: params.carryOn === true,
   };
 }
 
@@ -62,6 +63,7 @@ const OPEN_FILTERS = {
   maxDuration: '',
   maxLayover: '',
   excludeAirports: '',
+  carryOn: false,
 } as const satisfies Partial<PollResultParams>;
 
 export function renderPage(
@@ -130,6 +132,7 @@ function pageTail(
     maxDuration: params.maxDuration,
     maxLayover: params.maxLayover,
     excludeAirports: params.excludeAirports,
+    carryOn: params.carryOn,
     pageIndex: params.pageIndex,
     pageSize: params.pageSize,
   };

@@ -5,7 +5,7 @@ import type { RatingsBook } from '../ratings';
 import { isSentenceKey } from '../sentences';
 import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
-import { PackError } from './pack';
+import { PackError } from './pack-bytes';
 import { renderPage } from './page';
 import { capItineraries } from './caps';
 import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from './itinerary-checks';

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
+import { FlexibleDates } from '@/components/calendar/FlexibleDates';
 import { HeaderMenu } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
 import { TrackPriceButton, TrackPriceError } from '@/components/tracking/TrackPriceButton';
@@ -60,6 +61,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
         <TrackPriceButton dataStore={dataStore} />
       </View>
       <TrackPriceError dataStore={dataStore} />
+      <FlexibleDates dataStore={dataStore} />
       <ProgressBar storeResult={storeResult} />
       <ResultList
         dataStore={dataStore}
