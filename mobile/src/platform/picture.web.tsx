@@ -3,23 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { PictureProps } from './pictureTypes';
 
 /**
- * A picture from the server as the browser's own image: what is below the fold waits until it comes near
- * (react-native-web's Image fetches every picture at once, from script), and what is on screen at the first
- * paint is asked for first.
+ * A picture from the server as the browser's own image, so that what is below the fold waits until it comes
+ * near (react-native-web's Image fetches every picture at once, from script).
  */
-export function Picture({ uri, style, eager = false, testID }: PictureProps) {
+export function Picture({ uri, style, testID }: PictureProps) {
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {uri === '' ? null : (
-        <img
-          src={uri}
-          alt=""
-          loading={eager ? 'eager' : 'lazy'}
-          fetchPriority={eager ? 'high' : 'auto'}
-          decoding="async"
-          draggable={false}
-          style={fill}
-        />
+        <img src={uri} alt="" loading="lazy" decoding="async" draggable={false} style={fill} />
       )}
     </View>
   );

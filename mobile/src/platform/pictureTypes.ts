@@ -5,8 +5,6 @@ export interface PictureProps {
   uri: string;
   /** The frame: its size, corners and the colour shown until the picture is drawn. */
   style?: StyleProp<ViewStyle>;
-  /** On screen at the first paint: fetched at once and first. Otherwise fetched only as it comes near. */
-  eager?: boolean;
   testID?: string;
 }
 
