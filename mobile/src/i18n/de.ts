@@ -92,6 +92,8 @@ export const de: Catalogue = {
       'Die neuesten Nachrichten können nicht geladen werden, möglicherweise besteht ein vorübergehendes Netzwerkproblem.',
     newsTabs: 'Nachrichtenkategorien',
     breakingNews: 'Eilmeldung:',
+    welcome: 'Corvana findet Flüge und ordnet sie nach Preis oder nach Sicherheit der Fluggesellschaft.',
+    welcomeClose: 'Willkommenshinweis schließen',
   },
   news: {
     articleFailed: 'Dieser Artikel konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',

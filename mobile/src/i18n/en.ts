@@ -92,6 +92,8 @@ export const en = {
     newsFailure: 'Unable to load latest news, you may be experiencing a temporary network issue.',
     newsTabs: 'News categories',
     breakingNews: 'Breaking News:',
+    welcome: 'Corvana finds flights and ranks them by price or by airline safety.',
+    welcomeClose: 'Close the welcome',
   },
   news: {
     articleFailed: 'This article could not be loaded. Please try again later.',

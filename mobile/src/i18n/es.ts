@@ -92,6 +92,8 @@ export const es: Catalogue = {
       'No se han podido cargar las últimas noticias; puede que tengas un problema temporal de red.',
     newsTabs: 'Categorías de noticias',
     breakingNews: 'Última hora:',
+    welcome: 'Corvana busca vuelos y los ordena por precio o por la seguridad de la aerolínea.',
+    welcomeClose: 'Cerrar la bienvenida',
   },
   news: {
     articleFailed: 'No se ha podido cargar este artículo. Inténtalo de nuevo más tarde.',

@@ -92,6 +92,8 @@ export const fr: Catalogue = {
       'Impossible de charger les dernières actualités, vous rencontrez peut-être un problème de réseau passager.',
     newsTabs: 'Catégories d’actualités',
     breakingNews: 'Dernière minute\u00a0:',
+    welcome: 'Corvana trouve des vols et les classe par prix ou par sécurité des compagnies aériennes.',
+    welcomeClose: 'Fermer le mot de bienvenue',
   },
   news: {
     articleFailed: 'Cet article n’a pas pu être chargé. Veuillez réessayer plus tard.',

@@ -89,6 +89,8 @@ export const ja: Catalogue = {
     newsFailure: '最新ニュースを読み込めません。一時的なネットワークの問題が発生している可能性があります。',
     newsTabs: 'ニュースのカテゴリー',
     breakingNews: '速報:',
+    welcome: 'Corvanaはフライトを検索し、料金または航空会社の安全性で並べ替えます。',
+    welcomeClose: 'ようこそメッセージを閉じる',
   },
   news: {
     articleFailed: 'この記事を読み込めませんでした。しばらくしてからもう一度お試しください。',
