@@ -15,4 +15,7 @@ export const enGB: Overlay<Catalogue> = {
     travellers_one: '{{dates}}, {{count}} Traveller',
     travellers_other: '{{dates}}, {{count}} Travellers',
   },
+  compare: {
+    co2: 'CO₂ per traveller',
+  },
 };

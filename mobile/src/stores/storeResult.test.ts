@@ -44,8 +44,20 @@ const trip: CreateSessionQuery = {
 
 /** A result store whose search store asks the fake server for sessions. */
 function makeStore() {
+  const place = (PlaceId: string) => ({ PlaceId, PlaceName: PlaceId, CountryName: '' });
   const storeSearch = {
     cabin: 0,
+    data: {
+      tripType: 0,
+      tripData: {
+        originPlace: place(trip.originPlace),
+        destinationPlace: place(trip.destinationPlace),
+        outboundDate: trip.outboundDate,
+        inboundDate: '',
+      },
+      passenger: { adult: 1, children: 0, infants: 0 },
+      cabin: 0,
+    },
     createSession: () => airlineApi.createSession(trip),
     changeSearch(field: string, value: number) {
       if (field === 'cabin') storeSearch.cabin = value;
