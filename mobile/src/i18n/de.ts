@@ -264,6 +264,8 @@ export const de: Catalogue = {
     co2Unknown: 'Keine Schätzung',
     bookLabel: 'Reise {{position}} buchen',
     outbound: 'Hinflug',
+    outboundFlights: 'Hinflüge',
+    returnFlights: 'Rückflüge',
     limit:
       'Sie können bis zu {{max}} Reisen vergleichen. Entfernen Sie ein Häkchen, um eine andere hinzuzufügen.',
   },

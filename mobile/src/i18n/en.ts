@@ -264,6 +264,8 @@ export const en = {
     co2Unknown: 'No estimate',
     bookLabel: 'Book trip {{position}}',
     outbound: 'Outbound',
+    outboundFlights: 'Outbound flights',
+    returnFlights: 'Return flights',
     limit: 'You can compare up to {{max}} trips. Untick one to add another.',
   },
   detail: {

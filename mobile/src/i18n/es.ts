@@ -265,6 +265,8 @@ export const es: Catalogue = {
     co2Unknown: 'Sin estimación',
     bookLabel: 'Reservar el viaje {{position}}',
     outbound: 'Ida',
+    outboundFlights: 'Vuelos de ida',
+    returnFlights: 'Vuelos de vuelta',
     limit: 'Puedes comparar hasta {{max}} viajes. Desmarca uno para añadir otro.',
   },
   detail: {

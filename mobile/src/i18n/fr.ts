@@ -264,6 +264,8 @@ export const fr: Catalogue = {
     co2Unknown: 'Pas d’estimation',
     bookLabel: 'Réserver le voyage {{position}}',
     outbound: 'Aller',
+    outboundFlights: 'Vols aller',
+    returnFlights: 'Vols retour',
     limit: 'Vous pouvez comparer jusqu’à {{max}}\u00a0voyages. Décochez-en un pour en ajouter un autre.',
   },
   detail: {

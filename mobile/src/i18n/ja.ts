@@ -261,6 +261,8 @@ export const ja: Catalogue = {
     co2Unknown: '推定なし',
     bookLabel: '{{position}}件目を予約',
     outbound: '往路',
+    outboundFlights: '往路の便',
+    returnFlights: '復路の便',
     limit: '比較できるのは{{max}}件までです。追加するには、どれかのチェックを外してください。',
   },
   detail: {

@@ -5,7 +5,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import {
   currencyOf,
+  dayMark,
+  dayOffset,
   firstPrice,
+  flightCode,
   perTravellerPrice,
   placedPrice,
   priceBasis,
@@ -13,6 +16,7 @@ import {
 import { StarRating } from '@/components/result/StarRating';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
+import { formatDuration, formatTime } from '@/i18n/format';
 import type { Carrier, Itinerary, Leg, StoreResult } from '@/stores/storeResult';
 
 import { airportsText, co2Of, co2Text, durationText, legsOf, stopsText, timesText } from './compareCells';
@@ -121,6 +125,53 @@ function CarrierLine({ carrier }: { carrier: Carrier }) {
   );
 }
 
+/** Every flight of a leg: its times, airports and number, and the layover after it. */
+const LegFlights = observer(function LegFlights({
+  leg,
+  storeResult,
+}: {
+  leg: Leg | undefined;
+  storeResult: StoreResult;
+}) {
+  const { t } = useTranslation();
+  if (!leg) return null;
+  const ids = Array.isArray(leg.SegmentIds) ? leg.SegmentIds : [];
+  const code = (placeId: string) => storeResult.PlacesMap[placeId]?.Code ?? '';
+  return (
+    <>
+      {ids.map((id) => {
+        const segment = storeResult.SegmentsMap[id];
+        if (!segment) return null;
+        const number = flightCode(segment, storeResult.CarriersMap);
+        const days = dayMark(dayOffset(segment.DepartureDateTime, segment.ArrivalDateTime));
+        return (
+          <View key={id} style={styles.flight}>
+            <Text style={styles.text}>
+              {formatTime(segment.DepartureDateTime, true)} –{' '}
+              <Text testID={`compare-arrival-${id}`}>
+                {formatTime(segment.ArrivalDateTime, true)}
+                {days}
+              </Text>
+            </Text>
+            <Text style={styles.muted}>
+              {code(segment.OriginStation)} – {code(segment.DestinationStation)}
+              {number ? ` · ${number}` : ''}
+            </Text>
+            {segment.DurationStayHour ? (
+              <Text style={styles.layover}>
+                {t('compare.layoverIn', {
+                  duration: formatDuration(segment.DurationStay, segment.DurationStayHour),
+                  place: code(segment.DestinationStation),
+                })}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </>
+  );
+});
+
 /** The compared itineraries in columns, row by row: price, times, stops, airlines with their safety, CO₂. */
 export const CompareTable = observer(function CompareTable({
   storeResult,
@@ -172,11 +223,11 @@ export const CompareTable = observer(function CompareTable({
                   >
                     {placedPrice(currency, price)}
                   </Text>
-                  <Text style={styles.muted} testID={`compare-basis-${at}`}>
+                  <Text style={[styles.muted, styles.centred]} testID={`compare-basis-${at}`}>
                     {priceBasis(travellers)}
                   </Text>
                   {travellers > 1 ? (
-                    <Text style={styles.muted} testID={`compare-each-${at}`}>
+                    <Text style={[styles.muted, styles.centred]} testID={`compare-each-${at}`}>
                       {perTravellerPrice(currency, price, travellers)}
                     </Text>
                   ) : null}
@@ -201,13 +252,13 @@ export const CompareTable = observer(function CompareTable({
         {...row}
         title={t('compare.duration')}
         name="duration"
-        cell={(at) => legLines(at, (leg) => ({ text: durationText(leg, storeResult) }))}
+        cell={(at) => legLines(at, (leg) => durationText(leg, storeResult))}
       />
       <Row
         {...row}
         title={t('compare.stops')}
         name="stops"
-        cell={(at) => legLines(at, (leg) => ({ text: stopsText(leg, storeResult) }))}
+        cell={(at) => legLines(at, (leg) => stopsText(leg, storeResult))}
       />
       <Row
         {...row}
@@ -240,6 +291,23 @@ export const CompareTable = observer(function CompareTable({
             ) : (
               <Text style={styles.text}>{co2Text(kilograms)}</Text>
             );
+          }}
+        />
+      ) : null}
+      <Row
+        {...row}
+        title={t('compare.outboundFlights')}
+        name="outbound"
+        cell={(at) => <LegFlights leg={legs[at]?.[0]} storeResult={storeResult} />}
+      />
+      {itineraries.some((itinerary) => itinerary.InboundLegId) ? (
+        <Row
+          {...row}
+          title={t('compare.returnFlights')}
+          name="inbound"
+          cell={(at) => {
+            const id = itineraries[at]?.InboundLegId;
+            return <LegFlights leg={id ? storeResult.LegsMap[id] : undefined} storeResult={storeResult} />;
           }}
         />
       ) : null}
@@ -280,6 +348,9 @@ const styles = StyleSheet.create({
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.color.grey },
   text: { fontSize: 13, lineHeight: 18, color: theme.color.black },
   muted: { fontSize: 12, lineHeight: 17, color: theme.color.grey },
+  centred: { textAlign: 'center' },
+  flight: { marginBottom: 6 },
+  layover: { fontSize: 12, lineHeight: 17, color: theme.color.orange, marginTop: 2 },
   carrier: { marginBottom: 6 },
   leg: { flexDirection: 'row', marginBottom: 2 },
   arrow: { width: 16, fontSize: 13, lineHeight: 18, color: theme.color.grey },

@@ -13,23 +13,25 @@ export function legsOf(itinerary: Itinerary, maps: Maps): Leg[] {
 
 const codeOf = (maps: Maps, placeId: string) => maps.PlacesMap[placeId]?.Code ?? '';
 
-/** "5h 40m", with the layovers it includes: "5h 40m (1h 10m layovers)". */
-export function durationText(leg: Leg, maps: Maps): string {
+/** "5h 40m", then the layovers it includes, "(1h 10m Layover)", or nothing without any. */
+export function durationText(leg: Leg, maps: Maps): { text: string; under?: string } {
   const stay = (Array.isArray(leg.SegmentIds) ? leg.SegmentIds : []).reduce(
     (sum, id) => sum + (maps.SegmentsMap[id]?.DurationStay ?? 0),
     0,
   );
   const duration = formatDuration(leg.Duration, leg.DurationHour);
   const layovers = formatSpan(stay).trim();
-  return layovers ? `${duration} ${t('compare.layover', { duration: layovers })}` : duration;
+  return layovers
+    ? { text: duration, under: t('compare.layover', { duration: layovers }) }
+    : { text: duration };
 }
 
-/** "Direct", or the count and where: "1 stop · FRA". */
-export function stopsText(leg: Leg, maps: Maps): string {
+/** "Direct", or the count, then where: "1 stop", "FRA". */
+export function stopsText(leg: Leg, maps: Maps): { text: string; under?: string } {
   const stops = Array.isArray(leg.Stops) ? leg.Stops : [];
-  const count = stopText(stopCount(leg));
   const places = stops.map((id) => codeOf(maps, id)).filter(Boolean);
-  return places.length ? `${count} · ${places.join(', ')}` : count;
+  const text = stopText(stopCount(leg));
+  return places.length ? { text, under: places.join(', ') } : { text };
 }
 
 /** "8:05a – 2:30p+1", the day mark when it lands on another day. */

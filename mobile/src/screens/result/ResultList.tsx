@@ -10,6 +10,7 @@ import { currencyOf } from '@/components/result/format';
 import { ResultItem } from '@/components/result/ResultItem';
 import { FailureGuard, LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
+import constants from '@/config/constants';
 import type { RootStore } from '@/stores/RootStore';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
@@ -143,7 +144,8 @@ export const ResultList = observer(function ResultList({
   const { compare: _marks, ...view } = storeResult.view;
   const kept = useKeptScroll<Itinerary>(
     JSON.stringify([tripQuery(dataStore.storeSearch.data), viewQuery({ ...view, compare: [] })]),
-    itineraries.length > 0 && isProgressFinished,
+    // Only the page of the complete search is final: partial pages change above the reader.
+    itineraries.length > 0 && storeResult.data.Status === constants.airlineResultStatus.complete,
   );
 
   const renderItem = useCallback(
