@@ -18,11 +18,13 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
   const state = useRef<{
     key: string;
     isRead: boolean;
+    /** The traveller scrolled before the list was complete: that place wins over a kept one. */
+    hasMoved: boolean;
     target?: number;
     until: number;
     viewport: number;
     height: number;
-  }>({ key, isRead: false, until: 0, viewport: 0, height: 0 });
+  }>({ key, isRead: false, hasMoved: false, until: 0, viewport: 0, height: 0 });
   const now = state.current;
   // Another sort or filter shows another list, which starts at its top. Before the first results the
   // key may still change, as the screen takes the view its address names.
@@ -43,7 +45,7 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
     if (!kept.isRead) {
       if (!isCompleteNow.current) return;
       kept.isRead = true;
-      kept.target = keptPlace(kept.key);
+      kept.target = kept.hasMoved ? undefined : keptPlace(kept.key);
       kept.until = Date.now() + RESTORE_FOR_MS;
     }
     const wanted = kept.target;
@@ -71,6 +73,7 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const kept = state.current;
+      if (!kept.isRead) kept.hasMoved = true;
       if (kept.target === undefined) keepPlace(kept.key, event.nativeEvent.contentOffset.y);
     },
     onScrollBeginDrag: () => {
