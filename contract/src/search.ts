@@ -94,6 +94,12 @@ export const PollResultParams = Type.Object({
     }),
     { default: '' },
   ),
+  carryOn: Type.Optional(
+    Type.Boolean({
+      default: false,
+      description: 'true: only itineraries whose listed price (the cheapest option) includes a carry-on bag',
+    }),
+  ),
   returnMeta: Type.Optional(Type.Boolean()),
   existIDs: Type.Optional(
     Type.Object({
@@ -118,10 +124,19 @@ export type PollResultBody = Static<typeof PollResultBody>;
 export const Rating = Type.Object({ min: Type.Number({ minimum: 0, maximum: 7 }) });
 export type Rating = Static<typeof Rating>;
 
+/** What the fare includes, where the partner says; none means it did not, and the agent's page tells. */
+export const Baggage = Type.Object({
+  CarryOn: Type.Boolean(),
+  CheckedBags: Type.Integer({ minimum: 0, maximum: 9 }),
+});
+export type Baggage = Static<typeof Baggage>;
+
 export const PricingOption = Type.Object({
   Price: Type.Number(),
   Agents: Type.Array(Type.String()),
   DeeplinkUrl: Type.String(),
+  FareBrand: Type.Optional(Type.String({ maxLength: 60 })),
+  Baggage: Type.Optional(Baggage),
 });
 export type PricingOption = Static<typeof PricingOption>;
 
@@ -252,6 +267,7 @@ export const ResultQueryEcho = Type.Object({
   maxDuration: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   maxLayover: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   excludeAirports: Type.Optional(Type.String()),
+  carryOn: Type.Optional(Type.Boolean()),
   pageIndex: Type.Integer(),
   pageSize: Type.Integer(),
 });
@@ -283,6 +299,7 @@ export const ResultPage = Type.Object({
   Currencies: Type.Array(Currency),
   pageInfo: PageInfo,
   query: ResultQueryEcho,
+  // Misspelt, and kept so: the app's released builds read these names.
   lenghtAgent: Type.Integer(),
   lenghtCarrier: Type.Integer(),
   lenghtLeg: Type.Integer(),

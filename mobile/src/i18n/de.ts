@@ -149,6 +149,36 @@ export const de: Catalogue = {
     inbound: 'Rückflug: {{date}}',
     noDate: 'nicht gewählt',
   },
+  priceCalendar: {
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    levelLow: 'niedriger Preis',
+    levelTypical: 'üblicher Preis',
+    levelHigh: 'hoher Preis',
+    unavailable: 'nicht verfügbar',
+    legend_low: 'Niedrig',
+    legend_typical: 'Üblich',
+    legend_high: 'Hoch',
+    note: 'Niedrigste zuletzt gesehene Preise für einen Hinflug Ihrer Reisenden, verglichen mit dem Monat. Sie können sich ändern.',
+    noteReturn:
+      'Niedrigste zuletzt gesehene Preise für den Rückflug, verglichen mit dem Monat. Sie können sich ändern.',
+  },
+  flexible: {
+    title: '±3 Tage',
+    show: 'Preise ±3 Tage',
+    hide: 'Preise ±3 Tage ausblenden',
+    outbound: 'Hinflug',
+    inbound: 'Rückflug',
+    grid: 'Preise drei Tage vor und nach Ihren Daten',
+    cell: 'Hinflug {{outbound}}, Rückflug {{inbound}}: {{price}}',
+    cellOneWay: 'Hinflug {{outbound}}: {{price}}',
+    noPrice: 'kein Preis',
+    yourDates: 'Ihre Daten',
+    insight_low: 'Die Preise für diese Reise sind niedrig',
+    insight_typical: 'Die Preise für diese Reise sind üblich',
+    insight_high: 'Die Preise für diese Reise sind hoch',
+    usually: 'meist {{low}}–{{high}}',
+  },
   passengers: {
     childAge: 'Alter von Kind {{number}}',
     years_one: '{{count}} Jahr',
@@ -198,6 +228,8 @@ export const de: Catalogue = {
     noLayover: 'Nur Direktflüge',
     upTo: 'Bis {{duration}}',
     durationNote: 'Bei Hin- und Rückflug zählt die längere Strecke; ihre Dauer schließt Aufenthalte ein.',
+    baggage: 'Gepäck',
+    carryOn: 'Handgepäck inklusive',
     airports: 'Flughäfen',
     airportsOf: 'Flughäfen von {{place}}',
     selectAirline: 'Fluggesellschaften wählen',
@@ -279,6 +311,13 @@ export const de: Catalogue = {
     partner: 'Flugpartner',
     taxes: '{{symbol}} ({{code}}) inklusive Steuern und Gebühren',
     baggage: 'Zusätzliche Gepäckgebühren können anfallen',
+    fareBrand: 'Tarif {{brand}}',
+    carryOn: 'Handgepäck inklusive',
+    noCarryOn: 'Kein Handgepäck',
+    checkedBags_one: '{{count}} aufgegebenes Gepäckstück',
+    checkedBags_other: '{{count}} aufgegebene Gepäckstücke',
+    noCheckedBag: 'Kein aufgegebenes Gepäck',
+    baggageUnknown: 'Gepäck: siehe Seite des Anbieters',
     safetyRating: 'Sicherheitsbewertung',
     ratingHint: 'Zeigt, warum diese Fluggesellschaft ihre Sicherheitsbewertung hat',
     noRating: '--',
@@ -325,6 +364,7 @@ export const de: Catalogue = {
     readOn: 'Gelesen am {{date}}',
     describes: 'Stand {{date}}',
     old: 'Alt: Stand {{date}}, vor mehr als fünf Jahren',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'IATA Operational Safety Audit (IOSA)',
       fatalAccidents10y: 'Tödliche Unfälle der letzten zehn Jahre',
@@ -378,7 +418,7 @@ export const de: Catalogue = {
     operatedBy: 'Geflogen von {{airline}}, deren Bewertung dies ist.',
     how:
       'So entsteht die Bewertung: Die Audit-Registrierung (2), die Bilanz tödlicher Unfälle über zehn Jahre (2), die ' +
-      'EU-Flugsicherheitsliste (1), das ICAO-Audit (1,5) und die FAA-Bewertung (0,5) des Staates der Fluggesellschaft ' +
+      'EU-Flugsicherheitsliste (1), das ICAO-Audit (1,5) und die FAA-Bewertung (1) des Staates der Fluggesellschaft ' +
       'werden über die bekannten Angaben gemittelt, auf einer Skala bis 7; jeder tödliche Unfall zieht dann Sterne ab, ' +
       'mehr bei einem Absturz, bei mehr Toten und bei einem jüngeren Unfall. Ein Verbot setzt die Fluggesellschaft ganz ' +
       'nach unten; FAA-Kategorie 2 und eine EU-Einschränkung begrenzen sie. Eine fehlende Angabe wird ausgelassen. ' +

@@ -149,6 +149,35 @@ export const es: Catalogue = {
     inbound: 'Vuelta: {{date}}',
     noDate: 'sin elegir',
   },
+  priceCalendar: {
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
+    levelLow: 'precio bajo',
+    levelTypical: 'precio habitual',
+    levelHigh: 'precio alto',
+    unavailable: 'no disponible',
+    legend_low: 'Bajo',
+    legend_typical: 'Habitual',
+    legend_high: 'Alto',
+    note: 'Precios de ida más bajos vistos hace poco para tus viajeros, comparados con el mes. Pueden cambiar.',
+    noteReturn: 'Precios más bajos vistos hace poco para volver, comparados con el mes. Pueden cambiar.',
+  },
+  flexible: {
+    title: '±3 días',
+    show: 'Precios ±3 días',
+    hide: 'Ocultar precios ±3 días',
+    outbound: 'Ida',
+    inbound: 'Vuelta',
+    grid: 'Precios tres días antes y después de tus fechas',
+    cell: 'Ida {{outbound}}, vuelta {{inbound}}: {{price}}',
+    cellOneWay: 'Ida {{outbound}}: {{price}}',
+    noPrice: 'sin precio',
+    yourDates: 'tus fechas',
+    insight_low: 'Los precios son bajos para este viaje',
+    insight_typical: 'Los precios son los habituales para este viaje',
+    insight_high: 'Los precios son altos para este viaje',
+    usually: 'normalmente {{low}}–{{high}}',
+  },
   passengers: {
     childAge: 'Edad del niño {{number}}',
     years_one: '{{count}} año',
@@ -199,6 +228,8 @@ export const es: Catalogue = {
     upTo: 'Hasta {{duration}}',
     durationNote:
       'En un viaje de ida y vuelta cuenta el trayecto más largo; su duración incluye las escalas.',
+    baggage: 'Equipaje',
+    carryOn: 'Equipaje de mano incluido',
     airports: 'Aeropuertos',
     airportsOf: 'Aeropuertos de {{place}}',
     selectAirline: 'Elegir aerolínea',
@@ -279,6 +310,13 @@ export const es: Catalogue = {
     partner: 'Socio de vuelos',
     taxes: '{{symbol}} ({{code}}) con impuestos y tasas',
     baggage: 'Puede haber cargos adicionales por equipaje',
+    fareBrand: 'Tarifa {{brand}}',
+    carryOn: 'Equipaje de mano incluido',
+    noCarryOn: 'Sin equipaje de mano',
+    checkedBags_one: '{{count}} maleta facturada',
+    checkedBags_other: '{{count}} maletas facturadas',
+    noCheckedBag: 'Sin maleta facturada',
+    baggageUnknown: 'Equipaje: consulta la página de la agencia',
     safetyRating: 'Calificación de seguridad',
     ratingHint: 'Muestra por qué esta aerolínea tiene su calificación de seguridad',
     noRating: '--',
@@ -324,6 +362,7 @@ export const es: Catalogue = {
     readOn: 'Consultado el {{date}}',
     describes: 'Describe {{date}}',
     old: 'Antiguo: describe {{date}}, hace más de cinco años',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Auditoría de Seguridad Operacional de la IATA (IOSA)',
       fatalAccidents10y: 'Accidentes mortales en los últimos diez años',
@@ -378,7 +417,7 @@ export const es: Catalogue = {
     how:
       'Cómo se calcula la puntuación: el registro en la auditoría (2), el historial de accidentes mortales de diez ' +
       'años (2), la Lista de seguridad aérea de la UE (1), la auditoría de la OACI (1,5) y la evaluación de la FAA ' +
-      '(0,5) del Estado de la aerolínea se promedian entre los datos conocidos, en una escala de 7; después, cada ' +
+      '(1) del Estado de la aerolínea se promedian entre los datos conocidos, en una escala de 7; después, cada ' +
       'accidente mortal resta estrellas, más si fue un siniestro total, con más muertos o reciente. Una prohibición ' +
       'pone a la aerolínea en lo más bajo; la categoría 2 de la FAA y una restricción de la UE la limitan. Un dato ' +
       'que falta se deja fuera. Un viaje se califica como su aerolínea peor calificada.',

@@ -149,6 +149,35 @@ export const fr: Catalogue = {
     inbound: 'Retour\u00a0: {{date}}',
     noDate: 'aucune date',
   },
+  priceCalendar: {
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    levelLow: 'prix bas',
+    levelTypical: 'prix habituel',
+    levelHigh: 'prix élevé',
+    unavailable: 'indisponible',
+    legend_low: 'Bas',
+    legend_typical: 'Habituel',
+    legend_high: 'Élevé',
+    note: 'Prix aller simple les plus bas vus récemment pour vos voyageurs, comparés au mois. Ils peuvent changer.',
+    noteReturn: 'Prix les plus bas vus récemment pour le retour, comparés au mois. Ils peuvent changer.',
+  },
+  flexible: {
+    title: '±3\u00a0jours',
+    show: 'Prix ±3\u00a0jours',
+    hide: 'Masquer les prix ±3\u00a0jours',
+    outbound: 'Départ',
+    inbound: 'Retour',
+    grid: 'Prix trois jours avant et après vos dates',
+    cell: 'Départ {{outbound}}, retour {{inbound}}\u00a0: {{price}}',
+    cellOneWay: 'Départ {{outbound}}\u00a0: {{price}}',
+    noPrice: 'pas de prix',
+    yourDates: 'vos dates',
+    insight_low: 'Les prix sont bas pour ce voyage',
+    insight_typical: 'Les prix sont habituels pour ce voyage',
+    insight_high: 'Les prix sont élevés pour ce voyage',
+    usually: 'en général {{low}}–{{high}}',
+  },
   passengers: {
     childAge: 'Âge de l’enfant {{number}}',
     years_one: '{{count}} an',
@@ -198,6 +227,8 @@ export const fr: Catalogue = {
     noLayover: 'Vols directs uniquement',
     upTo: 'Jusqu’à {{duration}}',
     durationNote: 'Pour un aller-retour, le trajet le plus long compte\u00a0; sa durée comprend les escales.',
+    baggage: 'Bagages',
+    carryOn: 'Bagage cabine inclus',
     airports: 'Aéroports',
     airportsOf: 'Aéroports de {{place}}',
     selectAirline: 'Choisir les compagnies',
@@ -278,6 +309,13 @@ export const fr: Catalogue = {
     partner: 'Partenaire de vols',
     taxes: '{{symbol}} ({{code}}) taxes et frais compris',
     baggage: 'Des frais de bagages supplémentaires peuvent s’appliquer',
+    fareBrand: 'Tarif {{brand}}',
+    carryOn: 'Bagage cabine inclus',
+    noCarryOn: 'Sans bagage cabine',
+    checkedBags_one: '{{count}}\u00a0bagage en soute',
+    checkedBags_other: '{{count}}\u00a0bagages en soute',
+    noCheckedBag: 'Sans bagage en soute',
+    baggageUnknown: 'Bagages\u00a0: voir la page de l’agence',
     safetyRating: 'Note de sécurité',
     ratingHint: 'Explique la note de sécurité de cette compagnie',
     noRating: '--',
@@ -323,6 +361,7 @@ export const fr: Catalogue = {
     readOn: 'Lu le {{date}}',
     describes: 'Décrit le {{date}}',
     old: 'Ancien\u00a0: décrit le {{date}}, il y a plus de cinq ans',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Audit de sécurité opérationnelle de l’IATA (IOSA)',
       fatalAccidents10y: 'Accidents mortels des dix dernières années',
@@ -377,7 +416,7 @@ export const fr: Catalogue = {
     operatedBy: 'Exploitée par {{airline}}, dont c’est la note.',
     how:
       'Comment la note est calculée\u00a0: l’enregistrement à l’audit (2), le bilan des accidents mortels sur dix ans (2), ' +
-      'la liste européenne de sécurité aérienne (1), l’audit de l’OACI (1,5) et l’évaluation de la FAA (0,5) de l’État ' +
+      'la liste européenne de sécurité aérienne (1), l’audit de l’OACI (1,5) et l’évaluation de la FAA (1) de l’État ' +
       'de la compagnie sont moyennés sur les critères connus, sur une échelle de 7\u00a0; chaque accident mortel retire ' +
       'ensuite des étoiles, davantage pour un écrasement, pour plus de morts et pour un accident récent. Une interdiction ' +
       'place la compagnie tout en bas\u00a0; la catégorie 2 de la FAA et une restriction de l’UE la limitent. Un critère ' +

@@ -248,6 +248,7 @@ export class StoreResult {
       maxDuration: minutesOf(filter.maxDuration, 60),
       maxLayover: minutesOf(filter.maxLayover, 30),
       excludeAirports: filter.excludeAirports.join(';'),
+      carryOn: filter.carryOn === true,
       excludeCarriers: excludedCarriers(filter.airline),
       returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
       existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },

@@ -13,7 +13,9 @@ import {
 } from '@corvana/contract';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-import { EXPIRED_MESSAGE } from '../search/service';
+import { sentence } from '../sentences';
+
+const EXPIRED_MESSAGE = sentence('expired', 'en');
 
 /** A date `days` from now, as the app sends it. */
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
@@ -223,6 +225,7 @@ describe('a search from London to New York', () => {
         p.PlacesMap[out.OriginStation].Code === 'LHR' && p.PlacesMap[back.DestinationStation].Code === 'LHR'
       );
     });
+    await check({ carryOn: true }, (it) => it.PricingOptions[0].Baggage?.CarryOn === true);
     await check({ excludeCarriers: 'NV;MR' }, (it, p) =>
       legsOf(it, p).every((l) => l.Carriers.every((c) => !['NV', 'MR'].includes(p.CarriersMap[c].Code))),
     );
@@ -244,6 +247,7 @@ describe('a search from London to New York', () => {
       maxDuration: '',
       maxLayover: '',
       excludeAirports: '',
+      carryOn: false,
       returnMeta: undefined,
       existIDs: undefined,
     });

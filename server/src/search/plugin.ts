@@ -2,6 +2,7 @@ import type { CreateSessionQuery } from '@corvana/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
+import { createIndicativePrices, type IndicativePrices } from '../indicative/prices';
 import { instrumented } from '../partners/instrumented';
 import { createLivePartner } from '../partners/live';
 import { createSimulatedPartner } from '../partners/simulated';
@@ -17,6 +18,8 @@ import { toTripQuery, type TripPlaces } from './trip';
 declare module 'fastify' {
   interface FastifyInstance {
     searches: Searches;
+    /** The same partner's indicative prices, for the price calendar and the grid around a trip's dates. */
+    indicative: IndicativePrices;
   }
 }
 
@@ -45,6 +48,9 @@ export type SearchSettings = Pick<
   | 'CONNECTION_SHORT_MARGIN_MINUTES'
   | 'REDIS_PREFIX'
   | 'LEASE_MS'
+  | 'INDICATIVE_TTL_MINUTES'
+  | 'INDICATIVE_MAX_CALLS_PER_MINUTE'
+  | 'INDICATIVE_CACHE_MAX'
 >;
 
 /** Flight searches: the sessions' service, and `open` for a search as the app asks for it. */
@@ -114,6 +120,7 @@ const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => 
     open: async (request, baseUrl, owner) =>
       service.create(await toTripQuery(request, places, baseUrl), owner),
   } satisfies Searches);
+  app.decorate('indicative', createIndicativePrices({ partner, places, settings }));
 };
 
 /**

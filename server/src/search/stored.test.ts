@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { brotliDecompressSync } from 'node:zlib';
 import type { PollResultParams } from '@corvana/contract';
 import { expect, test } from 'vitest';
 import { fixturePlaces, fixtureTrip } from '../partners/simulated/airports.fixture';
@@ -6,6 +8,8 @@ import { loadRatingsBook } from '../ratings';
 import { currencyRecord } from './currencies';
 import { renderPage } from './page';
 import { openPage } from './params.fixture';
+import { PagePack } from './pack';
+import { PackError } from './pack-bytes';
 import { applyPoll, newSession } from './session';
 import { fromStored, resumable, toStored } from './stored';
 
@@ -51,4 +55,20 @@ test('a session stored by another layout reads as gone, not as a failure', () =>
   older.writeUInt32LE(older.readUInt32LE(0) ^ 1, 0);
   expect(fromStored({ fields: stored.fields, pack: older })).toBeUndefined();
   expect(resumable({ fields: stored.fields, pack: older })).toBeUndefined();
+});
+
+test('a session stored before the pack gained its carry-on bit sets is refused whole, never misread', () => {
+  // Stored by the build whose packs were of layout 3, with the pages it wrote then.
+  const fixture = JSON.parse(readFileSync(new URL('./stored-v3.fixture.json', import.meta.url), 'utf8')) as {
+    fields: unknown;
+    pack: string;
+  };
+  const stored = {
+    fields: JSON.stringify(fixture.fields),
+    pack: brotliDecompressSync(Buffer.from(fixture.pack, 'base64')),
+  };
+  expect(() => PagePack.from(stored.pack)).toThrow(PackError);
+  // The store then holds no session for it: the traveller is told the search expired and searches again.
+  expect(fromStored(stored)).toBeUndefined();
+  expect(resumable(stored)).toBeUndefined();
 });

@@ -2,6 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
@@ -28,6 +29,21 @@ export interface BookingPanelProps {
   storeResult: StoreResult;
   onBook: (option?: PricingOption) => void;
   getCarrierUrl?: (address: string) => string;
+}
+
+/**
+ * The fare's brand and bags as the partner gave them; where it gave no bags, the agent's page is where to
+ * look, rather than a guess.
+ */
+export function fareLine(option: PricingOption, t: TFunction): string {
+  const parts = option.FareBrand ? [t('detail.fareBrand', { brand: option.FareBrand })] : [];
+  const bags = option.Baggage;
+  if (!bags) return [...parts, t('detail.baggageUnknown')].join(' · ');
+  parts.push(bags.CarryOn ? t('detail.carryOn') : t('detail.noCarryOn'));
+  parts.push(
+    bags.CheckedBags > 0 ? t('detail.checkedBags', { count: bags.CheckedBags }) : t('detail.noCheckedBag'),
+  );
+  return parts.join(' · ');
 }
 
 function OrangeButton({
@@ -124,7 +140,12 @@ export const BookingPanel = observer(function BookingPanel({
             ) : (
               <View style={styles.agentLogo} />
             )}
-            <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
+            <View style={styles.agentColumn}>
+              <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
+              <Text style={styles.fare} testID={`agent-fare-${k}`}>
+                {fareLine(option, t)}
+              </Text>
+            </View>
             <View style={styles.priceColumn}>
               <Text style={styles.price} testID={`agent-price-${k}`}>
                 {price}
@@ -154,7 +175,7 @@ export const BookingPanel = observer(function BookingPanel({
           resizeMode="contain"
           accessibilityLabel={t('detail.partner')}
         />
-        <Text style={styles.agentName} />
+        <View style={styles.agentColumn} />
         <Text style={styles.price} />
         <OrangeButton
           testID="partner-view"
@@ -216,7 +237,9 @@ const styles = StyleSheet.create({
   },
   agentLogo: { width: 34, height: 34, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
   partnerLogo: { width: 72, height: 24, marginRight: 10 },
-  agentName: { flex: 1, fontSize: 14, color: theme.color.black, marginRight: 6 },
+  agentColumn: { flex: 1, marginRight: 6 },
+  agentName: { fontSize: 14, color: theme.color.black },
+  fare: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
   priceColumn: { alignItems: 'flex-end', marginRight: 10 },
   price: { fontSize: 16, fontWeight: '700', color: theme.color.black },
   basis: { fontSize: 11, color: theme.color.grey },

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { CompareTable } from '@/components/compare/CompareTable';
 import { travellerCount } from '@/components/result/format';
 import { hideSplash } from '@/platform/splash';
@@ -28,7 +28,7 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
 
   useEffect(() => {
     hideSplash();
-    Tracker.trackScreenView('Compare');
+    Analytics.trackScreenView('Compare');
   }, []);
 
   useLayoutEffect(() => {

@@ -4,8 +4,9 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { Analytics } from '@/app/analytics';
 import { parseView, viewQuery } from '@/app/navigation/viewAddress';
-import { Tracker } from '@/app/tracker';
+import { FlexibleDates } from '@/components/calendar/FlexibleDates';
 import { CompareLimitNotice } from '@/components/compare/CompareLimitNotice';
 import { HeaderMenu } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
@@ -24,7 +25,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
 
   useEffect(() => {
     hideSplash();
-    Tracker.trackScreenView('result');
+    Analytics.trackScreenView('result');
     // An address (a reload, the forward button, a shared link) names its view; a tracked trip's search
     // starts with its own filters.
     const view = route.params?.view;
@@ -45,7 +46,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
   }, [navigation, storeResult, storeSearch]);
 
   const openFilters = () => {
-    Tracker.trackEvent('list', 'change_filter');
+    Analytics.trackEvent('list', 'change_filter');
     navigation.navigate('SelectFilter', {
       from: 'result',
       value: toJS(storeResult.filter),
@@ -66,6 +67,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
         <TrackPriceButton dataStore={dataStore} />
       </View>
       <TrackPriceError dataStore={dataStore} />
+      <FlexibleDates dataStore={dataStore} />
       <ProgressBar storeResult={storeResult} />
       <ResultList
         dataStore={dataStore}

@@ -16,7 +16,7 @@ import {
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { images } from '@/app/images';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { placeLabel } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
@@ -32,7 +32,7 @@ import { AirportChoices } from './AirportChoices';
 import { LimitSlider } from './LimitSlider';
 import { TimeWindow } from './TimeWindow';
 
-const track = (event: AnalyticsEventName<'selectFilter'>) => Tracker.trackEvent('selectFilter', event);
+const track = (event: AnalyticsEventName<'selectFilter'>) => Analytics.trackEvent('selectFilter', event);
 
 const STOP_CHOICES: {
   label: 'stopsAny' | 'stopsOne' | 'stopsNone';
@@ -90,7 +90,7 @@ export default observer(function SelectFilterScreen({
     if (event) track(event);
   };
 
-  useEffect(() => Tracker.trackScreenView('selectFilter'), []);
+  useEffect(() => Analytics.trackScreenView('selectFilter'), []);
   const unrated = useUnratedCount(storeResult.token);
 
   const close = () => {
@@ -297,6 +297,22 @@ export default observer(function SelectFilterScreen({
         </View>
         <Text style={styles.unrated}>{t('filter.durationNote')}</Text>
 
+        <SectionTitle value={t('filter.baggage')} />
+        <Pressable
+          testID="filter-carry-on"
+          accessibilityRole="checkbox"
+          aria-checked={work.carryOn}
+          style={styles.checkRow}
+          onPress={() => change({ carryOn: !work.carryOn }, 'change_carryOn')}
+        >
+          <Text style={styles.checkText}>{t('filter.carryOn')}</Text>
+          <Ionicons
+            name={work.carryOn ? 'checkbox' : 'square-outline'}
+            size={24}
+            color={work.carryOn ? theme.color.blue : theme.color.grey}
+          />
+        </Pressable>
+
         {storeResult.airports.length > 2 ? <SectionTitle value={t('filter.airports')} /> : null}
         <AirportChoices
           airports={storeResult.airports}
@@ -355,6 +371,14 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
   },
   airlineText: { color: theme.color.blue, fontSize: 15 },
+  checkRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: theme.padding.wing,
+  },
+  checkText: { fontSize: theme.fontSize.normal, color: theme.color.black },
   disc: {
     minWidth: 26,
     height: 26,

@@ -16,13 +16,14 @@ export const defaultFilter: Readonly<Omit<FilterRecord, 'airline'>> = Object.fre
   maxDuration: '',
   maxLayover: '',
   excludeAirports: Object.freeze([]) as readonly string[],
+  carryOn: false,
 });
 
 export function initialFilter(): FilterRecord {
   return { ...defaultFilter, airline: [] };
 }
 
-/** Number of active filter groups, 0 to 11. */
+/** Number of active filter groups, 0 to 12. */
 export function countFilters(filter: FilterRecord): number {
   let count = 0;
   if (filter.stops !== defaultFilter.stops) count += 1;
@@ -35,6 +36,7 @@ export function countFilters(filter: FilterRecord): number {
   if (filter.maxDuration !== defaultFilter.maxDuration) count += 1;
   if (filter.maxLayover !== defaultFilter.maxLayover) count += 1;
   if (filter.excludeAirports.length > 0) count += 1;
+  if (filter.carryOn) count += 1;
   if (filter.airline.some((entry) => !entry.checked)) count += 1;
   return count;
 }

@@ -1,4 +1,13 @@
-import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../types';
+import { monthParts } from '../indicative-parts';
+import {
+  PartnerError,
+  type FlightPartner,
+  type IndicativeQuery,
+  type IndicativeQuote,
+  type PartnerPoll,
+  type TripQuery,
+} from '../types';
+import { INDICATIVE_PATH, indicativeBody, readIndicative } from './indicative';
 import { mapResults } from './map';
 import { readAnswer } from './read';
 import { CABIN_CLASSES, type WireAnswer } from './wire';
@@ -74,10 +83,11 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       ? new PartnerError(`partner did not answer within ${options.timeoutMs} ms`)
       : undefined;
 
-  async function call(path: string, body: unknown): Promise<WireAnswer> {
+  /** Sends one request; a failed one throws, with whether asking again could mend it. */
+  async function post(path: string, body: unknown): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(`${base}/apiservices/v3/flights/live/search/${path}`, {
+      response = await fetch(`${base}${path}`, {
         method: 'POST',
         // The key goes only in this header; it is never part of a message or a log line.
         headers: {
@@ -107,6 +117,11 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
       await response.body?.cancel();
       throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
     }
+    return response;
+  }
+
+  async function call(path: string, body: unknown): Promise<WireAnswer> {
+    const response = await post(`/apiservices/v3/flights/live/search/${path}`, body);
     let answer: WireAnswer;
     try {
       answer = await readAnswer(response.body, limits);
@@ -126,6 +141,27 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     replace: first || answer.action === 'RESULT_ACTION_REPLACED',
     results: mapResults(answer.content.results),
   });
+
+  async function indicativeMonth(query: IndicativeQuery): Promise<IndicativeQuote[]> {
+    const response = await post(INDICATIVE_PATH, indicativeBody(query));
+    let text: string;
+    try {
+      // A month of quotes is a few tens of kilobytes; the size limit above holds only when it is declared.
+      text = await response.text();
+    } catch (error) {
+      const reason = (error as { cause?: { code?: string } }).cause?.code ?? 'connection lost';
+      throw timedOut(error) ?? new PartnerError(`partner answer cut off (${reason})`);
+    }
+    if (text.length > limits.maxBytes)
+      throw new PartnerError(`partner answer is larger than ${limits.maxBytes} bytes`);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new PartnerError('partner indicative answer is not JSON');
+    }
+    return readIndicative(answer, query);
+  }
 
   return {
     name: 'live',
@@ -148,6 +184,11 @@ export function createLivePartner(options: LivePartnerOptions): FlightPartner {
     },
     async pollSearch(handle) {
       return toPoll(await call(`poll/${encodeURIComponent(handle)}`, undefined), false);
+    },
+    async indicativePrices(query) {
+      const quotes: IndicativeQuote[] = [];
+      for (const part of monthParts(query)) quotes.push(...(await indicativeMonth(part)));
+      return quotes;
     },
   };
 }

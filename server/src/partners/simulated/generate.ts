@@ -70,6 +70,32 @@ const facts = ({ leg, segments }: SimLeg): LegFacts => ({
 /** The agent that sells trips on more than one airline as separate tickets, as some agents do. */
 const SEPARATE_TICKETS_AGENT = 'bramble';
 
+/** The made-up fares the simulated partner sells, by cabin: a brand and the bags it includes. */
+const FARES: Record<CabinClass, { brand: string; carryOn: boolean; checkedBags: number }[]> = {
+  economy: [
+    { brand: 'Basic', carryOn: false, checkedBags: 0 },
+    { brand: 'Standard', carryOn: true, checkedBags: 0 },
+    { brand: 'Flex', carryOn: true, checkedBags: 1 },
+  ],
+  premiumeconomy: [{ brand: 'Premium', carryOn: true, checkedBags: 1 }],
+  business: [{ brand: 'Business', carryOn: true, checkedBags: 2 }],
+  first: [{ brand: 'First', carryOn: true, checkedBags: 2 }],
+};
+/** Share of itineraries whose fare the simulated partner names; for the others it says nothing. */
+const FARE_SHARE = 0.6;
+
+/**
+ * The fare of an itinerary, or none: drawn from its own seed (the search's schedule and the itinerary's
+ * id), so that every poll and every repeat of the search gives it the same fare, and the search's other
+ * draws are as before.
+ */
+function fareOf(query: TripQuery, itineraryId: string) {
+  const draw = seeded(hashText(`${scheduleKey(query)}|${query.cabinClass}|${itineraryId}`));
+  if (draw.next() >= FARE_SHARE) return undefined;
+  const fare = draw.pick(FARES[query.cabinClass]);
+  return { fareBrand: fare.brand, baggage: { carryOn: fare.carryOn, checkedBags: fare.checkedBags } };
+}
+
 /** All results of a search, the same for the same query and price factor. */
 export function generateSearch(
   query: TripQuery,
@@ -142,8 +168,11 @@ export function generateSearch(
     const airlines = new Set(
       [out, back].flatMap((l) => l?.segments.map((s) => s.MarketingCarrier ?? s.Carrier) ?? []),
     );
+    const id = `${out.leg.Id}~${back?.leg.Id ?? ''}`;
+    // Every agent sells the itinerary's one fare.
+    const fare = fareOf(query, id);
     return {
-      id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
+      id,
       outboundLegId: out.leg.Id,
       inboundLegId: back?.leg.Id,
       pricingOptions: agents.map((agent) => {
@@ -153,6 +182,7 @@ export function generateSearch(
           agentIds: [agent.id],
           deeplinkUrl: `${head}${AGENTS.indexOf(agent)}_${price}_${flights}`,
           ...(agent.id === SEPARATE_TICKETS_AGENT && airlines.size > 1 && { separateTickets: true }),
+          ...fare,
         };
       }),
     };
