@@ -8,7 +8,7 @@ import { getRegionCode } from '@/platform/region';
 import { settings } from '@/storage/settings';
 import type { SearchData } from '@/stores/storeSearch';
 
-import { readAnswer } from './airlineApi';
+import { readAnswer } from './call';
 import { requestClient, type QueryParams } from './requestClient';
 
 /** The route, cabin, travellers and currency whose indicative prices are asked for. */

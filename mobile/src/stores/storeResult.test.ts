@@ -1,7 +1,7 @@
 import type { CreateSessionQuery } from '@corvana/contract';
 
 import { deviceKey } from '@/platform/deviceKey';
-import { airlineApi } from '@/services/airlineApi';
+import { searchApi } from '@/services/searchApi';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../test/fakeServer';
 import { buildPage, envelope, range, type FixturePage } from '../../test/fixtures/resultPages';
@@ -58,7 +58,7 @@ function makeStore() {
       passenger: { adult: 1, children: 0, infants: 0 },
       cabin: 0,
     },
-    createSession: () => airlineApi.createSession(trip),
+    createSession: () => searchApi.createSession(trip),
     changeSearch(field: string, value: number) {
       if (field === 'cabin') storeSearch.cabin = value;
     },

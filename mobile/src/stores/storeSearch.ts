@@ -9,7 +9,7 @@ import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { currentLanguage, t } from '@/i18n';
 import { getRegionCode } from '@/platform/region';
-import { airlineApi, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Outcome } from '@/services/searchApi';
 import { settings } from '@/storage/settings';
 import { getModelId } from '@/platform/device';
 import { sessionQuery } from '@/stores/search/sessionQuery';
@@ -170,7 +170,7 @@ export class StoreSearch {
       country: getRegionCode(),
     });
     Analytics.timeStart('createSession');
-    const outcome = await airlineApi.createSession(query);
+    const outcome = await searchApi.createSession(query);
     Analytics.trackTiming('createSession', Analytics.timeEnd('createSession'), query);
     if (!outcome.ok) {
       Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { query, outcome } });

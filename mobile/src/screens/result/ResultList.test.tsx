@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { airlineApi, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Outcome } from '@/services/searchApi';
 import { EXPIRED_TEXT, type RunStatus, type SearchRun } from '@/stores/result/searchRun';
 import type { StoreResult } from '@/stores/storeResult';
 import { buildPage, range } from '../../../test/fixtures/resultPages';
@@ -20,7 +20,7 @@ function show(page = buildPage(range(0, 3)), progressDone = true) {
 
 /** Page requests answered at once with one itinerary of the page asked for. */
 function answerPages() {
-  return jest.spyOn(airlineApi, 'pollResult').mockImplementation(async (params: PollResultParams) => {
+  return jest.spyOn(searchApi, 'pollResult').mockImplementation(async (params: PollResultParams) => {
     const page = buildPage(range(100 * params.pageIndex, 1), { current: params.pageIndex, max: 5 });
     return { ok: true, data: { ...page, query: { ...page.query, ...params } } };
   });
@@ -164,7 +164,7 @@ describe('result screen', () => {
 
   it('shows an expired search in the server’s words with a way to search again', async () => {
     jest
-      .spyOn(airlineApi, 'pollResult')
+      .spyOn(searchApi, 'pollResult')
       .mockResolvedValue({ ok: false, kind: 'refused', status: 400, message: EXPIRED_TEXT });
     const { createSession } = open(async () => ({ ok: true, data: { token: 'T1' } }));
     expect(await screen.findByTestId('result-error')).toHaveTextContent(EXPIRED_TEXT);

@@ -20,7 +20,7 @@ let counts = { Itineraries: 120, Unrated: 0 };
 beforeAll(async () => {
   server = await startFakeServer({
     '/api/airline/pingResult': () => ({
-      json: { code: 0, message: '', data: { ready: true, Status: 'UpdatesComplete', ...counts } },
+      json: { code: 0, message: '', data: { ready: true, Status: 'UpdatesComplete', count: 120, ...counts } },
     }),
   });
 });

@@ -5,7 +5,7 @@ import { Logger } from '@/app/logger';
 import { t } from '@/i18n';
 import { en } from '@/i18n/en';
 import { Analytics } from '@/app/analytics';
-import { airlineApi, type Failure, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Failure, type Outcome } from '@/services/searchApi';
 
 export type RunStatus = 'creating' | 'polling' | 'ready' | 'failed' | 'expired';
 
@@ -184,7 +184,7 @@ export class SearchRun {
     this.failedKind = null;
     Analytics.timeStart(`page-${kind}`);
     for (;;) {
-      const outcome = await airlineApi.pollResult(params);
+      const outcome = await searchApi.pollResult(params);
       if (this.retired || this.ended || seq !== this.seq) return undefined;
       if (outcome.ok && answersRequest(params, outcome.data)) {
         Analytics.trackTiming(kind, Analytics.timeEnd(`page-${kind}`), params);
@@ -252,7 +252,7 @@ export class SearchRun {
   }
 
   private async check(): Promise<void> {
-    const outcome = await airlineApi.pingResult(this.token);
+    const outcome = await searchApi.pingResult(this.token);
     if (!this.retired && this.status === 'polling') this.checked(outcome);
   }
 

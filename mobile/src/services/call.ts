@@ -1,21 +1,8 @@
-import type {
-  CreateSessionData,
-  CreateSessionQuery,
-  PingResultData,
-  PollResultParams,
-  ResultPage,
-} from '@corvana/contract';
-// The contract's validators, compiled ahead of time: the app carries no schema library and evaluates no code.
-import { isCreateSessionData, isPingResultData, isResultPage } from '@corvana/contract/checks';
-
-import gConfig from '@/config/gConfig';
-import { deviceKeyHeaders } from '@/platform/deviceKey';
-
-import { requestClient, type Exchange, type QueryParams } from './requestClient';
+import type { Exchange } from './requestClient';
 
 /**
- * The search calls of the app server, each answer checked once here against the contract, so that the
- * stores work with the contract's types and never with a half-formed answer.
+ * One call to the app server, its answer checked against the contract: the stores work with the contract's
+ * types and never with a half-formed answer.
  */
 
 export type Failure =
@@ -30,7 +17,7 @@ export type Failure =
 
 export type Outcome<T> = { ok: true; data: T } | ({ ok: false } & Failure);
 
-type Check<T> = (value: unknown) => value is T;
+export type Check<T> = (value: unknown) => value is T;
 
 function envelopeOf(body: unknown): { code: number; message: string; data?: unknown } | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -57,7 +44,7 @@ export function readAnswer<T>(exchange: Exchange, check: Check<T>): Outcome<T> {
   return { ok: true, data: envelope.data };
 }
 
-async function call<T>(send: () => Promise<Exchange>, check: Check<T>): Promise<Outcome<T>> {
+export async function call<T>(send: () => Promise<Exchange>, check: Check<T>): Promise<Outcome<T>> {
   let exchange: Exchange;
   try {
     exchange = await send();
@@ -67,38 +54,3 @@ async function call<T>(send: () => Promise<Exchange>, check: Check<T>): Promise<
   }
   return readAnswer(exchange, check);
 }
-
-// Each call names this install, so that the server keeps its searches and limits apart from those of
-// other phones behind the same address.
-export const airlineApi = {
-  async createSession(query: CreateSessionQuery): Promise<Outcome<CreateSessionData>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () =>
-        requestClient.getExchange(
-          gConfig.api.airline.createSession,
-          query as unknown as QueryParams,
-          headers,
-        ),
-      isCreateSessionData,
-    );
-  },
-
-  async pingResult(token: string): Promise<Outcome<PingResultData>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () => requestClient.getExchange(gConfig.api.airline.pingResult, { token }, headers),
-      isPingResultData,
-    );
-  },
-
-  async pollResult(params: PollResultParams): Promise<Outcome<ResultPage>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () => requestClient.postExchange(gConfig.api.airline.pollResult, { params }, headers),
-      isResultPage,
-    );
-  },
-};
-
-export type AirlineApi = typeof airlineApi;
