@@ -304,6 +304,17 @@ export const de: Catalogue = {
     missing: 'Flugdetails sind nicht verfügbar',
     return: 'Rückflug',
     position: '{{position}} von {{total}}',
+    stops: 'Umstiege',
+    times: 'Zeiten',
+    co2: 'CO₂ pro Person',
+    co2Value: '{{amount}} kg',
+    co2Unknown: 'Keine Schätzung',
+    bookLabel: 'Reise {{position}} buchen',
+    outbound: 'Hinflug',
+    outboundFlights: 'Hinflüge',
+    returnFlights: 'Rückflüge',
+    limit:
+      'Sie können bis zu {{max}} Reisen vergleichen. Entfernen Sie ein Häkchen, um eine andere hinzuzufügen.',
   },
   detail: {
     roundTrip: '(Hin- und Rückflug)',
