@@ -136,7 +136,12 @@ export const isResultPage = ((External: RegExp[]) => {
             (typeof unique_4 === 'string' && unique_4 === 'overnightConnection') ||
             (typeof unique_4 === 'string' && unique_4 === 'longConnection') ||
             (typeof unique_4 === 'string' && unique_4 === 'selfTransfer'),
-        ),
+        ) &&
+        (unique_0.Co2Kg === undefined ||
+          !('Co2Kg' in unique_0) ||
+          (Number.isInteger(unique_0.Co2Kg) &&
+            (!(Number.isFinite(unique_0.Co2Kg) || typeof unique_0.Co2Kg === 'bigint') ||
+              unique_0.Co2Kg >= 0))),
     ) &&
     typeof value.LegsMap === 'object' &&
     value.LegsMap !== null &&
@@ -317,6 +322,9 @@ export const isResultPage = ((External: RegExp[]) => {
         typeof unique_19.SymbolOnLeft === 'boolean' &&
         Number.isInteger(unique_19.DecimalDigits),
     ) &&
+    (value.Co2Typical === undefined ||
+      !('Co2Typical' in value) ||
+      (Number.isFinite(value.Co2Typical) && value.Co2Typical >= 0)) &&
     typeof value.pageInfo === 'object' &&
     value.pageInfo !== null &&
     !Array.isArray(value.pageInfo) &&
@@ -343,7 +351,8 @@ export const isResultPage = ((External: RegExp[]) => {
     ((typeof value.query.sortType === 'string' && value.query.sortType === 'price') ||
       (typeof value.query.sortType === 'string' && value.query.sortType === 'HighestRated') ||
       (typeof value.query.sortType === 'string' && value.query.sortType === 'best') ||
-      (typeof value.query.sortType === 'string' && value.query.sortType === 'fastest')) &&
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'fastest') ||
+      (typeof value.query.sortType === 'string' && value.query.sortType === 'co2')) &&
     typeof value.query.outboundDepartStartTime === 'string' &&
     typeof value.query.outboundDepartEndTime === 'string' &&
     typeof value.query.inboundDepartStartTime === 'string' &&

@@ -50,6 +50,19 @@ export const CreateSessionQuery = Type.Object({
     }),
   ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  originAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description: 'up to 3 airports near the origin to search as well, codes separated by ","; empty: none',
+    }),
+  ),
+  destinationAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description:
+        'up to 3 airports near the destination to search as well, codes separated by ","; empty: none',
+    }),
+  ),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".
   country: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^[A-Za-z]{2}$' })])),
@@ -64,6 +77,7 @@ export const SortType = Type.Union([
   Type.Literal('HighestRated'),
   Type.Literal('best'),
   Type.Literal('fastest'),
+  Type.Literal('co2'),
 ]);
 export type SortType = Static<typeof SortType>;
 
@@ -180,6 +194,12 @@ export const Itinerary = Type.Object({
   Warnings: Type.Array(ItineraryWarning, {
     description: 'what the traveller should know before booking, as codes; empty when nothing',
   }),
+  Co2Kg: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description: 'estimated CO₂ per traveller over every flight, kilograms, in the searched cabin',
+    }),
+  ),
 });
 export type Itinerary = Static<typeof Itinerary>;
 
@@ -316,6 +336,12 @@ export const ResultPage = Type.Object({
     }),
   ),
   Currencies: Type.Array(Currency),
+  Co2Typical: Type.Optional(
+    Type.Number({
+      minimum: 0,
+      description: "the route's typical CO₂ per traveller: the median Co2Kg of the search's itineraries",
+    }),
+  ),
   pageInfo: PageInfo,
   query: ResultQueryEcho,
   // Misspelt, and kept so: the app's released builds read these names.

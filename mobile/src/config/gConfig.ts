@@ -29,6 +29,7 @@ const endPoints = {
       getById: `${host}/api/place/getById`,
       getTrending: `${host}/api/place/getTrending`,
       getNearby: `${host}/api/v2/place/getNearby`,
+      getNearbyAirports: `${host}/api/v2/place/getNearbyAirports`,
     },
     news: {
       get: `${host}/api/news/get`,

@@ -18,4 +18,7 @@ export const enGB: Overlay<Catalogue> = {
   priceCalendar: {
     note: 'Lowest one-way prices seen lately for your travellers, against the month. They may change.',
   },
+  compare: {
+    co2: 'CO₂ per traveller',
+  },
 };

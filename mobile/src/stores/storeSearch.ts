@@ -86,11 +86,18 @@ const fieldOf = (key: string): FormField =>
       : 'passengers';
 const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
 
+export type NearbySide = 'origin' | 'destination';
+
 export class StoreSearch {
   storeRoot: RootStore;
   data: SearchData;
   /** Settles once the places remembered from an earlier run are back on the form. */
   readonly placesRestored: Promise<void>;
+  /** Airports near a place that the traveller added to it, kept with the place they were chosen for. */
+  addedAirports: Record<NearbySide, { placeId: string; codes: string[] } | undefined> = {
+    origin: undefined,
+    destination: undefined,
+  };
 
   constructor(root: RootStore) {
     this.storeRoot = root;
@@ -259,10 +266,23 @@ export class StoreSearch {
     }
   }
 
+  /** The airports added to a side's place; none once the place has changed. */
+  addedCodes(side: NearbySide): string[] {
+    const added = this.addedAirports[side];
+    const place = this.data.tripData[side === 'origin' ? 'originPlace' : 'destinationPlace'];
+    return added && place && String(place.PlaceId) === added.placeId ? added.codes : [];
+  }
+
+  setAddedAirports(side: NearbySide, placeId: string, codes: string[]): void {
+    this.addedAirports = { ...this.addedAirports, [side]: codes.length ? { placeId, codes } : undefined };
+  }
+
   /** Asks the server to open a price search for the trip as it stands now. */
   async createSession(): Promise<Outcome<CreateSessionData>> {
     const currency = await settings.read('currency');
     const query = sessionQuery(toJS(this.data), {
+      originAirports: this.addedCodes('origin'),
+      destinationAirports: this.addedCodes('destination'),
       deviceId: await getModelId().catch(() => ''),
       currency: currency?.Code,
       country: getRegionCode(),

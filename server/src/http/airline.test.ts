@@ -363,11 +363,10 @@ test('a multi-city search finds itineraries of one leg per flight, in order, eac
   expect(Value.Check(ResultPage, first)).toBe(true);
   expect(first.Itineraries.length).toBe(20);
   const code = (place: string) => first.PlacesMap[place].Code;
-  const cities = [
-    ['LHR', 'LGW', 'STN', 'LCY', 'LTN', 'SEN'],
-    ['JFK', 'EWR', 'LGA'],
-    ['MEX', 'NLU', 'TLC'],
-  ];
+  // Each city's airports, as the place data has them.
+  const cities = await Promise.all(
+    multiFlights.map(async ([from]) => (await app.places.airports(from)).map((a) => a.iata)),
+  );
   for (const it of first.Itineraries) {
     const legs = it.LegIds!.map((id) => first.LegsMap[id]);
     expect(legs).toHaveLength(3);
@@ -459,7 +458,7 @@ describe('bad input', () => {
     [
       'a sort we do not know',
       { sortType: 'slowest' },
-      'Please sort the results by best, cheapest, fastest or highest safety.',
+      'Please sort the results by best, cheapest, fastest, highest safety or lower emissions.',
     ],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
     ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],

@@ -21,6 +21,9 @@ export interface TripQuery {
   destinationCode: string;
   origins: Airport[];
   destinations: Airport[];
+  /** Airports near each place that the traveller added to it. */
+  addedOrigins?: Airport[];
+  addedDestinations?: Airport[];
   outboundDate: string;
   /** Empty for a one-way trip. */
   inboundDate: string;

@@ -1,3 +1,4 @@
+import type { CabinClass } from '@corvana/contract';
 import type { PartnerItinerary } from '../partners/types';
 import {
   checkTrip,
@@ -7,7 +8,7 @@ import {
   type ConnectionRules,
   type DropReason,
 } from './itinerary-checks';
-import type { SessionRecords } from './records';
+import { itineraryCo2, type SessionRecords } from './records';
 
 // A session's itineraries as columns, one entry per row, rebuilt from its records on every partner update:
 // what the pack is built from.
@@ -83,6 +84,10 @@ export interface ItineraryColumns {
   byRating: Int32Array;
   byBest: Int32Array;
   byDuration: Int32Array;
+  /** Per row, CO₂ per traveller in whole kilograms in the searched cabin; NaN where it is not known. */
+  co2: Float64Array;
+  /** The rows by CO₂, lowest first; rows without a figure last. */
+  byCo2: Int32Array;
 }
 
 const UNRATED_KEY = 15;
@@ -249,6 +254,7 @@ export function buildColumns(
   rows: Row[],
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
   problems: Map<string, DropReason> = new Map(),
+  cabin: CabinClass = 'economy',
 ): ItineraryColumns {
   const resolved = rows
     .map((r) => resolve(records, r, rules, problems))
@@ -293,6 +299,8 @@ export function buildColumns(
     byRating: new Int32Array(0),
     byBest: new Int32Array(0),
     byDuration: new Int32Array(0),
+    co2: new Float64Array(n),
+    byCo2: new Int32Array(0),
   };
   const { keys, carrierBits } = c;
   const endAirports = new EndAirportList(records);
@@ -319,8 +327,11 @@ export function buildColumns(
     duration[row] = infos.reduce((sum, l) => sum + l.duration, 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
+    const co2 = itineraryCo2(outInfo, inInfo, cabin);
+    c.co2[row] = co2 ?? Number.NaN;
     c.rowEnd[row] = ends.id(
       `],"Warnings":${JSON.stringify(warningCodes(r.warnings))}` +
+        (co2 === undefined ? '' : `,"Co2Kg":${co2}`) +
         (Number.isNaN(c.safety[row]) ? '' : `,"safetyRating":{"min":${c.safety[row]}}`) +
         (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
         '}',
@@ -380,6 +391,8 @@ export function buildColumns(
   c.byDuration = Int32Array.from(rowsAll.slice().sort((a, b) => duration[a] - duration[b] || byPrice(a, b)));
   const score = bestScores(c.price, duration, c.safety);
   c.byBest = Int32Array.from(rowsAll.slice().sort((a, b) => score[a] - score[b] || byPrice(a, b)));
+  const co2Key = (row: number) => (Number.isNaN(c.co2[row]) ? Number.POSITIVE_INFINITY : c.co2[row]);
+  c.byCo2 = Int32Array.from(rowsAll.slice().sort((a, b) => co2Key(a) - co2Key(b) || byPrice(a, b)));
   c.byRating = Int32Array.from(
     rowsAll.sort((a, b) => rated(c.safety[b]) - rated(c.safety[a]) || byPrice(a, b)),
   );

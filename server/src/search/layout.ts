@@ -3,7 +3,7 @@
 // another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 5;
+export const LAYOUT_VERSION = 6;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -49,7 +49,8 @@ export const PACK = {
   AIRPORT_BITS: 39,
   CARRY_ON_BITS: 40,
   TABLES: 41,
-  WORDS: 56,
+  CO2_ORDER: 56,
+  WORDS: 57,
 } as const;
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

@@ -118,7 +118,7 @@ function legRecords(
 function firstPagesFirst(c: ItineraryColumns): Int32Array {
   const rank = new Int32Array(c.count);
   c.byPrice.forEach((row, i) => (rank[row] = i));
-  for (const order of [c.byRating, c.byBest, c.byDuration]) {
+  for (const order of [c.byRating, c.byBest, c.byDuration, c.byCo2]) {
     order.forEach((row, i) => (rank[row] = Math.min(rank[row], i)));
   }
   return Int32Array.from(c.byPrice).sort((a, b) => rank[a] - rank[b] || a - b);
@@ -244,6 +244,7 @@ function filterIndex(c: ItineraryColumns, carriers: number, blockAt: Uint32Array
       [PACK.RATING_ORDER, order(c.byRating)],
       [PACK.BEST_ORDER, order(c.byBest)],
       [PACK.FASTEST_ORDER, order(c.byDuration)],
+      [PACK.CO2_ORDER, order(c.byCo2)],
       [PACK.STOPS_BITS, sets(8, (row, k) => (c.keys[row] & 7) <= k)],
       [PACK.SAFETY_BITS, sets(16, (row, k) => safetyOf(row) !== UNRATED && safetyOf(row) >= k)],
       [PACK.RETURN_BITS, returns.bits],

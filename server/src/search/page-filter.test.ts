@@ -54,7 +54,7 @@ describe('filters over many rows', () => {
 
   test('every combination picks and orders what a plain filter over the whole list does', () => {
     const listings = new Map(
-      (['price', 'HighestRated', 'best', 'fastest'] as const).map((sortType) => [
+      (['price', 'HighestRated', 'best', 'fastest'] as SortType[]).map((sortType) => [
         sortType,
         everything({ sortType }).flatMap((p) => p.Itineraries.map((it) => ({ it, p }))),
       ]),

@@ -23,7 +23,7 @@ const SHORT_COPY = 16;
 const FIXED_BYTES = layout.FIXED_TEXTS.map((text) => Buffer.from(text));
 
 /** The orders a page can be sorted in, numbered as the writer reads them. */
-export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3 } as const;
+export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3, co2: 4 } as const;
 export type SortOrder = (typeof SORT_ORDERS)[keyof typeof SORT_ORDERS];
 
 export interface PageParts {
@@ -219,8 +219,11 @@ export function writePage(
 
   const matched = matchRows(bytes, w, filter, mask);
 
-  // The sort orders lie in the header one after another, in the order of the sort's values.
-  const order = sectionWord(PACK.PRICE_ORDER + Math.min(sort, PACK.FASTEST_ORDER - PACK.PRICE_ORDER));
+  // The first sort orders lie in the header one after another, in the order of the sort's values; the CO₂
+  // order, which came later, after the tables.
+  const order = sectionWord(
+    sort === SORT_ORDERS.co2 ? PACK.CO2_ORDER : PACK.PRICE_ORDER + Math.min(sort, SORT_ORDERS.fastest),
+  );
   let found = 0;
   let seen = 0;
   for (let i = 0; i < n && found < size && from < matched; i++) {

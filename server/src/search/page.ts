@@ -11,6 +11,7 @@ const ORDER_OF: Record<SortType, SortOrder> = {
   HighestRated: SORT_ORDERS.rating,
   best: SORT_ORDERS.best,
   fastest: SORT_ORDERS.fastest,
+  co2: SORT_ORDERS.co2,
 };
 
 const clockMinute = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
@@ -141,6 +142,7 @@ function pageTail(
   return (
     `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
+    (session.co2Typical === undefined ? '' : `,"Co2Typical":${session.co2Typical}`) +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +
     `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${suffix}`

@@ -1,10 +1,18 @@
-import type { Currency } from '@corvana/contract';
+import type { CabinClass, Currency } from '@corvana/contract';
+import { median } from '../emissions/co2';
 import type { RatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerPoll } from '../partners/types';
 import { buildColumns, type EndAirports } from './columns';
 import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from './itinerary-checks';
 import { PagePack } from './pack';
-import { addRecords, emptyRecords, sealRecords, settledRecords, type SessionRecords } from './records';
+import {
+  addRecords,
+  emptyRecords,
+  sealRecords,
+  settledRecords,
+  type Co2Source,
+  type SessionRecords,
+} from './records';
 
 interface Pending {
   itineraries: Map<string, PartnerItinerary>;
@@ -48,6 +56,10 @@ export interface SearchSession {
   unrated: number;
   /** The airports the itineraries start and end at, which the airport filter offers. */
   airports?: EndAirports;
+  /** The searched cabin, whose seats the CO₂ figures are for. */
+  cabin?: CabinClass;
+  /** The median CO₂ per traveller of the session's itineraries, the route's typical figure. */
+  co2Typical?: number;
 }
 
 export function newSession(fields: {
@@ -59,6 +71,7 @@ export function newSession(fields: {
   currency: Currency;
   oneWay: boolean;
   owner?: SessionOwner;
+  cabin?: CabinClass;
 }): SearchSession {
   return {
     ...fields,
@@ -81,13 +94,14 @@ export function applyPoll(
   poll: PartnerPoll,
   ratings: RatingsBook,
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+  co2?: Co2Source,
 ): DropCounts {
   const pending = session.pending ?? newPending();
   if (poll.replace) {
     session.records = emptyRecords();
     pending.itineraries.clear();
   }
-  addRecords(session.records, poll.results, ratings, rules);
+  addRecords(session.records, poll.results, ratings, rules, co2);
   for (const itinerary of poll.results.itineraries) {
     pending.itineraries.set(itinerary.id, itinerary);
     if (!pending.indexOf.has(itinerary.id)) pending.indexOf.set(itinerary.id, session.nextIndex++);
@@ -97,7 +111,7 @@ export function applyPoll(
     index: pending.indexOf.get(it.id) ?? 0,
   }));
   const problems = new Map<string, DropReason>();
-  const columns = buildColumns(session.records, rows, rules, problems);
+  const columns = buildColumns(session.records, rows, rules, problems, session.cabin);
   const dropped: DropCounts = {};
   for (const [id, reason] of problems) {
     if (pending.dropped.has(id)) continue;
@@ -110,6 +124,7 @@ export function applyPoll(
   // Pages are written at once when asked for, so nothing still reads the pack this one replaces.
   old.release();
   session.airports = columns.airports;
+  session.co2Typical = median(Array.from(columns.co2).filter((kg) => !Number.isNaN(kg)));
   session.unrated = columns.safety.reduce((n, v) => (Number.isNaN(v) ? n + 1 : n), 0);
   if (poll.complete) session.records = settledRecords(session.records);
   session.complete = poll.complete;

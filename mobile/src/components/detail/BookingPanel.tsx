@@ -15,6 +15,7 @@ import {
   priceBasis,
   travellerCount,
 } from '@/components/result/format';
+import { co2Of, kgText } from '@/components/result/co2';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores/storeResult';
@@ -68,6 +69,21 @@ function OrangeButton({
     >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
+  );
+}
+
+/** The trip's CO₂ per traveller, the route's typical figure, and the method that estimated them. */
+function Co2Line({ kg, typical }: { kg: number | undefined; typical: number | undefined }) {
+  const { t } = useTranslation();
+  if (kg === undefined) return null;
+  return (
+    <View style={styles.co2} testID="detail-co2">
+      <Text style={styles.co2Kg}>{t('detail.co2', { kg: kgText(kg) })}</Text>
+      {typical === undefined ? null : (
+        <Text style={styles.co2Note}>{t('detail.co2Typical', { kg: kgText(typical) })}</Text>
+      )}
+      <Text style={styles.co2Note}>{t('detail.co2Method')}</Text>
+    </View>
   );
 }
 
@@ -135,6 +151,7 @@ export const BookingPanel = observer(function BookingPanel({
         <Text style={styles.dates} testID="detail-dates">
           {datesAndTravellers(search, travellers)}
         </Text>
+        <Co2Line kg={co2Of(itinerary)} typical={storeResult.co2Typical} />
       </View>
 
       {options.map((option, k) => {
@@ -229,6 +246,9 @@ export const BookingPanel = observer(function BookingPanel({
 });
 
 const styles = StyleSheet.create({
+  co2: { alignItems: 'center', marginTop: 6 },
+  co2Kg: { fontSize: 13, fontWeight: '600', color: theme.color.black },
+  co2Note: { fontSize: 11, color: theme.color.grey, textAlign: 'center' },
   summary: {
     backgroundColor: theme.color.white,
     alignItems: 'center',

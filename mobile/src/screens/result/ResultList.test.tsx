@@ -43,6 +43,20 @@ const answered = () =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('result list', () => {
+  it('shows each trip’s CO₂ against the route’s typical figure, and nothing where a figure is missing', () => {
+    const specs = [{ index: 0, co2: 880 }, { index: 1, co2: 1000 }, { index: 2, co2: 1150 }, { index: 3 }];
+    show(buildPage(specs, { co2Typical: 1000 }));
+    expect(screen.getByTestId('result-co2-0')).toHaveTextContent('−12% CO₂');
+    expect(screen.getByTestId('result-co2-1')).toHaveTextContent('Typical CO₂');
+    expect(screen.getByTestId('result-co2-2')).toHaveTextContent('+15% CO₂');
+    expect(screen.queryByTestId('result-co2-3')).toBeNull();
+  });
+
+  it('shows no CO₂ comparison on a page without a typical figure', () => {
+    show(buildPage([{ index: 0, co2: 880 }]));
+    expect(screen.queryByTestId('result-co2-0')).toBeNull();
+  });
+
   it('shows Searching alone while the session is being opened', () => {
     const { storeResult } = show(buildPage([]), false);
     inState(storeResult, 'creating');

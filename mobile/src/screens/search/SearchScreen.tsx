@@ -13,6 +13,7 @@ import HeaderMenu from '@/components/HeaderMenu';
 import { CabinPrompt } from '@/components/search/CabinPrompt';
 import { DatePanel } from '@/components/search/DatePanel';
 import { MultiCityPanel } from '@/components/search/MultiCityPanel';
+import { NearbyAirports } from '@/components/search/NearbyAirports';
 import { PassengerPanel } from '@/components/search/PassengerPanel';
 import { PlacePanel } from '@/components/search/PlacePanel';
 import { TripTypeSwitch } from '@/components/search/TripTypeSwitch';
@@ -245,6 +246,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
               onSelectDestination={() => openPlace('destinationPlace')}
               onSwap={handleSwitchPlace}
             />
+            <NearbyAirports storeSearch={storeSearch} />
             {refusalFor('places')}
             <DatePanel
               tripType={tripType}

@@ -77,8 +77,6 @@ export interface CompareUIData {
   maxOutBoundStops: number;
   maxInBoundStops: number;
   maxCarriers: number;
-  /** A multi-city comparison's largest stop count of each flight, in order; none for other trips. */
-  legStops?: number[];
 }
 
 export function emptyResultData(): ResultData {

@@ -27,6 +27,12 @@ const mainAirports = (airports: Airport[]) =>
     .sort((a, b) => SIZE_RANK[a.size] - SIZE_RANK[b.size] || a.iata.localeCompare(b.iata))
     .slice(0, 3);
 
+/** A place's main airports, and every airport the traveller added to it. */
+const endAirports = (airports: Airport[], added: Airport[] = []) => [
+  ...mainAirports(airports),
+  ...added.filter((a) => !airports.slice(0, 3).some((m) => m.iata === a.iata)),
+];
+
 function directionLegs(
   from: Airport[],
   to: Airport[],
@@ -37,8 +43,8 @@ function directionLegs(
   rules: ConnectionRules,
 ) {
   const legs: SimLeg[] = [];
-  for (const origin of mainAirports(from)) {
-    for (const destination of mainAirports(to)) {
+  for (const origin of from) {
+    for (const destination of to) {
       if (origin.iata === destination.iata) continue;
       for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id, rules));
     }
@@ -56,13 +62,14 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 
 /** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
 const scheduleKey = (q: TripQuery) =>
-  [
-    q.originPlace,
-    q.destinationPlace,
-    q.outboundDate,
-    q.inboundDate,
-    ...(q.flights ?? []).map((f) => `${f.originPlace}~${f.destinationPlace}~${f.date}`),
-  ].join('.');
+  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate]
+    .concat(
+      [q.addedOrigins, q.addedDestinations].flatMap((added) =>
+        added?.length ? [added.map((a) => a.iata).join('+')] : [],
+      ),
+      (q.flights ?? []).map((f) => `${f.originPlace}~${f.destinationPlace}~${f.date}`),
+    )
+    .join('.');
 
 const facts = ({ leg, segments }: SimLeg): LegFacts => ({
   origin: leg.OriginStation,
@@ -117,9 +124,11 @@ function tripChoices(
   id: () => string,
   rules: ConnectionRules,
 ): Choice[] {
-  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id, rules);
+  const origins = endAirports(query.origins, query.addedOrigins);
+  const destinations = endAirports(query.destinations, query.addedDestinations);
+  const outbound = directionLegs(origins, destinations, hubs, query.outboundDate, rnd, id, rules);
   const inbound = query.inboundDate
-    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id, rules)
+    ? directionLegs(destinations, origins, hubs, query.inboundDate, rnd, id, rules)
     : [];
   const outFare = outbound.map((leg) => legFareUsd(leg, rnd));
   const inFare = inbound.map((leg) => legFareUsd(leg, rnd));
@@ -263,7 +272,12 @@ export function generateSearch(
 
   const legs = [...usedLegs];
   const airports = new Map<string, Airport>();
-  const ends = (query.flights ?? [query]).flatMap((f) => [...f.origins, ...f.destinations]);
+  const ends = query.flights
+    ? query.flights.flatMap((f) => [...f.origins, ...f.destinations])
+    : [
+        ...endAirports(query.origins, query.addedOrigins),
+        ...endAirports(query.destinations, query.addedDestinations),
+      ];
   for (const a of [...ends, ...hubs]) airports.set(a.iata, a);
   const placeIds = new Set(
     legs.flatMap((l) => l.segments.flatMap((s) => [s.OriginStation, s.DestinationStation])),
