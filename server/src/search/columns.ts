@@ -327,7 +327,8 @@ export function buildColumns(
     duration[row] = infos.reduce((sum, l) => sum + l.duration, 0);
     c.safety[row] = minOver(records.carrierSafety, carriers);
     c.airline[row] = minOver(records.carrierAirline, carriers);
-    const co2 = itineraryCo2(outInfo, inInfo, cabin);
+    // Every flight of a multi-city trip counts, as both of a return do.
+    const co2 = itineraryCo2(infos, cabin);
     c.co2[row] = co2 ?? Number.NaN;
     c.rowEnd[row] = ends.id(
       `],"Warnings":${JSON.stringify(warningCodes(r.warnings))}` +

@@ -284,12 +284,8 @@ function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules
   };
 }
 
-/** An itinerary's CO₂ per traveller in a cabin, both legs, in whole kilograms; none when a leg has none. */
-export function itineraryCo2(
-  out: LegInfo,
-  inbound: LegInfo | undefined,
-  cabin: keyof CabinKg,
-): number | undefined {
-  const total = sumCo2(inbound ? [out.co2, inbound.co2] : [out.co2]);
+/** An itinerary's CO₂ per traveller in a cabin, every leg, in whole kilograms; none when a leg has none. */
+export function itineraryCo2(legs: LegInfo[], cabin: keyof CabinKg): number | undefined {
+  const total = sumCo2(legs.map((leg) => leg.co2));
   return total && Math.round(total[cabin]);
 }
