@@ -9,6 +9,7 @@ import { settings } from '@/storage/settings';
 
 import { NewsPool } from './news/NewsPool';
 import type { SearchRun } from './result/searchRun';
+import { searchDataOf } from '@/tracking/trip';
 
 let server: FakeServer | undefined;
 async function storeWith(routes: Record<string, FakeRoute>) {
@@ -118,6 +119,43 @@ describe('storeTracking', () => {
     // The list is asked for again, with the new trip.
     await waitFor(() => expect(storeTracking.loading).toBe(false));
     expect(server!.requests.filter((r) => r.path === '/api/tracking/list')).toHaveLength(1);
+  });
+
+  it('tracks a multi-city search by its flights, and runs a tracked one again with them', async () => {
+    const root = await storeWith({
+      'POST /api/tracking/add': () => ok({ id: 'multi' }),
+      'GET /api/tracking/list': () => ok({ Trips: [] }),
+    });
+    const { storeSearch, storeResult, storeTracking } = root;
+    const [london, tokyo, seoul] = [place('LON', 'London'), place('TYO', 'Tokyo'), place('SEL', 'Seoul')];
+    storeSearch.changeSearch('flights', [
+      { originPlace: london, destinationPlace: tokyo, date: '2031-05-01' },
+      { originPlace: tokyo, destinationPlace: seoul, date: '2031-05-04' },
+      { originPlace: seoul, destinationPlace: london, date: '2031-05-09' },
+    ]);
+    storeSearch.changeSearch('tripType', 2);
+    runInAction(() => (storeResult.run = { token: 'session-2' } as SearchRun));
+    expect(await storeTracking.trackCurrentSearch()).toBe('multi');
+    const add = server!.requests.find((r) => r.path === '/api/tracking/add');
+    const legs = 'LON~TYO~2031-05-01,TYO~SEL~2031-05-04,SEL~LON~2031-05-09';
+    expect(add?.body).toMatchObject({
+      query: {
+        originPlace: 'LON',
+        destinationPlace: 'LON',
+        outboundDate: '2031-05-01',
+        inboundDate: '',
+        legs,
+      },
+    });
+    const tracked = { ...trackedTrip('multi'), Origin: london, Destination: london };
+    tracked.query = { ...tracked.query, ...(add?.body as { query: object }).query };
+    const again = searchDataOf(tracked);
+    expect(again.tripType).toBe(2);
+    expect(again.flights?.map((f) => [f.originPlace?.PlaceId, f.destinationPlace?.PlaceId, f.date])).toEqual([
+      ['LON', 'TYO', '2031-05-01'],
+      ['TYO', 'SEL', '2031-05-04'],
+      ['SEL', 'LON', '2031-05-09'],
+    ]);
   });
 
   it("shows the server's reason when tracking is refused", async () => {

@@ -1,10 +1,14 @@
 import type { TrackedFilters, TrackedQuery, TrackedTrip } from '@corvana/contract';
 import { formatWholeMoney } from '@corvana/contract/money';
+import { parseFlights } from '@corvana/contract/rules';
 
 import constants from '@/config/constants';
 import { formatLocale } from '@/i18n';
 import { defaultFilter } from '@/stores/result/filter';
 import type { FilterRecord } from '@/stores/result/types';
+import { sessionQuery } from '@/stores/search/sessionQuery';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
+import type { PlaceRecord } from '@/stores/storePlace';
 import type { SearchData } from '@/stores/storeSearch';
 import { Time } from '@/util';
 
@@ -16,10 +20,11 @@ export function trackedTripOf(
 ): { query: TrackedQuery; filters: TrackedFilters } | null {
   const { tripData, passenger } = search;
   const cabin = constants.cabin[search.cabin]?.value;
-  if (!tripData.originPlace || !tripData.destinationPlace || !cabin) return null;
+  const multiCity = search.tripType === MULTI_CITY;
+  if ((!multiCity && (!tripData.originPlace || !tripData.destinationPlace)) || !cabin) return null;
   const query: TrackedQuery = {
-    originPlace: String(tripData.originPlace.PlaceId),
-    destinationPlace: String(tripData.destinationPlace.PlaceId),
+    originPlace: String(tripData.originPlace?.PlaceId ?? ''),
+    destinationPlace: String(tripData.destinationPlace?.PlaceId ?? ''),
     outboundDate: tripData.outboundDate,
     inboundDate: search.tripType === 0 ? '' : tripData.inboundDate,
     cabinClass: cabin as TrackedQuery['cabinClass'],
@@ -27,6 +32,15 @@ export function trackedTripOf(
     children: passenger.children,
     infants: passenger.infants,
   };
+  if (multiCity) {
+    // The flights, as the search itself sent them; a flight without its places cannot be tracked.
+    const flights = search.flights ?? [];
+    if (!flights.length || flights.some((f) => !f.originPlace || !f.destinationPlace)) return null;
+    const { originPlace, destinationPlace, outboundDate, inboundDate, legs } = sessionQuery(search, {
+      deviceId: '',
+    });
+    Object.assign(query, { originPlace, destinationPlace, outboundDate, inboundDate, legs });
+  }
   if (currency.code) query.currency = currency.code;
   if (currency.code && currency.country) query.country = currency.country;
   const filters: TrackedFilters = {
@@ -53,8 +67,23 @@ const hourOf = (clock: string) =>
 export function searchDataOf(trip: TrackedTrip): SearchData {
   const { query } = trip;
   const cabin = constants.cabin.find((entry) => entry.value === query.cabinClass)?.ID ?? 0;
+  const flights = query.legs ? (parseFlights(query.legs) ?? []) : [];
+  // The list names only the trip's ends; a place between them is shown by its code until searched.
+  const placeOf = (id: string): PlaceRecord =>
+    id === String(trip.Origin.PlaceId)
+      ? trip.Origin
+      : id === String(trip.Destination.PlaceId)
+        ? trip.Destination
+        : { PlaceId: id, PlaceName: id, CountryName: '', ShortName: id };
   return {
-    tripType: query.inboundDate ? 1 : 0,
+    tripType: flights.length ? MULTI_CITY : query.inboundDate ? 1 : 0,
+    ...(flights.length && {
+      flights: flights.map((f) => ({
+        originPlace: placeOf(f.originPlace),
+        destinationPlace: placeOf(f.destinationPlace),
+        date: f.date,
+      })),
+    }),
     tripData: {
       originPlace: trip.Origin,
       destinationPlace: trip.Destination,

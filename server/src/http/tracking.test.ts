@@ -114,6 +114,7 @@ describe('tracking routes', () => {
     const trip = trips.find((tr) => tr.id === added.json().data.id)!;
     expect(trip.History).toHaveLength(1);
     expect(trip.query.legs).toBe(multi.legs);
+    expect(trip.Route).toEqual({ origin: 'London', destination: 'Barcelona – Paris – London' });
     for (const tr of trips) await remove(BOB, tr.id);
   });
 

@@ -2,6 +2,7 @@ import { DomainError } from '../domain-error';
 import { createHash, randomUUID } from 'node:crypto';
 import {
   MAX_TRACKED_TRIPS,
+  parseFlights,
   type PlaceRecord,
   type PricePoint,
   type TrackedFilters,
@@ -105,6 +106,19 @@ export function createTrackingService(options: TrackingServiceOptions) {
     return airport?.city || place.PlaceName;
   }
 
+  /** The trip's destination, or every place a multi-city trip flies to in turn: "Barcelona – Paris – London". */
+  async function routeEnd(query: TrackedQuery, destination: PlaceRecord): Promise<string> {
+    const flights = query.legs ? (parseFlights(query.legs) ?? []) : [];
+    if (!flights.length) return cityName(destination);
+    const names = await Promise.all(
+      flights.map(async (f) => {
+        const place = await places.place(f.destinationPlace);
+        return place ? cityName(place) : f.destinationPlace;
+      }),
+    );
+    return names.join(' – ');
+  }
+
   async function tell(trip: TripRow, message: string): Promise<void> {
     const devices = await devicesRepository.ofDevice(db, trip.deviceHash);
     if (devices.length === 0) return;
@@ -196,7 +210,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
         places.place(query.destinationPlace),
       ]);
       if (origin === undefined || destination === undefined) throw new TrackingError('unknownPlace', 400);
-      const route = { origin: await cityName(origin), destination: await cityName(destination) };
+      const route = { origin: await cityName(origin), destination: await routeEnd(query, destination) };
       const today = earliestToday(clock.now());
       const full = () => new TrackingError('trackLimit', 409);
       const { id, added } = await repo.add(db, {
