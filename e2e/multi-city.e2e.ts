@@ -38,6 +38,13 @@ test('a three-city search, Paris to Tokyo to Seoul and home, reaches a booking p
   // One row per flight, each with its own date.
   await expect(card.locator('[data-testid^="leg-duration-"]')).toHaveCount(3);
   await card.screenshot({ path: test.info().outputPath('multi-city-card.png') });
+  await app.screenshot({ path: test.info().outputPath('multi-city-results.png') });
+
+  // The address alone brings the same flights back, after a reload.
+  await app.reload();
+  await expect(visible(app, 'itinerary-0').locator('[data-testid^="leg-duration-"]')).toHaveCount(3, {
+    timeout: 15_000,
+  });
 
   await card.locator('[data-testid^="result-item-"]').click();
   await expect(visible(app, 'detail-summary')).toBeVisible();

@@ -19,6 +19,7 @@ import { ProgressBar } from './ProgressBar';
 import { tripHeaderOptions } from './ResultHeader';
 import { ResultList } from './ResultList';
 import { SortBar } from './SortBar';
+import { MULTI_CITY } from '@/stores/search/tripTypes';
 
 export default observer(function ResultScreen({ navigation, route, dataStore }: ScreenProps<'Result'>) {
   const { storeResult, storeSearch } = dataStore;
@@ -67,7 +68,8 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
         <TrackPriceButton dataStore={dataStore} />
       </View>
       <TrackPriceError dataStore={dataStore} />
-      <FlexibleDates dataStore={dataStore} />
+      {/* Indicative prices are a route's and its dates': a multi-city trip has several routes. */}
+      {dataStore.storeSearch.data.tripType === MULTI_CITY ? null : <FlexibleDates dataStore={dataStore} />}
       <ProgressBar storeResult={storeResult} />
       <ResultList
         dataStore={dataStore}
