@@ -135,3 +135,30 @@ it('offers a repeated non-default cabin as the default, then opens the results',
   expect(navigation.navigate).toHaveBeenCalledTimes(3);
   expect(events()).toEqual(['click_search', 'click_search', 'click_search']);
 });
+
+it('makes a multi-city trip of two to five flights, each with its own places and day', () => {
+  const { storeSearch, navigation } = renderSearch();
+  fireEvent.press(screen.getByTestId('trip-type-multiCity'));
+  expect(screen.getByTestId('flight-1')).toBeTruthy();
+  expect(screen.queryByTestId('flight-1-remove')).toBeNull();
+  fireEvent.press(screen.getByTestId('flight-2-destination-tile'));
+  const [, place] = navigation.navigate.mock.lastCall as [
+    string,
+    { callback: (p: PlaceRecord, n: unknown) => void },
+  ];
+  act(() => place.callback(paris, { goBack: jest.fn() }));
+  expect(screen.getByTestId('flight-2-destination-tile')).toHaveTextContent(/Paris/);
+  fireEvent.press(screen.getByTestId('flight-2-date'));
+  const [, date] = navigation.navigate.mock.lastCall as [
+    string,
+    { callback: (d: DateResult, n: unknown) => void },
+  ];
+  act(() => date.callback({ outboundDate: '2031-06-02', inboundDate: '' }, { goBack: jest.fn() }));
+  expect(storeSearch.data.flights?.[1]).toMatchObject({ destinationPlace: paris, date: '2031-06-02' });
+  for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('add-flight'));
+  expect(screen.getByTestId('flight-5')).toBeTruthy();
+  expect(screen.queryByTestId('add-flight')).toBeNull();
+  fireEvent.press(screen.getByTestId('flight-3-remove'));
+  expect(screen.queryByTestId('flight-5')).toBeNull();
+  expect(screen.getByTestId('add-flight')).toBeTruthy();
+});
