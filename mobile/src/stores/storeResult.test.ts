@@ -708,6 +708,8 @@ describe('the view an address keeps', () => {
     store.showSearch(view);
     await settle(() => requests('createSession').length === 3);
     expect(store.sort).toBe(1);
+    // The last search would go on asking whether it is complete, and keep the test run alive.
+    store.run?.retire();
   });
 });
 

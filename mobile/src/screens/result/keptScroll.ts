@@ -73,8 +73,14 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const kept = state.current;
-      if (!kept.isRead) kept.hasMoved = true;
-      if (kept.target === undefined) keepPlace(kept.key, event.nativeEvent.contentOffset.y);
+      const offset = event.nativeEvent.contentOffset.y;
+      // A list that reports its top before the kept place is read (as it is laid out, or as the focus
+      // moves to the screen) has not been moved, and must not overwrite the place it is to go back to.
+      if (!kept.isRead) {
+        if (offset <= 0) return;
+        kept.hasMoved = true;
+      }
+      if (kept.target === undefined) keepPlace(kept.key, offset);
     },
     onScrollBeginDrag: () => {
       state.current.target = undefined;
