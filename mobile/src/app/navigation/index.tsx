@@ -19,6 +19,7 @@ import type { RootStore } from '@/stores/RootStore';
 
 import { addressFromState, stateFromAddress, type StateLike } from './address';
 import { preloadScreens } from './preload';
+import { ScreenFocus } from './ScreenFocus';
 import { DetailAddress, ResultAddress, SearchAddress, type AddressGateProps } from './restore';
 import { cardScreens, lazyScreens, modalScreens } from './screens';
 import { cardStyleInterpolator } from './transition';
@@ -58,20 +59,28 @@ const addressGates: Partial<Record<RouteName, AddressGate>> = {
   Detail: DetailAddress as AddressGate,
 };
 
-/** Hands the root data store to a screen next to its navigation and route. */
+/**
+ * Hands the root data store to a screen next to its navigation and route; on the web the screen takes the
+ * keyboard's focus when it comes to the top, and a modal one closes on Escape.
+ */
 export function withDataStore<R extends RouteName>(
   Screen: ComponentType<ScreenProps<R>>,
   dataStore: RootStore,
   Gate?: (props: AddressGateProps<R>) => ReactNode,
+  isModal = false,
 ): (props: RoutedProps<R>) => ReactElement {
   function WithDataStore(props: RoutedProps<R>) {
     const screen = <Screen {...props} dataStore={dataStore} />;
-    return Gate ? (
-      <Gate {...props} dataStore={dataStore}>
-        {screen}
-      </Gate>
-    ) : (
-      screen
+    return (
+      <ScreenFocus closeOnEscape={isModal}>
+        {Gate ? (
+          <Gate {...props} dataStore={dataStore}>
+            {screen}
+          </Gate>
+        ) : (
+          screen
+        )}
+      </ScreenFocus>
     );
   }
   WithDataStore.displayName = `WithDataStore(${Screen.displayName ?? Screen.name})`;
@@ -102,7 +111,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
     <Outer.Screen
       key={name}
       name={name as keyof RootStackParamList}
-      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
+      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore, undefined, true)}
     />
   ));
   // Notices over every screen navigate from outside the stacks.

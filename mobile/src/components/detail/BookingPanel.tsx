@@ -99,7 +99,7 @@ export const BookingPanel = observer(function BookingPanel({
             />
           ))}
         </View>
-        <Text style={styles.route}>
+        <Text style={styles.route} accessibilityRole="header">
           {PlacesMap[outbound.OriginStation]?.Code ?? ''} -{' '}
           {PlacesMap[outbound.DestinationStation]?.Code ?? ''}
         </Text>

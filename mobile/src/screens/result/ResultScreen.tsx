@@ -61,16 +61,17 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
       </View>
       <TrackPriceError dataStore={dataStore} />
       <ProgressBar storeResult={storeResult} />
+      {/* Before the list, so that the keyboard reaches them before hundreds of cards; drawn over it. */}
+      <FloatingButtons
+        storeResult={storeResult}
+        onFilters={openFilters}
+        onCompare={() => navigation.navigate('Compare')}
+      />
       <ResultList
         dataStore={dataStore}
         navigation={navigation}
         isProgressFinished={!storeResult.searching}
         onChangeSearch={() => navigation.goBack()}
-      />
-      <FloatingButtons
-        storeResult={storeResult}
-        onFilters={openFilters}
-        onCompare={() => navigation.navigate('Compare')}
       />
     </View>
   );

@@ -1,0 +1,13 @@
+/** A window's size in layout units. */
+export interface WinSize {
+  width: number;
+  height: number;
+}
+
+/** Phones lay the app out over the whole window. */
+export function appWindow(win: WinSize): WinSize {
+  return win;
+}
+
+/** Only the web has windows wide enough to frame. */
+export function installWideFrame(): void {}
