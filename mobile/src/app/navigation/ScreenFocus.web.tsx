@@ -22,16 +22,15 @@ const headingIn = (root: Element): HTMLElement | null =>
     (heading) => (heading.textContent ?? '').trim() !== '' && heading.getClientRects().length > 0,
   ) ?? null;
 
-/** The first heading with text of a screen's card: its header's or its own, never another screen's. */
+/** The first heading with text of a screen's card, its header's before its own, never another screen's. */
 export function screenHeading(screen: HTMLElement): HTMLElement | null {
-  let region: HTMLElement | null = screen;
-  for (let level = 0; region && level <= CARD_LEVELS; level += 1) {
-    if (region !== screen && region.querySelectorAll(`[${SCREEN}]`).length > 1) break;
-    const heading = headingIn(region);
-    if (heading) return heading;
-    region = region.parentElement;
+  let card = screen;
+  for (let level = 0; level < CARD_LEVELS; level += 1) {
+    const up = card.parentElement;
+    if (!up || up.querySelectorAll(`[${SCREEN}]`).length > 1) break;
+    card = up;
   }
-  return null;
+  return headingIn(card);
 }
 
 /**
