@@ -142,3 +142,30 @@ test.describe('on a desk at 1280×800', () => {
     await expectAccessible(app, 'booking page');
   });
 });
+
+test.describe('menus and settings by keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the menu takes the focus as it opens and gives it back on Escape; a setting closes on Escape too', async ({
+    app,
+  }) => {
+    await expect(visible(app, 'home-where-to')).toBeVisible();
+    await tabTo(app, 'header-menu');
+    await app.keyboard.press('Enter');
+    await expect(visible(app, 'header-menu-cabin')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
+    await app.keyboard.press('Escape');
+    await expect(visible(app, 'header-menu-cabin')).toHaveCount(0);
+    await expect(visible(app, 'header-menu')).toBeFocused();
+
+    await app.keyboard.press('Space');
+    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
+    await app.keyboard.press('Tab');
+    await app.keyboard.press('Enter');
+    await expect(visible(app, 'currency-apply')).toBeVisible();
+    await expect(app.getByRole('heading', { name: 'Default Currency' })).toBeFocused();
+    await app.keyboard.press('Escape');
+    await expect(visible(app, 'currency-apply')).toHaveCount(0);
+    await expect(visible(app, 'header-menu')).toBeFocused();
+  });
+});

@@ -8,3 +8,6 @@ export function useEscape(_onEscape: () => void, _active = true): void {}
 
 /** Gives the focus back to what had it when a dialog opened, once it closes; the web's concern only. */
 export function useReturnFocus(_open = true): void {}
+
+/** Puts the keyboard's focus on the first control inside a view that has just appeared (a menu's panel). */
+export function focusFirstControl(_view: unknown): void {}

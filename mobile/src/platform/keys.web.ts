@@ -95,3 +95,12 @@ export function useReturnFocus(open = true): void {
     };
   }, [open]);
 }
+
+/** Puts the keyboard's focus on the first control inside a view that has just appeared (a menu's panel). */
+export function focusFirstControl(view: unknown): void {
+  if (!(view instanceof HTMLElement)) return;
+  // After the opener's own effects, which note what had the focus before.
+  setTimeout(() => {
+    view.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus({ preventScroll: true });
+  }, 0);
+}

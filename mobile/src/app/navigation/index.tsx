@@ -52,6 +52,9 @@ const linking: LinkingOptions<RootStackParamList> = {
 type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
 type AddressGate = (props: AddressGateProps<RouteName>) => ReactNode;
 
+/** Card screens that are pickers, and close on Escape as the modal ones do. */
+const escapable = new Set<RouteName>(['Currency', 'CabinSetting', 'Language']);
+
 /** Screens that read their address on a fresh page before they run. */
 const addressGates: Partial<Record<RouteName, AddressGate>> = {
   Search: SearchAddress as AddressGate,
@@ -61,18 +64,18 @@ const addressGates: Partial<Record<RouteName, AddressGate>> = {
 
 /**
  * Hands the root data store to a screen next to its navigation and route; on the web the screen takes the
- * keyboard's focus when it comes to the top, and a modal one closes on Escape.
+ * keyboard's focus when it comes to the top, and a picker closes on Escape.
  */
 export function withDataStore<R extends RouteName>(
   Screen: ComponentType<ScreenProps<R>>,
   dataStore: RootStore,
   Gate?: (props: AddressGateProps<R>) => ReactNode,
-  isModal = false,
+  closeOnEscape = false,
 ): (props: RoutedProps<R>) => ReactElement {
   function WithDataStore(props: RoutedProps<R>) {
     const screen = <Screen {...props} dataStore={dataStore} />;
     return (
-      <ScreenFocus closeOnEscape={isModal}>
+      <ScreenFocus closeOnEscape={closeOnEscape}>
         {Gate ? (
           <Gate {...props} dataStore={dataStore}>
             {screen}
@@ -97,6 +100,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
         Screen as ComponentType<ScreenProps<RouteName>>,
         dataStore,
         addressGates[name as RouteName],
+        escapable.has(name as RouteName),
       )}
     />
   ));
