@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 /** A window's size in layout units. */
 export interface WinSize {
   width: number;
@@ -16,6 +18,12 @@ export const COLUMN_WIDTH = 640;
 export function appWindow(win: WinSize): WinSize {
   if (win.width < WIDE_FROM) return win;
   return { width: Math.min(COLUMN_WIDTH, win.width / WIDE_ZOOM), height: win.height / WIDE_ZOOM };
+}
+
+/** The window the app lays itself out in, as the window changes: what the frame's rules give it. */
+export function useAppWindow(): WinSize {
+  const { width, height } = useWindowDimensions();
+  return appWindow({ width, height });
 }
 
 /** The frame's rules; a media query, so that the page stays whole when the window is resized. */

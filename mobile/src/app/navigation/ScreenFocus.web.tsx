@@ -15,7 +15,7 @@ const CARD_LEVELS = 4;
 // A screen whose code is still coming has no heading yet: look again for a while.
 const RETRY_MS = 100;
 const RETRIES = 30;
-const CONTROLS = 'a[href], button, input, textarea, select, [tabindex="0"]';
+const CONTROLS = 'a[href], button, input, textarea, select, iframe, [tabindex="0"]';
 
 const headingIn = (root: Element): HTMLElement | null =>
   [...root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')].find(

@@ -21,6 +21,7 @@ import { theme } from '@/components/theme';
 import { ModalHeader, SubmitButton } from '@/components/widgets';
 import { currentLanguage, type Language } from '@/i18n';
 import { calendarNames } from '@/i18n/format';
+import { useAppWindow } from '@/platform/frame';
 
 const LIGHT_BLUE = '#D4E6F3';
 
@@ -39,6 +40,7 @@ function applyCalendarLanguage(language: Language): number {
 
 export default function SelectDateScreen({ navigation, route }: ScreenProps<'SelectDate'>) {
   const { t, i18n } = useTranslation();
+  const calendarWidth = useAppWindow().width;
   const firstDay = applyCalendarLanguage(currentLanguage());
   const value = route.params?.value;
   const callback = route.params?.callback;
@@ -93,6 +95,8 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
       <CalendarList
         testID="calendar"
         style={styles.calendar}
+        // The window's width by default, which on a wide one is wider than the app's column.
+        calendarWidth={calendarWidth}
         // Drawn anew in another language, so that the month and day names follow it.
         key={i18n.language}
         customHeader={MonthHeader}
