@@ -15,8 +15,7 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'server/var/**',
-      // AssemblyScript, compiled to WebAssembly by its own compiler.
-      'server/assembly/**',
+      'server/build/**',
     ],
   },
   js.configs.recommended,

@@ -25,8 +25,12 @@ import {
   type Rate,
 } from './load';
 
-const TARGETS = { health: 0.6, places: 0.4, placesMissed: 0.2, pollResult: 0.25 };
-type Path = keyof typeof TARGETS;
+// Ratios to the bare app answering the health route. Result pages go out compressed, and compressing costs
+// several times a page's writing, so they are held instead to the same page engine behind a bare app that
+// compresses alike: Corvana's plugins, guards and logs may cost a page request at most a fifth.
+const TARGETS = { health: 0.6, places: 0.4, placesMissed: 0.2 };
+const PAGES_TO_ENGINE = 0.8;
+type Path = keyof typeof TARGETS | 'pollResult';
 
 async function main() {
   const bare = await startServer<FrameworkServer>('./framework.server.ts', { BENCH_KIND: 'bare' });
@@ -66,8 +70,8 @@ async function main() {
     // For reference, the result pages' requests answered by the bare app with one fixed answer of their size,
     // and by the same page engine behind a bare app.
     const references = [
-      { name: 'bare Fastify, a fixed 64 KB answer', run: pagesOf(bare, app.ready.token) },
-      { name: 'bare Fastify, the page engine', run: pagesOf(engine) },
+      { name: 'bare Fastify, a fixed 64 KB answer', run: pagesOf(bare, app.ready.token), held: false },
+      { name: 'bare Fastify, the page engine', run: pagesOf(engine), held: true },
     ].map((reference) => ({
       ...reference,
       rates: [] as Rate[],
@@ -76,7 +80,7 @@ async function main() {
     }));
     for (const { run } of references) await run(1);
     for (const run of Object.values(runs)) await run(1);
-    const paths = Object.keys(TARGETS) as Path[];
+    const paths: Path[] = [...(Object.keys(TARGETS) as Path[]), 'pollResult'];
     const rates: Record<Path | 'bare', Rate[]> = {
       bare: [],
       health: [],
@@ -124,17 +128,20 @@ async function main() {
     let met = true;
     for (const path of paths) {
       const ratio = median(ratios[path]);
-      met &&= ratio >= TARGETS[path];
+      const target = path === 'pollResult' ? undefined : TARGETS[path];
+      if (target !== undefined) met &&= ratio >= target;
       console.log(
         `${names[path].padEnd(34)} ${perSecond(rates[path])} req/s; ${busy(rates[path])}; ` +
-          `ratio to bare ${ratio.toFixed(2)}, the median round (target ${TARGETS[path]}; rounds ${spread(ratios[path])})`,
+          `ratio to bare ${ratio.toFixed(2)}, the median round ` +
+          `(${target === undefined ? 'held to the engine below' : `target ${target}`}; rounds ${spread(ratios[path])})`,
       );
     }
-    for (const { name, rates, ratios, pages } of references) {
+    for (const { name, rates, ratios, pages, held } of references) {
+      if (held) met &&= median(pages) >= PAGES_TO_ENGINE;
       console.log(
         `${name.padEnd(34)} ${perSecond(rates)} req/s; ${busy(rates)}; ratio to bare ` +
           `${median(ratios).toFixed(2)} (rounds ${spread(ratios)}); result pages at ${median(pages).toFixed(2)} ` +
-          `of it (rounds ${spread(pages)})`,
+          `of it (${held ? `target ${PAGES_TO_ENGINE}; ` : ''}rounds ${spread(pages)})`,
       );
     }
     if (!met) process.exitCode = 1;

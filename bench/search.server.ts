@@ -14,7 +14,6 @@ import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
 import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
-import { pageMemoryBytes } from '../server/src/search/pack';
 import { renderPage } from '../server/src/search/page';
 import { applyPoll, newSession } from '../server/src/search/session';
 import { benchApp, firstPage, inDays, startSearch } from './bench-app';
@@ -24,14 +23,12 @@ const SESSIONS = 12;
 const ITINERARIES = 5000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
-/** Heap, buffers and the page memories, which are WebAssembly memory and in neither figure. */
+/** Heap and buffers, the packs among them. */
 const heap = async () => {
   gc?.();
   gc?.();
-  // Packs collected without being let go of give their memory back when their finalisers have run.
-  await new Promise((resolve) => setImmediate(resolve));
   const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers + pageMemoryBytes();
+  return m.heapUsed + m.arrayBuffers;
 };
 
 async function main() {
@@ -54,7 +51,7 @@ async function main() {
 
   const probe = await first(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
-  const { renderRatio, compression } = await renderAgainstStringify(app.places);
+  const { renderRatio, compression, writing } = await renderAgainstStringify(app.places);
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
@@ -65,6 +62,7 @@ async function main() {
     pageBytes: probe.body.length,
     renderRatio,
     compression,
+    writing,
   });
   answerCpuQuestions();
   process.on('disconnect', () => {
@@ -136,6 +134,14 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   time((i) => Buffer.from(JSON.stringify(objects[i])));
   const written = time((i) => renderPage(session, requests[i]));
   const stringified = time((i) => Buffer.from(JSON.stringify(objects[i])));
+  // The answer written alone (head, page, tail), into one reused buffer as the route's pool gives them.
+  const reused = Buffer.allocUnsafeSlow(256 * 1024);
+  const alloc = (bytes: number) =>
+    bytes <= reused.length ? reused.subarray(0, bytes) : Buffer.allocUnsafe(bytes);
+  const wrap = { prefix: '', suffix: '' };
+  time((i) => renderPage(session, requests[i], wrap, alloc));
+  const pooled = time((i) => renderPage(session, requests[i], wrap, alloc));
+  const writing = { micros: (1000 * pooled) / (20 * requests.length) };
   // What compressing each page costs beside writing it, and what it leaves to send, at the levels the server
   // uses and the next ones up: the figures its levels were chosen by.
   const pages = requests.map((params) => renderPage(session, params));
@@ -155,9 +161,15 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
     time((i) => squeeze(pages[i]));
     const spent = time((i) => squeeze(pages[i]));
     const sent = pages.reduce((sum, page) => sum + squeeze(page).length, 0);
-    return { name, ofWriting: spent / written, ofBytes: sent / raw, kbPerPage: sent / pages.length / 1024 };
+    return {
+      name,
+      ofWriting: spent / written,
+      micros: (1000 * spent) / (20 * requests.length),
+      ofBytes: sent / raw,
+      kbPerPage: sent / pages.length / 1024,
+    };
   });
-  return { renderRatio: written / stringified, compression };
+  return { renderRatio: written / stringified, compression, writing };
 }
 
 void main();

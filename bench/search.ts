@@ -1,7 +1,7 @@
-// Throughput of result pages of a 5,000-itinerary session, with a filter and sort that change on every
-// request, beside /api/health of the same server in alternating rounds; the server's memory per session; and
-// page writing against JSON.stringify of the same pages. (The throughput target, as a ratio to a bare Fastify
-// app, is bench:framework's.)
+// Throughput of result pages of a 5,000-itinerary session as sent (brotli), with a filter and sort that
+// change on every request, beside /api/health of the same server in alternating rounds; the server's memory
+// per session; the answer written alone; and page writing against JSON.stringify of the same pages. (The
+// throughput target, as a ratio to a bare Fastify app, is bench:framework's.)
 import {
   CONNECTIONS,
   load,
@@ -23,7 +23,9 @@ interface Ready {
   itineraries: number;
   pageBytes: number;
   renderRatio: number;
-  compression: { name: string; ofWriting: number; ofBytes: number; kbPerPage: number }[];
+  compression: { name: string; ofWriting: number; micros: number; ofBytes: number; kbPerPage: number }[];
+  /** The answer written alone, microseconds a page. */
+  writing: { micros: number };
 }
 
 async function main() {
@@ -53,16 +55,19 @@ async function main() {
     console.log(`${ROUNDS} alternating rounds of ${SECONDS} s each, ${CONNECTIONS} connections`);
     console.log(`/api/health      ${perSecond(healthRates)} req/s; ${busy(healthRates)}`);
     console.log(
-      `pollResult       ${perSecond(pollRates)} req/s; ${busy(pollRates)} (filter, sort and page change every request)`,
+      `pollResult       ${perSecond(pollRates)} req/s; ${busy(pollRates)} (sent in brotli, as the client asks; filter, sort and page change every request)`,
     );
     console.log(`ratio pollResult/health: ${mean(ratios).toFixed(2)}; rounds ${spread(ratios)}`);
+    console.log(
+      `the answer written alone (head, page, tail; before compression): ${ready.writing.micros.toFixed(1)} µs a page`,
+    );
     console.log(
       `page writing (filter walk included) against JSON.stringify of the same page: ${ready.renderRatio.toFixed(2)} of its time`,
     );
     console.log('compressing each page, beside writing it (pages are sent compressed in the rounds above):');
     for (const c of ready.compression) {
       console.log(
-        `  ${c.name.padEnd(24)} ${c.ofWriting.toFixed(2)} of a page's writing time; ${(100 * c.ofBytes).toFixed(1)}% of its bytes (${c.kbPerPage.toFixed(1)} KiB a page)`,
+        `  ${c.name.padEnd(24)} ${c.micros.toFixed(0)} µs, ${c.ofWriting.toFixed(2)} of a page's writing time; ${(100 * c.ofBytes).toFixed(1)}% of its bytes (${c.kbPerPage.toFixed(1)} KiB a page)`,
       );
     }
     console.log(`memory per session: ${mb(ready.perSession)} MiB (target at most ${mb(MEMORY_TARGET)} MiB)`);

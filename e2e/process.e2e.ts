@@ -91,7 +91,7 @@ test.describe('stopping the process that was started', () => {
   async function startServer() {
     const run = await npmStart();
     started = run.npm;
-    server = descendants(run.npm.pid ?? 0).find((p) => p.args.includes('server/src/main.ts'))?.pid;
+    server = descendants(run.npm.pid ?? 0).find((p) => p.args.includes('server/build/main.mjs'))?.pid;
     expect(server).toBeDefined();
     expect(await answers(run.base)).toBe(200);
     return { ...run, server: server ?? 0 };

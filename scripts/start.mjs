@@ -1,16 +1,19 @@
-// `npm start`: the web app (built when missing or stale) served by the app server on its defaults.
+// `npm start`: the web app (built when missing or stale) served by the compiled app server on its defaults.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServer } from './server-build.mjs';
 import { ensureWebBuild } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 await ensureWebBuild();
+// Compiling takes well under a second, so it is done every time rather than guessing whether it is stale.
+const main = await buildServer();
 
 // Node itself runs the server (no npx or shell between), so the signals below reach it. The IPC channel
 // lets the server notice if this process is killed outright, and stop too.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'start'], {
+const server = spawn(process.execPath, ['--enable-source-maps', main, 'start'], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });

@@ -283,6 +283,7 @@ export const ResultPage = Type.Object({
   Currencies: Type.Array(Currency),
   pageInfo: PageInfo,
   query: ResultQueryEcho,
+  // Misspelt, and kept so: the app's released builds read these names.
   lenghtAgent: Type.Integer(),
   lenghtCarrier: Type.Integer(),
   lenghtLeg: Type.Integer(),

@@ -12,7 +12,7 @@ import airline from './http/airline';
 import { cacheHeaders, registerCacheable } from './http/caching';
 import { registerCompression } from './http/compression';
 import configRoutes from './http/config';
-import { fail, frameworkError, installErrorHandlers } from './http/errors';
+import { frameworkError, installErrorHandlers, refuse } from './http/errors';
 import { requestLanguage, tooManyRequests } from './http/language';
 import events from './http/events';
 import health from './http/health';
@@ -197,7 +197,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(airline);
   await app.register(tracking);
   await app.register(files.plugin);
-  app.get('/api', { schema: { hide: true } }, (_request, reply) => fail(reply, 404, 'Not found'));
+  app.get('/api', { schema: { hide: true } }, (_request, reply) => refuse(reply, 404, 'notFound'));
   // The start's garbage goes before the first request; an app that only answers injected requests keeps it.
   app.addHook('onListen', (done) => {
     collectGarbage();

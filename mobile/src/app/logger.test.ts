@@ -4,7 +4,7 @@ import { analytics, type AnalyticsSink } from '@/platform/analytics';
 import { crash } from '@/platform/crash';
 
 import { Logger, UNKNOWN_ERROR } from './logger';
-import { Tracker } from './tracker';
+import { Analytics } from './analytics';
 
 beforeAll(() => {
   crash.init({ dsn: 'https://0123456789abcdef0123456789abcdef@o0.ingest.example/1234567' });
@@ -32,13 +32,13 @@ describe('Logger', () => {
   });
 });
 
-describe('Tracker', () => {
+describe('Analytics', () => {
   const sink: AnalyticsSink = { setUserId: jest.fn(), setCurrentScreen: jest.fn(), logEvent: jest.fn() };
   beforeAll(() => analytics.addSink(sink));
   afterAll(() => analytics.removeSink(sink));
 
   test('trackEvent without parameters sends empty ones and leaves the area out', async () => {
-    Tracker.trackEvent('home', 'click_search');
+    Analytics.trackEvent('home', 'click_search');
     await Promise.resolve();
     await Promise.resolve();
     expect(sink.logEvent).toHaveBeenCalledWith('click_search', {});
@@ -54,8 +54,8 @@ describe('Tracker', () => {
     };
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     analytics.addSink(broken);
-    expect(() => Tracker.trackScreenView('home')).not.toThrow();
-    expect(() => Tracker.trackEvent('home', 'click_news', { id: 1 })).not.toThrow();
+    expect(() => Analytics.trackScreenView('home')).not.toThrow();
+    expect(() => Analytics.trackEvent('home', 'click_news', { id: 1 })).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sink.setCurrentScreen).toHaveBeenCalledWith('home', 'home');
     expect(log.mock.calls).toEqual([

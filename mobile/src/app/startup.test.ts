@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crash } from '@/platform/crash';
 import type { NetChange } from '@/platform/netinfo';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
 import { NetStatus, type NetNotice } from './netStatus';
@@ -43,7 +43,7 @@ describe('startup', () => {
   });
 
   test('a stored breaking news becomes the store notice', async () => {
-    await StorageUtil.saveBreakingNews('doc-7', 'Runway closed');
+    await settings.write('breakingNews', { id: 'doc-7', message: 'Runway closed' });
     const { root, storeNews } = fakeRoot();
     startup(root);
     await settle();
@@ -83,7 +83,7 @@ describe('startup', () => {
     jest.spyOn(crash, 'init').mockImplementationOnce(() => {
       throw new Error('bad project address');
     });
-    await StorageUtil.saveBreakingNews('doc-8', 'Storm');
+    await settings.write('breakingNews', { id: 'doc-8', message: 'Storm' });
     const { root, storeNews } = fakeRoot();
     expect(() => startup(root)).not.toThrow();
     await settle();

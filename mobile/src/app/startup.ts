@@ -8,16 +8,16 @@ import { subscribeNetwork } from '@/platform/netinfo';
 import { startServiceWorker } from '@/platform/serviceWorker';
 import { offlineState } from '@/services/offline';
 import { requestClient } from '@/services/requestClient';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
-import { DeviceInfo } from './deviceInfo';
-import { debugLog, Logger } from './logger';
+import { Logger } from './logger';
+import { userDefaults } from './userDefaults';
 import { NetStatus } from './netStatus';
 import { createServerSink } from './serverSink';
 import { shellSettings } from './settings';
 import { TaskRunner } from './taskRunner';
-import { Tracker } from './tracker';
+import { Analytics } from './analytics';
 
 export const FETCH_NEWS_INTERVAL_MS = 180000;
 
@@ -49,8 +49,8 @@ export function startup(dataStore: RootStore): void {
   });
 
   step('device', () => {
-    new DeviceInfo();
-    Tracker.setup();
+    void userDefaults.load();
+    Analytics.setup();
   });
 
   step('analytics', () => {
@@ -93,10 +93,9 @@ export function startup(dataStore: RootStore): void {
     runner.addTaskToList(fetchNews);
   });
 
-  StorageUtil.getBreakingNews()
-    .then(({ id, message }) => {
-      const { storeNews } = dataStore;
-      storeNews.setBreakingNews(storeNews.createBreakingNews(id, message));
-    })
-    .catch((err: unknown) => debugLog('no stored breaking news', err));
+  void settings.read('breakingNews').then((notice) => {
+    if (!notice) return;
+    const { storeNews } = dataStore;
+    storeNews.setBreakingNews(storeNews.createBreakingNews(notice.id, notice.message));
+  });
 }

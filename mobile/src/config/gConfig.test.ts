@@ -1,3 +1,5 @@
+import { changeLanguage } from '@/i18n';
+
 import constants from './constants';
 import gConfig, { withHost } from './gConfig';
 
@@ -16,6 +18,14 @@ describe('configuration', () => {
   it('is read-only', () => {
     expect(Object.isFrozen(gConfig.api.airline)).toBe(true);
     expect(Object.isFrozen(constants.cabin[0])).toBe(true);
+  });
+
+  it('opens the FAQ and the privacy page in the language the app speaks', async () => {
+    expect(gConfig.api.static.FAQ).toBe(`${gConfig.host}/public/html/FAQ.html`);
+    await changeLanguage('ja');
+    expect(gConfig.api.static.FAQ).toBe(`${gConfig.host}/public/html/FAQ.ja.html`);
+    expect(gConfig.api.static.privacy).toBe(`${gConfig.host}/public/html/privacy.ja.html`);
+    await changeLanguage('en');
   });
 
   it('puts host in front of server-relative logo paths only', () => {

@@ -1,3 +1,5 @@
+import { currentLanguage } from '@/i18n';
+
 import constants from './constants';
 import { deepFreeze, trimBase } from './base';
 import { appHost } from './host';
@@ -5,6 +7,12 @@ import { appHost } from './host';
 const host = appHost;
 // The referral demo page is served by the app server unless a partner host is configured.
 const referralHost = trimBase(process.env.EXPO_PUBLIC_REFERRAL_HOST, host);
+
+/** The page in the language the app speaks now: FAQ.html in English, FAQ.fr.html in French. */
+const pageInLanguage = (name: 'FAQ' | 'privacy') => {
+  const language = currentLanguage();
+  return `${host}/public/html/${name}${language === 'en' ? '' : `.${language}`}.html`;
+};
 
 const endPoints = {
   // Bundled into the app, so readable by anyone: a referral key, never a secret.
@@ -43,8 +51,12 @@ const endPoints = {
       remove: `${host}/api/tracking/remove`,
     },
     static: {
-      privacy: `${host}/public/html/privacy.html`,
-      FAQ: `${host}/public/html/FAQ.html`,
+      get privacy() {
+        return pageInLanguage('privacy');
+      },
+      get FAQ() {
+        return pageInLanguage('FAQ');
+      },
     },
     bookRedirect: `${referralHost}/apiservices/referral/v1.0/US/USD/en-US`,
   },

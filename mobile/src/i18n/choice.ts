@@ -1,17 +1,12 @@
 import { Logger } from '@/app/logger';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 
 import { changeLanguage, deviceLanguage, type Language } from './index';
 
 /** Speaks the language chosen in an earlier run, or else the device's. */
 export async function restoreLanguage(): Promise<void> {
-  let language: Language;
-  try {
-    language = await StorageUtil.getLanguage();
-  } catch {
-    // Nothing chosen yet, or a value that is not a language: the device decides.
-    language = deviceLanguage();
-  }
+  // Nothing chosen yet, or a value that is not a language: the device decides.
+  const language: Language = (await settings.read('language')) ?? deviceLanguage();
   try {
     await changeLanguage(language);
   } catch (err: unknown) {
@@ -24,7 +19,7 @@ export async function restoreLanguage(): Promise<void> {
 export async function chooseLanguage(language: Language): Promise<void> {
   await changeLanguage(language);
   try {
-    await StorageUtil.setLanguage(language);
+    await settings.write('language', language);
   } catch (err: unknown) {
     Logger.logError({ mod: 'chooseLanguage', err });
   }

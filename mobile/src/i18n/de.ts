@@ -315,6 +315,7 @@ export const de: Catalogue = {
     readOn: 'Gelesen am {{date}}',
     describes: 'Stand {{date}}',
     old: 'Alt: Stand {{date}}, vor mehr als fünf Jahren',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'IATA Operational Safety Audit (IOSA)',
       fatalAccidents10y: 'Tödliche Unfälle der letzten zehn Jahre',
@@ -368,7 +369,7 @@ export const de: Catalogue = {
     operatedBy: 'Geflogen von {{airline}}, deren Bewertung dies ist.',
     how:
       'So entsteht die Bewertung: Die Audit-Registrierung (2), die Bilanz tödlicher Unfälle über zehn Jahre (2), die ' +
-      'EU-Flugsicherheitsliste (1), das ICAO-Audit (1,5) und die FAA-Bewertung (0,5) des Staates der Fluggesellschaft ' +
+      'EU-Flugsicherheitsliste (1), das ICAO-Audit (1,5) und die FAA-Bewertung (1) des Staates der Fluggesellschaft ' +
       'werden über die bekannten Angaben gemittelt, auf einer Skala bis 7; jeder tödliche Unfall zieht dann Sterne ab, ' +
       'mehr bei einem Absturz, bei mehr Toten und bei einem jüngeren Unfall. Ein Verbot setzt die Fluggesellschaft ganz ' +
       'nach unten; FAA-Kategorie 2 und eine EU-Einschränkung begrenzen sie. Eine fehlende Angabe wird ausgelassen. ' +

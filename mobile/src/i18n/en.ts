@@ -136,7 +136,7 @@ export const en = {
     suggestionsLabel: 'Matching places',
     enableLocation: 'Enable location service so we can find nearby airports for you',
     nearby: 'Nearby airports',
-    recent: 'Recent searchs',
+    recent: 'Recent searches',
     popular: 'Popular destinations',
     any: 'Any',
     anyTile: '{{name}} (any)',
@@ -313,6 +313,7 @@ export const en = {
     readOn: 'Read on {{date}}',
     describes: 'Describes {{date}}',
     old: 'Old: describes {{date}}, more than five years ago',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'IATA Operational Safety Audit (IOSA)',
       fatalAccidents10y: 'Fatal accidents in the last ten years',
@@ -365,7 +366,7 @@ export const en = {
     operatedBy: 'Flown by {{airline}}, whose rating this is.',
     how:
       'How the score is made: the audit registration (2), the fatal-accident record of ten years (2), the EU Air ' +
-      'Safety List (1), the ICAO audit (1.5) and the FAA assessment (0.5) of the airline’s state are averaged over ' +
+      'Safety List (1), the ICAO audit (1.5) and the FAA assessment (1) of the airline’s state are averaged over ' +
       'the inputs that are known, on a scale of 7; each fatal accident then takes stars off, more for a crash, ' +
       'for more deaths and for a recent one. A ban puts an airline at the bottom; FAA category 2 and an EU ' +
       'restriction hold it lower. A missing input is left out. A trip is rated as its lowest-rated airline.',

@@ -315,6 +315,7 @@ export const es: Catalogue = {
     readOn: 'Consultado el {{date}}',
     describes: 'Describe {{date}}',
     old: 'Antiguo: describe {{date}}, hace más de cinco años',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Auditoría de Seguridad Operacional de la IATA (IOSA)',
       fatalAccidents10y: 'Accidentes mortales en los últimos diez años',
@@ -369,7 +370,7 @@ export const es: Catalogue = {
     how:
       'Cómo se calcula la puntuación: el registro en la auditoría (2), el historial de accidentes mortales de diez ' +
       'años (2), la Lista de seguridad aérea de la UE (1), la auditoría de la OACI (1,5) y la evaluación de la FAA ' +
-      '(0,5) del Estado de la aerolínea se promedian entre los datos conocidos, en una escala de 7; después, cada ' +
+      '(1) del Estado de la aerolínea se promedian entre los datos conocidos, en una escala de 7; después, cada ' +
       'accidente mortal resta estrellas, más si fue un siniestro total, con más muertos o reciente. Una prohibición ' +
       'pone a la aerolínea en lo más bajo; la categoría 2 de la FAA y una restricción de la UE la limitan. Un dato ' +
       'que falta se deja fuera. Un viaje se califica como su aerolínea peor calificada.',

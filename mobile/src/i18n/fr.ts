@@ -314,6 +314,7 @@ export const fr: Catalogue = {
     readOn: 'Lu le {{date}}',
     describes: 'Décrit le {{date}}',
     old: 'Ancien\u00a0: décrit le {{date}}, il y a plus de cinq ans',
+    inferredSince: '{{value}}, {{year}}',
     input: {
       iosa: 'Audit de sécurité opérationnelle de l’IATA (IOSA)',
       fatalAccidents10y: 'Accidents mortels des dix dernières années',
@@ -368,7 +369,7 @@ export const fr: Catalogue = {
     operatedBy: 'Exploitée par {{airline}}, dont c’est la note.',
     how:
       'Comment la note est calculée\u00a0: l’enregistrement à l’audit (2), le bilan des accidents mortels sur dix ans (2), ' +
-      'la liste européenne de sécurité aérienne (1), l’audit de l’OACI (1,5) et l’évaluation de la FAA (0,5) de l’État ' +
+      'la liste européenne de sécurité aérienne (1), l’audit de l’OACI (1,5) et l’évaluation de la FAA (1) de l’État ' +
       'de la compagnie sont moyennés sur les critères connus, sur une échelle de 7\u00a0; chaque accident mortel retire ' +
       'ensuite des étoiles, davantage pour un écrasement, pour plus de morts et pour un accident récent. Une interdiction ' +
       'place la compagnie tout en bas\u00a0; la catégorie 2 de la FAA et une restriction de l’UE la limitent. Un critère ' +

@@ -1,5 +1,6 @@
-import { appStorage } from '@/storage/appStorage';
-import { StorageUtil } from '@/storage/StorageUtil';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { settings } from '@/storage/settings';
 import { stopText, wholePrice } from '@/components/result/format';
 
 import { chooseLanguage, restoreLanguage } from './choice';
@@ -107,17 +108,19 @@ describe('the language spoken', () => {
   it('keeps a chosen language for the next run, and ignores a stored value that is none', async () => {
     await chooseLanguage('de');
     expect(currentLanguage()).toBe('de');
-    await expect(StorageUtil.getLanguage()).resolves.toBe('de');
+    await expect(settings.read('language')).resolves.toBe('de');
 
     await changeLanguage('en');
     await restoreLanguage();
     expect(currentLanguage()).toBe('de');
 
     await changeLanguage('en');
-    await appStorage.save({ key: 'Language', data: 'klingon' });
+    // As another build would have left it, read afresh by a new run.
+    await AsyncStorage.setItem('Language', JSON.stringify({ rawData: 'klingon', expires: null }));
+    settings.forget();
     await restoreLanguage();
     expect(currentLanguage()).toBe('en');
-    await appStorage.remove({ key: 'Language' });
+    await settings.clear('language');
   });
 
   it.each(LANGUAGES)('the %s booking notice names the agent at both places, as written', async (language) => {

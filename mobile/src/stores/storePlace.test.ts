@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
-import { appStorage } from '@/storage/appStorage';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
-import { RECENT_KEY, StorePlace, type PlaceRecord } from './storePlace';
+import { StorePlace, type PlaceRecord } from './storePlace';
 
 const place = (n: number): PlaceRecord => ({
   PlaceId: `P${n}`,
@@ -35,7 +35,7 @@ beforeEach(async () => {
   matches = { json: { code: 0, message: '', data: { Places: [] } } };
   server.requests.length = 0;
   await AsyncStorage.clear();
-  await appStorage.remove({ key: RECENT_KEY });
+  settings.forget();
   jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
   jest.spyOn(Logger, 'logError').mockImplementation(() => undefined);
 });
@@ -105,7 +105,7 @@ describe('addRecent', () => {
   });
 
   it('starts empty when the stored list is corrupt', async () => {
-    await appStorage.save({ key: RECENT_KEY, data: 'garbage', expires: null });
+    await AsyncStorage.setItem('cv-recentList', JSON.stringify({ rawData: 'garbage', expires: null }));
     const { store } = makeStore();
     await settled(store);
     expect(store.data.recentList).toEqual([]);

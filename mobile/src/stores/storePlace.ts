@@ -4,20 +4,11 @@ import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
 import gConfig from '@/config/gConfig';
 import { requestClient } from '@/services/requestClient';
-import { appStorage } from '@/storage/appStorage';
+import { isPlace, toPlaceList, type PlaceRecord } from '@/storage/places';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
-/** A place as the app server sends it; kept whole, unknown fields included. */
-export interface PlaceRecord {
-  PlaceId: string | number;
-  PlaceName: string;
-  RegionId?: string;
-  CountryName: string;
-  ShortName?: string;
-  Any?: boolean;
-  image?: string;
-  [field: string]: unknown;
-}
+export { isPlace, toPlaceList, type PlaceRecord };
 
 export interface PositionRecord {
   coords?: { latitude: number; longitude: number };
@@ -31,26 +22,10 @@ interface Envelope<T> {
 
 type PlacesAnswer = Envelope<{ Places?: unknown }>;
 
-export const RECENT_KEY = 'cv-recentList';
 const RECENT_LIMIT = 10;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A stored or received value is used as a place only when it has an identity and a name. */
-export function isPlace(value: unknown): value is PlaceRecord {
-  return (
-    isRecord(value) &&
-    (typeof value.PlaceId === 'string' || typeof value.PlaceId === 'number') &&
-    typeof value.PlaceName === 'string'
-  );
-}
-
-/** The places of a list, dropping anything malformed; a non-list gives an empty list. */
-export function toPlaceList(value: unknown): PlaceRecord[] {
-  return Array.isArray(value) ? value.filter(isPlace) : [];
-}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function placesOf(answer: PlacesAnswer): PlaceRecord[] {
   return toPlaceList(isRecord(answer.data) ? answer.data.Places : undefined);
@@ -73,12 +48,8 @@ export class StorePlace {
   }
 
   async getRecentFromCache(): Promise<void> {
-    try {
-      const stored: unknown = await appStorage.load({ key: RECENT_KEY });
-      this.setRecentList(toPlaceList(stored));
-    } catch {
-      // Nothing stored yet: the recent list stays as it is.
-    }
+    const recent = await settings.read('recentPlaces');
+    if (recent.length) this.setRecentList(recent);
   }
 
   async fetchTrending(): Promise<void> {
@@ -151,9 +122,7 @@ export class StorePlace {
     }
     const recent = list.slice(0, RECENT_LIMIT);
     this.setRecentList(recent);
-    appStorage.save({ key: RECENT_KEY, data: recent, expires: null }).catch((err: unknown) => {
-      Logger.logError({ mod: 'storePlace-addRecent', err });
-    });
+    settings.keep('recentPlaces', recent);
   }
 
   setLoadingTrending(flag: boolean): void {

@@ -2,10 +2,9 @@ import { addDays, lastSearchDay, TRIP_MESSAGES } from '@corvana/contract/rules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import * as device from '@/platform/device';
 import { Logger } from '@/app/logger';
-import { StorageUtil } from '@/storage/StorageUtil';
-import { appStorage } from '@/storage/appStorage';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import type { PlaceRecord } from '@/stores/storePlace';
 
@@ -42,9 +41,7 @@ function makeStore() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  // The memory cache outlives AsyncStorage.clear(); drop the place keys explicitly.
-  await appStorage.remove({ key: 'cv-originPlace' });
-  await appStorage.remove({ key: 'cv-destinationPlace' });
+  settings.forget();
 });
 
 describe('a new search', () => {
@@ -167,7 +164,7 @@ describe('remembered places', () => {
   });
 
   it('keeps a place chosen before the remembered one was read', async () => {
-    await appStorage.save({ key: 'cv-originPlace', data: london, expires: 86400000 });
+    await settings.write('originPlace', london);
     const { store } = makeStore();
     store.changeTripData('originPlace', paris);
     await jest.advanceTimersByTimeAsync(0);
@@ -175,7 +172,7 @@ describe('remembered places', () => {
   });
 
   it('lets a suggested departure give way to the remembered one, and never remembers it', async () => {
-    await appStorage.save({ key: 'cv-originPlace', data: london, expires: 86400000 });
+    await settings.write('originPlace', london);
     const { store } = makeStore();
     // The nearest city arrives before the remembered place is read.
     const suggested = store.suggestOrigin(paris);
@@ -183,15 +180,18 @@ describe('remembered places', () => {
     await suggested;
     expect(store.data.tripData.originPlace).toEqual(london);
 
-    await appStorage.remove({ key: 'cv-originPlace' });
+    await settings.clear('originPlace');
     const fresh = makeStore().store;
     await fresh.suggestOrigin(paris);
     expect(fresh.data.tripData.originPlace).toEqual(paris);
-    await expect(appStorage.load({ key: 'cv-originPlace' })).rejects.toBeDefined();
+    await expect(settings.read('originPlace')).resolves.toBeNull();
   });
 
   it('ignores a corrupt stored place', async () => {
-    await appStorage.save({ key: 'cv-destinationPlace', data: { nonsense: true }, expires: 86400000 });
+    await AsyncStorage.setItem(
+      'cv-destinationPlace',
+      JSON.stringify({ rawData: { nonsense: true }, expires: Date.now() + 86400000 }),
+    );
     const { store } = makeStore();
     await jest.advanceTimersByTimeAsync(0);
     expect(store.data.tripData.destinationPlace).toBeNull();
@@ -208,13 +208,13 @@ describe('createSession', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     reply = { json: { code: 0, message: '', data: { token: 'T1' } } };
-    jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+    jest.spyOn(settings, 'read').mockResolvedValue({
       Country: 'Australia',
       CountryCode: 'AU',
       Currency: 'Australian Dollar',
       Code: 'AUD',
     });
-    jest.spyOn(new DeviceInfo(), 'getDeviceId').mockResolvedValue('Pixel 9');
+    jest.spyOn(device, 'getModelId').mockResolvedValue('Pixel 9');
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -261,14 +261,13 @@ describe('createSession', () => {
     });
   });
 
-  it('sends an empty return date for one way and no currency while none is stored', async () => {
-    jest.spyOn(StorageUtil, 'getDefaultCurrency').mockRejectedValue(new Error('none'));
+  it("sends an empty return date for one way, and the region's currency while none was chosen", async () => {
+    jest.restoreAllMocks();
     const { store } = readyStore(0);
     await store.createSession();
     const query = server.requests.at(-1)?.query ?? {};
     expect(query.inboundDate).toBe('');
-    expect(query).not.toHaveProperty('currency');
-    expect(query).not.toHaveProperty('country');
+    expect(query.currency).toBe((await settings.read('currency')).Code);
   });
 
   it.each<[string, FakeReply, object]>([

@@ -3,15 +3,15 @@ import { lastSearchDay, TRIP_MESSAGES_BY_LANGUAGE, tripProblemKey } from '@corva
 import dayjs from 'dayjs';
 import { makeAutoObservable, toJS } from 'mobx';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import { Logger } from '@/app/logger';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { currentLanguage, t } from '@/i18n';
 import { getRegionCode } from '@/platform/region';
 import { airlineApi, type Outcome } from '@/services/airlineApi';
-import { appStorage } from '@/storage/appStorage';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
+import { getModelId } from '@/platform/device';
 import { sessionQuery } from '@/stores/search/sessionQuery';
 import { isPlace, type PlaceRecord } from '@/stores/storePlace';
 import type { RootStore } from '@/stores/RootStore';
@@ -38,7 +38,6 @@ export interface SearchData {
   cabin: number;
 }
 
-export const PLACE_EXPIRY_MS = 86400000;
 const DAY_FORMAT = 'YYYY-MM-DD';
 
 // Computed once when the app loads, so every search form of this run starts from the same dates.
@@ -75,7 +74,7 @@ export class StoreSearch {
         inboundDate: initialInbound,
       },
       passenger: { adult: 1, children: 0, infants: 0 },
-      cabin: new DeviceInfo().defaultCabin.ID,
+      cabin: userDefaults.defaultCabin.ID,
     };
     makeAutoObservable(this, { storeRoot: false, placesRestored: false }, { autoBind: true });
     this.placesRestored = this.getPlaceFromCache();
@@ -103,13 +102,9 @@ export class StoreSearch {
   async getPlaceFromCache(): Promise<void> {
     await Promise.all(
       PLACE_FIELDS.map(async (field) => {
-        try {
-          const place: unknown = await appStorage.load({ key: `cv-${field}` });
-          // A place chosen while the read was under way is newer than the remembered one.
-          if (isPlace(place) && !this.data.tripData[field]) this.setTripField(field, place);
-        } catch {
-          // Missing or expired: the form starts without this place.
-        }
+        const place = await settings.read(field);
+        // A place chosen while the read was under way is newer than the remembered one.
+        if (place && !this.data.tripData[field]) this.setTripField(field, place);
       }),
     );
   }
@@ -145,9 +140,8 @@ export class StoreSearch {
   changeTripData<K extends keyof TripData>(field: K, value: TripData[K]): void {
     this.setTripField(field, value);
     if (field === 'originPlace' || field === 'destinationPlace') {
-      appStorage
-        .save({ key: `cv-${field}`, data: toJS(value), expires: PLACE_EXPIRY_MS })
-        .catch((err: unknown) => Logger.logError({ mod: 'storeSearch-changeTripData', err }));
+      const place = toJS(value) as PlaceRecord | null;
+      if (place === null || isPlace(place)) settings.keep(field, place);
     }
   }
 
@@ -169,15 +163,15 @@ export class StoreSearch {
 
   /** Asks the server to open a price search for the trip as it stands now. */
   async createSession(): Promise<Outcome<CreateSessionData>> {
-    const currency = await StorageUtil.getDefaultCurrency().catch(() => null);
+    const currency = await settings.read('currency');
     const query = sessionQuery(toJS(this.data), {
-      deviceId: await new DeviceInfo().getDeviceId().catch(() => ''),
+      deviceId: await getModelId().catch(() => ''),
       currency: currency?.Code,
       country: getRegionCode(),
     });
-    Tracker.timeStart('createSession');
+    Analytics.timeStart('createSession');
     const outcome = await airlineApi.createSession(query);
-    Tracker.trackTiming('createSession', Tracker.timeEnd('createSession'), query);
+    Analytics.trackTiming('createSession', Analytics.timeEnd('createSession'), query);
     if (!outcome.ok) {
       Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { query, outcome } });
     }

@@ -5,9 +5,10 @@ import { runInAction } from 'mobx';
 import { startFakeServer, type FakeRoute, type FakeServer } from '../../test/fakeServer';
 import { drop, place, trackedTrip } from '../../test/fixtures/trackedTrips';
 import { firstLoadRoutes, loadedRootStore } from '../../test/rootStore';
+import { settings } from '@/storage/settings';
+
 import { NewsPool } from './news/NewsPool';
 import type { SearchRun } from './result/searchRun';
-import { SEEN_DROPS_KEY } from './storeTracking';
 
 let server: FakeServer | undefined;
 async function storeWith(routes: Record<string, FakeRoute>) {
@@ -189,7 +190,8 @@ describe('storeTracking', () => {
   });
 
   it('reads a corrupt record of shown drops as none shown', async () => {
-    await AsyncStorage.setItem(SEEN_DROPS_KEY, '{not json');
+    await AsyncStorage.setItem('cv-seenDrops', '{not json');
+    settings.forget();
     const root = await storeWith({
       'GET /api/tracking/list': () =>
         ok({ Trips: [trackedTrip('a', { Drop: drop('2031-01-01T06:00:00.000Z') })] }),

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PriceDrop, TrackedTrip } from '@corvana/contract';
 import { makeAutoObservable, toJS } from 'mobx';
 import { Platform } from 'react-native';
@@ -9,15 +8,12 @@ import { t } from '@/i18n';
 import { DEVICE_KEY_HEADER, deviceKey } from '@/platform/deviceKey';
 import { getRegionCode } from '@/platform/region';
 import { requestClient } from '@/services/requestClient';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import { decodeTrips } from '@/tracking/decode';
 import { trackedTripOf } from '@/tracking/trip';
 
 export type { TrackedTrip };
-
-/** Drops already shown in the app, by trip, so that each is shown once. */
-export const SEEN_DROPS_KEY = 'cv-seenDrops';
 
 interface Answer {
   code?: unknown;
@@ -87,7 +83,7 @@ export class StoreTracking {
   async trackCurrentSearch(target?: number | null): Promise<string | undefined> {
     const { storeSearch, storeResult } = this.storeRoot;
     const shown = storeResult.data.Currencies[0]?.Code;
-    const stored = shown ? null : await StorageUtil.getDefaultCurrency().catch(() => null);
+    const stored = shown ? null : await settings.read('currency');
     const trip = trackedTripOf(toJS(storeSearch.data), toJS(storeResult.filter), {
       code: shown ?? stored?.Code,
       country: getRegionCode(),
@@ -171,9 +167,7 @@ export class StoreTracking {
   showNotice(notice: TripNotice): void {
     this.notice = notice;
     this.seen = { ...this.seen, [notice.tripId]: notice.drop.at };
-    AsyncStorage.setItem(SEEN_DROPS_KEY, JSON.stringify(this.seen)).catch((err: unknown) =>
-      Logger.logError({ mod: 'storeTracking-seen', err }),
-    );
+    settings.keep('seenDrops', this.seen);
   }
 
   tripById(id: string): TrackedTrip | undefined {
@@ -182,17 +176,8 @@ export class StoreTracking {
 
   private async loadSeen(): Promise<void> {
     if (this.seenLoaded) return;
-    let seen: Record<string, string> = {};
-    try {
-      const parsed: unknown = JSON.parse((await AsyncStorage.getItem(SEEN_DROPS_KEY)) ?? '{}');
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        seen = Object.fromEntries(
-          Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-        );
-      }
-    } catch {
-      // A corrupt record only means a drop may be shown again.
-    }
+    // A corrupt record only means a drop may be shown again.
+    const seen = await settings.read('seenDrops');
     this.setSeen({ ...seen, ...this.seen });
   }
 

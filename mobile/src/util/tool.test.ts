@@ -1,14 +1,6 @@
 import constants from '@/config/constants';
 import { Tool } from './tool';
 
-describe('query text', () => {
-  it('writes fields in order, lists as "[]=" pairs, percent-encoded', () => {
-    expect(Tool.qs({ adults: 2, ids: ['a b', 'c&d'], q: 'São' })).toBe(
-      'adults=2&ids%5B%5D=a%20b&ids%5B%5D=c%26d&q=S%C3%A3o'.replace(/%5B%5D/g, '[]'),
-    );
-  });
-});
-
 describe('throttle', () => {
   beforeEach(() => jest.useFakeTimers({ now: 100000 }));
   afterEach(() => jest.useRealTimers());
@@ -50,47 +42,5 @@ describe('captions', () => {
   it('names cabins with an upright seat only for economy', () => {
     expect(Tool.getCabinUIInfo(1)).toMatchObject({ showText: 'Premium Economy', origin: constants.cabin[1] });
     expect(Tool.getCabinUIInfo(0).showIcon.name).not.toBe(Tool.getCabinUIInfo(3).showIcon.name);
-  });
-
-  it('capitalises a first letter', () => {
-    expect(Tool.upperFirstLetter(undefined)).toBe('');
-    expect(Tool.upperFirstLetter('economy')).toBe('Economy');
-  });
-});
-
-describe('records', () => {
-  const filter = {
-    inboundDepartEndTime: 24,
-    inboundDepartStartTime: 0,
-    outboundDepartEndTime: 24,
-    outboundDepartStartTime: 0,
-    stops: '',
-  };
-
-  it('compares filters, the sort by its sent value', () => {
-    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'HighestRated' }, { ...filter, sort: 1 })).toBe(
-      true,
-    );
-    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'price' }, { ...filter, sort: 1 })).toBe(false);
-    expect(Tool.checkIsSameFilter({ ...filter, sortType: 'price' }, { ...filter, stops: 0, sort: 0 })).toBe(
-      false,
-    );
-  });
-
-  it('keys an itinerary and turns lists into maps and back', () => {
-    expect(Tool.squenliseItinary({ InboundLegId: 'in', OutboundLegId: 'out', score: 5.5 })).toBe(
-      'in-out-5.5',
-    );
-    expect(Tool.squenliseItinary('text')).toBe('');
-    const map = Tool.listToMap(
-      [
-        { id: 1, v: 'a' },
-        { id: 1, v: 'b' },
-      ],
-      'id',
-    );
-    expect(map).toEqual({ 1: { id: 1, v: 'b' } });
-    expect(Tool.mapToList(map)).toEqual([{ id: 1, v: 'b' }]);
-    expect(Tool.mapToList(undefined)).toEqual([]);
   });
 });

@@ -22,14 +22,6 @@ export interface PassengerCount {
   infants: number;
 }
 
-export interface FilterTimes {
-  inboundDepartEndTime?: unknown;
-  inboundDepartStartTime?: unknown;
-  outboundDepartEndTime?: unknown;
-  outboundDepartStartTime?: unknown;
-  stops?: unknown;
-}
-
 type AnyFunction = (...args: never[]) => unknown;
 
 function getGeo(success: (position: GeoPosition) => void, failure: (error: unknown) => void): void {
@@ -59,36 +51,6 @@ function throttle<F extends AnyFunction>(
   };
 }
 
-function qs(record: Record<string, unknown>): string {
-  const pairs: string[] = [];
-  for (const [key, value] of Object.entries(record)) {
-    const name = encodeURIComponent(key);
-    if (Array.isArray(value)) {
-      for (const item of value) pairs.push(`${name}[]=${encodeURIComponent(String(item))}`);
-    } else {
-      pairs.push(`${name}=${encodeURIComponent(String(value))}`);
-    }
-  }
-  return pairs.join('&');
-}
-
-function listToMap<T extends object>(
-  list: readonly T[] | null | undefined,
-  field: keyof T,
-): Record<string, T> {
-  const map: Record<string, T> = {};
-  for (const item of list ?? []) map[String(item[field])] = item;
-  return map;
-}
-
-function mapToList<T>(record: Record<string, T> | null | undefined): T[] {
-  return record ? Object.values(record) : [];
-}
-
-function cloneJSON<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
 function getPassengerUIInfo(passenger: PassengerCount) {
   const sumPassenger = (passenger.adult || 0) + (passenger.children || 0) + (passenger.infants || 0);
   const showIcon: UIIconSpec = { family: 'Ionicons', name: sumPassenger > 1 ? 'people' : 'person' };
@@ -104,54 +66,16 @@ function getCabinUIInfo(index: number) {
   return { showText: t(`cabin.${origin.value}`), origin, showIcon };
 }
 
-function upperFirstLetter(text?: string | null): string {
-  if (!text) return '';
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function checkIsSameFilter(
-  a: FilterTimes & { sortType?: unknown },
-  b: FilterTimes & { sort?: number },
-): boolean {
-  const fields = [
-    'inboundDepartEndTime',
-    'inboundDepartStartTime',
-    'outboundDepartEndTime',
-    'outboundDepartStartTime',
-    'stops',
-  ] as const;
-  const sortValue = typeof b.sort === 'number' ? constants.sortOption[b.sort]?.value : undefined;
-  return fields.every((field) => a[field] === b[field]) && a.sortType === sortValue;
-}
-
-interface ItineraryKey {
-  InboundLegId?: unknown;
-  OutboundLegId?: unknown;
-  score?: unknown;
-}
-
-function squenliseItinary(itinerary: ItineraryKey | string): string {
-  if (typeof itinerary !== 'object' || itinerary === null) return '';
-  return `${String(itinerary.InboundLegId ?? '')}-${String(itinerary.OutboundLegId ?? '')}-${String(itinerary.score ?? '')}`;
-}
-
 export const Tool = {
   getGeo,
   debounce,
   throttle,
-  qs,
-  listToMap,
-  mapToList,
-  cloneJSON,
   getCurrencyCodeByCountryCode,
   getCurrencyInfoByCurrencyCode,
   getCurrencyInfoByCountryCode,
   getBatchCurrenciesByCurrencyCode,
   getPassengerUIInfo,
   getCabinUIInfo,
-  upperFirstLetter,
-  checkIsSameFilter,
-  squenliseItinary,
   isIphone: (): boolean => Size.isIphone,
   isAndroid: (): boolean => Size.isAndroid,
   isIphoneX: (): boolean => Size.isIphoneX,

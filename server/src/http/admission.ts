@@ -2,7 +2,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { trustProxy, type Config } from '../config';
 import { clientAddress } from './client-address';
-import { fail, UNAVAILABLE_MESSAGE } from './errors';
+import { fail, refuse } from './errors';
 
 type AdmissionSettings = Pick<Config, 'BODY_BUDGET_BYTES' | 'CONNECTIONS_PER_ADDRESS' | 'TRUST_PROXY'>;
 
@@ -62,7 +62,7 @@ export function installAdmission(app: FastifyInstance, settings: AdmissionSettin
     }
     if (bytes > 0 && buffered + bytes > settings.BODY_BUDGET_BYTES) {
       reply.header('retry-after', RETRY_AFTER_SECONDS).header('connection', 'close');
-      fail(reply, 503, UNAVAILABLE_MESSAGE);
+      refuse(reply, 503, 'unavailable');
       return;
     }
     buffered += bytes;

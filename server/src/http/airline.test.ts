@@ -13,7 +13,9 @@ import {
 } from '@corvana/contract';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-import { EXPIRED_MESSAGE } from '../search/service';
+import { sentence } from '../sentences';
+
+const EXPIRED_MESSAGE = sentence('expired', 'en');
 
 /** A date `days` from now, as the app sends it. */
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);

@@ -14,7 +14,7 @@ import { referralPage } from '../partners/referral';
 import { searchFieldSentence } from '../search/messages';
 import { baseUrl } from './base-url';
 import { BufferPool } from './buffer-pool';
-import { fail } from './errors';
+import { refuse } from './errors';
 import { sendJson } from './json';
 import { requestLanguage } from './language';
 import { searchOwner, searchRouteLimits } from './search-limits';
@@ -96,7 +96,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
                 return typeof value === 'string' && value !== '';
               })
             : undefined;
-        if (texted !== undefined) fail(reply, 400, searchFieldSentence(texted));
+        if (texted !== undefined) refuse(reply, 400, searchFieldSentence(texted));
         else done();
       },
       preHandler: limits.read.preHandler,

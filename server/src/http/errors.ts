@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isDatabaseUnavailable } from '../db/unavailable';
 import { diskFullCode, isDiskFull } from '../db/write-health';
 import { DomainError } from '../domain-error';
-import { languageHeaders, requestLanguage, translate } from './language';
+import { sentence, type SentenceKey } from '../sentences';
+import { languageHeaders, requestLanguage } from './language';
 import { LogThrottle } from './log-throttle';
 
 declare module 'fastify' {
@@ -12,17 +13,25 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     /** Sentences for the route's refused fields, read by travellers in place of the schema's words. */
-    fieldSentence?: (field: string | undefined) => string;
+    fieldSentence?: (field: string | undefined) => SentenceKey;
   }
 }
 
 /** A refusal in the envelope, in the language the request asks for. */
-export function fail(reply: FastifyReply, status: number, message: string) {
+export function refuse(reply: FastifyReply, status: number, key: SentenceKey) {
   const language = requestLanguage(reply.request);
   return languageHeaders(reply, language)
     .code(status)
     .type('application/json; charset=utf-8')
-    .send({ code: status, message: translate(message, language), data: null });
+    .send({ code: status, message: sentence(key, language), data: null });
+}
+
+/** A refusal whose words are already those to send: for developers (a malformed field), or localised. */
+export function fail(reply: FastifyReply, status: number, message: string) {
+  return languageHeaders(reply, requestLanguage(reply.request))
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ code: status, message, data: null });
 }
 
 /** The field of the first complaint: the missing one, or the innermost one of its path. */
@@ -63,14 +72,10 @@ export function isApiPath(url: string): boolean {
 /** Requests the router never sees (an address that cannot be decoded) still answer the envelope. */
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 400;
-  if (status >= 400 && status < 500) return fail(reply, status, 'Malformed request address');
+  if (status >= 400 && status < 500) return refuse(reply, status, 'malformed');
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
-  return fail(reply, 500, 'Internal Server Error');
+  return refuse(reply, 500, 'internal');
 }
-
-export const UNAVAILABLE_MESSAGE = 'The service is briefly unavailable. Please try again in a moment.';
-export const STORAGE_FULL_MESSAGE =
-  'The service cannot save anything just now. Please try again in a few minutes.';
 
 // Space is seldom made within seconds: clients wait a minute, and so does the log between its lines.
 const STORAGE_FULL_RETRY_S = 60;
@@ -82,7 +87,7 @@ export function unavailable(request: FastifyRequest, reply: FastifyReply, error:
   const code = codeOf(error);
   const repeated = request.server.logThrottle.take(`unavailable ${code}`);
   if (repeated !== undefined) request.log.warn({ code, repeated, url: request.url }, 'database unavailable');
-  return fail(reply.header('retry-after', '5'), 503, UNAVAILABLE_MESSAGE);
+  return refuse(reply.header('retry-after', '5'), 503, 'unavailable');
 }
 
 /** The database's disk is full: nothing can be stored until space is made; reading still works. */
@@ -93,14 +98,14 @@ function storageFull(request: FastifyRequest, reply: FastifyReply, error: Error)
     // The driver's message says what is full; a stack would say nothing more, once a minute.
     request.log.error({ code, reason: error.message, repeated }, 'database disk is full: writes fail');
   }
-  return fail(reply.header('retry-after', String(STORAGE_FULL_RETRY_S)), 503, STORAGE_FULL_MESSAGE);
+  return refuse(reply.header('retry-after', String(STORAGE_FULL_RETRY_S)), 503, 'storageFull');
 }
 
 /** A failure the caller should see, with its own message and status; one of ours underneath is logged. */
 function domainFailure(request: FastifyRequest, reply: FastifyReply, error: DomainError) {
   if (error.cause !== undefined) request.log.warn({ err: error.cause, url: request.url }, error.name);
   if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-  return fail(reply, error.statusCode, error.message);
+  return refuse(reply, error.statusCode, error.key);
 }
 
 /**
@@ -116,17 +121,21 @@ export function installErrorHandlers(
     if (error instanceof DomainError) return domainFailure(request, reply, error);
     const sentence = request.routeOptions.config.fieldSentence;
     if (error.validation) {
-      return fail(reply, 400, sentence ? sentence(validationField(error)) : validationMessage(error));
+      return sentence
+        ? refuse(reply, 400, sentence(validationField(error)))
+        : fail(reply, 400, validationMessage(error));
     }
     const status = error.statusCode ?? 500;
     // The rate limiter's refusal already says, in the reader's language, when to try again.
     if (status === 429) return fail(reply, status, error.message);
     // A body the parser refuses ("Unsupported Media Type") names no field.
-    if (status >= 400 && status < 500) return fail(reply, status, sentence?.(undefined) ?? error.message);
+    if (status >= 400 && status < 500) {
+      return sentence ? refuse(reply, status, sentence(undefined)) : fail(reply, status, error.message);
+    }
     if (isDiskFull(error)) return storageFull(request, reply, error);
     if (isDatabaseUnavailable(error)) return unavailable(request, reply, error);
     request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
-    return fail(reply, 500, 'Internal Server Error');
+    return refuse(reply, 500, 'internal');
   });
   app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => fallback(request, reply));
 }

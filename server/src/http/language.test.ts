@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LANGUAGES, TRIP_MESSAGES, TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-import { SEARCH_SENTENCES } from '../search/messages';
-import { EXPIRED_MESSAGE } from '../search/service';
-import { requestLanguage, translate } from './language';
+import { sentence, SENTENCES } from '../sentences';
+import { requestLanguage } from './language';
+
+const EXPIRED_MESSAGE = sentence('expired', 'en');
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
@@ -59,13 +60,13 @@ describe('the language of a refusal', () => {
 
   test('every sentence has a translation of its own in every language', () => {
     for (const language of LANGUAGES) {
-      expect(Object.keys(SEARCH_SENTENCES[language]).sort()).toEqual(Object.keys(SEARCH_SENTENCES.en).sort());
+      expect(Object.keys(SENTENCES[language]).sort()).toEqual(Object.keys(SENTENCES.en).sort());
     }
-    for (const [key, sentence] of Object.entries(SEARCH_SENTENCES.en)) {
-      expect(SEARCH_SENTENCES.fr[key as keyof typeof SEARCH_SENTENCES.fr], key).not.toBe(sentence);
-      expect(SEARCH_SENTENCES.de[key as keyof typeof SEARCH_SENTENCES.de], key).not.toBe(sentence);
+    for (const [key, english] of Object.entries(SENTENCES.en)) {
+      for (const language of LANGUAGES.filter((l) => l !== 'en')) {
+        expect(SENTENCES[language][key as keyof typeof SENTENCES.en], `${language} ${key}`).not.toBe(english);
+      }
     }
-    expect(translate('limit: must be <= 50', 'fr')).toBe('limit: must be <= 50');
   });
 });
 
@@ -84,14 +85,14 @@ describe('refusals in the reader language', () => {
       { 'accept-language': 'de' },
       { ...search, destinationPlace: 'NYC', cabinClass: 'deck' },
     );
-    expect(cabin.json()).toMatchObject({ code: 400, message: SEARCH_SENTENCES.de.cabinClass });
+    expect(cabin.json()).toMatchObject({ code: 400, message: SENTENCES.de.cabinClass });
 
     const ping = await app.inject({
       url: '/api/airline/pingResult',
       query: { token: 'no-such-token' },
       headers: { 'accept-language': 'de' },
     });
-    expect(ping.json()).toMatchObject({ code: 400, message: SEARCH_SENTENCES.de.expired });
+    expect(ping.json()).toMatchObject({ code: 400, message: SENTENCES.de.expired });
   });
 
   test('without a language the app does not speak, refusals stay in English', async () => {

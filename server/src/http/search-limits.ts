@@ -6,7 +6,7 @@ import type { Config } from '../config';
 import { searchFieldSentence } from '../search/messages';
 import type { SessionOwner } from '../search/session';
 import { deviceHash } from '../tracking/device-key';
-import { fail } from './errors';
+import { fail, refuse } from './errors';
 import { requestLanguage, tooManyRequests } from './language';
 
 type Settings = Pick<
@@ -72,7 +72,7 @@ function routeLimits(
   return {
     config: { rateLimit: { max: perAddress, timeWindow: windowMs } },
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (installHeaderProblem(request)) return fail(reply, 400, searchFieldSentence(DEVICE_KEY_HEADER));
+      if (installHeaderProblem(request)) return refuse(reply, 400, searchFieldSentence(DEVICE_KEY_HEADER));
       const limit = await byInstall(request);
       if (limit.isAllowed || !limit.isExceeded) return;
       const seconds = Math.max(1, limit.ttlInSeconds);

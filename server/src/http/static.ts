@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { resolvePath } from '../config';
-import { fail, isApiPath } from './errors';
+import { isApiPath, refuse } from './errors';
 
 const buildHint = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Corvana</title></head>
@@ -76,7 +76,7 @@ export function staticFiles(webDir: string, publicDir = resolvePath('server/publ
       }
       return reply.type('text/html; charset=utf-8').send(buildHint);
     }
-    return fail(reply, 404, 'Not found');
+    return refuse(reply, 404, 'notFound');
   };
 
   return { plugin, notFound, hasWebBuild };

@@ -53,7 +53,7 @@ export function createNewsService(db: Db, settings: NewsSettings, log: FastifyBa
       const category = /^\d{1,9}$/.test(pageId)
         ? await newsRepository.category(db, Number(pageId))
         : undefined;
-      if (category === undefined) throw new DomainError('pageId: no such news category', 400);
+      if (category === undefined) throw new DomainError('noNewsCategory', 400);
       const rows = await newsRepository.page(db, category.id, pageIndex, pageSize);
       return rows.map((row) => toItem(row, baseUrl));
     },

@@ -127,24 +127,14 @@ describe('the formula over the shipped data', () => {
     }
   });
 
-  test('no half-star step holds more than a third of the rated airlines that the data tells apart', () => {
-    // Airlines whose known inputs are the same can only share a score; each such set counts once.
-    const distinct = new Map<string, number>();
-    for (const a of rated) {
-      const inputs = a.record.Inputs.map((i) => [i.Key, i.ValueCode, i.Figure, i.Points]);
-      distinct.set(JSON.stringify(inputs), a.record.SafetyRating!);
-    }
-    const steps = new Map<number, number>();
-    for (const score of distinct.values()) steps.set(score, (steps.get(score) ?? 0) + 1);
-    const crowded = [...steps].filter(([, n]) => n > distinct.size / 3);
+  test('no half-star step holds more than a third of the rated airlines', () => {
+    const steps = new Map<number, string[]>();
+    for (const a of rated)
+      steps.set(a.record.SafetyRating!, [...(steps.get(a.record.SafetyRating!) ?? []), a.code]);
+    const crowded = [...steps]
+      .filter(([, codes]) => codes.length > rated.length / 3)
+      .map(([step, codes]) => `${step}: ${codes.length} of ${rated.length}`);
     expect(crowded).toEqual([]);
-    // The largest set of airlines that the data cannot tell apart is itself under a third of them all.
-    const sizes = new Map<string, number>();
-    for (const a of rated) {
-      const key = JSON.stringify(a.record.Inputs.map((i) => [i.Key, i.ValueCode, i.Figure, i.Points]));
-      sizes.set(key, (sizes.get(key) ?? 0) + 1);
-    }
-    expect(Math.max(...sizes.values())).toBeLessThanOrEqual(rated.length / 3);
   });
 
   test('a banned airline or state is at the bottom; FAA category 2 and EU Annex B are capped', () => {

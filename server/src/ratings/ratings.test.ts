@@ -159,9 +159,25 @@ describe('real airlines', () => {
     expect(faa).toMatchObject({
       Value: expect.stringContaining('The FAA is the regulator'),
       ValueCode: 'regulator',
-      Points: 0.5,
+      Points: 1,
     });
     expect(ratings.record('T8').Inputs[4]).toMatchObject({ Value: 'Not assessed by the FAA', Points: null });
+  });
+
+  test('a membership read in a list over five years old says less of the registration than a recent one', () => {
+    const files = loadSafetyFiles(FIXTURE);
+    const entry = files.airlines.airlines.TM;
+    const at = (asOf: string) => {
+      const airlines = { ...files.airlines.airlines, TM: { ...entry, iosa: { ...entry.iosa!, asOf } } };
+      const book = createRatings({
+        fictional: { updated: '', carriers: {} },
+        safety: { ...files, airlines: { ...files.airlines, airlines } },
+        registry,
+        today: '2026-12-23',
+      });
+      return book.record('TM').Inputs[0].Points;
+    };
+    expect([at('2019-11-27'), at('2021-12-24'), at('2024-06-01')]).toEqual([1.2, 1.6, 1.6]);
   });
 
   test.each([

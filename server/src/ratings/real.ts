@@ -164,9 +164,23 @@ const absent = (key: string, max: number): ShownInput => ({
   Max: max,
 });
 
-/** Registry entries count in full; a registration inferred from a membership that required it counts less. */
-export const INFERRED_IOSA = 0.6;
+/**
+ * Registry entries count in full; a registration inferred from a membership that required it counts less, and
+ * less again when the membership was read in a list that describes a time over `OLD_YEARS` back.
+ */
+export const INFERRED_IOSA = 0.8;
+export const OLD_INFERRED_IOSA = 0.6;
+/** An input that describes a time more than this many years before the rating date is old. */
+export const OLD_YEARS = 5;
+/** The FAA's finding weighs as much as the EU list: a known category 1 is evidence, not a detail. */
+export const FAA_WEIGHT = 1;
+
+const yearsBack = (today: string, years: number) => `${Number(today.slice(0, 4)) - years}${today.slice(4)}`;
+/** Whether a value describes a time more than `OLD_YEARS` before `today`. */
+export const isOld = (asOf: string | undefined, today: string) =>
+  asOf !== undefined && asOf !== '' && asOf < yearsBack(today, OLD_YEARS);
 const EI_FLOOR = 60;
+const EI_WEIGHT = 1.5;
 
 /**
  * The five inputs of a real airline: its own (IOSA, accidents, EU list) from its entry, its state's (EI, FAA
@@ -187,7 +201,8 @@ export function assessReal(
 
   const iosa = airline?.iosa;
   const inferred = iosa?.basis === 'inferred';
-  const iosaPoints = iosa && (iosa.value ? (inferred ? 2 * INFERRED_IOSA : 2) : 0);
+  const inferredShare = isOld(iosa?.asOf, today) ? OLD_INFERRED_IOSA : INFERRED_IOSA;
+  const iosaPoints = iosa && (iosa.value ? (inferred ? 2 * inferredShare : 2) : 0);
   terms.push({ key: 'iosa', max: 2, own: true, points: iosaPoints });
   shown.push(
     iosa
@@ -260,12 +275,13 @@ export function assessReal(
   // EI is spread from 60 (or less) to 100: most audited states are above 60, and the top of the range is where
   // they differ.
   const eiPoints =
-    ei && Math.round(1.5 * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;
-  terms.push({ key: 'icaoEi', max: 1.5, own: false, points: eiPoints });
+    ei &&
+    Math.round(EI_WEIGHT * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;
+  terms.push({ key: 'icaoEi', max: EI_WEIGHT, own: false, points: eiPoints });
   shown.push(
     ei
       ? {
-          ...absent('icaoEi', 1.5),
+          ...absent('icaoEi', EI_WEIGHT),
           Value: `${ei.value}%`,
           ValueCode: 'percent',
           Figure: ei.value,
@@ -274,15 +290,15 @@ export function assessReal(
           AsOf: ei.asOf ?? '',
           Points: eiPoints ?? 0,
         }
-      : absent('icaoEi', 1.5),
+      : absent('icaoEi', EI_WEIGHT),
   );
 
   const faa = state?.faaIasa;
   const met = faa?.value === 1 || faa?.value === 'regulator';
-  const faaPoints = faa && faa.value !== 'not-assessed' ? (met ? 0.5 : 0) : undefined;
+  const faaPoints = faa && faa.value !== 'not-assessed' ? (met ? FAA_WEIGHT : 0) : undefined;
   terms.push({
     key: 'faaIasa',
-    max: 0.5,
+    max: FAA_WEIGHT,
     own: false,
     points: faaPoints,
     // A state the FAA never assessed is a known fact that says nothing of its oversight.
@@ -299,7 +315,7 @@ export function assessReal(
   shown.push(
     faa
       ? {
-          ...absent('faaIasa', 0.5),
+          ...absent('faaIasa', FAA_WEIGHT),
           Value: FAA_VALUES[String(faa.value)],
           ValueCode: typeof faa.value === 'number' ? `category-${faa.value}` : faa.value,
           Source: faa.source,
@@ -307,7 +323,7 @@ export function assessReal(
           AsOf: faa.asOf ?? '',
           Points: faaPoints ?? null,
         }
-      : absent('faaIasa', 0.5),
+      : absent('faaIasa', FAA_WEIGHT),
   );
   return { terms, shown };
 }

@@ -1,43 +1,9 @@
-// Written by scripts/page-layout.mjs from assembly/page-layout.json: change that file instead.
+// How a packed session lies in its bytes: the header's words, then the sections they point at. The same
+// bytes go to and from a shared store, so a change to what lies where is a new LAYOUT_VERSION: a pack of
+// another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
 export const LAYOUT_VERSION = 3;
-
-/** Words at the start of each memory the writer serves: the request of one page, what the writer answers, and where the work areas that every pack of that memory shares are. */
-export const WORK = {
-  SORT: 0,
-  FROM: 1,
-  SIZE: 2,
-  MAX_STOPS: 3,
-  MIN_SAFETY: 4,
-  AIRLINE_LEVEL: 5,
-  OUT_WINDOW_START: 6,
-  OUT_WINDOW_END: 7,
-  IN_WINDOW_START: 8,
-  IN_WINDOW_END: 9,
-  MAX_DURATION: 10,
-  MAX_STAY: 11,
-  OUT_ARRIVE_START: 12,
-  OUT_ARRIVE_END: 13,
-  IN_ARRIVE_START: 14,
-  IN_ARRIVE_END: 15,
-  EXCLUDING: 16,
-  EXCLUDING_AIRPORTS: 17,
-  MATCHED: 18,
-  SIZES: 19,
-  STAMP: 24,
-  OUT: 25,
-  OUT_END: 26,
-  PAGE_ROWS: 27,
-  SCRATCH: 28,
-  EXCLUDED: 29,
-  EXCLUDED_AIRPORTS: 30,
-  FIXED_STARTS: 31,
-  FIXED_BYTES: 32,
-  MARKS: 33,
-  LISTS: 38,
-  WORDS: 43,
-} as const;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -132,3 +98,10 @@ export const FIXED_TEXTS = [
   '}',
   ',"PricingOptions":[',
 ];
+
+/** The duration filter's bit sets: at most 0, 1, ... 48 hours; a longer maximum is "any". */
+export const DURATION_STEP = 60;
+export const DURATION_LEVELS = 49;
+/** The layover filter's: at most 0, 30 minutes, ... 24 hours. */
+export const STAY_STEP = 30;
+export const STAY_LEVELS = 49;

@@ -1,9 +1,9 @@
 import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@corvana/contract';
-import { BUSY_MESSAGE, EXPIRED_MESSAGE, FAILED_MESSAGE } from './service';
 
 /** The server's own sentences for a traveller, in every language the app speaks. */
 const SEARCH_MESSAGES = {
   en: {
+    searchUnavailable: 'Searches are unavailable for a moment. Please try again shortly.',
     times: 'Please choose departure times between 00:00 and 23:59.',
     arrivalTimes: 'Please choose arrival times between 00:00 and 23:59.',
     maxDuration: 'Please choose a longest travel time in whole hours.',
@@ -21,11 +21,12 @@ const SEARCH_MESSAGES = {
     sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
     stops: 'Please choose the number of stops again.',
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
-    expired: EXPIRED_MESSAGE,
-    failed: FAILED_MESSAGE,
-    busy: BUSY_MESSAGE,
+    expired: 'Your search has expired. Please search again.',
+    failed: 'The flight search could not be completed. Please search again.',
+    busy: 'The server is busy with other searches. Please try again in a moment.',
   },
   fr: {
+    searchUnavailable: 'Les recherches sont momentanément indisponibles. Veuillez réessayer dans un instant.',
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
     arrivalTimes: 'Veuillez choisir des heures d’arrivée entre 00:00 et 23:59.',
     maxDuration: 'Veuillez choisir une durée de trajet maximale en heures entières.',
@@ -50,6 +51,7 @@ const SEARCH_MESSAGES = {
     busy: 'Le serveur est occupé par d’autres recherches. Veuillez réessayer dans un instant.',
   },
   de: {
+    searchUnavailable: 'Suchen sind gerade kurz nicht möglich. Bitte versuchen Sie es gleich noch einmal.',
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
     arrivalTimes: 'Bitte wählen Sie Ankunftszeiten zwischen 00:00 und 23:59.',
     maxDuration: 'Bitte wählen Sie eine längste Reisedauer in ganzen Stunden.',
@@ -75,6 +77,7 @@ const SEARCH_MESSAGES = {
     busy: 'Der Server ist mit anderen Suchen ausgelastet. Bitte versuchen Sie es gleich noch einmal.',
   },
   es: {
+    searchUnavailable: 'Las búsquedas no están disponibles por un momento. Inténtalo de nuevo en breve.',
     times: 'Elige horas de salida entre las 00:00 y las 23:59.',
     arrivalTimes: 'Elige horas de llegada entre las 00:00 y las 23:59.',
     maxDuration: 'Elige una duración máxima del viaje en horas completas.',
@@ -97,6 +100,7 @@ const SEARCH_MESSAGES = {
     busy: 'El servidor está ocupado con otras búsquedas. Inténtalo de nuevo en un momento.',
   },
   ja: {
+    searchUnavailable: '検索は一時的にご利用いただけません。しばらくしてからもう一度お試しください。',
     times: '出発時刻は00:00から23:59の間で選択してください。',
     arrivalTimes: '到着時刻は00:00から23:59の間で選択してください。',
     maxDuration: '最長の所要時間は1時間単位で選択してください。',
@@ -167,11 +171,11 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
 };
 
 /**
- * The sentence for a refused search field, in English; fields a traveller never chooses read as a failed
- * load. The answer goes out in the caller's language at the envelope.
+ * The sentence for a refused search field; fields a traveller never chooses read as a failed load. It is
+ * put in the caller's language at the envelope.
  */
-export function searchFieldSentence(field: string | undefined): string {
+export function searchFieldSentence(field: string | undefined): SearchMessageKey | TripMessageKey {
   const key =
     field !== undefined && Object.hasOwn(FIELD_SENTENCES, field) ? FIELD_SENTENCES[field] : undefined;
-  return SEARCH_SENTENCES.en[key ?? 'reload'];
+  return key ?? 'reload';
 }

@@ -1,36 +1,28 @@
-import { readFileSync } from 'node:fs';
 import {
-  FIXED_TEXTS,
+  DURATION_LEVELS,
+  DURATION_STEP,
   LAYOUT_MAGIC,
   LAYOUT_VERSION,
   LEG,
   OPTION,
   PACK,
   ROW,
+  STAY_LEVELS,
+  STAY_STEP,
   TABLE,
-  TABLES,
-  WORK,
 } from './layout';
+import { writePage, type PageTarget } from './page-writer';
 import type { RecordTable, SessionRecords } from './records';
 import { NO_MINUTE, type ItineraryColumns } from './session';
 
-// Result pages are written by a small WebAssembly module (server/assembly/page.ts) from a packed session:
-// plain bytes that hold ready JSON pieces for rows, legs and records, and bit sets over the rows for each
-// filter value. Many packs share one memory, and one instance of the module serves them all.
+// Result pages are written from a packed session: plain bytes that hold ready JSON pieces for rows, legs and
+// records, and bit sets over the rows for each filter value.
 
 const UNRATED = 15;
 const NONE = 0xffffffff;
-const PAGE_BYTES = 65536;
-/** Blocks start on sixteen bytes, which the writer's wide copies like. */
+/** Sections start on sixteen bytes, and each is followed by this many spare: the layout of stored packs. */
 const ALIGN = 16;
-/** Pieces are copied sixteen bytes at a time, which may read this far past a section. */
 const PAD = 16;
-const FIRST_OUTPUT = 128 * 1024;
-const GROWTH_STEP = 1024 * 1024;
-/** The record counts of the pack a page is being written from. */
-const tableCounts = new Uint32Array(TABLES.WORDS);
-
-const engine = new WebAssembly.Module(readFileSync(new URL('./page.wasm', import.meta.url)));
 
 /** The orders a page can be sorted in, numbered as the writer reads them. */
 export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3 } as const;
@@ -57,20 +49,6 @@ export interface PageFilter {
   inboundArrival: [number, number];
 }
 
-/** The duration filter's bit sets: at most 0, 1, ... 48 hours; a longer maximum is "any". */
-export const DURATION_STEP = 60;
-const DURATION_LEVELS = 49;
-/** The layover filter's: at most 0, 30 minutes, ... 24 hours. */
-export const STAY_STEP = 30;
-const STAY_LEVELS = 49;
-
-/** The bit set level of a maximum, NONE for "any". */
-function levelOf(max: number, step: number, levels: number): number {
-  if (max < 0) return NONE;
-  const level = Math.floor(max / step);
-  return level >= levels ? NONE : level;
-}
-
 export interface PageParts {
   /** The itineraries, then the five maps, as UTF-8 JSON: `{...},{...}],"LegsMap":{...},...,"PlacesMap":{...}}`. */
   body: Uint8Array;
@@ -86,260 +64,6 @@ export interface PageParts {
 export class PackError extends Error {}
 
 const align = (n: number) => Math.ceil(n / ALIGN) * ALIGN;
-
-/** A stretch of a memory; `at` changes when the memory is compacted. */
-interface Block {
-  at: number;
-  length: number;
-  live: boolean;
-}
-
-/**
- * A WebAssembly memory, the writer's instance over it, and the blocks of it that packs and work areas hold.
- * Each memory reserves gigabytes of address space, so a handful serve every session instead of one each.
- */
-export class Arena {
-  readonly memory = new WebAssembly.Memory({ initial: 1 });
-  private readonly render: (pack: number) => number;
-  /** Live blocks, and the free stretches between them in address order. */
-  private readonly blocks = new Set<Block>();
-  private free: { at: number; length: number }[] = [];
-  private used = 0;
-  private readonly work: {
-    marks: (Block | undefined)[];
-    lists: (Block | undefined)[];
-    scratch?: Block;
-    excluded?: Block;
-    excludedAirports?: Block;
-    pageRows?: Block;
-    fixed?: Block;
-    out?: Block;
-  } = { marks: [], lists: [] };
-  private stamp = 0;
-
-  constructor() {
-    const instance = new WebAssembly.Instance(engine, { env: { memory: this.memory } });
-    this.render = instance.exports.render as (pack: number) => number;
-    const start = align(WORK.WORDS * 4);
-    this.free.push({ at: start, length: this.memory.buffer.byteLength - start });
-    const { starts, bytes } = joined(FIXED_TEXTS.map((text) => Buffer.from(text)));
-    const block = this.alloc(starts.byteLength + PAD + bytes.length + PAD);
-    if (block === undefined) throw new Error('a new page memory has no room for its fixed texts');
-    this.bytes().set(new Uint8Array(starts.buffer), block.at);
-    this.bytes().set(bytes, block.at + starts.byteLength + PAD);
-    this.work.fixed = block;
-  }
-
-  get byteLength(): number {
-    return this.memory.buffer.byteLength;
-  }
-
-  bytes(): Uint8Array {
-    return new Uint8Array(this.memory.buffer);
-  }
-
-  /** A block of at least `bytes`, or nothing when the memory cannot grow to hold it. */
-  alloc(bytes: number): Block | undefined {
-    const length = align(bytes);
-    let fit = this.bestFit(length);
-    if (fit < 0 && this.byteLength - this.used - align(WORK.WORDS * 4) >= length) {
-      this.compact();
-      fit = this.bestFit(length);
-    }
-    if (fit < 0) {
-      const last = this.free.at(-1);
-      const tail = last && last.at + last.length === this.byteLength ? last.length : 0;
-      try {
-        const before = this.byteLength;
-        // Doubling while small, then by steps: growing in place is cheap, and a large memory should not take
-        // twice what it holds.
-        this.memory.grow(Math.ceil(Math.max(length - tail, Math.min(before, GROWTH_STEP)) / PAGE_BYTES));
-        if (tail > 0 && last) last.length += this.byteLength - before;
-        else this.free.push({ at: before, length: this.byteLength - before });
-      } catch {
-        return undefined;
-      }
-      fit = this.bestFit(length);
-    }
-    const stretch = this.free[fit];
-    const block = { at: stretch.at, length, live: true };
-    stretch.at += length;
-    stretch.length -= length;
-    if (stretch.length === 0) this.free.splice(fit, 1);
-    this.blocks.add(block);
-    this.used += length;
-    return block;
-  }
-
-  release(block: Block): void {
-    if (!block.live) return;
-    block.live = false;
-    this.blocks.delete(block);
-    this.used -= block.length;
-    // Kept in address order, neighbours merged, so that a large pack finds a stretch after small ones left.
-    let i = this.free.findIndex((f) => f.at > block.at);
-    if (i < 0) i = this.free.length;
-    this.free.splice(i, 0, { at: block.at, length: block.length });
-    const next = this.free[i + 1];
-    if (next && block.at + block.length === next.at) {
-      this.free[i].length += next.length;
-      this.free.splice(i + 1, 1);
-    }
-    const previous = this.free[i - 1];
-    if (previous && previous.at + previous.length === block.at) {
-      previous.length += this.free[i].length;
-      this.free.splice(i, 1);
-    }
-  }
-
-  private bestFit(length: number): number {
-    let best = -1;
-    for (let i = 0; i < this.free.length; i++) {
-      if (this.free[i].length >= length && (best < 0 || this.free[i].length < this.free[best].length))
-        best = i;
-    }
-    return best;
-  }
-
-  /** Moves every live block down over the gaps, so that the free room is one stretch at the end. */
-  private compact(): void {
-    const bytes = this.bytes();
-    let cursor = align(WORK.WORDS * 4);
-    for (const block of [...this.blocks].sort((a, b) => a.at - b.at)) {
-      if (block.at !== cursor) bytes.copyWithin(cursor, block.at, block.at + block.length);
-      block.at = cursor;
-      cursor += block.length;
-    }
-    this.free = [{ at: cursor, length: this.byteLength - cursor }];
-  }
-
-  /** A work area of at least `bytes`, grown when too small; a new area of marks starts cleared. */
-  private area(current: Block | undefined, bytes: number, clear: boolean): Block {
-    if (current && current.length >= bytes) return current;
-    if (current) this.release(current);
-    const block = this.alloc(Math.max(bytes, ALIGN, 2 * (current?.length ?? 0)));
-    if (block === undefined) throw new Error('no room for the page writer to work in');
-    if (clear) this.bytes().fill(0, block.at, block.at + block.length);
-    return block;
-  }
-
-  /** Writes one page of `pack`; the body is a view of this memory, valid until the next page. */
-  write(pack: Block, filter: PageFilter, sort: SortOrder, from: number, size: number): PageParts {
-    // A page is asked for on every request: this runs without making closures or arrays.
-    const h = new Uint32Array(this.memory.buffer, pack.at, PACK.WORDS);
-    const words = h[PACK.BIT_WORDS];
-    const carrierWords = h[PACK.CARRIER_WORDS];
-    const airportWords = Math.max(1, Math.ceil(h[PACK.AIRPORT_COUNT] / 32));
-    const levels = new Float32Array(
-      this.memory.buffer,
-      pack.at + h[PACK.AIRLINE_LEVELS],
-      h[PACK.AIRLINE_LEVEL_COUNT],
-    );
-    // The first airline level at or above the minimum; past the last, none passes.
-    let level = -1;
-    if (filter.minAirline >= 0) {
-      level = 0;
-      while (level < levels.length && levels[level] < filter.minAirline) level++;
-    }
-    const w = this.work;
-    if (this.stamp >= 0xfffffff0) {
-      for (const marks of w.marks) if (marks) this.bytes().fill(0, marks.at, marks.at + marks.length);
-      this.stamp = 0;
-    }
-    // Read before any work area is made: making one may move the pack.
-    for (let t = 0; t < TABLES.WORDS; t++) tableCounts[t] = h[PACK.TABLES + t * TABLE.WORDS + TABLE.COUNT];
-    for (let t = 0; t < TABLES.WORDS; t++) {
-      w.marks[t] = this.area(w.marks[t], 4 * tableCounts[t], true);
-      w.lists[t] = this.area(w.lists[t], 4 * tableCounts[t], false);
-    }
-    // Eight bit sets: the page's mask and the window bounds it is made of.
-    w.scratch = this.area(w.scratch, 32 * words, false);
-    w.excluded = this.area(w.excluded, 4 * carrierWords, false);
-    w.excludedAirports = this.area(w.excludedAirports, 4 * airportWords, false);
-    w.pageRows = this.area(w.pageRows, 4 * Math.max(size, 1), false);
-    w.out = this.area(w.out, FIRST_OUTPUT, false);
-    for (;;) {
-      // The blocks may have moved while areas were made: their places are written afresh for each page.
-      const work = new Uint32Array(this.memory.buffer, 0, WORK.WORDS);
-      work[WORK.SORT] = sort;
-      work[WORK.FROM] = from;
-      work[WORK.SIZE] = size;
-      work[WORK.MAX_STOPS] = Math.min(7, filter.maxStops);
-      work[WORK.MIN_SAFETY] = Math.min(15, filter.minSafety) >>> 0;
-      work[WORK.AIRLINE_LEVEL] = level >>> 0;
-      work[WORK.OUT_WINDOW_START] = filter.outbound[0];
-      work[WORK.OUT_WINDOW_END] = filter.outbound[1];
-      work[WORK.IN_WINDOW_START] = filter.inbound[0];
-      work[WORK.IN_WINDOW_END] = filter.inbound[1];
-      work[WORK.MAX_DURATION] = levelOf(filter.maxDuration, DURATION_STEP, DURATION_LEVELS);
-      work[WORK.MAX_STAY] = levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS);
-      work[WORK.OUT_ARRIVE_START] = filter.outboundArrival[0];
-      work[WORK.OUT_ARRIVE_END] = filter.outboundArrival[1];
-      work[WORK.IN_ARRIVE_START] = filter.inboundArrival[0];
-      work[WORK.IN_ARRIVE_END] = filter.inboundArrival[1];
-      work[WORK.EXCLUDING] = filter.excluded.length > 0 ? 1 : 0;
-      work[WORK.EXCLUDING_AIRPORTS] = filter.excludedAirports.length > 0 ? 1 : 0;
-      work[WORK.EXCLUDED_AIRPORTS] = w.excludedAirports.at;
-      work[WORK.STAMP] = this.stamp;
-      work[WORK.OUT] = w.out.at;
-      work[WORK.OUT_END] = w.out.at + w.out.length;
-      work[WORK.PAGE_ROWS] = w.pageRows.at;
-      work[WORK.SCRATCH] = w.scratch.at;
-      work[WORK.EXCLUDED] = w.excluded.at;
-      const fixedAt = w.fixed?.at ?? 0;
-      work[WORK.FIXED_STARTS] = fixedAt;
-      work[WORK.FIXED_BYTES] = fixedAt + 4 * (FIXED_TEXTS.length + 1) + PAD;
-      for (let t = 0; t < TABLES.WORDS; t++) {
-        work[WORK.MARKS + t] = w.marks[t]?.at ?? 0;
-        work[WORK.LISTS + t] = w.lists[t]?.at ?? 0;
-      }
-      const chosen = new Uint32Array(this.memory.buffer, w.excluded.at, carrierWords);
-      chosen.fill(0);
-      for (const k of filter.excluded) chosen[k >>> 5] |= 1 << (k & 31);
-      const airports = new Uint32Array(this.memory.buffer, w.excludedAirports.at, airportWords);
-      airports.fill(0);
-      for (const k of filter.excludedAirports) airports[k >>> 5] |= 1 << (k & 31);
-      const length = this.render(pack.at);
-      this.stamp = work[WORK.STAMP];
-      if (length >= 0) {
-        return {
-          body: new Uint8Array(this.memory.buffer, w.out.at, length),
-          matched: work[WORK.MATCHED],
-          legs: work[WORK.SIZES + TABLES.LEGS],
-          segments: work[WORK.SIZES + TABLES.SEGMENTS],
-          carriers: work[WORK.SIZES + TABLES.CARRIERS],
-          agents: work[WORK.SIZES + TABLES.AGENTS],
-          places: work[WORK.SIZES + TABLES.PLACES],
-        };
-      }
-      // The page did not fit: the room for pages doubles, and the page is written again.
-      w.out = this.area(w.out, 2 * w.out.length, false);
-    }
-  }
-}
-
-const arenas: Arena[] = [];
-
-/** A block for a pack of `bytes`, from the first memory with room, or a new one. */
-function place(bytes: number): { arena: Arena; block: Block } {
-  for (const arena of arenas) {
-    const block = arena.alloc(bytes);
-    if (block) return { arena, block };
-  }
-  const arena = new Arena();
-  arenas.push(arena);
-  const block = arena.alloc(bytes);
-  if (!block) throw new Error(`a page pack of ${bytes} bytes does not fit in a page memory`);
-  return { arena, block };
-}
-
-/** Bytes of all page memories, for the memory benchmark: WebAssembly memory is in neither heap figure. */
-export const pageMemoryBytes = () => arenas.reduce((sum, arena) => sum + arena.byteLength, 0);
-
-/** Packs let go of when they are collected without having been released. */
-const unreleased = new FinalizationRegistry<{ arena: Arena; block: Block }>(({ arena, block }) =>
-  arena.release(block),
-);
 
 /** Concatenated texts as UTF-8, with where each starts and a last entry for the end. */
 function joined(texts: Buffer[]): { starts: Uint32Array; bytes: Buffer } {
@@ -643,67 +367,56 @@ function checkHeader(bytes: Uint8Array): void {
 export class PagePack {
   /** The rows, itineraries that can be shown. */
   readonly count: number;
-  private readonly arena: Arena;
-  private block: Block | undefined;
+  private pack: Uint8Array | undefined;
 
-  private constructor(count: number, placed: { arena: Arena; block: Block }) {
-    this.count = count;
-    this.arena = placed.arena;
-    this.block = placed.block;
-    unreleased.register(this, placed, this);
+  private constructor(pack: Uint8Array) {
+    this.pack = pack;
+    this.count = new DataView(pack.buffer, pack.byteOffset).getUint32(PACK.N * 4, true);
   }
 
-  /** Lays the columns and the sealed records out in a page memory. */
+  /** Lays the columns and the sealed records out in bytes of their own. */
   static build(records: SessionRecords, c: ItineraryColumns): PagePack {
     const layout = packLayout(records, c);
-    const placed = place(layout.bytes);
-    const memory = placed.arena.bytes();
-    const start = placed.block.at;
-    memory.fill(0, start, start + layout.bytes);
-    memory.set(new Uint8Array(layout.header.buffer), start);
+    const pack = new Uint8Array(layout.bytes);
+    pack.set(new Uint8Array(layout.header.buffer), 0);
     for (const [slot, view] of layout.sections) {
-      memory.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), start + layout.header[slot]);
+      pack.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), layout.header[slot]);
     }
-    return new PagePack(c.count, placed);
+    return new PagePack(pack);
   }
 
   /** A pack of the bytes that `bytes` gave, as read back from a store. */
   static from(bytes: Uint8Array): PagePack {
     checkHeader(bytes);
-    const placed = place(bytes.byteLength);
-    placed.arena.bytes().set(bytes, placed.block.at);
-    return new PagePack(new DataView(bytes.buffer, bytes.byteOffset).getUint32(PACK.N * 4, true), placed);
+    // A copy of its own: bytes read from a socket may lie anywhere in a shared pool, and the writer reads
+    // the pack by words.
+    return new PagePack(new Uint8Array(bytes));
   }
 
-  /** The pack as plain bytes, a copy, ready for a shared store. */
+  /** The pack as plain bytes, ready for a shared store. */
   get bytes(): Uint8Array {
-    const block = this.live();
-    const length = new Uint32Array(this.arena.memory.buffer, block.at, PACK.WORDS)[PACK.BYTES];
-    return this.arena.bytes().slice(block.at, block.at + length);
+    return this.live();
   }
 
   get byteLength(): number {
-    return this.block?.length ?? 0;
+    return this.pack?.byteLength ?? 0;
   }
 
-  /** Gives the pack's memory back for other packs; the pack writes no page after this. */
+  /** Lets go of the pack; it writes no page after this. */
   release(): void {
-    if (!this.block) return;
-    this.arena.release(this.block);
-    this.block = undefined;
-    unreleased.unregister(this);
+    this.pack = undefined;
   }
 
   /**
-   * The rows passing the filter and the page's parts. The body is a view into page memory, valid until the
-   * next page is written: copy it out before anything else renders.
+   * The rows passing the filter and the page's parts, written into `target` when given. Without one, the
+   * body is a view of an area the next page overwrites: copy it out before anything else renders.
    */
-  render(filter: PageFilter, sort: SortOrder, from: number, size: number): PageParts {
-    return this.arena.write(this.live(), filter, sort, from, size);
+  render(filter: PageFilter, sort: SortOrder, from: number, size: number, target?: PageTarget): PageParts {
+    return writePage(this.live(), filter, sort, from, size, target);
   }
 
-  private live(): Block {
-    if (!this.block) throw new PackError('a page pack that was let go');
-    return this.block;
+  private live(): Uint8Array {
+    if (!this.pack) throw new PackError('a page pack that was let go');
+    return this.pack;
   }
 }

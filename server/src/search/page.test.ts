@@ -4,7 +4,7 @@ import { ResultPage, type Leg, type PollResultParams, type Segment, type SortTyp
 import { createRatingsBook } from '../ratings';
 import type { PartnerItinerary, PartnerResults } from '../partners/types';
 import { currencyRecord } from './currencies';
-import { Arena, PackError, pageMemoryBytes, PagePack } from './pack';
+import { PackError, PagePack } from './pack';
 import { MAX_PAGE_SIZE, renderPage } from './page';
 import { openPage } from './params.fixture';
 import { applyPoll, newSession, type SearchSession } from './session';
@@ -366,7 +366,7 @@ describe('session updates', () => {
         ...it,
         pricingOptions: it.pricingOptions.map((o) => ({
           ...o,
-          deeplinkUrl: `https://g.test/${n}?${'x'.repeat(4000)}`,
+          deeplinkUrl: `https://g.test/${n}?${'x'.repeat(6000)}`,
         })),
       }),
     );
@@ -374,7 +374,7 @@ describe('session updates', () => {
     for (let round = 0; round < 2; round++) {
       const p = page(s);
       expect(p.Itineraries).toHaveLength(50);
-      expect(p.Itineraries[49].PricingOptions[0].DeeplinkUrl).toBe(`https://g.test/49?${'x'.repeat(4000)}`);
+      expect(p.Itineraries[49].PricingOptions[0].DeeplinkUrl).toBe(`https://g.test/49?${'x'.repeat(6000)}`);
     }
   });
 
@@ -415,40 +415,11 @@ describe('packed sessions', () => {
     expect(() => PagePack.from(spoil(bytes))).toThrow(PackError);
   });
 
-  test('a pack that was let go writes no more pages, and its memory serves later packs', () => {
+  test('a pack that was let go writes no more pages', () => {
     const s = session();
     page(s);
     s.pack.release();
     expect(() => renderPage(s, base)).toThrow(PackError);
-    const held = pageMemoryBytes();
-    for (let i = 0; i < 50; i++) session().pack.release();
-    expect(pageMemoryBytes()).toBe(held);
-  });
-});
-
-describe('page memory', () => {
-  test('blocks let go of are reused, and scattered free room is gathered before the memory grows', () => {
-    const arena = new Arena();
-    const size = arena.byteLength;
-    // Nearly full: the room left at the end is smaller than the block asked for below.
-    const blocks = Array.from({ length: Math.floor(size / 1008) - 2 }, () => arena.alloc(1000)!);
-    blocks.forEach((block, i) => arena.bytes().fill(i, block.at, block.at + block.length));
-    for (let i = 0; i < blocks.length; i += 2) arena.release(blocks[i]);
-    // No single gap holds 8,000 bytes, nor the room at the end; together they do.
-    const large = arena.alloc(8000)!;
-    expect(arena.byteLength).toBe(size);
-    for (let i = 1; i < blocks.length; i += 2) {
-      const { at, length } = blocks[i];
-      expect(
-        arena
-          .bytes()
-          .subarray(at, at + length)
-          .every((b) => b === i),
-      ).toBe(true);
-    }
-    expect(large.at + large.length).toBeLessThanOrEqual(size);
-    expect(arena.alloc(size)).toBeDefined();
-    expect(arena.byteLength).toBeGreaterThan(size);
   });
 });
 

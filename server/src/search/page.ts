@@ -1,8 +1,10 @@
 import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
-import { SORT_ORDERS, type PageFilter, type SortOrder } from './pack';
+import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './pack';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
+/** Room asked for a page before it is written, as large as the answer pool's buffers so that it takes one. */
+const PAGE_ROOM = 256 * 1024;
 
 const ORDER_OF: Record<SortType, SortOrder> = {
   price: SORT_ORDERS.price,
@@ -66,12 +68,50 @@ export function renderPage(
   session: SearchSession,
   given: PollResultParams,
   wrap: { prefix: string; suffix: string } = { prefix: '', suffix: '' },
-  alloc: (bytes: number) => Buffer = (bytes) => Buffer.allocUnsafe(bytes),
+  givenAlloc?: (bytes: number) => Buffer,
 ): Buffer {
+  const alloc = givenAlloc ?? roomOf;
   const params: PollResultParams = { ...OPEN_FILTERS, ...given };
   const size = Math.min(params.pageSize, MAX_PAGE_SIZE);
   const from = params.pageIndex * size;
-  const page = session.pack.render(toFilter(session, params), ORDER_OF[params.sortType], from, size);
+  const head =
+    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
+    `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
+  const filter = toFilter(session, params);
+  const sort = ORDER_OF[params.sortType];
+  // Written straight into the answer: head, the page, then the tail once the page's counts are known.
+  const target = { bytes: alloc(PAGE_ROOM) as Uint8Array, at: 0, grow: alloc };
+  target.at = (target.bytes as Buffer).write(head, 0);
+  const page = session.pack.render(filter, sort, from, size, target);
+  const tail = pageTail(session, params, page, size, wrap.suffix);
+  const tailBytes = Buffer.byteLength(tail);
+  let out = target.bytes as Buffer;
+  if (target.at + tailBytes > out.length) {
+    const bigger = alloc(target.at + tailBytes);
+    bigger.set(out.subarray(0, target.at));
+    out = bigger;
+  }
+  out.write(tail, target.at);
+  const answer = out.subarray(0, target.at + tailBytes);
+  // Without buffers of the caller's, the page is copied out of the shared room, to its own size.
+  return givenAlloc ? answer : Buffer.from(answer);
+}
+
+let room = Buffer.allocUnsafeSlow(PAGE_ROOM);
+/** The shared room pages are written in when the caller gives no buffers. */
+function roomOf(bytes: number): Buffer {
+  if (bytes > room.length) room = Buffer.allocUnsafeSlow(bytes);
+  return room.subarray(0, bytes);
+}
+
+/** What follows the itineraries and maps: the airports, currency, paging, the query's echo and the counts. */
+function pageTail(
+  session: SearchSession,
+  params: PollResultParams,
+  page: PageParts,
+  size: number,
+  suffix: string,
+): string {
   const query: ResultQueryEcho = {
     token: params.token,
     sortType: params.sortType,
@@ -95,20 +135,11 @@ export function renderPage(
   };
   const { matched } = page;
   const maxPage = matched === 0 ? 0 : Math.ceil(matched / size) - 1;
-  const head =
-    `${wrap.prefix}{"SessionKey":${JSON.stringify(session.token)}` +
-    `,"Status":"${session.complete ? 'UpdatesComplete' : 'UpdatesPending'}","Itineraries":[`;
-  const tail =
+  return (
     `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +
-    `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${wrap.suffix}`;
-  // One copy out of the page memory, which the next page overwrites.
-  const headBytes = Buffer.byteLength(head);
-  const out = alloc(headBytes + page.body.length + Buffer.byteLength(tail));
-  out.write(head, 0);
-  out.set(page.body, headBytes);
-  out.write(tail, headBytes + page.body.length);
-  return out;
+    `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${suffix}`
+  );
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { PingResultData, PollResultParams } from '@corvana/contract';
 import { DomainError } from '../domain-error';
 import type { RatingsBook } from '../ratings';
+import { isSentenceKey } from '../sentences';
 import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
 import { PackError } from './pack';
@@ -11,10 +12,6 @@ import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from 
 import { applyPoll, finish, newSession, type SearchSession, type SessionOwner } from './session';
 import { SessionLostError, StoreFullError, StoreUnavailableError, type SessionStore } from './store';
 import { Turns } from './turns';
-
-export const EXPIRED_MESSAGE = 'Your search has expired. Please search again.';
-export const FAILED_MESSAGE = 'The flight search could not be completed. Please search again.';
-export const BUSY_MESSAGE = 'The server is busy with other searches. Please try again in a moment.';
 
 /** A search request that is at fault, or a search that has ended, with a message to show. */
 export class SearchError extends DomainError {}
@@ -114,7 +111,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
     if (!session || session.complete || closed) return;
     if (store.holds && !(await store.holds(token))) return;
     if (now() >= session.deadline) {
-      finish(session, FAILED_MESSAGE);
+      finish(session, 'failed');
       await store.set(session);
       return;
     }
@@ -134,7 +131,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       const limited = partnerError?.retryAfterMs !== undefined;
       if (closed || !(await store.get(token))) return;
       if (partnerError?.permanent || (!limited && failures + 1 >= maxFailures)) {
-        finish(session, FAILED_MESSAGE);
+        finish(session, 'failed');
         await store.set(session);
         return;
       }
@@ -169,7 +166,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
 
   async function live(token: string): Promise<SearchSession> {
     const session = await store.get(token);
-    if (!session) throw new SearchError(EXPIRED_MESSAGE, 400);
+    if (!session) throw new SearchError('expired', 400);
     if (!session.complete && store.unpolled?.(token)) void adopt(token);
     return session;
   }
@@ -182,7 +179,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
         search = await turns.run(turnOf({ token, owner }), () => partner.createSearch(query), true);
       } catch (error) {
         options.log?.warn({ err: error, partner: partner.name }, 'flight partner search failed to start');
-        throw new SearchError(FAILED_MESSAGE, 502);
+        throw new SearchError('failed', 502);
       }
       const session = newSession({
         token,
@@ -201,7 +198,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
         if (error instanceof StoreFullError) {
           // Nobody will read it: its page memory goes back at once.
           session.pack.release();
-          throw new SearchError(BUSY_MESSAGE, 503, {
+          throw new SearchError('busy', 503, {
             retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000),
           });
         }
@@ -213,12 +210,13 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
 
     async page(params, wrap, alloc) {
       const session = await live(params.token);
-      if (session.error) throw new SearchError(session.error, 502);
+      // Sessions stored by older builds kept the sentence itself.
+      if (session.error) throw new SearchError(isSentenceKey(session.error) ? session.error : 'failed', 502);
       try {
         return renderPage(session, params, wrap, alloc);
       } catch (error) {
         // The session left the store, and let go of its pages, while this request waited its turn.
-        if (error instanceof PackError) throw new SearchError(EXPIRED_MESSAGE, 400);
+        if (error instanceof PackError) throw new SearchError('expired', 400);
         throw error;
       }
     },
@@ -228,7 +226,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       // Past its deadline a search ends, by the hand of the instance that polls it.
       const due = !session.complete && now() >= session.deadline;
       if (due && (!store.holds || (await store.holds(token)))) {
-        finish(session, FAILED_MESSAGE);
+        finish(session, 'failed');
         await store.set(session);
       }
       return {

@@ -43,7 +43,7 @@ export class SessionLostError extends Error {
 /** The shared store cannot be reached; the traveller may try again shortly. */
 export class StoreUnavailableError extends DomainError {
   constructor(cause: unknown) {
-    super('Searches are unavailable for a moment. Please try again shortly.', 503, {
+    super('searchUnavailable', 503, {
       retryAfterSeconds: 5,
       cause,
     });

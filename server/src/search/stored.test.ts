@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { brotliDecompressSync } from 'node:zlib';
 import type { PollResultParams } from '@corvana/contract';
 import { expect, test } from 'vitest';
 import { fixturePlaces, fixtureTrip } from '../partners/simulated/airports.fixture';
@@ -51,4 +54,22 @@ test('a session stored by another layout reads as gone, not as a failure', () =>
   older.writeUInt32LE(older.readUInt32LE(0) ^ 1, 0);
   expect(fromStored({ fields: stored.fields, pack: older })).toBeUndefined();
   expect(resumable({ fields: stored.fields, pack: older })).toBeUndefined();
+});
+
+test('a session stored by the previous build is read as it was written, and serves the same pages', () => {
+  const fixture = JSON.parse(readFileSync(new URL('./stored-v3.fixture.json', import.meta.url), 'utf8')) as {
+    fields: unknown;
+    pack: string;
+    requests: PollResultParams[];
+    pages: string[];
+  };
+  const back = fromStored({
+    fields: JSON.stringify(fixture.fields),
+    pack: brotliDecompressSync(Buffer.from(fixture.pack, 'base64')),
+  });
+  expect(back).toBeDefined();
+  const pages = fixture.requests.map((params) =>
+    createHash('sha256').update(renderPage(back!, params)).digest('hex'),
+  );
+  expect(pages).toEqual(fixture.pages);
 });

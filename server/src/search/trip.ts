@@ -1,7 +1,7 @@
-import { TRIP_MESSAGES, tripProblem, type CreateSessionQuery } from '@corvana/contract';
+import { tripProblemKey, type CreateSessionQuery } from '@corvana/contract';
 import type { Airport, TripQuery } from '../partners/types';
 import { DEFAULT_CURRENCY, isKnownCurrency } from './currencies';
-import { SEARCH_SENTENCES } from './messages';
+import type { SentenceKey } from '../sentences';
 import { SearchError } from './service';
 
 /** What the trip check needs of the place data. */
@@ -13,13 +13,13 @@ export interface TripPlaces {
 
 const HOUR_MS = 3_600_000;
 
-const bad = (message: string) => new SearchError(message, 400);
+const bad = (key: SentenceKey) => new SearchError(key, 400);
 
 /** The date at a UTC offset in hours, as "YYYY-MM-DD". */
 const dateAt = (now: number, offsetHours: number) =>
   new Date(now + offsetHours * HOUR_MS).toISOString().slice(0, 10);
 
-async function placeAirports(places: TripPlaces, placeId: string, unknown: string): Promise<Airport[]> {
+async function placeAirports(places: TripPlaces, placeId: string, unknown: SentenceKey): Promise<Airport[]> {
   const airports = await places.airports(placeId);
   if (!airports.length) throw bad(unknown);
   return airports;
@@ -38,18 +38,18 @@ export async function toTripQuery(
   const childrenAges = q.childrenAges ? q.childrenAges.split(',').map(Number) : undefined;
   // A day has passed only once it has ended in the last time zone (UTC-12), and the horizon counts from
   // the first (UTC+14): a form anywhere on Earth offers no day that is refused here.
-  const problem = tripProblem({ ...q, inboundDate, childrenAges }, dateAt(now, -12), dateAt(now, 14));
+  const problem = tripProblemKey({ ...q, inboundDate, childrenAges }, dateAt(now, -12), dateAt(now, 14));
   if (problem) throw bad(problem);
-  const origins = await placeAirports(places, q.originPlace, TRIP_MESSAGES.unknownOrigin);
-  const destinations = await placeAirports(places, q.destinationPlace, TRIP_MESSAGES.unknownDestination);
+  const origins = await placeAirports(places, q.originPlace, 'unknownOrigin');
+  const destinations = await placeAirports(places, q.destinationPlace, 'unknownDestination');
   // A city and one of its own airports are the same place too.
   const originSet = new Set(origins.map((a) => a.iata));
-  if (destinations.every((a) => originSet.has(a.iata))) throw bad(TRIP_MESSAGES.samePlace);
+  if (destinations.every((a) => originSet.has(a.iata))) throw bad('samePlace');
   const code = async (placeId: string, airports: Airport[]) =>
     (await places.placeCode?.(placeId)) ?? airports[0].iata;
   const currency = q.currency?.toUpperCase() || DEFAULT_CURRENCY;
   // Never answered in another currency than the one asked for.
-  if (!isKnownCurrency(currency)) throw bad(SEARCH_SENTENCES.en.currencyUnpriced);
+  if (!isKnownCurrency(currency)) throw bad('currencyUnpriced');
   const market = (q.country || 'US').toUpperCase();
   return {
     originPlace: q.originPlace,

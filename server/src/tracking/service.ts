@@ -195,14 +195,10 @@ export function createTrackingService(options: TrackingServiceOptions) {
         places.place(query.originPlace),
         places.place(query.destinationPlace),
       ]);
-      if (origin === undefined || destination === undefined) throw new TrackingError('Unknown place', 400);
+      if (origin === undefined || destination === undefined) throw new TrackingError('unknownPlace', 400);
       const route = { origin: await cityName(origin), destination: await cityName(destination) };
       const today = earliestToday(clock.now());
-      const full = () =>
-        new TrackingError(
-          `You can track up to ${MAX_TRACKED_TRIPS} trips. Stop tracking one to follow another.`,
-          409,
-        );
+      const full = () => new TrackingError('trackLimit', 409);
       const { id, added } = await repo.add(db, {
         id: randomUUID(),
         deviceHash: owner,
@@ -222,10 +218,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
       // Device keys cost nothing to make, so the address bounds what its devices together may hold.
       if (added && (await repo.countActiveFrom(db, address, today)) > settings.maxPerAddress) {
         await repo.remove(db, owner, id);
-        throw new TrackingError(
-          'Too many trips are tracked from your network. Stop tracking one, or try again from another network.',
-          409,
-        );
+        throw new TrackingError('trackAddressLimit', 409);
       }
       if (added) scheduler.poke();
       return { id };
@@ -260,7 +253,7 @@ export function createTrackingService(options: TrackingServiceOptions) {
     /** Only the device's own trip goes; another device's id is answered as unknown. */
     async remove(deviceKey: string, id: string): Promise<{ removed: boolean }> {
       if (!(await repo.remove(db, deviceHash(deviceKey), id))) {
-        throw new TrackingError('No such tracked trip', 404);
+        throw new TrackingError('noTrackedTrip', 404);
       }
       return { removed: true };
     },

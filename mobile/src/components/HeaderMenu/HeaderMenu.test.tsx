@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
-import { DeviceInfo } from '@/app/deviceInfo';
-import { Tracker } from '@/app/tracker';
+import { userDefaults } from '@/app/userDefaults';
+import { Analytics } from '@/app/analytics';
 import { NOTICE_MS, NoticeHost } from '@/components/notice';
 import gConfig from '@/config/gConfig';
-import { StorageUtil } from '@/storage/StorageUtil';
 import { currencyTable } from '@/util/currency';
 
 import { HeaderMenu, type HeaderMenuProps } from './index';
@@ -30,8 +29,7 @@ async function openMenu() {
 
 describe('HeaderMenu', () => {
   it('shows Economy and no currency before the stored defaults have arrived', async () => {
-    // The stored defaults never arrive in this test.
-    jest.spyOn(StorageUtil, 'getDefaultConfig').mockReturnValue(new Promise(() => undefined));
+    // The stored defaults have not been read in this test.
     renderMenu();
     await openMenu();
     expect(screen.getByTestId('header-menu-cabin-value')).toHaveTextContent('Economy');
@@ -39,7 +37,7 @@ describe('HeaderMenu', () => {
   });
 
   it('shows the defaults as they are when it is opened', async () => {
-    const device = new DeviceInfo();
+    const device = userDefaults;
     device.defaultCurrency = currencyTable.EUR;
     device.defaultCabin = { ID: 2, text: 'Business', value: 'business' };
     renderMenu();
@@ -55,7 +53,7 @@ describe('HeaderMenu', () => {
 
   it('hands the screen currency handler to the currency screen', async () => {
     const onChangeCurrency = jest.fn();
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const navigation = renderMenu({ onChangeCurrency });
     await openMenu();
     fireEvent.press(screen.getByText('Currency'));

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { notice } from '@/components/notice';
 import { theme } from '@/components/theme';
 import gConfig from '@/config/gConfig';
@@ -33,10 +33,9 @@ export interface ShownDefaults {
 }
 
 /** The values the menu should show now, in the language it speaks; the same object when nothing changed. */
-export function refrashConfig(shown: ShownDefaults): ShownDefaults {
-  const device = new DeviceInfo();
-  const cabin = translate(`cabin.${device.defaultCabin.value}`);
-  const currency = device.defaultCurrency?.Code ?? '';
+export function refreshConfig(shown: ShownDefaults): ShownDefaults {
+  const cabin = translate(`cabin.${userDefaults.defaultCabin.value}`);
+  const currency = userDefaults.defaultCurrency?.Code ?? '';
   const language = LANGUAGE_NAMES[currentLanguage()];
   if (cabin === shown.defaultCabin && currency === shown.defaultCurrency && language === shown.language) {
     return shown;
@@ -54,7 +53,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
-  const onOpen = useCallback(() => setShown(refrashConfig), []);
+  const onOpen = useCallback(() => setShown(refreshConfig), []);
   // With a keyboard: the panel takes the focus as it opens, Escape closes it, and the focus goes back.
   const menu = useRef<Menu>(null);
   const [isOpen, setOpen] = useState(false);
@@ -62,27 +61,27 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   useReturnFocus(isOpen);
 
   const openCabin = () => {
-    Tracker.trackEvent('header', 'click_cabin_setting');
+    Analytics.trackEvent('header', 'click_cabin_setting');
     navigation.navigate('CabinSetting');
   };
   const openCurrency = () => {
-    Tracker.trackEvent('header', 'click_currency_setting');
+    Analytics.trackEvent('header', 'click_currency_setting');
     navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? noticeNextSearch });
   };
   const openTracked = () => {
-    Tracker.trackEvent('header', 'click_tracked_trips');
+    Analytics.trackEvent('header', 'click_tracked_trips');
     navigation.navigate('TrackedTrips');
   };
   const openLanguage = () => {
-    Tracker.trackEvent('header', 'click_language_setting');
+    Analytics.trackEvent('header', 'click_language_setting');
     navigation.navigate('Language');
   };
   const openPrivacy = () => {
-    Tracker.trackEvent('header', 'click_privacy');
+    Analytics.trackEvent('header', 'click_privacy');
     navigation.navigate('Booking', { value: { url: gConfig.api.static.privacy } });
   };
   const openFaq = () => {
-    Tracker.trackEvent('header', 'click_FAQ');
+    Analytics.trackEvent('header', 'click_FAQ');
     navigation.navigate('Booking', { value: { url: gConfig.api.static.FAQ } });
   };
 

@@ -197,6 +197,14 @@ describe('Why this rating', () => {
       /21\. Mai 2024, Flug TA321 · 1 Tote an Bord/,
       'Fliegt nicht mehr',
     ],
+    [
+      'ja',
+      '5項目中4項目から評価',
+      /IATA運航安全監査\(IOSA\).*2点中1\.2点.*登録あり\(IATA加盟から推定\)、2019年.*2026年12月20日に取得/,
+      /85\.65\s?%/,
+      /2024年5月21日、TA321便/,
+      '運航終了',
+    ],
   ] as const)(
     'in %s, names, values, numbers and dates are in the language',
     async (language, known, iosa, ei, accident, stopped) => {

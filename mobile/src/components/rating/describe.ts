@@ -78,7 +78,7 @@ export function inputValue(input: RatingInput): string {
     const text = t(VALUES[code]);
     // An inferred registration says from when the membership it is inferred from dates.
     const year = DAY.exec(input.AsOf ?? '')?.[1];
-    return code.startsWith('inferred-') && year ? `${text}, ${year}` : text;
+    return code.startsWith('inferred-') && year ? t('rating.inferredSince', { value: text, year }) : text;
   }
   return input.Value ?? '';
 }

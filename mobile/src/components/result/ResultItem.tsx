@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { itineraryCarriers } from '@/components/rating/carriers';
 import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { theme } from '@/components/theme';
@@ -45,7 +45,7 @@ export const ResultItem = observer(function ResultItem({
 
   const openDetail = () => {
     navigation.navigate('Detail', { from: 'result', value: { itinerary } });
-    Tracker.trackEvent('list', 'view_detail');
+    Analytics.trackEvent('list', 'view_detail');
   };
 
   return (

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import type { RootStore } from '@/stores/RootStore';
 
@@ -15,7 +15,7 @@ export const TrackPriceButton = observer(function TrackPriceButton({ dataStore }
   const busy = storeTracking.tracking;
   const ready = storeResult.token !== null;
   const onPress = () => {
-    Tracker.trackEvent('list', 'track_prices');
+    Analytics.trackEvent('list', 'track_prices');
     void storeTracking.trackCurrentSearch();
   };
   return (

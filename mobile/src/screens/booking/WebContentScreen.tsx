@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Logger } from '@/app/logger';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
 import { PlatformWebView } from '@/platform/webview';
@@ -32,7 +32,7 @@ export interface WebContentProps {
 }
 
 function reportHomeView() {
-  Tracker.trackScreenView('home');
+  Analytics.trackScreenView('home');
 }
 
 function isPromise(value: WebViewProps | Promise<WebViewProps>): value is Promise<WebViewProps> {

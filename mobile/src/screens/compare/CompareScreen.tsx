@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, ScrollView, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { CompareItem } from '@/components/compare/CompareItem';
 import { theme } from '@/components/theme';
 import { hideSplash } from '@/platform/splash';
@@ -19,7 +19,7 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
 
   useEffect(() => {
     hideSplash();
-    Tracker.trackScreenView('Compare');
+    Analytics.trackScreenView('Compare');
   }, []);
 
   useLayoutEffect(() => {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { BookingPanel } from '@/components/detail/BookingPanel';
 import { LegDetailView } from '@/components/detail/LegDetailView';
 import { HeaderMenu } from '@/components/HeaderMenu';
@@ -73,7 +73,7 @@ export default observer(function DetailScreen({ navigation, route, dataStore }: 
   const { storeSearch } = dataStore;
   const [whyCarrier, setWhyCarrier] = useState<string | null>(null);
 
-  useEffect(() => Tracker.trackScreenView('detail'), []);
+  useEffect(() => Analytics.trackScreenView('detail'), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -91,13 +91,15 @@ export default observer(function DetailScreen({ navigation, route, dataStore }: 
       let url: string;
       if (option) {
         url = option.DeeplinkUrl;
-        Tracker.trackEvent('detail', 'click_book', { data: JSON.stringify(toJS(storeSearch.data.tripData)) });
+        Analytics.trackEvent('detail', 'click_book', {
+          data: JSON.stringify(toJS(storeSearch.data.tripData)),
+        });
       } else {
         url = referralAddress(storeSearch.data, {
           bookRedirect: gConfig.api.bookRedirect,
           shortApiKey: gConfig.shortApiKey,
         });
-        Tracker.trackEvent('detail', 'click_view');
+        Analytics.trackEvent('detail', 'click_view');
       }
       navigation.navigate('Booking', { from: 'detail', value: { url } });
     },

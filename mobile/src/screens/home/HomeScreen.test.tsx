@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { MenuProvider } from 'react-native-popup-menu';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
 
@@ -119,7 +119,7 @@ describe('Home', () => {
 
   it('opens the breaking news from its banner and removes the banner and the stored notice', async () => {
     const { dataStore, navigation } = await renderHome();
-    await StorageUtil.saveBreakingNews('n_9', 'Airport closed');
+    await settings.write('breakingNews', { id: 'n_9', message: 'Airport closed' });
     act(() =>
       dataStore.storeNews.setBreakingNews(dataStore.storeNews.createBreakingNews('n_9', 'Airport closed')),
     );
@@ -129,7 +129,7 @@ describe('Home', () => {
     fireEvent.press(screen.getByTestId('breaking-news-banner'));
     expect(navigation.navigate).toHaveBeenCalledWith('NewsDetail', { value: { id: 'n_9' } });
     expect(screen.queryByTestId('breaking-news-banner')).toBeNull();
-    await waitFor(() => expect(StorageUtil.getBreakingNews()).rejects.toBeDefined());
+    await waitFor(() => expect(settings.read('breakingNews')).resolves.toBeNull());
   });
 
   it('starts a search to the place chosen in the picker or on the strip', async () => {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { PickerNavigation, ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { AdSlot } from '@/components/home/AdSlot';
 import { BOTTOM_BAND_SPACE, BottomAdBand } from '@/components/home/BottomAdBand';
 import { BreakingNewsBanner } from '@/components/home/BreakingNewsBanner';
@@ -60,7 +60,7 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
 
   useEffect(() => {
     hideSplash();
-    Tracker.trackScreenView('home');
+    Analytics.trackScreenView('home');
     void requestNearby(storePlace.fetchNearby);
   }, [storePlace]);
 
@@ -75,7 +75,7 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
   };
 
   const onSearch = () => {
-    Tracker.trackEvent('home', 'click_search');
+    Analytics.trackEvent('home', 'click_search');
     navigation.navigate('SelectPlace', {
       from: 'home',
       callback: (place: PlaceRecord, picker: PickerNavigation) => {
@@ -86,12 +86,12 @@ function HomeScreen({ navigation, dataStore }: ScreenProps<'Home'>) {
   };
 
   const onSelectPlace = (place: PlaceRecord) => {
-    Tracker.trackEvent('home', 'click_place');
+    Analytics.trackEvent('home', 'click_place');
     searchTo(place);
   };
 
   const onPressNews = (news: NewsModel) => {
-    Tracker.trackEvent('home', 'click_news');
+    Analytics.trackEvent('home', 'click_news');
     openNews(news.getID());
   };
 

@@ -1,5 +1,5 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import { NewsPool } from '@/stores/news/NewsPool';
 import type { RootStore } from '@/stores/RootStore';
 import { StoreNews } from '@/stores/storeNews';
@@ -30,7 +30,7 @@ afterEach(async () => {
   // The empty menu would be asked for again after the tests.
   NewsPool.dropInstance();
   jest.restoreAllMocks();
-  await StorageUtil.delBreakingNews();
+  await settings.clear('breakingNews');
   await server.close();
 });
 
@@ -56,13 +56,13 @@ describe('push notices on the home screen', () => {
   it('shows a received notice as the banner and keeps it; a tap opens the article and removes both', async () => {
     handlers().onNotification({ data: { docId: 'a_1', message: 'Runway closed' }, userInteraction: false });
     expect(storeNews.breakingNews).toEqual({ id: 'a_1', title: 'Runway closed', isRead: false });
-    await expect(StorageUtil.getBreakingNews()).resolves.toEqual({ id: 'a_1', message: 'Runway closed' });
+    await expect(settings.read('breakingNews')).resolves.toEqual({ id: 'a_1', message: 'Runway closed' });
     expect(opened).toEqual([]);
 
     openBreakingNews(storeNews, (id) => opened.push(id));
     expect(opened).toEqual(['a_1']);
     expect(storeNews.breakingNews.isRead).toBe(true);
-    await expect(StorageUtil.getBreakingNews()).rejects.toBeDefined();
+    await expect(settings.read('breakingNews')).resolves.toBeNull();
   });
 
   it('opens a notice chosen from the tray directly and leaves no banner', async () => {
@@ -70,7 +70,7 @@ describe('push notices on the home screen', () => {
     expect(opened).toEqual(['a_2']);
     expect(storeNews.breakingNews.isRead).toBe(true);
     await settle();
-    await expect(StorageUtil.getBreakingNews()).rejects.toBeDefined();
+    await expect(settings.read('breakingNews')).resolves.toBeNull();
   });
 
   it.each([

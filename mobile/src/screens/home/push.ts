@@ -2,7 +2,7 @@ import gConfig from '@/config/gConfig';
 import type { PushHandlers, PushNotice, PushToken } from '@/platform/notifications';
 import { deviceKey } from '@/platform/deviceKey';
 import { requestClient } from '@/services/requestClient';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { StoreNews } from '@/stores/storeNews';
 
 function text(value: unknown): string {
@@ -35,9 +35,9 @@ export async function registerDeviceToken({ os, token }: PushToken): Promise<voi
 /** Removes the stored notice and its banner, then opens the article. */
 export function openBreakingNews(storeNews: StoreNews, openNews: (id: string) => void): void {
   const { id } = storeNews.breakingNews;
-  StorageUtil.delBreakingNews().catch((err: unknown) =>
-    console.warn('deleting the breaking news failed', err),
-  );
+  settings
+    .clear('breakingNews')
+    .catch((err: unknown) => console.warn('deleting the breaking news failed', err));
   storeNews.removeBreakingNews();
   openNews(id);
 }
@@ -47,9 +47,9 @@ export function handleNotice(notice: PushNotice, storeNews: StoreNews, openNews:
   const docId = text(notice.data.docId);
   const message = text(notice.data.message);
   if (!docId || !message) return;
-  StorageUtil.saveBreakingNews(docId, message).catch((err: unknown) =>
-    console.warn('saving the breaking news failed', err),
-  );
+  settings
+    .write('breakingNews', { id: docId, message })
+    .catch((err: unknown) => console.warn('saving the breaking news failed', err));
   storeNews.setBreakingNews(storeNews.createBreakingNews(docId, message));
   if (notice.userInteraction) openBreakingNews(storeNews, openNews);
 }

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import { shareLink } from '@/platform/share';
 import { WebContent, type WebContentNavigation, type WebViewProps } from '@/screens/booking/WebContentScreen';
@@ -69,7 +69,7 @@ export function NewsArticle({ navigation, id, screenName, getWebViewProps }: New
         navigation={navigation}
         getWebViewProps={getWebViewProps}
         isStartInLoadingState={() => false}
-        onFirstShow={() => Tracker.trackScreenView(screenName)}
+        onFirstShow={() => Analytics.trackScreenView(screenName)}
         title={t('news.article')}
       />
       {copied ? (

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { HeaderMenu } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
 import { TrackPriceButton, TrackPriceError } from '@/components/tracking/TrackPriceButton';
@@ -23,7 +23,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
 
   useEffect(() => {
     hideSplash();
-    Tracker.trackScreenView('result');
+    Analytics.trackScreenView('result');
     void storeResult.reloadResultPage();
     // A tracked trip's search starts with its own filters.
     if (startFilter) storeResult.changeFilter(startFilter);
@@ -39,7 +39,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
   }, [navigation, storeResult, storeSearch]);
 
   const openFilters = () => {
-    Tracker.trackEvent('list', 'change_filter');
+    Analytics.trackEvent('list', 'change_filter');
     navigation.navigate('SelectFilter', {
       from: 'result',
       value: toJS(storeResult.filter),

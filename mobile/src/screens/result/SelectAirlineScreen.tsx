@@ -5,14 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import { ModalHeader, SubmitButton } from '@/components/widgets';
 import type { AirlineEntry } from '@/stores/storeResult';
 
 import { orderAirlines } from './filterWork';
 
-const track = (event: AnalyticsEventName<'selectAirline'>) => Tracker.trackEvent('selectAirline', event);
+const track = (event: AnalyticsEventName<'selectAirline'>) => Analytics.trackEvent('selectAirline', event);
 
 export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'SelectAirline'>) {
   const { t } = useTranslation();
@@ -20,7 +20,7 @@ export default function SelectAirlineScreen({ navigation, route }: ScreenProps<'
     orderAirlines(route.params?.value?.airline ?? []),
   );
 
-  useEffect(() => Tracker.trackScreenView('selectAirline'), []);
+  useEffect(() => Analytics.trackScreenView('selectAirline'), []);
 
   const setAll = (checked: boolean, event: AnalyticsEventName<'selectAirline'>) => {
     setAirline((list) => list.map((entry) => ({ ...entry, checked })));

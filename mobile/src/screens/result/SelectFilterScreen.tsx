@@ -16,7 +16,7 @@ import {
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { images } from '@/app/images';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { placeLabel } from '@/components/result/format';
 import { theme } from '@/components/theme';
 import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
@@ -32,7 +32,7 @@ import { AirportChoices } from './AirportChoices';
 import { LimitSlider } from './LimitSlider';
 import { TimeWindow } from './TimeWindow';
 
-const track = (event: AnalyticsEventName<'selectFilter'>) => Tracker.trackEvent('selectFilter', event);
+const track = (event: AnalyticsEventName<'selectFilter'>) => Analytics.trackEvent('selectFilter', event);
 
 const STOP_CHOICES: {
   label: 'stopsAny' | 'stopsOne' | 'stopsNone';
@@ -90,7 +90,7 @@ export default observer(function SelectFilterScreen({
     if (event) track(event);
   };
 
-  useEffect(() => Tracker.trackScreenView('selectFilter'), []);
+  useEffect(() => Analytics.trackScreenView('selectFilter'), []);
   const unrated = useUnratedCount(storeResult.token);
 
   const close = () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import constants from '@/config/constants';
 import type { StoreResult } from '@/stores/storeResult';
@@ -34,7 +34,7 @@ export const SortBar = observer(function SortBar({ storeResult }: { storeResult:
               onPress={() => {
                 if (selected) return;
                 storeResult.changeSort(index);
-                Tracker.trackEvent('list', 'change_sort');
+                Analytics.trackEvent('list', 'change_sort');
               }}
             >
               <Text style={selected ? styles.selected : styles.plain}>{t(`sort.${option.value}`)}</Text>

@@ -1,11 +1,11 @@
 import { TRIP_MESSAGES } from '@corvana/contract/rules';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
-import { appStorage } from '@/storage/appStorage';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import type { PlaceRecord } from '@/stores/storePlace';
 import { StoreSearch } from '@/stores/storeSearch';
@@ -17,12 +17,11 @@ const london: PlaceRecord = { PlaceId: 'LOND', PlaceName: 'London', CountryName:
 const paris: PlaceRecord = { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: '' };
 
 beforeEach(async () => {
-  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
-  await appStorage.remove({ key: 'cv-originPlace' });
-  await appStorage.remove({ key: 'cv-destinationPlace' });
-  // Let the device identity finish loading its stored defaults before the tests set them.
-  new DeviceInfo();
-  await act(() => new Promise((done) => setTimeout(done, 10)));
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  await settings.clear('originPlace');
+  await settings.clear('destinationPlace');
+  // The stored defaults are loaded before the tests set them.
+  await act(() => userDefaults.load());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -42,7 +41,7 @@ function renderSearch() {
   return { storeSearch, navigation };
 }
 
-const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
+const events = () => jest.mocked(Analytics.trackEvent).mock.calls.map((call) => call[1]);
 
 it('names the missing places beside them, however long it takes, until the places change', () => {
   jest.useFakeTimers();
@@ -110,8 +109,7 @@ it('keeps only the departure date a picker returns on a one-way trip', () => {
 });
 
 it('offers a repeated non-default cabin as the default, then opens the results', () => {
-  const device = new DeviceInfo();
-  device.defaultCabin = constants.cabin[0];
+  userDefaults.defaultCabin = constants.cabin[0];
   const { storeSearch, navigation } = renderSearch();
   act(() => {
     storeSearch.changeTripData('originPlace', london);
@@ -129,7 +127,7 @@ it('offers a repeated non-default cabin as the default, then opens the results',
   expect(screen.getByText('Would you like to use Business as your default cabin class?')).toBeTruthy();
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('Set Business as default'));
-  expect(device.defaultCabin.text).toBe('Business');
+  expect(userDefaults.defaultCabin.text).toBe('Business');
   expect(navigation.navigate).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByText('Search'));

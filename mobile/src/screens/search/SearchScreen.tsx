@@ -6,9 +6,9 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import HeaderMenu from '@/components/HeaderMenu';
 import { CabinPrompt } from '@/components/search/CabinPrompt';
 import { DatePanel } from '@/components/search/DatePanel';
@@ -86,8 +86,8 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const isFromAddress = route.params?.fromAddress !== undefined;
   useEffect(() => {
     hideSplash();
-    if (!isFromAddress) storeSearch.changeSearch('cabin', new DeviceInfo().defaultCabin.ID);
-    Tracker.trackScreenView('search');
+    if (!isFromAddress) storeSearch.changeSearch('cabin', userDefaults.defaultCabin.ID);
+    Analytics.trackScreenView('search');
     // Once, when the form first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [storeSearch]);
@@ -101,7 +101,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
         pickerNavigation.goBack();
       },
     });
-    Tracker.trackEvent('search', 'select_place');
+    Analytics.trackEvent('search', 'select_place');
   };
 
   const openDate = () => {
@@ -115,7 +115,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
         pickerNavigation.goBack();
       },
     });
-    Tracker.trackEvent('search', 'select_date');
+    Analytics.trackEvent('search', 'select_date');
   };
 
   const openPassenger = () => {
@@ -128,7 +128,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
         pickerNavigation.goBack();
       },
     });
-    Tracker.trackEvent('search', 'select_passenger');
+    Analytics.trackEvent('search', 'select_passenger');
   };
 
   const handleSwitchPlace = () => {
@@ -138,12 +138,12 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
       originPlace: copy.destinationPlace,
       destinationPlace: copy.originPlace,
     });
-    Tracker.trackEvent('search', 'switch_place');
+    Analytics.trackEvent('search', 'switch_place');
   };
 
   const changeTripType = (index: number) => {
     storeSearch.changeSearch('tripType', index);
-    Tracker.trackEvent('search', 'change_triptype');
+    Analytics.trackEvent('search', 'change_triptype');
   };
 
   const handleSearch = () => {
@@ -154,9 +154,8 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
     }
     setRefusal(null);
     const search = toJS(storeSearch.data);
-    const device = new DeviceInfo();
-    const shouldNotice = device.shouldNoticeChangeDefaultCabin(search);
-    device.lastSearchData = search;
+    const shouldNotice = userDefaults.shouldNoticeChangeDefaultCabin(search);
+    userDefaults.lastSearchData = search;
     const openResult = () => navigation.navigate('Result', { search });
     if (shouldNotice) {
       setModalCallback(() => openResult);
@@ -164,7 +163,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
     } else {
       openResult();
     }
-    Tracker.trackEvent('search', 'click_search');
+    Analytics.trackEvent('search', 'click_search');
   };
 
   const closeModal = useCallback(
@@ -179,7 +178,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const setDefaultCabin = () =>
     closeModal(() => {
       const entry = constants.cabin[storeSearch.data.cabin];
-      if (entry) new DeviceInfo().defaultCabin = { ...entry, ID: storeSearch.data.cabin };
+      if (entry) userDefaults.defaultCabin = { ...entry, ID: storeSearch.data.cabin };
     });
 
   return (

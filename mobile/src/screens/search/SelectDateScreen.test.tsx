@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 
 import SelectDateScreen from './SelectDateScreen';
 import type { DatePickerValue, DateResult } from './pickerTypes';
 
-beforeEach(() => jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined));
+beforeEach(() => jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined));
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -45,7 +45,7 @@ it('makes a period of two taps and hands it back', () => {
   pressDay(day(2));
   fireEvent.press(screen.getByText('Select These Dates'));
   expect(results).toEqual([{ outboundDate: day(0), inboundDate: day(2) }]);
-  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectDate', 'submit');
+  expect(Analytics.trackEvent).toHaveBeenCalledWith('selectDate', 'submit');
 });
 
 it('ignores days before today', () => {
@@ -64,7 +64,7 @@ it('drops the working dates on close', () => {
   fireEvent.press(screen.getByTestId('modal-close'));
   expect(navigation.goBack).toHaveBeenCalled();
   expect(results).toEqual([]);
-  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectDate', 'close');
+  expect(Analytics.trackEvent).toHaveBeenCalledWith('selectDate', 'close');
 });
 
 it('offers days up to the last one a search may be made for, and none after it', () => {

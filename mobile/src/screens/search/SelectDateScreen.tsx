@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from './calendar';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { DateSummary } from '@/components/search/DateSummary';
 import { MonthHeader } from '@/components/search/MonthHeader';
 import {
@@ -58,7 +58,7 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
   const [openingMonth] = useState(() => dates.outboundDate || today);
 
   useEffect(() => {
-    Tracker.trackScreenView('selectDate');
+    Analytics.trackScreenView('selectDate');
   }, []);
 
   const marked = useMemo(
@@ -80,12 +80,12 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
 
   const close = () => {
     navigation.goBack();
-    Tracker.trackEvent('selectDate', 'close');
+    Analytics.trackEvent('selectDate', 'close');
   };
 
   const handleSubmit = () => {
     callback?.({ ...dates }, navigation);
-    Tracker.trackEvent('selectDate', 'submit');
+    Analytics.trackEvent('selectDate', 'submit');
   };
 
   return (

@@ -2,13 +2,13 @@ import { TRIP_MESSAGES } from '@corvana/contract/rules';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 
 import SelectPassengerScreen from './SelectPassengerScreen';
 import type { PassengerResult } from './pickerTypes';
 
-beforeEach(() => jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined));
+beforeEach(() => jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 function renderPicker(value?: PassengerResult) {
@@ -28,7 +28,7 @@ function renderPicker(value?: PassengerResult) {
 }
 
 const iconColor = (testID: string) => screen.getByTestId(testID).findByProps({ size: 30 }).props.color;
-const events = () => jest.mocked(Tracker.trackEvent).mock.calls.map((call) => call[1]);
+const events = () => jest.mocked(Analytics.trackEvent).mock.calls.map((call) => call[1]);
 
 it('holds each counter in its range and records only real changes', () => {
   const value = { passenger: { adult: 9, children: 0, infants: 0 }, cabin: 0 };

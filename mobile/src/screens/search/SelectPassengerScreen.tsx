@@ -12,7 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { Stepper } from '@/components/search/Stepper';
 import { theme } from '@/components/theme';
 import { ModalHeader, OptionRow, SectionTitle, SubmitButton } from '@/components/widgets';
@@ -106,12 +106,12 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
     passenger.infants >= passenger.adult && passenger.adult < PASSENGER_LIMITS.infants.max;
 
   useEffect(() => {
-    Tracker.trackScreenView('selectPassenger');
+    Analytics.trackScreenView('selectPassenger');
   }, []);
 
   const close = () => {
     navigation.goBack();
-    Tracker.trackEvent('selectPassenger', 'close');
+    Analytics.trackEvent('selectPassenger', 'close');
   };
 
   const submit = () => {
@@ -122,7 +122,7 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
     const { childrenAges: _ages, ...counts } = passenger;
     const handed = passenger.children > 0 ? { ...counts, childrenAges: [...ages] } : counts;
     callback?.({ passenger: handed, cabin }, navigation);
-    Tracker.trackEvent('selectPassenger', 'submit');
+    Analytics.trackEvent('selectPassenger', 'submit');
   };
 
   return (
@@ -140,7 +140,7 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
             value={passenger[field]}
             onChange={(count) => {
               setPassenger((current) => withCount(current, field, count));
-              Tracker.trackEvent('selectPassenger', event);
+              Analytics.trackEvent('selectPassenger', event);
             }}
           >
             <Text style={styles.label}>{t(`passengers.${counted}`)}</Text>
@@ -184,7 +184,7 @@ export default function SelectPassengerScreen({ navigation, route }: ScreenProps
               optionIcon={{ name: seat.showIcon.name, type: seat.showIcon.family }}
               onCheck={() => {
                 setCabin(index);
-                Tracker.trackEvent('selectPassenger', 'change_cabin');
+                Analytics.trackEvent('selectPassenger', 'change_cabin');
               }}
             />
           );

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import type { RootStore } from '@/stores/RootStore';
-import { appStorage } from '@/storage/appStorage';
-import { RECENT_KEY, StorePlace, type PlaceRecord } from '@/stores/storePlace';
+import { settings } from '@/storage/settings';
+import { StorePlace, type PlaceRecord } from '@/stores/storePlace';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import SelectPlaceScreen from './SelectPlaceScreen';
@@ -49,9 +49,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   nearby = [];
-  await appStorage.remove({ key: RECENT_KEY });
+  await settings.clear('recentPlaces');
   jest.useFakeTimers();
-  jest.spyOn(Tracker, 'trackEvent').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -123,14 +123,14 @@ it('drops an answer that arrives after the text has changed', async () => {
 it('lists the newest five recent places in arrival mode and moves a chosen one to the head', async () => {
   const { storePlace, chosen } = await renderPicker();
   act(() => [7, 6, 5, 4, 3, 2, 1].forEach((n) => storePlace.addRecent(place(n))));
-  await waitFor(() => expect(screen.getByText('Recent searchs')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Recent searches')).toBeTruthy());
   expect(screen.getByTestId('recent-4')).toBeTruthy();
   expect(screen.queryByTestId('recent-5')).toBeNull();
 
   fireEvent.press(screen.getByTestId('recent-3'));
   expect(chosen).toEqual([place(4)]);
   expect(storePlace.data.recentList[0]).toEqual(place(4));
-  expect(Tracker.trackEvent).toHaveBeenCalledWith('selectPlace', 'select');
+  expect(Analytics.trackEvent).toHaveBeenCalledWith('selectPlace', 'select');
 });
 
 it('keeps departure places out of the recent list', async () => {

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { PlaceResultRow, PlaceRow } from '@/components/search/PlaceRows';
 import { theme } from '@/components/theme';
 import { SectionTitle } from '@/components/widgets';
@@ -64,7 +64,7 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   );
 
   useEffect(() => {
-    Tracker.trackScreenView('selectPlace');
+    Analytics.trackScreenView('selectPlace');
     if (isDeparting) {
       void getGeoAndUpdateNearby(gConfig.requestPositionMethod, locationAccess, storePlace, setGeoDisabled);
     }
@@ -80,7 +80,7 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   const handleSelect = (place: PlaceRecord) => {
     if (!isDeparting) storePlace.addRecent(place);
     callback?.(place, navigation);
-    Tracker.trackEvent('selectPlace', 'select');
+    Analytics.trackEvent('selectPlace', 'select');
   };
 
   const suggestions = inputValue ? result : [];
@@ -100,7 +100,7 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
 
   const close = () => {
     navigation.goBack();
-    Tracker.trackEvent('selectPlace', 'close');
+    Analytics.trackEvent('selectPlace', 'close');
   };
 
   const rows = (list: PlaceRecord[], prefix: string, withShortCode = false) =>

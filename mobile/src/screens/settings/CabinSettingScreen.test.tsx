@@ -4,10 +4,10 @@ import MaterialIcons from '@/components/icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { Analytics } from '@/app/analytics';
+import { settings } from '@/storage/settings';
 
 import CabinSettingScreen from './CabinSettingScreen';
 
@@ -48,27 +48,23 @@ describe('CabinSettingScreen', () => {
     expect(checked(2)).toBe(true);
     pressCross();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(new DeviceInfo().defaultCabin.ID).toBe(0);
-    await expect(StorageUtil.getDefaultCabin()).resolves.toMatchObject({ ID: 0 });
+    expect(userDefaults.defaultCabin.ID).toBe(0);
+    await expect(settings.read('cabin')).resolves.toBe(0);
   });
 
   it('stores the ticked class on Apply', async () => {
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const { navigation } = renderScreen();
     fireEvent.press(screen.getByTestId('cabin-option-3'));
     fireEvent.press(screen.getByTestId('cabin-apply'));
     expect(track).toHaveBeenCalledWith('changeDefaultSetting', 'changeDefaultCabin');
-    expect(new DeviceInfo().defaultCabin).toEqual({ ID: 3, text: 'First Class', value: 'first' });
+    expect(userDefaults.defaultCabin).toEqual({ ID: 3, text: 'First Class', value: 'first' });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    await expect(StorageUtil.getDefaultCabin()).resolves.toEqual({
-      ID: 3,
-      text: 'First Class',
-      value: 'first',
-    });
+    await expect(settings.read('cabin')).resolves.toBe(3);
   });
 
   it('opens on the stored default', () => {
-    new DeviceInfo().defaultCabin = { ID: 1, text: 'Premium', value: 'premiumeconomy' };
+    userDefaults.defaultCabin = { ID: 1, text: 'Premium', value: 'premiumeconomy' };
     renderScreen();
     expect([0, 1, 2, 3].map(checked)).toEqual([false, true, false, false]);
   });

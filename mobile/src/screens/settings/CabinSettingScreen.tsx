@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { Tool } from '@/util';
 
@@ -19,16 +19,16 @@ export default function CabinSettingScreen({ navigation }: ScreenProps<'CabinSet
 
   useEffect(() => {
     // The device identity object always answers, with Economy until the stored default has arrived.
-    setCabin(new DeviceInfo().defaultCabin.ID);
-    Tracker.trackScreenView('cabinSetting');
+    setCabin(userDefaults.defaultCabin.ID);
+    Analytics.trackScreenView('cabinSetting');
   }, []);
 
   const handlePress = () => {
     const chosen = constants.cabin[cabin];
     // Until the current default is known no row is ticked, and there is no class to store.
     if (chosen) {
-      Tracker.trackEvent('changeDefaultSetting', 'changeDefaultCabin');
-      new DeviceInfo().defaultCabin = { ...chosen, ID: cabin };
+      Analytics.trackEvent('changeDefaultSetting', 'changeDefaultCabin');
+      userDefaults.defaultCabin = { ...chosen, ID: cabin };
     }
     navigation.goBack();
   };

@@ -2,10 +2,10 @@ import MaterialIcons from '@/components/icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { Analytics } from '@/app/analytics';
+import { settings } from '@/storage/settings';
 import { currencyTable, type CurrencyInfo } from '@/util/currency';
 
 import CurrencyScreen from './CurrencyScreen';
@@ -38,20 +38,17 @@ const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilit
 
 describe('CurrencyScreen before the default is known', () => {
   it('stores and announces nothing on Apply, then shows the default once loaded', async () => {
-    jest.spyOn(StorageUtil, 'getDefaultConfig').mockReturnValue(new Promise(() => undefined));
     let arrive: (record: CurrencyInfo) => void = () => undefined;
-    jest
-      .spyOn(StorageUtil, 'getDefaultCurrency')
-      .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    const save = jest.spyOn(StorageUtil, 'setDefaultCurrency');
+    jest.spyOn(settings, 'read').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const save = jest.spyOn(settings, 'keep');
     const onChange = jest.fn();
     const { navigation } = renderScreen(onChange);
-    expect(new DeviceInfo().defaultCurrency).toBeNull();
+    expect(userDefaults.defaultCurrency).toBeNull();
 
     fireEvent.press(screen.getByTestId('currency-apply'));
     expect(save).not.toHaveBeenCalled();
     expect(onChange).not.toHaveBeenCalled();
-    expect(new DeviceInfo().defaultCurrency).toBeNull();
+    expect(userDefaults.defaultCurrency).toBeNull();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     await act(async () => arrive(currencyTable.XOF));
@@ -59,11 +56,8 @@ describe('CurrencyScreen before the default is known', () => {
   });
 
   it('keeps a row tapped before the stored default arrives', async () => {
-    jest.spyOn(StorageUtil, 'getDefaultConfig').mockReturnValue(new Promise(() => undefined));
     let arrive: (record: CurrencyInfo) => void = () => undefined;
-    jest
-      .spyOn(StorageUtil, 'getDefaultCurrency')
-      .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    jest.spyOn(settings, 'read').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
     renderScreen();
     fireEvent.press(screen.getByTestId('currency-common-AUD'));
     await act(async () => arrive(currencyTable.XOF));
@@ -74,7 +68,7 @@ describe('CurrencyScreen before the default is known', () => {
 
 describe('CurrencyScreen', () => {
   beforeEach(() => {
-    new DeviceInfo().defaultCurrency = currencyTable.USD;
+    userDefaults.defaultCurrency = currencyTable.USD;
   });
 
   it('shows the default as the current selection, ticked in the common list', () => {
@@ -110,7 +104,7 @@ describe('CurrencyScreen', () => {
 
   it('stores the chosen currency on Apply and tells the opening screen', async () => {
     const onChange = jest.fn();
-    const track = jest.spyOn(Tracker, 'trackEvent');
+    const track = jest.spyOn(Analytics, 'trackEvent');
     const { navigation } = renderScreen(onChange);
     fireEvent.press(screen.getByTestId('currency-common-AUD'));
     expect(ticked('currency-common-AUD')).toBe(true);
@@ -119,10 +113,10 @@ describe('CurrencyScreen', () => {
 
     fireEvent.press(screen.getByTestId('currency-apply'));
     expect(track).toHaveBeenCalledWith('changeDefaultSetting', 'changeDefaultCurrency');
-    expect(new DeviceInfo().defaultCurrency).toEqual(currencyTable.AUD);
+    expect(userDefaults.defaultCurrency).toEqual(currencyTable.AUD);
     expect(onChange).toHaveBeenCalledWith(currencyTable.AUD);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    await expect(StorageUtil.getDefaultCurrency()).resolves.toEqual(currencyTable.AUD);
+    await expect(settings.read('currency')).resolves.toEqual(currencyTable.AUD);
   });
 
   it('leaves everything as it was when closed with the cross', () => {
@@ -132,6 +126,6 @@ describe('CurrencyScreen', () => {
     pressCross();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
-    expect(new DeviceInfo().defaultCurrency).toEqual(currencyTable.USD);
+    expect(userDefaults.defaultCurrency).toEqual(currencyTable.USD);
   });
 });

@@ -11,13 +11,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { DeviceInfo } from '@/app/deviceInfo';
+import { userDefaults } from '@/app/userDefaults';
 import { Logger } from '@/app/logger';
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
 import { SubmitButton } from '@/components/widgets';
-import { StorageUtil } from '@/storage/StorageUtil';
+import { settings } from '@/storage/settings';
 import type { CurrencyInfo } from '@/util/currency';
 
 import { CurrencyRow } from './CurrencyRow';
@@ -39,7 +39,7 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   const onChangeCurrency = route.params?.onChangeCurrency;
   const { fontScale } = useWindowDimensions();
   const [selected, setSelected] = useState<CurrencyInfo>(EMPTY_CURRENCY);
-  const [searchReasult, setSearchReasult] = useState<CurrencyInfo[]>([]);
+  const [searchResult, setSearchResult] = useState<CurrencyInfo[]>([]);
   const [searchText, setSearchText] = useState('');
 
   useLayoutEffect(() => {
@@ -55,18 +55,19 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
 
   useEffect(() => {
     let alive = true;
-    const held = new DeviceInfo().defaultCurrency;
+    const held = userDefaults.defaultCurrency;
     if (held) {
       setSelected(held);
     } else {
-      StorageUtil.getDefaultCurrency()
+      settings
+        .read('currency')
         .then((record) => {
           // A row tapped while the default was still loading is the user's choice and stays.
           if (alive && record) setSelected((current) => (current.Code ? current : record));
         })
         .catch((err: unknown) => Logger.logError({ mod: 'Currency-getDefaultCurrency', err }));
     }
-    Tracker.trackScreenView('currency');
+    Analytics.trackScreenView('currency');
     return () => {
       alive = false;
     };
@@ -77,12 +78,12 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
     () =>
       debounce((text: string) => {
         if (!text) {
-          setSearchReasult([]);
+          setSearchResult([]);
           setSearchText('');
           return;
         }
         setSearchText(text);
-        setSearchReasult(searchCurrencies(text));
+        setSearchResult(searchCurrencies(text));
       }, SEARCH_DELAY_MS),
     [],
   );
@@ -93,16 +94,16 @@ export default function CurrencyScreen({ navigation, route }: ScreenProps<'Curre
   const handlePress = () => {
     // Before the current default is known there is nothing valid to store or announce.
     if (selected.Code) {
-      Tracker.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
-      new DeviceInfo().defaultCurrency = selected;
+      Analytics.trackEvent('changeDefaultSetting', 'changeDefaultCurrency');
+      userDefaults.defaultCurrency = selected;
       onChangeCurrency?.(selected);
     }
     navigation.goBack();
   };
 
   const entries = useMemo(
-    () => buildEntries({ searchReasult, searchText, selected }),
-    [searchReasult, searchText, selected],
+    () => buildEntries({ searchResult, searchText, selected }),
+    [searchResult, searchText, selected],
   );
   const offsets = useMemo(() => entryOffsets(entries, fontScale), [entries, fontScale]);
 

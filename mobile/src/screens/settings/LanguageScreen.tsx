@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { currentLanguage, LANGUAGES, type Language } from '@/i18n';
 import { chooseLanguage } from '@/i18n/choice';
 import { LANGUAGE_NAMES } from '@/i18n/languageNames';
@@ -21,11 +21,11 @@ export default function LanguageScreen({ navigation }: ScreenProps<'Language'>) 
     label: t('language.close'),
   });
 
-  useEffect(() => Tracker.trackScreenView('language'), []);
+  useEffect(() => Analytics.trackScreenView('language'), []);
 
   const apply = () => {
     if (language !== currentLanguage()) {
-      Tracker.trackEvent('changeDefaultSetting', 'changeLanguage');
+      Analytics.trackEvent('changeDefaultSetting', 'changeLanguage');
       void chooseLanguage(language);
     }
     navigation.goBack();

@@ -48,7 +48,7 @@ describe('currency sections', () => {
   const selected = byCode('USD');
 
   it('shows the three headed sections while nothing is searched', () => {
-    const entries = buildEntries({ searchReasult: [], searchText: '', selected });
+    const entries = buildEntries({ searchResult: [], searchText: '', selected });
     expect(headings(entries)).toEqual(['current', 'common', 'other']);
     expect(rowsOf(entries, 'current')).toEqual(['USD']);
     expect(rowsOf(entries, 'common')).toEqual(['USD', 'EUR', 'GBP', 'CNY', 'AUD']);
@@ -57,13 +57,13 @@ describe('currency sections', () => {
   });
 
   it('shows only the matches, without headings, while a search has results', () => {
-    const entries = buildEntries({ searchReasult: searchCurrencies('eur'), searchText: 'eur', selected });
+    const entries = buildEntries({ searchResult: searchCurrencies('eur'), searchText: 'eur', selected });
     expect(headings(entries)).toEqual([]);
     expect(entries.filter((e) => e.kind === 'row').map((e) => e.key)).toEqual(['result-European Union']);
   });
 
   it('shows every named section without headings when a search matches nothing', () => {
-    const entries = buildEntries({ searchReasult: [], searchText: 'zzz', selected });
+    const entries = buildEntries({ searchResult: [], searchText: 'zzz', selected });
     expect(headings(entries)).toEqual([]);
     expect(rowsOf(entries, 'current')).toHaveLength(1);
     expect(rowsOf(entries, 'common')).toHaveLength(5);
@@ -71,7 +71,7 @@ describe('currency sections', () => {
   });
 
   it('has no current row before the default is known', () => {
-    const entries = buildEntries({ searchReasult: [], searchText: '', selected: EMPTY_CURRENCY });
+    const entries = buildEntries({ searchResult: [], searchText: '', selected: EMPTY_CURRENCY });
     expect(rowsOf(entries, 'current')).toEqual([]);
   });
 });

@@ -61,7 +61,7 @@ export function isTicked(section: SectionKey, record: CurrencyInfo, selected: Cu
 }
 
 export interface ListState {
-  searchReasult: readonly CurrencyInfo[];
+  searchResult: readonly CurrencyInfo[];
   searchText: string;
   selected: CurrencyInfo;
 }
@@ -74,10 +74,10 @@ function rows(section: SectionKey, records: readonly CurrencyInfo[]): ListEntry[
  * The four sections flattened into one list of fixed-height entries. Named headings hide while a text
  * is searched; their rows hide while the search has results, so a text that matches nothing shows them.
  */
-export function buildEntries({ searchReasult, searchText, selected }: ListState): ListEntry[] {
+export function buildEntries({ searchResult, searchText, selected }: ListState): ListEntry[] {
   const entries: ListEntry[] = [
     { kind: 'heading', key: 'heading-result', title: '' },
-    ...rows('result', searchReasult),
+    ...rows('result', searchResult),
   ];
   const named: [Exclude<SectionKey, 'result'>, readonly CurrencyInfo[]][] = [
     // Before the current default is known there is no record to show in its place.
@@ -87,7 +87,7 @@ export function buildEntries({ searchReasult, searchText, selected }: ListState)
   ];
   for (const [section, records] of named) {
     if (!searchText) entries.push({ kind: 'heading', key: `heading-${section}`, title: section });
-    if (searchReasult.length === 0) entries.push(...rows(section, records));
+    if (searchResult.length === 0) entries.push(...rows(section, records));
   }
   return entries;
 }

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
 import { TrackedTripRow } from '@/components/tracking/TrackedTripRow';
@@ -62,7 +62,7 @@ export default observer(function TrackedTripsScreen({ navigation, dataStore }: S
     });
   }, [navigation, storeTracking, t]);
 
-  useEffect(() => Tracker.trackScreenView('tracked_trips'), []);
+  useEffect(() => Analytics.trackScreenView('tracked_trips'), []);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,11 +79,11 @@ export default observer(function TrackedTripsScreen({ navigation, dataStore }: S
   }, [waiting, storeTracking]);
 
   const open = (trip: TrackedTrip) => {
-    Tracker.trackEvent('tracking', 'open_trip');
+    Analytics.trackEvent('tracking', 'open_trip');
     runTrip(trip, dataStore, (params) => navigation.navigate('Result', params, { pop: true }));
   };
   const remove = (trip: TrackedTrip) => {
-    Tracker.trackEvent('tracking', 'stop_tracking');
+    Analytics.trackEvent('tracking', 'stop_tracking');
     void storeTracking.remove(trip.id);
   };
 

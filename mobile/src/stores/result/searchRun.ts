@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { Logger } from '@/app/logger';
 import { t } from '@/i18n';
 import { en } from '@/i18n/en';
-import { Tracker } from '@/app/tracker';
+import { Analytics } from '@/app/analytics';
 import { airlineApi, type Failure, type Outcome } from '@/services/airlineApi';
 
 export type RunStatus = 'creating' | 'polling' | 'ready' | 'failed' | 'expired';
@@ -142,7 +142,7 @@ export class SearchRun {
   }
 
   async start(): Promise<void> {
-    Tracker.timeStart('search');
+    Analytics.timeStart('search');
     for (;;) {
       const outcome = await this.host.createSession();
       if (this.retired) return;
@@ -178,12 +178,12 @@ export class SearchRun {
     this.inFlight = kind;
     this.pageError = '';
     this.failedKind = null;
-    Tracker.timeStart(`page-${kind}`);
+    Analytics.timeStart(`page-${kind}`);
     for (;;) {
       const outcome = await airlineApi.pollResult(params);
       if (this.retired || this.ended || seq !== this.seq) return undefined;
       if (outcome.ok && answersRequest(params, outcome.data)) {
-        Tracker.trackTiming(kind, Tracker.timeEnd(`page-${kind}`), params);
+        Analytics.trackTiming(kind, Analytics.timeEnd(`page-${kind}`), params);
         this.pageArrived();
         return outcome.data;
       }
@@ -219,7 +219,7 @@ export class SearchRun {
     this.status = 'ready';
     this.barHeld = true;
     this.stopChecks();
-    Tracker.trackTiming('search', Tracker.timeEnd('search'), {});
+    Analytics.trackTiming('search', Analytics.timeEnd('search'), {});
     this.barTimer = setTimeout(() => this.releaseBar(), FULL_BAR_HOLD_MS);
   }
 

@@ -4,8 +4,8 @@ import { getLocales } from 'expo-localization';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
 
-import { DeviceInfo } from '@/app/deviceInfo';
-import { StorageUtil } from '@/storage/StorageUtil';
+import * as device from '@/platform/device';
+import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import { StoreSearch } from '@/stores/storeSearch';
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
@@ -27,13 +27,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  jest.spyOn(StorageUtil, 'getDefaultCurrency').mockResolvedValue({
+  jest.spyOn(settings, 'read').mockResolvedValue({
     Country: 'European Union',
     CountryCode: 'EU',
     Currency: 'Euro',
     Code: 'EUR',
   });
-  jest.spyOn(new DeviceInfo(), 'getDeviceId').mockResolvedValue('Pixel 9');
+  jest.spyOn(device, 'getModelId').mockResolvedValue('Pixel 9');
 });
 afterEach(() => jest.restoreAllMocks());
 

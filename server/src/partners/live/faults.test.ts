@@ -3,7 +3,8 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ResultPage } from '@corvana/contract';
 import { createRatingsBook } from '../../ratings';
-import { createSearchService, FAILED_MESSAGE } from '../../search/service';
+import { createSearchService } from '../../search/service';
+import { sentence } from '../../sentences';
 import { openPage } from '../../search/params.fixture';
 import { MemorySessionStore } from '../../search/store';
 import { fixtureTrip } from '../simulated/airports.fixture';
@@ -15,6 +16,8 @@ import {
   type FakeAnswer,
 } from './fake-partner.fixture';
 import { createLivePartner } from '.';
+
+const FAILED_MESSAGE = sentence('failed', 'en');
 
 const trip = fixtureTrip({ currency: 'GBP', market: 'GB', locale: 'en-GB' });
 const TIMEOUT_MS = 300;

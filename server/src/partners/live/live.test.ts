@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ResultPage } from '@corvana/contract';
 import { createRatingsBook } from '../../ratings';
-import { createSearchService, FAILED_MESSAGE } from '../../search/service';
+import { createSearchService } from '../../search/service';
+import { sentence } from '../../sentences';
 import { openPage } from '../../search/params.fixture';
 import { MemorySessionStore } from '../../search/store';
 import { fixtureTrip } from '../simulated/airports.fixture';
 import { fakePartner, wireAnswer, wireResults, type FakeAnswer } from './fake-partner.fixture';
 import { createBody, createLivePartner } from '.';
+
+const FAILED_MESSAGE = sentence('failed', 'en');
 
 const KEY = 'secret-key-123';
 const trip = fixtureTrip({

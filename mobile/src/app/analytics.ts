@@ -1,26 +1,25 @@
 import type { AnalyticsArea, AnalyticsEventName, AnalyticsScreen } from '@corvana/contract/analytics';
 
-import { analytics, type EventParams } from '@/platform/analytics';
+import { analytics as sinks, type EventParams } from '@/platform/analytics';
 
-import { DeviceInfo } from './deviceInfo';
+import { getUniqueId } from '@/platform/device';
 
 let isSetUp = false;
 const timers = new Map<string, number>();
 
 /** Screen views and user events to the analytics sinks; no call ever fails towards the caller. */
-export const Tracker = {
+export const Analytics = {
   /** Makes the device's unique id the analytics user once it arrives. */
   setup(): void {
     if (isSetUp) return;
     isSetUp = true;
-    new DeviceInfo()
-      .getUniqueId()
-      .then((id) => analytics.setUserId(id))
+    getUniqueId()
+      .then((id) => sinks.setUserId(id))
       .catch((err: unknown) => console.log('err:', err));
   },
   /** Screens and events are those of the contract's list: the server counts no others. */
   trackScreenView(screenName: AnalyticsScreen): void {
-    void analytics
+    void sinks
       .setCurrentScreen(screenName, screenName)
       .then((outcomes) =>
         outcomes.forEach((outcome) => outcome.status === 'rejected' && console.log('err:', outcome.reason)),
@@ -32,7 +31,7 @@ export const Tracker = {
     eventName: AnalyticsEventName<Area>,
     params: EventParams = {},
   ): void {
-    void analytics
+    void sinks
       .logEvent(eventName, params)
       .then((outcomes) =>
         outcomes.forEach(
@@ -53,4 +52,4 @@ export const Tracker = {
   },
 };
 
-export default Tracker;
+export default Analytics;

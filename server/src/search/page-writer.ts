@@ -1,0 +1,431 @@
+import * as layout from './layout';
+import type { PageFilter, PageParts, SortOrder } from './pack';
+
+// Writes one result page from a packed session: the walk over one sort order, and byte copies of the ready
+// JSON pieces the pack holds. The filter is a few word operations per 32 rows over the pack's bit sets.
+
+// Read once into plain objects of this module: a page reads these words thousands of times, and an imported
+// binding may be a getter.
+const PACK = { ...layout.PACK };
+const LEG = { ...layout.LEG };
+const ROW = { ...layout.ROW };
+const OPTION = { ...layout.OPTION };
+const TABLE = { ...layout.TABLE };
+const TABLES = { ...layout.TABLES };
+const FIXED = { ...layout.FIXED };
+
+const COMMA = 0x2c;
+const NONE = 0xffffffff;
+/** Pieces shorter than this are copied byte by byte: a native copy costs more than the loop. */
+const SHORT_COPY = 16;
+const FIXED_BYTES = layout.FIXED_TEXTS.map((text) => Buffer.from(text));
+const { DURATION_LEVELS, DURATION_STEP, STAY_LEVELS, STAY_STEP } = layout;
+
+/**
+ * Where a page may be written: from `at` of `bytes`, which `grow` replaces by a larger buffer (the writer
+ * copies what was written) when the page does not fit. On return both tell where the page ended.
+ */
+export interface PageTarget {
+  bytes: Uint8Array;
+  at: number;
+  grow: (bytes: number) => Uint8Array;
+}
+
+/** Work areas shared by every page: they grow to the largest pack and are reused, so a page allocates little. */
+let own: Uint8Array = new Uint8Array(128 * 1024);
+let out = own;
+let at = 0;
+let grow = (bytes: number): Uint8Array => new Uint8Array(bytes);
+let scratch: Uint32Array = new Uint32Array(0);
+let pageRows: Uint32Array = new Uint32Array(0);
+let stamp = 0;
+const marks: Uint32Array[] = Array.from({ length: TABLES.WORDS }, () => new Uint32Array(0));
+const lists: Uint32Array[] = Array.from({ length: TABLES.WORDS }, () => new Uint32Array(0));
+const sizes = new Uint32Array(TABLES.WORDS);
+
+/** The pack being written from: its bytes and words; its header is at its start. */
+let b: Uint8Array = new Uint8Array(0);
+let packBuffer: ArrayBufferLike = b.buffer;
+let packOffset = 0;
+let w: Uint32Array = new Uint32Array(0);
+
+const word = (n: number) => w[n];
+/** Where a section starts, in bytes of `b`, and in its words. */
+const section = (n: number) => w[n];
+const sectionWord = (n: number) => w[n] >>> 2;
+const tableWord = (table: number, n: number) => w[PACK.TABLES + table * TABLE.WORDS + n];
+
+function room(length: number): void {
+  if (at + length <= out.length) return;
+  const bigger = grow(Math.max(2 * out.length, at + length));
+  bigger.set(out.subarray(0, at));
+  out = bigger;
+}
+
+function copy(from: number, length: number): void {
+  if (at + length > out.length) room(length);
+  if (length < SHORT_COPY) {
+    const target = out;
+    const source = b;
+    for (let k = 0; k < length; k++) target[at + k] = source[from + k];
+  } else {
+    // A view made directly is about half the cost of subarray, which looks up the species constructor.
+    out.set(new Uint8Array(packBuffer, packOffset + from, length), at);
+  }
+  at += length;
+}
+
+function byte(value: number): void {
+  room(1);
+  out[at++] = value;
+}
+
+function fixed(n: number): void {
+  const text = FIXED_BYTES[n];
+  room(text.length);
+  out.set(text, at);
+  at += text.length;
+}
+
+/**
+ * The views of a pack's shared pieces (option leads, row ends), which many rows of a page repeat: made once
+ * per pack, since making a view costs about as much as the copy it serves.
+ */
+interface Shared {
+  leads: (Uint8Array | undefined)[];
+  ends: (Uint8Array | undefined)[];
+}
+const sharedOf = new WeakMap<Uint8Array, Shared>();
+let shared: Shared = { leads: [], ends: [] };
+
+function sharedPiece(views: (Uint8Array | undefined)[], starts: number, bytes: number, n: number): void {
+  let view = views[n];
+  if (view === undefined) {
+    const start = w[starts + n];
+    view = views[n] = new Uint8Array(packBuffer, packOffset + bytes + start, w[starts + n + 1] - start);
+  }
+  room(view.length);
+  out.set(view, at);
+  at += view.length;
+}
+
+function digits(value: number): void {
+  let length = 1;
+  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) length++;
+  room(length);
+  let p = at + length;
+  do {
+    out[--p] = 0x30 + (value % 10);
+    value = Math.floor(value / 10);
+  } while (value > 0);
+  at += length;
+}
+
+/** The word where bit set `n` of a group of bit sets starts. */
+const bitSet = (group: number, n: number, words: number) => sectionWord(group) + n * words;
+
+/**
+ * Writes at word `target` of the scratch area the rows whose time (a return's departure, a leg's arrival) is
+ * before minute `m` of the day: the bit set of the rows before the hour, and the hour's own rows one by one.
+ */
+function before(target: number, bits: number, hours: number, list: number, m: number, words: number): void {
+  const hour = Math.floor(m / 60);
+  scratch.set(w.subarray(bitSet(bits, hour, words), bitSet(bits, hour, words) + words), target);
+  if (hour >= 24) return;
+  const starts = sectionWord(hours);
+  const entries = sectionWord(list);
+  for (let e = w[starts + hour]; e < w[starts + hour + 1]; e++) {
+    if (w[entries + 2 * e + 1] >= m) continue;
+    const p = w[entries + 2 * e];
+    scratch[target + (p >>> 5)] |= 1 << (p & 31);
+  }
+}
+
+/** The bits of word `k` for the rows from `a` up to, not including, `z`. */
+function span(k: number, a: number, z: number): number {
+  const first = k << 5;
+  const lo = Math.max(a, first);
+  const hi = Math.min(z, first + 32);
+  if (hi <= lo) return 0;
+  const width = hi - lo;
+  return width === 32 ? -1 : ((1 << width) - 1) << (lo - first);
+}
+
+/** Adds into the scratch words at `banned` the rows of each value chosen: the group's bit sets. */
+function ban(banned: number, group: number, count: number, chosen: number[], words: number): void {
+  for (const k of chosen) {
+    if (k >= count) continue;
+    const bits = bitSet(group, k, words);
+    for (let i = 0; i < words; i++) scratch[banned + i] |= w[bits + i];
+  }
+}
+
+/** Adds a record to the page's members of a table; false when the page already has it. */
+function meet(table: number, n: number): boolean {
+  const marked = marks[table];
+  if (marked[n] === stamp) return false;
+  marked[n] = stamp;
+  lists[table][sizes[table]++] = n;
+  return true;
+}
+
+function meetLeg(leg: number): void {
+  if (!meet(TABLES.LEGS, leg)) return;
+  const info = sectionWord(PACK.LEGS) + leg * LEG.WORDS;
+  const legLists = sectionWord(PACK.LEG_LISTS);
+  const carriers = w[info + LEG.CARRIERS];
+  const places = w[info + LEG.PLACES];
+  const placesEnd = w[info + LEG.PLACES_END];
+  for (let i = w[info + LEG.SEGMENTS]; i < carriers; i++) meet(TABLES.SEGMENTS, w[legLists + i]);
+  for (let i = carriers; i < places; i++) meet(TABLES.CARRIERS, w[legLists + i]);
+  for (let i = places; i < placesEnd; i++) meet(TABLES.PLACES, w[legLists + i]);
+}
+
+/** `{"id":record,...}` of the members of a table, neighbouring entries copied at once. */
+function writeMap(table: number): void {
+  const list = lists[table];
+  const offsets = tableWord(table, TABLE.OFFSETS) >>> 2;
+  const blob = tableWord(table, TABLE.BLOB);
+  const size = sizes[table];
+  for (let k = 0; k < size;) {
+    let last = k;
+    while (last + 1 < size && list[last + 1] === list[last] + 1) last++;
+    if (k > 0) byte(COMMA);
+    // Each entry ends in a comma: the run goes up to the last one's.
+    const start = w[offsets + list[k]];
+    copy(blob + start, w[offsets + list[last] + 1] - 1 - start);
+    k = last + 1;
+  }
+}
+
+/** The bit set level of a maximum, NONE for "any". */
+function levelOf(max: number, step: number, levels: number): number {
+  if (max < 0) return NONE;
+  const level = Math.floor(max / step);
+  return level >= levels ? NONE : level;
+}
+
+function grown(area: Uint32Array, length: number): Uint32Array {
+  return area.length >= length ? area : new Uint32Array(Math.max(length, 2 * area.length));
+}
+
+/**
+ * One page of the pack in `bytes` (whose start is a multiple of 4): the rows passing the filter, and the
+ * page's itineraries and maps. The body is a view of a shared area, valid until the next page.
+ */
+export function writePage(
+  bytes: Uint8Array,
+  filter: PageFilter,
+  sort: SortOrder,
+  from: number,
+  size: number,
+  target?: PageTarget,
+): PageParts {
+  b = bytes;
+  packBuffer = bytes.buffer;
+  packOffset = bytes.byteOffset;
+  w = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >>> 2);
+  let known = sharedOf.get(bytes);
+  if (!known) sharedOf.set(bytes, (known = { leads: [], ends: [] }));
+  shared = known;
+  const n = word(PACK.N);
+  const words = word(PACK.BIT_WORDS);
+  for (let t = 0; t < TABLES.WORDS; t++) {
+    const count = tableWord(t, TABLE.COUNT);
+    if (marks[t].length < count) {
+      marks[t] = grown(marks[t], count);
+      lists[t] = grown(lists[t], count);
+      // A new area of marks starts cleared: it holds no stamp yet.
+    }
+    sizes[t] = 0;
+  }
+  if (stamp >= 0xfffffff0) {
+    for (const m of marks) m.fill(0);
+    stamp = 0;
+  }
+  stamp++;
+  scratch = grown(scratch, 8 * words);
+  pageRows = grown(pageRows, Math.max(size, 1));
+
+  // The first airline level at or above the minimum; past the last, none passes.
+  const levelCount = word(PACK.AIRLINE_LEVEL_COUNT);
+  const levels = new Float32Array(bytes.buffer, bytes.byteOffset + section(PACK.AIRLINE_LEVELS), levelCount);
+  let airlineLevel = -1;
+  if (filter.minAirline >= 0) {
+    airlineLevel = 0;
+    while (airlineLevel < levelCount && levels[airlineLevel] < filter.minAirline) airlineLevel++;
+  }
+  const minSafety = Math.min(15, filter.minSafety);
+  const [outStart, outEnd] = filter.outbound;
+  const [inStart, inEnd] = filter.inbound;
+  const [outArriveStart, outArriveEnd] = filter.outboundArrival;
+  const [inArriveStart, inArriveEnd] = filter.inboundArrival;
+  const excluding = filter.excluded.length > 0;
+  const excludingAirports = filter.excludedAirports.length > 0;
+  // The scratch area's eight bit sets: the bounds the page's mask is made of, then the mask.
+  const later = 0;
+  const earlier = words;
+  const banned = 2 * words;
+  const outArriveLater = 3 * words;
+  const outArriveEarlier = 4 * words;
+  const inArriveLater = 5 * words;
+  const inArriveEarlier = 6 * words;
+  const mask = 7 * words;
+  const { RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES } = PACK;
+  before(later, RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES, inEnd + 1, words);
+  before(earlier, RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES, inStart, words);
+  const { OUT_ARRIVE_BITS, OUT_ARRIVE_HOUR_STARTS, OUT_ARRIVE_ENTRIES } = PACK;
+  before(
+    outArriveLater,
+    OUT_ARRIVE_BITS,
+    OUT_ARRIVE_HOUR_STARTS,
+    OUT_ARRIVE_ENTRIES,
+    outArriveEnd + 1,
+    words,
+  );
+  before(
+    outArriveEarlier,
+    OUT_ARRIVE_BITS,
+    OUT_ARRIVE_HOUR_STARTS,
+    OUT_ARRIVE_ENTRIES,
+    outArriveStart,
+    words,
+  );
+  const { IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES } = PACK;
+  before(inArriveLater, IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES, inArriveEnd + 1, words);
+  before(inArriveEarlier, IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES, inArriveStart, words);
+  const outArriveWraps = outArriveStart > outArriveEnd;
+  const inArriveWraps = inArriveStart > inArriveEnd;
+  // A level past the last is "any"; the bit sets hold every row at or under each level.
+  const maxDuration = levelOf(filter.maxDuration, DURATION_STEP, DURATION_LEVELS);
+  const maxStay = levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS);
+  const duration = maxDuration === NONE ? -1 : bitSet(PACK.DURATION_BITS, maxDuration, words);
+  const stay = maxStay === NONE ? -1 : bitSet(PACK.STAY_BITS, maxStay, words);
+  if (excluding || excludingAirports) scratch.fill(0, banned, banned + words);
+  if (excluding) ban(banned, PACK.CARRIER_BITS, word(PACK.CARRIER_COUNT), filter.excluded, words);
+  if (excludingAirports) {
+    ban(banned, PACK.AIRPORT_BITS, word(PACK.AIRPORT_COUNT), filter.excludedAirports, words);
+  }
+  const stops = bitSet(PACK.STOPS_BITS, Math.min(7, filter.maxStops), words);
+  const safety = minSafety < 0 ? -1 : bitSet(PACK.SAFETY_BITS, minSafety, words);
+  const noAirline = airlineLevel >= levelCount;
+  const airline = airlineLevel < 0 || noAirline ? -1 : bitSet(PACK.AIRLINE_BITS, airlineLevel, words);
+  const withReturn = bitSet(PACK.RETURN_BITS, 24, words);
+  const noReturn = bitSet(PACK.ONE_WAY_BITS, 0, words);
+  const firstAt = sectionWord(PACK.FIRST_AT);
+  const outFrom = w[firstAt + outStart];
+  const outTo = w[firstAt + outEnd + 1];
+  // A window whose start lies after its end spans midnight.
+  const outWraps = outStart > outEnd;
+  const inWraps = inStart > inEnd;
+  let matched = 0;
+  for (let k = 0; k < words; k++) {
+    let m = w[stops + k];
+    if (safety >= 0) m &= w[safety + k];
+    if (airline >= 0) m &= w[airline + k];
+    if (noAirline) m = 0;
+    if (excluding || excludingAirports) m &= ~scratch[banned + k];
+    const late = scratch[later + k];
+    const early = scratch[earlier + k];
+    m &= (inWraps ? (w[withReturn + k] & ~early) | late : late & ~early) | w[noReturn + k];
+    m &= outWraps ? span(k, outFrom, n) | span(k, 0, outTo) : span(k, outFrom, outTo);
+    if (duration >= 0) m &= w[duration + k];
+    if (stay >= 0) m &= w[stay + k];
+    // Every row has an outbound arrival, so the bit set by 24 hours holds them all.
+    const outLate = scratch[outArriveLater + k];
+    const outEarly = scratch[outArriveEarlier + k];
+    m &= outArriveWraps ? ~outEarly | outLate : outLate & ~outEarly;
+    const inLate = scratch[inArriveLater + k];
+    const inEarly = scratch[inArriveEarlier + k];
+    m &= (inArriveWraps ? (w[withReturn + k] & ~inEarly) | inLate : inLate & ~inEarly) | w[noReturn + k];
+    scratch[mask + k] = m;
+    matched += popcount(m);
+  }
+
+  // The sort orders lie in the header one after another, in the order of the sort's values.
+  const order = sectionWord(PACK.PRICE_ORDER + Math.min(sort, PACK.FASTEST_ORDER - PACK.PRICE_ORDER));
+  let found = 0;
+  let seen = 0;
+  for (let i = 0; i < n && found < size && from < matched; i++) {
+    const p = w[order + 2 * i + 1];
+    if (!((scratch[mask + (p >>> 5)] >>> (p & 31)) & 1)) continue;
+    if (seen++ >= from) pageRows[found++] = w[order + 2 * i];
+  }
+
+  out = target ? target.bytes : own;
+  at = target ? target.at : 0;
+  grow = target ? target.grow : (length) => new Uint8Array(length);
+  const start = at;
+  const rows = section(PACK.ROWS);
+  const legs = sectionWord(PACK.LEGS);
+  const legTexts = section(PACK.LEG_TEXTS);
+  const leadStarts = sectionWord(PACK.LEAD_STARTS);
+  const leads = section(PACK.LEADS);
+  const endStarts = sectionWord(PACK.END_STARTS);
+  const ends = section(PACK.ENDS);
+  for (let k = 0; k < found; k++) {
+    const row = (rows + pageRows[k]) >>> 2;
+    if (k > 0) byte(COMMA);
+    const outLeg = w[row + ROW.OUT_LEG];
+    const back = w[row + ROW.BACK_LEG];
+    const outInfo = legs + outLeg * LEG.WORDS;
+    const outText = w[outInfo + LEG.OUT_TEXT];
+    copy(legTexts + outText, w[outInfo + LEG.BACK_TEXT] - outText);
+    digits(w[row + ROW.INDEX]);
+    if (back === NONE) {
+      fixed(FIXED.ONE_WAY_OPTIONS);
+    } else {
+      const backInfo = legs + back * LEG.WORDS;
+      const backText = w[backInfo + LEG.BACK_TEXT];
+      copy(legTexts + backText, w[backInfo + LEG.BACK_TEXT_END] - backText);
+    }
+    const options = w[row + ROW.OPTIONS];
+    const agents = w[row + ROW.AGENTS];
+    const agentsAt = row + ROW.WORDS + options * OPTION.WORDS;
+    let text = 4 * (agentsAt + agents);
+    for (let o = 0; o < options; o++) {
+      if (o > 0) byte(COMMA);
+      const option = row + ROW.WORDS + o * OPTION.WORDS;
+      sharedPiece(shared.leads, leadStarts, leads, w[option + OPTION.LEAD]);
+      const length = w[option + OPTION.TEXT_LENGTH];
+      copy(text, length);
+      text += length;
+    }
+    sharedPiece(shared.ends, endStarts, ends, w[row + ROW.END]);
+    meetLeg(outLeg);
+    if (back !== NONE) meetLeg(back);
+    for (let a = 0; a < agents; a++) meet(TABLES.AGENTS, w[agentsAt + a]);
+  }
+  fixed(FIXED.LEGS_MAP);
+  writeMap(TABLES.LEGS);
+  fixed(FIXED.SEGMENTS_MAP);
+  writeMap(TABLES.SEGMENTS);
+  fixed(FIXED.CARRIERS_MAP);
+  writeMap(TABLES.CARRIERS);
+  fixed(FIXED.AGENTS_MAP);
+  writeMap(TABLES.AGENTS);
+  fixed(FIXED.PLACES_MAP);
+  writeMap(TABLES.PLACES);
+  fixed(FIXED.CLOSE);
+  if (target) {
+    target.bytes = out;
+    target.at = at;
+  } else {
+    own = out;
+  }
+  return {
+    body: out.subarray(start, at),
+    matched,
+    legs: sizes[TABLES.LEGS],
+    segments: sizes[TABLES.SEGMENTS],
+    carriers: sizes[TABLES.CARRIERS],
+    agents: sizes[TABLES.AGENTS],
+    places: sizes[TABLES.PLACES],
+  };
+}
+
+function popcount(v: number): number {
+  v -= (v >>> 1) & 0x55555555;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
