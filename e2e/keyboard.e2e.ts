@@ -25,7 +25,13 @@ async function tabTo(app: Page, target: string, { back = false, max = 40 } = {})
 async function choosePlace(app: Page, text: string) {
   const input = visible(app, 'place-input');
   await expect(input).toBeFocused();
-  await app.keyboard.type(text);
+  // Once the picker has drawn its places (popular ones, or nearby airports for a departure), as a
+  // traveller would see it before typing.
+  await expect(
+    app.locator('[data-testid^="popular-"], [data-testid^="nearby-"]').filter({ visible: true }).first(),
+  ).toBeVisible();
+  await app.keyboard.type(text, { delay: 60 });
+  await expect(input).toHaveValue(text);
   await expect(visible(app, 'place-result-0')).toBeVisible();
   await expect(input).toHaveAttribute('aria-expanded', 'true');
   await app.keyboard.press('ArrowDown');
@@ -161,6 +167,7 @@ test.describe('menus and settings by keyboard', () => {
     await app.keyboard.press('Space');
     await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
     await app.keyboard.press('Tab');
+    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Currency');
     await app.keyboard.press('Enter');
     await expect(visible(app, 'currency-apply')).toBeVisible();
     await expect(app.getByRole('heading', { name: 'Default Currency' })).toBeFocused();

@@ -3,7 +3,7 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { installKeyActivation, useEscape, useReturnFocus } from './keys.web';
+import { focusFirstControl, installKeyActivation, useEscape, useReturnFocus } from './keys.web';
 
 const key = (target: EventTarget, type: 'keydown' | 'keyup', name: string, init: KeyboardEventInit = {}) => {
   const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true, ...init });
@@ -127,5 +127,25 @@ describe('focus after a dialog on the web', () => {
     rerender({ open: false });
     act(() => jest.runAllTimers());
     expect(document.activeElement).toBe(back ? opener : elsewhere);
+  });
+});
+
+describe('a menu panel that appears', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['takes the focus on its first control', 0, true],
+    // The copy drawn past the window's corner to be measured; the one shown next takes the focus.
+    ['leaves the focus alone while drawn off the page to be measured', window.innerHeight, false],
+  ])('%s', (_label, top, focused) => {
+    const panel = document.createElement('div');
+    panel.innerHTML =
+      '<div>Class</div><div tabindex="0" id="first">Cabin</div><div tabindex="0">Currency</div>';
+    document.body.appendChild(panel);
+    jest.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ top, left: 0 } as DOMRect);
+    focusFirstControl(panel);
+    act(() => jest.runAllTimers());
+    expect(document.activeElement?.id === 'first').toBe(focused);
   });
 });
