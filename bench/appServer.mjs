@@ -20,10 +20,13 @@ export function freePort() {
   });
 }
 
-/** Starts the server on `port` with a fresh data folder and `env` on top; resolves to its stop function. */
-export async function startAppServer(port, env = {}) {
+/**
+ * Starts the server on `port` with a fresh data folder and `env` on top; resolves to its stop function.
+ * `checkout` runs another checkout's server and web build instead (a side-by-side comparison).
+ */
+export async function startAppServer(port, env = {}, checkout = root) {
   const server = spawn('npx', ['tsx', 'server/src/main.ts', 'start'], {
-    cwd: root,
+    cwd: checkout,
     env: {
       ...process.env,
       PORT: String(port),

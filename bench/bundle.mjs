@@ -9,9 +9,14 @@ const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile', 'dist
 const dir = join(dist, '_expo', 'static', 'js', 'web');
 const MAIN_TARGET_GZIP_KB = 350;
 
-// The page's own script tags name what loads before the first screen.
+// The page's own script tags and script preloads name what loads before the first screen.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const atStart = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+const atStart = new Set(
+  [
+    ...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="[^"]*\/([^"/]+\.js)"/g),
+  ].map((m) => m[1]),
+);
 
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.js'))

@@ -10,11 +10,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { freePort, startAppServer } from './appServer.mjs';
+import { diagnosis, runLighthouse, throttled } from './web-lighthouse.mjs';
 
 const TARGETS = {
   score: 95,
@@ -23,9 +22,6 @@ const TARGETS = {
   secondVisitBytes: 30 * 1000,
   resultPageBytes: 16 * 1000,
 };
-// Lighthouse's mobile preset: a slow 4G link and a phone's CPU, a quarter of this machine's.
-const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'RESULTS.md');
 
 /** A TCP relay in front of the server that counts every byte the server sends, headers included. */
@@ -56,49 +52,6 @@ async function byteCounter(target) {
     },
     close: () => new Promise((resolve) => server.close(resolve)),
   };
-}
-
-async function runLighthouse(url, chromePath) {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    const { lhr } = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (process.env.BENCH_WEB_DETAIL) {
-      const byType = {};
-      for (const item of lhr.audits['network-requests'].details.items) {
-        const kind = `${item.resourceType}${item.sessionTargetType && item.sessionTargetType !== 'page' ? ` (${item.sessionTargetType})` : ''}`;
-        byType[kind] = (byType[kind] ?? 0) + (item.transferSize ?? 0);
-        if (item.transferSize > 20000)
-          console.log(item.transferSize, item.resourceType, item.sessionTargetType, item.url);
-      }
-      console.log(byType);
-    }
-    return {
-      score: Math.round(lhr.categories.performance.score * 100),
-      lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
-      tbtMs: lhr.audits['total-blocking-time'].numericValue,
-      firstVisitBytes: lhr.audits['total-byte-weight'].numericValue,
-    };
-  } finally {
-    chrome.kill();
-  }
-}
-
-/** A page under the mobile preset's network and CPU. */
-async function throttled(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
 }
 
 async function openHome(page, url) {
@@ -219,7 +172,8 @@ async function main() {
   const home = `http://127.0.0.1:${counter.port}/`;
   const browser = await chromium.launch({ executablePath: chromePath });
   try {
-    const lh = await runLighthouse(home, chromePath);
+    const lh = await runLighthouse(home, chromePath, { detail: Boolean(process.env.BENCH_WEB_DETAIL) });
+    if (lh.lhr) console.log(diagnosis(lh.lhr));
 
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -227,7 +181,13 @@ async function main() {
     });
     counter.take();
     const first = await throttled(context);
+    const opened = performance.now();
+    const drawn = first
+      .getByTestId('home-where-to')
+      .waitFor()
+      .then(() => performance.now() - opened);
     await openHome(first, home);
+    const appDrawnMs = await drawn;
     const firstVisitWire = counter.take();
     // The service worker fills its store after the first visit, in the background.
     await first.evaluate(async () => {
@@ -289,7 +249,8 @@ async function main() {
         ([name, value, target, ok]) => `| ${name} | ${value} | ${target} | ${ok ? 'met' : 'MISSED'} |`,
       ),
       '',
-      `- Total blocking time (Lighthouse): ${lh.tbtMs.toFixed(0)} ms.`,
+      `- Total blocking time (Lighthouse): ${lh.tbtMs.toFixed(0)} ms; first contentful paint ${(lh.fcpMs / 1000).toFixed(2)} s.`,
+      `- The page draws the home wallpaper itself; the app's own home (its "Where To?" box), first visit in throttled Chromium: ${(appDrawnMs / 1000).toFixed(2)} s after the address was asked for.`,
       `- First visit counted on the socket in throttled Chromium, the service worker filling its store (every screen's code) once the page has loaded: ${kb(firstVisitWire + installBytes)}.`,
       `- A whole search (home → results → three filter changes → detail), second visit, mobile throttling: ${kb(searchBytes)} in ${searchSeconds.toFixed(1)} s (the simulated partner takes 4 s to complete).`,
     ];

@@ -18,11 +18,16 @@ interface Segment {
   FlightNumber?: string;
 }
 interface Page0 {
-  Itineraries: { index: number; OutboundLegId: string; InboundLegId?: string }[];
+  Itineraries: {
+    index: number;
+    OutboundLegId: string;
+    InboundLegId?: string;
+    PricingOptions: { FareBrand?: string; Baggage?: { CarryOn: boolean; CheckedBags: number } }[];
+  }[];
   LegsMap: Record<string, Leg>;
   SegmentsMap: Record<string, Segment>;
   CarriersMap: Record<string, { Name: string; Code: string }>;
-  query: { maxDuration?: number | ''; excludeAirports?: string };
+  query: { maxDuration?: number | ''; excludeAirports?: string; carryOn?: boolean };
   Airports?: { Code: string; Side: 'origin' | 'destination' }[];
 }
 
@@ -113,5 +118,41 @@ test.describe('en-US only', () => {
       expect(fromHeathrow.LegsMap[it.OutboundLegId].OriginStation).toBe('LHR');
       expect(fromHeathrow.LegsMap[it.InboundLegId!].DestinationStation).toBe('LHR');
     }
+  });
+
+  test('Carry-on included leaves only trips whose price includes a carry-on bag, and the detail says what each fare includes', async ({
+    app,
+  }) => {
+    const pages = resultPages<Page0>(app);
+    await app.goto(`/results?from=LON&to=NYC&depart=${day(31)}&return=${day(38)}`);
+    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
+    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
+    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+
+    // A trip of whose bags the partner says nothing sends the traveller to the agent's page.
+    const page = pages.at(-1)!;
+    const unknown = page.Itineraries.slice(0, 10).findIndex(
+      (it) => it.PricingOptions[0].Baggage === undefined,
+    );
+    expect(unknown).toBeGreaterThanOrEqual(0);
+    await visible(app, `result-item-${unknown}`).click();
+    await expect(visible(app, 'agent-fare-0')).toHaveText('Baggage: see the agent’s page');
+    await visible(app, 'header-back').last().click();
+
+    await visible(app, 'filters-button').click();
+    await visible(app, 'filter-carry-on').click();
+    await expect(visible(app, 'filter-carry-on')).toHaveAttribute('aria-checked', 'true');
+    await visible(app, 'filter-apply').click();
+    await expect(visible(app, 'filters-count')).toHaveText('1');
+    await expect.poll(() => pages.at(-1)?.query.carryOn).toBe(true);
+    const filtered = pages.at(-1)!;
+    expect(filtered.Itineraries.length).toBeGreaterThan(0);
+    for (const it of filtered.Itineraries) expect(it.PricingOptions[0].Baggage?.CarryOn).toBe(true);
+
+    await visible(app, 'result-item-0').click();
+    const [cheapest] = filtered.Itineraries[0].PricingOptions;
+    await expect(visible(app, 'agent-fare-0')).toHaveText(
+      new RegExp(`^${cheapest.FareBrand} fare · Carry-on included · (No checked bag|1 checked bag)$`),
+    );
   });
 });

@@ -68,3 +68,15 @@ export async function expectAccessible(app: Page, screen: string) {
 }
 
 export { expect };
+
+/** Taps a day of the date picker, paging the calendar to the day's month first. */
+export async function pickCalendarDay(app: Page, iso: string) {
+  const cell = app.locator(`[data-testid="calendar.day_${iso}"]`);
+  for (let i = 0; i < 14 && !(await cell.isVisible()); i++) {
+    const shown =
+      (await app.locator('[data-testid^="calendar.day_"]').first().getAttribute('data-testid')) ?? '';
+    const month = shown.slice('calendar.day_'.length, 'calendar.day_'.length + 7);
+    await app.getByTestId(iso.slice(0, 7) > month ? 'calendar-next' : 'calendar-previous').click();
+  }
+  await cell.click();
+}

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr.js';
 
-import { expect, test } from './fixtures';
+import { expect, pickCalendarDay, test } from './fixtures';
 
 // Screens under the one on top stay in the page, so look-ups take the visible copy.
 const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
@@ -134,11 +134,12 @@ test.describe('a French device', () => {
     await choosePlaces(app);
     await visible(app, 'outbound-date').click();
     await expect(app.getByText('Choisir les dates')).toBeVisible();
-    const month = dayjs().locale('fr').format('MMMM YYYY');
+    // The calendar opens at the form's departure, two weeks ahead.
+    const month = dayjs().add(14, 'day').locale('fr').format('MMMM YYYY');
     await expect(app.getByText(month, { exact: true }).first()).toBeVisible();
     await expect(app.getByText('lun.', { exact: true }).first()).toBeVisible();
     const day = dayjs().add(20, 'day');
-    await app.locator(`[data-testid$=".day_${day.format('YYYY-MM-DD')}"]`).click();
+    await pickCalendarDay(app, day.format('YYYY-MM-DD'));
     await expect(visible(app, 'summary-outbound')).toHaveText(day.locale('fr').format('ddd D MMM'));
   });
 });

@@ -9,7 +9,7 @@ declare global {
 
 test('a news card opens the article with the font size filled in', async ({ app }) => {
   const card = app.locator('[data-testid^="news-card-"]').first();
-  const title = (await card.innerText()).trim();
+  const title = (await card.getByTestId('news-title').innerText()).trim();
   await card.click();
 
   const article = app.frameLocator('[data-testid="web-content"]');
@@ -23,7 +23,7 @@ test('a news card opens the article with the font size filled in', async ({ app 
 test('a breaking notice shows the banner; a tap opens the article and removes it', async ({ app }) => {
   const card = app.locator('[data-testid^="news-card-"]').nth(1);
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('news-card-', '');
-  const title = (await card.innerText()).trim();
+  const title = (await card.getByTestId('news-title').innerText()).trim();
 
   await app.evaluate(
     (docId) => window.__corvanaNotice?.({ data: { docId, message: 'Storm warning: check your flight' } }),

@@ -77,6 +77,8 @@ export default defineConfig({
         SEARCH_READ_RATE_MAX: '100000',
         SESSION_MAX_PER_ADDRESS: '100000',
         SESSION_MAX_PER_DEVICE: '100000',
+        // Every calendar and results screen of every journey asks for indicative prices.
+        INDICATIVE_MAX_CALLS_PER_MINUTE: '10000',
         NEWS_INTERVAL: '0',
       },
     },

@@ -86,10 +86,11 @@ test('three marked itineraries compare in aligned columns', async ({ app }) => {
     [0, 1, 2].map((i) => app.getByTestId(`compare-column-${i}`).boundingBox()),
   );
   expect(new Set(columns.map((box) => box?.height)).size).toBe(1);
-  const dividers = await Promise.all(
-    [0, 1].map((i) => app.getByTestId(`compare-divider-${i}`).boundingBox()),
+  // The return flights start at the same height in every column, however many flights go out.
+  const returns = await Promise.all(
+    [0, 1, 2].map((i) => app.getByTestId(`compare-inbound-${i}`).boundingBox()),
   );
-  expect(dividers[0]?.y).toBe(dividers[1]?.y);
+  expect(new Set(returns.map((box) => box?.y)).size).toBe(1);
 });
 
 test("an itinerary's detail books with the demo agent inside the app, and the back arrow returns", async ({

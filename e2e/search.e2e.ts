@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, pickCalendarDay, test } from './fixtures';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -10,7 +10,6 @@ function day(offset: number) {
   const iso = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return {
     iso,
-    cell: `[data-testid$=".day_${iso}"]`,
     label: `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`,
   };
 }
@@ -33,8 +32,8 @@ test('a search composed from the home screen opens the results', async ({ app })
   const inbound = day(25);
   await app.getByTestId('outbound-date').click();
   await expect(app.getByText('Select Dates')).toBeVisible();
-  await app.locator(outbound.cell).click();
-  await app.locator(inbound.cell).click();
+  await pickCalendarDay(app, outbound.iso);
+  await pickCalendarDay(app, inbound.iso);
   await expect(app.getByTestId('summary-inbound')).toHaveText(inbound.label);
   await app.getByText('Select These Dates').click();
   await expect(app.getByTestId('outbound-date')).toContainText(outbound.label);

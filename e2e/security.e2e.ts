@@ -198,6 +198,8 @@ test.describe('script injection and secrets', () => {
   test(`none of ${VECTORS} vectors runs a script in the news list, the web view or an article page`, async ({
     page,
   }) => {
+    // Every article opened and every link in it tried: a minute alone, more on a busy machine.
+    test.slow();
     expect(VECTORS).toBeGreaterThanOrEqual(50);
     const { fired } = await watch(page);
     // The watch itself sees a vector that does run.

@@ -19,3 +19,8 @@ config.transformer = {
     transform: { experimentalImportSupport: false, inlineRequires: options.platform === 'web' },
   }),
 };
+// A second compression pass makes the web's main chunk a little smaller, at a few seconds of build time.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};

@@ -53,6 +53,9 @@ const examples: Record<string, () => Example> = {
   'GET /api/place/get': () => ({ path: '/api/place/get?keyword=par' }),
   'GET /api/place/getById': () => ({ path: '/api/place/getById?id=FR-IDF-PARIS' }),
   'GET /api/v2/place/getNearby': () => ({ path: '/api/v2/place/getNearby?lat=48.85&lng=2.35&netType=wifi' }),
+  'GET /api/v2/place/getNearbyAirports': () => ({
+    path: '/api/v2/place/getNearbyAirports?placeId=FR-IDF-PARIS',
+  }),
   'GET /api/place/getTrending': () => ({ path: '/api/place/getTrending' }),
   'GET /api/config/getConfig': () => ({ path: '/api/config/getConfig' }),
   'GET /api/ratings/get': () => ({ path: '/api/ratings/get?codes=BA,LH' }),
@@ -84,6 +87,11 @@ const examples: Record<string, () => Example> = {
     headers: { 'x-device-id': deviceId },
     keep: (data) => (seen.token = data?.token ?? data?.Token),
   }),
+  'GET /api/airline/calendar': () => {
+    const { outboundDate, inboundDate: _inbound, ...route } = trip;
+    return { path: `/api/airline/calendar?${query({ ...route, month: outboundDate.slice(0, 7) })}` };
+  },
+  'GET /api/airline/grid': () => ({ path: `/api/airline/grid?${query(trip)}` }),
   'GET /api/airline/pingResult': () => ({ path: `/api/airline/pingResult?token=${seen.token ?? ''}` }),
   'POST /api/airline/pollResult': () => ({
     path: '/api/airline/pollResult',

@@ -1,7 +1,8 @@
 // Builds the web app when its build is missing or older than any of its sources.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -129,6 +130,68 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+// The home screen's wallpaper is its largest paint, and the app asks for it only once its script has run. The
+// page draws it itself, as wide and high as the app does (the window's width, 1.84 to 1 — WallpaperSearch), so
+// that it shows while the script is still on its way; the app's first render replaces it. It is in the page
+// (under 5 KB) rather than fetched: a fetched one can lose the race with a fast script and never show.
+const WALLPAPER = /^wallpaper\.[0-9a-f]{32}\.png$/;
+
+/** Puts the wallpaper in the build's page. */
+export function paintWallpaperFirst(dir) {
+  const page = join(dir, 'index.html');
+  const file = filesUnder(join(dir, 'assets')).find((f) => WALLPAPER.test(basename(f)));
+  const html = readFileSync(page, 'utf8');
+  if (!file || !html.includes('<div id="root"></div>'))
+    throw new Error('the web build lacks its wallpaper or root');
+  const data = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+  // Drawn as the app draws it, a covering background, so that the browser measures both paints alike.
+  const picture = `<div style="flex:none;width:100vw;height:calc(100vw / 1.84);background:url(${data}) center / cover no-repeat"></div>`;
+  writeFileSync(page, html.replace('<div id="root"></div>', `<div id="root">${picture}</div>`));
+}
+
+/**
+ * The app's scripts are fetched as the page arrives (preloads) but run only once the page has drawn its first
+ * frame: a phone takes most of a second to evaluate them, and scripts that arrive before that frame (from the
+ * service worker's store, or on a fast link) would otherwise hold the wallpaper back until they have run. A small
+ * starter of the page's own origin adds them, in order, after that frame.
+ */
+export function startAfterFirstPaint(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+  const scripts = [...html.matchAll(tag)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('the web build names no scripts');
+  const starter = `// Runs the app's scripts, in order, once the page has drawn its first frame.
+(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  requestAnimationFrame(function () {
+    setTimeout(start, 0);
+  });
+  // A page in a background tab draws no frame until it is shown; it starts anyway.
+  setTimeout(start, 200);
+})();
+`;
+  const name = `start-${createHash('md5').update(starter).digest('hex')}.js`;
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', name), starter);
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+  writeFileSync(
+    page,
+    html
+      .replace(tag, '')
+      .replace('</head>', `${preloads}<script src="/_expo/static/js/web/${name}" defer></script></head>`),
+  );
+}
+
 export async function ensureWebBuild() {
   if (webBuildIsFresh()) return;
   console.log('Building the web app (mobile/dist)…');
@@ -147,6 +210,8 @@ export async function ensureWebBuild() {
     console.error(result.error ? `The web build failed: ${result.error.message}` : 'The web build failed.');
     process.exit(result.status ?? 1);
   }
+  paintWallpaperFirst(join(mobile, 'dist'));
+  startAfterFirstPaint(join(mobile, 'dist'));
   await writeServiceWorker(join(mobile, 'dist'));
   await precompress(join(mobile, 'dist'));
   writeFileSync(stamp, new Date().toISOString());

@@ -2,7 +2,7 @@
 // test run leaves the machine's temporary directory as it found it: databases, servers' data folders,
 // browser profiles and whatever libraries put there.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,8 @@ if (!command) {
   process.exit(2);
 }
 const dir = mkdtempSync(join(tmpdir(), 'corvana-run-'));
+// Others may pass through to a folder they are given (a database server's tablespace), never list it.
+chmodSync(dir, 0o711);
 const child = spawn(command, args, {
   stdio: 'inherit',
   shell: process.platform === 'win32',

@@ -56,6 +56,7 @@ export const ANALYTICS_EVENTS = {
     'change_duration',
     'change_layover',
     'change_airports',
+    'change_carryOn',
     'select_airline',
     'clear',
     'submit',

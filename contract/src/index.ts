@@ -13,3 +13,4 @@ export * from './tracking';
 export * from './money';
 export * from './itinerary';
 export * from './currencies';
+export * from './calendar';

@@ -14,6 +14,8 @@ export const NewsItem = Type.Object({
   url: Type.String(),
   /** ISO 8601 date-time in UTC. */
   publishDate: Type.String(),
+  /** The article's opening in plain text, a sentence or two; absent from servers that send none. */
+  summary: Type.Optional(Type.String()),
 });
 export type NewsItem = Static<typeof NewsItem>;
 

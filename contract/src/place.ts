@@ -36,3 +36,22 @@ export const NearbyQuery = Type.Object({
   netType: Type.Optional(Type.String({ maxLength: 32 })),
 });
 export type NearbyQuery = Static<typeof NearbyQuery>;
+
+/** The airports near a place, which a search may add to that place's. */
+export const NearAirportsQuery = Type.Object({
+  placeId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' }),
+});
+export type NearAirportsQuery = Static<typeof NearAirportsQuery>;
+
+export const NearAirport = Type.Object({
+  ...PlaceRecord.properties,
+  DistanceKm: Type.Integer({ minimum: 0, description: 'great-circle kilometres from the place' }),
+});
+export type NearAirport = Static<typeof NearAirport>;
+
+export const NearAirportsData = Type.Object({
+  Airports: Type.Array(NearAirport, {
+    description: 'nearest first; the place’s own airports are not listed',
+  }),
+});
+export type NearAirportsData = Static<typeof NearAirportsData>;

@@ -39,6 +39,19 @@ export const CreateSessionQuery = Type.Object({
     }),
   ),
   deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  originAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description: 'up to 3 airports near the origin to search as well, codes separated by ","; empty: none',
+    }),
+  ),
+  destinationAirports: Type.Optional(
+    Type.String({
+      pattern: '^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$',
+      description:
+        'up to 3 airports near the destination to search as well, codes separated by ","; empty: none',
+    }),
+  ),
   currency: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3}$' })),
   // Earlier app builds send an empty country for a device locale without a region: it means "none".
   country: Type.Optional(Type.Union([Type.Literal(''), Type.String({ pattern: '^[A-Za-z]{2}$' })])),
@@ -53,6 +66,7 @@ export const SortType = Type.Union([
   Type.Literal('HighestRated'),
   Type.Literal('best'),
   Type.Literal('fastest'),
+  Type.Literal('co2'),
 ]);
 export type SortType = Static<typeof SortType>;
 
@@ -94,6 +108,12 @@ export const PollResultParams = Type.Object({
     }),
     { default: '' },
   ),
+  carryOn: Type.Optional(
+    Type.Boolean({
+      default: false,
+      description: 'true: only itineraries whose listed price (the cheapest option) includes a carry-on bag',
+    }),
+  ),
   returnMeta: Type.Optional(Type.Boolean()),
   existIDs: Type.Optional(
     Type.Object({
@@ -118,10 +138,19 @@ export type PollResultBody = Static<typeof PollResultBody>;
 export const Rating = Type.Object({ min: Type.Number({ minimum: 0, maximum: 7 }) });
 export type Rating = Static<typeof Rating>;
 
+/** What the fare includes, where the partner says; none means it did not, and the agent's page tells. */
+export const Baggage = Type.Object({
+  CarryOn: Type.Boolean(),
+  CheckedBags: Type.Integer({ minimum: 0, maximum: 9 }),
+});
+export type Baggage = Static<typeof Baggage>;
+
 export const PricingOption = Type.Object({
   Price: Type.Number(),
   Agents: Type.Array(Type.String()),
   DeeplinkUrl: Type.String(),
+  FareBrand: Type.Optional(Type.String({ maxLength: 60 })),
+  Baggage: Type.Optional(Baggage),
 });
 export type PricingOption = Static<typeof PricingOption>;
 
@@ -146,6 +175,12 @@ export const Itinerary = Type.Object({
   Warnings: Type.Array(ItineraryWarning, {
     description: 'what the traveller should know before booking, as codes; empty when nothing',
   }),
+  Co2Kg: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description: 'estimated CO₂ per traveller over every flight, kilograms, in the searched cabin',
+    }),
+  ),
 });
 export type Itinerary = Static<typeof Itinerary>;
 
@@ -252,6 +287,7 @@ export const ResultQueryEcho = Type.Object({
   maxDuration: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   maxLayover: Type.Optional(Type.Union([Type.Literal(''), Type.Number()])),
   excludeAirports: Type.Optional(Type.String()),
+  carryOn: Type.Optional(Type.Boolean()),
   pageIndex: Type.Integer(),
   pageSize: Type.Integer(),
 });
@@ -281,6 +317,12 @@ export const ResultPage = Type.Object({
     }),
   ),
   Currencies: Type.Array(Currency),
+  Co2Typical: Type.Optional(
+    Type.Number({
+      minimum: 0,
+      description: "the route's typical CO₂ per traveller: the median Co2Kg of the search's itineraries",
+    }),
+  ),
   pageInfo: PageInfo,
   query: ResultQueryEcho,
   // Misspelt, and kept so: the app's released builds read these names.

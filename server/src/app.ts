@@ -9,6 +9,7 @@ import { resolvePath, trustProxy, type Config } from './config';
 import { openDb, type Db } from './db';
 import { migrate } from './db/migrate';
 import airline from './http/airline';
+import calendar from './http/calendar';
 import { cacheHeaders, registerCacheable } from './http/caching';
 import { registerCompression } from './http/compression';
 import configRoutes from './http/config';
@@ -195,6 +196,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(notification, { settings: config });
   await app.register(events, { settings: config });
   await app.register(airline);
+  await app.register(calendar);
   await app.register(tracking);
   await app.register(files.plugin);
   app.get('/api', { schema: { hide: true } }, (_request, reply) => refuse(reply, 404, 'notFound'));

@@ -50,6 +50,11 @@ export const ConfigSchema = Type.Object({
     default: '',
     pattern: '^$|^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})$',
   }),
+  // Indicative prices (calendar and ±3 days grid): kept per route, month (or dates), cabin, travellers and
+  // currency for a while, and asked of the partner within a budget of calls; over it, older ones are served.
+  INDICATIVE_TTL_MINUTES: Type.Number({ exclusiveMinimum: 0, default: 360 }),
+  INDICATIVE_MAX_CALLS_PER_MINUTE: Type.Number({ exclusiveMinimum: 0, maximum: 10000, default: 60 }),
+  INDICATIVE_CACHE_MAX: Type.Integer({ minimum: 1, default: 5000 }),
   // Price tracking: each trip is priced again once an interval, within the budget of partner searches.
   TRACKING_INTERVAL_MINUTES: Type.Number({ minimum: 0, default: 360 }),
   TRACKING_MAX_SEARCHES_PER_MINUTE: Type.Number({ exclusiveMinimum: 0, maximum: 10000, default: 20 }),

@@ -255,7 +255,7 @@ export const routes: Route[] = [
       },
       sortType: {
         valid: 'price',
-        invalid: asJson(badChoice(['price', 'HighestRated', 'best', 'fastest'])),
+        invalid: asJson(badChoice(['price', 'HighestRated', 'best', 'fastest', 'co2'])),
         required: true,
       },
       outboundDepartStartTime: clock('00:00'),

@@ -48,7 +48,7 @@ describe('news ingestion', () => {
     const before = await newsOf(menu[0].id, 1, 100);
     await ingestNews(t.db, demoFeeds, quiet);
     const after = await newsOf(menu[0].id, 1, 100);
-    expect(after).toHaveLength(60);
+    expect(after).toHaveLength(46);
     expect(after.map((n) => n.id)).toEqual(before.map((n) => n.id));
   });
 
@@ -58,7 +58,7 @@ describe('news ingestion', () => {
     fs.writeFileSync(broken, '<rss><channel><item><title>half');
     const result = await ingestNews(t.db, `${demoFeeds},Broken=${broken}`, quiet);
     expect(result.failed).toEqual([broken]);
-    expect(result.articles).toBe(99);
+    expect(result.articles).toBe(61);
     await ingestNews(t.db, demoFeeds, quiet);
   });
 
@@ -91,7 +91,7 @@ describe('news ingestion', () => {
       expect((await ingestNews(t.db, feeds, quiet)).failed).toHaveLength(3);
       // ...so this server counts as a public one here.
       const result = await ingestNews(t.db, feeds, quiet, { isAllowed: (a) => a === '127.0.0.1' });
-      expect(result).toEqual({ articles: 15, failed: [`${base}/down.xml`, `${base}/endless.xml`] });
+      expect(result).toEqual({ articles: 5, failed: [`${base}/down.xml`, `${base}/endless.xml`] });
       expect(endlessBytes).toBeLessThan(16 * 1024 * 1024);
     } finally {
       server.close();
@@ -119,7 +119,7 @@ describe('news ingestion', () => {
         const NEWS_FEEDS = `Remote=http://${host}:${port}/tips.xml`;
         expect(await startWith({ NEWS_FEEDS })).toEqual({ articles: 0, failed: [NEWS_FEEDS.slice(7)] });
         expect(await startWith({ NEWS_FEEDS, NEWS_LOOPBACK_FEEDS: 'true' })).toEqual({
-          articles: 15,
+          articles: 5,
           failed: [],
         });
         // Called without a check, the default one holds.
@@ -159,24 +159,40 @@ describe('news ingestion', () => {
 });
 
 describe('GET /api/v2/news/getListByPage', () => {
-  it('pages from 1, newest first, with served pictures, and past the end answers an empty list', async () => {
-    const first = await newsOf(menu[0].id, 1);
-    const second = await newsOf(menu[0].id, 2);
-    expect(first).toHaveLength(50);
-    expect(second).toHaveLength(10);
-    expect(await newsOf(menu[0].id, 3)).toEqual([]);
-    const all = [...first, ...second];
-    expect(new Set(all.map((n) => n.id)).size).toBe(60);
+  it('pages from 1, newest first, with served pictures and summaries, and past the end answers an empty list', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((index) => newsOf(menu[0].id, index, 20)));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 6, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((n) => n.id)).size).toBe(46);
     const dates = all.map((n) => Date.parse(n.publishDate));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
-    expect(first[0]).toMatchObject({
+    const first = all[0];
+    expect(first).toMatchObject({
       title: 'Sort by safety, not only by price',
-      base64ID: Buffer.from(first[0].id).toString('base64'),
+      base64ID: Buffer.from(first.id).toString('base64'),
       publishDate: '2026-12-20T08:00:00.000Z',
+      summary: expect.stringMatching(
+        /^Every result list in Corvana can be ordered by the carrier safety score/,
+      ),
     });
-    expect(first[0].image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/picture-1\.jpg$/);
-    expect(first[0].url).toContain(`/api/news/getContent?newsID=${first[0].id}`);
-    expect((await t.app.inject(new URL(first[0].image).pathname)).statusCode).toBe(200);
+    expect(first.image).toMatch(/^http:\/\/localhost(:\d+)?\/public\/news\/corvana-1\.svg$/);
+    expect(first.url).toContain(`/api/news/getContent?newsID=${first.id}`);
+    const picture = await t.app.inject(new URL(first.image).pathname);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it('serves demo articles that each have their own title and picture, and no words for operators', async () => {
+    const all = (await Promise.all(menu.map((m) => newsOf(m.id, 1, 100)))).flat();
+    expect(new Set(all.map((n) => n.title)).size).toBe(all.length);
+    expect(new Set(all.map((n) => n.image)).size).toBe(all.length);
+    for (const item of all) expect(item.summary).not.toBe('');
+    const pages = await Promise.all(
+      all.map(
+        async (n) => (await t.app.inject({ url: '/api/news/getContent', query: { newsID: n.id } })).body,
+      ),
+    );
+    for (const html of pages) expect(html).not.toMatch(/NEWS_FEEDS|operator|demo article|\(part \d/i);
   });
 
   it.each([

@@ -10,9 +10,3 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
-
-/** The date library under the calendar: only its table of month and day names is used. */
-declare module 'xdate' {
-  const XDate: { locales: Record<string, object>; defaultLocale: string };
-  export default XDate;
-}

@@ -22,7 +22,8 @@ export const theme = Object.freeze({
     orange: '#C94100',
     yellow: '#FEDA34',
     red: '#D13D2E',
-    grey: '#979797',
+    // Dark enough for text on white and on the light greys to read (4.5 to 1 and more).
+    grey: '#6B6B6B',
     lgrey: '#F1F4F6',
     dWhite: '#F9FCFE',
   }),

@@ -51,8 +51,9 @@ export const constants = deepFreeze({
     { text: 'Highest Safety', value: 'HighestRated' },
     { text: 'Best', value: 'best' },
     { text: 'Fastest', value: 'fastest' },
+    { text: 'Lower emissions', value: 'co2' },
   ] as readonly ListOption<SortType>[],
-  sortOrder: [2, 0, 3, 1],
+  sortOrder: [2, 0, 3, 1, 4],
   cabin,
   airlineResultStatus: {
     pending: 'UpdatesPending',

@@ -29,6 +29,7 @@ const endPoints = {
       getById: `${host}/api/place/getById`,
       getTrending: `${host}/api/place/getTrending`,
       getNearby: `${host}/api/v2/place/getNearby`,
+      getNearbyAirports: `${host}/api/v2/place/getNearbyAirports`,
     },
     news: {
       get: `${host}/api/news/get`,
@@ -41,6 +42,8 @@ const endPoints = {
       createSession: `${host}/api/airline/createSession`,
       pollResult: `${host}/api/airline/pollResult`,
       pingResult: `${host}/api/airline/pingResult`,
+      calendar: `${host}/api/airline/calendar`,
+      grid: `${host}/api/airline/grid`,
     },
     ratings: {
       get: `${host}/api/ratings/get`,

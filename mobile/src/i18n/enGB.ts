@@ -15,4 +15,10 @@ export const enGB: Overlay<Catalogue> = {
     travellers_one: '{{dates}}, {{count}} Traveller',
     travellers_other: '{{dates}}, {{count}} Travellers',
   },
+  priceCalendar: {
+    note: 'Lowest one-way prices seen lately for your travellers, against the month. They may change.',
+  },
+  compare: {
+    co2: 'CO₂ per traveller',
+  },
 };

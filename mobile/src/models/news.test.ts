@@ -7,6 +7,7 @@ const item = {
   image: 'http://127.0.0.1/a1.jpg',
   url: 'http://127.0.0.1/a1',
   publishDate: '2026-12-01T10:00:00Z',
+  summary: 'The north runway is open again.',
 };
 
 describe('news records', () => {
@@ -22,6 +23,7 @@ describe('news records', () => {
       'bodyRaw',
       'url',
       'publishDate',
+      'summary',
     ]);
   });
 

@@ -7,6 +7,8 @@ export interface NewsIndexRecord {
   image: string;
   url: string;
   publishDate: string;
+  /** The article's opening in plain text; empty when the server sends none. */
+  summary: string;
 }
 
 export interface NewsRecord extends NewsIndexRecord {
@@ -20,6 +22,7 @@ const INDEX_DEFAULTS: NewsIndexRecord = {
   image: '',
   url: '',
   publishDate: '',
+  summary: '',
 };
 
 const NEWS_DEFAULTS: NewsRecord = {
@@ -30,6 +33,7 @@ const NEWS_DEFAULTS: NewsRecord = {
   bodyRaw: '',
   url: '',
   publishDate: '',
+  summary: '',
 };
 
 /** Server items are outside input: only texts (and numbers, as texts) reach the record. */
@@ -65,6 +69,9 @@ export class NewsIndexModel<T extends NewsIndexRecord = NewsIndexRecord> extends
   }
   getPublishDate(): string {
     return this.instance.publishDate;
+  }
+  getSummary(): string {
+    return this.instance.summary;
   }
 
   setID(value: string): void {

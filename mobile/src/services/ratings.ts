@@ -1,10 +1,10 @@
-import type { AirlineRating, PingResultData, RatingInput } from '@corvana/contract';
+import type { AirlineRating, RatingInput } from '@corvana/contract';
 
 import gConfig from '@/config/gConfig';
 import { t } from '@/i18n';
-import { deviceKeyHeaders } from '@/platform/deviceKey';
 
 import { requestClient } from './requestClient';
+import { searchApi } from './searchApi';
 
 export type { AirlineRating, RatingInput } from '@corvana/contract';
 
@@ -87,14 +87,10 @@ export function forgetRatings(): void {
 export async function fetchUnratedCount(
   token: string,
 ): Promise<{ itineraries: number; unrated: number } | undefined> {
-  const answer: unknown = await requestClient.get(
-    gConfig.api.airline.pingResult,
-    { token },
-    await deviceKeyHeaders(),
-  );
-  if (!isObject(answer) || answer.code !== 0 || !isObject(answer.data)) return undefined;
-  const { Itineraries, Unrated } = answer.data as Partial<PingResultData>;
-  return Number.isInteger(Itineraries) && Number.isInteger(Unrated)
-    ? { itineraries: Itineraries as number, unrated: Unrated as number }
+  const outcome = await searchApi.pingResult(token);
+  if (!outcome.ok) return undefined;
+  const { Itineraries, Unrated } = outcome.data;
+  return Itineraries !== undefined && Unrated !== undefined
+    ? { itineraries: Itineraries, unrated: Unrated }
     : undefined;
 }

@@ -137,6 +137,12 @@ const SCHEMA = {
     fallback: () => ({}),
     read: readSeenDrops,
   }),
+  /** Whether the traveller has closed the first start's welcome. */
+  welcomeDone: setting<boolean>({
+    key: 'cv-welcomeDone',
+    fallback: () => false,
+    read: (stored) => (typeof stored === 'boolean' ? stored : undefined),
+  }),
 };
 
 export type SettingName = keyof typeof SCHEMA;

@@ -1,7 +1,7 @@
 import type { CreateSessionQuery } from '@corvana/contract';
 
 import { deviceKey } from '@/platform/deviceKey';
-import { airlineApi } from '@/services/airlineApi';
+import { searchApi } from '@/services/searchApi';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../test/fakeServer';
 import { buildPage, envelope, range, type FixturePage } from '../../test/fixtures/resultPages';
@@ -44,9 +44,21 @@ const trip: CreateSessionQuery = {
 
 /** A result store whose search store asks the fake server for sessions. */
 function makeStore() {
+  const place = (PlaceId: string) => ({ PlaceId, PlaceName: PlaceId, CountryName: '' });
   const storeSearch = {
     cabin: 0,
-    createSession: () => airlineApi.createSession(trip),
+    data: {
+      tripType: 0,
+      tripData: {
+        originPlace: place(trip.originPlace),
+        destinationPlace: place(trip.destinationPlace),
+        outboundDate: trip.outboundDate,
+        inboundDate: '',
+      },
+      passenger: { adult: 1, children: 0, infants: 0 },
+      cabin: 0,
+    },
+    createSession: () => searchApi.createSession(trip),
     changeSearch(field: string, value: number) {
       if (field === 'cabin') storeSearch.cabin = value;
     },
@@ -592,6 +604,110 @@ describe('comparison marks', () => {
     expect(store.carriersOf(store.data.Itineraries[2]).map((c) => c.Id)).toEqual(['10', '11']);
     expect(store.getStayDurationByLegID('o2')).toBe(120);
     expect(store.getStayDurationByLegID('missing')).toBe(0);
+  });
+});
+
+describe('the view an address keeps', () => {
+  const complete =
+    (specs: Parameters<typeof buildPage>[0], max = 0) =>
+    (params: Params) =>
+      buildPage(Number(params.pageIndex) === 0 ? specs : [], {
+        status: 'UpdatesComplete',
+        current: Number(params.pageIndex),
+        max,
+      });
+  const marked = (store: StoreResult) => store.view.compare;
+
+  it('refuses a fourth mark and counts the refusal; unmarking one makes room', async () => {
+    const { store } = await started(complete(range(0, 5)));
+    const [a, b, c, d] = store.data.Itineraries;
+    expect([a, b, c].map((itinerary) => store.toggleCompareMark(itinerary))).toEqual([true, true, true]);
+    expect(store.toggleCompareMark(d)).toBe(false);
+    expect(store.CompareLength).toBe(3);
+    expect(store.compareRefusals).toBe(1);
+    store.toggleCompareMark(b);
+    expect(store.toggleCompareMark(d)).toBe(true);
+    expect(marked(store)).toEqual([{ outbound: 'o0' }, { outbound: 'o2' }, { outbound: 'o3' }]);
+  });
+
+  it('asks for the page in the view it is given, an airline known only by its code left out', async () => {
+    const { store } = makeStore();
+    routes.poll = answerFor(complete(range(0, 2)));
+    void store.reloadResultPage();
+    store.applyView({
+      sort: 3,
+      filter: { ...defaultFilter, stops: 0, maxLayover: 2.5 },
+      excludedAirlines: ['BO'],
+      compare: [],
+    });
+    await settle(() => store.data.Status !== '');
+    expect(requests('pollResult')).toHaveLength(1);
+    expect(sent(requests('pollResult')[0])).toMatchObject({
+      sortType: 'fastest',
+      stops: 0,
+      maxLayover: 150,
+      excludeCarriers: 'BO',
+    });
+    // The page's carrier takes the place of the code, still left out.
+    expect(store.filter.airline.map(({ Id, Code, checked }) => ({ Id, Code, checked }))).toEqual([
+      { Id: '11', Code: 'BO', checked: false },
+      { Id: '10', Code: 'AU', checked: true },
+    ]);
+    expect(store.view).toMatchObject({ sort: 3, excludedAirlines: ['BO'] });
+
+    // The same view again asks for nothing.
+    store.applyView(store.view);
+    await settle();
+    expect(requests('pollResult')).toHaveLength(1);
+  });
+
+  it('marks what an address names as pages bring it, looks a few pages on, and lets go of the rest', async () => {
+    const { store } = makeStore();
+    routes.poll = answerFor((params) => {
+      const at = Number(params.pageIndex);
+      return buildPage(at === 2 ? range(6, 1) : range(at * 3, 3), {
+        status: 'UpdatesComplete',
+        current: at,
+        max: 9,
+      });
+    });
+    void store.reloadResultPage();
+    store.applyView({
+      ...store.view,
+      compare: [{ outbound: 'o1' }, { outbound: 'o6' }, { outbound: 'gone' }],
+    });
+    expect(store.pendingMarks).toHaveLength(3);
+    await settle(() => store.pendingMarks.length === 0);
+    expect(store.comparedItineraries().map((itinerary) => itinerary.index)).toEqual([1, 6]);
+    // The search no longer has the third: after a few pages it is given up, not looked for to the end.
+    expect(requests('pollResult').length).toBeLessThanOrEqual(7);
+    expect(marked(store)).toEqual([{ outbound: 'o1' }, { outbound: 'o6' }]);
+  });
+
+  it('shows a live search of the same trip again, and starts a new one otherwise', async () => {
+    const { store, storeSearch } = await started(complete(range(0, 3)));
+    store.toggleCompareMark(store.data.Itineraries[1]);
+    const view = { ...store.view, sort: 1 };
+
+    store.showSearch(view);
+    await settle();
+    expect(requests('createSession')).toHaveLength(1);
+    expect(store.sort).toBe(1);
+    expect(marked(store)).toEqual([{ outbound: 'o1' }]);
+
+    // A search from the form starts anew, in the default view.
+    store.showSearch();
+    await settle(() => requests('createSession').length === 2);
+    expect(store.sort).toBe(0);
+    expect(store.CompareLength).toBe(0);
+
+    storeSearch.data = {
+      ...storeSearch.data,
+      tripData: { ...storeSearch.data.tripData, outboundDate: '2027-03-06' },
+    };
+    store.showSearch(view);
+    await settle(() => requests('createSession').length === 3);
+    expect(store.sort).toBe(1);
   });
 });
 

@@ -1,10 +1,17 @@
 import type { EndAirport, PollResultParams, ResultPage, SortType } from '@corvana/contract';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { compareStructural, makeAutoObservable, observableRef } from 'mobx';
 
 import constants from '@/config/constants';
 import gConfig from '@/config/gConfig';
 import type { RootStore } from '@/stores/RootStore';
-import { adaptAirline, countFilters, excludedCarriers, initialFilter } from '@/stores/result/filter';
+import {
+  adaptAirline,
+  airlinesExcluding,
+  countFilters,
+  excludedCarriers,
+  initialFilter,
+} from '@/stores/result/filter';
+import { MAX_COMPARED, isItinerary, legKey, type LegKey, type ResultView } from '@/stores/result/marks';
 import { PAGE_SIZE, mergePage } from '@/stores/result/merge';
 import { SearchRun, type PageKind } from '@/stores/result/searchRun';
 import {
@@ -19,13 +26,23 @@ import {
   type ResultData,
   type ResultMaps,
 } from '@/stores/result/types';
+import { sessionQuery } from '@/stores/search/sessionQuery';
+import type { SearchData } from '@/stores/storeSearch';
 import { Time } from '@/util';
 
 export { defaultFilter } from '@/stores/result/filter';
 export { FULL_BAR_HOLD_MS, READINESS_INTERVAL_MS } from '@/stores/result/searchRun';
 export type * from '@/stores/result/types';
+export { MAX_COMPARED } from '@/stores/result/marks';
+export type { LegKey, ResultView } from '@/stores/result/marks';
 
 const EMPTY_MARKS: ReadonlyMap<number, Itinerary> = new Map();
+
+/** Pages looked through past the first for compared itineraries an address names. */
+const MARK_SEARCH_PAGES = 5;
+
+/** What makes two searches the same search: the query the session is opened with. */
+const tripKey = (search: SearchData) => JSON.stringify(sessionQuery(search, { deviceId: '' }));
 
 /**
  * The results of the current search and how the traveller views them: filter, sort, pages and the
@@ -46,9 +63,17 @@ export class StoreResult {
   pageInfo: PageInfo = { current: 0, max: 0 };
   /** Itineraries marked for comparison, by their index within the search. */
   compareMarks: ReadonlyMap<number, Itinerary> = EMPTY_MARKS;
+  /** Compared itineraries an address named that no page has brought yet. */
+  pendingMarks: readonly LegKey[] = [];
+  /** Counts the marks refused because the comparison was full, so that the screen can say why. */
+  compareRefusals = 0;
+  /** The trip the run searches. */
+  private runKey = '';
 
   /** The airports the search's trips start and end at, as the server lists them. */
   airports: readonly EndAirport[] = [];
+  /** The route's typical CO₂ per traveller, kilograms, as the server gives it; none without one. */
+  co2Typical: number | undefined = undefined;
 
   /** Lookup maps of the whole search, merged in place; `mapsVersion` tells observers they changed. */
   maps: ResultMaps = emptyMaps();
@@ -59,12 +84,13 @@ export class StoreResult {
 
   constructor(root: RootStore) {
     this.storeRoot = root;
-    makeAutoObservable<StoreResult, 'moreWanted'>(
+    makeAutoObservable<StoreResult, 'moreWanted' | 'runKey'>(
       this,
       {
         storeRoot: false,
         maps: false,
         moreWanted: false,
+        runKey: false,
         LegsMap: false,
         CarriersMap: false,
         AgentsMap: false,
@@ -75,6 +101,7 @@ export class StoreResult {
         filter: observableRef,
         pageInfo: observableRef,
         compareMarks: observableRef,
+        pendingMarks: observableRef,
         airports: observableRef,
       },
       { autoBind: true },
@@ -113,6 +140,17 @@ export class StoreResult {
 
   get CompareLength(): number {
     return this.compareMarks.size;
+  }
+
+  /** The sort, the filters and the compared itineraries, as an address keeps them. */
+  get view(): ResultView {
+    const { airline, cabin: _cabin, ...filter } = this.filter;
+    return {
+      sort: this.sort,
+      filter,
+      excludedAirlines: airline.filter((entry) => !entry.checked).map((entry) => entry.Code),
+      compare: [...this.comparedItineraries().map(legKey), ...this.pendingMarks],
+    };
   }
 
   /** 0 while no bar is shown. */
@@ -155,12 +193,43 @@ export class StoreResult {
   async reloadResultPage(): Promise<void> {
     this.run?.retire();
     this.reset();
+    this.runKey = tripKey(this.storeRoot.storeSearch.data);
     const run = new SearchRun({
       createSession: () => this.storeRoot.storeSearch.createSession(),
       refresh: (kind) => void this.requestPage(kind),
     });
     this.run = run;
     await run.start();
+  }
+
+  /**
+   * Shows the results of the current trip: in this view when one is given (an address's), else as a new
+   * search does. A search of the same trip that is still alive is shown again rather than started anew.
+   */
+  showSearch(view?: ResultView, startFilter?: FilterRecord): void {
+    const run = this.run;
+    if (view && run && !run.ended && this.runKey === tripKey(this.storeRoot.storeSearch.data)) {
+      this.applyView(view);
+      return;
+    }
+    void this.reloadResultPage();
+    if (view) this.applyView(view);
+    if (startFilter) this.changeFilter(startFilter);
+  }
+
+  /** Takes the sort, filters and marks of a view; the list is asked for again only when it shows another view. */
+  applyView(view: ResultView): void {
+    const { compare, ...shown } = view;
+    const { compare: _marks, ...current } = this.view;
+    this.setComparedKeys(compare);
+    if (compareStructural(shown, current)) return;
+    this.sort = view.sort;
+    this.filter = {
+      ...view.filter,
+      excludeAirports: [...view.filter.excludeAirports],
+      airline: airlinesExcluding(this.filter.airline, view.excludedAirlines),
+    };
+    this.showViewChange();
   }
 
   getPollResultParams(pageIndex = this.pageIndex): PollResultParams {
@@ -181,6 +250,7 @@ export class StoreResult {
       maxDuration: minutesOf(filter.maxDuration, 60),
       maxLayover: minutesOf(filter.maxLayover, 30),
       excludeAirports: filter.excludeAirports.join(';'),
+      carryOn: filter.carryOn === true,
       excludeCarriers: excludedCarriers(filter.airline),
       returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
       existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },
@@ -217,6 +287,10 @@ export class StoreResult {
     this.pageIndex = page.query.pageIndex;
     this.pageInfo = page.pageInfo;
     if (Array.isArray(page.Airports)) this.airports = page.Airports;
+    this.co2Typical =
+      typeof page.Co2Typical === 'number' && Number.isFinite(page.Co2Typical) && page.Co2Typical > 0
+        ? page.Co2Typical
+        : undefined;
     if (merged.airline !== this.filter.airline) this.filter = { ...this.filter, airline: merged.airline };
     this.data = {
       Itineraries: merged.Itineraries,
@@ -227,6 +301,7 @@ export class StoreResult {
     this.refreshMarks(page.Itineraries);
     if (page.Status === constants.airlineResultStatus.complete && page.query.pageIndex === 0)
       this.run?.markReady();
+    this.settlePendingMarks();
   }
 
   reset(): void {
@@ -234,11 +309,13 @@ export class StoreResult {
     this.sort = 0;
     this.filter = initialFilter();
     this.airports = [];
+    this.co2Typical = undefined;
     this.pageIndex = 0;
     this.pageInfo = { current: 0, max: 0 };
     this.maps = emptyMaps();
     this.mapsVersion += 1;
     this.compareMarks = EMPTY_MARKS;
+    this.pendingMarks = [];
     this.moreWanted = false;
   }
 
@@ -301,14 +378,62 @@ export class StoreResult {
     return this.compareMarks.has(index);
   }
 
-  toggleCompareMark(itinerary: Itinerary): void {
+  /** Marks or unmarks an itinerary; false when the comparison is already full and it stays unmarked. */
+  toggleCompareMark(itinerary: Itinerary): boolean {
     const marks = new Map(this.compareMarks);
-    if (!marks.delete(itinerary.index)) marks.set(itinerary.index, itinerary);
+    if (!marks.delete(itinerary.index)) {
+      if (marks.size + this.pendingMarks.length >= MAX_COMPARED) {
+        this.compareRefusals += 1;
+        return false;
+      }
+      marks.set(itinerary.index, itinerary);
+    }
     this.compareMarks = marks;
+    return true;
   }
 
   clearCompareMarks(): void {
     this.compareMarks = EMPTY_MARKS;
+    this.pendingMarks = [];
+  }
+
+  /** Marks exactly these itineraries: those listed at once, the others as soon as a page brings them. */
+  private setComparedKeys(keys: readonly LegKey[]): void {
+    const wanted = keys.slice(0, MAX_COMPARED);
+    const known = [...this.compareMarks.values(), ...this.data.Itineraries];
+    const marks = new Map<number, Itinerary>();
+    const pending: LegKey[] = [];
+    for (const key of wanted) {
+      const found = known.find((itinerary) => isItinerary(key, itinerary));
+      if (found) marks.set(found.index, found);
+      else pending.push(key);
+    }
+    const same =
+      marks.size === this.compareMarks.size &&
+      [...marks.keys()].every((index) => this.compareMarks.has(index));
+    if (!same) this.compareMarks = marks;
+    if (!compareStructural(pending, this.pendingMarks)) this.pendingMarks = pending;
+  }
+
+  /**
+   * Marks what a page brought of the pending marks. Once the search is complete they are looked for a few
+   * pages further, and those still not found are let go: the search no longer has them.
+   */
+  private settlePendingMarks(): void {
+    if (this.pendingMarks.length === 0) return;
+    const found = this.pendingMarks.flatMap((key) => {
+      const itinerary = this.data.Itineraries.find((item) => isItinerary(key, item));
+      return itinerary ? [[key, itinerary] as const] : [];
+    });
+    if (found.length > 0) {
+      const marks = new Map(this.compareMarks);
+      for (const [, itinerary] of found) marks.set(itinerary.index, itinerary);
+      this.compareMarks = marks;
+      this.pendingMarks = this.pendingMarks.filter((key) => !found.some(([known]) => known === key));
+    }
+    if (this.pendingMarks.length === 0 || !this.ready) return;
+    if (this.pageIndex < Math.min(this.pageInfo.max, MARK_SEARCH_PAGES)) this.loadMore();
+    else this.pendingMarks = [];
   }
 
   /** The marked itineraries in list order; those the current filter hides follow in the order marked. */

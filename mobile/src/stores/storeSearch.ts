@@ -9,7 +9,7 @@ import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
 import { currentLanguage, t } from '@/i18n';
 import { getRegionCode } from '@/platform/region';
-import { airlineApi, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Outcome } from '@/services/searchApi';
 import { settings } from '@/storage/settings';
 import { getModelId } from '@/platform/device';
 import { sessionQuery } from '@/stores/search/sessionQuery';
@@ -57,11 +57,18 @@ const fieldOf = (key: string): FormField =>
       : 'passengers';
 const PLACE_FIELDS: PlaceField[] = ['originPlace', 'destinationPlace'];
 
+export type NearbySide = 'origin' | 'destination';
+
 export class StoreSearch {
   storeRoot: RootStore;
   data: SearchData;
   /** Settles once the places remembered from an earlier run are back on the form. */
   readonly placesRestored: Promise<void>;
+  /** Airports near a place that the traveller added to it, kept with the place they were chosen for. */
+  addedAirports: Record<NearbySide, { placeId: string; codes: string[] } | undefined> = {
+    origin: undefined,
+    destination: undefined,
+  };
 
   constructor(root: RootStore) {
     this.storeRoot = root;
@@ -161,16 +168,29 @@ export class StoreSearch {
     }
   }
 
+  /** The airports added to a side's place; none once the place has changed. */
+  addedCodes(side: NearbySide): string[] {
+    const added = this.addedAirports[side];
+    const place = this.data.tripData[side === 'origin' ? 'originPlace' : 'destinationPlace'];
+    return added && place && String(place.PlaceId) === added.placeId ? added.codes : [];
+  }
+
+  setAddedAirports(side: NearbySide, placeId: string, codes: string[]): void {
+    this.addedAirports = { ...this.addedAirports, [side]: codes.length ? { placeId, codes } : undefined };
+  }
+
   /** Asks the server to open a price search for the trip as it stands now. */
   async createSession(): Promise<Outcome<CreateSessionData>> {
     const currency = await settings.read('currency');
     const query = sessionQuery(toJS(this.data), {
+      originAirports: this.addedCodes('origin'),
+      destinationAirports: this.addedCodes('destination'),
       deviceId: await getModelId().catch(() => ''),
       currency: currency?.Code,
       country: getRegionCode(),
     });
     Analytics.timeStart('createSession');
-    const outcome = await airlineApi.createSession(query);
+    const outcome = await searchApi.createSession(query);
     Analytics.trackTiming('createSession', Analytics.timeEnd('createSession'), query);
     if (!outcome.ok) {
       Logger.log({ mod: 'storeSearch', level: 'info', msg: 'createSession', extra: { query, outcome } });

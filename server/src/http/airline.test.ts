@@ -225,6 +225,7 @@ describe('a search from London to New York', () => {
         p.PlacesMap[out.OriginStation].Code === 'LHR' && p.PlacesMap[back.DestinationStation].Code === 'LHR'
       );
     });
+    await check({ carryOn: true }, (it) => it.PricingOptions[0].Baggage?.CarryOn === true);
     await check({ excludeCarriers: 'NV;MR' }, (it, p) =>
       legsOf(it, p).every((l) => l.Carriers.every((c) => !['NV', 'MR'].includes(p.CarriersMap[c].Code))),
     );
@@ -246,6 +247,7 @@ describe('a search from London to New York', () => {
       maxDuration: '',
       maxLayover: '',
       excludeAirports: '',
+      carryOn: false,
       returnMeta: undefined,
       existIDs: undefined,
     });
@@ -367,7 +369,7 @@ describe('bad input', () => {
     [
       'a sort we do not know',
       { sortType: 'slowest' },
-      'Please sort the results by best, cheapest, fastest or highest safety.',
+      'Please sort the results by best, cheapest, fastest, highest safety or lower emissions.',
     ],
     ['a clock text out of range', { outboundDepartStartTime: '24:00' }, times],
     ['stops as a word', { stops: 'one' }, 'Please choose the number of stops again.'],

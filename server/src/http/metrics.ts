@@ -46,7 +46,7 @@ async function metricsPlugin(app: FastifyInstance, options: MetricsOptions) {
     registry,
     partnerCalls: new Counter({
       name: 'corvana_partner_calls_total',
-      help: 'Calls to the flight partner, by call (create, poll)',
+      help: 'Calls to the flight partner, by call (create, poll, indicative)',
       labelNames: ['partner', 'call'],
       registers: [registry],
     }),

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   Envelope,
+  NearAirportsData,
+  NearAirportsQuery,
   NearbyQuery,
   PlaceIdQuery,
   PlaceSearchQuery,
@@ -13,6 +15,7 @@ import { fail } from './errors';
 import { sendJson } from './json';
 
 const PlacesEnvelope = Envelope(PlacesData);
+const NearAirportsEnvelope = Envelope(NearAirportsData);
 // Places change only when they are imported again. Nearby places go by the caller's address, so those are not kept.
 const kept = { maxAge: CACHEABLE_SECONDS };
 
@@ -60,6 +63,23 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
       }
       const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lon: lng } : undefined;
       return { code: 0, message: '', data: { Places: await app.places.nearby(position, request.ip) } };
+    },
+  );
+
+  // An unknown place has no airports near it: an empty list, as for an unknown id.
+  app.get(
+    '/api/v2/place/getNearbyAirports',
+    {
+      config: kept,
+      schema: { tags: ['place'], querystring: NearAirportsQuery, response: { 200: NearAirportsEnvelope } },
+    },
+    async (request) => {
+      const near = await app.places.airportsNear(request.query.placeId);
+      return {
+        code: 0,
+        message: '',
+        data: { Airports: near.map(({ place, km }) => ({ ...place, DistanceKm: km })) },
+      };
     },
   );
 

@@ -10,6 +10,7 @@ import { feedAddressCheck } from './fetch-feed';
 import { ingestNews, type IngestResult } from './ingest';
 import { scheduleExclusive, type ExclusiveJob } from '../redis/jobs';
 import { newsRepository } from './repository';
+import { summaryOf } from './summary';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +44,7 @@ export function createNewsService(db: Db, settings: NewsSettings, log: FastifyBa
     image: a.image.startsWith('/') ? base + a.image : a.image,
     url: a.link || `${base}/api/news/getContent?newsID=${a.id}`,
     publishDate: a.publish_date,
+    summary: summaryOf(a.body),
   });
   let running: Promise<IngestResult> | undefined;
   return {

@@ -1,9 +1,9 @@
 import type { Metrics } from '../http/metrics';
-import type { FlightPartner } from './types';
+import type { FlightPartner, IndicativeQuery } from './types';
 
 /** The partner with its calls and failures counted. */
 export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPartner {
-  const counted = async <T>(call: 'create' | 'poll', work: () => Promise<T>): Promise<T> => {
+  const counted = async <T>(call: 'create' | 'poll' | 'indicative', work: () => Promise<T>): Promise<T> => {
     const labels = { partner: partner.name, call };
     metrics.partnerCalls.inc(labels);
     try {
@@ -13,6 +13,7 @@ export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPa
       throw error;
     }
   };
+  const indicative = partner.indicativePrices?.bind(partner);
   return {
     name: partner.name,
     get pollIntervalMs() {
@@ -20,5 +21,8 @@ export function instrumented(partner: FlightPartner, metrics: Metrics): FlightPa
     },
     createSearch: (query) => counted('create', () => partner.createSearch(query)),
     pollSearch: (handle) => counted('poll', () => partner.pollSearch(handle)),
+    ...(indicative && {
+      indicativePrices: (query: IndicativeQuery) => counted('indicative', () => indicative(query)),
+    }),
   };
 }

@@ -21,6 +21,9 @@ export interface TripQuery {
   destinationCode: string;
   origins: Airport[];
   destinations: Airport[];
+  /** Airports near each place that the traveller added to it. */
+  addedOrigins?: Airport[];
+  addedDestinations?: Airport[];
   outboundDate: string;
   /** Empty for a one-way trip. */
   inboundDate: string;
@@ -52,6 +55,10 @@ export interface PartnerPricingOption {
   deeplinkUrl: string;
   /** Sold as separate tickets: a missed connection is the traveller's own loss. */
   separateTickets?: boolean;
+  /** The fare's brand as the partner names it ("Basic", "Standard"), where it gives one. */
+  fareBrand?: string;
+  /** The bags the fare includes, where the partner says; without it nothing is known. */
+  baggage?: { carryOn: boolean; checkedBags: number };
 }
 
 export interface PartnerItinerary {
@@ -88,12 +95,31 @@ export interface PartnerSearch {
   first: PartnerPoll;
 }
 
+/** Days whose indicative prices are wanted: each outbound day, paired with each return day not before it. */
+export interface IndicativeQuery extends Omit<TripQuery, 'outboundDate' | 'inboundDate'> {
+  /** "YYYY-MM-DD", in order. */
+  outboundDates: string[];
+  /** Empty for one-way prices. */
+  inboundDates: string[];
+}
+
+/** The lowest price the partner has seen lately for a day (or a pair of days), for all the travellers. */
+export interface IndicativeQuote {
+  outboundDate: string;
+  /** Empty for a one-way price. */
+  inboundDate: string;
+  price: number;
+  direct: boolean;
+}
+
 export interface FlightPartner {
   readonly name: string;
   /** How long to wait between polls of one search. */
   readonly pollIntervalMs: number;
   createSearch(query: TripQuery): Promise<PartnerSearch>;
   pollSearch(handle: string): Promise<PartnerPoll>;
+  /** Cached prices, far cheaper than a live search; days it knows nothing of are left out. */
+  indicativePrices?(query: IndicativeQuery): Promise<IndicativeQuote[]>;
 }
 
 /** A partner failure; `retryAfterMs` is set when the partner asked us to slow down. */

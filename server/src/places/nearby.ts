@@ -5,7 +5,7 @@ import type { PlacesTable } from '../db/schema';
 import { placesRepository } from './repository';
 
 export interface NearbyIndex {
-  nearest(lat: number, lon: number, count: number): PlacesTable[];
+  nearest(lat: number, lon: number, count: number, maxKm?: number): PlacesTable[];
 }
 
 /** A static k-d tree over every airport, built once; geokdbush walks it by great-circle distance. */
@@ -16,9 +16,9 @@ export async function buildNearbyIndex(db: Db): Promise<NearbyIndex> {
   if (airports.length === 0) index.add(0, 0);
   index.finish();
   return {
-    nearest(lat, lon, count) {
+    nearest(lat, lon, count, maxKm = Number.POSITIVE_INFINITY) {
       if (airports.length === 0) return [];
-      return around(index, lon, lat, count).map((i) => airports[i]);
+      return around(index, lon, lat, count, maxKm).map((i) => airports[i]);
     },
   };
 }

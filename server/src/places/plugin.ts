@@ -6,6 +6,7 @@ import { resolvePath, type Config } from '../config';
 import type { Db } from '../db';
 import { locate } from './locate';
 import { createPlaceLookup, toPlaceRecord, type PlaceLookup } from './lookup';
+import { distanceKm } from '../partners/simulated/geo';
 import { buildNearbyIndex, type NearbyIndex } from './nearby';
 import { placesRepository } from './repository';
 import { loadPlaceSearchIndex, type PlaceSearchIndex } from './search-index';
@@ -29,6 +30,22 @@ export interface PlacesService extends PlaceLookup {
   nearby(position: { lat: number; lon: number } | undefined, ip: string): Promise<PlaceRecord[]>;
   /** The popular destinations, their pictures on `baseUrl`. */
   trending(baseUrl: string): Promise<PlaceRecord[]>;
+  /**
+   * The airports within `NEARBY_AIRPORT_KM` of a place, nearest first, with their distances; the place's own
+   * airports are not among them. An unknown place has none.
+   */
+  airportsNear(placeId: string): Promise<NearAirport[]>;
+  /** Every airport's position by its code, read once. */
+  positions(): Promise<ReadonlyMap<string, { lat: number; lon: number }>>;
+}
+
+/** How far from a place a nearby airport may be, in kilometres. */
+export const NEARBY_AIRPORT_KM = 150;
+const MAX_NEAR_AIRPORTS = 20;
+
+export interface NearAirport {
+  place: PlaceRecord;
+  km: number;
 }
 
 const MAX_RESULTS = 20;
@@ -103,6 +120,7 @@ export function createPlacesService(
   importCheckMs = PLACE_IMPORT_CHECK_MS,
 ): PlacesService {
   let nearby: Promise<NearbyIndex> | undefined;
+  let positions: Promise<ReadonlyMap<string, { lat: number; lon: number }>> | undefined;
   const search = placeSearch(db, importCheckMs);
   const trendingFile = resolvePath('server/data/trending.json');
   return {
@@ -119,6 +137,27 @@ export function createPlacesService(
       return (await nearby).nearest(at.lat, at.lon, NEARBY_COUNT).map((row) => toPlaceRecord(row));
     },
     trending: (baseUrl) => trendingPlaces(db, trendingFile, baseUrl),
+    async airportsNear(placeId) {
+      const row = await placesRepository.byId(db, placeId);
+      if (row === undefined) return [];
+      const own = new Set(
+        row.kind === 'airport'
+          ? [row.place_id]
+          : (await placesRepository.airportsOfCity(db, row.place_id)).map((a) => a.place_id),
+      );
+      nearby ??= buildNearbyIndex(db);
+      return (await nearby)
+        .nearest(row.lat, row.lon, MAX_NEAR_AIRPORTS + own.size, NEARBY_AIRPORT_KM)
+        .filter((a) => !own.has(a.place_id))
+        .slice(0, MAX_NEAR_AIRPORTS)
+        .map((a) => ({ place: toPlaceRecord(a), km: Math.round(distanceKm(row, a)) }));
+    },
+    positions() {
+      positions ??= placesRepository
+        .allAirports(db)
+        .then((rows) => new Map(rows.map((row) => [row.place_id, { lat: row.lat, lon: row.lon }])));
+      return positions;
+    },
   };
 }
 

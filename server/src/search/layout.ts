@@ -3,7 +3,7 @@
 // another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 3;
+export const LAYOUT_VERSION = 5;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -47,8 +47,10 @@ export const PACK = {
   IN_ARRIVE_HOUR_STARTS: 37,
   IN_ARRIVE_ENTRIES: 38,
   AIRPORT_BITS: 39,
-  TABLES: 40,
-  WORDS: 55,
+  CARRY_ON_BITS: 40,
+  TABLES: 41,
+  CO2_ORDER: 56,
+  WORDS: 57,
 } as const;
 
 /** The records of a page, in the order their maps are written; from pack TABLES on, each has these words. */

@@ -4,6 +4,7 @@ import { TRIP_MESSAGES_BY_LANGUAGE, type Language, type TripMessageKey } from '@
 const SEARCH_MESSAGES = {
   en: {
     searchUnavailable: 'Searches are unavailable for a moment. Please try again shortly.',
+    nearbyAirports: 'Please choose the nearby airports again.',
     times: 'Please choose departure times between 00:00 and 23:59.',
     arrivalTimes: 'Please choose arrival times between 00:00 and 23:59.',
     maxDuration: 'Please choose a longest travel time in whole hours.',
@@ -18,7 +19,7 @@ const SEARCH_MESSAGES = {
     currencyUnpriced: 'Prices cannot be shown in this currency. Please choose another one in the settings.',
     country: 'The country of this device is not recognised. Please search again.',
     token: 'This search is not known. Please search again.',
-    sortType: 'Please sort the results by best, cheapest, fastest or highest safety.',
+    sortType: 'Please sort the results by best, cheapest, fastest, highest safety or lower emissions.',
     stops: 'Please choose the number of stops again.',
     excludeCarriers: 'Too many airlines are left out. Please reset the airline filter.',
     expired: 'Your search has expired. Please search again.',
@@ -27,6 +28,7 @@ const SEARCH_MESSAGES = {
   },
   fr: {
     searchUnavailable: 'Les recherches sont momentanément indisponibles. Veuillez réessayer dans un instant.',
+    nearbyAirports: 'Veuillez choisir à nouveau les aéroports à proximité.',
     times: 'Veuillez choisir des heures de départ entre 00:00 et 23:59.',
     arrivalTimes: 'Veuillez choisir des heures d’arrivée entre 00:00 et 23:59.',
     maxDuration: 'Veuillez choisir une durée de trajet maximale en heures entières.',
@@ -43,7 +45,7 @@ const SEARCH_MESSAGES = {
       'Les prix ne peuvent pas être affichés dans cette devise. Veuillez en choisir une autre dans les réglages.',
     country: 'Le pays de cet appareil n’est pas reconnu. Veuillez relancer la recherche.',
     token: 'Cette recherche est inconnue. Veuillez relancer la recherche.',
-    sortType: 'Veuillez trier les résultats par pertinence, prix, durée ou sécurité.',
+    sortType: 'Veuillez trier les résultats par pertinence, prix, durée, sécurité ou émissions.',
     stops: 'Veuillez choisir à nouveau le nombre d’escales.',
     excludeCarriers: 'Trop de compagnies sont exclues. Veuillez réinitialiser le filtre des compagnies.',
     expired: 'Votre recherche a expiré. Veuillez relancer la recherche.',
@@ -52,6 +54,7 @@ const SEARCH_MESSAGES = {
   },
   de: {
     searchUnavailable: 'Suchen sind gerade kurz nicht möglich. Bitte versuchen Sie es gleich noch einmal.',
+    nearbyAirports: 'Bitte wählen Sie die Flughäfen in der Nähe erneut aus.',
     times: 'Bitte wählen Sie Abflugzeiten zwischen 00:00 und 23:59.',
     arrivalTimes: 'Bitte wählen Sie Ankunftszeiten zwischen 00:00 und 23:59.',
     maxDuration: 'Bitte wählen Sie eine längste Reisedauer in ganzen Stunden.',
@@ -68,7 +71,7 @@ const SEARCH_MESSAGES = {
       'Preise können in dieser Währung nicht angezeigt werden. Bitte wählen Sie in den Einstellungen eine andere.',
     country: 'Das Land dieses Geräts ist unbekannt. Bitte suchen Sie erneut.',
     token: 'Diese Suche ist nicht bekannt. Bitte suchen Sie erneut.',
-    sortType: 'Bitte sortieren Sie die Ergebnisse nach Empfehlung, Preis, Dauer oder Sicherheit.',
+    sortType: 'Bitte sortieren Sie die Ergebnisse nach Empfehlung, Preis, Dauer, Sicherheit oder Emissionen.',
     stops: 'Bitte wählen Sie die Anzahl der Zwischenstopps erneut.',
     excludeCarriers:
       'Zu viele Fluggesellschaften sind ausgeschlossen. Bitte setzen Sie den Airline-Filter zurück.',
@@ -78,6 +81,7 @@ const SEARCH_MESSAGES = {
   },
   es: {
     searchUnavailable: 'Las búsquedas no están disponibles por un momento. Inténtalo de nuevo en breve.',
+    nearbyAirports: 'Vuelve a elegir los aeropuertos cercanos.',
     times: 'Elige horas de salida entre las 00:00 y las 23:59.',
     arrivalTimes: 'Elige horas de llegada entre las 00:00 y las 23:59.',
     maxDuration: 'Elige una duración máxima del viaje en horas completas.',
@@ -92,7 +96,7 @@ const SEARCH_MESSAGES = {
     currencyUnpriced: 'Los precios no se pueden mostrar en esta moneda. Elige otra en los ajustes.',
     country: 'No se reconoce el país de este dispositivo. Vuelve a buscar.',
     token: 'Esta búsqueda no se conoce. Vuelve a buscar.',
-    sortType: 'Ordena los resultados por mejor, más barato, más rápido o más seguro.',
+    sortType: 'Ordena los resultados por mejor, más barato, más rápido, más seguro o menos emisiones.',
     stops: 'Vuelve a elegir el número de escalas.',
     excludeCarriers: 'Se han excluido demasiadas aerolíneas. Restablece el filtro de aerolíneas.',
     expired: 'Tu búsqueda ha caducado. Vuelve a buscar.',
@@ -101,6 +105,7 @@ const SEARCH_MESSAGES = {
   },
   ja: {
     searchUnavailable: '検索は一時的にご利用いただけません。しばらくしてからもう一度お試しください。',
+    nearbyAirports: '近くの空港をもう一度選択してください。',
     times: '出発時刻は00:00から23:59の間で選択してください。',
     arrivalTimes: '到着時刻は00:00から23:59の間で選択してください。',
     maxDuration: '最長の所要時間は1時間単位で選択してください。',
@@ -115,7 +120,7 @@ const SEARCH_MESSAGES = {
     currencyUnpriced: 'この通貨では料金を表示できません。設定で別の通貨を選択してください。',
     country: 'この端末の国を認識できません。もう一度検索してください。',
     token: 'この検索は見つかりません。もう一度検索してください。',
-    sortType: '結果は、おすすめ、最安、最短、安全性が高い順のいずれかで並べ替えてください。',
+    sortType: '結果は、おすすめ、最安、最短、安全性が高い順、低排出のいずれかで並べ替えてください。',
     stops: '経由回数をもう一度選択してください。',
     excludeCarriers: '除外した航空会社が多すぎます。航空会社の絞り込みをリセットしてください。',
     expired: '検索の有効期限が切れました。もう一度検索してください。',
@@ -168,6 +173,8 @@ const FIELD_SENTENCES: Readonly<Record<string, SearchMessageKey | TripMessageKey
   safetyRating: 'rating',
   airlineRating: 'rating',
   excludeCarriers: 'excludeCarriers',
+  originAirports: 'nearbyAirports',
+  destinationAirports: 'nearbyAirports',
 };
 
 /**

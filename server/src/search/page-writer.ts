@@ -1,8 +1,10 @@
 import * as layout from './layout';
-import type { PageFilter, PageParts, SortOrder } from './pack';
+import { matchRows, type PageFilter } from './page-filter';
 
-// Writes one result page from a packed session: the walk over one sort order, and byte copies of the ready
-// JSON pieces the pack holds. The filter is a few word operations per 32 rows over the pack's bit sets.
+export type { PageFilter } from './page-filter';
+
+// Writes one result page from a packed session: the rows the filter lets through (page-filter.ts), the walk
+// over one sort order, and byte copies of the ready JSON pieces the pack holds.
 
 // Read once into plain objects of this module: a page reads these words thousands of times, and an imported
 // binding may be a getter.
@@ -19,7 +21,21 @@ const NONE = 0xffffffff;
 /** Pieces shorter than this are copied byte by byte: a native copy costs more than the loop. */
 const SHORT_COPY = 16;
 const FIXED_BYTES = layout.FIXED_TEXTS.map((text) => Buffer.from(text));
-const { DURATION_LEVELS, DURATION_STEP, STAY_LEVELS, STAY_STEP } = layout;
+
+/** The orders a page can be sorted in, numbered as the writer reads them. */
+export const SORT_ORDERS = { price: 0, rating: 1, best: 2, fastest: 3, co2: 4 } as const;
+export type SortOrder = (typeof SORT_ORDERS)[keyof typeof SORT_ORDERS];
+
+export interface PageParts {
+  /** The itineraries, then the five maps, as UTF-8 JSON: `{...},{...}],"LegsMap":{...},...,"PlacesMap":{...}}`. */
+  body: Uint8Array;
+  matched: number;
+  legs: number;
+  segments: number;
+  carriers: number;
+  agents: number;
+  places: number;
+}
 
 /**
  * Where a page may be written: from `at` of `bytes`, which `grow` replaces by a larger buffer (the writer
@@ -36,7 +52,7 @@ let own: Uint8Array = new Uint8Array(128 * 1024);
 let out = own;
 let at = 0;
 let grow = (bytes: number): Uint8Array => new Uint8Array(bytes);
-let scratch: Uint32Array = new Uint32Array(0);
+let mask: Uint32Array = new Uint32Array(0);
 let pageRows: Uint32Array = new Uint32Array(0);
 let stamp = 0;
 const marks: Uint32Array[] = Array.from({ length: TABLES.WORDS }, () => new Uint32Array(0));
@@ -121,45 +137,6 @@ function digits(value: number): void {
   at += length;
 }
 
-/** The word where bit set `n` of a group of bit sets starts. */
-const bitSet = (group: number, n: number, words: number) => sectionWord(group) + n * words;
-
-/**
- * Writes at word `target` of the scratch area the rows whose time (a return's departure, a leg's arrival) is
- * before minute `m` of the day: the bit set of the rows before the hour, and the hour's own rows one by one.
- */
-function before(target: number, bits: number, hours: number, list: number, m: number, words: number): void {
-  const hour = Math.floor(m / 60);
-  scratch.set(w.subarray(bitSet(bits, hour, words), bitSet(bits, hour, words) + words), target);
-  if (hour >= 24) return;
-  const starts = sectionWord(hours);
-  const entries = sectionWord(list);
-  for (let e = w[starts + hour]; e < w[starts + hour + 1]; e++) {
-    if (w[entries + 2 * e + 1] >= m) continue;
-    const p = w[entries + 2 * e];
-    scratch[target + (p >>> 5)] |= 1 << (p & 31);
-  }
-}
-
-/** The bits of word `k` for the rows from `a` up to, not including, `z`. */
-function span(k: number, a: number, z: number): number {
-  const first = k << 5;
-  const lo = Math.max(a, first);
-  const hi = Math.min(z, first + 32);
-  if (hi <= lo) return 0;
-  const width = hi - lo;
-  return width === 32 ? -1 : ((1 << width) - 1) << (lo - first);
-}
-
-/** Adds into the scratch words at `banned` the rows of each value chosen: the group's bit sets. */
-function ban(banned: number, group: number, count: number, chosen: number[], words: number): void {
-  for (const k of chosen) {
-    if (k >= count) continue;
-    const bits = bitSet(group, k, words);
-    for (let i = 0; i < words; i++) scratch[banned + i] |= w[bits + i];
-  }
-}
-
 /** Adds a record to the page's members of a table; false when the page already has it. */
 function meet(table: number, n: number): boolean {
   const marked = marks[table];
@@ -196,13 +173,6 @@ function writeMap(table: number): void {
     copy(blob + start, w[offsets + list[last] + 1] - 1 - start);
     k = last + 1;
   }
-}
-
-/** The bit set level of a maximum, NONE for "any". */
-function levelOf(max: number, step: number, levels: number): number {
-  if (max < 0) return NONE;
-  const level = Math.floor(max / step);
-  return level >= levels ? NONE : level;
 }
 
 function grown(area: Uint32Array, length: number): Uint32Array {
@@ -244,111 +214,21 @@ export function writePage(
     stamp = 0;
   }
   stamp++;
-  scratch = grown(scratch, 8 * words);
+  mask = grown(mask, words);
   pageRows = grown(pageRows, Math.max(size, 1));
 
-  // The first airline level at or above the minimum; past the last, none passes.
-  const levelCount = word(PACK.AIRLINE_LEVEL_COUNT);
-  const levels = new Float32Array(bytes.buffer, bytes.byteOffset + section(PACK.AIRLINE_LEVELS), levelCount);
-  let airlineLevel = -1;
-  if (filter.minAirline >= 0) {
-    airlineLevel = 0;
-    while (airlineLevel < levelCount && levels[airlineLevel] < filter.minAirline) airlineLevel++;
-  }
-  const minSafety = Math.min(15, filter.minSafety);
-  const [outStart, outEnd] = filter.outbound;
-  const [inStart, inEnd] = filter.inbound;
-  const [outArriveStart, outArriveEnd] = filter.outboundArrival;
-  const [inArriveStart, inArriveEnd] = filter.inboundArrival;
-  const excluding = filter.excluded.length > 0;
-  const excludingAirports = filter.excludedAirports.length > 0;
-  // The scratch area's eight bit sets: the bounds the page's mask is made of, then the mask.
-  const later = 0;
-  const earlier = words;
-  const banned = 2 * words;
-  const outArriveLater = 3 * words;
-  const outArriveEarlier = 4 * words;
-  const inArriveLater = 5 * words;
-  const inArriveEarlier = 6 * words;
-  const mask = 7 * words;
-  const { RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES } = PACK;
-  before(later, RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES, inEnd + 1, words);
-  before(earlier, RETURN_BITS, RETURN_HOUR_STARTS, RETURN_ENTRIES, inStart, words);
-  const { OUT_ARRIVE_BITS, OUT_ARRIVE_HOUR_STARTS, OUT_ARRIVE_ENTRIES } = PACK;
-  before(
-    outArriveLater,
-    OUT_ARRIVE_BITS,
-    OUT_ARRIVE_HOUR_STARTS,
-    OUT_ARRIVE_ENTRIES,
-    outArriveEnd + 1,
-    words,
-  );
-  before(
-    outArriveEarlier,
-    OUT_ARRIVE_BITS,
-    OUT_ARRIVE_HOUR_STARTS,
-    OUT_ARRIVE_ENTRIES,
-    outArriveStart,
-    words,
-  );
-  const { IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES } = PACK;
-  before(inArriveLater, IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES, inArriveEnd + 1, words);
-  before(inArriveEarlier, IN_ARRIVE_BITS, IN_ARRIVE_HOUR_STARTS, IN_ARRIVE_ENTRIES, inArriveStart, words);
-  const outArriveWraps = outArriveStart > outArriveEnd;
-  const inArriveWraps = inArriveStart > inArriveEnd;
-  // A level past the last is "any"; the bit sets hold every row at or under each level.
-  const maxDuration = levelOf(filter.maxDuration, DURATION_STEP, DURATION_LEVELS);
-  const maxStay = levelOf(filter.maxStay, STAY_STEP, STAY_LEVELS);
-  const duration = maxDuration === NONE ? -1 : bitSet(PACK.DURATION_BITS, maxDuration, words);
-  const stay = maxStay === NONE ? -1 : bitSet(PACK.STAY_BITS, maxStay, words);
-  if (excluding || excludingAirports) scratch.fill(0, banned, banned + words);
-  if (excluding) ban(banned, PACK.CARRIER_BITS, word(PACK.CARRIER_COUNT), filter.excluded, words);
-  if (excludingAirports) {
-    ban(banned, PACK.AIRPORT_BITS, word(PACK.AIRPORT_COUNT), filter.excludedAirports, words);
-  }
-  const stops = bitSet(PACK.STOPS_BITS, Math.min(7, filter.maxStops), words);
-  const safety = minSafety < 0 ? -1 : bitSet(PACK.SAFETY_BITS, minSafety, words);
-  const noAirline = airlineLevel >= levelCount;
-  const airline = airlineLevel < 0 || noAirline ? -1 : bitSet(PACK.AIRLINE_BITS, airlineLevel, words);
-  const withReturn = bitSet(PACK.RETURN_BITS, 24, words);
-  const noReturn = bitSet(PACK.ONE_WAY_BITS, 0, words);
-  const firstAt = sectionWord(PACK.FIRST_AT);
-  const outFrom = w[firstAt + outStart];
-  const outTo = w[firstAt + outEnd + 1];
-  // A window whose start lies after its end spans midnight.
-  const outWraps = outStart > outEnd;
-  const inWraps = inStart > inEnd;
-  let matched = 0;
-  for (let k = 0; k < words; k++) {
-    let m = w[stops + k];
-    if (safety >= 0) m &= w[safety + k];
-    if (airline >= 0) m &= w[airline + k];
-    if (noAirline) m = 0;
-    if (excluding || excludingAirports) m &= ~scratch[banned + k];
-    const late = scratch[later + k];
-    const early = scratch[earlier + k];
-    m &= (inWraps ? (w[withReturn + k] & ~early) | late : late & ~early) | w[noReturn + k];
-    m &= outWraps ? span(k, outFrom, n) | span(k, 0, outTo) : span(k, outFrom, outTo);
-    if (duration >= 0) m &= w[duration + k];
-    if (stay >= 0) m &= w[stay + k];
-    // Every row has an outbound arrival, so the bit set by 24 hours holds them all.
-    const outLate = scratch[outArriveLater + k];
-    const outEarly = scratch[outArriveEarlier + k];
-    m &= outArriveWraps ? ~outEarly | outLate : outLate & ~outEarly;
-    const inLate = scratch[inArriveLater + k];
-    const inEarly = scratch[inArriveEarlier + k];
-    m &= (inArriveWraps ? (w[withReturn + k] & ~inEarly) | inLate : inLate & ~inEarly) | w[noReturn + k];
-    scratch[mask + k] = m;
-    matched += popcount(m);
-  }
+  const matched = matchRows(bytes, w, filter, mask);
 
-  // The sort orders lie in the header one after another, in the order of the sort's values.
-  const order = sectionWord(PACK.PRICE_ORDER + Math.min(sort, PACK.FASTEST_ORDER - PACK.PRICE_ORDER));
+  // The first sort orders lie in the header one after another, in the order of the sort's values; the CO₂
+  // order, which came later, after the tables.
+  const order = sectionWord(
+    sort === SORT_ORDERS.co2 ? PACK.CO2_ORDER : PACK.PRICE_ORDER + Math.min(sort, SORT_ORDERS.fastest),
+  );
   let found = 0;
   let seen = 0;
   for (let i = 0; i < n && found < size && from < matched; i++) {
     const p = w[order + 2 * i + 1];
-    if (!((scratch[mask + (p >>> 5)] >>> (p & 31)) & 1)) continue;
+    if (!((mask[p >>> 5] >>> (p & 31)) & 1)) continue;
     if (seen++ >= from) pageRows[found++] = w[order + 2 * i];
   }
 
@@ -422,10 +302,4 @@ export function writePage(
     agents: sizes[TABLES.AGENTS],
     places: sizes[TABLES.PLACES],
   };
-}
-
-function popcount(v: number): number {
-  v -= (v >>> 1) & 0x55555555;
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }

@@ -1,165 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { Value } from 'typebox/value';
-import { ResultPage, type Leg, type PollResultParams, type Segment, type SortType } from '@corvana/contract';
-import { createRatingsBook } from '../ratings';
-import type { PartnerItinerary, PartnerResults } from '../partners/types';
-import { currencyRecord } from './currencies';
-import { PackError, PagePack } from './pack';
+import { ResultPage, type PollResultParams } from '@corvana/contract';
+import type { PartnerItinerary } from '../partners/types';
+import { PagePack } from './pack';
+import { PackError } from './pack-bytes';
 import { MAX_PAGE_SIZE, renderPage } from './page';
-import { openPage } from './params.fixture';
-import { applyPoll, newSession, type SearchSession } from './session';
-
-const input = <T>(value: T) => ({ value, source: 'test', date: '2026-01-01' });
-const ratings = createRatingsBook({
-  updated: '2026-01-01',
-  carriers: {
-    A: {
-      name: 'Alpha',
-      inputs: {
-        auditRegistered: input(true),
-        regulatorCategory: input(1 as const),
-        regionalBanList: input(false),
-        fatalAccidents10y: input(0),
-        onTimePercent: input(95),
-        customerScore: input(5),
-      },
-    },
-    B: {
-      name: 'Bravo',
-      inputs: {
-        auditRegistered: input(true),
-        regulatorCategory: input(2 as const),
-        regionalBanList: input(false),
-        fatalAccidents10y: input(0),
-      },
-    },
-  },
-});
-
-/** Local clock text `minutes` after a "YYYY-MM-DDTHH:mm" reading; the fixture's airports keep one clock. */
-const later = (start: string, minutes: number) =>
-  new Date(Date.parse(`${start}:00Z`) + minutes * 60_000).toISOString().slice(0, 19);
-
-/**
- * A leg from X to Y departing at a local clock time, of hour-long flights with connections at H (90 minutes
- * unless told);
- * return legs (ids starting with "i") fly a week later.
- */
-function leg(
-  id: string,
-  carriers: string[],
-  depart: string,
-  stops = 0,
-  stay = 90,
-  from = 'X',
-): { leg: Omit<Leg, 'ArrivalDayOffset'>; segments: Segment[] } {
-  const start = `2027-01-${id.startsWith('i') ? 27 : 20}T${depart}`;
-  const segments: Segment[] = Array.from({ length: stops + 1 }, (_, i) => ({
-    Id: `${id}s${i}`,
-    OriginStation: i === 0 ? from : 'H',
-    DestinationStation: i === stops ? 'Y' : 'H',
-    Carrier: carriers[i % carriers.length],
-    Duration: 60,
-    DepartureDateTime: later(start, (60 + stay) * i),
-    ArrivalDateTime: later(start, (60 + stay) * i + 60),
-    DurationHour: '1h 0m',
-    ...(i < stops && { DurationStay: stay, DurationStayHour: `${stay}m` }),
-    PastMidnight: false,
-  }));
-  return {
-    segments,
-    leg: {
-      Id: id,
-      Carriers: [...new Set(carriers)],
-      Stops: Array(stops).fill('H'),
-      SegmentIds: segments.map((s) => s.Id),
-      OriginStation: from,
-      DestinationStation: 'Y',
-      Departure: segments[0].DepartureDateTime,
-      Arrival: segments[stops].ArrivalDateTime,
-      Duration: (60 + stay) * stops + 60,
-      DurationHour: '1h 0m',
-    },
-  };
-}
-
-const itinerary = (
-  id: string,
-  out: string,
-  back: string | undefined,
-  ...prices: number[]
-): PartnerItinerary => ({
-  id,
-  outboundLegId: out,
-  inboundLegId: back,
-  pricingOptions: prices.map((price, i) => ({
-    price,
-    agentIds: [`ag${i}`],
-    deeplinkUrl: `https://a.test/b?s=1&i=${id}${i}`,
-  })),
-});
-
-const legs = [
-  leg('oA6', ['A'], '06:30'),
-  leg('oB9', ['B'], '09:00', 1),
-  leg('oC22', ['C'], '22:15'),
-  leg('oAB', ['A', 'B'], '13:00', 2),
-  leg('iA8', ['A'], '08:00'),
-  leg('iB20', ['B'], '20:00', 1),
-];
-
-function results(itineraries: PartnerItinerary[], flights = legs): PartnerResults {
-  return {
-    itineraries,
-    legs: flights.map((l) => l.leg),
-    segments: flights.flatMap((l) => l.segments),
-    carriers: ['A', 'B', 'C'].map((code) => ({
-      Id: `c${code}`,
-      Name: code,
-      Code: code,
-      ImageUrl: '/l.svg',
-      ratingKey: code,
-    })),
-    agents: [0, 1, 2].map((i) => ({ Id: `ag${i}`, Name: `Agent ${i}`, ImageUrl: '' })),
-    places: ['X', 'W', 'Y', 'H'].map((code) => ({ Id: code, Code: code, Name: code })),
-  };
-}
-
-/** Legs refer to carriers by Id; the fixture names them by code. */
-function byCarrierId(list: typeof legs): void {
-  for (const l of list) {
-    l.leg.Carriers = l.leg.Carriers.map((c) => `c${c}`);
-    for (const s of l.segments) s.Carrier = `c${s.Carrier}`;
-  }
-}
-byCarrierId(legs);
-
-const ITINERARIES = [
-  itinerary('1', 'oA6', 'iA8', 300, 280), // A only: safety 7, options re-sorted to 280 first
-  itinerary('2', 'oB9', 'iB20', 150), // B: safety 4, one stop
-  itinerary('3', 'oC22', 'iA8', 90), // C is unrated
-  itinerary('4', 'oAB', 'iA8', 200), // A and B, two stops: the lower rating, 4
-  itinerary('5', 'oA6', 'iB20', 260),
-];
-
-function session(list = ITINERARIES, complete = true, flights = legs): SearchSession {
-  const s = newSession({
-    token: 'tok',
-    partner: 'test',
-    handle: '',
-    now: 0,
-    deadline: 1,
-    currency: currencyRecord('EUR'),
-    oneWay: false,
-  });
-  applyPoll(s, { complete, replace: true, results: results(list, flights) }, ratings);
-  return s;
-}
-
-const base = openPage('tok');
-
-const page = (s: SearchSession, params: Partial<PollResultParams> = {}): ResultPage =>
-  JSON.parse(renderPage(s, { ...base, ...params }).toString()) as ResultPage;
+import { base, ITINERARIES, itinerary, page, ratings, results, session } from './page.fixture';
+import { applyPoll, type SearchSession } from './session';
 
 describe('result pages', () => {
   const s = session();
@@ -288,6 +135,41 @@ describe('result pages', () => {
     const big = session(many);
     expect(page(big, { pageSize: 500 }).Itineraries).toHaveLength(MAX_PAGE_SIZE);
     expect(page(big, { pageSize: 500, pageIndex: 2 }).Itineraries).toHaveLength(20);
+  });
+
+  test('fares: an option carries its brand and bags where the partner gave them, and nothing where not', () => {
+    const withFare = (
+      it: PartnerItinerary,
+      fares: ({ fareBrand?: string; baggage?: { carryOn: boolean; checkedBags: number } } | undefined)[],
+    ): PartnerItinerary => ({
+      ...it,
+      pricingOptions: it.pricingOptions.map((o, i) => ({ ...o, ...fares[i] })),
+    });
+    const basic = { fareBrand: 'Basic', baggage: { carryOn: false, checkedBags: 0 } };
+    const flex = { fareBrand: 'Flex "Plus"', baggage: { carryOn: true, checkedBags: 1 } };
+    const s = session([
+      // The cheapest option is the listed price: its fare decides the filter.
+      withFare(itinerary('1', 'oA6', 'iA8', 300, 280), [flex, basic]),
+      withFare(itinerary('2', 'oB9', 'iB20', 150, 170), [flex, basic]),
+      withFare(itinerary('3', 'oC22', 'iA8', 90), [{ baggage: { carryOn: true, checkedBags: 0 } }]),
+      withFare(itinerary('4', 'oAB', 'iA8', 200), [{ fareBrand: 'Light' }]),
+      itinerary('5', 'oA6', 'iB20', 260),
+    ]);
+    const all = page(s);
+    const options = (index: number) => all.Itineraries.find((it) => it.index === index)!.PricingOptions;
+    expect(options(0).map((o) => [o.Price, o.FareBrand, o.Baggage])).toEqual([
+      [280, 'Basic', { CarryOn: false, CheckedBags: 0 }],
+      [300, 'Flex "Plus"', { CarryOn: true, CheckedBags: 1 }],
+    ]);
+    expect(options(2)[0]).not.toHaveProperty('FareBrand');
+    expect(options(3)[0]).not.toHaveProperty('Baggage');
+    expect(options(4)[0]).not.toHaveProperty('FareBrand');
+    expect(options(4)[0]).not.toHaveProperty('Baggage');
+    expect(Value.Check(ResultPage, all)).toBe(true);
+    const carryOn = page(s, { carryOn: true });
+    expect(carryOn.Itineraries.map((it) => it.index)).toEqual([2, 1]);
+    expect(carryOn.query.carryOn).toBe(true);
+    expect(page(s, { carryOn: false }).Itineraries).toHaveLength(5);
   });
 });
 
@@ -420,158 +302,5 @@ describe('packed sessions', () => {
     page(s);
     s.pack.release();
     expect(() => renderPage(s, base)).toThrow(PackError);
-  });
-});
-
-describe('filters over many rows', () => {
-  // A seeded generator, so that a failure can be replayed.
-  let seed = 7;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
-    return seed / 2 ** 31;
-  };
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const clock = (minute: number) =>
-    `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-  const carrierSets = [['A'], ['B'], ['C'], ['A', 'B'], ['B', 'C']];
-  // Return legs ("i...") fly a week after the outbound ones.
-  const many = ['m', 'im'].flatMap((prefix) =>
-    Array.from({ length: 120 }, (_, n) =>
-      leg(
-        `${prefix}${n}`,
-        pick(carrierSets),
-        clock(Math.floor(random() * 1440)),
-        Math.floor(random() * 3),
-        pick([60, 90, 150, 400]),
-        pick(['X', 'X', 'W']),
-      ),
-    ),
-  );
-  byCarrierId(many);
-  const trips = Array.from({ length: 400 }, (_, n) =>
-    itinerary(
-      `t${n}`,
-      `m${n % 120}`,
-      random() < 0.15 ? undefined : `im${Math.floor(random() * 120)}`,
-      50 + n,
-    ),
-  );
-  const s = session(trips, true, many);
-
-  const everything = (params: Partial<PollResultParams>) => {
-    const first = page(s, { ...params, pageIndex: 0 });
-    const pages = [first];
-    for (let i = 1; i <= first.pageInfo.max; i++) pages.push(page(s, { ...params, pageIndex: i }));
-    return pages;
-  };
-  const minute = (dateTime: string) => Number(dateTime.slice(11, 13)) * 60 + Number(dateTime.slice(14, 16));
-  const inside = (m: number, [start, end]: string[]) => {
-    const [a, b] = [start, end].map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5)));
-    return a <= b ? a <= m && m <= b : m >= a || m <= b;
-  };
-
-  test('every combination picks and orders what a plain filter over the whole list does', () => {
-    const listings = new Map(
-      (['price', 'HighestRated', 'best', 'fastest'] as const).map((sortType) => [
-        sortType,
-        everything({ sortType }).flatMap((p) => p.Itineraries.map((it) => ({ it, p }))),
-      ]),
-    );
-    expect(listings.get('price')).toHaveLength(400);
-    // Each order, worked out again from what the pages show.
-    const listed = (sortType: SortType) =>
-      listings.get(sortType)!.map(({ it, p }) => {
-        const flown = [it.OutboundLegId, it.InboundLegId].filter((id) => id !== undefined);
-        return {
-          index: it.index,
-          price: it.PricingOptions[0].Price,
-          minutes: flown.reduce((sum, id) => sum + p.LegsMap[id].Duration, 0),
-          safety: it.safetyRating?.min ?? 0,
-        };
-      });
-    const cheapest = Math.min(...listed('price').map((r) => r.price));
-    const quickest = Math.min(...listed('price').map((r) => r.minutes));
-    type Listed = ReturnType<typeof listed>[number];
-    const orders: [SortType, (a: Listed, b: Listed) => number][] = [
-      ['price', (a, b) => a.price - b.price],
-      ['HighestRated', (a, b) => b.safety - a.safety || a.price - b.price],
-      ['fastest', (a, b) => a.minutes - b.minutes || a.price - b.price],
-      [
-        'best',
-        (a, b) => {
-          const score = (r: Listed) =>
-            0.5 * (r.price / cheapest) + 0.3 * (r.minutes / quickest) + 0.2 * (1 - r.safety / 7);
-          return score(a) - score(b) || a.price - b.price;
-        },
-      ],
-    ];
-    for (const [sortType, compare] of orders) {
-      const rows = listed(sortType);
-      expect(
-        rows.every((row, i) => i === 0 || compare(rows[i - 1], row) <= 1e-9),
-        sortType,
-      ).toBe(true);
-    }
-    expect(listed('best').map((r) => r.index)).not.toEqual(listed('price').map((r) => r.index));
-    for (let round = 0; round < 150; round++) {
-      const params = {
-        sortType: pick(['price', 'HighestRated', 'best', 'fastest'] as const),
-        stops: pick(['', 0, 1, 2] as const),
-        safetyRating: pick(['', 0, 3, 4, 4.5, 7] as const),
-        airlineRating: pick(['', 0, 2.5, 4, 6] as const),
-        excludeCarriers: pick(['', 'A', 'B;C', 'C']),
-        outboundDepartStartTime: clock(Math.floor(random() * 1440)),
-        outboundDepartEndTime: pick([clock(Math.floor(random() * 1440)), '23:59']),
-        inboundDepartStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
-        inboundDepartEndTime: clock(Math.floor(random() * 1440)),
-        outboundArriveStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
-        outboundArriveEndTime: pick(['23:59', clock(Math.floor(random() * 1440))]),
-        inboundArriveStartTime: pick(['00:00', clock(Math.floor(random() * 1440))]),
-        inboundArriveEndTime: pick(['23:59', clock(Math.floor(random() * 1440))]),
-        maxDuration: pick(['', '', 60, 180, 300, 540, 1200] as const),
-        maxLayover: pick(['', '', 0, 60, 90, 120, 150, 390, 420] as const),
-        excludeAirports: pick(['', '', 'W', 'X', 'H', 'W;Q']),
-        pageSize: pick([50, 7]),
-      };
-      const expected = listings
-        .get(params.sortType)!
-        .filter(({ it, p }) => {
-          const out = p.LegsMap[it.OutboundLegId];
-          const back = it.InboundLegId ? p.LegsMap[it.InboundLegId] : undefined;
-          const flown = [out, back].filter((l) => l !== undefined);
-          const codes = new Set(
-            flown.flatMap((l) => [...l.Carriers, ...l.SegmentIds.map((id) => p.SegmentsMap[id].Carrier)]),
-          );
-          const excluded = params.excludeCarriers.split(';');
-          const safety = it.safetyRating?.min;
-          const airline = it.airlineRating?.min;
-          const ends = flown.flatMap((l) => [l.OriginStation, l.DestinationStation]);
-          const stays = flown.flatMap((l) =>
-            l.SegmentIds.slice(0, -1).map((id) => p.SegmentsMap[id].DurationStay ?? 0),
-          );
-          return (
-            (params.stops === '' || Math.max(...flown.map((l) => l.Stops.length)) <= params.stops) &&
-            (params.maxDuration === '' || Math.max(...flown.map((l) => l.Duration)) <= params.maxDuration) &&
-            (params.maxLayover === '' || Math.max(0, ...stays) <= params.maxLayover) &&
-            !ends.some((id) => params.excludeAirports.split(';').includes(p.PlacesMap[id].Code)) &&
-            inside(minute(out.Arrival), [params.outboundArriveStartTime, params.outboundArriveEndTime]) &&
-            (back === undefined ||
-              inside(minute(back.Arrival), [params.inboundArriveStartTime, params.inboundArriveEndTime])) &&
-            (params.safetyRating === '' ||
-              (safety !== undefined && Math.round(safety * 2) >= Math.ceil(params.safetyRating * 2))) &&
-            (params.airlineRating === '' || (airline !== undefined && airline >= params.airlineRating)) &&
-            ![...codes].some((id) => excluded.includes(p.CarriersMap[id].Code)) &&
-            inside(minute(out.Departure), [params.outboundDepartStartTime, params.outboundDepartEndTime]) &&
-            (back === undefined ||
-              inside(minute(back.Departure), [params.inboundDepartStartTime, params.inboundDepartEndTime]))
-          );
-        })
-        .map(({ it }) => it.index);
-      const pages = everything(params);
-      expect(pages.flatMap((p) => p.Itineraries.map((it) => it.index))).toEqual(expected);
-      expect(pages[0].pageInfo.max).toBe(
-        expected.length === 0 ? 0 : Math.ceil(expected.length / params.pageSize) - 1,
-      );
-    }
   });
 });

@@ -1,5 +1,5 @@
 import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
-import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './pack';
+import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './page-writer';
 import type { SearchSession } from './session';
 
 export const MAX_PAGE_SIZE = 50;
@@ -11,6 +11,7 @@ const ORDER_OF: Record<SortType, SortOrder> = {
   HighestRated: SORT_ORDERS.rating,
   best: SORT_ORDERS.best,
   fastest: SORT_ORDERS.fastest,
+  co2: SORT_ORDERS.co2,
 };
 
 const clockMinute = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
@@ -43,6 +44,7 @@ function toFilter(session: SearchSession, params: PollResultParams): PageFilter 
     maxStay: params.maxLayover === '' ? -1 : params.maxLayover,
     outboundArrival: [clockMinute(params.outboundArriveStartTime), clockMinute(params.outboundArriveEndTime)],
     inboundArrival: [clockMinute(params.inboundArriveStartTime), clockMinute(params.inboundArriveEndTime)],
+    carryOn: params.carryOn === true,
   };
 }
 
@@ -62,6 +64,7 @@ const OPEN_FILTERS = {
   maxDuration: '',
   maxLayover: '',
   excludeAirports: '',
+  carryOn: false,
 } as const satisfies Partial<PollResultParams>;
 
 export function renderPage(
@@ -130,6 +133,7 @@ function pageTail(
     maxDuration: params.maxDuration,
     maxLayover: params.maxLayover,
     excludeAirports: params.excludeAirports,
+    carryOn: params.carryOn,
     pageIndex: params.pageIndex,
     pageSize: params.pageSize,
   };
@@ -138,6 +142,7 @@ function pageTail(
   return (
     `,"Airports":${session.airports?.json ?? '[]'}` +
     `,"Currencies":[${JSON.stringify(session.currency)}]` +
+    (session.co2Typical === undefined ? '' : `,"Co2Typical":${session.co2Typical}`) +
     `,"pageInfo":{"current":${params.pageIndex},"max":${maxPage}},"query":${JSON.stringify(query)}` +
     `,"lenghtAgent":${page.agents},"lenghtCarrier":${page.carriers},"lenghtLeg":${page.legs}` +
     `,"lenghtPlace":${page.places},"lenghtSegment":${page.segments}}${suffix}`

@@ -2,12 +2,16 @@ import type { CreateSessionQuery } from '@corvana/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config';
+import { co2Method } from '../emissions/co2';
+import { createIndicativePrices, type IndicativePrices } from '../indicative/prices';
 import { instrumented } from '../partners/instrumented';
 import { createLivePartner } from '../partners/live';
 import { createSimulatedPartner } from '../partners/simulated';
 import type { AirportSource, FlightPartner } from '../partners/types';
+import type { PlacesService } from '../places/plugin';
 import type { RatingsBook } from '../ratings';
 import type { ConnectionRules } from './itinerary-checks';
+import type { Co2Source } from './records';
 import { createSearchService, type SearchService } from './service';
 import type { SessionOwner } from './session';
 import type { SessionStore } from './store';
@@ -17,6 +21,8 @@ import { toTripQuery, type TripPlaces } from './trip';
 declare module 'fastify' {
   interface FastifyInstance {
     searches: Searches;
+    /** The same partner's indicative prices, for the price calendar and the grid around a trip's dates. */
+    indicative: IndicativePrices;
   }
 }
 
@@ -45,6 +51,9 @@ export type SearchSettings = Pick<
   | 'CONNECTION_SHORT_MARGIN_MINUTES'
   | 'REDIS_PREFIX'
   | 'LEASE_MS'
+  | 'INDICATIVE_TTL_MINUTES'
+  | 'INDICATIVE_MAX_CALLS_PER_MINUTE'
+  | 'INDICATIVE_CACHE_MAX'
 >;
 
 /** Flight searches: the sessions' service, and `open` for a search as the app asks for it. */
@@ -93,6 +102,12 @@ export function partnerFrom(settings: SearchSettings, places: AirportSource): Fl
   });
 }
 
+async function co2Source(places: Partial<Pick<PlacesService, 'positions'>>): Promise<Co2Source | undefined> {
+  if (!places.positions) return undefined;
+  const positions = await places.positions();
+  return { method: co2Method(), position: (code) => positions.get(code) };
+}
+
 const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => {
   const settings: SearchSettings = app.config;
   const places: TripPlaces & AirportSource = app.places;
@@ -103,6 +118,7 @@ const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => 
     countDropped: (reason, count) =>
       app.metrics.itinerariesDropped.inc({ partner: partner.name, reason }, count),
     ratings: options.ratings ?? app.ratings,
+    co2: await co2Source(app.places),
     // In Redis when there is one, so that any instance serves any session.
     store: options.store ?? sessionStoreFor(app, settings),
     maxItineraries: settings.SEARCH_MAX_ITINERARIES,
@@ -114,6 +130,7 @@ const plugin: FastifyPluginAsync<SearchPluginOptions> = async (app, options) => 
     open: async (request, baseUrl, owner) =>
       service.create(await toTripQuery(request, places, baseUrl), owner),
   } satisfies Searches);
+  app.decorate('indicative', createIndicativePrices({ partner, places, settings }));
 };
 
 /**

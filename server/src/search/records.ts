@@ -1,4 +1,6 @@
 import { arrivalDayOffset } from '@corvana/contract/itinerary';
+import type { CabinKg, Co2Method } from '../emissions/co2';
+import type { Point } from '../partners/simulated/geo';
 import type { CarrierRating, RatingsBook } from '../ratings';
 import type { PartnerLeg, PartnerResults, PartnerSegment } from '../partners/types';
 import {
@@ -42,13 +44,21 @@ export interface LegInfo {
   places: number[];
   facts: LegFacts;
   warnings: WarningBits;
+  /** CO₂ per traveller over all its flights; none when an airport of one of them has no known position. */
+  co2?: CabinKg;
+}
+
+/** What the CO₂ estimate needs: the method, and where the airports are. */
+export interface Co2Source {
+  method: Co2Method;
+  position(iata: string): Point | undefined;
 }
 
 export interface SessionRecords {
   legs: RecordTable;
   legInfo: LegInfo[];
   segments: RecordTable;
-  segmentInfo: { carrier: number; places: number[]; facts: FlightFacts; stay: number }[];
+  segmentInfo: { carrier: number; places: number[]; facts: FlightFacts; stay: number; co2?: CabinKg }[];
   /** Legs left out because they cannot be flown, and why; their itineraries are left out with them. */
   legProblems: Map<string, DropReason>;
   carriers: RecordTable;
@@ -151,6 +161,7 @@ export function addRecords(
   results: PartnerResults,
   ratings: RatingsBook,
   rules: ConnectionRules = DEFAULT_CONNECTION_RULES,
+  co2?: Co2Source,
 ): void {
   for (const place of results.places) {
     const n = put(records.places, place.Id, place);
@@ -170,11 +181,30 @@ export function addRecords(
   records.carrierSafety = Float32Array.from(safety);
   records.carrierAirline = Float32Array.from(airline);
 
-  for (const segment of results.segments) addSegment(records, segment);
+  for (const segment of results.segments) addSegment(records, segment, co2);
   for (const leg of results.legs) addLeg(records, leg, rules);
 }
 
-function addSegment(records: SessionRecords, segment: PartnerSegment): void {
+/** A flight's CO₂ from its airports' codes, which a partner's place ids need not be. */
+function flightCo2(
+  codes: [string | undefined, string | undefined],
+  aircraft: string | undefined,
+  co2: Co2Source | undefined,
+): CabinKg | undefined {
+  const [from, to] = codes.map((code) => (code ? co2?.position(code) : undefined));
+  return co2 && from && to ? co2.method.flightKg(from, to, aircraft) : undefined;
+}
+
+function sumCo2(parts: (CabinKg | undefined)[]): CabinKg | undefined {
+  const total: CabinKg = { economy: 0, premiumeconomy: 0, business: 0, first: 0 };
+  for (const part of parts) {
+    if (!part) return undefined;
+    for (const cabin of Object.keys(total) as (keyof CabinKg)[]) total[cabin] += part[cabin];
+  }
+  return total;
+}
+
+function addSegment(records: SessionRecords, segment: PartnerSegment, co2?: Co2Source): void {
   const carrier = records.carriers.byId.get(segment.Carrier);
   const origin = records.places.byId.get(segment.OriginStation);
   const destination = records.places.byId.get(segment.DestinationStation);
@@ -184,6 +214,7 @@ function addSegment(records: SessionRecords, segment: PartnerSegment): void {
     carrier,
     places: [origin, destination],
     stay: segment.DurationStay ?? 0,
+    co2: flightCo2([records.placeCode[origin], records.placeCode[destination]], segment.Aircraft, co2),
     facts: {
       origin: segment.OriginStation,
       destination: segment.DestinationStation,
@@ -249,5 +280,16 @@ function addLeg(records: SessionRecords, leg: PartnerLeg, rules: ConnectionRules
       lastCarrier: flights[flights.length - 1].carrier,
     },
     warnings: checked.warnings,
+    co2: sumCo2(segments.map((s) => records.segmentInfo[s].co2)),
   };
+}
+
+/** An itinerary's CO₂ per traveller in a cabin, both legs, in whole kilograms; none when a leg has none. */
+export function itineraryCo2(
+  out: LegInfo,
+  inbound: LegInfo | undefined,
+  cabin: keyof CabinKg,
+): number | undefined {
+  const total = sumCo2(inbound ? [out.co2, inbound.co2] : [out.co2]);
+  return total && Math.round(total[cabin]);
 }

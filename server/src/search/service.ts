@@ -5,10 +5,11 @@ import type { RatingsBook } from '../ratings';
 import { isSentenceKey } from '../sentences';
 import { PartnerError, type FlightPartner, type PartnerPoll, type TripQuery } from '../partners/types';
 import { currencyRecord } from './currencies';
-import { PackError } from './pack';
+import { PackError } from './pack-bytes';
 import { renderPage } from './page';
 import { capItineraries } from './caps';
 import { DEFAULT_CONNECTION_RULES, type ConnectionRules, type DropReason } from './itinerary-checks';
+import type { Co2Source } from './records';
 import { applyPoll, finish, newSession, type SearchSession, type SessionOwner } from './session';
 import { SessionLostError, StoreFullError, StoreUnavailableError, type SessionStore } from './store';
 import { Turns } from './turns';
@@ -20,6 +21,8 @@ export interface SearchServiceOptions {
   partner: FlightPartner;
   store: SessionStore;
   ratings: RatingsBook;
+  /** How each itinerary's CO₂ is estimated; without it itineraries carry no CO₂ figure. */
+  co2?: Co2Source;
   /** Longest a partner search may run before it counts as complete with what it has. */
   searchDeadlineMs?: number;
   /** Consecutive failed polls after which the search ends. */
@@ -67,7 +70,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
       turnOf(session),
       () => {
         const applied = capItineraries(poll, session.pending?.itineraries, maxItineraries);
-        const dropped = applyPoll(session, applied, ratings, connections);
+        const dropped = applyPoll(session, applied, ratings, connections, options.co2);
         const reasons = Object.entries(dropped) as [DropReason, number][];
         if (reasons.length) {
           for (const [reason, count] of reasons) options.countDropped?.(reason, count);
@@ -190,6 +193,7 @@ export function createSearchService(options: SearchServiceOptions): SearchServic
         deadline: now() + deadlineMs,
         currency: currencyRecord(query.currency),
         oneWay: query.inboundDate === '',
+        cabin: query.cabinClass,
       });
       const first = await merge(session, search.first, true);
       try {

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { brotliDecompressSync } from 'node:zlib';
 import type { PollResultParams } from '@corvana/contract';
@@ -9,6 +8,8 @@ import { loadRatingsBook } from '../ratings';
 import { currencyRecord } from './currencies';
 import { renderPage } from './page';
 import { openPage } from './params.fixture';
+import { PagePack } from './pack';
+import { PackError } from './pack-bytes';
 import { applyPoll, newSession } from './session';
 import { fromStored, resumable, toStored } from './stored';
 
@@ -56,20 +57,18 @@ test('a session stored by another layout reads as gone, not as a failure', () =>
   expect(resumable({ fields: stored.fields, pack: older })).toBeUndefined();
 });
 
-test('a session stored by the previous build is read as it was written, and serves the same pages', () => {
+test('a session stored before the pack gained its carry-on bit sets is refused whole, never misread', () => {
+  // Stored by the build whose packs were of layout 3, with the pages it wrote then.
   const fixture = JSON.parse(readFileSync(new URL('./stored-v3.fixture.json', import.meta.url), 'utf8')) as {
     fields: unknown;
     pack: string;
-    requests: PollResultParams[];
-    pages: string[];
   };
-  const back = fromStored({
+  const stored = {
     fields: JSON.stringify(fixture.fields),
     pack: brotliDecompressSync(Buffer.from(fixture.pack, 'base64')),
-  });
-  expect(back).toBeDefined();
-  const pages = fixture.requests.map((params) =>
-    createHash('sha256').update(renderPage(back!, params)).digest('hex'),
-  );
-  expect(pages).toEqual(fixture.pages);
+  };
+  expect(() => PagePack.from(stored.pack)).toThrow(PackError);
+  // The store then holds no session for it: the traveller is told the search expired and searches again.
+  expect(fromStored(stored)).toBeUndefined();
+  expect(resumable(stored)).toBeUndefined();
 });

@@ -1,4 +1,5 @@
-import { PackError, PagePack } from './pack';
+import { PagePack } from './pack';
+import { PackError } from './pack-bytes';
 import { emptyRecords } from './records';
 import type { SearchSession } from './session';
 

@@ -9,6 +9,28 @@ export interface TripPlaces {
   airports(placeId: string): Airport[] | Promise<Airport[]>;
   /** The IATA code of a place entry (a city code for a city); nothing when the place has none. */
   placeCode?(placeId: string): string | undefined | Promise<string | undefined>;
+  /** The airports near a place that a search may add to it. */
+  airportsNear?(placeId: string): Promise<{ place: { PlaceId: string } }[]>;
+}
+
+/** The airports added from near a place; a code that is not near the place is refused. */
+async function addedAirports(
+  places: TripPlaces,
+  placeId: string,
+  added: string | undefined,
+): Promise<Airport[]> {
+  const codes = (added ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((code) => code.toUpperCase());
+  if (!codes.length) return [];
+  const near = new Set((await places.airportsNear?.(placeId))?.map((a) => a.place.PlaceId));
+  const all: Airport[] = [];
+  for (const code of new Set(codes)) {
+    if (!near.has(code)) throw bad('nearbyAirports');
+    all.push(...(await places.airports(code)));
+  }
+  return all;
 }
 
 const HOUR_MS = 3_600_000;
@@ -42,6 +64,8 @@ export async function toTripQuery(
   if (problem) throw bad(problem);
   const origins = await placeAirports(places, q.originPlace, 'unknownOrigin');
   const destinations = await placeAirports(places, q.destinationPlace, 'unknownDestination');
+  const addedOrigins = await addedAirports(places, q.originPlace, q.originAirports);
+  const addedDestinations = await addedAirports(places, q.destinationPlace, q.destinationAirports);
   // A city and one of its own airports are the same place too.
   const originSet = new Set(origins.map((a) => a.iata));
   if (destinations.every((a) => originSet.has(a.iata))) throw bad('samePlace');
@@ -58,6 +82,8 @@ export async function toTripQuery(
     destinationCode: await code(q.destinationPlace, destinations),
     origins,
     destinations,
+    ...(addedOrigins.length && { addedOrigins }),
+    ...(addedDestinations.length && { addedDestinations }),
     outboundDate: q.outboundDate,
     inboundDate,
     cabinClass: q.cabinClass,

@@ -2,6 +2,7 @@ import gConfig from '@/config/gConfig';
 import type { SearchData } from '@/stores/storeSearch';
 
 import { tripQuery, type TripQuery } from './tripAddress';
+import { splitView, type ViewQuery } from './viewAddress';
 
 /** The parts of a navigation state that an address is made from (full, partial or initial states all fit). */
 export interface RouteLike {
@@ -59,9 +60,17 @@ function tripOfResult(params: Record<string, unknown>): TripQuery {
   return isTripQuery(params.trip) ? params.trip : {};
 }
 
-function tripBelow(stack: InnerRoute[], at: number): TripQuery {
+function viewOfResult(params: Record<string, unknown>): ViewQuery {
+  return isTripQuery(params.view) ? params.view : {};
+}
+
+/** The results beneath a card: their trip and how they are viewed, which a fresh page rebuilds first. */
+function resultsBelow(stack: InnerRoute[], at: number): Record<string, string> {
   for (let i = at; i >= 0; i -= 1) {
-    if (stack[i]?.name === 'Result') return tripOfResult(paramsOf(stack[i]));
+    if (stack[i]?.name === 'Result') {
+      const params = paramsOf(stack[i]);
+      return { ...tripOfResult(params), ...viewOfResult(params) };
+    }
   }
   return {};
 }
@@ -96,11 +105,11 @@ function innerAddress(stack: InnerRoute[], at: number): Address {
       return { path: '/search', query: isTripQuery(trip) ? trip : {} };
     }
     case 'Result':
-      return { path: '/results', query: tripOfResult(params) };
+      return { path: '/results', query: resultsBelow(stack, at) };
     case 'Detail':
-      return { path: '/results/flight', query: { ...tripBelow(stack, at), ...legsOf(params) } };
+      return { path: '/results/flight', query: { ...resultsBelow(stack, at), ...legsOf(params) } };
     case 'Compare':
-      return { path: '/results/compare', query: tripBelow(stack, at) };
+      return { path: '/results/compare', query: resultsBelow(stack, at) };
     case 'Booking': {
       const value = params.value;
       const url = isRecord(value) ? value.url : undefined;
@@ -129,8 +138,13 @@ function innerAddress(stack: InnerRoute[], at: number): Address {
   }
 }
 
+// Lists in an address keep their commas, which a query may hold as they are, so that it stays readable.
+const queryText = (text: string) => encodeURIComponent(text).replace(/%2C/g, ',');
+
 function withQuery({ path, query }: Address): string {
-  const text = new URLSearchParams(query).toString();
+  const text = Object.entries(query)
+    .map(([key, value]) => `${queryText(key)}=${queryText(value)}`)
+    .join('&');
   return text ? `${path}?${text}` : path;
 }
 
@@ -176,7 +190,8 @@ export function stateFromAddress(address: string): StateLike | undefined {
 const home: InnerRoute = { name: 'Home' };
 
 function innerRoutes(words: string[], query: Record<string, string>): InnerRoute[] | undefined {
-  const { outbound, inbound, ...trip } = query;
+  const { rest: tripFields, view } = splitView(query);
+  const { outbound, inbound, ...trip } = tripFields;
   const joined = words.join('/');
   const pages = staticPages();
   if (joined === '') return [home];
@@ -202,9 +217,12 @@ function innerRoutes(words: string[], query: Record<string, string>): InnerRoute
   if (trail[0] !== 'results' || !['', 'compare', 'flight'].includes(rest)) return undefined;
   // Results of no trip at all: the form, to make one.
   if (!tripParams) return [home, search];
-  const result: InnerRoute = { name: 'Result', params: tripParams };
-  // The marks of a comparison live in the result list: a fresh page shows the results.
-  if (rest === '' || rest === 'compare') return [home, search, result];
+  const hasView = Object.keys(view).length > 0;
+  const result: InnerRoute = { name: 'Result', params: hasView ? { ...tripParams, view } : tripParams };
+  if (rest === '') return [home, search, result];
+  // The compared itineraries are marked on the results, which bring them to the comparison.
+  if (rest === 'compare')
+    return view.compare ? [home, search, result, { name: 'Compare' }] : [home, search, result];
   if (rest === 'flight' && outbound) {
     const legs = inbound ? { outbound, inbound } : { outbound };
     return [home, search, result, { name: 'Detail', params: { legs } }];

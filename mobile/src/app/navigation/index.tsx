@@ -20,7 +20,13 @@ import type { RootStore } from '@/stores/RootStore';
 import { addressFromState, stateFromAddress, type StateLike } from './address';
 import { preloadScreens } from './preload';
 import { ScreenFocus } from './ScreenFocus';
-import { DetailAddress, ResultAddress, SearchAddress, type AddressGateProps } from './restore';
+import {
+  CompareAddress,
+  DetailAddress,
+  ResultAddress,
+  SearchAddress,
+  type AddressGateProps,
+} from './restore';
 import { cardScreens, lazyScreens, modalScreens } from './screens';
 import { cardStyleInterpolator } from './transition';
 import type { AppParamList, MainStackParamList, RootStackParamList, RouteName, ScreenProps } from './types';
@@ -60,6 +66,7 @@ const addressGates: Partial<Record<RouteName, AddressGate>> = {
   Search: SearchAddress as AddressGate,
   Result: ResultAddress as AddressGate,
   Detail: DetailAddress as AddressGate,
+  Compare: CompareAddress as AddressGate,
 };
 
 /**

@@ -11,6 +11,7 @@ import { toPlaceList, type PlaceRecord } from '@/stores/storePlace';
 import type { SearchData, StoreSearch } from '@/stores/storeSearch';
 
 import { parseTrip, tripQuery, type AddressTrip, type TripQuery } from './tripAddress';
+import { viewQuery } from './viewAddress';
 import type { RouteName, ScreenProps } from './types';
 
 // Screens that a web address can open on a fresh page: each fills the stores from what its address
@@ -119,7 +120,7 @@ export function SearchAddress({ navigation, route, dataStore, children }: Addres
  * address. An address whose places cannot be found leads to the form, to choose them again.
  */
 export function ResultAddress({ navigation, route, dataStore, children }: AddressGateProps<'Result'>) {
-  const { storeSearch } = dataStore;
+  const { storeSearch, storeResult } = dataStore;
   const [isReady, setReady] = useState(() => {
     const search = route.params?.search;
     return search ? sameTrip(search, storeSearch.data) : !route.params?.trip;
@@ -161,6 +162,16 @@ export function ResultAddress({ navigation, route, dataStore, children }: Addres
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isReady, navigation, storeSearch]);
 
+  // The sort, filters and marks follow in the address; the screen has read the ones it opened with.
+  useEffect(() => {
+    if (!isReady) return undefined;
+    return reaction(
+      () => viewQuery(storeResult.view),
+      (view) => navigation.setParams({ view }),
+      { equals: compareStructural },
+    );
+  }, [isReady, navigation, storeResult]);
+
   return isReady ? children : <Waiting />;
 }
 
@@ -190,6 +201,27 @@ export const DetailAddress = observer(function DetailAddress({
     if (found) navigation.setParams({ value: { itinerary: toJS(found) } });
     else if (!isStillSearching) navigation.goBack();
   }, [isWaiting, found, isStillSearching, navigation]);
+
+  return isWaiting ? <Waiting /> : children;
+});
+
+/**
+ * A comparison opened from an address waits for the results to bring the itineraries it names; with none
+ * of them left, the results are shown instead.
+ */
+export const CompareAddress = observer(function CompareAddress({
+  navigation,
+  dataStore,
+  children,
+}: AddressGateProps<'Compare'>) {
+  const { storeResult } = dataStore;
+  // Until the results have read their address, the marks it names are not known.
+  const isWaiting = !storeResult.run || storeResult.pendingMarks.length > 0;
+  const isEmpty = !isWaiting && storeResult.CompareLength === 0;
+
+  useEffect(() => {
+    if (isEmpty) navigation.goBack();
+  }, [isEmpty, navigation]);
 
   return isWaiting ? <Waiting /> : children;
 });

@@ -14,6 +14,7 @@ import type { SearchData } from '@/stores/storeSearch';
 import type { CurrencyInfo } from '@/util/currency';
 
 import type { TripQuery } from './tripAddress';
+import type { ViewQuery } from './viewAddress';
 
 /** Name of the screen that opened a route; passed along, rarely read. */
 export type FromScreen = 'home' | 'search' | 'result' | 'detail' | 'selectFilter' | 'rating' | 'tracked';
@@ -60,8 +61,12 @@ export type MainStackParamList = {
   /**
    * `search` is the trip searched; `trip` is what a web address named, until it has been read.
    * `filter` starts the search with these filters (a tracked trip's) rather than the default ones.
+   * `view` mirrors the sort, filters and compare marks in the address, so that a reload, the forward
+   * button or a shared address shows the results as they were.
    */
-  Result: { from?: FromScreen; search?: SearchData; trip?: TripQuery; filter?: FilterRecord } | undefined;
+  Result:
+    | { from?: FromScreen; search?: SearchData; trip?: TripQuery; filter?: FilterRecord; view?: ViewQuery }
+    | undefined;
   /** `legs` names the itinerary an address asks for, until the results bring it. */
   Detail:
     | { from?: FromScreen; value?: { itinerary?: Itinerary }; legs?: { outbound: string; inbound?: string } }

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
+import { useBackCloses } from '@/platform/backCloses';
 import { useReturnFocus } from '@/platform/keys';
 
 interface Props {
@@ -15,17 +16,18 @@ interface Props {
 export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
   const { t } = useTranslation();
   useReturnFocus(visible);
+  const close = useBackCloses(visible, onCancel);
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={onCancel}
+      onRequestClose={() => close()}
       aria-label={t('booking.noticeTitle')}
     >
       <Pressable
         style={styles.backdrop}
-        onPress={onCancel}
+        onPress={() => close()}
         testID="booking-notice-backdrop"
         accessible={false}
       >
@@ -39,7 +41,7 @@ export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
               testID="booking-notice-cancel"
               accessibilityRole="button"
               style={[styles.button, styles.cancel]}
-              onPress={onCancel}
+              onPress={() => close()}
             >
               <Text style={styles.cancelText}>{t('booking.cancel')}</Text>
             </Pressable>
@@ -47,7 +49,7 @@ export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
               testID="booking-notice-book"
               accessibilityRole="button"
               style={[styles.button, styles.book]}
-              onPress={onBook}
+              onPress={() => close(onBook)}
             >
               <Text style={styles.bookText}>{t('booking.book')}</Text>
             </Pressable>

@@ -2,6 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/app/images';
@@ -14,6 +15,7 @@ import {
   priceBasis,
   travellerCount,
 } from '@/components/result/format';
+import { co2Of, kgText } from '@/components/result/co2';
 import { theme } from '@/components/theme';
 import { withHost } from '@/config/gConfig';
 import type { Itinerary, PricingOption, ResultData, StoreResult } from '@/stores/storeResult';
@@ -28,6 +30,21 @@ export interface BookingPanelProps {
   storeResult: StoreResult;
   onBook: (option?: PricingOption) => void;
   getCarrierUrl?: (address: string) => string;
+}
+
+/**
+ * The fare's brand and bags as the partner gave them; where it gave no bags, the agent's page is where to
+ * look, rather than a guess.
+ */
+export function fareLine(option: PricingOption, t: TFunction): string {
+  const parts = option.FareBrand ? [t('detail.fareBrand', { brand: option.FareBrand })] : [];
+  const bags = option.Baggage;
+  if (!bags) return [...parts, t('detail.baggageUnknown')].join(' · ');
+  parts.push(bags.CarryOn ? t('detail.carryOn') : t('detail.noCarryOn'));
+  parts.push(
+    bags.CheckedBags > 0 ? t('detail.checkedBags', { count: bags.CheckedBags }) : t('detail.noCheckedBag'),
+  );
+  return parts.join(' · ');
 }
 
 function OrangeButton({
@@ -51,6 +68,21 @@ function OrangeButton({
     >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
+  );
+}
+
+/** The trip's CO₂ per traveller, the route's typical figure, and the method that estimated them. */
+function Co2Line({ kg, typical }: { kg: number | undefined; typical: number | undefined }) {
+  const { t } = useTranslation();
+  if (kg === undefined) return null;
+  return (
+    <View style={styles.co2} testID="detail-co2">
+      <Text style={styles.co2Kg}>{t('detail.co2', { kg: kgText(kg) })}</Text>
+      {typical === undefined ? null : (
+        <Text style={styles.co2Note}>{t('detail.co2Typical', { kg: kgText(typical) })}</Text>
+      )}
+      <Text style={styles.co2Note}>{t('detail.co2Method')}</Text>
+    </View>
   );
 }
 
@@ -107,6 +139,7 @@ export const BookingPanel = observer(function BookingPanel({
         <Text style={styles.dates} testID="detail-dates">
           {datesAndTravellers(search, travellers)}
         </Text>
+        <Co2Line kg={co2Of(itinerary)} typical={storeResult.co2Typical} />
       </View>
 
       {options.map((option, k) => {
@@ -124,7 +157,12 @@ export const BookingPanel = observer(function BookingPanel({
             ) : (
               <View style={styles.agentLogo} />
             )}
-            <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
+            <View style={styles.agentColumn}>
+              <Text style={styles.agentName}>{agent?.Name ?? ''}</Text>
+              <Text style={styles.fare} testID={`agent-fare-${k}`}>
+                {fareLine(option, t)}
+              </Text>
+            </View>
             <View style={styles.priceColumn}>
               <Text style={styles.price} testID={`agent-price-${k}`}>
                 {price}
@@ -154,7 +192,7 @@ export const BookingPanel = observer(function BookingPanel({
           resizeMode="contain"
           accessibilityLabel={t('detail.partner')}
         />
-        <Text style={styles.agentName} />
+        <View style={styles.agentColumn} />
         <Text style={styles.price} />
         <OrangeButton
           testID="partner-view"
@@ -193,6 +231,9 @@ export const BookingPanel = observer(function BookingPanel({
 });
 
 const styles = StyleSheet.create({
+  co2: { alignItems: 'center', marginTop: 6 },
+  co2Kg: { fontSize: 13, fontWeight: '600', color: theme.color.black },
+  co2Note: { fontSize: 11, color: theme.color.grey, textAlign: 'center' },
   summary: {
     backgroundColor: theme.color.white,
     alignItems: 'center',
@@ -216,7 +257,9 @@ const styles = StyleSheet.create({
   },
   agentLogo: { width: 34, height: 34, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
   partnerLogo: { width: 72, height: 24, marginRight: 10 },
-  agentName: { flex: 1, fontSize: 14, color: theme.color.black, marginRight: 6 },
+  agentColumn: { flex: 1, marginRight: 6 },
+  agentName: { fontSize: 14, color: theme.color.black },
+  fare: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
   priceColumn: { alignItems: 'flex-end', marginRight: 10 },
   price: { fontSize: 16, fontWeight: '700', color: theme.color.black },
   basis: { fontSize: 11, color: theme.color.grey },

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
+import { formatLocale } from '@/i18n';
 import type { NewsModel } from '@/models/news';
+import { Picture } from '@/platform/picture';
 import { px2pt } from '@/util';
 
 export interface NewsCardProps {
@@ -10,9 +12,18 @@ export interface NewsCardProps {
   onPress: (news: NewsModel) => void;
 }
 
-/** A raised card with the news picture and its title; redrawn only when the news id changes. */
+/** The day an article came out, as the traveller's language writes it; nothing for a date that is not one. */
+export function newsDay(iso: string): string {
+  const date = new Date(iso);
+  if (iso === '' || Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'medium' }).format(date);
+}
+
+/** A raised card with the news picture, its title, day and summary; redrawn only when the news id changes. */
 export const NewsCard = memo(
   function NewsCard({ news, onPress }: NewsCardProps) {
+    const day = newsDay(news.getPublishDate());
+    const summary = news.getSummary();
     return (
       <Pressable
         testID={`news-card-${news.getID()}`}
@@ -20,10 +31,21 @@ export const NewsCard = memo(
         onPress={() => onPress(news)}
         style={styles.card}
       >
-        <Image source={{ uri: news.getImage() }} style={styles.picture} resizeMode="cover" />
-        <Text style={styles.title} numberOfLines={3}>
+        <Picture uri={news.getImage()} style={styles.picture} />
+        <Text testID="news-title" style={styles.title} numberOfLines={3}>
           {news.getTitle()}
         </Text>
+        {day !== '' && (
+          <Text testID="news-day" style={styles.date}>
+            {day}
+          </Text>
+        )}
+        {summary !== '' && (
+          <Text testID="news-summary" style={styles.summary} numberOfLines={2}>
+            {summary}
+          </Text>
+        )}
+        <View style={styles.end} />
       </Pressable>
     );
   },
@@ -47,5 +69,21 @@ const styles = StyleSheet.create({
     borderTopRightRadius: theme.borderRadius.normal,
     backgroundColor: theme.color.lgrey,
   },
-  title: { padding: px2pt(12), fontSize: px2pt(16), fontWeight: 'bold', color: theme.color.black },
+  title: {
+    paddingHorizontal: px2pt(12),
+    paddingTop: px2pt(12),
+    fontSize: px2pt(16),
+    fontWeight: 'bold',
+    color: theme.color.black,
+  },
+  date: { paddingHorizontal: px2pt(12), paddingTop: px2pt(4), fontSize: px2pt(12), color: theme.color.grey },
+  summary: {
+    paddingHorizontal: px2pt(12),
+    paddingTop: px2pt(6),
+    fontSize: px2pt(14),
+    lineHeight: px2pt(19),
+    color: theme.color.black,
+  },
+  // The last line's room below, whichever of the lines the card has.
+  end: { height: px2pt(12) },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '@/components/theme';
+import { Picture } from '@/platform/picture';
 import type { PlaceRecord } from '@/stores/storePlace';
 import { px2pt, Size } from '@/util';
 
@@ -21,11 +22,7 @@ export const PlaceCard = memo(function PlaceCard({ value, onSelect }: PlaceCardP
       onPress={() => onSelect(value)}
       style={styles.card}
     >
-      <Image
-        source={value.image ? { uri: value.image } : undefined}
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
+      <Picture uri={value.image ?? ''} style={styles.picture} />
       <Text style={styles.name} numberOfLines={2}>
         {value.PlaceName}
       </Text>

@@ -6,6 +6,8 @@ import { HeaderMenu, type MenuNavigation } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
 import { px2pt, Size } from '@/util';
 
+import { WelcomeLine } from './WelcomeLine';
+
 export interface WallpaperSearchProps {
   navigation: MenuNavigation;
   onSearch: () => void;
@@ -13,7 +15,7 @@ export interface WallpaperSearchProps {
 
 const BOX_HEIGHT = px2pt(56);
 
-/** The wallpaper with the header menu, and the "Where To?" box over its lower edge. */
+/** The wallpaper with the welcome and the header menu, and the "Where To?" box over its lower edge. */
 export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) {
   const { t } = useTranslation();
   const width = Size.winSize.width;
@@ -27,6 +29,7 @@ export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) 
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
+      <WelcomeLine style={styles.welcome} />
       <HeaderMenu navigation={navigation} style={styles.menu} />
       <Pressable
         testID="home-where-to"
@@ -47,6 +50,8 @@ export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) 
 const styles = StyleSheet.create({
   wrap: { paddingBottom: BOX_HEIGHT / 2 },
   menu: { position: 'absolute', top: px2pt(10), right: px2pt(10) },
+  // Beside the menu button, over the wallpaper's upper edge.
+  welcome: { position: 'absolute', top: px2pt(14), left: theme.padding.wing, right: px2pt(64) },
   box: {
     position: 'absolute',
     left: theme.padding.wing,

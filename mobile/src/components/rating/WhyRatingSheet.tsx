@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { StarRating } from '@/components/result/StarRating';
 import { theme } from '@/components/theme';
+import { useBackCloses } from '@/platform/backCloses';
 import { currentLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
 import { useReturnFocus } from '@/platform/keys';
@@ -196,20 +197,38 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
 
   useReturnFocus();
 
-  const open = (url: string) => {
-    onClose();
-    onOpenSource(url);
-  };
+  const close = useBackCloses(true, onClose);
+  const open = (url: string) =>
+    close(() => {
+      onClose();
+      onOpenSource(url);
+    });
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={t('rating.title')}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="why-rating-backdrop" accessible={false}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => close()}
+      aria-label={t('rating.title')}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => close()}
+        testID="why-rating-backdrop"
+        accessible={false}
+      >
         <Pressable style={styles.sheet} onPress={() => undefined} testID="why-rating" accessible={false}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {t('rating.title')}
             </Text>
-            <Text style={styles.close} onPress={onClose} testID="why-rating-close" accessibilityRole="button">
+            <Text
+              style={styles.close}
+              onPress={() => close()}
+              testID="why-rating-close"
+              accessibilityRole="button"
+            >
               {t('rating.close')}
             </Text>
           </View>

@@ -10,6 +10,7 @@ import { WhyRatingSheet } from '@/components/rating/WhyRatingSheet';
 import { theme } from '@/components/theme';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
+import { co2Of, co2Versus, signedPercent } from './co2';
 import { airlineNames, firstPrice, legsStopText, priceBasis, travellerCount, wholePrice } from './format';
 import { ItemHeader } from './ItemHeader';
 import { LegRow } from './LegRow';
@@ -42,6 +43,7 @@ export const ResultItem = observer(function ResultItem({
   const travellers = travellerCount(storeResult.storeRoot.storeSearch.data.passenger);
   const [whyOpen, setWhyOpen] = useState(false);
   const { t } = useTranslation();
+  const co2 = co2Versus(co2Of(itinerary), storeResult.co2Typical);
 
   const openDetail = () => {
     navigation.navigate('Detail', { from: 'result', value: { itinerary } });
@@ -87,6 +89,19 @@ export const ResultItem = observer(function ResultItem({
             <Text style={styles.stops} testID={`result-stops-${position}`}>
               {legsStopText([outbound, inbound])}
             </Text>
+            {co2 === undefined ? null : (
+              <Text
+                style={[styles.co2, co2 < 0 && styles.co2Lower]}
+                testID={`result-co2-${position}`}
+                accessibilityLabel={
+                  co2 === 0
+                    ? t('result.co2Typical')
+                    : t('result.co2VersusLabel', { percent: signedPercent(co2) })
+                }
+              >
+                {co2 === 0 ? t('result.co2Typical') : t('result.co2Versus', { percent: signedPercent(co2) })}
+              </Text>
+            )}
           </View>
         </View>
       </Pressable>
@@ -102,6 +117,9 @@ export const ResultItem = observer(function ResultItem({
     </View>
   );
 });
+
+// Dark enough to read on white, as the grey beside it.
+const GREEN = '#2E7D32';
 
 // A price text longer than this ("1.234.567 CHF") is drawn smaller, so that the legs keep their width.
 const LONG_PRICE = 9;
@@ -134,4 +152,6 @@ const styles = StyleSheet.create({
   basis: { fontSize: 11, color: theme.color.grey, textAlign: 'right' },
   stops: { fontSize: 12, color: theme.color.grey, textAlign: 'right' },
   airlines: { fontSize: 11, color: theme.color.grey, marginTop: 4 },
+  co2: { fontSize: 11, color: theme.color.grey, textAlign: 'right' },
+  co2Lower: { color: GREEN, fontWeight: '600' },
 });

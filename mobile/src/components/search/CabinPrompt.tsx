@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
+import { useBackCloses } from '@/platform/backCloses';
 import { useReturnFocus } from '@/platform/keys';
 
 interface Props {
@@ -15,15 +16,21 @@ interface Props {
 export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props) {
   const { t } = useTranslation();
   useReturnFocus(visible);
+  const close = useBackCloses(visible, onKeep);
   return (
     <Modal
       transparent
       animationType="slide"
       visible={visible}
-      onRequestClose={onKeep}
+      onRequestClose={() => close()}
       aria-label={t('cabinPrompt.title')}
     >
-      <Pressable testID="cabin-prompt-backdrop" style={styles.backdrop} onPress={onKeep} accessible={false}>
+      <Pressable
+        testID="cabin-prompt-backdrop"
+        style={styles.backdrop}
+        onPress={() => close()}
+        accessible={false}
+      >
         {/* Taps on the card must not reach the backdrop. */}
         <Pressable testID="cabin-prompt" style={styles.card} onPress={() => undefined} accessible={false}>
           <Text style={styles.title} accessibilityRole="header">
@@ -36,7 +43,7 @@ export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props)
               testID="cabin-prompt-set"
               accessibilityRole="button"
               style={styles.button}
-              onPress={onSetDefault}
+              onPress={() => close(onSetDefault)}
             >
               <Text style={styles.buttonText}>{t('cabinPrompt.set', { cabin: cabinText })}</Text>
             </Pressable>
@@ -44,7 +51,7 @@ export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props)
               testID="cabin-prompt-keep"
               accessibilityRole="button"
               style={styles.button}
-              onPress={onKeep}
+              onPress={() => close()}
             >
               <Text style={styles.buttonText}>{t('cabinPrompt.keep')}</Text>
             </Pressable>

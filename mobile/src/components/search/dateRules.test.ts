@@ -1,8 +1,4 @@
-import { lastSearchDay } from '@corvana/contract/rules';
-
-import { markDates, scrollRange, tapRoundTrip, toDayText } from './dateRules';
-
-const colors = { edge: 'B', edgeText: 'W', between: 'L', betweenText: 'K', today: 'T' };
+import { tapRoundTrip, toDayText } from './dateRules';
 
 describe('round-trip taps', () => {
   it.each([
@@ -41,43 +37,6 @@ describe('round-trip taps', () => {
     expect(tapRoundTrip({ outboundDate, inboundDate }, day)).toEqual({
       outboundDate: out,
       inboundDate: back,
-    });
-  });
-});
-
-describe('calendar range', () => {
-  it.each([
-    ['a date in the current month opens at the top', '2027-06-30', { past: 0, future: 12 }],
-    ['the last day offered opens at the last month', lastSearchDay('2027-06-15'), { past: 12, future: 0 }],
-    ['a date across a year end counts calendar months', '2027-12-01', { past: 6, future: 6 }],
-    ['no date opens at the current month', '', { past: 0, future: 12 }],
-    ['a date beyond the range is held at the last month', '2031-01-01', { past: 12, future: 0 }],
-  ])('%s', (_name, outbound, expected) => {
-    expect(scrollRange('2027-06-15', outbound)).toEqual(expected);
-  });
-});
-
-describe('period marks', () => {
-  const today = '2027-06-01';
-
-  it('marks the ends of a return period and fills the days between', () => {
-    const marks = markDates(1, { outboundDate: '2027-06-20', inboundDate: '2027-06-25' }, today, colors);
-    expect(marks['2027-06-20']).toEqual({ color: 'B', textColor: 'W', startingDay: true });
-    expect(marks['2027-06-25']).toEqual({ color: 'B', textColor: 'W', endingDay: true });
-    expect(['21', '22', '23', '24'].map((d) => marks[`2027-06-${d}`]?.color)).toEqual(['L', 'L', 'L', 'L']);
-    expect(marks[today]).toEqual({ marked: true, dotColor: 'T' });
-    expect(Object.keys(marks)).toHaveLength(7);
-  });
-
-  it('draws a one-day period as its end', () => {
-    const marks = markDates(1, { outboundDate: '2027-06-20', inboundDate: '2027-06-20' }, today, colors);
-    expect(marks['2027-06-20']).toEqual({ color: 'B', textColor: 'W', endingDay: true });
-  });
-
-  it('marks only the departure of a one-way trip, as a period start', () => {
-    const marks = markDates(0, { outboundDate: today, inboundDate: '2027-06-09' }, today, colors);
-    expect(marks).toEqual({
-      [today]: { color: 'B', textColor: 'W', startingDay: true, marked: true, dotColor: 'W' },
     });
   });
 });

@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { buildPage, CHF, type FixturePage } from '../../../test/fixtures/resultPages';
 import { fakeNavigation, resultDataStore } from '../../../test/fixtures/resultStore';
-import CompareScreen from './CompareScreen';
+import CompareScreen, { columnWidth } from './CompareScreen';
 
 /** Marks the given list positions, then opens the screen. */
 function open(page: FixturePage, marks: number[]) {
@@ -23,44 +22,67 @@ const threeTrips = [
   { index: 3 },
 ];
 
-const heightOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
+const cellText = (row: string, column: number) =>
+  within(screen.getByTestId(`compare-${row}-${column}`))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .flat()
+    .join('|');
 
 describe('Compare', () => {
-  it('sets marked itineraries side by side in list order, all at the common height', () => {
+  it('sets the marked itineraries side by side in list order, every row with one cell per column', () => {
     open(buildPage(threeTrips), [2, 0, 1]);
-    const positions = [0, 1, 2].map((i) =>
-      screen.getByTestId(`compare-position-${i}`).props.children.join(''),
+    expect([0, 1, 2].map((i) => screen.getByTestId(`compare-position-${i}`).props.children.join(''))).toEqual(
+      ['1/3', '2/3', '3/3'],
     );
-    expect(positions).toEqual(['1/3', '2/3', '3/3']);
     expect(screen.getByTestId('compare-price-0').props.children).toBe('$100.00');
-    // Two stops out, one back, two carriers at most.
-    // Rows grow with the system font size, which the test renderer sets above 1.
-    const grown = Math.max(1, Dimensions.get('window').fontScale);
-    const expected = (305 + 95 * (2 + 1 + 2) + 20 * 2) * grown;
-    expect([0, 1, 2].map((i) => heightOf(`compare-column-${i}`))).toEqual([expected, expected, expected]);
-    expect(screen.queryByTestId('compare-returning-0')).toBeNull();
-    expect(screen.queryByTestId('compare-divider-0')).toBeNull();
-    expect(screen.getByTestId('compare-returning-2')).toBeTruthy();
-    expect(heightOf('compare-leg-o0')).toBe(heightOf('compare-leg-o2'));
-    expect(heightOf('compare-leg-o0')).toBe((95 * 3 - 30) * grown);
-    expect(screen.getByTestId('compare-departing-0').props.children).toBe('Departing: 2h 0m ');
-    expect(screen.getByTestId('compare-departing-1').props.children).toBe('Departing: 5h 0m (1h Layover)');
+    expect(screen.getByTestId('compare-basis-0').props.children).toBe('total · 2 travelers');
+    for (const row of ['duration', 'stops', 'times', 'safety', 'outbound', 'inbound']) {
+      expect(
+        within(screen.getByTestId(`compare-row-${row}`)).getAllByTestId(/^compare-\w+-\d$/),
+      ).toHaveLength(3);
+    }
+    // A direct one-way trip beside ones with stops and a return: its return cells stay empty.
+    expect(cellText('stops', 0)).toBe('Direct');
+    expect(cellText('stops', 2)).toBe('2 stops|KEF, BOS|1 stop|KEF');
+    expect(cellText('duration', 1)).toBe('5h 0m|(1h Layover)');
+    expect(cellText('inbound', 0)).toBe('');
+    expect(screen.getByTestId('compare-arrival-i2-s1')).toHaveTextContent(/^\d{1,2}:\d{2}[ap]$/);
   });
 
   it("writes the currency where the traveller's locale puts it, and BOOK opens that itinerary", () => {
     const { navigation, storeResult } = open(buildPage(threeTrips, { currency: CHF }), [1]);
     expect(screen.getByTestId('compare-price-0')).toHaveTextContent('CHF\u00a0101.00');
-    fireEvent.press(within(screen.getByTestId('compare-column-0')).getByText('BOOK'));
+    fireEvent.press(screen.getByTestId('compare-book-0'));
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
       from: 'result',
       value: { itinerary: storeResult.data.Itineraries[1] },
     });
   });
 
-  it('draws a column without a header when the result has no currency', () => {
+  it('says when a result has no price, and still lists the rest', () => {
     open(buildPage(threeTrips, { currency: null }), [0]);
-    expect(screen.queryByText('BOOK')).toBeNull();
+    expect(screen.getByText('No price')).toBeTruthy();
+    expect(screen.getByTestId('compare-book-0')).toBeTruthy();
     expect(screen.getByText('Safety Ratings')).toBeTruthy();
+  });
+
+  it('shows a CO₂ row only once the results carry an estimate, and says which trip has none', () => {
+    open(buildPage(threeTrips), [0, 1]);
+    expect(screen.queryByTestId('compare-row-co2')).toBeNull();
+
+    const page = buildPage(threeTrips);
+    page.Itineraries[1] = { ...page.Itineraries[1], Co2Kg: 1234 } as (typeof page.Itineraries)[number];
+    open(page, [0, 1]);
+    expect(cellText('co2', 0)).toBe('No estimate');
+    expect(cellText('co2', 1)).toBe('1,234 kg');
+  });
+
+  test.each([
+    ['three on a phone share its width', 390, 3, 124],
+    ['two on a phone', 390, 2, 187],
+    ['three on a wide screen stay readable', 1280, 3, 280],
+  ])('%s', (_, width, columns, expected) => {
+    expect(columnWidth(width, columns)).toBe(expected);
   });
 });

@@ -1,21 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, ScrollView, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
-import { CompareItem } from '@/components/compare/CompareItem';
-import { theme } from '@/components/theme';
+import { CompareTable } from '@/components/compare/CompareTable';
+import { travellerCount } from '@/components/result/format';
 import { hideSplash } from '@/platform/splash';
 import { tripHeaderOptions } from '@/screens/result/ResultHeader';
-import type { Itinerary } from '@/stores/storeResult';
+import { MAX_COMPARED, type Itinerary } from '@/stores/storeResult';
+
+// Three columns share a phone's width; on a wide screen they stay readable, not stretched.
+const MAX_COLUMN_WIDTH = 280;
+const PAGE_MARGIN = 8;
+
+export function columnWidth(screenWidth: number, columns: number): number {
+  const share = (screenWidth - 2 * PAGE_MARGIN) / Math.max(columns, 1);
+  return Math.floor(Math.min(share, MAX_COLUMN_WIDTH));
+}
 
 export default observer(function CompareScreen({ navigation, dataStore }: ScreenProps<'Compare'>) {
   const { t } = useTranslation();
   const { storeResult, storeSearch } = dataStore;
-  const itineraries = storeResult.comparedItineraries();
-  const UIData = storeResult.getCompareUIData();
+  const itineraries = storeResult.comparedItineraries().slice(0, MAX_COMPARED);
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     hideSplash();
@@ -26,39 +35,16 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
     navigation.setOptions(tripHeaderOptions(() => navigation.goBack(), storeSearch, t('compare.title')));
   }, [navigation, storeSearch, t]);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Itinerary>) => (
-      <CompareItem
-        storeResult={storeResult}
-        storeSearch={storeSearch}
-        navigation={navigation}
-        itinerary={item}
-        itemIndex={index}
-        UIData={UIData}
-      />
-    ),
-    [storeResult, storeSearch, navigation, UIData],
-  );
+  const book = (itinerary: Itinerary) =>
+    navigation.navigate('Detail', { from: 'result', value: { itinerary } });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="compare-screen">
-      <FlatList
-        horizontal
-        data={itineraries}
-        keyExtractor={(itinerary) => String(itinerary.index)}
-        renderItem={renderItem}
-        initialNumToRender={10}
-        windowSize={5}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      />
-    </ScrollView>
+    <CompareTable
+      storeResult={storeResult}
+      itineraries={itineraries}
+      travellers={travellerCount(storeSearch.data.passenger)}
+      columnWidth={columnWidth(width, itineraries.length)}
+      onBook={book}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  // Filled to the card: on the web the card would otherwise grow with its content and never scroll it.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
-  content: { paddingVertical: 10 },
-  row: { paddingHorizontal: 8, alignItems: 'flex-start' },
 });

@@ -72,4 +72,21 @@ describe('Detail', () => {
     }
     expect(error.mock.calls.map((call) => call[1])).toEqual([new Error('Outbound leg missing is missing')]);
   });
+
+  it.each([
+    [
+      { FareBrand: 'Flex', Baggage: { CarryOn: true, CheckedBags: 1 } },
+      'Flex fare · Carry-on included · 1 checked bag',
+    ],
+    [{ Baggage: { CarryOn: false, CheckedBags: 2 } }, 'No carry-on · 2 checked bags'],
+    [
+      { FareBrand: 'Basic', Baggage: { CarryOn: false, CheckedBags: 0 } },
+      'Basic fare · No carry-on · No checked bag',
+    ],
+    [{ FareBrand: 'Light' }, 'Light fare · Baggage: see the agent’s page'],
+    [undefined, 'Baggage: see the agent’s page'],
+  ])('says what the fare includes, and where it is not known, where to look: %j', (fare, line) => {
+    open([{ index: 0, fare }], 0, 0);
+    expect(screen.getByTestId('agent-fare-0')).toHaveTextContent(line);
+  });
 });

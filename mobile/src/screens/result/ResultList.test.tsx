@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import { airlineApi, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Outcome } from '@/services/searchApi';
 import { EXPIRED_TEXT, type RunStatus, type SearchRun } from '@/stores/result/searchRun';
 import type { StoreResult } from '@/stores/storeResult';
 import { buildPage, range } from '../../../test/fixtures/resultPages';
@@ -20,7 +20,7 @@ function show(page = buildPage(range(0, 3)), progressDone = true) {
 
 /** Page requests answered at once with one itinerary of the page asked for. */
 function answerPages() {
-  return jest.spyOn(airlineApi, 'pollResult').mockImplementation(async (params: PollResultParams) => {
+  return jest.spyOn(searchApi, 'pollResult').mockImplementation(async (params: PollResultParams) => {
     const page = buildPage(range(100 * params.pageIndex, 1), { current: params.pageIndex, max: 5 });
     return { ok: true, data: { ...page, query: { ...page.query, ...params } } };
   });
@@ -43,6 +43,20 @@ const answered = () =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('result list', () => {
+  it('shows each trip’s CO₂ against the route’s typical figure, and nothing where a figure is missing', () => {
+    const specs = [{ index: 0, co2: 880 }, { index: 1, co2: 1000 }, { index: 2, co2: 1150 }, { index: 3 }];
+    show(buildPage(specs, { co2Typical: 1000 }));
+    expect(screen.getByTestId('result-co2-0')).toHaveTextContent('−12% CO₂');
+    expect(screen.getByTestId('result-co2-1')).toHaveTextContent('Typical CO₂');
+    expect(screen.getByTestId('result-co2-2')).toHaveTextContent('+15% CO₂');
+    expect(screen.queryByTestId('result-co2-3')).toBeNull();
+  });
+
+  it('shows no CO₂ comparison on a page without a typical figure', () => {
+    show(buildPage([{ index: 0, co2: 880 }]));
+    expect(screen.queryByTestId('result-co2-0')).toBeNull();
+  });
+
   it('shows Searching alone while the session is being opened', () => {
     const { storeResult } = show(buildPage([]), false);
     inState(storeResult, 'creating');
@@ -164,7 +178,7 @@ describe('result screen', () => {
 
   it('shows an expired search in the server’s words with a way to search again', async () => {
     jest
-      .spyOn(airlineApi, 'pollResult')
+      .spyOn(searchApi, 'pollResult')
       .mockResolvedValue({ ok: false, kind: 'refused', status: 400, message: EXPIRED_TEXT });
     const { createSession } = open(async () => ({ ok: true, data: { token: 'T1' } }));
     expect(await screen.findByTestId('result-error')).toHaveTextContent(EXPIRED_TEXT);

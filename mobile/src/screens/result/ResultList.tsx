@@ -4,12 +4,17 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ScreenNavigation } from '@/app/navigation/types';
+import { tripQuery } from '@/app/navigation/tripAddress';
+import { viewQuery } from '@/app/navigation/viewAddress';
 import { currencyOf } from '@/components/result/format';
 import { ResultItem } from '@/components/result/ResultItem';
 import { FailureGuard, LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
+import constants from '@/config/constants';
 import type { RootStore } from '@/stores/RootStore';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
+
+import { useKeptScroll } from './keptScroll';
 
 export const LOAD_MORE_THROTTLE_MS = 2000;
 
@@ -135,6 +140,13 @@ export const ResultList = observer(function ResultList({
     if (storeResult.data.Itineraries.length > 0) storeResult.loadMore();
   }, [storeResult]);
   const onEndReached = useThrottled(loadMore, LOAD_MORE_THROTTLE_MS);
+  // The place in the list belongs to the search and its sort and filters, not to the compare marks.
+  const { compare: _marks, ...view } = storeResult.view;
+  const kept = useKeptScroll<Itinerary>(
+    JSON.stringify([tripQuery(dataStore.storeSearch.data), viewQuery({ ...view, compare: [] })]),
+    // Only the page of the complete search is final: partial pages change above the reader.
+    itineraries.length > 0 && storeResult.data.Status === constants.airlineResultStatus.complete,
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Itinerary>) => (
@@ -153,6 +165,7 @@ export const ResultList = observer(function ResultList({
 
   return (
     <FlatList
+      {...kept}
       testID="result-list"
       style={styles.list}
       contentContainerStyle={styles.content}

@@ -5,6 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
+import { parseView, viewQuery } from '@/app/navigation/viewAddress';
+import { FlexibleDates } from '@/components/calendar/FlexibleDates';
+import { CompareLimitNotice } from '@/components/compare/CompareLimitNotice';
 import { HeaderMenu } from '@/components/HeaderMenu';
 import { theme } from '@/components/theme';
 import { TrackPriceButton, TrackPriceError } from '@/components/tracking/TrackPriceButton';
@@ -19,15 +22,19 @@ import { SortBar } from './SortBar';
 
 export default observer(function ResultScreen({ navigation, route, dataStore }: ScreenProps<'Result'>) {
   const { storeResult, storeSearch } = dataStore;
-  const startFilter = route.params?.filter;
 
   useEffect(() => {
     hideSplash();
     Analytics.trackScreenView('result');
-    void storeResult.reloadResultPage();
-    // A tracked trip's search starts with its own filters.
-    if (startFilter) storeResult.changeFilter(startFilter);
-  }, [storeResult, startFilter]);
+    // An address (a reload, the forward button, a shared link) names its view; a tracked trip's search
+    // starts with its own filters.
+    const view = route.params?.view;
+    storeResult.showSearch(view ? parseView(view) : undefined, route.params?.filter);
+    // From here the address follows the view, so that forward comes back to this search as it is.
+    navigation.setParams({ view: viewQuery(storeResult.view) });
+    // The screen reads its route once, when it opens; afterwards the route follows the store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storeResult]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -60,6 +67,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
         <TrackPriceButton dataStore={dataStore} />
       </View>
       <TrackPriceError dataStore={dataStore} />
+      <FlexibleDates dataStore={dataStore} />
       <ProgressBar storeResult={storeResult} />
       {/* Before the list, so that the keyboard reaches them before hundreds of cards; drawn over it. */}
       <FloatingButtons
@@ -73,6 +81,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
         isProgressFinished={!storeResult.searching}
         onChangeSearch={() => navigation.goBack()}
       />
+      <CompareLimitNotice storeResult={storeResult} />
     </View>
   );
 });

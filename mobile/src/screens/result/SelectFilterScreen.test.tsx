@@ -20,7 +20,7 @@ let counts = { Itineraries: 120, Unrated: 0 };
 beforeAll(async () => {
   server = await startFakeServer({
     '/api/airline/pingResult': () => ({
-      json: { code: 0, message: '', data: { ready: true, Status: 'UpdatesComplete', ...counts } },
+      json: { code: 0, message: '', data: { ready: true, Status: 'UpdatesComplete', count: 120, ...counts } },
     }),
   });
 });
@@ -49,9 +49,12 @@ describe('filter screen', () => {
     expect(screen.getByTestId('filter-airline-count').props.children).toBe(1);
     fireEvent.press(screen.getByTestId('stops-none'));
     fireEvent.press(screen.getByTestId('safety-5'));
+    expect(screen.getByTestId('filter-carry-on')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('filter-carry-on'));
+    expect(screen.getByTestId('filter-carry-on')).toBeChecked();
     fireEvent.press(screen.getByTestId('filter-apply'));
     const [filter, , changed] = callback.mock.calls[0];
-    expect(filter).toMatchObject({ stops: 0, safetyRating: 5, cabin: 0, airline });
+    expect(filter).toMatchObject({ stops: 0, safetyRating: 5, cabin: 0, airline, carryOn: true });
     expect(changed).toBe(false);
     expect(dataStore.storeSearch.data.cabin).toBe(0);
   });

@@ -297,6 +297,22 @@ export default observer(function SelectFilterScreen({
         </View>
         <Text style={styles.unrated}>{t('filter.durationNote')}</Text>
 
+        <SectionTitle value={t('filter.baggage')} />
+        <Pressable
+          testID="filter-carry-on"
+          accessibilityRole="checkbox"
+          aria-checked={work.carryOn}
+          style={styles.checkRow}
+          onPress={() => change({ carryOn: !work.carryOn }, 'change_carryOn')}
+        >
+          <Text style={styles.checkText}>{t('filter.carryOn')}</Text>
+          <Ionicons
+            name={work.carryOn ? 'checkbox' : 'square-outline'}
+            size={24}
+            color={work.carryOn ? theme.color.blue : theme.color.grey}
+          />
+        </Pressable>
+
         {storeResult.airports.length > 2 ? <SectionTitle value={t('filter.airports')} /> : null}
         <AirportChoices
           airports={storeResult.airports}
@@ -355,6 +371,14 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
   },
   airlineText: { color: theme.color.blue, fontSize: 15 },
+  checkRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: theme.padding.wing,
+  },
+  checkText: { fontSize: theme.fontSize.normal, color: theme.color.black },
   disc: {
     minWidth: 26,
     height: 26,

@@ -12,6 +12,7 @@ import { Analytics } from '@/app/analytics';
 import HeaderMenu from '@/components/HeaderMenu';
 import { CabinPrompt } from '@/components/search/CabinPrompt';
 import { DatePanel } from '@/components/search/DatePanel';
+import { NearbyAirports } from '@/components/search/NearbyAirports';
 import { PassengerPanel } from '@/components/search/PassengerPanel';
 import { PlacePanel } from '@/components/search/PlacePanel';
 import { TripTypeSwitch } from '@/components/search/TripTypeSwitch';
@@ -192,6 +193,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
           onSelectDestination={() => openPlace('destinationPlace')}
           onSwap={handleSwitchPlace}
         />
+        <NearbyAirports storeSearch={storeSearch} />
         {refusalFor('places')}
         <DatePanel
           tripType={tripType}

@@ -38,6 +38,8 @@ const pressDay = (date: string) => {
 };
 
 it('makes a period of two taps and hands it back', () => {
+  // The calendar shows a month at a time: these days all fall in the opening month.
+  jest.useFakeTimers({ now: new Date(2027, 2, 10, 12) });
   const { results } = renderPicker({ outboundDate: day(3), inboundDate: day(6), tripType: 1 });
   expect(screen.getByText('Select These Dates')).toBeTruthy();
   pressDay(day(1));
@@ -59,6 +61,7 @@ it('ignores days before today', () => {
 });
 
 it('drops the working dates on close', () => {
+  jest.useFakeTimers({ now: new Date(2027, 2, 10, 12) });
   const { results, navigation } = renderPicker({ outboundDate: day(3), inboundDate: day(6), tripType: 1 });
   pressDay(day(1));
   fireEvent.press(screen.getByTestId('modal-close'));
@@ -70,6 +73,9 @@ it('drops the working dates on close', () => {
 it('offers days up to the last one a search may be made for, and none after it', () => {
   const last = lastSearchDay(day(0));
   const { results } = renderPicker({ outboundDate: last, inboundDate: '', tripType: 0 });
+  // The day before may be in the month before, a page back.
+  if (!screen.queryAllByTestId(new RegExp(`\\.day_${addDays(last, -1)}$`)).length)
+    fireEvent.press(screen.getByTestId('calendar-previous'));
   pressDay(addDays(last, -1));
   // The day after is drawn only when it shares the last month; either way it cannot be chosen.
   for (const cell of screen.queryAllByTestId(new RegExp(`\\.day_${addDays(last, 1)}$`)))

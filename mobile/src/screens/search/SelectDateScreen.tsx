@@ -1,47 +1,43 @@
 import { lastSearchDay } from '@corvana/contract/rules';
 import dayjs from 'dayjs';
-import { useEffect, useMemo, useState } from 'react';
+import { toJS } from 'mobx';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { CalendarList, LocaleConfig, type DateData } from './calendar';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
+import { PriceCalendar } from '@/components/calendar/PriceCalendar';
+import { PriceLegend } from '@/components/calendar/PriceLegend';
+import { useMonthPrices } from '@/components/calendar/usePrices';
 import { DateSummary } from '@/components/search/DateSummary';
-import { MonthHeader } from '@/components/search/MonthHeader';
-import {
-  DAY_FORMAT,
-  markDates,
-  scrollRange,
-  tapRoundTrip,
-  toDayText,
-  type DatePair,
-} from '@/components/search/dateRules';
+import { DAY_FORMAT, tapRoundTrip, toDayText, type DatePair } from '@/components/search/dateRules';
 import { theme } from '@/components/theme';
 import { ModalHeader, SubmitButton } from '@/components/widgets';
-import { currentLanguage, type Language } from '@/i18n';
+import { currentLanguage } from '@/i18n';
 import { calendarNames } from '@/i18n/format';
-import { useAppWindow } from '@/platform/frame';
+import { priceRouteOf, type PriceRoute } from '@/services/indicative';
 
-const LIGHT_BLUE = '#D4E6F3';
-
-/** The calendar's month and day names in the app's language; English is the calendar's own. */
-function applyCalendarLanguage(language: Language): number {
-  const names = language === 'en' ? undefined : calendarNames(language);
-  if (!names) {
-    LocaleConfig.defaultLocale = '';
-    return 0;
-  }
-  const { firstDay, ...texts } = names;
-  LocaleConfig.locales[language] = { ...texts, today: '' };
-  LocaleConfig.defaultLocale = language;
-  return firstDay;
+/** The form's route, cabin and travellers, once the stored currency is read; none without both places. */
+function usePriceRoute(dataStore: ScreenProps<'SelectDate'>['dataStore']): PriceRoute | null {
+  const [route, setRoute] = useState<PriceRoute | null>(null);
+  const search = dataStore?.storeSearch?.data;
+  useEffect(() => {
+    if (!search) return;
+    let live = true;
+    void priceRouteOf(toJS(search)).then((found) => {
+      if (live) setRoute(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [search]);
+  return route;
 }
 
-export default function SelectDateScreen({ navigation, route }: ScreenProps<'SelectDate'>) {
-  const { t, i18n } = useTranslation();
-  const calendarWidth = useAppWindow().width;
-  const firstDay = applyCalendarLanguage(currentLanguage());
+export default function SelectDateScreen({ navigation, route, dataStore }: ScreenProps<'SelectDate'>) {
+  const { t } = useTranslation();
+  const firstDay = calendarNames(currentLanguage())?.firstDay ?? 0;
   const value = route.params?.value;
   const callback = route.params?.callback;
   const tripType = value?.tripType ?? 1;
@@ -49,34 +45,32 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
     outboundDate: toDayText(value?.outboundDate),
     inboundDate: toDayText(value?.inboundDate),
   }));
-  // Fixed while the picker is open, so the list keeps its range.
+  // Fixed while the picker is open, so the calendar keeps its range.
   const [today] = useState(() => dayjs().format(DAY_FORMAT));
   // Days past it would be refused by the server, so they are not offered.
   const lastDay = lastSearchDay(today);
-  const [range] = useState(() => scrollRange(today, dates.outboundDate));
-  // The opening month; a tap must not scroll the list away from where the user is looking.
-  const [openingMonth] = useState(() => dates.outboundDate || today);
+  const [month, setMonth] = useState(() => (dates.outboundDate || today).slice(0, 7));
+  const priceRoute = usePriceRoute(dataStore);
+  // After the first tap of a return the second picks the day back: its prices are the other way round.
+  const choosingReturn =
+    tripType !== 0 && dates.outboundDate !== '' && dates.inboundDate === dates.outboundDate;
+  const shownRoute =
+    priceRoute && choosingReturn
+      ? { ...priceRoute, originPlace: priceRoute.destinationPlace, destinationPlace: priceRoute.originPlace }
+      : priceRoute;
+  const prices = useMonthPrices(shownRoute, month);
 
   useEffect(() => {
     Analytics.trackScreenView('selectDate');
   }, []);
 
-  const marked = useMemo(
-    () =>
-      markDates(tripType, dates, today, {
-        edge: theme.color.blue,
-        edgeText: theme.color.white,
-        between: LIGHT_BLUE,
-        betweenText: theme.color.black,
-        today: theme.color.blue,
-      }),
-    [tripType, dates, today],
+  const onPick = useCallback(
+    (day: string) => {
+      if (tripType === 0) setDates((current) => ({ ...current, outboundDate: day }));
+      else setDates((current) => tapRoundTrip(current, day));
+    },
+    [tripType],
   );
-
-  const onDayPress = (day: DateData) => {
-    if (tripType === 0) setDates((current) => ({ ...current, outboundDate: day.dateString }));
-    else setDates((current) => tapRoundTrip(current, day.dateString));
-  };
 
   const close = () => {
     navigation.goBack();
@@ -92,32 +86,19 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
     <View style={styles.screen}>
       <ModalHeader title={t('dates.title')} onClose={close} />
       <DateSummary outboundDate={dates.outboundDate} inboundDate={dates.inboundDate} />
-      <CalendarList
-        testID="calendar"
-        style={styles.calendar}
-        // The window's width by default, which on a wide one is wider than the app's column.
-        calendarWidth={calendarWidth}
-        // Drawn anew in another language, so that the month and day names follow it.
-        key={i18n.language}
-        customHeader={MonthHeader}
-        current={openingMonth}
-        pastScrollRange={range.past}
-        futureScrollRange={range.future}
-        minDate={today}
-        maxDate={lastDay}
-        firstDay={firstDay}
-        hideExtraDays
-        disableAllTouchEventsForDisabledDays
-        markingType="period"
-        markedDates={marked}
-        onDayPress={onDayPress}
-        theme={{
-          textDisabledColor: theme.color.grey,
-          todayTextColor: theme.color.blue,
-          monthTextColor: theme.color.black,
-          textMonthFontWeight: 'bold',
-        }}
-      />
+      <ScrollView style={styles.body}>
+        <PriceCalendar
+          initialDay={dates.outboundDate || today}
+          first={today}
+          last={lastDay}
+          firstDay={firstDay}
+          marks={tripType === 0 ? { outboundDate: dates.outboundDate, inboundDate: '' } : dates}
+          prices={prices}
+          onMonthChange={setMonth}
+          onPick={onPick}
+        />
+        {prices && <PriceLegend returning={choosingReturn} />}
+      </ScrollView>
       <View style={styles.submit}>
         <SubmitButton
           title={tripType === 0 ? t('dates.selectDate') : t('dates.selectDates')}
@@ -130,6 +111,6 @@ export default function SelectDateScreen({ navigation, route }: ScreenProps<'Sel
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.color.white },
-  calendar: { flex: 1 },
+  body: { flex: 1 },
   submit: { padding: theme.padding.wing },
 });

@@ -5,7 +5,7 @@ import { Logger } from '@/app/logger';
 import { t } from '@/i18n';
 import { en } from '@/i18n/en';
 import { Analytics } from '@/app/analytics';
-import { airlineApi, type Failure, type Outcome } from '@/services/airlineApi';
+import { searchApi, type Failure, type Outcome } from '@/services/searchApi';
 
 export type RunStatus = 'creating' | 'polling' | 'ready' | 'failed' | 'expired';
 
@@ -48,6 +48,7 @@ const ECHOED = [
   'maxDuration',
   'maxLayover',
   'excludeAirports',
+  'carryOn',
   'stops',
   'safetyRating',
   'airlineRating',
@@ -56,8 +57,11 @@ const ECHOED = [
   'pageSize',
 ] as const;
 
+const OPEN_ECHO: Partial<Record<(typeof ECHOED)[number], unknown>> = { carryOn: false };
+
 export function answersRequest(params: PollResultParams, page: ResultPage): boolean {
-  return ECHOED.every((field) => page.query[field] === params[field]);
+  // A server from before the carry-on filter echoes none: it filtered by none.
+  return ECHOED.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
 }
 
 /**
@@ -180,7 +184,7 @@ export class SearchRun {
     this.failedKind = null;
     Analytics.timeStart(`page-${kind}`);
     for (;;) {
-      const outcome = await airlineApi.pollResult(params);
+      const outcome = await searchApi.pollResult(params);
       if (this.retired || this.ended || seq !== this.seq) return undefined;
       if (outcome.ok && answersRequest(params, outcome.data)) {
         Analytics.trackTiming(kind, Analytics.timeEnd(`page-${kind}`), params);
@@ -248,7 +252,7 @@ export class SearchRun {
   }
 
   private async check(): Promise<void> {
-    const outcome = await airlineApi.pingResult(this.token);
+    const outcome = await searchApi.pingResult(this.token);
     if (!this.retired && this.status === 'polling') this.checked(outcome);
   }
 

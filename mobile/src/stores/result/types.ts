@@ -66,6 +66,8 @@ export interface FilterRecord {
   maxLayover: AnyOr;
   /** Codes of the end airports left out. */
   excludeAirports: readonly string[];
+  /** Only trips whose listed price includes a carry-on bag. */
+  carryOn: boolean;
   /** Only in a record returned by the filter screen; applied to the search, never sent. */
   cabin?: number;
 }

@@ -88,3 +88,26 @@ describe('the create-search query against the server schema', () => {
     expect(query).not.toHaveProperty('country');
   });
 });
+
+describe('nearby airports', () => {
+  it('are sent for the place they were added to, and no more once that place changes', async () => {
+    jest.mocked(getLocales).mockReturnValue(localesFor('en-US') as ReturnType<typeof getLocales>);
+    const store = new StoreSearch({} as RootStore);
+    const paris = { PlaceId: 'PARI', PlaceName: 'Paris', CountryName: 'France', ShortName: 'PAR' };
+    const tokyo = { PlaceId: 'TYOA', PlaceName: 'Tokyo', CountryName: 'Japan', ShortName: 'TYO' };
+    store.changeSearch('tripData', { ...store.data.tripData, originPlace: paris, destinationPlace: tokyo });
+    store.setAddedAirports('origin', 'PARI', ['BVA', 'URO']);
+    store.setAddedAirports('destination', 'TYOA', ['IBR']);
+    await store.createSession();
+    const query = Value.Convert(CreateSessionQuery, { ...server.requests.at(-1)?.query });
+    expect(serverCheck.Errors(query)).toEqual([]);
+    expect(query).toMatchObject({ originAirports: 'BVA,URO', destinationAirports: 'IBR' });
+
+    store.changeTripData('originPlace', { ...paris, PlaceId: 'LOND', PlaceName: 'London' });
+    store.setAddedAirports('destination', 'TYOA', []);
+    await store.createSession();
+    const after = server.requests.at(-1)?.query ?? {};
+    expect(after).not.toHaveProperty('originAirports');
+    expect(after).not.toHaveProperty('destinationAirports');
+  });
+});

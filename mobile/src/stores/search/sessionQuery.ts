@@ -10,6 +10,9 @@ export interface SessionContext {
   currency?: string;
   /** The device's region (two letters); none when the locale has no region. */
   country?: string | null;
+  /** Airports near each place that the traveller added to it. */
+  originAirports?: readonly string[];
+  destinationAirports?: readonly string[];
 }
 
 /** The create-search query for a trip, in the wire names and order the server expects. */
@@ -29,6 +32,10 @@ export function sessionQuery(search: SearchData, context: SessionContext): Creat
   // Fares for children go by age, so each child's is sent as the partner asks for them.
   if (passenger.children > 0 && passenger.childrenAges?.length === passenger.children) {
     query.childrenAges = passenger.childrenAges.join(',');
+  }
+  if (context.originAirports?.length) query.originAirports = context.originAirports.join(',');
+  if (context.destinationAirports?.length) {
+    query.destinationAirports = context.destinationAirports.join(',');
   }
   if (context.currency) {
     query.currency = context.currency;

@@ -251,3 +251,66 @@ export async function fakePartner(script: FakeAnswer[], port = 0) {
     },
   };
 }
+
+export interface FakeQuote {
+  outbound: string;
+  inbound?: string;
+  /** In thousandths of the currency unit. */
+  milli: number;
+  direct?: boolean;
+}
+
+const wireDay = (day: string) => ({
+  year: Number(day.slice(0, 4)),
+  month: Number(day.slice(5, 7)),
+  day: Number(day.slice(8, 10)),
+  hour: 0,
+  minute: 0,
+  second: 0,
+});
+
+/** An answer of the partner's indicative-prices search, with its quotes grouped by day. */
+export function wireIndicative(quotes: FakeQuote[]) {
+  const entries = quotes.map((q, i) => [
+    `q-${i}`,
+    {
+      minPrice: {
+        amount: String(q.milli),
+        unit: 'PRICE_UNIT_MILLI',
+        updateStatus: 'PRICE_UPDATE_STATUS_UNSPECIFIED',
+      },
+      isDirect: q.direct ?? false,
+      outboundLeg: {
+        originPlaceId: 'p-lon',
+        destinationPlaceId: 'p-nyc',
+        departureDateTime: wireDay(q.outbound),
+        quoteCreationTimestamp: wireDay(q.outbound),
+        marketingCarrierId: 'c-1',
+      },
+      ...(q.inbound && {
+        inboundLeg: {
+          originPlaceId: 'p-nyc',
+          destinationPlaceId: 'p-lon',
+          departureDateTime: wireDay(q.inbound),
+          quoteCreationTimestamp: wireDay(q.inbound),
+          marketingCarrierId: 'c-1',
+        },
+      }),
+    },
+  ]);
+  const days = [...new Set(quotes.map((q) => q.outbound))];
+  return {
+    status: 'RESULT_STATUS_COMPLETE',
+    content: {
+      results: { quotes: Object.fromEntries(entries), places: {}, carriers: {} },
+      groupingOptions: {
+        byDate: {
+          quotesOutboundGroups: days.map((day) => ({
+            monthYearDate: wireDay(day),
+            quoteIds: entries.filter((_, i) => quotes[i].outbound === day).map(([id]) => id),
+          })),
+        },
+      },
+    },
+  };
+}

@@ -76,6 +76,24 @@ test.each([
 });
 
 describe('live partner', () => {
+  test('searches each added airport as a search of its own, and shows what all of them found', async () => {
+    const running = { body: wireAnswer('RESULT_STATUS_INCOMPLETE', wireResults()) };
+    const { fake, service, page, untilReady } = await setup([running, complete(true), complete(true)]);
+    const southampton = { ...fixtureTrip().origins[0], iata: 'SOU', name: 'Southampton' };
+    const token = await service.create({ ...trip, addedOrigins: [southampton] });
+    const legs = fake.requests
+      .filter((r) => r.path.endsWith('/create'))
+      .map((r) => (r.body as ReturnType<typeof createBody>).query.queryLegs.map((l) => l.originPlaceId.iata));
+    expect(legs).toEqual([
+      ['LON', 'NYC'],
+      ['SOU', 'NYC'],
+    ]);
+    // The first search was still running: it is polled until it completes too.
+    expect((await untilReady(token)).Status).toBe('UpdatesComplete');
+    expect(fake.requests.filter((r) => r.path.includes('/poll/')).length).toBeGreaterThanOrEqual(2);
+    expect((await page(token)).Itineraries).toHaveLength(2);
+  });
+
   test('sends the query in the wire format with the key in its header, and maps the answer', async () => {
     const { fake, service, page } = await setup([complete()]);
     const token = await service.create(trip);

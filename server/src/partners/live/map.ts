@@ -76,6 +76,8 @@ export function mapResults(results: WireResults): PartnerResults {
       const price = scalePrice(option.price);
       const deeplinkUrl = option.items.map((item) => webAddress(item.deepLink)).find(Boolean);
       if (price === undefined || !deeplinkUrl) return [];
+      // The parts of the answer read here name no fare brand and no bags: the app then sends the
+      // traveller to the agent's page for them rather than guess.
       // An option booked in several parts is several tickets: nobody rebooks a missed connection.
       const separateTickets = option.items.length > 1;
       return [{ price, agentIds: option.agentIds, deeplinkUrl, ...(separateTickets && { separateTickets }) }];

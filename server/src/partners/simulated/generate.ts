@@ -27,6 +27,12 @@ const mainAirports = (airports: Airport[]) =>
     .sort((a, b) => SIZE_RANK[a.size] - SIZE_RANK[b.size] || a.iata.localeCompare(b.iata))
     .slice(0, 3);
 
+/** A place's main airports, and every airport the traveller added to it. */
+const endAirports = (airports: Airport[], added: Airport[] = []) => [
+  ...mainAirports(airports),
+  ...added.filter((a) => !airports.slice(0, 3).some((m) => m.iata === a.iata)),
+];
+
 function directionLegs(
   from: Airport[],
   to: Airport[],
@@ -37,8 +43,8 @@ function directionLegs(
   rules: ConnectionRules,
 ) {
   const legs: SimLeg[] = [];
-  for (const origin of mainAirports(from)) {
-    for (const destination of mainAirports(to)) {
+  for (const origin of from) {
+    for (const destination of to) {
       if (origin.iata === destination.iata) continue;
       for (const path of routes(origin, destination, hubs)) legs.push(...legsFor(path, date, rnd, id, rules));
     }
@@ -56,7 +62,13 @@ const q = (text: string) => encodeURIComponent(text).replace(/~/g, '%7E');
 
 /** The flights depend on the route and dates only; cabin, passengers and currency scale their fares. */
 const scheduleKey = (q: TripQuery) =>
-  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate].join('.');
+  [q.originPlace, q.destinationPlace, q.outboundDate, q.inboundDate]
+    .concat(
+      [q.addedOrigins, q.addedDestinations].flatMap((added) =>
+        added?.length ? [added.map((a) => a.iata).join('+')] : [],
+      ),
+    )
+    .join('.');
 
 const facts = ({ leg, segments }: SimLeg): LegFacts => ({
   origin: leg.OriginStation,
@@ -70,6 +82,32 @@ const facts = ({ leg, segments }: SimLeg): LegFacts => ({
 /** The agent that sells trips on more than one airline as separate tickets, as some agents do. */
 const SEPARATE_TICKETS_AGENT = 'bramble';
 
+/** The made-up fares the simulated partner sells, by cabin: a brand and the bags it includes. */
+const FARES: Record<CabinClass, { brand: string; carryOn: boolean; checkedBags: number }[]> = {
+  economy: [
+    { brand: 'Basic', carryOn: false, checkedBags: 0 },
+    { brand: 'Standard', carryOn: true, checkedBags: 0 },
+    { brand: 'Flex', carryOn: true, checkedBags: 1 },
+  ],
+  premiumeconomy: [{ brand: 'Premium', carryOn: true, checkedBags: 1 }],
+  business: [{ brand: 'Business', carryOn: true, checkedBags: 2 }],
+  first: [{ brand: 'First', carryOn: true, checkedBags: 2 }],
+};
+/** Share of itineraries whose fare the simulated partner names; for the others it says nothing. */
+const FARE_SHARE = 0.6;
+
+/**
+ * The fare of an itinerary, or none: drawn from its own seed (the search's schedule and the itinerary's
+ * id), so that every poll and every repeat of the search gives it the same fare, and the search's other
+ * draws are as before.
+ */
+function fareOf(query: TripQuery, itineraryId: string) {
+  const draw = seeded(hashText(`${scheduleKey(query)}|${query.cabinClass}|${itineraryId}`));
+  if (draw.next() >= FARE_SHARE) return undefined;
+  const fare = draw.pick(FARES[query.cabinClass]);
+  return { fareBrand: fare.brand, baggage: { carryOn: fare.carryOn, checkedBags: fare.checkedBags } };
+}
+
 /** All results of a search, the same for the same query and price factor. */
 export function generateSearch(
   query: TripQuery,
@@ -81,9 +119,11 @@ export function generateSearch(
   const rnd = seeded(hashText(scheduleKey(query)));
   let counter = 0;
   const id = () => (counter++).toString(36);
-  const outbound = directionLegs(query.origins, query.destinations, hubs, query.outboundDate, rnd, id, rules);
+  const origins = endAirports(query.origins, query.addedOrigins);
+  const destinations = endAirports(query.destinations, query.addedDestinations);
+  const outbound = directionLegs(origins, destinations, hubs, query.outboundDate, rnd, id, rules);
   const inbound = query.inboundDate
-    ? directionLegs(query.destinations, query.origins, hubs, query.inboundDate, rnd, id, rules)
+    ? directionLegs(destinations, origins, hubs, query.inboundDate, rnd, id, rules)
     : [];
   const passengers = query.adults + 0.75 * query.children + 0.1 * query.infants;
   const scale = CABIN_FACTOR[query.cabinClass] * passengers * priceFactor;
@@ -142,8 +182,11 @@ export function generateSearch(
     const airlines = new Set(
       [out, back].flatMap((l) => l?.segments.map((s) => s.MarketingCarrier ?? s.Carrier) ?? []),
     );
+    const id = `${out.leg.Id}~${back?.leg.Id ?? ''}`;
+    // Every agent sells the itinerary's one fare.
+    const fare = fareOf(query, id);
     return {
-      id: `${out.leg.Id}~${back?.leg.Id ?? ''}`,
+      id,
       outboundLegId: out.leg.Id,
       inboundLegId: back?.leg.Id,
       pricingOptions: agents.map((agent) => {
@@ -153,6 +196,7 @@ export function generateSearch(
           agentIds: [agent.id],
           deeplinkUrl: `${head}${AGENTS.indexOf(agent)}_${price}_${flights}`,
           ...(agent.id === SEPARATE_TICKETS_AGENT && airlines.size > 1 && { separateTickets: true }),
+          ...fare,
         };
       }),
     };
@@ -160,7 +204,7 @@ export function generateSearch(
 
   const legs = [...usedLegs];
   const airports = new Map<string, Airport>();
-  for (const a of [...query.origins, ...query.destinations, ...hubs]) airports.set(a.iata, a);
+  for (const a of [...origins, ...destinations, ...hubs]) airports.set(a.iata, a);
   const placeIds = new Set(
     legs.flatMap((l) => l.segments.flatMap((s) => [s.OriginStation, s.DestinationStation])),
   );

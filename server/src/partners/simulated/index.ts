@@ -4,11 +4,13 @@ import {
   PartnerError,
   type AirportSource,
   type FlightPartner,
+  type IndicativeQuote,
   type PartnerPoll,
   type TripQuery,
 } from '../types';
 import type { ConnectionRules } from '../../search/itinerary-checks';
 import { generateSearch, type SimSearch } from './generate';
+import { indicativeQuote } from './indicative';
 
 export interface SimulatedOptions {
   places: AirportSource;
@@ -105,6 +107,26 @@ export function createSimulatedPartner(options: SimulatedOptions): FlightPartner
         throw new PartnerError(`unreadable search handle: ${String(error)}`, undefined, true);
       }
       return poll(text, handle);
+    },
+    // Answers what its own live searches would find now, within the stated margin: each day is generated as
+    // its search would be, so a month costs about as much as a month of one-way searches.
+    async indicativePrices(query) {
+      const hubs = await options.places.hubs();
+      const priceFactor = trend ? trendFactor(trend, trendFrom, now()) : 1;
+      const quotes: IndicativeQuote[] = [];
+      for (const outboundDate of query.outboundDates) {
+        const returns = query.inboundDates.length
+          ? query.inboundDates.filter((day) => day >= outboundDate)
+          : [''];
+        for (const inboundDate of returns) {
+          const trip = { ...query, outboundDate, inboundDate };
+          const quote = indicativeQuote(trip, hubs, maxItineraries, priceFactor, options.connections);
+          if (quote) quotes.push(quote);
+          // Tens of milliseconds each: other requests get their turn between days.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      return quotes;
     },
   };
 }

@@ -95,6 +95,31 @@ describe('simulated partner results', () => {
     expect(price({ outboundDate: '2027-01-21' })).not.toBe(economy);
   });
 
+  test('fare brands and bags: for some itineraries, the same for all their sellers and every repeat', () => {
+    const fares = (q: Partial<TripQuery>) =>
+      new Map(
+        generateSearch(trip(q), hubs as never, 600).results.itineraries.map((it) => {
+          const own = new Set(it.pricingOptions.map((o) => JSON.stringify([o.fareBrand, o.baggage])));
+          expect(own.size).toBe(1);
+          return [it.id, it.pricingOptions[0]] as const;
+        }),
+      );
+    const economy = fares({});
+    const named = [...economy.values()].filter((o) => o.fareBrand !== undefined);
+    expect(named.length / economy.size).toBeGreaterThan(0.45);
+    expect(named.length / economy.size).toBeLessThan(0.75);
+    expect(new Set(named.map((o) => o.fareBrand))).toEqual(new Set(['Basic', 'Standard', 'Flex']));
+    expect(named.every((o) => o.baggage?.carryOn === (o.fareBrand !== 'Basic'))).toBe(true);
+    // Nothing is said of the others: no brand, no bags.
+    expect([...economy.values()].some((o) => o.fareBrand === undefined && o.baggage === undefined)).toBe(
+      true,
+    );
+    const again = fares({});
+    for (const [id, option] of economy) expect(again.get(id)?.fareBrand).toBe(option.fareBrand);
+    const business = [...fares({ cabinClass: 'business' }).values()].filter((o) => o.fareBrand);
+    expect(business.every((o) => o.fareBrand === 'Business' && o.baggage?.checkedBags === 2)).toBe(true);
+  });
+
   test('a one-way search has no return legs', () => {
     const oneWay = generateSearch(trip({ inboundDate: '' }), hubs as never, 600).results;
     expect(oneWay.itineraries.length).toBeGreaterThan(50);
