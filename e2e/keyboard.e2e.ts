@@ -12,11 +12,14 @@ const focused = (app: Page) =>
     return active?.getAttribute('data-testid') ?? active?.innerText.trim() ?? '';
   });
 
-/** Presses Tab (or Shift+Tab) until `target` (a test id or a text) has the focus; yields the presses. */
-async function tabTo(app: Page, target: string, { back = false, max = 40 } = {}): Promise<number> {
+/** Presses Tab (or Shift+Tab) until `target` (a test id or a text) has the focus; yields what it passed. */
+async function tabTo(app: Page, target: string, { back = false, max = 40 } = {}): Promise<string[]> {
+  const passed: string[] = [];
   for (let presses = 1; presses <= max; presses += 1) {
     await app.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    if ((await focused(app)) === target) return presses;
+    const now = await focused(app);
+    if (now === target) return passed;
+    passed.push(now);
   }
   throw new Error(`${target} not reached in ${max} presses; the focus is on "${await focused(app)}"`);
 }
@@ -88,7 +91,9 @@ test.describe('on a desk at 1280×800', () => {
     await expect(visible(app, 'sort-HighestRated')).toHaveAttribute('aria-selected', 'true');
 
     // Filters comes before the cards, a few presses on; Escape closes it without a change.
-    expect(await tabTo(app, 'filters-button')).toBeLessThanOrEqual(3);
+    const beforeFilters = await tabTo(app, 'filters-button');
+    expect(beforeFilters.length).toBeLessThan(6);
+    expect(beforeFilters.filter((id) => /^(result-item|compare-box|item-rating)/.test(id))).toEqual([]);
     await app.keyboard.press('Enter');
     await expect(app.getByRole('heading', { name: 'Filters' })).toBeFocused();
     await expectAccessible(app, 'filters');
