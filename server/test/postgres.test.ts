@@ -81,9 +81,10 @@ describe.skipIf(!url)('PostgreSQL', () => {
     expect(menu).toHaveLength(3);
     const page = await app.inject({
       url: '/api/v2/news/getListByPage',
-      query: { pageId: menu[0].id, pageIndex: '2', pageSize: '50' },
+      query: { pageId: menu[0].id, pageIndex: '2', pageSize: '40' },
     });
-    expect(page.json().data.news).toHaveLength(10);
+    // Corvana News holds 46 articles, each once however often it is read.
+    expect(page.json().data.news).toHaveLength(6);
   });
 
   it('keeps one row per push token', async () => {
