@@ -1,25 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expectAccessible, expect, test } from './fixtures';
 
 // Screens under the one on top stay in the page, so every look-up takes the visible copy.
 const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-
-/** axe-core's serious and critical findings on the page as it stands, one line each. */
-async function seriousViolations(app: Page): Promise<string[]> {
-  // Legacy mode runs axe inside the page and its same-origin frames (articles, booking pages);
-  // the default mode finishes in a blank tab of its own, which this Chromium refuses to open.
-  const results = await new AxeBuilder({ page: app }).setLegacyMode().analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-/** No serious or critical violation once the screen has settled (a screen sliding in is half transparent). */
-async function expectAccessible(app: Page, screen: string) {
-  await expect.poll(() => seriousViolations(app), { message: screen, timeout: 10_000 }).toEqual([]);
-}
 
 test.describe('every screen of a search passes axe-core', () => {
   test.use({ locale: 'en-GB' });

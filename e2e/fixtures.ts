@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
 // Playwright's own note where the config keeps the service worker out.
@@ -49,6 +50,21 @@ export function resultPages<P extends { Itineraries: unknown[] }>(app: Page): P[
     }
   });
   return pages;
+}
+
+/** axe-core's serious and critical findings on the page as it stands, one line each. */
+export async function seriousViolations(app: Page): Promise<string[]> {
+  // Legacy mode runs axe inside the page and its same-origin frames (articles, booking pages);
+  // the default mode finishes in a blank tab of its own, which this Chromium refuses to open.
+  const results = await new AxeBuilder({ page: app }).setLegacyMode().analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** No serious or critical violation once the screen has settled (a screen sliding in is half transparent). */
+export async function expectAccessible(app: Page, screen: string) {
+  await expect.poll(() => seriousViolations(app), { message: screen, timeout: 10_000 }).toEqual([]);
 }
 
 export { expect };

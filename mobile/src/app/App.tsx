@@ -6,6 +6,8 @@ import { NoticeHost } from '@/components/notice';
 import { OfflineBanner } from '@/components/offline/OfflineBanner';
 import { restoreLanguage } from '@/i18n/choice';
 import { crash } from '@/platform/crash';
+import { installWideFrame } from '@/platform/frame';
+import { installKeyActivation } from '@/platform/keys';
 import { getDataStore } from '@/stores/RootStore';
 
 import { GestureRoot } from './GestureRoot';
@@ -17,6 +19,8 @@ import { startup } from './startup';
 export const dataStore = getDataStore();
 startup(dataStore);
 crash.init({ dsn: shellSettings.sentryDsn });
+installWideFrame();
+installKeyActivation();
 
 const AppNavigator = createAppNavigator(dataStore);
 

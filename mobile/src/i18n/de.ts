@@ -146,6 +146,7 @@ export const de: Catalogue = {
     arrivingLabel: 'Zielort suchen',
     clear: 'LÖSCHEN',
     clearLabel: 'Suchtext löschen',
+    suggestionsLabel: 'Passende Orte',
     enableLocation: 'Aktivieren Sie die Ortungsdienste, damit wir Flughäfen in Ihrer Nähe finden können',
     nearby: 'Flughäfen in der Nähe',
     recent: 'Letzte Suchen',

@@ -146,6 +146,7 @@ export const en = {
     arrivingLabel: 'Search for the arrival place',
     clear: 'CLEAR',
     clearLabel: 'Clear the search text',
+    suggestionsLabel: 'Matching places',
     enableLocation: 'Enable location service so we can find nearby airports for you',
     nearby: 'Nearby airports',
     recent: 'Recent searches',

@@ -146,6 +146,7 @@ export const es: Catalogue = {
     arrivingLabel: 'Buscar el lugar de llegada',
     clear: 'BORRAR',
     clearLabel: 'Borrar el texto de búsqueda',
+    suggestionsLabel: 'Lugares que coinciden',
     enableLocation: 'Activa la ubicación para que podamos encontrar aeropuertos cercanos',
     nearby: 'Aeropuertos cercanos',
     recent: 'Búsquedas recientes',

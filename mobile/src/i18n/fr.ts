@@ -146,6 +146,7 @@ export const fr: Catalogue = {
     arrivingLabel: 'Rechercher le lieu d’arrivée',
     clear: 'EFFACER',
     clearLabel: 'Effacer le texte de recherche',
+    suggestionsLabel: 'Lieux correspondants',
     enableLocation: 'Activez la localisation pour que nous trouvions les aéroports proches de vous',
     nearby: 'Aéroports à proximité',
     recent: 'Recherches récentes',

@@ -143,6 +143,7 @@ export const ja: Catalogue = {
     arrivingLabel: '到着地を検索',
     clear: 'クリア',
     clearLabel: '検索テキストを消去',
+    suggestionsLabel: '一致する場所',
     enableLocation: '位置情報サービスを有効にすると、近くの空港を探せます',
     nearby: '近くの空港',
     recent: '最近の検索',

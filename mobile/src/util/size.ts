@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
+import { appWindow } from '@/platform/frame';
+
 export interface WinSize {
   width: number;
   height: number;
@@ -30,7 +32,11 @@ export function createSize(win: WinSize, os: string, pixelRatio: number) {
 
 export type SizeHelpers = ReturnType<typeof createSize>;
 
-// Fixed at load: later window changes do not rescale.
-export const Size: SizeHelpers = createSize(Dimensions.get('window'), Platform.OS, PixelRatio.get());
+// Fixed at load: later window changes do not rescale. A wide web window lays the app out in its column.
+export const Size: SizeHelpers = createSize(
+  appWindow(Dimensions.get('window')),
+  Platform.OS,
+  PixelRatio.get(),
+);
 
 export const { px2pt, fpx2pt } = Size;

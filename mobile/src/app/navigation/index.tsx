@@ -19,6 +19,7 @@ import type { RootStore } from '@/stores/RootStore';
 
 import { addressFromState, stateFromAddress, type StateLike } from './address';
 import { preloadScreens } from './preload';
+import { ScreenFocus } from './ScreenFocus';
 import {
   CompareAddress,
   DetailAddress,
@@ -57,6 +58,9 @@ const linking: LinkingOptions<RootStackParamList> = {
 type RoutedProps<R extends RouteName> = StackScreenProps<AppParamList, R>;
 type AddressGate = (props: AddressGateProps<RouteName>) => ReactNode;
 
+/** Card screens that are pickers, and close on Escape as the modal ones do. */
+const escapable = new Set<RouteName>(['Currency', 'CabinSetting', 'Language']);
+
 /** Screens that read their address on a fresh page before they run. */
 const addressGates: Partial<Record<RouteName, AddressGate>> = {
   Search: SearchAddress as AddressGate,
@@ -65,20 +69,28 @@ const addressGates: Partial<Record<RouteName, AddressGate>> = {
   Compare: CompareAddress as AddressGate,
 };
 
-/** Hands the root data store to a screen next to its navigation and route. */
+/**
+ * Hands the root data store to a screen next to its navigation and route; on the web the screen takes the
+ * keyboard's focus when it comes to the top, and a picker closes on Escape.
+ */
 export function withDataStore<R extends RouteName>(
   Screen: ComponentType<ScreenProps<R>>,
   dataStore: RootStore,
   Gate?: (props: AddressGateProps<R>) => ReactNode,
+  closeOnEscape = false,
 ): (props: RoutedProps<R>) => ReactElement {
   function WithDataStore(props: RoutedProps<R>) {
     const screen = <Screen {...props} dataStore={dataStore} />;
-    return Gate ? (
-      <Gate {...props} dataStore={dataStore}>
-        {screen}
-      </Gate>
-    ) : (
-      screen
+    return (
+      <ScreenFocus closeOnEscape={closeOnEscape}>
+        {Gate ? (
+          <Gate {...props} dataStore={dataStore}>
+            {screen}
+          </Gate>
+        ) : (
+          screen
+        )}
+      </ScreenFocus>
     );
   }
   WithDataStore.displayName = `WithDataStore(${Screen.displayName ?? Screen.name})`;
@@ -95,6 +107,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
         Screen as ComponentType<ScreenProps<RouteName>>,
         dataStore,
         addressGates[name as RouteName],
+        escapable.has(name as RouteName),
       )}
     />
   ));
@@ -109,7 +122,7 @@ export function createAppNavigator(dataStore: RootStore): ComponentType {
     <Outer.Screen
       key={name}
       name={name as keyof RootStackParamList}
-      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore)}
+      component={withDataStore(Screen as ComponentType<ScreenProps<RouteName>>, dataStore, undefined, true)}
     />
   ));
   // Notices over every screen navigate from outside the stacks.

@@ -1,5 +1,5 @@
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
@@ -12,6 +12,7 @@ import { theme } from '@/components/theme';
 import gConfig from '@/config/gConfig';
 import { currentLanguage, t as translate } from '@/i18n';
 import { LANGUAGE_NAMES } from '@/i18n/languageNames';
+import { focusFirstControl, useEscape, useReturnFocus } from '@/platform/keys';
 import type { CurrencyInfo } from '@/util/currency';
 
 import { MenuRow } from './MenuRow';
@@ -53,6 +54,11 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   const [shown, setShown] = useState<ShownDefaults>({ defaultCabin: '', defaultCurrency: '', language: '' });
 
   const onOpen = useCallback(() => setShown(refreshConfig), []);
+  // With a keyboard: the panel takes the focus as it opens, Escape closes it, and the focus goes back.
+  const menu = useRef<Menu>(null);
+  const [isOpen, setOpen] = useState(false);
+  useEscape(() => void menu.current?.close(), isOpen);
+  useReturnFocus(isOpen);
 
   const openCabin = () => {
     Analytics.trackEvent('header', 'click_cabin_setting');
@@ -81,7 +87,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
 
   return (
     <View style={[styles.outer, style]}>
-      <Menu>
+      <Menu ref={menu} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
         <MenuTrigger
           onPress={onOpen}
           testID="header-menu"
@@ -98,57 +104,59 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
             optionsContainer: { ...optionStyles.optionsContainer, width: Math.min(PANEL_WIDTH, width - 16) },
           }}
         >
-          <MenuOption onSelect={openCabin}>
-            <MenuRow
-              iconName="airline-seat-recline-extra"
-              iconType="MaterialIcons"
-              title={t('menu.cabin')}
-              value={shown.defaultCabin}
-              testID="header-menu-cabin"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openCurrency}>
-            <MenuRow
-              iconName="attach-money"
-              iconType="MaterialIcons"
-              title={t('menu.currency')}
-              value={shown.defaultCurrency}
-              testID="header-menu-currency"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openTracked}>
-            <MenuRow
-              iconName="notifications-none"
-              iconType="MaterialIcons"
-              title={t('menu.tracked')}
-              testID="header-menu-tracked"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openLanguage}>
-            <MenuRow
-              iconName="language"
-              iconType="MaterialIcons"
-              title={t('menu.language')}
-              value={shown.language}
-              testID="header-menu-language"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openPrivacy}>
-            <MenuRow
-              iconName="description"
-              iconType="MaterialIcons"
-              title={t('menu.privacy')}
-              testID="header-menu-privacy"
-            />
-          </MenuOption>
-          <MenuOption onSelect={openFaq}>
-            <MenuRow
-              iconName="list"
-              iconType="MaterialIcons"
-              title={t('menu.faq')}
-              testID="header-menu-faq"
-            />
-          </MenuOption>
+          <View ref={focusFirstControl}>
+            <MenuOption onSelect={openCabin}>
+              <MenuRow
+                iconName="airline-seat-recline-extra"
+                iconType="MaterialIcons"
+                title={t('menu.cabin')}
+                value={shown.defaultCabin}
+                testID="header-menu-cabin"
+              />
+            </MenuOption>
+            <MenuOption onSelect={openCurrency}>
+              <MenuRow
+                iconName="attach-money"
+                iconType="MaterialIcons"
+                title={t('menu.currency')}
+                value={shown.defaultCurrency}
+                testID="header-menu-currency"
+              />
+            </MenuOption>
+            <MenuOption onSelect={openTracked}>
+              <MenuRow
+                iconName="notifications-none"
+                iconType="MaterialIcons"
+                title={t('menu.tracked')}
+                testID="header-menu-tracked"
+              />
+            </MenuOption>
+            <MenuOption onSelect={openLanguage}>
+              <MenuRow
+                iconName="language"
+                iconType="MaterialIcons"
+                title={t('menu.language')}
+                value={shown.language}
+                testID="header-menu-language"
+              />
+            </MenuOption>
+            <MenuOption onSelect={openPrivacy}>
+              <MenuRow
+                iconName="description"
+                iconType="MaterialIcons"
+                title={t('menu.privacy')}
+                testID="header-menu-privacy"
+              />
+            </MenuOption>
+            <MenuOption onSelect={openFaq}>
+              <MenuRow
+                iconName="list"
+                iconType="MaterialIcons"
+                title={t('menu.faq')}
+                testID="header-menu-faq"
+              />
+            </MenuOption>
+          </View>
         </MenuOptions>
       </Menu>
     </View>

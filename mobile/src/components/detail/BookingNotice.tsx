@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
 import { useBackCloses } from '@/platform/backCloses';
+import { useReturnFocus } from '@/platform/keys';
 
 interface Props {
   visible: boolean;
@@ -14,6 +15,7 @@ interface Props {
 /** Tells the traveller that the agent's page opens next and who handles their data there. */
 export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
   const { t } = useTranslation();
+  useReturnFocus(visible);
   const close = useBackCloses(visible, onCancel);
   return (
     <Modal
@@ -60,7 +62,15 @@ export function BookingNotice({ visible, text, onCancel, onBook }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 28 },
-  card: { backgroundColor: theme.color.white, borderRadius: 8, padding: 20 },
+  card: {
+    backgroundColor: theme.color.white,
+    borderRadius: 8,
+    padding: 20,
+    // A dialog's width on a wide window, not the screen's.
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   title: { fontSize: 18, fontWeight: '700', color: theme.color.black, marginBottom: 10 },
   text: { fontSize: 14, lineHeight: 20, color: theme.color.black },
   buttons: { flexDirection: 'row', marginTop: 18 },

@@ -138,7 +138,7 @@ export const BookingPanel = observer(function BookingPanel({
             />
           ))}
         </View>
-        <Text style={styles.route}>
+        <Text style={styles.route} accessibilityRole="header">
           {stations.map((station) => PlacesMap[station]?.Code ?? '').join(' - ')}
         </Text>
         <Text style={styles.kind}>

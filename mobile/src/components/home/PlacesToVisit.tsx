@@ -1,11 +1,12 @@
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadingView, StatusView } from '@/components/status';
 import { theme } from '@/components/theme';
 import { en } from '@/i18n/en';
+import { useAppWindow } from '@/platform/frame';
 import { SectionTitle } from '@/components/widgets';
 import type { PlaceRecord, StorePlace } from '@/stores/storePlace';
 import { px2pt } from '@/util';
@@ -28,7 +29,7 @@ export const PlacesToVisit = observer(function PlacesToVisit({ storePlace, onSel
   const { t } = useTranslation();
   const { trendingList, isLoadingTrendingList } = storePlace.data;
   // A sideways list gives its empty view no width of its own, so its text would run off the edge.
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const places = toJS(trendingList);
   const centred = isLoadingTrendingList || places.length === 0;
   return (

@@ -19,11 +19,13 @@ const BOX_HEIGHT = px2pt(56);
 export function WallpaperSearch({ navigation, onSearch }: WallpaperSearchProps) {
   const { t } = useTranslation();
   const width = Size.winSize.width;
+  // A wide window's short column would be mostly sky: the picture keeps to under half of it.
+  const height = Math.min(width / 1.84, Size.winSize.height * 0.42);
   return (
     <View style={styles.wrap}>
       <Image
         source={images.wallpaper}
-        style={{ width, height: width / 1.84 }}
+        style={{ width, height }}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />

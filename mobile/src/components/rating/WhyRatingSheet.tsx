@@ -7,6 +7,7 @@ import { theme } from '@/components/theme';
 import { useBackCloses } from '@/platform/backCloses';
 import { currentLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
+import { useReturnFocus } from '@/platform/keys';
 import { fetchRatings, type AirlineRating, type RatingInput } from '@/services/ratings';
 import { TransportError } from '@/services/requestClient';
 
@@ -194,6 +195,8 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
 
   useEffect(fetchAll, [fetchAll]);
 
+  useReturnFocus();
+
   const close = useBackCloses(true, onClose);
   const open = (url: string) =>
     close(() => {
@@ -229,7 +232,8 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
               {t('rating.close')}
             </Text>
           </View>
-          <ScrollView style={styles.body}>
+          {/* A Tab stop of its own, so that the keyboard scrolls a long explanation. */}
+          <ScrollView style={styles.body} tabIndex={0}>
             {load.state === 'loading' ? (
               <Text style={styles.meta} testID="why-rating-loading">
                 {t('rating.loading')}
@@ -267,6 +271,10 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
   );
 }
 
+// The theme's grey and blue are too faint for small print on white: these read at 5:1 and more.
+const SMALL_PRINT = '#6b6b6b';
+const LINK = '#2e6e99';
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
   sheet: {
@@ -275,6 +283,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     maxHeight: '85%',
     paddingBottom: 16,
+    // On a wide window the sheet keeps to the app's column rather than the whole screen.
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
   },
   header: {
     flexDirection: 'row',
@@ -286,7 +298,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   title: { fontSize: 18, fontWeight: '700', color: theme.color.black },
-  close: { fontSize: 15, color: theme.color.blue, padding: 4 },
+  close: { fontSize: 15, color: LINK, padding: 4 },
   body: { paddingHorizontal: 18 },
   airline: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   airlineName: { fontSize: 16, fontWeight: '700', color: theme.color.black },
@@ -297,12 +309,12 @@ const styles = StyleSheet.create({
   input: { marginTop: 12 },
   inputHead: { flexDirection: 'row', justifyContent: 'space-between' },
   inputName: { fontSize: 13, fontWeight: '600', color: theme.color.black, flex: 1, marginRight: 8 },
-  points: { fontSize: 12, color: theme.color.grey },
+  points: { fontSize: 12, color: SMALL_PRINT },
   value: { fontSize: 13, color: theme.color.black, marginTop: 2 },
-  absent: { fontSize: 13, color: theme.color.grey, fontStyle: 'italic', marginTop: 2 },
-  meta: { fontSize: 12, color: theme.color.grey, marginTop: 2 },
-  link: { fontSize: 12, color: theme.color.blue, textDecorationLine: 'underline', marginTop: 2 },
+  absent: { fontSize: 13, color: SMALL_PRINT, fontStyle: 'italic', marginTop: 2 },
+  meta: { fontSize: 12, color: SMALL_PRINT, marginTop: 2 },
+  link: { fontSize: 12, color: LINK, textDecorationLine: 'underline', marginTop: 2 },
   item: { marginTop: 4, paddingLeft: 8 },
   old: { fontSize: 12, color: theme.color.red, marginTop: 2 },
-  how: { fontSize: 12, color: theme.color.grey, marginTop: 14, lineHeight: 17 },
+  how: { fontSize: 12, color: SMALL_PRINT, marginTop: 14, lineHeight: 17 },
 });

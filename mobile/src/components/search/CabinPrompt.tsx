@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
 import { useBackCloses } from '@/platform/backCloses';
+import { useReturnFocus } from '@/platform/keys';
 
 interface Props {
   visible: boolean;
@@ -14,6 +15,7 @@ interface Props {
 /** Offers to make the cabin of two searches in a row the default one. */
 export function CabinPrompt({ visible, cabinText, onSetDefault, onKeep }: Props) {
   const { t } = useTranslation();
+  useReturnFocus(visible);
   const close = useBackCloses(visible, onKeep);
   return (
     <Modal
@@ -67,7 +69,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: theme.padding.wing,
   },
-  card: { backgroundColor: theme.color.white, borderRadius: theme.borderRadius.normal, padding: 20 },
+  card: {
+    backgroundColor: theme.color.white,
+    borderRadius: theme.borderRadius.normal,
+    padding: 20,
+    // A dialog's width on a wide window, not the screen's.
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   title: { fontSize: theme.fontSize.h2, fontWeight: 'bold', color: theme.color.black, marginBottom: 12 },
   body: { fontSize: theme.fontSize.normal, color: theme.color.black, marginBottom: 8 },
   buttons: { flexDirection: 'row', marginTop: 12 },

@@ -11,9 +11,27 @@ interface RowProps {
   testID?: string;
 }
 
-export function PlaceResultRow({ place, onPress, testID }: RowProps) {
+/**
+ * A suggestion for the typed text: an option of the search field's list, picked out with the arrow keys
+ * there, so not a Tab stop of its own.
+ */
+export function PlaceResultRow({
+  place,
+  onPress,
+  testID,
+  nativeID,
+  isActive = false,
+}: RowProps & { nativeID?: string; isActive?: boolean }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={() => onPress(place)}>
+    <Pressable
+      testID={testID}
+      nativeID={nativeID}
+      role="option"
+      aria-selected={isActive}
+      focusable={false}
+      style={[styles.row, isActive && styles.active]}
+      onPress={() => onPress(place)}
+    >
       <Text style={styles.text}>{placeText(place, true)}</Text>
     </Pressable>
   );
@@ -42,6 +60,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.color.lgrey,
   },
+  active: { backgroundColor: theme.color.lgrey, borderLeftWidth: 4, borderLeftColor: theme.color.blue },
   star: { width: 14, height: 14, marginRight: 10 },
   text: { flex: 1, fontSize: 15, color: theme.color.black },
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import { CompareTable } from '@/components/compare/CompareTable';
 import { travellerCount } from '@/components/result/format';
+import { useAppWindow } from '@/platform/frame';
 import { hideSplash } from '@/platform/splash';
 import { tripHeaderOptions } from '@/screens/result/ResultHeader';
 import { MAX_COMPARED, type Itinerary } from '@/stores/storeResult';
@@ -24,7 +24,8 @@ export default observer(function CompareScreen({ navigation, dataStore }: Screen
   const { t } = useTranslation();
   const { storeResult, storeSearch } = dataStore;
   const itineraries = storeResult.comparedItineraries().slice(0, MAX_COMPARED);
-  const { width } = useWindowDimensions();
+  // The app's column on a wide window, not the whole window.
+  const { width } = useAppWindow();
 
   useEffect(() => {
     hideSplash();

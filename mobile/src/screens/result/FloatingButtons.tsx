@@ -60,6 +60,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 16,
+    // Over the list that comes after it in the page.
+    zIndex: 1,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
   },

@@ -19,7 +19,13 @@ export const TripTitle = observer(function TripTitle({
 }) {
   return (
     <View style={styles.titles}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header-route">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="header-route"
+        accessibilityRole="header"
+      >
         {prefix}
         {routeLine(storeSearch.data)}
       </Text>

@@ -71,16 +71,17 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
       {/* Indicative prices are a route's and its dates': a multi-city trip has several routes. */}
       {dataStore.storeSearch.data.tripType === MULTI_CITY ? null : <FlexibleDates dataStore={dataStore} />}
       <ProgressBar storeResult={storeResult} />
+      {/* Before the list, so that the keyboard reaches them before hundreds of cards; drawn over it. */}
+      <FloatingButtons
+        storeResult={storeResult}
+        onFilters={openFilters}
+        onCompare={() => navigation.navigate('Compare')}
+      />
       <ResultList
         dataStore={dataStore}
         navigation={navigation}
         isProgressFinished={!storeResult.searching}
         onChangeSearch={() => navigation.goBack()}
-      />
-      <FloatingButtons
-        storeResult={storeResult}
-        onFilters={openFilters}
-        onCompare={() => navigation.navigate('Compare')}
       />
       <CompareLimitNotice storeResult={storeResult} />
     </View>

@@ -28,7 +28,8 @@ let gate: Promise<void> = Promise.resolve();
 let nearby: PlaceRecord[] = [];
 
 function placesFor(keyword: string): FakeReply {
-  return { json: { code: 0, message: '', data: { Places: [place(keyword.length, keyword)] } } };
+  const places = keyword === 'Many' ? [place(1), place(2), place(3)] : [place(keyword.length, keyword)];
+  return { json: { code: 0, message: '', data: { Places: places } } };
 }
 
 beforeAll(async () => {
@@ -141,6 +142,48 @@ it('keeps departure places out of the recent list', async () => {
   fireEvent.press(screen.getByTestId('place-result-0'));
   expect(chosen).toEqual([place(4, 'Rome')]);
   expect(storePlace.data.recentList).toEqual([]);
+});
+
+it('picks a suggestion out with the arrow keys, round past either end, and chooses it with Enter', async () => {
+  const { chosen } = await renderPicker();
+  const input = screen.getByTestId('place-input');
+  expect(input.props['aria-expanded']).toBe(false);
+  fireEvent.changeText(input, 'Many');
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(screen.getByTestId('place-result-2')).toBeTruthy());
+  expect(input.props['aria-expanded']).toBe(true);
+
+  // Enter with nothing picked out chooses nothing; other keys leave the pick alone.
+  fireEvent(input, 'submitEditing');
+  expect(chosen).toEqual([]);
+  const picked = () => screen.getByTestId('place-input').props['aria-activedescendant'] as string | undefined;
+  const press = (key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('place-input'), 'keyPress', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+  expect(press('a')).not.toHaveBeenCalled();
+  expect(picked()).toBeUndefined();
+  for (const [key, option] of [
+    ['ArrowUp', 2],
+    ['ArrowDown', 0],
+    ['ArrowDown', 1],
+  ] as const) {
+    // The caret stays put.
+    expect(press(key)).toHaveBeenCalled();
+    expect(picked()).toBe(`place-option-${option}`);
+  }
+  expect(screen.getByTestId('place-result-1')).toBeSelected();
+  expect(screen.getByTestId('place-result-0')).not.toBeSelected();
+
+  fireEvent(screen.getByTestId('place-input'), 'submitEditing');
+  expect(chosen).toEqual([place(2)]);
+
+  // New text starts with nothing picked out.
+  fireEvent.changeText(screen.getByTestId('place-input'), 'Rome');
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(screen.getByText('Rome, Land [T4]')).toBeTruthy());
+  expect(picked()).toBeUndefined();
 });
 
 describe('departure mode with the location refused', () => {

@@ -18,6 +18,17 @@ import type { PlaceRecord } from '@/stores/storePlace';
 
 const SEARCH_DELAY_MS = 500;
 const RECENT_SHOWN = 5;
+const LISTBOX_ID = 'place-suggestions';
+const optionId = (index: number) => `place-option-${index}`;
+
+// The list's role and the combobox's links to it, which React Native's own props do not name.
+const LISTBOX_ROLE: object = { role: 'listbox' };
+const comboboxProps = (expanded: boolean, active: number): object => ({
+  'aria-autocomplete': 'list',
+  'aria-controls': LISTBOX_ID,
+  'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+  'aria-expanded': expanded,
+});
 
 function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'SelectPlace'>) {
   const { t } = useTranslation();
@@ -30,6 +41,8 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
   const [inputValue, setInputValue] = useState('');
   const [isGeoDisabled, setGeoDisabled] = useState(false);
   const [result, setResult] = useState<PlaceRecord[]>([]);
+  // The suggestion picked out with the arrow keys; Enter chooses it.
+  const [active, setActive] = useState(-1);
   // The text now in the field: an answer for any other text is stale and dropped.
   const latestText = useRef('');
 
@@ -38,10 +51,14 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
       debounce(async (text: string) => {
         if (!text) {
           setResult([]);
+          setActive(-1);
           return;
         }
         const places = await searchPlaces(text);
-        if (places && latestText.current === text) setResult(places);
+        if (places && latestText.current === text) {
+          setResult(places);
+          setActive(-1);
+        }
       }, SEARCH_DELAY_MS),
     [],
   );
@@ -66,6 +83,21 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
     Analytics.trackEvent('selectPlace', 'select');
   };
 
+  const suggestions = inputValue ? result : [];
+  const moveActive = (key: string, preventDefault: () => void) => {
+    const step = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
+    if (step === 0 || suggestions.length === 0) return;
+    // The caret stays where it is.
+    preventDefault();
+    setActive((at) =>
+      at < 0 && step < 0 ? suggestions.length - 1 : (at + step + suggestions.length) % suggestions.length,
+    );
+  };
+  const chooseActive = () => {
+    const place = suggestions[active];
+    if (place) handleSelect(place);
+  };
+
   const close = () => {
     navigation.goBack();
     Analytics.trackEvent('selectPlace', 'close');
@@ -84,14 +116,20 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
 
   let content;
   if (inputValue) {
-    content = result.map((place, index) => (
-      <PlaceResultRow
-        key={String(place.PlaceId)}
-        testID={`place-result-${index}`}
-        place={place}
-        onPress={handleSelect}
-      />
-    ));
+    content = (
+      <View {...LISTBOX_ROLE} nativeID={LISTBOX_ID} aria-label={t('place.suggestionsLabel')}>
+        {result.map((place, index) => (
+          <PlaceResultRow
+            key={String(place.PlaceId)}
+            testID={`place-result-${index}`}
+            nativeID={optionId(index)}
+            place={place}
+            isActive={index === active}
+            onPress={handleSelect}
+          />
+        ))}
+      </View>
+    );
   } else if (isDeparting) {
     content =
       isGeoDisabled && nearbyList.length === 0 ? (
@@ -130,6 +168,10 @@ function SelectPlaceScreen({ navigation, route, dataStore }: ScreenProps<'Select
           style={styles.input}
           value={inputValue}
           onChangeText={changeText}
+          role="combobox"
+          {...comboboxProps(suggestions.length > 0, active)}
+          onKeyPress={(event) => moveActive(event.nativeEvent.key, () => event.preventDefault())}
+          onSubmitEditing={chooseActive}
           placeholder={isDeparting ? t('place.departing') : t('place.arriving')}
           accessibilityLabel={isDeparting ? t('place.departingLabel') : t('place.arrivingLabel')}
           placeholderTextColor={theme.color.grey}
