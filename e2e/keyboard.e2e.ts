@@ -78,8 +78,7 @@ test.describe('on a desk at 1280×800', () => {
     await tabTo(app, 'submit-button');
     await app.keyboard.press('Enter');
     await expect(visible(app, 'result-screen')).toBeVisible();
-    // A new screen takes the focus on its heading.
-    await expect(visible(app, 'header-route')).toBeFocused();
+    // The results are the one screen that leaves the focus be: it would lose the list's kept place.
     await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
     await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
     await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
