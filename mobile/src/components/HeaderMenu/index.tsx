@@ -105,57 +105,26 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
           }}
         >
           <View ref={focusFirstControl}>
-            <MenuOption onSelect={openCabin}>
-              <MenuRow
-                iconName="airline-seat-recline-extra"
-                iconType="MaterialIcons"
-                title={t('menu.cabin')}
-                value={shown.defaultCabin}
-                testID="header-menu-cabin"
-              />
-            </MenuOption>
-            <MenuOption onSelect={openCurrency}>
-              <MenuRow
-                iconName="attach-money"
-                iconType="MaterialIcons"
-                title={t('menu.currency')}
-                value={shown.defaultCurrency}
-                testID="header-menu-currency"
-              />
-            </MenuOption>
-            <MenuOption onSelect={openTracked}>
-              <MenuRow
-                iconName="notifications-none"
-                iconType="MaterialIcons"
-                title={t('menu.tracked')}
-                testID="header-menu-tracked"
-              />
-            </MenuOption>
-            <MenuOption onSelect={openLanguage}>
-              <MenuRow
-                iconName="language"
-                iconType="MaterialIcons"
-                title={t('menu.language')}
-                value={shown.language}
-                testID="header-menu-language"
-              />
-            </MenuOption>
-            <MenuOption onSelect={openPrivacy}>
-              <MenuRow
-                iconName="description"
-                iconType="MaterialIcons"
-                title={t('menu.privacy')}
-                testID="header-menu-privacy"
-              />
-            </MenuOption>
-            <MenuOption onSelect={openFaq}>
-              <MenuRow
-                iconName="list"
-                iconType="MaterialIcons"
-                title={t('menu.faq')}
-                testID="header-menu-faq"
-              />
-            </MenuOption>
+            {(
+              [
+                ['airline-seat-recline-extra', 'menu.cabin', shown.defaultCabin, 'cabin', openCabin],
+                ['attach-money', 'menu.currency', shown.defaultCurrency, 'currency', openCurrency],
+                ['notifications-none', 'menu.tracked', undefined, 'tracked', openTracked],
+                ['language', 'menu.language', shown.language, 'language', openLanguage],
+                ['description', 'menu.privacy', undefined, 'privacy', openPrivacy],
+                ['list', 'menu.faq', undefined, 'faq', openFaq],
+              ] as const
+            ).map(([iconName, title, value, name, onSelect]) => (
+              <MenuOption key={name} onSelect={onSelect}>
+                <MenuRow
+                  iconName={iconName}
+                  iconType="MaterialIcons"
+                  title={t(title)}
+                  value={value}
+                  testID={`header-menu-${name}`}
+                />
+              </MenuOption>
+            ))}
           </View>
         </MenuOptions>
       </Menu>
