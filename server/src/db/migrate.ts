@@ -44,9 +44,9 @@ export async function migrate(db: Db): Promise<string[]> {
     }),
   });
   let outcome = await migrator.migrateToLatest();
-  // Kysely reads every schema's tables before it starts; one that another client drops meanwhile fails that
-  // read. No migration has run then, so it is safe to look again.
-  for (let tries = 1; tries < 3 && droppedElsewhere(outcome, own); tries++) {
+  // Kysely reads every schema's tables and columns before it starts; a schema, table or column that another
+  // client drops or renames meanwhile fails that read. No migration has run then, so it is safe to look again.
+  for (let tries = 1; tries < 4 && changedElsewhere(outcome, own); tries++) {
     outcome = await migrator.migrateToLatest();
   }
   const { error, results = [] } = outcome;
@@ -58,14 +58,19 @@ export async function migrate(db: Db): Promise<string[]> {
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
-function droppedElsewhere(
+/** PostgreSQL's codes for a schema, a table and a column that does not exist. */
+const VANISHED = new Set(['3F000', '42P01', '42703']);
+
+export function changedElsewhere(
   outcome: { error?: unknown; results?: { status: string }[] },
   own: string | undefined,
 ): boolean {
   if (own === undefined || !(outcome.error instanceof Error)) return false;
   if ((outcome.results ?? []).some((r) => r.status !== 'NotExecuted')) return false;
-  const schema = /schema "([^"]+)" does not exist/.exec(outcome.error.message)?.[1];
-  return schema !== undefined && schema !== own;
+  const code = (outcome.error as { code?: unknown }).code;
+  if (typeof code !== 'string' || !VANISHED.has(code)) return false;
+  // Our own schema is changed by no one else: its absence is a real fault.
+  return /schema "([^"]+)" does not exist/.exec(outcome.error.message)?.[1] !== own;
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
