@@ -19,6 +19,8 @@ export function benchApp(dir: string, itineraries: number): Promise<FastifyInsta
       SEARCH_READ_RATE_MAX_PER_DEVICE: '1000000000',
       SIMULATED_COMPLETE_MS: '0',
       SIMULATED_MAX_ITINERARIES: String(itineraries),
+      // A level of the bench's choosing, to set result pages at two levels side by side.
+      PAGE_BROTLI_QUALITY: process.env.PAGE_BROTLI_QUALITY,
     }),
   );
 }

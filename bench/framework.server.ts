@@ -13,7 +13,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { PAGE_ENVELOPE } from '../server/src/http/airline';
 import { BufferPool } from '../server/src/http/buffer-pool';
-import { registerCompression } from '../server/src/http/compression';
+import { compressOptions, registerCompression } from '../server/src/http/compression';
 import { collectGarbage } from '../server/src/v8-flags';
 
 import { benchApp, firstPage, startSearch } from './bench-app';
@@ -76,7 +76,8 @@ async function main() {
     await registerCompression(app);
     // Answer buffers are reused, as Corvana's route does: a fresh one per page costs more than the page.
     const pool = new BufferPool(256 * 1024, 64);
-    app.post('/api/airline/pollResult', async (request, reply) => {
+    const compress = compressOptions(corvanaApp.config.PAGE_BROTLI_QUALITY);
+    app.post('/api/airline/pollResult', { compress }, async (request, reply) => {
       const { params } = request.body as { params: PollResultParams };
       const page = await corvanaApp.searches.page(params, PAGE_ENVELOPE, (bytes) => pool.take(bytes));
       reply.raw.once('finish', () => pool.give(page));

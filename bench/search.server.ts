@@ -12,7 +12,7 @@ import type { PollResultParams } from '../contract/src/index';
 import type { buildApp } from '../server/src/app';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
-import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/src/http/compression';
+import { GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
 import { renderPage } from '../server/src/search/page';
 import { applyPoll, newSession } from '../server/src/search/session';
@@ -51,7 +51,10 @@ async function main() {
 
   const probe = await first(token);
   const page = probe.json<{ data: { pageInfo: { max: number } } }>().data;
-  const { renderRatio, compression, writing } = await renderAgainstStringify(app.places);
+  const { renderRatio, compression, writing } = await renderAgainstStringify(
+    app.places,
+    app.config.PAGE_BROTLI_QUALITY,
+  );
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.send?.({
@@ -60,6 +63,7 @@ async function main() {
     perSession,
     itineraries: (page.pageInfo.max + 1) * 50,
     pageBytes: probe.body.length,
+    pageQuality: app.config.PAGE_BROTLI_QUALITY,
     renderRatio,
     compression,
     writing,
@@ -74,7 +78,10 @@ async function main() {
  * The page writer against JSON.stringify of the same page as plain objects, for the same changing requests:
  * how much writing from ready parts saves over serialising per request.
  */
-async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp>>['places']) {
+async function renderAgainstStringify(
+  places: Awaited<ReturnType<typeof buildApp>>['places'],
+  pageQuality: number,
+) {
   const [origins, destinations, hubs] = await Promise.all([
     places.airports('LON'),
     places.airports('NYC'),
@@ -142,8 +149,8 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   time((i) => renderPage(session, requests[i], wrap, alloc));
   const pooled = time((i) => renderPage(session, requests[i], wrap, alloc));
   const writing = { micros: (1000 * pooled) / (20 * requests.length) };
-  // What compressing each page costs beside writing it, and what it leaves to send, at the levels the server
-  // uses and the next ones up: the figures its levels were chosen by.
+  // What compressing each page costs beside writing it, and what it leaves to send, at the level the server
+  // gives result pages and the levels about it: the figures its levels were chosen by.
   const pages = requests.map((params) => renderPage(session, params));
   const raw = pages.reduce((sum, page) => sum + page.length, 0);
   const brotli = (quality: number) => (page: Buffer) =>
@@ -151,9 +158,15 @@ async function renderAgainstStringify(places: Awaited<ReturnType<typeof buildApp
   const gzip = (level: number) => (page: Buffer) => zlib.gzipSync(page, { level });
   const compression = (
     [
-      [`brotli ${BROTLI_QUALITY} (the server's)`, brotli(BROTLI_QUALITY)],
-      ['brotli 2', brotli(2)],
-      ['brotli 4', brotli(4)],
+      ...[...new Set([1, 2, 3, 4, pageQuality])]
+        .sort((a, b) => a - b)
+        .map(
+          (quality) =>
+            [
+              `brotli ${quality}${quality === pageQuality ? " (the server's)" : ''}`,
+              brotli(quality),
+            ] as const,
+        ),
       [`gzip ${GZIP_LEVEL} (the server's)`, gzip(GZIP_LEVEL)],
       ['gzip 6', gzip(6)],
     ] as const

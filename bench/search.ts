@@ -1,7 +1,8 @@
 // Throughput of result pages of a 5,000-itinerary session as sent (brotli), with a filter and sort that
 // change on every request, beside /api/health of the same server in alternating rounds; the server's memory
 // per session; the answer written alone; and page writing against JSON.stringify of the same pages. (The
-// throughput target, as a ratio to a bare Fastify app, is bench:framework's.)
+// throughput target, as a ratio to a bare Fastify app, is bench:framework's.) With BENCH_PAGE_QUALITY=<q>, a
+// second server alike but for its result pages' brotli quality answers the same pages in the same rounds.
 import {
   CONNECTIONS,
   load,
@@ -22,6 +23,7 @@ interface Ready {
   perSession: number;
   itineraries: number;
   pageBytes: number;
+  pageQuality: number;
   renderRatio: number;
   compression: { name: string; ofWriting: number; micros: number; ofBytes: number; kbPerPage: number }[];
   /** The answer written alone, microseconds a page. */
@@ -30,20 +32,36 @@ interface Ready {
 
 async function main() {
   const server = await startServer<Ready>('./search.server.ts');
+  const otherQuality = process.env.BENCH_PAGE_QUALITY;
+  const other = otherQuality
+    ? await startServer<Ready>('./search.server.ts', { PAGE_BROTLI_QUALITY: otherQuality })
+    : undefined;
   try {
     const { ready } = server;
     const base = `http://127.0.0.1:${ready.port}`;
     const health = (duration = SECONDS) => load(server.child, `${base}/api/health`, { duration });
     const poll = (duration = SECONDS) =>
       load(server.child, `${base}/api/airline/pollResult`, { duration, ...pollRequests(ready.token) });
-    // Warm both paths alike, then measure them in alternating rounds so that drift hits both alike.
+    const pollOther =
+      other &&
+      ((duration = SECONDS) =>
+        load(other.child, `http://127.0.0.1:${other.ready.port}/api/airline/pollResult`, {
+          duration,
+          ...pollRequests(other.ready.token),
+        }));
+    // Warm every path alike, then measure them in alternating rounds so that drift hits them alike.
     await health(1);
     await poll(1);
+    await pollOther?.(1);
     const healthRates: Rate[] = [];
     const pollRates: Rate[] = [];
+    const otherRates: Rate[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       healthRates.push(await health());
+      // The two servers take turns at going first.
+      if (pollOther && round % 2) otherRates.push(await pollOther());
       pollRates.push(await poll());
+      if (pollOther && !(round % 2)) otherRates.push(await pollOther());
     }
     const perSecond = (xs: Rate[]) => mean(xs.map((r) => r.perSecond)).toFixed(0);
     const busy = (xs: Rate[]) => `server on CPU ${(100 * mean(xs.map((r) => r.serverBusy))).toFixed(0)}%`;
@@ -58,6 +76,15 @@ async function main() {
       `pollResult       ${perSecond(pollRates)} req/s; ${busy(pollRates)} (sent in brotli, as the client asks; filter, sort and page change every request)`,
     );
     console.log(`ratio pollResult/health: ${mean(ratios).toFixed(2)}; rounds ${spread(ratios)}`);
+    if (other) {
+      const against = pollRates.map((rate, i) => rate.perSecond / otherRates[i].perSecond);
+      console.log(
+        `result pages at brotli ${ready.pageQuality}: ${perSecond(pollRates)} req/s; at brotli ${other.ready.pageQuality} (a second server, same rounds): ${perSecond(otherRates)} req/s; ${busy(otherRates)}`,
+      );
+      console.log(
+        `ratio brotli ${ready.pageQuality}/brotli ${other.ready.pageQuality}: ${mean(against).toFixed(2)}; rounds ${spread(against)}`,
+      );
+    }
     console.log(
       `the answer written alone (head, page, tail; before compression): ${ready.writing.micros.toFixed(1)} µs a page`,
     );
@@ -74,6 +101,7 @@ async function main() {
     if (ready.perSession > MEMORY_TARGET) process.exitCode = 1;
   } finally {
     server.stop();
+    other?.stop();
   }
 }
 

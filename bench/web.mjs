@@ -2,7 +2,8 @@
 // page: its performance score, largest contentful paint and the bytes of a first visit. Then, in Chromium
 // under Lighthouse's mobile network and CPU throttling, every byte the server sends counted on the socket: a
 // second visit, one result page, and a whole search (home → results → three filter changes → detail) in
-// bytes and seconds. The server runs on its defaults. Figures go to bench/RESULTS.md.
+// bytes and seconds. The server runs on its defaults. Figures go to bench/RESULTS.md. Given another checkout
+// (`node bench/web.mjs ../other`), its server answers the same result page beside this one's.
 import { readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, connect } from 'node:net';
@@ -163,6 +164,19 @@ async function resultPageOnTheWire(counter, serverPort) {
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
+/** The result page of another checkout's server, on its defaults, counted alike. */
+async function otherResultPage(checkout) {
+  const port = await freePort();
+  const stop = await startAppServer(port, { NEWS_INTERVAL: '0', SIMULATED_COMPLETE_MS: '4000' }, checkout);
+  const counter = await byteCounter(port);
+  try {
+    return { checkout, ...(await resultPageOnTheWire(counter, port)) };
+  } finally {
+    await counter.close();
+    stop();
+  }
+}
+
 async function main() {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
@@ -209,6 +223,7 @@ async function main() {
     await context.close();
 
     const page = await resultPageOnTheWire(counter, serverPort);
+    const other = process.argv[2] && (await otherResultPage(process.argv[2]));
 
     const rows = [
       [
@@ -253,6 +268,12 @@ async function main() {
       `- The page draws the home wallpaper itself; the app's own home (its "Where To?" box), first visit in throttled Chromium: ${(appDrawnMs / 1000).toFixed(2)} s after the address was asked for.`,
       `- First visit counted on the socket in throttled Chromium, the service worker filling its store (every screen's code) once the page has loaded: ${kb(firstVisitWire + installBytes)}.`,
       `- A whole search (home → results → three filter changes → detail), second visit, mobile throttling: ${kb(searchBytes)} in ${searchSeconds.toFixed(1)} s (the simulated partner takes 4 s to complete).`,
+      `- The result page: ${kb(page.compressed)} of body and ${kb(page.wire - page.compressed)} of status line and headers.`,
+      ...(other
+        ? [
+            `- The same result page from \`${other.checkout}\`'s server in the same run: ${kb(other.wire)} (${kb(other.compressed)} of body, ${kb(other.wire - other.compressed)} of headers); this tree's is ${(page.wire / other.wire).toFixed(2)} of it.`,
+          ]
+        : []),
     ];
     const report = lines.join('\n');
     console.log(report);

@@ -23,7 +23,7 @@ import metrics from './http/metrics';
 import news from './http/news';
 import { RequestLog } from './http/request-log';
 import { RequestLogger } from './http/request-logger';
-import securityHeaders from './http/security-headers';
+import securityHeaders, { DATA_HEADERS } from './http/security-headers';
 import { installShutdown } from './http/shutdown';
 import notification from './http/notification';
 import place from './http/place';
@@ -125,6 +125,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw error;
   }
 
+  // Pictures and logos are public and shown by builds served from other origins too.
+  const crossOriginResourcePolicy = { policy: 'cross-origin' } as const;
   await app.register(securityHeaders, {
     // Each answer names its request, so that a client's report can be found in the log.
     requestIdHeader: 'x-request-id',
@@ -146,8 +148,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       },
     },
     crossOriginEmbedderPolicy: false,
-    // Pictures and logos are public and shown by builds served from other origins too.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginResourcePolicy,
+    dataHeaders: { ...DATA_HEADERS, crossOriginResourcePolicy },
   });
   await app.register(rateLimit, {
     global: true,

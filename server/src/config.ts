@@ -41,6 +41,11 @@ export const ConfigSchema = Type.Object({
   // Search sessions and flight partners.
   PARTNER_TIMEOUT_MS: Type.Integer({ minimum: 100, default: 10000 }),
   SIMULATED_COMPLETE_MS: Type.Integer({ minimum: 0, default: 8000 }),
+  /**
+   * Brotli quality of result pages, the biggest answers most asked for: each level up costs the server more
+   * time a page for fewer bytes on a phone's network (bench:search prints both).
+   */
+  PAGE_BROTLI_QUALITY: Type.Integer({ minimum: 0, maximum: 11, default: 3 }),
   SIMULATED_MAX_ITINERARIES: Type.Integer({ minimum: 1, maximum: 20000, default: 600 }),
   /** Demos and tests: the simulated fares move by this percentage every step (negative: they fall). */
   SIMULATED_PRICE_TREND: Type.Number({ minimum: -50, maximum: 100, default: 0 }),

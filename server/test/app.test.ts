@@ -53,6 +53,40 @@ describe('app shell', () => {
     }
   });
 
+  it('sends answers that are only data the headers for data, errors included', async () => {
+    t = await testApp({ WEB_DIR: tempDir() });
+    const answers = await Promise.all([
+      t.app.inject('/api/airline/createSession?originPlace=LON'),
+      t.app.inject('/api/airline/pingResult?token=none'),
+      t.app.inject({ method: 'POST', url: '/api/airline/pollResult', payload: { params: {} } }),
+    ]);
+    expect(answers.map((a) => [a.statusCode, a.json<{ code: number }>().code !== 0])).toEqual([
+      [400, true],
+      [expect.any(Number), true],
+      [400, true],
+    ]);
+    const documentOnly = [
+      'cross-origin-opener-policy',
+      'origin-agent-cluster',
+      'referrer-policy',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-permitted-cross-domain-policies',
+      'x-xss-protection',
+    ];
+    for (const { headers } of answers) {
+      expect(headers).toMatchObject({
+        'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+        'cross-origin-resource-policy': 'cross-origin',
+        'strict-transport-security': 'max-age=31536000; includeSubDomains',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'x-request-id': expect.any(String),
+      });
+      expect(Object.keys(headers).filter((name) => documentOnly.includes(name))).toEqual([]);
+    }
+  });
+
   it('serves the web build and falls back to its index page for app paths', async () => {
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');

@@ -102,6 +102,16 @@ describe('compression', () => {
     }
   });
 
+  it.each(['1', '5'])('compresses result pages in brotli at their own quality (%s)', async (quality) => {
+    t = await testApp({ SIMULATED_COMPLETE_MS: '0', PAGE_BROTLI_QUALITY: quality });
+    const res = await resultPage(t.app, { 'accept-encoding': 'br' });
+    const page = zlib.brotliDecompressSync(res.rawPayload);
+    const at = (q: number) =>
+      zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q } });
+    expect(res.rawPayload.equals(at(Number(quality)))).toBe(true);
+    expect(res.rawPayload.equals(at(Number(quality) === 1 ? 5 : 1))).toBe(false);
+  });
+
   it('leaves small answers as they are', async () => {
     t = await testApp();
     const res = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'br, gzip' } });

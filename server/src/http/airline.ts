@@ -14,6 +14,7 @@ import { referralPage } from '../partners/referral';
 import { searchFieldSentence } from '../search/messages';
 import { baseUrl } from './base-url';
 import { BufferPool } from './buffer-pool';
+import { compressOptions } from './compression';
 import { refuse } from './errors';
 import { sendJson } from './json';
 import { requestLanguage } from './language';
@@ -25,6 +26,7 @@ const NUMBER_OR_ANY = ['stops', 'maxDuration', 'maxLayover'] as const;
 type AirlineSettings = Pick<
   Config,
   | 'PUBLIC_BASE_URL'
+  | 'PAGE_BROTLI_QUALITY'
   | 'HOST'
   | 'PORT'
   | 'SEARCH_RATE_MAX'
@@ -48,7 +50,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/airline/createSession',
     {
-      config: { fieldSentence: searchFieldSentence, ...limits.create.config },
+      config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.create.config },
       preHandler: limits.create.preHandler,
       schema: {
         summary: 'Start a live price search',
@@ -76,7 +78,8 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/airline/pollResult',
     {
-      config: { fieldSentence: searchFieldSentence, ...limits.read.config },
+      config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.read.config },
+      compress: compressOptions(settings.PAGE_BROTLI_QUALITY),
       // Filters with the longest list of excluded carriers, and a few hundred seen ids (which are not read).
       bodyLimit: 32 * 1024,
       // Only a response that went out whole has surely let go of its buffer.
@@ -122,7 +125,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/airline/pingResult',
     {
-      config: { fieldSentence: searchFieldSentence, ...limits.read.config },
+      config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.read.config },
       preHandler: limits.read.preHandler,
       schema: {
         summary: 'Whether the search is complete',
