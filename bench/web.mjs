@@ -5,7 +5,6 @@
 // bytes and seconds. The server runs on its defaults. Figures go to bench/RESULTS.md. Given another checkout
 // (`node bench/web.mjs ../other`), its server answers the same result page beside this one's.
 import { readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { createServer, connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +13,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { freePort, startAppServer } from './appServer.mjs';
+import { firstResultPage } from './result-page.mjs';
 import { diagnosis, runLighthouse, throttled } from './web-lighthouse.mjs';
 
 const TARGETS = {
@@ -86,75 +86,9 @@ async function wholeSearch(page) {
   await page.waitForLoadState('networkidle');
 }
 
-function request(port, { method = 'GET', path, body }) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        port,
-        host: '127.0.0.1',
-        method,
-        path,
-        agent: false,
-        headers: {
-          'accept-encoding': 'br, gzip',
-          ...(body && { 'content-type': 'application/json' }),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ res, body: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 /** One first result page of a completed search, as the server sends it to a client that accepts brotli. */
 async function resultPageOnTheWire(counter, serverPort) {
-  const day = (n) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-  const query = new URLSearchParams({
-    originPlace: 'LON',
-    destinationPlace: 'NYC',
-    outboundDate: day(30),
-    inboundDate: day(37),
-    cabinClass: 'economy',
-    adults: '1',
-    deviceId: 'bench-web',
-    currency: 'GBP',
-  });
-  const created = await request(serverPort, { path: `/api/airline/createSession?${query}` });
-  if (created.res.headers['content-encoding']) throw new Error('a session token should not be compressed');
-  const answer = JSON.parse(created.body.toString());
-  if (!answer.data) throw new Error(`no search started: ${answer.message}`);
-  const { token } = answer.data;
-  for (let tries = 0; tries < 120; tries++) {
-    const ping = await request(serverPort, { path: `/api/airline/pingResult?token=${token}` });
-    const text = ping.res.headers['content-encoding'] ? null : ping.body.toString();
-    if (text && JSON.parse(text).data?.status === 'UpdatesComplete') break;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  const params = {
-    token,
-    sortType: 'price',
-    outboundDepartStartTime: '00:00',
-    outboundDepartEndTime: '23:59',
-    inboundDepartStartTime: '00:00',
-    inboundDepartEndTime: '23:59',
-    excludeCarriers: '',
-    stops: '',
-    safetyRating: '',
-    airlineRating: '',
-    pageIndex: 0,
-    pageSize: 50,
-  };
-  counter.take();
-  const page = await request(counter.port, {
-    method: 'POST',
-    path: '/api/airline/pollResult',
-    body: JSON.stringify({ params }),
-  });
+  const page = await firstResultPage(serverPort, { via: counter.port, before: () => counter.take() });
   return {
     wire: counter.take(),
     encoding: page.res.headers['content-encoding'] ?? 'identity',
