@@ -14,3 +14,5 @@ export * from './money';
 export * from './itinerary';
 export * from './currencies';
 export * from './calendar';
+export * from './routes';
+export * from './route-schemas';

@@ -180,6 +180,18 @@ export const requestClient = {
     });
   },
 
+  /** GET for a document (article HTML): the status with the text, or with the decoded value of a JSON answer. */
+  async getPageExchange(url: string, params?: QueryParams): Promise<Exchange> {
+    const response = await fetchResponse(resolve(url, params), { method: 'GET' });
+    const text = await readBody(response);
+    if (!isJson(response)) return { status: response.status, body: text };
+    try {
+      return { status: response.status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { status: response.status, body: undefined };
+    }
+  },
+
   /**
    * GET for bodies that are documents (article HTML): resolves with the text itself, or with the decoded
    * value when the server answered JSON instead, so the caller can tell an article from anything else.

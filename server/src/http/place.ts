@@ -8,6 +8,7 @@ import {
   PlaceSearchQuery,
   PlacesData,
   type PlaceRecord,
+  ROUTES,
 } from '@corvana/contract';
 import { baseUrl } from './base-url';
 import { CACHEABLE_SECONDS } from './caching';
@@ -32,7 +33,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/api/place/get',
+    ROUTES.placeSearch.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } },
@@ -42,7 +43,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
 
   // A list, so that an unknown id is an empty answer rather than a failure.
   app.get(
-    '/api/place/getById',
+    ROUTES.placeById.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: PlaceIdQuery, response: { 200: PlacesEnvelope } },
@@ -54,7 +55,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/v2/place/getNearby',
+    ROUTES.placesNearby.path,
     { schema: { tags: ['place'], querystring: NearbyQuery, response: { 200: PlacesEnvelope } } },
     async (request, reply) => {
       const { lat, lng } = request.query;
@@ -68,7 +69,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
 
   // An unknown place has no airports near it: an empty list, as for an unknown id.
   app.get(
-    '/api/v2/place/getNearbyAirports',
+    ROUTES.airportsNear.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: NearAirportsQuery, response: { 200: NearAirportsEnvelope } },
@@ -84,7 +85,7 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/place/getTrending',
+    ROUTES.placesTrending.path,
     { config: kept, schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
     async (request) => ({
       code: 0,
