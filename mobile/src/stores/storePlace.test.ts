@@ -6,14 +6,11 @@ import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { wirePlace } from '../../test/fixtures/places';
 import { StorePlace, type PlaceRecord } from './storePlace';
 
-const place = (n: number): PlaceRecord => ({
-  PlaceId: `P${n}`,
-  PlaceName: `Place ${n}`,
-  CountryName: 'Country',
-  ShortName: `P${n}`,
-});
+const place = (n: number): PlaceRecord =>
+  wirePlace({ PlaceId: `P${n}`, PlaceName: `Place ${n}`, CountryName: 'Country', ShortName: `P${n}` });
 
 let trending: FakeReply;
 let nearby: FakeReply;

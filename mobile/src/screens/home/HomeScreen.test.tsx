@@ -7,6 +7,7 @@ import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import { wirePlace } from '../../../test/fixtures/places';
 import HomeScreen, { NEWS_FAILURE } from './HomeScreen';
 
 jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
@@ -18,12 +19,12 @@ jest.mock('@/platform/location', () => ({
 }));
 
 const ok = (data: unknown) => ({ json: { code: 0, message: '', data } });
-const place = {
+const place = wirePlace({
   PlaceId: 'SYD',
   PlaceName: 'Sydney',
   CountryName: 'Australia',
   image: 'http://127.0.0.1/syd.jpg',
-};
+});
 const item = (id: string, hoursAgo: number, image = `http://127.0.0.1/${id}.jpg`) => ({
   id,
   title: `story ${id}`,
@@ -144,7 +145,7 @@ describe('Home', () => {
     const { callback } = navigation.navigate.mock.calls[0][1] as {
       callback: (p: unknown, n: unknown) => void;
     };
-    const tokyo = { PlaceId: 'TYO', PlaceName: 'Tokyo', CountryName: 'Japan' };
+    const tokyo = wirePlace({ PlaceId: 'TYO', PlaceName: 'Tokyo', CountryName: 'Japan' });
     act(() => callback(tokyo, picker));
     expect(picker.goBack).toHaveBeenCalled();
     expect(dataStore.storeSearch.data.tripData.destinationPlace).toEqual(tokyo);
