@@ -27,7 +27,9 @@ const place = wirePlace({
 });
 const item = (id: string, hoursAgo: number, image = `http://127.0.0.1/${id}.jpg`) => ({
   id,
+  base64ID: '',
   title: `story ${id}`,
+  url: '',
   image,
   publishDate: new Date(Date.UTC(2026, 11, 1) - hoursAgo * 3600000).toISOString(),
 });
