@@ -5,6 +5,7 @@ import type { ScreenProps } from '@/app/navigation/types';
 import { settings } from '@/storage/settings';
 import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
+import { DEFAULT_AD_CONFIG } from '@/stores/storeConfig';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import { wirePlace } from '../../../test/fixtures/places';
@@ -57,7 +58,7 @@ async function renderHome(adConfig: Record<string, unknown> = {}, menuReply: () 
               ? [item('w1', 1), item('w2', 2), item('w3', 3, ''), item('w4', 4), item('w5', 5)]
               : [item('t1', 1)],
       }),
-    '/api/config/getConfig': () => ok(adConfig),
+    '/api/config/getConfig': () => ok({ ...DEFAULT_AD_CONFIG, ...adConfig }),
     '/api/place/getTrending': () => ok({ Places: [place] }),
     '/api/v2/place/getNearby': () => ok({ Places: [] }),
   });
