@@ -2,6 +2,7 @@ import type { CreateSessionQuery } from '@corvana/contract';
 
 import { deviceKey } from '@/platform/deviceKey';
 import { searchApi } from '@/services/searchApi';
+import { errorText } from '@/services/shownError';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../test/fakeServer';
 import { buildPage, envelope, range, type FixturePage } from '../../test/fixtures/resultPages';
@@ -270,7 +271,7 @@ describe('a search from session to readiness', () => {
       await settle(() => store.run?.ended === true);
       expect({
         status: store.run?.status,
-        errorText: store.errorText,
+        errorText: errorText(store.error),
         searching: store.searching,
         progress: store.progress,
         loading: store.loading,
@@ -307,7 +308,7 @@ describe('a search from session to readiness', () => {
     await settle(() => requests('pingResult').length === 1);
     await settle();
     expect(store.run?.status).toBe('polling');
-    expect(store.errorText).toBe('');
+    expect(errorText(store.error)).toBe('');
     await jest.advanceTimersByTimeAsync(2900);
     await settle();
     expect(requests('pingResult')).toHaveLength(1);
@@ -324,7 +325,7 @@ describe('a search from session to readiness', () => {
       await settle(() => requests('pingResult').length === before + 1);
     }
     expect(store.run?.status).toBe('polling');
-    expect(store.errorText).toBe('');
+    expect(errorText(store.error)).toBe('');
   });
 
   it.each<[string, FakeReply, string]>([
@@ -340,7 +341,7 @@ describe('a search from session to readiness', () => {
       await jest.advanceTimersByTimeAsync(30000);
       await settle();
       expect(requests('pingResult')).toHaveLength(1);
-      expect([store.errorText, store.progress, store.searching]).toEqual([text, 0, false]);
+      expect([errorText(store.error), store.progress, store.searching]).toEqual([text, 0, false]);
     },
   );
 });
@@ -511,7 +512,11 @@ describe('pages', () => {
       else if (action === 'filter') store.changeFilter({ ...defaultFilter, airline: [], stops: 0 });
       else store.loadMore();
       await settle(() => store.run?.ended === true);
-      expect([store.run?.status, store.errorText, store.loading]).toEqual(['expired', EXPIRED_TEXT, false]);
+      expect([store.run?.status, errorText(store.error), store.loading]).toEqual([
+        'expired',
+        EXPIRED_TEXT,
+        false,
+      ]);
     },
   );
 
@@ -526,12 +531,16 @@ describe('pages', () => {
     const { store } = await started(() => buildPage(range(0, 2), { status: 'UpdatesComplete' }));
     routes.poll = () => reply;
     store.changeSort(1);
-    await settle(() => store.errorText !== '');
-    expect([store.errorText, store.run?.status, store.loading]).toEqual(['Network Error', 'ready', false]);
+    await settle(() => errorText(store.error) !== '');
+    expect([errorText(store.error), store.run?.status, store.loading]).toEqual([
+      'Network Error',
+      'ready',
+      false,
+    ]);
     routes.poll = answerFor(() => buildPage(range(7, 1), { status: 'UpdatesComplete' }));
     store.retryPage();
     await settle(() => store.data.Itineraries.length === 1);
-    expect([store.errorText, indexes(store)]).toEqual(['', [7]]);
+    expect([errorText(store.error), indexes(store)]).toEqual(['', [7]]);
   });
 
   it('retries a rate-limited page after the wait the server names', async () => {
@@ -549,7 +558,7 @@ describe('pages', () => {
     expect(store.loading).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
     await settle(() => store.data.Itineraries.length === 1);
-    expect(store.errorText).toBe('');
+    expect(errorText(store.error)).toBe('');
   });
 });
 
