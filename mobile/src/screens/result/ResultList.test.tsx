@@ -81,9 +81,12 @@ describe('result list', () => {
     expect(screen.queryByTestId('no-matching')).toBeNull();
     expect(screen.getByTestId('result-error').props.children).toBe('Network Error');
     // The store keeps the error's key: a new language words it anew.
-    await act(() => changeLanguage('fr'));
-    expect(screen.getByTestId('result-error').props.children).toBe('Erreur réseau');
-    await act(() => changeLanguage('en'));
+    try {
+      await act(() => changeLanguage('fr'));
+      expect(screen.getByTestId('result-error').props.children).toBe('Erreur réseau');
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
     fireEvent.press(screen.getByTestId('retry-page'));
     await answered();
     expect(pages).toHaveBeenCalledTimes(1);
