@@ -34,6 +34,7 @@ describe('Space on the web', () => {
     ['presses a check box', 'div', { role: 'checkbox' }, true],
     ['presses a radio option', 'div', { role: 'radio' }, true],
     ['presses a list option', 'div', { role: 'option' }, true],
+    ['presses a menu item', 'div', { role: 'menuitem' }, true],
     // react-native-web presses those itself; a second press would undo a check box.
     ['leaves a button to react-native-web', 'div', { role: 'button' }, false],
     ['leaves a link to the browser', 'a', { role: 'link' }, false],

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 // react-native-web presses a control with Enter whatever its role, and with Space only when it is a
-// button: tabs, check boxes, radio options and list options need Space too.
+// button: tabs, check boxes, radio options, list options and menu items need Space too.
 const SPACE_ROLES = new Set([
   'tab',
+  'menuitem',
   'checkbox',
   'radio',
   'switch',
