@@ -183,7 +183,13 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
       >
         <MaterialIcons name="menu" size={26} color={theme.color.white} />
       </Pressable>
-      <Modal visible={opened} transparent animationType="none" onRequestClose={() => close()}>
+      <Modal
+        visible={opened}
+        transparent
+        animationType="none"
+        onRequestClose={() => close()}
+        aria-label={t('menu.open')}
+      >
         <Pressable
           testID="header-menu-backdrop"
           style={StyleSheet.absoluteFill}
@@ -239,7 +245,7 @@ const styles = StyleSheet.create({
   trigger: { width: TRIGGER_SIZE, height: TRIGGER_SIZE, alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',
-    backgroundColor: theme.color.themeColor,
+    backgroundColor: theme.color.deepBlue,
     borderRadius: theme.borderRadius.normal,
     paddingVertical: 4,
     ...theme.shadow,
