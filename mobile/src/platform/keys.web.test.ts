@@ -135,18 +135,13 @@ describe('a menu panel that appears', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    ['takes the focus on its first control', 0, true],
-    // The copy drawn past the window's corner to be measured; the one shown next takes the focus.
-    ['leaves the focus alone while drawn off the page to be measured', window.innerHeight, false],
-  ])('%s', (_label, top, focused) => {
+  it('takes the focus on its first control', () => {
     const panel = document.createElement('div');
     panel.innerHTML =
       '<div>Class</div><div tabindex="0" id="first">Cabin</div><div tabindex="0">Currency</div>';
     document.body.appendChild(panel);
-    jest.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ top, left: 0 } as DOMRect);
     focusFirstControl(panel);
     act(() => jest.runAllTimers());
-    expect(document.activeElement?.id === 'first').toBe(focused);
+    expect(document.activeElement?.id).toBe('first');
   });
 });

@@ -103,10 +103,6 @@ export function focusFirstControl(view: unknown): void {
   // After the opener's own effects, which note what had the focus before.
   setTimeout(() => {
     if (!view.isConnected) return;
-    // A panel drawn off the page first, to be measured, is not the one the traveller sees: that one
-    // comes next and takes the focus.
-    const box = view.getBoundingClientRect();
-    if (box.top >= window.innerHeight || box.left >= window.innerWidth) return;
     view.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus({ preventScroll: true });
   }, 0);
 }

@@ -107,55 +107,37 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
     );
   };
 
+  const openCabin = () => {
+    Analytics.trackEvent('header', 'click_cabin_setting');
+    navigation.navigate('CabinSetting');
+  };
+  const openCurrency = () => {
+    Analytics.trackEvent('header', 'click_currency_setting');
+    navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? noticeNextSearch });
+  };
+  const openTracked = () => {
+    Analytics.trackEvent('header', 'click_tracked_trips');
+    navigation.navigate('TrackedTrips');
+  };
+  const openLanguage = () => {
+    Analytics.trackEvent('header', 'click_language_setting');
+    navigation.navigate('Language');
+  };
+  const openPrivacy = () => {
+    Analytics.trackEvent('header', 'click_privacy');
+    navigation.navigate('Booking', { value: { url: gConfig.api.static.privacy } });
+  };
+  const openFaq = () => {
+    Analytics.trackEvent('header', 'click_FAQ');
+    navigation.navigate('Booking', { value: { url: gConfig.api.static.FAQ } });
+  };
   const rows = [
-    [
-      'airline-seat-recline-extra',
-      'menu.cabin',
-      shown.defaultCabin,
-      'cabin',
-      'click_cabin_setting',
-      () => navigation.navigate('CabinSetting'),
-    ],
-    [
-      'attach-money',
-      'menu.currency',
-      shown.defaultCurrency,
-      'currency',
-      'click_currency_setting',
-      () => navigation.navigate('Currency', { onChangeCurrency: onChangeCurrency ?? noticeNextSearch }),
-    ],
-    [
-      'notifications-none',
-      'menu.tracked',
-      undefined,
-      'tracked',
-      'click_tracked_trips',
-      () => navigation.navigate('TrackedTrips'),
-    ],
-    [
-      'language',
-      'menu.language',
-      shown.language,
-      'language',
-      'click_language_setting',
-      () => navigation.navigate('Language'),
-    ],
-    [
-      'description',
-      'menu.privacy',
-      undefined,
-      'privacy',
-      'click_privacy',
-      () => navigation.navigate('Booking', { value: { url: gConfig.api.static.privacy } }),
-    ],
-    [
-      'list',
-      'menu.faq',
-      undefined,
-      'faq',
-      'click_FAQ',
-      () => navigation.navigate('Booking', { value: { url: gConfig.api.static.FAQ } }),
-    ],
+    ['airline-seat-recline-extra', 'menu.cabin', shown.defaultCabin, 'cabin', openCabin],
+    ['attach-money', 'menu.currency', shown.defaultCurrency, 'currency', openCurrency],
+    ['notifications-none', 'menu.tracked', undefined, 'tracked', openTracked],
+    ['language', 'menu.language', shown.language, 'language', openLanguage],
+    ['description', 'menu.privacy', undefined, 'privacy', openPrivacy],
+    ['list', 'menu.faq', undefined, 'faq', openFaq],
   ] as const;
 
   const onKeyDown = (event: KeyEvent) => {
@@ -204,7 +186,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
           style={[styles.panel, anchor, { width: Math.min(PANEL_WIDTH, width - 2 * MARGIN) }]}
           {...keyProps}
         >
-          {rows.map(([iconName, title, value, name, event, action], index) => (
+          {rows.map(([iconName, title, value, name, onSelect], index) => (
             <Pressable
               key={name}
               ref={(item) => {
@@ -214,8 +196,7 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
               onPress={() =>
                 close(() => {
                   setOpened(false);
-                  Analytics.trackEvent('header', event);
-                  action();
+                  onSelect();
                 })
               }
             >
