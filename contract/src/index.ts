@@ -16,3 +16,4 @@ export * from './currencies';
 export * from './calendar';
 export * from './routes';
 export * from './route-schemas';
+export * from './echo';

@@ -1,4 +1,5 @@
 import type { CreateSessionData, PingResultData, PollResultParams, ResultPage } from '@corvana/contract';
+import { ECHOED_FIELDS, type EchoedField } from '@corvana/contract/echo';
 import { makeAutoObservable } from 'mobx';
 
 import { Logger } from '@/app/logger';
@@ -33,35 +34,11 @@ export interface RunHost {
   refresh(kind: 'first' | 'refresh' | 'final'): void;
 }
 
-/** The request fields that the server echoes in a page's `query`. */
-const ECHOED = [
-  'token',
-  'sortType',
-  'outboundDepartStartTime',
-  'outboundDepartEndTime',
-  'inboundDepartStartTime',
-  'inboundDepartEndTime',
-  'outboundArriveStartTime',
-  'outboundArriveEndTime',
-  'inboundArriveStartTime',
-  'inboundArriveEndTime',
-  'maxDuration',
-  'maxLayover',
-  'excludeAirports',
-  'carryOn',
-  'stops',
-  'safetyRating',
-  'airlineRating',
-  'excludeCarriers',
-  'pageIndex',
-  'pageSize',
-] as const;
-
-const OPEN_ECHO: Partial<Record<(typeof ECHOED)[number], unknown>> = { carryOn: false };
+const OPEN_ECHO: Partial<Record<EchoedField, unknown>> = { carryOn: false };
 
 export function answersRequest(params: PollResultParams, page: ResultPage): boolean {
   // A server from before the carry-on filter echoes none: it filtered by none.
-  return ECHOED.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
+  return ECHOED_FIELDS.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
 }
 
 /**
