@@ -14,6 +14,14 @@ export type JsonRoute = keyof typeof ANSWER_CHECKS;
 /** The routes that answer a page. */
 export type PageRoute = Exclude<RouteName, JsonRoute>;
 
+// Each compiled check is of its route's answer, so reading one by the route's name loses no type: a route
+// whose check is of another type names itself here as a type error.
+type Mismatched = {
+  [K in JsonRoute]: (typeof ANSWER_CHECKS)[K] extends Check<RouteAnswer<K>> ? never : K;
+}[JsonRoute];
+const checksMatch: [Mismatched] extends [never] ? true : Mismatched = true;
+void checksMatch;
+
 /** The address of a route on the app server. */
 export const routeUrl = (name: RouteName): string => `${appHost}${ROUTES[name].path}`;
 

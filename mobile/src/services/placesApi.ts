@@ -2,7 +2,6 @@ import type { NearAirport, NearbyQuery, PlaceRecord } from '@corvana/contract';
 
 import { api, type Outcome } from './api';
 
-/** The place calls of the app server; a malformed answer is a failure, as is a refusal. */
 const places = async (
   asked: Promise<Outcome<{ Places: PlaceRecord[] }>>,
 ): Promise<Outcome<PlaceRecord[]>> => {
@@ -10,6 +9,7 @@ const places = async (
   return outcome.ok ? { ok: true, data: outcome.data.Places } : outcome;
 };
 
+/** The place calls of the app server; a malformed answer is a failure, as is a refusal. */
 export const placesApi = {
   search: (keyword: string) => places(api('placeSearch', { keyword })),
   /** A list, empty for an id the server does not know. */
