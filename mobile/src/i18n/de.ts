@@ -5,10 +5,6 @@ import type { Catalogue } from './en';
 // A no-break space (\u00a0) keeps a number with its unit.
 export const de: Catalogue = {
   format: {
-    dateLong: 'ddd, D. MMM',
-    dateShort: 'D. MMM',
-    time: 'HH:mm',
-    timeCompact: 'HH:mm',
     hoursMinutes: '{{hours}}\u00a0Std. {{minutes}}\u00a0Min.',
     minutesOnly: '{{minutes}}\u00a0Min.',
     days: '{{count}}\u00a0T.',

@@ -2,14 +2,10 @@ import { TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract/rules';
 
 /**
  * Every text the app shows or speaks, in English. The French and German catalogues have exactly these
- * keys. Patterns under `format` are dayjs format strings.
+ * keys. Dates and times are written by Intl, in the traveller's locale.
  */
 export const en = {
   format: {
-    dateLong: 'ddd, D MMM',
-    dateShort: 'D MMM',
-    time: 'h:mm A',
-    timeCompact: 'h:mma',
     hoursMinutes: '{{hours}}h {{minutes}}m',
     minutesOnly: '{{minutes}}m',
     days: '{{count}}d',

@@ -4,10 +4,6 @@ import type { Catalogue } from './en';
 
 export const es: Catalogue = {
   format: {
-    dateLong: 'ddd, D MMM',
-    dateShort: 'D MMM',
-    time: 'HH:mm',
-    timeCompact: 'HH:mm',
     hoursMinutes: '{{hours}}\u00a0h {{minutes}}\u00a0min',
     minutesOnly: '{{minutes}}\u00a0min',
     days: '{{count}}\u00a0d',

@@ -5,10 +5,6 @@ import type { Catalogue } from './en';
 // French puts a no-break space (\u00a0) before ":", "?", "!" and ";", and between a number and its unit.
 export const fr: Catalogue = {
   format: {
-    dateLong: 'ddd D MMM',
-    dateShort: 'D MMM',
-    time: 'HH:mm',
-    timeCompact: 'HH:mm',
     hoursMinutes: '{{hours}}\u00a0h\u00a0{{minutes}}\u00a0min',
     minutesOnly: '{{minutes}}\u00a0min',
     days: '{{count}}\u00a0j',

@@ -5,10 +5,6 @@ import type { Catalogue } from './en';
 // Japanese has one plural form; i18next reads the _other text for every count.
 export const ja: Catalogue = {
   format: {
-    dateLong: 'M月D日(ddd)',
-    dateShort: 'M月D日',
-    time: 'HH:mm',
-    timeCompact: 'HH:mm',
     hoursMinutes: '{{hours}}時間{{minutes}}分',
     minutesOnly: '{{minutes}}分',
     days: '{{count}}日',
