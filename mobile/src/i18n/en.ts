@@ -1,8 +1,11 @@
 import { TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract/rules';
+import { tracking } from './tracking/en';
+import { filter } from './filter/en';
 
 /**
  * Every text the app shows or speaks, in English. The French and German catalogues have exactly these
- * keys. Dates and times are written by Intl, in the traveller's locale.
+ * keys. Dates and times are written by Intl, in the traveller's locale. The larger areas (tracking,
+ * filter) have a folder of their own, one file per language.
  */
 export const en = {
   format: {
@@ -206,44 +209,7 @@ export const en = {
     increase: '{{label}}: one more, now {{count}}',
     value: '{{label}}: {{count}}',
   },
-  filter: {
-    title: 'Filters',
-    clearAll: 'Clear All',
-    stops: 'Number of Stops',
-    stopsAny: 'Any',
-    stopsOne: 'One Stop',
-    stopsNone: 'NonStop',
-    stopsNote: 'On a return, the leg with more stops counts.',
-    safety: 'Safety',
-    safetyAny: 'Any',
-    safetyAtLeast: 'At least {{count}} stars',
-    safetyTop: '{{count}} stars',
-    unrated_one:
-      '{{unrated}} of {{count}} trip is not rated: they show only under Any, and last when sorted by safety.',
-    unrated_other:
-      '{{unrated}} of {{count}} trips are not rated: they show only under Any, and last when sorted by safety.',
-    cabin: 'Cabin Class',
-    times: 'Times',
-    takingOff: 'Taking off from ',
-    earliest: 'Earliest take-off from {{place}}',
-    latest: 'Latest take-off from {{place}}',
-    landing: 'Landing at ',
-    earliestArrival: 'Earliest landing at {{place}}',
-    latestArrival: 'Latest landing at {{place}}',
-    duration: 'Travel Time',
-    longestLeg: 'Longest travel time',
-    longestLayover: 'Longest layover',
-    noLimit: 'Any',
-    noLayover: 'Direct only',
-    upTo: 'Up to {{duration}}',
-    durationNote: 'On a return, the longer leg counts; its travel time includes layovers.',
-    baggage: 'Baggage',
-    carryOn: 'Carry-on included',
-    airports: 'Airports',
-    airportsOf: 'Airports of {{place}}',
-    selectAirline: 'Select Airline',
-    apply: 'Apply Filters',
-  },
+  filter,
   airlines: {
     title: 'Airlines ({{count}})',
     selectAll: 'Select All',
@@ -434,48 +400,7 @@ export const en = {
       'for more deaths and for a recent one. A ban puts an airline at the bottom; FAA category 2 and an EU ' +
       'restriction hold it lower. A missing input is left out. A trip is rated as its lowest-rated airline.',
   },
-  tracking: {
-    title: 'Tracked trips',
-    refresh: 'Refresh prices',
-    empty: 'No tracked trips yet. Search for a trip and tap "Track prices" to follow its price.',
-    nonStop: 'Non-stop',
-    upToStops_one: 'Up to {{count}} stop',
-    upToStops_other: 'Up to {{count}} stops',
-    safety: 'Safety {{rating}}+',
-    airlineRating: 'Airline rating {{rating}}+',
-    leaving: 'Leaving {{from}}–{{to}}',
-    returning: 'Returning {{from}}–{{to}}',
-    leftOut_one: '{{count}} airline left out',
-    leftOut_other: '{{count}} airlines left out',
-    change: '{{change}} since tracking began',
-    noChange: 'No change since tracking began',
-    ended: 'Ended before a price was found',
-    checking: 'Checking the price…',
-    noMatch: 'No flights match these filters at the last check',
-    targetInvalid: 'Enter a price above zero, or leave it empty for no target.',
-    open: 'Search {{origin}} to {{destination}} again',
-    endedTag: 'Ended',
-    prices_one: '{{count}} price',
-    prices_other: '{{count}} prices',
-    carrierSafety: '{{carrier}}, safety {{rating}}/7',
-    targetPlaceholder: 'Tell me under… ({{currency}})',
-    targetLabel: 'Target price',
-    save: 'Save',
-    cancel: 'Cancel',
-    alertsDrop: 'Alerts on drops of 5% or more',
-    alertsUnder: 'Alerts under {{price}}',
-    setTarget: 'Set target',
-    stop: 'Stop tracking',
-    stopLabel: 'Stop tracking {{origin}} to {{destination}}',
-    chart: 'Price over {{count}} checks',
-    chartSays_one: '{{count}} price: {{prices}}.',
-    chartSays_other: '{{count}} prices, oldest first: {{prices}}. Lowest {{lowest}}.',
-    onlyPrice: '{{price}}, found {{date}}',
-    lowest: 'Lowest {{price}}',
-    now: 'Now {{price}}',
-    priceDrop: 'Price drop',
-    dismiss: 'Dismiss',
-  },
+  tracking,
   multiCity: {
     flight: 'Flight {{number}}',
     addFlight: 'Add a flight',
