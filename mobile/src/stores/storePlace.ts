@@ -1,8 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
 import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
 import gConfig from '@/config/gConfig';
+import { currentLanguage } from '@/i18n';
 import { requestClient } from '@/services/requestClient';
 import { isPlace, toPlaceList, type PlaceRecord } from '@/storage/places';
 import { settings } from '@/storage/settings';
@@ -45,6 +46,8 @@ export class StorePlace {
     makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
     void this.fetchTrending();
     void this.getRecentFromCache();
+    // The server names the places' countries in the language the app speaks: a new one asks again.
+    reaction(currentLanguage, () => void this.fetchTrending());
   }
 
   async getRecentFromCache(): Promise<void> {
