@@ -61,8 +61,10 @@ function clockOptions(): Intl.DateTimeFormatOptions {
   const locale = formatLocale();
   let options = clocks.get(locale);
   if (!options) {
-    const cycle = dateTimeFormat({ hour: 'numeric' }).resolvedOptions().hourCycle;
-    options = { hour: cycle === 'h23' || cycle === 'h24' ? '2-digit' : 'numeric', minute: '2-digit' };
+    // Engines that do not resolve the hour cycle may still say whether the clock has AM and PM.
+    const { hourCycle, hour12 } = dateTimeFormat({ hour: 'numeric' }).resolvedOptions();
+    const fullDay = hourCycle ? hourCycle === 'h23' || hourCycle === 'h24' : hour12 === false;
+    options = { hour: fullDay ? '2-digit' : 'numeric', minute: '2-digit' };
     clocks.set(locale, options);
   }
   return options;
