@@ -66,9 +66,32 @@ for (const [locale, search, basis, accidents, euList] of LOCALES) {
       await visible(app, 'origin-tile').click();
       await visible(app, 'place-input').fill('London');
       await visible(app, 'place-result-0').click();
+      const session = app.waitForRequest((request) => request.url().includes('/api/airline/createSession'));
       await app.getByRole('button', { name: search, exact: true }).click();
       await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
       const currency = await currencies;
+
+      // The trip's days, as Intl writes them in this locale.
+      const asked = new URL((await session).url()).searchParams;
+      const day = (name: string) =>
+        new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone: 'UTC' }).format(
+          new Date(`${asked.get(name)}T00:00:00Z`),
+        );
+      await expect(visible(app, 'header-dates')).toContainText(
+        `${day('outboundDate')} - ${day('inboundDate')}`,
+      );
+      // No sort tab runs under Track prices, whatever the length of this language's names.
+      const track = await visible(app, 'track-prices').boundingBox();
+      for (const tab of await app.getByRole('tab').filter({ visible: true }).all()) {
+        const box = await tab.boundingBox();
+        if (!box || !track) continue;
+        const apart =
+          box.x + box.width <= track.x ||
+          track.x + track.width <= box.x ||
+          box.y + box.height <= track.y ||
+          track.y + track.height <= box.y;
+        expect(apart, `${await tab.innerText()} is clear of Track prices`).toBe(true);
+      }
 
       const money = (digits: number) =>
         new Intl.NumberFormat(locale, {

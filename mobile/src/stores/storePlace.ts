@@ -1,7 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
 import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
+import { currentLanguage } from '@/i18n';
 import { placesApi } from '@/services/placesApi';
 import { isPlace, toPlaceList, type PlaceRecord } from '@/storage/places';
 import { settings } from '@/storage/settings';
@@ -29,6 +30,8 @@ export class StorePlace {
     makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
     void this.fetchTrending();
     void this.getRecentFromCache();
+    // The server names the places' countries in the language the app speaks: a new one asks again.
+    reaction(currentLanguage, () => void this.fetchTrending());
   }
 
   async getRecentFromCache(): Promise<void> {

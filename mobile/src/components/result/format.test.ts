@@ -135,7 +135,7 @@ describe('list texts', () => {
       passenger: { adult: 1, children: 0, infants: 0 },
       cabin: 0,
     });
-    expect(datesAndTravellers(search(1), 1)).toBe('5 Jan - 9 Jan, 1 Traveler');
-    expect(datesAndTravellers(search(0), 2)).toBe('5 Jan, 2 Travelers');
+    expect(datesAndTravellers(search(1), 1)).toBe('Jan 5 - Jan 9, 1 Traveler');
+    expect(datesAndTravellers(search(0), 2)).toBe('Jan 5, 2 Travelers');
   });
 });

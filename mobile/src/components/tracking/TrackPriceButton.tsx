@@ -67,8 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
     backgroundColor: theme.color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
   },
   text: { color: theme.color.blue, fontSize: 13, fontWeight: '600', marginLeft: 4 },
   off: { color: theme.color.grey },

@@ -119,7 +119,7 @@ it('keeps only the departure date a picker returns on a one-way trip', () => {
   );
   expect(storeSearch.data.tripData).toMatchObject({ outboundDate: '2027-06-20', inboundDate: '' });
   expect(pickerNavigation.goBack).toHaveBeenCalled();
-  expect(screen.getByTestId('outbound-date')).toHaveTextContent(/Sun, 20 Jun/);
+  expect(screen.getByTestId('outbound-date')).toHaveTextContent(/Sun, Jun 20/);
   expect(events()).toEqual(['change_triptype', 'select_date']);
 });
 
