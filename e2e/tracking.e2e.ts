@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openResults, test, trip as tripOf } from './fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,17 +29,6 @@ function trackNow(): string {
   return run.stdout;
 }
 
-async function searchLondonBarcelona(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Barcelona');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('result-screen')).toBeVisible();
-}
-
 async function openTrackedTrips(app: Page) {
   await app.getByTestId('header-menu').last().click();
   await app.getByTestId('header-menu-tracked').click();
@@ -47,7 +36,7 @@ async function openTrackedTrips(app: Page) {
 }
 
 test('a tracked trip gains a price over time and its drop is shown in the app', async ({ app }) => {
-  await searchLondonBarcelona(app);
+  await openResults(app, tripOf({ from: 'LON', to: 'BCN' }));
   await expect(app.locator('[data-testid^="result-item-"]').first()).toBeVisible({ timeout: 30_000 });
   const route = await app.getByTestId('header-route').innerText();
   const track = app.getByTestId('track-prices');
