@@ -124,7 +124,10 @@ export async function openResults(app: Page, of: Trip = trip()) {
 }
 
 /** Opens the search form filled from its address: both places, and dates or travellers where given. */
-export async function openForm(app: Page, fields: Partial<Trip> & Pick<Trip, 'from' | 'to'> = trip()) {
+export async function openForm(
+  app: Page,
+  fields: Partial<Trip> & Pick<Trip, 'from' | 'to'> = { from: trip().from, to: trip().to },
+) {
   await app.goto(`/search?${tripAddress(fields as Trip)}`);
   // The form fills both places at once, once it has looked them up; the code shows on the tile.
   await expect(visible(app, 'destination-tile')).toContainText(fields.to);
