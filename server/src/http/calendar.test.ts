@@ -9,7 +9,6 @@ import { inDays } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 
-
 let app: FastifyInstance;
 let dir: string;
 

@@ -12,7 +12,6 @@ import type { FlightPartner, TripQuery } from '../types';
 import { INDICATIVE_MARGIN } from './indicative';
 import { createSimulatedPartner } from '.';
 
-
 let app: FastifyInstance;
 let dir: string;
 
