@@ -133,6 +133,20 @@ export async function openForm(
   await expect(visible(app, 'destination-tile')).toContainText(fields.to);
 }
 
+/** The tracked trips, from the header menu of the screen on top. */
+export async function openTrackedTrips(app: Page) {
+  await app.getByTestId('header-menu').last().click();
+  await app.getByTestId('header-menu-tracked').click();
+  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
+}
+
+/** Opens a place tile of the form and takes a suggestion for the text typed, the first by default. */
+export async function choosePlace(app: Page, tile: string, text: string, row = 0) {
+  await visible(app, tile).click();
+  await visible(app, 'place-input').fill(text);
+  await visible(app, `place-result-${row}`).click();
+}
+
 /** On home: the destination, then the departure place, each the first suggestion for its text. */
 export async function choosePlaces(app: Page, from = 'Paris', to = 'Tokyo') {
   await visible(app, 'home-where-to').click();

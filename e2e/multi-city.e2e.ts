@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { BOOKING_PAGE, choosePlaces, expect, test, visible } from './fixtures';
-
-async function choosePlace(app: Page, tile: string, name: string) {
-  await visible(app, tile).click();
-  await visible(app, 'place-input').fill(name);
-  await visible(app, 'place-result-0').click();
-}
+import { BOOKING_PAGE, choosePlace, choosePlaces, expect, test, visible } from './fixtures';
 
 test('a three-city search, Paris to Tokyo to Seoul and home, reaches a booking page', async ({ app }) => {
   await choosePlaces(app);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { choosePlaces, expect, LIVE_URL, test } from './fixtures';
+import { choosePlaces, expect, LIVE_URL, openTrackedTrips, test } from './fixtures';
 
 // The service worker is the subject here; the other journeys run without it. The trip tracked here is kept by
 // the second server, so that the tracker's own journey on the first one counts only its own.
@@ -19,12 +19,6 @@ async function search(app: Page, to: string) {
   await app.getByText('Search', { exact: true }).click();
   await expect(app.getByTestId('result-screen')).toBeVisible();
   await expect(app.locator('[data-testid^="result-item-"]').first()).toBeVisible({ timeout: 30_000 });
-}
-
-async function openTrackedTrips(app: Page) {
-  await app.getByTestId('header-menu').last().click();
-  await app.getByTestId('header-menu-tracked').click();
-  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
 }
 
 test('offline after a search, the app still opens on home, the tracked trips and the last results', async ({

@@ -2,9 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from '@playwright/test';
-
-import { expect, openResults, test, trip as tripOf } from './fixtures';
+import { expect, openResults, openTrackedTrips, test, trip as tripOf } from './fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,12 +25,6 @@ function trackNow(): string {
   });
   expect(run.status, run.stderr || run.stdout).toBe(0);
   return run.stdout;
-}
-
-async function openTrackedTrips(app: Page) {
-  await app.getByTestId('header-menu').last().click();
-  await app.getByTestId('header-menu-tracked').click();
-  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
 }
 
 test('a tracked trip gains a price over time and its drop is shown in the app', async ({ app }) => {
