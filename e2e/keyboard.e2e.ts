@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BOOKING_PAGE, expect, expectAccessible, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import { BOOKING_PAGE, expect, expectAccessible, test, visible, waitForReady } from './fixtures';
 
 /** What has the keyboard's focus: its test id, else its text. */
 const focused = (app: Page) =>
@@ -79,9 +76,7 @@ test.describe('on a desk at 1280×800', () => {
     await app.keyboard.press('Enter');
     await expect(visible(app, 'result-screen')).toBeVisible();
     // The results are the one screen that leaves the focus be: it would lose the list's kept place.
-    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+    await waitForReady(app);
     await expectAccessible(app, 'results');
 
     // Space chooses a sort, as it presses every control.
@@ -156,27 +151,49 @@ test.describe('on a desk at 1280×800', () => {
 test.describe('menus and settings by keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the menu takes the focus as it opens and gives it back on Escape; a setting closes on Escape too', async ({
+  test('the menu takes the focus as it opens, arrows move through it, and Escape or Back give the focus back; a setting closes on Escape too', async ({
     app,
   }) => {
+    const focused = () => app.evaluate(() => document.activeElement?.textContent);
+    const button = visible(app, 'header-menu');
     await expect(visible(app, 'home-where-to')).toBeVisible();
     await tabTo(app, 'header-menu');
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
     await app.keyboard.press('Enter');
-    await expect(visible(app, 'header-menu-cabin')).toBeVisible();
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
+    await expect(app.getByRole('menu', { name: 'Settings menu' })).toBeVisible();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(focused).toContain('Class');
+    for (const [key, item] of [
+      ['ArrowDown', 'Currency'],
+      ['End', 'FAQ'],
+      ['ArrowDown', 'Class'],
+      ['ArrowUp', 'FAQ'],
+      ['Home', 'Class'],
+    ] as const) {
+      await app.keyboard.press(key);
+      await expect.poll(focused, { message: key }).toContain(item);
+    }
     await app.keyboard.press('Escape');
-    await expect(visible(app, 'header-menu-cabin')).toHaveCount(0);
-    await expect(visible(app, 'header-menu')).toBeFocused();
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(button).toBeFocused();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
 
     await app.keyboard.press('Space');
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
-    await app.keyboard.press('Tab');
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Currency');
-    await app.keyboard.press('Enter');
+    await expect.poll(focused).toContain('Class');
+    await app.goBack();
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(visible(app, 'home-where-to')).toBeVisible();
+    await expect(button).toBeFocused();
+
+    await app.keyboard.press('Space');
+    await expect.poll(focused).toContain('Class');
+    await app.keyboard.press('ArrowDown');
+    await expect.poll(focused).toContain('Currency');
+    await app.keyboard.press('Space');
     await expect(visible(app, 'currency-apply')).toBeVisible();
     await expect(app.getByRole('heading', { name: 'Default Currency' })).toBeFocused();
     await app.keyboard.press('Escape');
     await expect(visible(app, 'currency-apply')).toHaveCount(0);
-    await expect(visible(app, 'header-menu')).toBeFocused();
+    await expect(button).toBeFocused();
   });
 });

@@ -8,6 +8,7 @@ import {
   PingResultQuery,
   PollResultBody,
   ResultPage,
+  ROUTES,
 } from '@corvana/contract';
 import type { Config } from '../config';
 import { referralPage } from '../partners/referral';
@@ -48,7 +49,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   const sending = new WeakMap<object, Buffer>();
 
   app.get(
-    '/api/airline/createSession',
+    ROUTES.createSession.path,
     {
       config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.create.config },
       preHandler: limits.create.preHandler,
@@ -76,7 +77,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/airline/pollResult',
+    ROUTES.pollResult.path,
     {
       config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.read.config },
       compress: compressOptions(settings.PAGE_BROTLI_QUALITY),
@@ -123,7 +124,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/airline/pingResult',
+    ROUTES.pingResult.path,
     {
       config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.read.config },
       preHandler: limits.read.preHandler,
