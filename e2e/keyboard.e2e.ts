@@ -78,7 +78,8 @@ test.describe('on a desk at 1280×800', () => {
     await tabTo(app, 'submit-button');
     await app.keyboard.press('Enter');
     await expect(visible(app, 'result-screen')).toBeVisible();
-    // The results are the one screen that leaves the focus be: it would lose the list's kept place.
+    // A new screen takes the focus on its heading.
+    await expect(visible(app, 'header-route')).toBeFocused();
     await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
     await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
     await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
