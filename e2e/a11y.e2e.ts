@@ -69,6 +69,12 @@ test.describe('every screen of a search passes axe-core', () => {
     await expectAccessible(app, 'article');
     await app.goBack();
 
+    await visible(app, 'header-menu').click();
+    await expect(app.getByRole('menu')).toBeVisible();
+    await expectAccessible(app, 'menu');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('menu')).toHaveCount(0);
+
     for (const [entry, screen, ready] of [
       ['header-menu-currency', 'currency setting', 'currency-apply'],
       ['header-menu-cabin', 'cabin setting', 'cabin-apply'],

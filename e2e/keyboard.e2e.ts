@@ -157,27 +157,49 @@ test.describe('on a desk at 1280×800', () => {
 test.describe('menus and settings by keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the menu takes the focus as it opens and gives it back on Escape; a setting closes on Escape too', async ({
+  test('the menu takes the focus as it opens, arrows move through it, and Escape or Back give the focus back; a setting closes on Escape too', async ({
     app,
   }) => {
+    const focused = () => app.evaluate(() => document.activeElement?.textContent);
+    const button = visible(app, 'header-menu');
     await expect(visible(app, 'home-where-to')).toBeVisible();
     await tabTo(app, 'header-menu');
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
     await app.keyboard.press('Enter');
-    await expect(visible(app, 'header-menu-cabin')).toBeVisible();
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
+    await expect(app.getByRole('menu', { name: 'Settings menu' })).toBeVisible();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(focused).toContain('Class');
+    for (const [key, item] of [
+      ['ArrowDown', 'Currency'],
+      ['End', 'FAQ'],
+      ['ArrowDown', 'Class'],
+      ['ArrowUp', 'FAQ'],
+      ['Home', 'Class'],
+    ] as const) {
+      await app.keyboard.press(key);
+      await expect.poll(focused, { message: key }).toContain(item);
+    }
     await app.keyboard.press('Escape');
-    await expect(visible(app, 'header-menu-cabin')).toHaveCount(0);
-    await expect(visible(app, 'header-menu')).toBeFocused();
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(button).toBeFocused();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
 
     await app.keyboard.press('Space');
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Class');
-    await app.keyboard.press('Tab');
-    await expect.poll(() => app.evaluate(() => document.activeElement?.textContent)).toContain('Currency');
-    await app.keyboard.press('Enter');
+    await expect.poll(focused).toContain('Class');
+    await app.goBack();
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(visible(app, 'home-where-to')).toBeVisible();
+    await expect(button).toBeFocused();
+
+    await app.keyboard.press('Space');
+    await expect.poll(focused).toContain('Class');
+    await app.keyboard.press('ArrowDown');
+    await expect.poll(focused).toContain('Currency');
+    await app.keyboard.press('Space');
     await expect(visible(app, 'currency-apply')).toBeVisible();
     await expect(app.getByRole('heading', { name: 'Default Currency' })).toBeFocused();
     await app.keyboard.press('Escape');
     await expect(visible(app, 'currency-apply')).toHaveCount(0);
-    await expect(visible(app, 'header-menu')).toBeFocused();
+    await expect(button).toBeFocused();
   });
 });

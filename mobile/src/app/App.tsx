@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 
 import { NoticeHost } from '@/components/notice';
 import { OfflineBanner } from '@/components/offline/OfflineBanner';
@@ -25,8 +24,7 @@ installKeyActivation();
 const AppNavigator = createAppNavigator(dataStore);
 
 /**
- * The root view: the pop-up menu provider around both navigation stacks, the offline strip above them and
- * the notice over them.
+ * The root view: both navigation stacks, the offline strip above them and the notice over them.
  */
 export default function App() {
   const [languageReady, setLanguageReady] = useState(false);
@@ -37,11 +35,9 @@ export default function App() {
   }, []);
   return (
     <GestureRoot style={styles.root}>
-      <MenuProvider>
-        {languageReady ? <OfflineBanner /> : null}
-        <View style={styles.root}>{languageReady ? <AppNavigator /> : null}</View>
-        <NoticeHost />
-      </MenuProvider>
+      {languageReady ? <OfflineBanner /> : null}
+      <View style={styles.root}>{languageReady ? <AppNavigator /> : null}</View>
+      <NoticeHost />
     </GestureRoot>
   );
 }

@@ -1,6 +1,7 @@
 import { px2pt } from '@/util';
 
-const blue = '#4089BA';
+// Dark enough for text on white and on the light greys (5.2 and 4.7 to 1), and for white text on it.
+const blue = '#2E72A3';
 
 /** The app's palette, type faces, sizes and shadows, built once and never changed. */
 export const theme = Object.freeze({
@@ -18,10 +19,14 @@ export const theme = Object.freeze({
     black: '#333',
     white: '#fff',
     blue,
+    // Deeper, for panels whose texts are yellow as well as white (5.3 to 1 and more).
+    deepBlue: '#245A82',
     // Dark enough for white text on it to read at any size.
     orange: '#C94100',
     yellow: '#FEDA34',
     red: '#D13D2E',
+    // A fall in price, on white or under white text (5.1 to 1).
+    green: '#2E7D32',
     // Dark enough for text on white and on the light greys to read (4.5 to 1 and more).
     grey: '#6B6B6B',
     lgrey: '#F1F4F6',
@@ -43,7 +48,8 @@ export const theme = Object.freeze({
     elevation: 0,
   }),
   gradientHeader: Object.freeze({
-    colors: Object.freeze(['#417AA4', '#8CC3EA'] as const),
+    // White text reads on both ends (7.3 and 4.7 to 1).
+    colors: Object.freeze(['#245A82', '#3679AD'] as const),
     start: Object.freeze({ x: 0, y: 0 }),
     end: Object.freeze({ x: 1, y: 0 }),
   }),

@@ -34,6 +34,7 @@ describe('Space on the web', () => {
     ['presses a check box', 'div', { role: 'checkbox' }, true],
     ['presses a radio option', 'div', { role: 'radio' }, true],
     ['presses a list option', 'div', { role: 'option' }, true],
+    ['presses a menu item', 'div', { role: 'menuitem' }, true],
     // react-native-web presses those itself; a second press would undo a check box.
     ['leaves a button to react-native-web', 'div', { role: 'button' }, false],
     ['leaves a link to the browser', 'a', { role: 'link' }, false],
@@ -134,18 +135,13 @@ describe('a menu panel that appears', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    ['takes the focus on its first control', 0, true],
-    // The copy drawn past the window's corner to be measured; the one shown next takes the focus.
-    ['leaves the focus alone while drawn off the page to be measured', window.innerHeight, false],
-  ])('%s', (_label, top, focused) => {
+  it('takes the focus on its first control', () => {
     const panel = document.createElement('div');
     panel.innerHTML =
       '<div>Class</div><div tabindex="0" id="first">Cabin</div><div tabindex="0">Currency</div>';
     document.body.appendChild(panel);
-    jest.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ top, left: 0 } as DOMRect);
     focusFirstControl(panel);
     act(() => jest.runAllTimers());
-    expect(document.activeElement?.id === 'first').toBe(focused);
+    expect(document.activeElement?.id).toBe('first');
   });
 });

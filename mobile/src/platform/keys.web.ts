@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 // react-native-web presses a control with Enter whatever its role, and with Space only when it is a
-// button: tabs, check boxes, radio options and list options need Space too.
+// button: tabs, check boxes, radio options, list options and menu items need Space too.
 const SPACE_ROLES = new Set([
   'tab',
+  'menuitem',
   'checkbox',
   'radio',
   'switch',
@@ -102,10 +103,6 @@ export function focusFirstControl(view: unknown): void {
   // After the opener's own effects, which note what had the focus before.
   setTimeout(() => {
     if (!view.isConnected) return;
-    // A panel drawn off the page first, to be measured, is not the one the traveller sees: that one
-    // comes next and takes the focus.
-    const box = view.getBoundingClientRect();
-    if (box.top >= window.innerHeight || box.left >= window.innerWidth) return;
     view.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus({ preventScroll: true });
   }, 0);
 }

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/components/theme';
+
 import { isOpenableUrl, type PlatformWebViewProps } from './webviewTypes';
 
 // HTML texts run no script at all.
@@ -75,8 +78,8 @@ const styles = StyleSheet.create({
   openOutside: {
     paddingVertical: 10,
     textAlign: 'center',
-    color: '#4089BA',
-    backgroundColor: '#F1F4F6',
+    color: theme.color.blue,
+    backgroundColor: theme.color.lgrey,
     fontSize: 13,
   },
 });

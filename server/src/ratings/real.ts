@@ -179,7 +179,8 @@ const yearsBack = (today: string, years: number) => `${Number(today.slice(0, 4))
 /** Whether a value describes a time more than `OLD_YEARS` before `today`. */
 export const isOld = (asOf: string | undefined, today: string) =>
   asOf !== undefined && asOf !== '' && asOf < yearsBack(today, OLD_YEARS);
-const EI_FLOOR = 60;
+// ICAO sets every state 75 % EI as its target for 2022; at or below it a state earns no EI points.
+const EI_FLOOR = 75;
 const EI_WEIGHT = 1.5;
 
 /**
@@ -272,8 +273,8 @@ export function assessReal(
   shown.push({ ...absent('euList', 1), ...eu.shown });
 
   const ei = state?.icaoEi;
-  // EI is spread from 60 (or less) to 100: most audited states are above 60, and the top of the range is where
-  // they differ.
+  // EI is spread from the 75 % target (or less) to 100: most audited states are above 60, and the top of the range
+  // is where they differ.
   const eiPoints =
     ei &&
     Math.round(EI_WEIGHT * Math.min(1, Math.max(0, (ei.value - EI_FLOOR) / (100 - EI_FLOOR))) * 100) / 100;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MenuProvider } from 'react-native-popup-menu';
+import { Modal } from 'react-native';
 
 import { userDefaults } from '@/app/userDefaults';
 import { Analytics } from '@/app/analytics';
@@ -7,17 +7,15 @@ import { NOTICE_MS, NoticeHost } from '@/components/notice';
 import gConfig from '@/config/gConfig';
 import { currencyTable } from '@/util/currency';
 
-import { HeaderMenu, type HeaderMenuProps } from './index';
-
-jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
+import { HeaderMenu, menuStep, type HeaderMenuProps } from './index';
 
 function renderMenu(props: Partial<HeaderMenuProps> = {}) {
   const navigation = { navigate: jest.fn() };
   render(
-    <MenuProvider>
+    <>
       <HeaderMenu navigation={navigation} {...props} />
       <NoticeHost />
-    </MenuProvider>,
+    </>,
   );
   return navigation;
 }
@@ -94,5 +92,36 @@ describe('HeaderMenu', () => {
     await openMenu();
     fireEvent.press(screen.getByText('Tracked trips'));
     expect(navigation.navigate).toHaveBeenCalledWith('TrackedTrips');
+  });
+
+  it('says whether it is open, and closes from the backdrop and from Back', async () => {
+    const navigation = renderMenu();
+    const button = screen.getByTestId('header-menu');
+    expect(button).toBeCollapsed();
+    await openMenu();
+    expect(button).toBeExpanded();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(6);
+
+    fireEvent.press(screen.getByTestId('header-menu-backdrop'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button).toBeCollapsed();
+
+    await openMenu();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 5, 0],
+    ['ArrowDown', -1, 0],
+    ['ArrowUp', 0, 5],
+    ['ArrowUp', -1, 5],
+    ['Home', 3, 0],
+    ['End', 1, 5],
+    ['Tab', 1, undefined],
+  ])('%s from item %i of six moves to %s', (key, at, next) => {
+    expect(menuStep(key, at, 6)).toBe(next);
   });
 });

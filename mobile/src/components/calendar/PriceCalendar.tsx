@@ -225,7 +225,8 @@ export function PriceCalendar({
   );
 }
 
-const LIGHT_BLUE = '#D4E6F3';
+// Light enough for the price levels' colours and the grey to read on it (4.6 to 1 and more).
+const LIGHT_BLUE = '#E6F0F8';
 
 const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 8 },

@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     paddingVertical: px2pt(2),
     color: theme.color.white,
     fontSize: px2pt(11),
-    backgroundColor: BAND_COLOUR,
+    // Opaque: the translucent band's blue would let the page under it wash out the white.
+    backgroundColor: theme.color.blue,
   },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { theme } from '@/components/theme';
 import type { MenuEntry, StoreNews } from '@/stores/storeNews';
 import { Size } from '@/util';
 
@@ -57,9 +58,6 @@ export const NewsMenuTabs = observer(function NewsMenuTabs({ storeNews, onPress 
   );
 });
 
-const TAB_BAR_BLUE = '#33729E';
-
 const styles = StyleSheet.create({
-  // Darker than the theme's blue, so that the tabs' white names read at their size.
-  bar: { backgroundColor: TAB_BAR_BLUE },
+  bar: { backgroundColor: theme.color.blue },
 });

@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    // Dark enough for white text to read even over the wallpaper's white clouds (5.7 to 1).
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderRadius: theme.borderRadius.normal,
     paddingLeft: px2pt(10),
   },

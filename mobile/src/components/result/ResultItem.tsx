@@ -119,9 +119,6 @@ export const ResultItem = observer(function ResultItem({
   );
 });
 
-// Dark enough to read on white, as the grey beside it.
-const GREEN = '#2E7D32';
-
 // A price text longer than this ("1.234.567 CHF") is drawn smaller, so that the legs keep their width.
 const LONG_PRICE = 9;
 
@@ -154,5 +151,5 @@ const styles = StyleSheet.create({
   stops: { fontSize: 12, color: theme.color.grey, textAlign: 'right' },
   airlines: { fontSize: 11, color: theme.color.grey, marginTop: 4 },
   co2: { fontSize: 11, color: theme.color.grey, textAlign: 'right' },
-  co2Lower: { color: GREEN, fontWeight: '600' },
+  co2Lower: { color: theme.color.green, fontWeight: '600' },
 });

@@ -23,7 +23,7 @@ const TOP = 14;
 const BOTTOM = 18;
 const LABEL = { fontSize: 10, fill: '#666' } as const;
 /** Falling prices are good news: drawn in green. */
-export const DOWN_COLOUR = '#1E8E3E';
+export const DOWN_COLOUR = theme.color.green;
 
 /** Where each point goes inside the axes: time across, price up; a flat price sits in the middle. */
 export function chartPoints(points: PricePoint[], width: number, height: number): { x: number; y: number }[] {

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#1E8E3E',
+    backgroundColor: theme.color.green,
     ...theme.shadow,
   },
   body: { flexShrink: 1, marginHorizontal: 10 },

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 
 import type { ScreenProps } from '@/app/navigation/types';
 import { settings } from '@/storage/settings';
@@ -9,7 +8,6 @@ import { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import HomeScreen, { NEWS_FAILURE } from './HomeScreen';
 
-jest.mock('react-native-popup-menu', () => require('../../../test/popupMenu'));
 jest.mock('@/platform/notifications', () => ({ configurePush: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   checkLocationPermission: () => Promise.resolve('denied'),
@@ -65,11 +63,7 @@ async function renderHome(adConfig: Record<string, unknown> = {}, menuReply: () 
     route: { key: 'home', name: 'Home' },
     dataStore,
   } as unknown as ScreenProps<'Home'>;
-  render(
-    <MenuProvider>
-      <HomeScreen {...props} />
-    </MenuProvider>,
-  );
+  render(<HomeScreen {...props} />);
   if (menuReply === menu) await screen.findByTestId('news-card-w1');
   return { dataStore, navigation };
 }
