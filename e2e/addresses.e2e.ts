@@ -1,27 +1,24 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-
-async function searchParisTokyo(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await visible(app, 'place-input').fill('Tokyo');
-  await visible(app, 'place-result-0').click();
-  await visible(app, 'origin-tile').click();
-  await visible(app, 'place-input').fill('Paris');
-  await visible(app, 'place-result-0').click();
-  await expect(visible(app, 'origin-tile')).toContainText('Paris');
-  await app.getByText('Search', { exact: true }).filter({ visible: true }).click();
-  await expect(visible(app, 'result-item-0')).toBeVisible();
-}
+import {
+  choosePlaces,
+  dayFromToday,
+  expect,
+  openResults,
+  test,
+  trip,
+  tripAddress,
+  visible,
+} from './fixtures';
 
 const pathOf = (app: Page) => new URL(app.url()).pathname;
 
 test("the browser's back and forward buttons move between the form, the results and a flight", async ({
   app,
 }) => {
-  await searchParisTokyo(app);
+  await choosePlaces(app);
+  await app.getByText('Search', { exact: true }).filter({ visible: true }).click();
+  await expect(visible(app, 'result-item-0')).toBeVisible();
   expect(pathOf(app)).toBe('/results');
   const query = new URL(app.url()).searchParams;
   expect(Object.fromEntries(query)).toMatchObject({ from: 'FR-IDF-PARIS', to: 'TYO', adults: '1' });
@@ -59,7 +56,7 @@ test('a reload, or the address opened elsewhere, shows the same results and flig
   app,
   browser,
 }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await visible(app, 'result-item-0').click();
   const summary = (await visible(app, 'detail-summary').textContent()) ?? '';
   const flight = app.url();
@@ -79,19 +76,14 @@ test('a reload, or the address opened elsewhere, shows the same results and flig
 });
 
 test('a shared address of the form fills it, cabin and travellers included', async ({ app }) => {
-  const day = new Date();
-  day.setDate(day.getDate() + 30);
-  const depart = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
-  await app.goto(
-    `/search?from=FR-IDF-PARIS&to=TYO&depart=${depart}&adults=2&children=1&infants=1&cabin=business`,
-  );
+  const depart = dayFromToday(30);
+  const shared = trip({ depart, return: undefined, adults: 2, children: 1, infants: 1, cabin: 'business' });
+  await app.goto(`/search?${tripAddress(shared)}`);
   await expect(visible(app, 'origin-tile')).toContainText('Paris');
   await expect(visible(app, 'destination-tile')).toContainText('Tokyo');
   await expect(visible(app, 'passenger-button')).toContainText('4 Passengers');
   await expect(visible(app, 'cabin-button')).toContainText('Business');
-  await expect(visible(app, 'outbound-date')).toContainText(String(day.getDate()));
+  await expect(visible(app, 'outbound-date')).toContainText(String(Number(depart.slice(8))));
   // No return date: one way.
   await expect(visible(app, 'inbound-date')).toBeDisabled();
 });

@@ -1,30 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
-import { dayFromToday, expect, pickCalendarDay, resultPages, test } from './fixtures';
+import {
+  dayFromToday,
+  expect,
+  openForm,
+  openResults,
+  pickCalendarDay,
+  resultPages,
+  seriousViolations,
+  test,
+  trip,
+} from './fixtures';
 
 interface Page0 {
   Itineraries: { PricingOptions: { Price: number }[] }[];
   Status: string;
 }
 
-async function choosePlaces(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('New York');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
-  await expect(app.getByTestId('origin-tile')).toContainText('London');
-}
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function seriousViolations(app: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page: app }).setLegacyMode().analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
+const londonNewYork = () => trip({ from: 'LON', to: 'NYC' });
 
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
@@ -32,7 +23,7 @@ test('the traveller picks the cheapest day of next month by its price, with the 
   app,
 }) => {
   const pages = resultPages<Page0>(app);
-  await choosePlaces(app);
+  await openForm(app, londonNewYork());
   await app.getByTestId('trip-type-oneWay').click();
   await app.getByTestId('outbound-date').click();
   await pickCalendarDay(app, dayFromToday(40));
@@ -76,7 +67,7 @@ test('the traveller picks the cheapest day of next month by its price, with the 
   await app.getByText('Select Date', { exact: true }).click();
 
   await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('progress-bar')).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(() => pages.at(-1)?.Status, { timeout: 30_000 }).toBe('UpdatesComplete');
   const lowest = Math.min(
     ...pages.at(-1)!.Itineraries.flatMap((it) => it.PricingOptions.map((option) => option.Price)),
   );
@@ -85,8 +76,7 @@ test('the traveller picks the cheapest day of next month by its price, with the 
 });
 
 test('a tap on the ±3 days grid runs the search of that pair of dates', async ({ app }) => {
-  await choosePlaces(app);
-  await app.getByText('Search', { exact: true }).click();
+  await openResults(app, londonNewYork());
   await expect(app.getByTestId('result-item-0')).toBeVisible();
   await expect(app.getByTestId('price-insight')).toHaveText(
     /^Prices are (low|typical|high) for this trip · usually \$[\d,]+–\$[\d,]+$/,

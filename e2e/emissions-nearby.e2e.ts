@@ -1,20 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { ResultPage } from '@corvana/contract';
 
-import { expect, resultPages, test } from './fixtures';
-
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-const items = (app: Page) => app.locator('[data-testid^="result-item-"]').filter({ visible: true });
-
-async function choosePlaces(app: Page, from: string, to: string) {
-  await app.getByText('Where To?').first().click();
-  await visible(app, 'place-input').fill(to);
-  await visible(app, 'place-result-0').click();
-  await visible(app, 'origin-tile').click();
-  await visible(app, 'place-input').fill(from);
-  await visible(app, 'place-result-0').click();
-}
+import {
+  expect,
+  items,
+  openForm,
+  openResults,
+  resultPages,
+  seriousViolations,
+  test,
+  trip,
+  visible,
+} from './fixtures';
 
 async function searchAndWait(app: Page) {
   await app.getByText('Search', { exact: true }).click();
@@ -27,17 +24,13 @@ test('nearby airports: listed with their distances, added to the search, flown f
   app,
 }) => {
   const pages = resultPages<ResultPage>(app);
-  await choosePlaces(app, 'Paris', 'Tokyo');
+  await openForm(app);
   await visible(app, 'nearby-open').click();
   const sheet = visible(app, 'nearby-sheet');
   const choices = sheet.locator('[data-testid^="nearby-origin-"][role="checkbox"]');
   await expect(choices.first()).toBeVisible();
   await expect(sheet.getByText(/^\d+ km$/).first()).toBeVisible();
-  const serious = async () =>
-    (await new AxeBuilder({ page: app }).setLegacyMode().analyze()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
-  await expect.poll(serious, { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => seriousViolations(app), { timeout: 10_000 }).toEqual([]);
   const added = ((await choices.first().getAttribute('data-testid')) ?? '').replace('nearby-origin-', '');
   await choices.first().click();
   await expect(choices.first()).toHaveAttribute('aria-checked', 'true');
@@ -59,8 +52,9 @@ test('CO₂: cards against the route’s typical figure, the detail in kilograms
   app,
 }) => {
   const pages = resultPages<ResultPage>(app);
-  await choosePlaces(app, 'London', 'New York');
-  await searchAndWait(app);
+  await openResults(app, trip({ from: 'LON', to: 'NYC' }));
+  await expect(items(app).first()).toBeVisible();
+  await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
   await expect(visible(app, 'result-co2-0')).toHaveText(/^(Typical CO₂|[−+]\d+% CO₂)$/);
 
   await visible(app, 'sort-co2').click();

@@ -1,8 +1,13 @@
-import type { Page } from '@playwright/test';
-
-import { dayFromToday, expect, resultPages, test } from './fixtures';
-
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import {
+  dayFromToday,
+  expect,
+  openResults,
+  resultPages,
+  test,
+  trip,
+  visible,
+  waitForReady,
+} from './fixtures';
 
 interface Leg {
   Id: string;
@@ -46,10 +51,8 @@ test.describe('en-US only', () => {
     app,
   }) => {
     const pages = resultPages<Page0>(app);
-    await app.goto(`/results?from=LON&to=NYC&depart=${day(30)}&return=${day(37)}`);
-    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+    await openResults(app, trip({ from: 'LON', to: 'NYC', depart: day(30), return: day(37) }));
+    await waitForReady(app);
 
     const page = pages.at(-1)!;
     const flightCode = (s: Segment) =>
@@ -124,10 +127,8 @@ test.describe('en-US only', () => {
     app,
   }) => {
     const pages = resultPages<Page0>(app);
-    await app.goto(`/results?from=LON&to=NYC&depart=${day(31)}&return=${day(38)}`);
-    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+    await openResults(app, trip({ from: 'LON', to: 'NYC', depart: day(31), return: day(38) }));
+    await waitForReady(app);
 
     // A trip of whose bags the partner says nothing sends the traveller to the agent's page.
     const page = pages.at(-1)!;

@@ -69,6 +69,101 @@ export async function expectAccessible(app: Page, screen: string) {
 
 export { expect };
 
+/** The server on the live partner, whose fake partner answers with real carriers. */
+export const LIVE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8199) + 1}`;
+
+// Screens under the one on top stay in the page, so look-ups take the visible copy.
+export const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+export const items = (app: Page) => app.locator('[data-testid^="result-item-"]').filter({ visible: true });
+
+/**
+ * The search has shown its first results and said it is complete: the list holds the complete search's
+ * page. The full progress bar lingers a few seconds more, which only a journey about the bar waits for.
+ */
+export async function waitForReady(app: Page) {
+  await expect(items(app).first()).toBeVisible({ timeout: 30_000 });
+  await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** A trip as the app's addresses carry it; places by their ids, days as "YYYY-MM-DD". */
+export interface Trip {
+  from: string;
+  to: string;
+  depart: string;
+  /** Absent: one way. */
+  return?: string;
+  adults: number;
+  children: number;
+  infants: number;
+  cabin: 'economy' | 'premiumeconomy' | 'business' | 'first';
+}
+
+/** Paris to Tokyo and back on the days a fresh form offers (two weeks ahead, three nights), one adult. */
+export const trip = (over: Partial<Trip> = {}): Trip => ({
+  from: 'FR-IDF-PARIS',
+  to: 'TYO',
+  depart: dayFromToday(14),
+  return: dayFromToday(17),
+  adults: 1,
+  children: 0,
+  infants: 0,
+  cabin: 'economy',
+  ...over,
+});
+
+/** The query of an address naming this trip. */
+export function tripAddress(of: Trip): string {
+  const fields = Object.entries(of).filter(([, value]) => value !== undefined);
+  return new URLSearchParams(fields.map(([key, value]) => [key, String(value)])).toString();
+}
+
+/** Opens the results of a trip by their address, as a shared link or a reload does. */
+export async function openResults(app: Page, of: Trip = trip()) {
+  await app.goto(`/results?${tripAddress(of)}`);
+  await expect(visible(app, 'result-screen')).toBeVisible();
+}
+
+/** Opens the search form filled from its address: both places, and dates or travellers where given. */
+export async function openForm(
+  app: Page,
+  fields: Partial<Trip> & Pick<Trip, 'from' | 'to'> = { from: trip().from, to: trip().to },
+) {
+  await app.goto(`/search?${tripAddress(fields as Trip)}`);
+  // The form fills both places at once, once it has looked them up; the code shows on the tile.
+  await expect(visible(app, 'destination-tile')).toContainText(fields.to);
+}
+
+/** The tracked trips, from the header menu of the screen on top. */
+export async function openTrackedTrips(app: Page) {
+  await app.getByTestId('header-menu').last().click();
+  await app.getByTestId('header-menu-tracked').click();
+  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
+}
+
+/** Opens a place tile of the form and takes a suggestion for the text typed, the first by default. */
+export async function choosePlace(app: Page, tile: string, text: string, row = 0) {
+  await visible(app, tile).click();
+  await visible(app, 'place-input').fill(text);
+  await visible(app, `place-result-${row}`).click();
+}
+
+/** On home: the destination, then the departure place, each the first suggestion for its text. */
+export async function choosePlaces(app: Page, from = 'Paris', to = 'Tokyo') {
+  await visible(app, 'home-where-to').click();
+  await visible(app, 'place-input').fill(to);
+  await visible(app, 'place-result-0').click();
+  await visible(app, 'origin-tile').click();
+  await visible(app, 'place-input').fill(from);
+  await visible(app, 'place-result-0').click();
+  await expect(visible(app, 'origin-tile')).toContainText(from);
+}
+
+/** Searches from the form on screen: the results. */
+export async function submitSearch(app: Page) {
+  await visible(app, 'submit-button').click();
+  await expect(visible(app, 'result-screen')).toBeVisible();
+}
+
 /** Taps a day of the date picker, paging the calendar to the day's month first. */
 export async function pickCalendarDay(app: Page, iso: string) {
   const cell = app.locator(`[data-testid="calendar.day_${iso}"]`);

@@ -1,24 +1,29 @@
 import type { Page } from '@playwright/test';
 
-import { dayFromToday, expect, test } from './fixtures';
+import {
+  dayFromToday,
+  expect,
+  openForm,
+  openResults,
+  test,
+  trip,
+  tripAddress,
+  visible,
+  waitForReady,
+} from './fixtures';
 
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+const heathrowTokyo = () => trip({ from: 'LHR', depart: dayFromToday(30), return: dayFromToday(37) });
 
-const trip = () =>
-  `from=LHR&to=TYO&depart=${dayFromToday(30)}&return=${dayFromToday(37)}&adults=1&children=0&infants=0&cabin=economy`;
-
-async function waitForReady(app: Page) {
-  await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-  await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-  await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+/** The form of an address's trip, searched: the results in their first view, a step of the history after the form. */
+async function searchFromForm(app: Page) {
+  await openForm(app, heathrowTokyo());
+  await app.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
+  await waitForReady(app);
 }
 
-/** The form of an address's trip, searched: the results in their first view. */
-async function searchFromForm(app: Page) {
-  await app.goto(`/search?${trip()}`);
-  await expect(visible(app, 'destination-tile')).toContainText('TYO');
-  await app.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
+/** The results of the trip opened by their address. */
+async function searchByAddress(app: Page) {
+  await openResults(app, heathrowTokyo());
   await waitForReady(app);
 }
 
@@ -110,7 +115,7 @@ test('an address opened elsewhere keeps the sort, the filters and the compared t
   app,
   browser,
 }) => {
-  await searchFromForm(app);
+  await searchByAddress(app);
   await sortAndFilter(app);
   for (const position of [0, 2, 4]) await visible(app, `compare-box-${position}`).click();
   await expect(visible(app, 'compare-count')).toHaveText('3');
@@ -144,7 +149,9 @@ test('an address opened elsewhere keeps the sort, the filters and the compared t
 });
 
 test('a malformed view in an address is ignored: the results show in their first view', async ({ app }) => {
-  await app.goto(`/results?${trip()}&sort=loudest&stops=9&leave=18-6&compare=%3Cb%3E&noAirlines=%27`);
+  await app.goto(
+    `/results?${tripAddress(heathrowTokyo())}&sort=loudest&stops=9&leave=18-6&compare=%3Cb%3E&noAirlines=%27`,
+  );
   await waitForReady(app);
   await expect(visible(app, 'sort-price')).toHaveAttribute('aria-selected', 'true');
   await expect(visible(app, 'filters-count')).toHaveCount(0);
@@ -152,7 +159,7 @@ test('a malformed view in an address is ignored: the results show in their first
 });
 
 test('Back closes the rating sheet and the booking notice, not their screens', async ({ app }) => {
-  await searchFromForm(app);
+  await searchByAddress(app);
   const results = app.url();
   await visible(app, 'item-rating-button-0').click();
   await expect(visible(app, 'why-rating')).toBeVisible();
@@ -182,7 +189,7 @@ test('Back closes the rating sheet and the booking notice, not their screens', a
 });
 
 test('a fourth trip to compare is refused with a message saying why', async ({ app }) => {
-  await searchFromForm(app);
+  await searchByAddress(app);
   for (const position of [0, 1, 2]) await visible(app, `compare-box-${position}`).click();
   await visible(app, 'compare-box-3').click();
   await expect(visible(app, 'compare-limit')).toHaveText(
@@ -200,7 +207,7 @@ test('a fourth trip to compare is refused with a message saying why', async ({ a
 
 test('the comparison sets three trips side by side on a phone, their rows lined up', async ({ app }) => {
   await app.setViewportSize({ width: 390, height: 844 });
-  await searchFromForm(app);
+  await searchByAddress(app);
   for (const position of [0, 3, 6]) await visible(app, `compare-box-${position}`).click();
   await visible(app, 'compare-button').click();
   await expect(visible(app, 'compare-column-2')).toBeVisible();

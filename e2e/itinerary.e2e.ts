@@ -1,8 +1,13 @@
-import type { Page } from '@playwright/test';
-
-import { dayFromToday, expect, resultPages, test } from './fixtures';
-
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import {
+  dayFromToday,
+  expect,
+  openResults,
+  resultPages,
+  test,
+  trip,
+  visible,
+  waitForReady,
+} from './fixtures';
 
 interface Leg {
   Id: string;
@@ -44,10 +49,8 @@ test.describe('en-US only', () => {
   }) => {
     const pages = resultPages<Page0>(app);
     // Westbound out, eastbound back: London to New York and home again.
-    await app.goto(`/results?from=LON&to=NYC&depart=${day(30)}&return=${day(37)}&adults=3`);
-    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+    await openResults(app, trip({ from: 'LON', to: 'NYC', depart: day(30), return: day(37), adults: 3 }));
+    await waitForReady(app);
 
     const page = pages.at(-1)!;
     const legs = new Map(Object.entries(page.LegsMap));

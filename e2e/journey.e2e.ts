@@ -1,34 +1,20 @@
-import type { Page } from '@playwright/test';
-
-import { BOOKING_PAGE, expect, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-const items = (app: Page) => app.locator('[data-testid^="result-item-"]').filter({ visible: true });
-
-/** Home, destination, origin and Search; yields when the search session was asked for. */
-async function searchParisTokyo(app: Page): Promise<number> {
-  await app.getByText('Where To?').first().click();
-  await visible(app, 'place-input').fill('Tokyo');
-  await visible(app, 'place-result-0').click();
-  await visible(app, 'origin-tile').click();
-  await visible(app, 'place-input').fill('Paris');
-  await visible(app, 'place-result-0').click();
-  const asked = app.waitForRequest('**/api/airline/createSession?*').then(() => Date.now());
-  await app.getByText('Search', { exact: true }).click();
-  await expect(visible(app, 'result-screen')).toBeVisible();
-  return asked;
-}
-
-async function waitForReady(app: Page) {
-  await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-  await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
-}
+import {
+  BOOKING_PAGE,
+  choosePlaces,
+  expect,
+  items,
+  openResults,
+  test,
+  visible,
+  waitForReady,
+} from './fixtures';
 
 test('the whole journey: search, sort, filter, compare two, detail, booking page and back', async ({
   app,
 }) => {
-  await searchParisTokyo(app);
+  await choosePlaces(app);
+  await app.getByText('Search', { exact: true }).click();
+  await expect(visible(app, 'result-screen')).toBeVisible();
   await expect(items(app).first()).toBeVisible();
   await waitForReady(app);
 
@@ -66,7 +52,9 @@ test('the whole journey: search, sort, filter, compare two, detail, booking page
 test('results arrive as the partner finds them, the row being read stays in view, and "still searching" goes as soon as the search completes', async ({
   app,
 }) => {
-  const askedAt = await searchParisTokyo(app);
+  const asked = app.waitForRequest('**/api/airline/createSession?*').then(() => Date.now());
+  await openResults(app);
+  const askedAt = await asked;
   await expect(items(app).nth(8)).toBeVisible();
   const list = visible(app, 'result-list');
   await app.mouse.move(200, 500);
@@ -103,7 +91,7 @@ test('results arrive as the partner finds them, the row being read stays in view
 });
 
 test('marks made while the search runs are still there once it is complete', async ({ app }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await expect(visible(app, 'still-searching')).toBeVisible();
   await visible(app, 'compare-box-0').click();
   await expect(visible(app, 'compare-count')).toHaveText('1');
@@ -128,7 +116,7 @@ test.describe(() => {
           })
         : route.continue(),
     );
-    await searchParisTokyo(app);
+    await openResults(app);
     await expect(visible(app, 'result-error')).toHaveText(
       'Choose a destination other than where you leave from.',
     );
@@ -156,7 +144,7 @@ test.describe(() => {
           })
         : route.continue(),
     );
-    await searchParisTokyo(app);
+    await openResults(app);
     await waitForReady(app);
     await expect(visible(app, 'result-error')).toHaveCount(0);
     const before = await items(app).count();
@@ -172,7 +160,7 @@ test.describe(() => {
   test.use({ expectedErrors: [/status of 400/] });
 
   test('an expired search says so when the traveller sorts, and searches again', async ({ app }) => {
-    await searchParisTokyo(app);
+    await openResults(app);
     await waitForReady(app);
     await app.route('**/api/airline/pollResult', (route) =>
       route.fulfill({
@@ -192,7 +180,7 @@ test.describe(() => {
 test('a currency chosen on the detail screen is promised for the next search, the prices shown stay', async ({
   app,
 }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await waitForReady(app);
   await visible(app, 'result-item-0').click();
   const price = visible(app, 'agent-price-0');

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BOOKING_PAGE, expect, expectAccessible, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import { BOOKING_PAGE, expect, expectAccessible, test, visible, waitForReady } from './fixtures';
 
 /** What has the keyboard's focus: its test id, else its text. */
 const focused = (app: Page) =>
@@ -80,9 +77,7 @@ test.describe('on a desk at 1280×800', () => {
     await expect(visible(app, 'result-screen')).toBeVisible();
     // A new screen takes the focus on its heading.
     await expect(visible(app, 'header-route')).toBeFocused();
-    await expect(visible(app, 'result-item-0')).toBeVisible({ timeout: 30_000 });
-    await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-    await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
+    await waitForReady(app);
     await expectAccessible(app, 'results');
 
     // Space chooses a sort, as it presses every control.

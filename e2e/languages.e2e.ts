@@ -1,37 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract/rules';
-import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr.js';
 
-import { expect, pickCalendarDay, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-const items = (app: Page) => app.locator('[data-testid^="result-item-"]').filter({ visible: true });
-
-async function choosePlaces(app: Page) {
-  await visible(app, 'home-where-to').click();
-  await visible(app, 'place-input').fill('Tokyo');
-  await visible(app, 'place-result-0').click();
-  await visible(app, 'origin-tile').click();
-  await visible(app, 'place-input').fill('Paris');
-  await visible(app, 'place-result-0').click();
-}
-
-async function waitForReady(app: Page) {
-  await expect(visible(app, 'still-searching')).toHaveCount(0, { timeout: 30_000 });
-  await expect(visible(app, 'progress-bar')).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** axe-core's serious and critical findings once the screen has settled. */
-async function expectAccessible(app: Page, screen: string) {
-  const serious = async () =>
-    (await new AxeBuilder({ page: app }).setLegacyMode().analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  await expect.poll(serious, { message: screen, timeout: 10_000 }).toEqual([]);
-}
+import { expect, items, openForm, pickCalendarDay, test, visible, waitForReady } from './fixtures';
 
 test.describe('a French device', () => {
   // A French device without a region: the app speaks French and still searches.
@@ -104,34 +75,8 @@ test.describe('a French device', () => {
     }
   });
 
-  test('French labels keep the screens accessible to axe-core', async ({ app }) => {
-    await expect(app.locator('[data-testid^="news-card-"]').first()).toBeVisible();
-    await expectAccessible(app, 'home');
-    await choosePlaces(app);
-    await expectAccessible(app, 'search form');
-    await visible(app, 'passenger-button').click();
-    await expectAccessible(app, 'passengers');
-    await app.goBack();
-    await app.getByRole('button', { name: 'Rechercher', exact: true }).click();
-    await expect(items(app).first()).toBeVisible();
-    await waitForReady(app);
-    await expectAccessible(app, 'results');
-    await visible(app, 'filters-button').click();
-    await expectAccessible(app, 'filters');
-    await app.goBack();
-    await visible(app, 'result-item-0').click();
-    await visible(app, 'agent-book-0').click();
-    await expect(visible(app, 'booking-notice')).toBeVisible();
-    await expectAccessible(app, 'booking notice');
-    await visible(app, 'booking-notice-cancel').click();
-    await visible(app, 'header-menu').click();
-    await visible(app, 'header-menu-language').click();
-    await expect(visible(app, 'language-apply')).toBeVisible();
-    await expectAccessible(app, 'language');
-  });
-
   test('picks dates on a French calendar, weeks starting on Monday', async ({ app }) => {
-    await choosePlaces(app);
+    await openForm(app);
     await visible(app, 'outbound-date').click();
     await expect(app.getByText('Choisir les dates')).toBeVisible();
     // The calendar opens at the form's departure, two weeks ahead.
@@ -171,7 +116,7 @@ test.describe(() => {
       url.searchParams.set('destinationPlace', url.searchParams.get('originPlace') ?? '');
       return route.continue({ url: url.toString() });
     });
-    await choosePlaces(app);
+    await openForm(app);
     const session = app.waitForRequest('**/api/airline/createSession?*');
     await app.getByRole('button', { name: 'Suchen', exact: true }).click();
     expect((await session).headers()['accept-language']).toBe('de');

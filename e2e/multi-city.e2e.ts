@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { BOOKING_PAGE, expect, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so look-ups take the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
-
-async function choosePlace(app: Page, tile: string, name: string) {
-  await visible(app, tile).click();
-  await visible(app, 'place-input').fill(name);
-  await visible(app, 'place-result-0').click();
-}
+import { BOOKING_PAGE, choosePlace, choosePlaces, expect, test, visible } from './fixtures';
 
 test('a three-city search, Paris to Tokyo to Seoul and home, reaches a booking page', async ({ app }) => {
-  await app.getByText('Where To?').first().click();
-  await visible(app, 'place-input').fill('Tokyo');
-  await visible(app, 'place-result-0').click();
-  await choosePlace(app, 'origin-tile', 'Paris');
+  await choosePlaces(app);
 
   // The trip so far becomes the first flight; the second leaves from where it lands.
   await visible(app, 'trip-type-multiCity').click();

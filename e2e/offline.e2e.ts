@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { choosePlaces, expect, LIVE_URL, openTrackedTrips, test } from './fixtures';
 
 // The service worker is the subject here; the other journeys run without it. The trip tracked here is kept by
 // the second server, so that the tracker's own journey on the first one counts only its own.
-const liveURL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8199) + 1}`;
 test.use({
-  baseURL: liveURL,
+  baseURL: LIVE_URL,
   serviceWorkers: 'allow',
   // Offline, the browser reports each request it could not send, and the app notes the places it could not ask.
   expectedErrors: [/net::ERR_INTERNET_DISCONNECTED|TransportError: Failed to fetch/],
@@ -14,22 +13,12 @@ test.use({
 
 const BANNER = /^Offline — showing what was saved at \d{1,2}:\d{2} [AP]M$/;
 
+/** By the pickers, whose places the app keeps for an address opened offline. */
 async function search(app: Page, to: string) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill(to);
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
+  await choosePlaces(app, 'London', to);
   await app.getByText('Search', { exact: true }).click();
   await expect(app.getByTestId('result-screen')).toBeVisible();
   await expect(app.locator('[data-testid^="result-item-"]').first()).toBeVisible({ timeout: 30_000 });
-}
-
-async function openTrackedTrips(app: Page) {
-  await app.getByTestId('header-menu').last().click();
-  await app.getByTestId('header-menu-tracked').click();
-  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
 }
 
 test('offline after a search, the app still opens on home, the tracked trips and the last results', async ({

@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
-
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import { expect, openResults, test, trip, visible, waitForReady } from './fixtures';
 
 test('prices read with grouping, and with cents on the detail', async ({ app }) => {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Tokyo');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('progress-bar')).toHaveCount(0, { timeout: 30_000 });
+  await openResults(app, trip({ from: 'LON' }));
+  await waitForReady(app);
 
   // London to Tokyo costs more than a thousand dollars: the list groups the whole dollars.
   const listPrice = visible(app, 'result-price-0');

@@ -1,10 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, LIVE_URL as liveURL, openResults, test, trip } from './fixtures';
 
 // The server on the live partner, which the fake partner answers with real carriers (British Airways, and
 // Lufthansa selling a flight British Airways operates). Its ratings come from the shipped safety data.
-const liveURL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8199) + 1}`;
 test.use({ baseURL: liveURL });
 
 interface Input {
@@ -58,18 +57,6 @@ async function expectSheetToShow(section: Locator, rating: Rating) {
   }
 }
 
-async function searchAnywhere(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Tokyo');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('result-screen')).toBeVisible();
-  await expect(app.getByTestId('result-item-0')).toBeVisible({ timeout: 30_000 });
-}
-
 test('"Why this rating" shows a real airline with its inputs, their dates and sources', async ({
   app,
   request,
@@ -77,7 +64,8 @@ test('"Why this rating" shows a real airline with its inputs, their dates and so
   const ba = await ratingOf(request, 'BA');
   const lh = await ratingOf(request, 'LH');
   expect(ba.Name).toBe('British Airways');
-  await searchAnywhere(app);
+  await openResults(app, trip({ from: 'LON' }));
+  await expect(app.getByTestId('result-item-0')).toBeVisible({ timeout: 30_000 });
 
   // The cheapest trip, one stop, is sold by Lufthansa and flown partly by British Airways: both are its airlines.
   await expect(app.getByTestId('result-price-0')).toHaveText('$399');

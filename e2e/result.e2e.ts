@@ -1,26 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BOOKING_PAGE, expect, test } from './fixtures';
-
-/** From the home screen: Paris to Tokyo with the form's dates, then the result screen. */
-async function searchParisTokyo(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Tokyo');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('Paris');
-  await app.getByTestId('place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('result-screen')).toBeVisible();
-}
-
-/** The search has reported ready and the full bar has gone. */
-async function waitForReady(app: Page) {
-  await expect(app.getByTestId('progress-bar')).toHaveCount(0, { timeout: 30_000 });
-  await expect(app.getByTestId('still-searching')).toHaveCount(0);
-}
-
-const items = (app: Page) => app.locator('[data-testid^="result-item-"]');
+import { BOOKING_PAGE, expect, items, openResults, test, waitForReady } from './fixtures';
 
 async function ratings(app: Page, count: number): Promise<number[]> {
   const values: number[] = [];
@@ -32,10 +12,8 @@ async function ratings(app: Page, count: number): Promise<number[]> {
   return values;
 }
 
-test('a search runs from the form to readiness, the progress bar filling and then hiding', async ({
-  app,
-}) => {
-  await searchParisTokyo(app);
+test('a search runs to readiness, the progress bar filling and then hiding', async ({ app }) => {
+  await openResults(app);
   const fill = app.getByTestId('progress-fill');
   await expect(fill).toBeVisible();
   const startWidth = (await fill.boundingBox())?.width ?? 0;
@@ -46,11 +24,12 @@ test('a search runs from the form to readiness, the progress bar filling and the
     .poll(async () => (await fill.boundingBox())?.width ?? 412, { timeout: 20_000 })
     .toBeGreaterThan(startWidth);
   await waitForReady(app);
+  await expect(app.getByTestId('progress-bar')).toHaveCount(0, { timeout: 10_000 });
   await expect(items(app).first()).toBeVisible();
 });
 
 test('Highest Safety puts the best rated itineraries first', async ({ app }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await waitForReady(app);
   const cheapestFirst = await items(app).first().innerText();
   await app.getByTestId('sort-HighestRated').click();
@@ -61,7 +40,7 @@ test('Highest Safety puts the best rated itineraries first', async ({ app }) => 
 });
 
 test('NonStop leaves only direct itineraries and the Filters button counts one', async ({ app }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await waitForReady(app);
   await app.getByTestId('filters-button').click();
   await app.getByTestId('stops-none').click();
@@ -75,7 +54,7 @@ test('NonStop leaves only direct itineraries and the Filters button counts one',
 });
 
 test('three marked itineraries compare in aligned columns', async ({ app }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await waitForReady(app);
   for (const position of [2, 0, 1]) await app.getByTestId(`compare-box-${position}`).click();
   await expect(app.getByTestId('compare-count')).toHaveText('3');
@@ -96,7 +75,7 @@ test('three marked itineraries compare in aligned columns', async ({ app }) => {
 test("an itinerary's detail books with the demo agent inside the app, and the back arrow returns", async ({
   app,
 }) => {
-  await searchParisTokyo(app);
+  await openResults(app);
   await waitForReady(app);
   await app.getByTestId('result-item-0').click();
   await expect(app.getByTestId('detail-summary')).toBeVisible();

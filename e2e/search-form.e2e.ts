@@ -1,21 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { choosePlace, expect, openForm, test } from './fixtures';
 
 const SAME_PLACE = 'Your departure and arrival are the same place. Please choose a different destination.';
-
-async function choosePlace(app: Page, tile: 'origin-tile' | 'destination-tile', text: string, row = 0) {
-  await app.getByTestId(tile).click();
-  await app.getByTestId('place-input').fill(text);
-  await app.getByTestId(`place-result-${row}`).click();
-}
-
-async function openForm(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Barcelona');
-  await app.getByTestId('place-result-0').click();
-  await expect(app.getByTestId('destination-tile')).toBeVisible();
-}
 
 test('typing a city lists the city and every airport that serves it, busiest and nearest first', async ({
   app,

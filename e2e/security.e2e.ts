@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { expect, test, type Page } from '@playwright/test';
 
 import { fakePartner, wireAnswer, wireResults } from '../server/src/partners/live/fake-partner.fixture';
@@ -261,17 +262,8 @@ test.describe('script injection and secrets', () => {
     const { answers } = await watch(page);
     await page.goto(server.base);
     await expect(page.locator('[data-testid^="news-card-"]').first()).toBeVisible();
-    const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
     const created = await page.request.get(`${server.base}/api/airline/createSession`, {
-      params: {
-        originPlace: 'LON',
-        destinationPlace: 'NYC',
-        outboundDate: inDays(30),
-        inboundDate: inDays(37),
-        cabinClass: 'economy',
-        adults: '1',
-        deviceId: 'security-test',
-      },
+      params: tripParams({ deviceId: 'security-test' }),
     });
     const { token } = (await created.json()).data;
     const result = await page.request.post(`${server.base}/api/airline/pollResult`, {

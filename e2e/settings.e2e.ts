@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-// Screens under the one on top stay in the page, so every look-up takes the visible copy.
-const visible = (app: Page, testId: string) => app.getByTestId(testId).filter({ visible: true });
+import { expect, openResults, test, trip, visible } from './fixtures';
 
 async function openMenu(app: Page) {
   await visible(app, 'header-menu').click();
@@ -113,11 +110,7 @@ for (const [entry, page] of [
 
 test('a new currency from the result screen menu runs the search again in it', async ({ app }) => {
   await chooseCurrency(app, 'usd', 'USD');
-  await openSearchTo(app, 'London');
-  await visible(app, 'origin-tile').click();
-  await visible(app, 'place-input').fill('Paris');
-  await visible(app, 'place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
+  await openResults(app, trip({ to: 'LON' }));
 
   const price = visible(app, 'result-price-0');
   await expect(price).toContainText('$');

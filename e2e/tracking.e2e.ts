@@ -2,9 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { expect, openResults, openTrackedTrips, test, trip as tripOf } from './fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,25 +27,8 @@ function trackNow(): string {
   return run.stdout;
 }
 
-async function searchLondonBarcelona(app: Page) {
-  await app.getByText('Where To?').first().click();
-  await app.getByTestId('place-input').fill('Barcelona');
-  await app.getByTestId('place-result-0').click();
-  await app.getByTestId('origin-tile').click();
-  await app.getByTestId('place-input').fill('London');
-  await app.getByTestId('place-result-0').click();
-  await app.getByText('Search', { exact: true }).click();
-  await expect(app.getByTestId('result-screen')).toBeVisible();
-}
-
-async function openTrackedTrips(app: Page) {
-  await app.getByTestId('header-menu').last().click();
-  await app.getByTestId('header-menu-tracked').click();
-  await expect(app.getByTestId('tracked-trips-screen')).toBeVisible();
-}
-
 test('a tracked trip gains a price over time and its drop is shown in the app', async ({ app }) => {
-  await searchLondonBarcelona(app);
+  await openResults(app, tripOf({ from: 'LON', to: 'BCN' }));
   await expect(app.locator('[data-testid^="result-item-"]').first()).toBeVisible({ timeout: 30_000 });
   const route = await app.getByTestId('header-route').innerText();
   const track = app.getByTestId('track-prices');

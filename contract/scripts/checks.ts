@@ -8,7 +8,16 @@ import * as prettier from 'prettier';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { CalendarData, GridData } from '../src/calendar';
+import { AdConfig } from '../src/config';
+import { HealthData, ReadyData } from '../src/envelope';
+import { AnalyticsBatchData } from '../src/events';
+import { NewsMenuData, NewsPageData } from '../src/news';
+import { PushRegistrationData } from '../src/notification';
+import { NearAirportsData, PlacesData } from '../src/place';
+import { RatingsData } from '../src/ratings';
+import { ROUTE_SCHEMAS } from '../src/route-schemas';
 import { CreateSessionData, PingResultData, ResultPage } from '../src/search';
+import { TrackingAddData, TrackingListData, TrackingRemoveData } from '../src/tracking';
 
 const CHECKS: [name: string, type: string, schema: TSchema, module: string][] = [
   ['isCreateSessionData', 'CreateSessionData', CreateSessionData, './search'],
@@ -16,7 +25,31 @@ const CHECKS: [name: string, type: string, schema: TSchema, module: string][] = 
   ['isResultPage', 'ResultPage', ResultPage, './search'],
   ['isCalendarData', 'CalendarData', CalendarData, './calendar'],
   ['isGridData', 'GridData', GridData, './calendar'],
+  ['isPlacesData', 'PlacesData', PlacesData, './place'],
+  ['isNearAirportsData', 'NearAirportsData', NearAirportsData, './place'],
+  ['isNewsMenuData', 'NewsMenuData', NewsMenuData, './news'],
+  ['isNewsPageData', 'NewsPageData', NewsPageData, './news'],
+  ['isAdConfig', 'AdConfig', AdConfig, './config'],
+  ['isRatingsData', 'RatingsData', RatingsData, './ratings'],
+  ['isTrackingAddData', 'TrackingAddData', TrackingAddData, './tracking'],
+  ['isTrackingListData', 'TrackingListData', TrackingListData, './tracking'],
+  ['isTrackingRemoveData', 'TrackingRemoveData', TrackingRemoveData, './tracking'],
+  ['isAnalyticsBatchData', 'AnalyticsBatchData', AnalyticsBatchData, './events'],
+  ['isPushRegistrationData', 'PushRegistrationData', PushRegistrationData, './notification'],
+  ['isHealthData', 'HealthData', HealthData, './envelope'],
+  ['isReadyData', 'ReadyData', ReadyData, './envelope'],
 ];
+
+/** Each JSON route's check, by its name in the route table; a route whose answer has none fails the build. */
+function answerChecks(): string {
+  const entries = Object.entries(ROUTE_SCHEMAS).flatMap(([route, { answer }]) => {
+    if (answer === 'html') return [];
+    const found = CHECKS.find(([, , schema]) => schema === answer);
+    if (!found) throw new Error(`${route}: its answer has no entry in CHECKS`);
+    return [`${route}: ${found[0]}`];
+  });
+  return `export const ANSWER_CHECKS = { ${entries.join(', ')} } as const;`;
+}
 
 export const CHECKS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'checks.ts');
 
@@ -52,6 +85,7 @@ export async function generateChecks(): Promise<string> {
           .join(', ')} } from '${module}';`,
     ),
     ...CHECKS.map(([name, type, schema]) => check(name, type, schema)),
+    answerChecks(),
   ].join('\n');
   const options = (await prettier.resolveConfig(CHECKS_FILE)) ?? {};
   return prettier.format(source, { ...options, parser: 'typescript' });

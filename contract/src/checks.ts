@@ -3,6 +3,14 @@
 // @ts-nocheck
 import type { CreateSessionData, PingResultData, ResultPage } from './search';
 import type { CalendarData, GridData } from './calendar';
+import type { PlacesData, NearAirportsData } from './place';
+import type { NewsMenuData, NewsPageData } from './news';
+import type { AdConfig } from './config';
+import type { RatingsData } from './ratings';
+import type { TrackingAddData, TrackingListData, TrackingRemoveData } from './tracking';
+import type { AnalyticsBatchData } from './events';
+import type { PushRegistrationData } from './notification';
+import type { HealthData, ReadyData } from './envelope';
 export const isCreateSessionData = ((External: RegExp[]) => {
   const check_0 = (value) =>
     typeof value === 'object' &&
@@ -465,3 +473,584 @@ export const isGridData = ((External: RegExp[]) => {
 })([new RegExp('^\\d{4}-\\d{2}-\\d{2}$', 'u'), new RegExp('^\\d{4}-\\d{2}-\\d{2}$', 'u')]) as (
   value: unknown,
 ) => value is GridData;
+export const isPlacesData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'Places' in value &&
+    Array.isArray(value.Places) &&
+    value.Places.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'PlaceId' in unique_0 &&
+        'PlaceName' in unique_0 &&
+        'RegionId' in unique_0 &&
+        'CountryName' in unique_0 &&
+        'ShortName' in unique_0 &&
+        'Any' in unique_0 &&
+        'image' in unique_0 &&
+        typeof unique_0.PlaceId === 'string' &&
+        typeof unique_0.PlaceName === 'string' &&
+        typeof unique_0.RegionId === 'string' &&
+        typeof unique_0.CountryName === 'string' &&
+        typeof unique_0.ShortName === 'string' &&
+        typeof unique_0.Any === 'boolean' &&
+        typeof unique_0.image === 'string',
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is PlacesData;
+export const isNearAirportsData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'Airports' in value &&
+    Array.isArray(value.Airports) &&
+    value.Airports.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'PlaceId' in unique_0 &&
+        'PlaceName' in unique_0 &&
+        'RegionId' in unique_0 &&
+        'CountryName' in unique_0 &&
+        'ShortName' in unique_0 &&
+        'Any' in unique_0 &&
+        'image' in unique_0 &&
+        'DistanceKm' in unique_0 &&
+        typeof unique_0.PlaceId === 'string' &&
+        typeof unique_0.PlaceName === 'string' &&
+        typeof unique_0.RegionId === 'string' &&
+        typeof unique_0.CountryName === 'string' &&
+        typeof unique_0.ShortName === 'string' &&
+        typeof unique_0.Any === 'boolean' &&
+        typeof unique_0.image === 'string' &&
+        Number.isInteger(unique_0.DistanceKm) &&
+        (!(Number.isFinite(unique_0.DistanceKm) || typeof unique_0.DistanceKm === 'bigint') ||
+          unique_0.DistanceKm >= 0),
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is NearAirportsData;
+export const isNewsMenuData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'menu' in value &&
+    Array.isArray(value.menu) &&
+    value.menu.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'Title' in unique_0 &&
+        'id' in unique_0 &&
+        typeof unique_0.Title === 'string' &&
+        typeof unique_0.id === 'string',
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is NewsMenuData;
+export const isNewsPageData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'news' in value &&
+    Array.isArray(value.news) &&
+    value.news.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'id' in unique_0 &&
+        'base64ID' in unique_0 &&
+        'title' in unique_0 &&
+        'image' in unique_0 &&
+        'url' in unique_0 &&
+        'publishDate' in unique_0 &&
+        typeof unique_0.id === 'string' &&
+        typeof unique_0.base64ID === 'string' &&
+        typeof unique_0.title === 'string' &&
+        typeof unique_0.image === 'string' &&
+        typeof unique_0.url === 'string' &&
+        typeof unique_0.publishDate === 'string' &&
+        (unique_0.summary === undefined || !('summary' in unique_0) || typeof unique_0.summary === 'string'),
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is NewsPageData;
+export const isAdConfig = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'is_show_bottom_banner' in value &&
+    'is_show_display_banner' in value &&
+    'is_show_second_display_banner' in value &&
+    'first_display_banner_position' in value &&
+    'second_display_banner_position' in value &&
+    typeof value.is_show_bottom_banner === 'boolean' &&
+    typeof value.is_show_display_banner === 'boolean' &&
+    typeof value.is_show_second_display_banner === 'boolean' &&
+    Number.isInteger(value.first_display_banner_position) &&
+    (!(
+      Number.isFinite(value.first_display_banner_position) ||
+      typeof value.first_display_banner_position === 'bigint'
+    ) ||
+      value.first_display_banner_position >= 0) &&
+    Number.isInteger(value.second_display_banner_position) &&
+    (!(
+      Number.isFinite(value.second_display_banner_position) ||
+      typeof value.second_display_banner_position === 'bigint'
+    ) ||
+      value.second_display_banner_position >= 0);
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is AdConfig;
+export const isRatingsData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'Ratings' in value &&
+    Array.isArray(value.Ratings) &&
+    value.Ratings.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'Code' in unique_0 &&
+        'Name' in unique_0 &&
+        'Country' in unique_0 &&
+        'SafetyRating' in unique_0 &&
+        'AirlineRating' in unique_0 &&
+        'Partial' in unique_0 &&
+        'Known' in unique_0 &&
+        'Status' in unique_0 &&
+        'CeasedDate' in unique_0 &&
+        'RatingDate' in unique_0 &&
+        'Fictional' in unique_0 &&
+        'Note' in unique_0 &&
+        'Reason' in unique_0 &&
+        'OperatedBy' in unique_0 &&
+        'Inputs' in unique_0 &&
+        typeof unique_0.Code === 'string' &&
+        typeof unique_0.Name === 'string' &&
+        typeof unique_0.Country === 'string' &&
+        ((Number.isFinite(unique_0.SafetyRating) &&
+          unique_0.SafetyRating >= 0 &&
+          unique_0.SafetyRating <= 7) ||
+          unique_0.SafetyRating === null) &&
+        ((Number.isFinite(unique_0.AirlineRating) &&
+          unique_0.AirlineRating >= 0 &&
+          unique_0.AirlineRating <= 7) ||
+          unique_0.AirlineRating === null) &&
+        typeof unique_0.Partial === 'boolean' &&
+        Number.isInteger(unique_0.Known) &&
+        (!(Number.isFinite(unique_0.Known) || typeof unique_0.Known === 'bigint') || unique_0.Known >= 0) &&
+        ((typeof unique_0.Status === 'string' && unique_0.Status === 'operating') ||
+          (typeof unique_0.Status === 'string' && unique_0.Status === 'ceased')) &&
+        (typeof unique_0.CeasedDate === 'string' || unique_0.CeasedDate === null) &&
+        typeof unique_0.RatingDate === 'string' &&
+        typeof unique_0.Fictional === 'boolean' &&
+        typeof unique_0.Note === 'string' &&
+        ((typeof unique_0.Reason === 'string' && unique_0.Reason === '') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'banned') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'faa-category-2') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'eu-restricted') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'too-few-inputs') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'nothing-about-airline') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'ceased') ||
+          (typeof unique_0.Reason === 'string' && unique_0.Reason === 'not-in-registry')) &&
+        typeof unique_0.OperatedBy === 'string' &&
+        Array.isArray(unique_0.Inputs) &&
+        unique_0.Inputs.every(
+          (unique_1, index) =>
+            typeof unique_1 === 'object' &&
+            unique_1 !== null &&
+            !Array.isArray(unique_1) &&
+            'Key' in unique_1 &&
+            'Name' in unique_1 &&
+            'Value' in unique_1 &&
+            'ValueCode' in unique_1 &&
+            'Figure' in unique_1 &&
+            'Source' in unique_1 &&
+            'Date' in unique_1 &&
+            'AsOf' in unique_1 &&
+            'Points' in unique_1 &&
+            'Max' in unique_1 &&
+            typeof unique_1.Key === 'string' &&
+            typeof unique_1.Name === 'string' &&
+            (typeof unique_1.Value === 'string' || unique_1.Value === null) &&
+            typeof unique_1.ValueCode === 'string' &&
+            (Number.isFinite(unique_1.Figure) || unique_1.Figure === null) &&
+            typeof unique_1.Source === 'string' &&
+            typeof unique_1.Date === 'string' &&
+            typeof unique_1.AsOf === 'string' &&
+            (Number.isFinite(unique_1.Points) || unique_1.Points === null) &&
+            Number.isFinite(unique_1.Max) &&
+            (unique_1.Items === undefined ||
+              !('Items' in unique_1) ||
+              (Array.isArray(unique_1.Items) &&
+                unique_1.Items.every(
+                  (unique_2, index) =>
+                    typeof unique_2 === 'object' &&
+                    unique_2 !== null &&
+                    !Array.isArray(unique_2) &&
+                    'Date' in unique_2 &&
+                    'Summary' in unique_2 &&
+                    'Source' in unique_2 &&
+                    'Flight' in unique_2 &&
+                    'DeathsAboard' in unique_2 &&
+                    'DeathsGround' in unique_2 &&
+                    'FlownBy' in unique_2 &&
+                    typeof unique_2.Date === 'string' &&
+                    typeof unique_2.Summary === 'string' &&
+                    typeof unique_2.Source === 'string' &&
+                    typeof unique_2.Flight === 'string' &&
+                    (Number.isInteger(unique_2.DeathsAboard) || unique_2.DeathsAboard === null) &&
+                    (Number.isInteger(unique_2.DeathsGround) || unique_2.DeathsGround === null) &&
+                    typeof unique_2.FlownBy === 'string',
+                ))),
+        ),
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is RatingsData;
+export const isTrackingAddData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'id' in value &&
+    typeof value.id === 'string';
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is TrackingAddData;
+export const isTrackingListData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'Trips' in value &&
+    Array.isArray(value.Trips) &&
+    value.Trips.every(
+      (unique_0, index) =>
+        typeof unique_0 === 'object' &&
+        unique_0 !== null &&
+        !Array.isArray(unique_0) &&
+        'id' in unique_0 &&
+        'query' in unique_0 &&
+        'filters' in unique_0 &&
+        'Ended' in unique_0 &&
+        'History' in unique_0 &&
+        'Origin' in unique_0 &&
+        'Destination' in unique_0 &&
+        'Route' in unique_0 &&
+        'target' in unique_0 &&
+        'CheckedAt' in unique_0 &&
+        'Drop' in unique_0 &&
+        typeof unique_0.id === 'string' &&
+        typeof unique_0.query === 'object' &&
+        unique_0.query !== null &&
+        !Array.isArray(unique_0.query) &&
+        'originPlace' in unique_0.query &&
+        'destinationPlace' in unique_0.query &&
+        'outboundDate' in unique_0.query &&
+        'inboundDate' in unique_0.query &&
+        'cabinClass' in unique_0.query &&
+        'adults' in unique_0.query &&
+        'children' in unique_0.query &&
+        'infants' in unique_0.query &&
+        typeof unique_0.query.originPlace === 'string' &&
+        (unique_0.query.originPlace.length >= 2 ||
+          (unique_0.query.originPlace.length >= 1 &&
+            Guard.CodePointCount(unique_0.query.originPlace) >= 1)) &&
+        (unique_0.query.originPlace.length <= 64 ||
+          (unique_0.query.originPlace.length <= 128 &&
+            Guard.CodePointCount(unique_0.query.originPlace) <= 64)) &&
+        typeof unique_0.query.destinationPlace === 'string' &&
+        (unique_0.query.destinationPlace.length >= 2 ||
+          (unique_0.query.destinationPlace.length >= 1 &&
+            Guard.CodePointCount(unique_0.query.destinationPlace) >= 1)) &&
+        (unique_0.query.destinationPlace.length <= 64 ||
+          (unique_0.query.destinationPlace.length <= 128 &&
+            Guard.CodePointCount(unique_0.query.destinationPlace) <= 64)) &&
+        typeof unique_0.query.outboundDate === 'string' &&
+        External[0].test(unique_0.query.outboundDate) &&
+        ((typeof unique_0.query.inboundDate === 'string' && unique_0.query.inboundDate === '') ||
+          (typeof unique_0.query.inboundDate === 'string' && External[1].test(unique_0.query.inboundDate))) &&
+        ((typeof unique_0.query.cabinClass === 'string' && unique_0.query.cabinClass === 'economy') ||
+          (typeof unique_0.query.cabinClass === 'string' && unique_0.query.cabinClass === 'premiumeconomy') ||
+          (typeof unique_0.query.cabinClass === 'string' && unique_0.query.cabinClass === 'business') ||
+          (typeof unique_0.query.cabinClass === 'string' && unique_0.query.cabinClass === 'first')) &&
+        Number.isInteger(unique_0.query.adults) &&
+        (!(Number.isFinite(unique_0.query.adults) || typeof unique_0.query.adults === 'bigint') ||
+          (unique_0.query.adults >= 1 && unique_0.query.adults <= 9)) &&
+        Number.isInteger(unique_0.query.children) &&
+        (!(Number.isFinite(unique_0.query.children) || typeof unique_0.query.children === 'bigint') ||
+          (unique_0.query.children >= 0 && unique_0.query.children <= 8)) &&
+        Number.isInteger(unique_0.query.infants) &&
+        (!(Number.isFinite(unique_0.query.infants) || typeof unique_0.query.infants === 'bigint') ||
+          (unique_0.query.infants >= 0 && unique_0.query.infants <= 9)) &&
+        (unique_0.query.childrenAges === undefined ||
+          !('childrenAges' in unique_0.query) ||
+          (typeof unique_0.query.childrenAges === 'string' &&
+            External[2].test(unique_0.query.childrenAges))) &&
+        (unique_0.query.legs === undefined ||
+          !('legs' in unique_0.query) ||
+          (typeof unique_0.query.legs === 'string' &&
+            (unique_0.query.legs.length <= 800 ||
+              (unique_0.query.legs.length <= 1600 && Guard.CodePointCount(unique_0.query.legs) <= 800)) &&
+            External[3].test(unique_0.query.legs))) &&
+        (unique_0.query.originAirports === undefined ||
+          !('originAirports' in unique_0.query) ||
+          (typeof unique_0.query.originAirports === 'string' &&
+            External[4].test(unique_0.query.originAirports))) &&
+        (unique_0.query.destinationAirports === undefined ||
+          !('destinationAirports' in unique_0.query) ||
+          (typeof unique_0.query.destinationAirports === 'string' &&
+            External[5].test(unique_0.query.destinationAirports))) &&
+        (unique_0.query.currency === undefined ||
+          !('currency' in unique_0.query) ||
+          (typeof unique_0.query.currency === 'string' && External[6].test(unique_0.query.currency))) &&
+        (unique_0.query.country === undefined ||
+          !('country' in unique_0.query) ||
+          (typeof unique_0.query.country === 'string' && unique_0.query.country === '') ||
+          (typeof unique_0.query.country === 'string' && External[7].test(unique_0.query.country))) &&
+        typeof unique_0.filters === 'object' &&
+        unique_0.filters !== null &&
+        !Array.isArray(unique_0.filters) &&
+        'outboundDepartStartTime' in unique_0.filters &&
+        'outboundDepartEndTime' in unique_0.filters &&
+        'inboundDepartStartTime' in unique_0.filters &&
+        'inboundDepartEndTime' in unique_0.filters &&
+        'excludeCarriers' in unique_0.filters &&
+        'stops' in unique_0.filters &&
+        'safetyRating' in unique_0.filters &&
+        'airlineRating' in unique_0.filters &&
+        typeof unique_0.filters.outboundDepartStartTime === 'string' &&
+        External[8].test(unique_0.filters.outboundDepartStartTime) &&
+        typeof unique_0.filters.outboundDepartEndTime === 'string' &&
+        External[9].test(unique_0.filters.outboundDepartEndTime) &&
+        typeof unique_0.filters.inboundDepartStartTime === 'string' &&
+        External[10].test(unique_0.filters.inboundDepartStartTime) &&
+        typeof unique_0.filters.inboundDepartEndTime === 'string' &&
+        External[11].test(unique_0.filters.inboundDepartEndTime) &&
+        typeof unique_0.filters.excludeCarriers === 'string' &&
+        (unique_0.filters.excludeCarriers.length <= 4000 ||
+          (unique_0.filters.excludeCarriers.length <= 8000 &&
+            Guard.CodePointCount(unique_0.filters.excludeCarriers) <= 4000)) &&
+        ((typeof unique_0.filters.stops === 'string' && unique_0.filters.stops === '') ||
+          (Number.isInteger(unique_0.filters.stops) &&
+            (!(Number.isFinite(unique_0.filters.stops) || typeof unique_0.filters.stops === 'bigint') ||
+              (unique_0.filters.stops >= 0 && unique_0.filters.stops <= 3)))) &&
+        ((typeof unique_0.filters.safetyRating === 'string' && unique_0.filters.safetyRating === '') ||
+          (Number.isFinite(unique_0.filters.safetyRating) &&
+            unique_0.filters.safetyRating >= 0 &&
+            unique_0.filters.safetyRating <= 7)) &&
+        ((typeof unique_0.filters.airlineRating === 'string' && unique_0.filters.airlineRating === '') ||
+          (Number.isFinite(unique_0.filters.airlineRating) &&
+            unique_0.filters.airlineRating >= 0 &&
+            unique_0.filters.airlineRating <= 7)) &&
+        typeof unique_0.Ended === 'boolean' &&
+        Array.isArray(unique_0.History) &&
+        unique_0.History.every(
+          (unique_1, index) =>
+            typeof unique_1 === 'object' &&
+            unique_1 !== null &&
+            !Array.isArray(unique_1) &&
+            'at' in unique_1 &&
+            'price' in unique_1 &&
+            'currency' in unique_1 &&
+            'carrier' in unique_1 &&
+            typeof unique_1.at === 'string' &&
+            Number.isFinite(unique_1.price) &&
+            typeof unique_1.currency === 'string' &&
+            typeof unique_1.carrier === 'string' &&
+            (unique_1.safetyRating === undefined ||
+              !('safetyRating' in unique_1) ||
+              (Number.isFinite(unique_1.safetyRating) &&
+                unique_1.safetyRating >= 0 &&
+                unique_1.safetyRating <= 7)),
+        ) &&
+        typeof unique_0.Origin === 'object' &&
+        unique_0.Origin !== null &&
+        !Array.isArray(unique_0.Origin) &&
+        'PlaceId' in unique_0.Origin &&
+        'PlaceName' in unique_0.Origin &&
+        'RegionId' in unique_0.Origin &&
+        'CountryName' in unique_0.Origin &&
+        'ShortName' in unique_0.Origin &&
+        'Any' in unique_0.Origin &&
+        'image' in unique_0.Origin &&
+        typeof unique_0.Origin.PlaceId === 'string' &&
+        typeof unique_0.Origin.PlaceName === 'string' &&
+        typeof unique_0.Origin.RegionId === 'string' &&
+        typeof unique_0.Origin.CountryName === 'string' &&
+        typeof unique_0.Origin.ShortName === 'string' &&
+        typeof unique_0.Origin.Any === 'boolean' &&
+        typeof unique_0.Origin.image === 'string' &&
+        typeof unique_0.Destination === 'object' &&
+        unique_0.Destination !== null &&
+        !Array.isArray(unique_0.Destination) &&
+        'PlaceId' in unique_0.Destination &&
+        'PlaceName' in unique_0.Destination &&
+        'RegionId' in unique_0.Destination &&
+        'CountryName' in unique_0.Destination &&
+        'ShortName' in unique_0.Destination &&
+        'Any' in unique_0.Destination &&
+        'image' in unique_0.Destination &&
+        typeof unique_0.Destination.PlaceId === 'string' &&
+        typeof unique_0.Destination.PlaceName === 'string' &&
+        typeof unique_0.Destination.RegionId === 'string' &&
+        typeof unique_0.Destination.CountryName === 'string' &&
+        typeof unique_0.Destination.ShortName === 'string' &&
+        typeof unique_0.Destination.Any === 'boolean' &&
+        typeof unique_0.Destination.image === 'string' &&
+        typeof unique_0.Route === 'object' &&
+        unique_0.Route !== null &&
+        !Array.isArray(unique_0.Route) &&
+        'origin' in unique_0.Route &&
+        'destination' in unique_0.Route &&
+        typeof unique_0.Route.origin === 'string' &&
+        typeof unique_0.Route.destination === 'string' &&
+        (unique_0.target === null || Number.isFinite(unique_0.target)) &&
+        (unique_0.CheckedAt === null || typeof unique_0.CheckedAt === 'string') &&
+        (unique_0.Drop === null ||
+          (typeof unique_0.Drop === 'object' &&
+            unique_0.Drop !== null &&
+            !Array.isArray(unique_0.Drop) &&
+            'at' in unique_0.Drop &&
+            'price' in unique_0.Drop &&
+            'previous' in unique_0.Drop &&
+            'currency' in unique_0.Drop &&
+            'carrier' in unique_0.Drop &&
+            'message' in unique_0.Drop &&
+            typeof unique_0.Drop.at === 'string' &&
+            Number.isFinite(unique_0.Drop.price) &&
+            Number.isFinite(unique_0.Drop.previous) &&
+            typeof unique_0.Drop.currency === 'string' &&
+            typeof unique_0.Drop.carrier === 'string' &&
+            (unique_0.Drop.safetyRating === undefined ||
+              !('safetyRating' in unique_0.Drop) ||
+              (Number.isFinite(unique_0.Drop.safetyRating) &&
+                unique_0.Drop.safetyRating >= 0 &&
+                unique_0.Drop.safetyRating <= 7)) &&
+            typeof unique_0.Drop.message === 'string')),
+    );
+  return (value) => {
+    return check_0(value);
+  };
+})([
+  new RegExp('^\\d{4}-\\d{2}-\\d{2}$', 'u'),
+  new RegExp('^\\d{4}-\\d{2}-\\d{2}$', 'u'),
+  new RegExp('^$|^\\d{1,2}(,\\d{1,2}){0,8}$', 'u'),
+  new RegExp(
+    '^$|^[^~,]{1,64}~[^~,]{1,64}~\\d{4}-\\d{2}-\\d{2}(,[^~,]{1,64}~[^~,]{1,64}~\\d{4}-\\d{2}-\\d{2}){0,9}$',
+    'u',
+  ),
+  new RegExp('^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$', 'u'),
+  new RegExp('^$|^[A-Za-z0-9]{3}(,[A-Za-z0-9]{3}){0,2}$', 'u'),
+  new RegExp('^[A-Za-z]{3}$', 'u'),
+  new RegExp('^[A-Za-z]{2}$', 'u'),
+  new RegExp('^([01]\\d|2[0-3]):[0-5]\\d$', 'u'),
+  new RegExp('^([01]\\d|2[0-3]):[0-5]\\d$', 'u'),
+  new RegExp('^([01]\\d|2[0-3]):[0-5]\\d$', 'u'),
+  new RegExp('^([01]\\d|2[0-3]):[0-5]\\d$', 'u'),
+]) as (value: unknown) => value is TrackingListData;
+export const isTrackingRemoveData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'removed' in value &&
+    typeof value.removed === 'boolean';
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is TrackingRemoveData;
+export const isAnalyticsBatchData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'accepted' in value &&
+    Number.isInteger(value.accepted) &&
+    (!(Number.isFinite(value.accepted) || typeof value.accepted === 'bigint') || value.accepted >= 0);
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is AnalyticsBatchData;
+export const isPushRegistrationData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'registered' in value &&
+    typeof value.registered === 'boolean';
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is PushRegistrationData;
+export const isHealthData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'status' in value &&
+    typeof value.status === 'string' &&
+    value.status === 'ok';
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is HealthData;
+export const isReadyData = ((External: RegExp[]) => {
+  const check_0 = (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'status' in value &&
+    typeof value.status === 'string' &&
+    value.status === 'ready';
+  return (value) => {
+    return check_0(value);
+  };
+})([]) as (value: unknown) => value is ReadyData;
+export const ANSWER_CHECKS = {
+  createSession: isCreateSessionData,
+  pollResult: isResultPage,
+  pingResult: isPingResultData,
+  calendar: isCalendarData,
+  grid: isGridData,
+  placeSearch: isPlacesData,
+  placeById: isPlacesData,
+  placesNearby: isPlacesData,
+  airportsNear: isNearAirportsData,
+  placesTrending: isPlacesData,
+  newsMenu: isNewsMenuData,
+  newsPage: isNewsPageData,
+  config: isAdConfig,
+  ratings: isRatingsData,
+  trackingAdd: isTrackingAddData,
+  trackingList: isTrackingListData,
+  trackingRemove: isTrackingRemoveData,
+  events: isAnalyticsBatchData,
+  pushRegister: isPushRegistrationData,
+  health: isHealthData,
+  ready: isReadyData,
+} as const;

@@ -6,6 +6,7 @@ import {
   ANALYTICS_SCREENS,
   AdConfig,
   AnalyticsEvent,
+  ECHOED_FIELDS,
   Envelope,
   NearbyQuery,
   NewsPageQuery,
@@ -13,6 +14,8 @@ import {
   PlaceSearchQuery,
   PushRegistration,
   RatingsQuery,
+  ResultQueryEcho,
+  ROUTES,
   TrackedFilters,
   TrackingAddBody,
   isAnalyticsEvent,
@@ -103,6 +106,17 @@ describe('wire contract', () => {
     [TrackingAddBody, { deviceId: 'iPhone14,2', query: trip, filters: anyFilters }, false],
   ])('%# checks %o', (schema, value, valid) => {
     expect(Value.Check(schema, value)).toBe(valid);
+  });
+});
+
+describe('lists kept beside a schema', () => {
+  it('names every field of the result page’s echo, and no other', () => {
+    expect([...ECHOED_FIELDS].sort()).toEqual(Object.keys(ResultQueryEcho.properties).sort());
+  });
+
+  it('gives each route of the table a path of its own', () => {
+    const paths = Object.values(ROUTES).map((route) => route.path);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 });
 

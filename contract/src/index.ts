@@ -14,3 +14,6 @@ export * from './money';
 export * from './itinerary';
 export * from './currencies';
 export * from './calendar';
+export * from './routes';
+export * from './route-schemas';
+export * from './echo';

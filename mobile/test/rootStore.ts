@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
+import { DEFAULT_AD_CONFIG } from '@/stores/storeConfig';
 
 import type { FakeRoute } from './fakeServer';
 
@@ -15,7 +16,7 @@ export const firstLoadRoutes: Record<string, FakeRoute> = {
   '/api/news/getMenu': () => ok({ menu: [{ Title: 'World', id: 'w' }] }),
   '/api/v2/news/getListByPage': () => ok({ news: [] }),
   '/api/place/getTrending': () => ok({ Places: [] }),
-  '/api/config/getConfig': () => ok({}),
+  '/api/config/getConfig': () => ok(DEFAULT_AD_CONFIG),
 };
 
 /**

@@ -23,6 +23,7 @@ import metrics from './http/metrics';
 import news from './http/news';
 import { RequestLog } from './http/request-log';
 import { RequestLogger } from './http/request-logger';
+import { keepToRouteTable } from './http/route-table';
 import securityHeaders from './http/security-headers';
 import { installShutdown } from './http/shutdown';
 import notification from './http/notification';
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('db', db);
   installShutdown(app, config.SHUTDOWN_DRAIN_MS);
+  keepToRouteTable(app);
   try {
     // Before any route: each route takes the compression hook as it is added.
     await registerCompression(app);

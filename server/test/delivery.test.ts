@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { openPage } from '../src/search/params.fixture';
 import { staticFiles } from '../src/http/static';
 import { tempDir, testApp, type TestApp } from './helpers';
@@ -49,21 +50,10 @@ describe('dotfiles', () => {
   });
 });
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
 async function resultPage(app: TestApp['app'], headers: Record<string, string> = {}) {
   const created = await app.inject({
     url: '/api/airline/createSession',
-    query: {
-      originPlace: 'LON',
-      destinationPlace: 'BCN',
-      outboundDate: inDays(30),
-      inboundDate: inDays(37),
-      cabinClass: 'economy',
-      adults: '1',
-      currency: 'GBP',
-      deviceId: 'web',
-    },
+    query: tripParams({ destinationPlace: 'BCN', currency: 'GBP', deviceId: 'web' }),
   });
   const { token } = created.json<{ data: { token: string } }>().data;
   return app.inject({

@@ -1,4 +1,5 @@
 import { PASSENGER_LIMITS as limits } from '@corvana/contract/rules';
+import { inDays } from '@corvana/contract/trip.fixture';
 import fc from 'fast-check';
 import {
   QueryValue,
@@ -34,7 +35,6 @@ export interface Route {
   body?: { wrap: (fields: string) => string };
 }
 
-export const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 export const clock = (valid: string): Field => ({
   valid,
   invalid: asJson(badChoice([], /^([01]\d|2[0-3]):[0-5]\d$/)),

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../src/app';
 import { fixtureDb, tempDir, testApp, testConfig, type TestApp } from './helpers';
 
@@ -22,8 +23,6 @@ function raw(port: number, text: string | Buffer, keepOpenMs = 0): Promise<strin
     if (keepOpenMs > 0) setTimeout(() => socket.destroy(), keepOpenMs);
   });
 }
-
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 const envelopeOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
@@ -84,13 +83,7 @@ describe('values coercion would turn into others', () => {
         url: '/api/tracking/add',
         payload: {
           deviceId: key,
-          query: {
-            originPlace: 'LON',
-            destinationPlace: 'CDG',
-            outboundDate: inDays(30),
-            cabinClass: 'economy',
-            adults: 1,
-          },
+          query: trackedQuery({ destinationPlace: 'CDG', inboundDate: '' }),
           filters: {
             stops: '',
             safetyRating: '',

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { tempDir, testApp, type TestApp } from './helpers';
 import { redisUrl, testRedis } from './redis';
 
@@ -104,18 +105,9 @@ describe.skipIf(!redisUrl)('several instances on one Redis', () => {
     try {
       const settings = { REDIS_URL: redisUrl ?? '', REDIS_PREFIX: redis.prefix, SIMULATED_COMPLETE_MS: '0' };
       const [a, b] = [await start(settings), await start(settings)];
-      const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
       const created = await a.inject({
         url: '/api/airline/createSession',
-        query: {
-          originPlace: 'LHR',
-          destinationPlace: 'CDG',
-          outboundDate: day(30),
-          inboundDate: day(37),
-          cabinClass: 'economy',
-          adults: '1',
-          deviceId: 'd',
-        },
+        query: tripParams({ originPlace: 'LHR', destinationPlace: 'CDG', deviceId: 'd' }),
       });
       const token = created.json().data.token as string;
       const ping = () => b.inject({ url: '/api/airline/pingResult', query: { token } });

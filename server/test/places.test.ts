@@ -263,6 +263,47 @@ describe('GET /api/place/getTrending', () => {
   });
 });
 
+describe("place answers in the reader's language", () => {
+  const countries = (res: { json(): unknown }) =>
+    (
+      (res.json() as { data: { Places?: PlaceRecord[]; Airports?: PlaceRecord[] } }).data.Places ??
+      (res.json() as { data: { Airports: PlaceRecord[] } }).data.Airports
+    ).map((p) => p.CountryName);
+
+  it.each([
+    ['/api/place/get?keyword=london', 'fr-FR,fr;q=0.9', 'Royaume-Uni'],
+    ['/api/place/getById?id=LHR', 'de', 'Vereinigtes Königreich'],
+    ['/api/place/getTrending', 'ja', 'イギリス'],
+    ['/api/v2/place/getNearby?lat=51.5&lng=-0.1', 'es', 'Reino Unido'],
+    ['/api/v2/place/getNearbyAirports?placeId=LCY', 'fr', 'Royaume-Uni'],
+  ])('%s names the country in %s, and says the answer varies by it', async (url, accept, name) => {
+    const res = await t.app.inject({ url, headers: { 'accept-language': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(countries(res)[0]).toBe(name);
+    expect(res.headers.vary).toMatch(/accept-language/i);
+    expect(res.headers['content-language']).toBe(accept.slice(0, 2));
+    const english = await t.app.inject({ url, headers: { 'accept-language': 'pt-BR' } });
+    expect(countries(english)[0]).toBe('United Kingdom');
+  });
+
+  it('keeps one answer and one ETag per language, English as the data has it', async () => {
+    const url = '/api/place/get?keyword=lon';
+    const french = await t.app.inject({ url, headers: { 'accept-language': 'fr' } });
+    const english = await t.app.inject({ url });
+    expect(countries(english)[0]).toBe('United Kingdom');
+    expect(english.headers.etag).not.toBe(french.headers.etag);
+    // A French copy asked again in English is not current: the English answer comes whole.
+    const asked = await t.app.inject({ url, headers: { 'if-none-match': String(french.headers.etag) } });
+    expect(asked.statusCode).toBe(200);
+    expect(countries(asked)).toEqual(countries(english));
+    const again = await t.app.inject({
+      url,
+      headers: { 'accept-language': 'fr', 'if-none-match': String(french.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+});
+
 describe('place lookup', () => {
   it('expands cities, finds airports and hubs', async () => {
     const lookup = createPlaceLookup(t.db);

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { Envelope, RatingsData, type PollResultParams, type ResultPage } from '@corvana/contract';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../src/app';
 import { repoRoot } from '../src/config';
 import { openDb } from '../src/db';
@@ -100,22 +101,10 @@ describe('ratings route', () => {
   });
 });
 
-const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
 async function createLiveSearch(app: TestApp['app']): Promise<string> {
   const created = await app.inject({
     url: '/api/airline/createSession',
-    query: {
-      originPlace: 'LHR',
-      destinationPlace: 'CDG',
-      outboundDate: day(30),
-      inboundDate: day(37),
-      cabinClass: 'economy',
-      adults: '1',
-      children: '0',
-      infants: '0',
-      deviceId: 'd',
-    },
+    query: tripParams({ originPlace: 'LHR', destinationPlace: 'CDG', deviceId: 'd' }),
   });
   return (created.json() as { data: { token: string } }).data.token;
 }

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { repoRoot } from '../src/config';
 import { openPage } from '../src/search/params.fixture';
 import { tempDir } from './helpers';
@@ -198,18 +199,9 @@ describe.skipIf(!databaseUrl || !redisUrl)('three instances on one PostgreSQL an
 
   it('completes a search on the others when the instance that started it is killed', async () => {
     const [one, two, three] = instances;
-    const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-    const query = new URLSearchParams({
-      originPlace: 'LHR',
-      destinationPlace: 'JFK',
-      outboundDate: day(30),
-      inboundDate: day(37),
-      cabinClass: 'economy',
-      adults: '1',
-      children: '0',
-      infants: '0',
-      deviceId: 'scale-test',
-    });
+    const query = new URLSearchParams(
+      tripParams({ originPlace: 'LHR', destinationPlace: 'JFK', deviceId: 'scale-test' }),
+    );
     const created = await (await fetch(`${one.url}/api/airline/createSession?${query}`)).json();
     expect(created.code).toBe(0);
     const token: string = created.data.token;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { redisUrl, testRedis } from './redis';
 import { SEARCH_SENTENCES } from '../src/search/messages';
 import { tempDir, testApp, type TestApp } from './helpers';
@@ -14,15 +15,7 @@ afterEach(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-const query = (deviceId: string) => ({
-  originPlace: 'LON',
-  destinationPlace: 'CDG',
-  outboundDate: inDays(30),
-  cabinClass: 'economy',
-  adults: '1',
-  deviceId,
-});
+const query = (deviceId: string) => tripParams({ destinationPlace: 'CDG', inboundDate: '', deviceId });
 
 /** An install's own key, as the app makes it. */
 const key = (n: number) => n.toString(16).padStart(64, '0');

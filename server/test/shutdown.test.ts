@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 import { repoRoot } from '../src/config';
 import { openSqliteFile } from '../src/db/sqlite';
 import { fakePartner, wireAnswer, wireResults } from '../src/partners/live/fake-partner.fixture';
@@ -143,19 +144,12 @@ describe('shutdown', () => {
         TRACKING_INTERVAL_MINUTES: '360',
         SHUTDOWN_DRAIN_MS: '0',
       });
-      const outbound = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
       const added = await fetch(`http://127.0.0.1:${server.port}/api/tracking/add`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
           deviceId: 'k'.repeat(40),
-          query: {
-            originPlace: 'LON',
-            destinationPlace: 'NYC',
-            outboundDate: outbound,
-            cabinClass: 'economy',
-            adults: 1,
-          },
+          query: trackedQuery({ inboundDate: '' }),
           filters: {
             stops: '',
             safetyRating: '',

@@ -7,7 +7,7 @@ import { storedAnalyticsId } from '@/platform/generatedId';
 import { subscribeNetwork } from '@/platform/netinfo';
 import { startServiceWorker } from '@/platform/serviceWorker';
 import { offlineState } from '@/services/offline';
-import { requestClient } from '@/services/requestClient';
+import { analyticsApi } from '@/services/appApi';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
@@ -57,9 +57,11 @@ export function startup(dataStore: RootStore): void {
     const sink = createServerSink({
       deviceId: storedAnalyticsId,
       send: async (batch) => {
-        const answer = await requestClient.post<{ code?: unknown }>(gConfig.api.events, batch);
-        // Slowed down: keep the batch for later. Any other refusal would only repeat.
-        if (answer?.code === 429) throw new Error('analytics slowed down');
+        const outcome = await analyticsApi.send(batch);
+        // Not received, or slowed down: the batch is kept for later. A refusal would only repeat.
+        if (!outcome.ok && outcome.kind !== 'refused' && outcome.kind !== 'malformed') {
+          throw new Error(`analytics not sent: ${outcome.kind}`);
+        }
       },
     });
     analytics.addSink(sink);

@@ -2,23 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { constants } from '@/config/constants';
 import { settings } from '@/storage/settings';
-import type { SearchData } from '@/stores/storeSearch';
 import { currencyTable } from '@/util/currency';
 
+import { searchData } from '../../test/fixtures/trip';
 import { Logger } from './logger';
 import { userDefaults } from './userDefaults';
 
 const economy = { ID: 0, text: 'Economy', value: 'economy' } as const;
 const business = { ID: 2, text: 'Business', value: 'business' } as const;
 
-function search(cabin: number): SearchData {
-  return {
+const search = (cabin: number) =>
+  searchData({
     tripType: 0,
     tripData: { originPlace: null, destinationPlace: null, outboundDate: '', inboundDate: '' },
-    passenger: { adult: 1, children: 0, infants: 0 },
     cabin,
-  };
-}
+  });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

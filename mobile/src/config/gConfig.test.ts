@@ -1,12 +1,13 @@
 import { changeLanguage } from '@/i18n';
 
+import { routeUrl } from '@/services/api';
+
 import constants from './constants';
 import gConfig, { withHost } from './gConfig';
 
 describe('configuration', () => {
   it('forms app-server addresses from host and the referral address from its own host', () => {
-    expect(gConfig.api.airline.pollResult).toBe(`${gConfig.host}/api/airline/pollResult`);
-    expect(gConfig.api.place.getNearby).toBe(`${gConfig.host}/api/v2/place/getNearby`);
+    expect(routeUrl('placesNearby')).toBe(`${gConfig.host}/api/v2/place/getNearby`);
     expect(gConfig.api.bookRedirect).toMatch(
       /^https?:\/\/[^/]+\/apiservices\/referral\/v1\.0\/US\/USD\/en-US$/,
     );
@@ -16,7 +17,7 @@ describe('configuration', () => {
   });
 
   it('is read-only', () => {
-    expect(Object.isFrozen(gConfig.api.airline)).toBe(true);
+    expect(Object.isFrozen(gConfig.api.static)).toBe(true);
     expect(Object.isFrozen(constants.cabin[0])).toBe(true);
   });
 

@@ -19,40 +19,7 @@ const endPoints = {
   shortApiKey: (process.env.EXPO_PUBLIC_SHORT_API_KEY ?? '').trim() || 'cv00000000000000',
   host,
   api: {
-    events: `${host}/api/events`,
-    registerDeviceToken: `${host}/api/notification/register`,
-    config: {
-      getConfig: `${host}/api/config/getConfig`,
-    },
-    place: {
-      get: `${host}/api/place/get`,
-      getById: `${host}/api/place/getById`,
-      getTrending: `${host}/api/place/getTrending`,
-      getNearby: `${host}/api/v2/place/getNearby`,
-      getNearbyAirports: `${host}/api/v2/place/getNearbyAirports`,
-    },
-    news: {
-      get: `${host}/api/news/get`,
-      getContent: `${host}/api/news/getContent`,
-      getBreakingNewsContent: `${host}/api/news/getBreakingNewsContent`,
-      getNewsMenu: `${host}/api/news/getMenu`,
-      getNewsListByMenuID: `${host}/api/v2/news/getListByPage`,
-    },
-    airline: {
-      createSession: `${host}/api/airline/createSession`,
-      pollResult: `${host}/api/airline/pollResult`,
-      pingResult: `${host}/api/airline/pingResult`,
-      calendar: `${host}/api/airline/calendar`,
-      grid: `${host}/api/airline/grid`,
-    },
-    ratings: {
-      get: `${host}/api/ratings/get`,
-    },
-    tracking: {
-      add: `${host}/api/tracking/add`,
-      list: `${host}/api/tracking/list`,
-      remove: `${host}/api/tracking/remove`,
-    },
+    // The app server's own routes are named by the contract's table (services/api.ts).
     static: {
       get privacy() {
         return pageInLanguage('privacy');

@@ -4,10 +4,6 @@ type Overlay<T> = { [K in keyof T]?: T[K] extends string ? string : Overlay<T[K]
 
 /** British English: only the texts that differ from the English catalogue, which gives every other one. */
 export const enGB: Overlay<Catalogue> = {
-  format: {
-    time: 'HH:mm',
-    timeCompact: 'HH:mm',
-  },
   result: {
     priceBasis_one: 'total · {{count}} traveller',
     priceBasis_other: 'total · {{count}} travellers',

@@ -7,7 +7,15 @@ import { chooseLanguage, restoreLanguage } from './choice';
 import { de } from './de';
 import { en } from './en';
 import { enGB } from './enGB';
-import { formatDate, formatDuration, formatHour, formatSpan, formatTime } from './format';
+import {
+  firstDayOfWeek,
+  formatDate,
+  formatDuration,
+  formatFullDate,
+  formatHour,
+  formatSpan,
+  formatTime,
+} from './format';
 import { es } from './es';
 import { fr } from './fr';
 import { ja } from './ja';
@@ -35,7 +43,15 @@ function flatten(tree: Tree, prefix = ''): Record<string, string> {
 
 const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).sort();
 
+// The device's preferred languages, which each test may set.
+const mockDevice = { tags: ['en-US'] };
+jest.mock('@/platform/locale', () => ({
+  getLanguageTags: () => mockDevice.tags,
+  getLanguageTag: () => mockDevice.tags[0] ?? 'en-US',
+}));
+
 afterEach(async () => {
+  mockDevice.tags = ['en-US'];
   await changeLanguage('en');
 });
 
@@ -88,21 +104,14 @@ describe('the language spoken', () => {
   });
 
   it('speaks British English on a British device: 24-hour times and its own spelling', async () => {
-    await jest.isolateModulesAsync(async () => {
-      jest.doMock('@/platform/locale', () => ({
-        getLanguageTag: () => 'en-GB',
-        getLanguageTags: () => ['en-GB'],
-      }));
-      const british = require('./index') as typeof import('./index');
-      const formats = require('./format') as typeof import('./format');
-      await british.changeLanguage('en');
-      expect(british.currentLanguage()).toBe('en');
-      expect(british.formatLocale()).toBe('en-GB');
-      expect(formats.formatTime('2027-06-20T15:05:00', true)).toBe('15:05');
-      expect(british.t('result.priceBasis', { count: 2 })).toBe('total · 2 travellers');
-      // Texts British English does not change come from the English catalogue.
-      expect(british.t('common.back')).toBe(en.common.back);
-    });
+    mockDevice.tags = ['en-GB'];
+    await changeLanguage('en');
+    expect(currentLanguage()).toBe('en');
+    expect(formatLocale()).toBe('en-GB');
+    expect(formatTime('2027-06-20T15:05:00', true)).toBe('15:05');
+    expect(t('result.priceBasis', { count: 2 })).toBe('total · 2 travellers');
+    // Texts British English does not change come from the English catalogue.
+    expect(t('common.back')).toBe(en.common.back);
   });
 
   it('keeps a chosen language for the next run, and ignores a stored value that is none', async () => {
@@ -136,59 +145,73 @@ describe('the language spoken', () => {
   });
 });
 
-describe('dates, times, durations and numbers in each language', () => {
+describe("dates and times in the traveller's locale", () => {
+  const at = Date.UTC(2027, 5, 20, 15, 5);
+  // The device's tag where it is in the app's language: British and US English differ only there.
+  it.each([
+    ['de', 'de', '15:05', '06:00', 1],
+    ['fr', 'fr', '15:05', '06:00', 1],
+    ['es', 'es', '15:05', '06:00', 1],
+    ['ja', 'ja', '15:05', '06:00', 0],
+    ['en', 'en-GB', '15:05', '06:00', 1],
+    ['en', 'en-US', '3:05p', '6:00 AM', 0],
+  ] as const)('%s on a %s device writes them as Intl does', async (language, tag, compact, six, firstDay) => {
+    mockDevice.tags = [tag];
+    await changeLanguage(language);
+    expect(formatLocale()).toBe(tag);
+    const intl = (options: Intl.DateTimeFormatOptions, moment = at) =>
+      new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' }).format(moment);
+    const spaced = (text: string) => text.replace(/\s/g, ' ');
+    expect(formatDate('2027-06-20', true)).toBe(intl({ weekday: 'short', day: 'numeric', month: 'short' }));
+    expect(formatDate('2027-06-20T15:05:00')).toBe(intl({ day: 'numeric', month: 'short' }));
+    expect(formatFullDate('2027-06-20')).toBe(intl({ day: 'numeric', month: 'long', year: 'numeric' }));
+    expect(formatTime('2027-06-20T15:05:00')).toBe(intl({ hour: 'numeric', minute: '2-digit' }));
+    expect(formatTime('2027-06-20T15:05:00', true)).toBe(compact);
+    expect(spaced(formatTime('2027-06-20T06:00:00'))).toBe(six);
+    expect(formatHour(6)).toBe(formatTime('2027-06-20T06:00:00'));
+    expect(formatHour(24)).toBe(formatTime('2027-06-20T23:59:00'));
+    expect(firstDayOfWeek()).toBe(firstDay);
+  });
+
+  it("shows a flight's time as written, and a moment of this device on its own clock", async () => {
+    mockDevice.tags = ['de'];
+    await changeLanguage('de');
+    // Written without an offset: the airport's clock, never moved by the device's time zone.
+    expect(formatTime('2027-06-20T23:30:00')).toBe('23:30');
+    expect(formatDate('2027-06-20T23:30:00')).toBe('20. Juni');
+    const saved = new Date(2027, 5, 20, 8, 0).getTime();
+    expect(formatTime(saved)).toBe('08:00');
+    expect(formatTime(new Date(saved))).toBe(formatTime(saved));
+  });
+});
+
+describe('durations and numbers in each language', () => {
   const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
 
   it.each([
-    ['en', 'Sun, 20 Jun', '20 Jun', '3:05 PM', '3:05p', '11:59 PM', '12:00 AM', '2h 30m', '1d 2h 5m '],
-    [
-      'fr',
-      'dim. 20 juin',
-      '20 juin',
-      '15:05',
-      '15:05',
-      '23:59',
-      '00:00',
-      nbsp('2 h 30 min'),
-      nbsp('1 j') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' ',
-    ],
+    ['en', '2h 30m', '1d 2h 5m '],
+    ['fr', nbsp('2 h 30 min'), nbsp('1 j') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' '],
     [
       'de',
-      'So., 20. Juni',
-      '20. Juni',
-      '15:05',
-      '15:05',
-      '23:59',
-      '00:00',
       nbsp('2 Std.') + ' ' + nbsp('30 Min.'),
       nbsp('1 T.') + ' ' + nbsp('2 Std.') + ' ' + nbsp('5 Min.') + ' ',
     ],
-    [
-      'es',
-      'dom., 20 jun',
-      '20 jun',
-      '15:05',
-      '15:05',
-      '23:59',
-      '00:00',
-      nbsp('2 h') + ' ' + nbsp('30 min'),
-      nbsp('1 d') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' ',
-    ],
-    ['ja', '6月20日(日)', '6月20日', '15:05', '15:05', '23:59', '00:00', '2時間30分', '1日 2時間 5分 '],
-  ] as const)('%s', async (language, long, short, time, compact, lastHour, firstHour, duration, span) => {
+    ['es', nbsp('2 h') + ' ' + nbsp('30 min'), nbsp('1 d') + ' ' + nbsp('2 h') + ' ' + nbsp('5 min') + ' '],
+    ['ja', '2時間30分', '1日 2時間 5分 '],
+  ] as const)('%s', async (language, duration, span) => {
     await changeLanguage(language);
-    expect(formatDate('2027-06-20', true)).toBe(long);
-    expect(formatDate('2027-06-20T15:05:00')).toBe(short);
-    expect(formatTime('2027-06-20T15:05:00')).toBe(time);
-    expect(formatTime('2027-06-20T15:05:00', true)).toBe(compact);
-    expect(formatHour(24)).toBe(lastHour);
-    expect(formatHour(0)).toBe(firstHour);
     expect(formatDuration(150, '2h 30m')).toBe(duration);
     expect(formatSpan(1565)).toBe(span);
   });
 
   it('leaves what it cannot read empty, and keeps the server text without minutes', () => {
-    expect(formatDate('not a day')).toBe('');
+    expect(['not a day', '2027-02-30', '', Number.NaN, null].map((value) => formatDate(value))).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(formatTime(undefined)).toBe('');
     expect(formatDuration(undefined, '7h 5m')).toBe('7h 5m');
     expect(formatDuration(45)).toBe('45m');

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { ROUTES } from '@corvana/contract/routes';
+
 const source = readFileSync(path.join(__dirname, '../../public/sw-saved.js'), 'utf8');
 const ORIGIN = 'https://corvana.test';
 const MINUTE = 60_000;
@@ -74,6 +76,24 @@ test('offline, a kept answer comes back marked with the time it was kept', async
   }
   // Another page of that search was never read, so there is nothing to show for it.
   await expect(worker.ask('/api/airline/pollResult', page(1))).rejects.toThrow('Failed to fetch');
+});
+
+// The worker names its paths in plain script; these are the table's, so a route renamed there shows here.
+test.each([
+  'newsMenu',
+  'newsPage',
+  'trackingList',
+  'placesTrending',
+  'placeById',
+  'config',
+  'createSession',
+  'pingResult',
+] as const)('offline, the kept answer of %s comes back', async (name) => {
+  const worker = startWorker();
+  await worker.ask(ROUTES[name].path);
+  worker.goOffline();
+  const answer = (await worker.ask(ROUTES[name].path)) as Response;
+  expect(answer.headers.get('x-saved-at')).toBe(String(worker.clock.now));
 });
 
 test('a search’s answers are dropped once its session has ended; other answers stay', async () => {

@@ -54,3 +54,11 @@ export async function call<T>(send: () => Promise<Exchange>, check: Check<T>): P
   }
   return readAnswer(exchange, check);
 }
+
+/** Reads a page's exchange: its text when one came whole, and the failure as for an envelope otherwise. */
+export function readPage(exchange: Exchange): Outcome<string> {
+  const { body } = exchange;
+  if (exchange.status < 400 && typeof body === 'string' && body !== '') return { ok: true, data: body };
+  const failed = readAnswer(exchange, (_value: unknown): _value is never => false);
+  return failed.ok ? { ok: false, kind: 'malformed', message: 'No page came' } : failed;
+}

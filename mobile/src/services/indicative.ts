@@ -1,15 +1,12 @@
-import type { CabinClass, CalendarData } from '@corvana/contract';
-import { isCalendarData, isGridData } from '@corvana/contract/checks';
+import type { CabinClass, CalendarData, GridData } from '@corvana/contract';
 
 import NetStatus from '@/app/netStatus';
-import gConfig from '@/config/gConfig';
 import constants from '@/config/constants';
 import { getRegionCode } from '@/platform/region';
 import { settings } from '@/storage/settings';
 import type { SearchData } from '@/stores/storeSearch';
 
-import { readAnswer } from './call';
-import { requestClient, type QueryParams } from './requestClient';
+import { api, type Outcome } from './api';
 
 /** The route, cabin, travellers and currency whose indicative prices are asked for. */
 export interface PriceRoute {
@@ -68,32 +65,26 @@ function once<T>(key: string, ask: () => Promise<T | null>): Promise<T | null> {
   return answer;
 }
 
-async function get<T>(url: string, params: QueryParams, check: (value: unknown) => value is T) {
+async function get<T>(ask: () => Promise<Outcome<T>>): Promise<T | null> {
   // Offline the prices would be stale at best: none are shown.
   if (!new NetStatus().isConnected) return null;
-  try {
-    const outcome = readAnswer(await requestClient.getExchange(url, params), check);
-    return outcome.ok ? outcome.data : null;
-  } catch {
-    return null;
-  }
+  const outcome = await ask();
+  return outcome.ok ? outcome.data : null;
 }
 
 /** The indicative price of each day of a "YYYY-MM" month; null when they cannot be had. */
 export function monthPrices(route: PriceRoute, month: string): Promise<CalendarData | null> {
-  return once(`${routeKey(route)}|${month}`, () =>
-    get(gConfig.api.airline.calendar, { ...route, month } as unknown as QueryParams, isCalendarData),
-  );
+  return once(`${routeKey(route)}|${month}`, () => get(() => api('calendar', { ...route, month })));
 }
 
 /** The indicative prices of the days around a trip's dates; null when they cannot be had. */
-export function gridPrices(route: PriceRoute, outboundDate: string, inboundDate: string) {
+export function gridPrices(
+  route: PriceRoute,
+  outboundDate: string,
+  inboundDate: string,
+): Promise<GridData | null> {
   return once(`${routeKey(route)}|${outboundDate}~${inboundDate}`, () =>
-    get(
-      gConfig.api.airline.grid,
-      { ...route, outboundDate, inboundDate } as unknown as QueryParams,
-      isGridData,
-    ),
+    get(() => api('grid', { ...route, outboundDate, inboundDate })),
   );
 }
 

@@ -28,7 +28,7 @@ describe('requestClient against a loopback server', () => {
   afterAll(() => server.close());
 
   it('sends GET parameters as a plain query string and decodes the envelope', async () => {
-    const answer = await requestClient.get(gConfig.api.place.get, {
+    const answer = await requestClient.getExchange(`${gConfig.host}/api/place/get`, {
       keyword: 'São Paulo & co',
       empty: '',
       missing: undefined,
@@ -36,7 +36,7 @@ describe('requestClient against a loopback server', () => {
       adults: 2,
       ids: ['a', 'b'],
     });
-    expect(answer).toEqual({ code: 0, message: '', data: { Places: [] } });
+    expect(answer).toEqual({ status: 200, body: { code: 0, message: '', data: { Places: [] } } });
     const sent = server.requests.at(-1);
     expect(sent?.path).toBe('/api/place/get');
     expect(sent?.query).toEqual({ keyword: 'São Paulo & co', empty: '', adults: '2', 'ids[]': ['a', 'b'] });
@@ -44,45 +44,25 @@ describe('requestClient against a loopback server', () => {
 
   it('posts a JSON body', async () => {
     const body = { params: { token: 't', sortType: 'price' } };
-    await expect(requestClient.post(gConfig.api.airline.pollResult, body)).resolves.toEqual({
-      code: 0,
-      message: '',
-      data: body,
-    });
+    await expect(requestClient.postExchange(`${gConfig.host}/api/airline/pollResult`, body)).resolves.toEqual(
+      { status: 200, body: { code: 0, message: '', data: body } },
+    );
   });
 
   it('reads article bodies as text and JSON answers as values', async () => {
-    await expect(requestClient.getText(gConfig.api.news.getContent, { newsID: 'a_1' })).resolves.toBe(
-      '<p>Hi</p>',
-    );
-    await expect(requestClient.getText(gConfig.api.news.getContent, { newsID: 'x' })).resolves.toEqual({
-      code: 1,
-      message: 'gone',
-      data: null,
+    const article = (newsID: string) =>
+      requestClient.getPageExchange(`${gConfig.host}/api/news/getContent`, { newsID });
+    await expect(article('a_1')).resolves.toEqual({ status: 200, body: '<p>Hi</p>' });
+    await expect(article('x')).resolves.toEqual({
+      status: 200,
+      body: { code: 1, message: 'gone', data: null },
     });
-  });
-
-  it("reads a client-error status carrying the server's envelope as that refusal", async () => {
-    await expect(requestClient.get(`${gConfig.host}/api/refused`)).resolves.toEqual({
-      code: 400,
-      message: 'token: is required',
-      data: null,
-    });
-  });
-
-  it.each([
-    ['an HTTP error status', `${gConfig.host}/api/down`, 'status'],
-    ['a client-error status without an envelope', `${gConfig.host}/api/missing`, 'status'],
-    ['an undecodable body', `${gConfig.host}/api/broken`, 'decode'],
-  ])('rejects on %s', async (_label, url, kind) => {
-    const failure = await requestClient.get(url).catch((err: unknown) => err);
-    expect(failure).toBeInstanceOf(TransportError);
-    expect((failure as TransportError).kind).toBe(kind);
   });
 
   it.each([
     ['a rate limit with its wait', '/api/limited', { status: 429, retryAfterMs: 7000, body: { code: 429 } }],
     ['a server error with its envelope', '/api/down', { status: 503, body: { message: 'down' } }],
+    ['a refusal with its envelope', '/api/refused', { status: 400, body: { message: 'token: is required' } }],
     ['an error page that is not JSON', '/api/missing', { status: 404, body: undefined }],
   ])('hands back %s as an exchange instead of failing', async (_label, path, expected) => {
     await expect(requestClient.getExchange(`${gConfig.host}${path}`)).resolves.toMatchObject(expected);
@@ -92,6 +72,7 @@ describe('requestClient against a loopback server', () => {
     const failure = await requestClient
       .getExchange(`${gConfig.host}/api/broken`)
       .catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe('decode');
   });
 
@@ -108,7 +89,7 @@ describe('requestClient against a loopback server', () => {
   it('gives up on a server that never answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const pending = requestClient.get(`${gConfig.host}/api/slow`).catch((err: unknown) => err);
+      const pending = requestClient.getExchange(`${gConfig.host}/api/slow`).catch((err: unknown) => err);
       while (server.requests.at(-1)?.path !== '/api/slow') await new Promise((done) => setImmediate(done));
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       const failure = await pending;
@@ -124,7 +105,9 @@ describe('requestClient against a loopback server', () => {
     await gone.close();
     // The outer server keeps the real transport in place; only the address points at the closed port.
     useOrigin(gone.origin);
-    const failure = await requestClient.get(gConfig.api.place.get).catch((err: unknown) => err);
+    const failure = await requestClient
+      .getExchange(`${gConfig.host}/api/place/get`)
+      .catch((err: unknown) => err);
     useOrigin(server.origin);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).kind).toBe('network');

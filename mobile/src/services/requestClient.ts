@@ -38,27 +38,6 @@ function resolve(url: string, params?: QueryParams): string {
   return `${target}${target.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** A client-error status that carries the server's envelope: a refusal with a message to show. */
-class Refusal {
-  constructor(readonly body: unknown) {}
-}
-
-function isRefusalEnvelope(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  const { code, message } = value as { code?: unknown; message?: unknown };
-  return typeof code === 'number' && code !== 0 && typeof message === 'string';
-}
-
-async function refusalOf(response: Response): Promise<Refusal | undefined> {
-  if (response.status < 400 || response.status >= 500 || !isJson(response)) return undefined;
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    return isRefusalEnvelope(body) ? new Refusal(body) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Sends one request; a status that is not 2xx is the caller's to read, only a lost exchange throws. */
 async function fetchResponse(url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
@@ -76,15 +55,6 @@ async function fetchResponse(url: string, init: RequestInit): Promise<Response> 
   } finally {
     clearTimeout(timer);
   }
-}
-
-async function send(url: string, init: RequestInit): Promise<Response | Refusal> {
-  const response = await fetchResponse(url, init);
-  if (response.ok) return response;
-  // The app server answers bad input with a 4xx status and its envelope; callers read that as a refusal.
-  const refusal = await refusalOf(response);
-  if (refusal) return refusal;
-  throw new TransportError('status', `Request failed with status code ${response.status}`, response.status);
 }
 
 /** Seconds or an HTTP date, as `Retry-After` gives them; nothing for anything else. */
@@ -111,14 +81,6 @@ async function readBody(response: Response): Promise<string> {
   }
 }
 
-function decode<T>(text: string): T {
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new TransportError('decode', 'The answer is not valid JSON');
-  }
-}
-
 function isJson(response: Response): boolean {
   return /\bjson\b/i.test(response.headers.get('content-type') ?? '');
 }
@@ -142,27 +104,6 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
 }
 
 export const requestClient = {
-  /** GET with a query string (and headers, for what must not sit in an address); resolves with the decoded JSON body. */
-  async get<T = unknown>(url: string, params?: QueryParams, headers?: Record<string, string>): Promise<T> {
-    const response = await send(resolve(url, params), {
-      method: 'GET',
-      headers: { Accept: 'application/json', ...headers },
-    });
-    if (response instanceof Refusal) return response.body as T;
-    return decode<T>(await readBody(response));
-  },
-
-  /** POST with a JSON body; resolves with the decoded JSON body. */
-  async post<T = unknown>(url: string, body: unknown): Promise<T> {
-    const response = await send(resolve(url), {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (response instanceof Refusal) return response.body as T;
-    return decode<T>(await readBody(response));
-  },
-
   /** GET that hands back the status and body whatever the status; throws only when no answer came. */
   getExchange(url: string, params?: QueryParams, headers?: Record<string, string>): Promise<Exchange> {
     return exchange(resolve(url, params), {
@@ -180,15 +121,16 @@ export const requestClient = {
     });
   },
 
-  /**
-   * GET for bodies that are documents (article HTML): resolves with the text itself, or with the decoded
-   * value when the server answered JSON instead, so the caller can tell an article from anything else.
-   */
-  async getText(url: string, params?: QueryParams): Promise<unknown> {
-    const response = await send(resolve(url, params), { method: 'GET' });
-    if (response instanceof Refusal) return response.body;
+  /** GET for a document (article HTML): the status with the text, or with the decoded value of a JSON answer. */
+  async getPageExchange(url: string, params?: QueryParams): Promise<Exchange> {
+    const response = await fetchResponse(resolve(url, params), { method: 'GET' });
     const text = await readBody(response);
-    return isJson(response) ? decode<unknown>(text) : text;
+    if (!isJson(response)) return { status: response.status, body: text };
+    try {
+      return { status: response.status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { status: response.status, body: undefined };
+    }
   },
 };
 

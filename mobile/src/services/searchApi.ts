@@ -5,14 +5,10 @@ import type {
   PollResultParams,
   ResultPage,
 } from '@corvana/contract';
-// The contract's validators, compiled ahead of time: the app carries no schema library and evaluates no code.
-import { isCreateSessionData, isPingResultData, isResultPage } from '@corvana/contract/checks';
 
-import gConfig from '@/config/gConfig';
 import { deviceKeyHeaders } from '@/platform/deviceKey';
 
-import { call, type Outcome } from './call';
-import { requestClient, type QueryParams } from './requestClient';
+import { api, type Outcome } from './api';
 
 export type { Failure, Outcome } from './call';
 
@@ -22,32 +18,15 @@ export type { Failure, Outcome } from './call';
 // other phones behind the same address.
 export const searchApi = {
   async createSession(query: CreateSessionQuery): Promise<Outcome<CreateSessionData>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () =>
-        requestClient.getExchange(
-          gConfig.api.airline.createSession,
-          query as unknown as QueryParams,
-          headers,
-        ),
-      isCreateSessionData,
-    );
+    return api('createSession', query, await deviceKeyHeaders());
   },
 
   async pingResult(token: string): Promise<Outcome<PingResultData>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () => requestClient.getExchange(gConfig.api.airline.pingResult, { token }, headers),
-      isPingResultData,
-    );
+    return api('pingResult', { token }, await deviceKeyHeaders());
   },
 
   async pollResult(params: PollResultParams): Promise<Outcome<ResultPage>> {
-    const headers = await deviceKeyHeaders();
-    return call(
-      () => requestClient.postExchange(gConfig.api.airline.pollResult, { params }, headers),
-      isResultPage,
-    );
+    return api('pollResult', { params }, await deviceKeyHeaders());
   },
 };
 

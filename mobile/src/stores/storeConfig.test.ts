@@ -20,34 +20,23 @@ afterEach(async () => {
 });
 
 describe('storeConfig', () => {
-  it('merges a successful answer over the defaults, keeping added fields', async () => {
-    const store = await configFrom({
-      json: { code: 0, message: '', data: { is_show_display_banner: true, extra: 'x' } },
-    });
-    expect(store.data.adConfig).toEqual({ ...DEFAULT_AD_CONFIG, is_show_display_banner: true, extra: 'x' });
+  it("takes the server's settings", async () => {
+    const sent = { ...DEFAULT_AD_CONFIG, is_show_display_banner: true, second_display_banner_position: 4 };
+    const store = await configFrom({ json: { code: 0, message: '', data: sent } });
+    expect(store.data.adConfig).toEqual(sent);
   });
 
   it.each([
     ['a refusal', { json: { code: 1, message: 'no', data: { is_show_bottom_banner: true } } }],
     ['a server error', { status: 500, json: { code: 500, message: 'down', data: null } }],
     ['an answer without data', { json: { code: 0, message: '' } }],
+    ['a setting left out', { json: { code: 0, message: '', data: { is_show_display_banner: true } } }],
+    [
+      'a setting of the wrong kind',
+      { json: { code: 0, message: '', data: { ...DEFAULT_AD_CONFIG, first_display_banner_position: -2 } } },
+    ],
   ])('keeps the defaults after %s', async (_label, reply) => {
     const store = await configFrom(reply);
     expect(store.data.adConfig).toEqual(DEFAULT_AD_CONFIG);
-  });
-
-  it('ignores settings of the wrong kind', async () => {
-    const store = await configFrom({
-      json: {
-        code: 0,
-        message: '',
-        data: {
-          is_show_bottom_banner: 'yes',
-          first_display_banner_position: -2,
-          second_display_banner_position: 4,
-        },
-      },
-    });
-    expect(store.data.adConfig).toEqual({ ...DEFAULT_AD_CONFIG, second_display_banner_position: 4 });
   });
 });

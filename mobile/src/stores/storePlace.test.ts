@@ -2,18 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
+import { changeLanguage } from '@/i18n';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { wirePlace } from '../../test/fixtures/places';
 import { StorePlace, type PlaceRecord } from './storePlace';
 
-const place = (n: number): PlaceRecord => ({
-  PlaceId: `P${n}`,
-  PlaceName: `Place ${n}`,
-  CountryName: 'Country',
-  ShortName: `P${n}`,
-});
+const place = (n: number): PlaceRecord =>
+  wirePlace({ PlaceId: `P${n}`, PlaceName: `Place ${n}`, CountryName: 'Country', ShortName: `P${n}` });
 
 let trending: FakeReply;
 let nearby: FakeReply;
@@ -80,6 +78,18 @@ describe('popular destinations', () => {
     await store.fetchTrending();
     expect(store.data.isLoadingTrendingList).toBe(false);
     expect(store.data.trendingList).toHaveLength(2);
+  });
+
+  it('are asked again in the language the app switches to, which names their countries', async () => {
+    const { store } = makeStore();
+    await settled(store);
+    trending = { json: { code: 0, message: '', data: { Places: [{ ...place(7), CountryName: 'Pays' }] } } };
+    await changeLanguage('fr');
+    await settled(store);
+    expect(store.data.trendingList.map((p) => p.CountryName)).toEqual(['Pays']);
+    expect(server.requests.at(-1)?.headers['accept-language']).toBe('fr');
+    await changeLanguage('en');
+    await settled(store);
   });
 });
 

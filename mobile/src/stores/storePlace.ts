@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
 import { Logger } from '@/app/logger';
 import { NetStatus } from '@/app/netStatus';
-import gConfig from '@/config/gConfig';
-import { requestClient } from '@/services/requestClient';
+import { currentLanguage } from '@/i18n';
+import { placesApi } from '@/services/placesApi';
 import { isPlace, toPlaceList, type PlaceRecord } from '@/storage/places';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
@@ -14,22 +14,7 @@ export interface PositionRecord {
   coords?: { latitude: number; longitude: number };
 }
 
-interface Envelope<T> {
-  code: number;
-  message?: string;
-  data?: T;
-}
-
-type PlacesAnswer = Envelope<{ Places?: unknown }>;
-
 const RECENT_LIMIT = 10;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function placesOf(answer: PlacesAnswer): PlaceRecord[] {
-  return toPlaceList(isRecord(answer.data) ? answer.data.Places : undefined);
-}
 
 export class StorePlace {
   storeRoot: RootStore;
@@ -45,6 +30,8 @@ export class StorePlace {
     makeAutoObservable(this, { storeRoot: false }, { autoBind: true });
     void this.fetchTrending();
     void this.getRecentFromCache();
+    // The server names the places' countries in the language the app speaks: a new one asks again.
+    reaction(currentLanguage, () => void this.fetchTrending());
   }
 
   async getRecentFromCache(): Promise<void> {
@@ -54,35 +41,26 @@ export class StorePlace {
 
   async fetchTrending(): Promise<void> {
     this.setLoadingTrending(true);
-    try {
-      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.getTrending);
-      if (answer.code === 0) {
-        this.setTrendingList(placesOf(answer));
-      } else {
-        Logger.log({ mod: 'storePlace', level: 'info', msg: 'fetchTrending', extra: answer });
-      }
-    } catch (err) {
-      Logger.logError({ mod: 'storePlace-getTrending', err });
-    } finally {
-      this.setLoadingTrending(false);
-    }
+    const outcome = await placesApi.trending();
+    if (outcome.ok) this.setTrendingList(outcome.data);
+    else Logger.log({ mod: 'storePlace', level: 'info', msg: 'fetchTrending', extra: outcome });
+    this.setLoadingTrending(false);
   }
 
   async fetchNearby(position?: PositionRecord | null): Promise<void> {
     const coords = position?.coords;
-    const params: Record<string, string | number> = {
+    const netType = new NetStatus().connectType;
+    const outcome = await placesApi.nearby({
       lat: coords ? coords.latitude : '',
       lng: coords ? coords.longitude : '',
-    };
-    const netType = new NetStatus().connectType;
-    if (netType) params.netType = netType;
+      ...(netType && { netType }),
+    });
+    if (!outcome.ok) {
+      Logger.log({ mod: 'storePlace', level: 'info', msg: 'getNearby', extra: outcome });
+      return;
+    }
     try {
-      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.getNearby, params);
-      if (answer.code !== 0) {
-        Logger.log({ mod: 'storePlace', level: 'info', msg: 'getNearby', extra: answer });
-        return;
-      }
-      const places = placesOf(answer);
+      const places = outcome.data;
       if (places.length === 0) return;
       this.setNearbyList(places);
       const search = this.storeRoot.storeSearch;
@@ -101,18 +79,12 @@ export class StorePlace {
    */
   private async cityOf(airport: PlaceRecord): Promise<PlaceRecord | undefined> {
     if (airport.Any || !airport.RegionId) return undefined;
-    try {
-      const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.get, {
-        keyword: airport.RegionId,
-      });
-      if (answer.code !== 0) return undefined;
-      return placesOf(answer).find(
-        (place) =>
-          place.Any && place.PlaceName === airport.RegionId && place.CountryName === airport.CountryName,
-      );
-    } catch {
-      return undefined;
-    }
+    const outcome = await placesApi.search(airport.RegionId);
+    if (!outcome.ok) return undefined;
+    return outcome.data.find(
+      (place) =>
+        place.Any && place.PlaceName === airport.RegionId && place.CountryName === airport.CountryName,
+    );
   }
 
   addRecent(place: PlaceRecord): void {

@@ -28,6 +28,7 @@ import {
 } from '@/stores/result/types';
 import { sessionQuery } from '@/stores/search/sessionQuery';
 import type { SearchData } from '@/stores/storeSearch';
+import type { ShownError } from '@/services/shownError';
 import { Time } from '@/util';
 import { legIdsOf } from '@/models/itineraryLegs';
 
@@ -178,9 +179,9 @@ export class StoreResult {
   }
 
   /** What the list says instead of more results: why the search ended, or a page that failed. */
-  get errorText(): string {
+  get error(): ShownError | null {
     const run = this.run;
-    if (!run) return '';
+    if (!run) return null;
     return run.ended ? run.message : run.pageError;
   }
 

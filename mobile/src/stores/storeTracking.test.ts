@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { startFakeServer, type FakeRoute, type FakeServer } from '../../test/fakeServer';
 import { drop, place, trackedTrip } from '../../test/fixtures/trackedTrips';
 import { firstLoadRoutes, loadedRootStore } from '../../test/rootStore';
+import { errorText } from '@/services/shownError';
 import { settings } from '@/storage/settings';
 
 import { NewsPool } from './news/NewsPool';
@@ -28,21 +29,12 @@ afterEach(async () => {
 const ok = (data: unknown) => ({ json: { code: 0, message: '', data } });
 
 describe('storeTracking', () => {
-  it("lists the device's trips with its key in a header, leaving malformed ones out", async () => {
+  it("lists the device's trips with its key in a header", async () => {
     const root = await storeWith({
-      'GET /api/tracking/list': () =>
-        ok({
-          Trips: [
-            trackedTrip('a'),
-            { ...trackedTrip('b'), History: 'lots' },
-            { id: 'c' },
-            trackedTrip('d', { History: [{ at: 1 }] as never }),
-          ],
-        }),
+      'GET /api/tracking/list': () => ok({ Trips: [trackedTrip('a'), trackedTrip('d', { History: [] })] }),
     });
     await root.storeTracking.load();
     expect(root.storeTracking.trips.map((trip) => trip.id)).toEqual(['a', 'd']);
-    expect(root.storeTracking.trips[1].History).toEqual([]);
     const request = server!.requests.find((r) => r.path === '/api/tracking/list')!;
     expect(request.query).toEqual({});
     expect(request.headers['x-device-id']).toMatch(/^[0-9a-f]{64}$/);
@@ -55,6 +47,11 @@ describe('storeTracking', () => {
       'x-device-id: is required',
     ],
     ['an answer that is not a list', ok({ Trips: 'none' }), 'Network Error'],
+    [
+      'a trip that is not the contract’s',
+      ok({ Trips: [{ ...trackedTrip('b'), History: 'lots' }] }),
+      'Network Error',
+    ],
     ['a broken server', { status: 502, text: 'Bad gateway' }, 'Network Error'],
   ])('keeps the trips it has after %s and says why', async (_name, reply, message) => {
     let first = true;
@@ -68,7 +65,7 @@ describe('storeTracking', () => {
     await root.storeTracking.load();
     await root.storeTracking.load();
     expect(root.storeTracking.trips.map((trip) => trip.id)).toEqual(['a']);
-    expect(root.storeTracking.error).toBe(message);
+    expect(errorText(root.storeTracking.error)).toBe(message);
   });
 
   it('tracks the search on screen with its filters, currency and passengers', async () => {
@@ -175,7 +172,7 @@ describe('storeTracking', () => {
       destinationPlace: place('TYO', 'Tokyo'),
     });
     expect(await root.storeTracking.trackCurrentSearch()).toBeUndefined();
-    expect(root.storeTracking.trackError).toMatch(/up to 20 trips/);
+    expect(errorText(root.storeTracking.trackError)).toMatch(/up to 20 trips/);
     expect(root.storeTracking.tracking).toBe(false);
   });
 
@@ -196,7 +193,7 @@ describe('storeTracking', () => {
     refuse = true;
     await root.storeTracking.remove('b');
     expect(root.storeTracking.trips.map((trip) => trip.id)).toEqual(['b']);
-    expect(root.storeTracking.error).toBe('Network Error');
+    expect(errorText(root.storeTracking.error)).toBe('Network Error');
     expect(server!.requests.filter((r) => r.path === '/api/tracking/remove').map((r) => r.body)).toEqual([
       { deviceId: expect.any(String), id: 'a' },
       { deviceId: expect.any(String), id: 'b' },

@@ -3,31 +3,19 @@ import { makeAutoObservable, toJS } from 'mobx';
 import { Platform } from 'react-native';
 
 import { Logger } from '@/app/logger';
-import gConfig from '@/config/gConfig';
-import { t } from '@/i18n';
-import { DEVICE_KEY_HEADER, deviceKey } from '@/platform/deviceKey';
 import { getRegionCode } from '@/platform/region';
-import { requestClient } from '@/services/requestClient';
+import { errorOf, type ShownError } from '@/services/shownError';
+import { trackingApi } from '@/services/trackingApi';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
-import { decodeTrips } from '@/tracking/decode';
 import { trackedTripOf } from '@/tracking/trip';
 
 export type { TrackedTrip };
-
-interface Answer {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
 
 export interface TripNotice {
   tripId: string;
   drop: PriceDrop;
 }
-
-const refusal = (answer: Answer | undefined) =>
-  typeof answer?.message === 'string' && answer.message ? answer.message : t('common.networkError');
 
 /** The traveller's tracked trips and the price-drop notice shown in the app. */
 export class StoreTracking {
@@ -35,9 +23,9 @@ export class StoreTracking {
   trips: TrackedTrip[] = [];
   loaded = false;
   loading = false;
-  error = '';
-  /** The message of the last "Track prices" that failed. */
-  trackError = '';
+  error: ShownError | null = null;
+  /** Why the last "Track prices" failed. */
+  trackError: ShownError | null = null;
   tracking = false;
   /** The search session and filters last tracked, so that the result screen can say they are followed. */
   trackedToken: string | null = null;
@@ -60,23 +48,15 @@ export class StoreTracking {
 
   async load(): Promise<void> {
     this.setLoading(true);
-    try {
-      const answer = await requestClient.get<Answer>(gConfig.api.tracking.list, undefined, {
-        [DEVICE_KEY_HEADER]: await deviceKey(),
-      });
-      const trips = answer?.code === 0 ? decodeTrips(answer.data) : null;
-      if (trips === null) {
-        this.setResult(null, refusal(answer));
-        Logger.log({ mod: 'storeTracking', level: 'info', msg: 'load', extra: { answer } });
-        return;
-      }
-      this.setResult(trips, '');
-      // Phones hear of drops by push; the web shows them in the app.
-      if (Platform.OS === 'web') await this.noticeDrops();
-    } catch (err) {
-      this.setResult(null, t('common.networkError'));
-      Logger.logError({ mod: 'storeTracking-load', err });
+    const outcome = await trackingApi.list();
+    if (!outcome.ok) {
+      this.setResult(null, errorOf(outcome));
+      Logger.log({ mod: 'storeTracking', level: 'info', msg: 'load', extra: { outcome } });
+      return;
     }
+    this.setResult(outcome.data, null);
+    // Phones hear of drops by push; the web shows them in the app.
+    if (Platform.OS === 'web') await this.noticeDrops();
   }
 
   /** Follows the search on the result screen with its filters, cabin, passengers and currency. */
@@ -90,62 +70,39 @@ export class StoreTracking {
     });
     if (!trip) return undefined;
     const token = `${storeResult.token} ${JSON.stringify(storeResult.filter)}`;
-    this.setTracking(true, '');
-    try {
-      const body: Record<string, unknown> = { deviceId: await deviceKey(), ...trip };
-      if (target !== undefined) body.target = target;
-      const answer = await requestClient.post<Answer>(gConfig.api.tracking.add, body);
-      const data = answer?.data as { id?: unknown } | undefined;
-      if (answer?.code === 0 && typeof data?.id === 'string') {
-        this.setTracking(false, '', token);
-        void this.load();
-        return data.id;
-      }
-      this.setTracking(false, refusal(answer));
-      Logger.log({ mod: 'storeTracking', level: 'info', msg: 'add', extra: { answer } });
-    } catch (err) {
-      this.setTracking(false, t('common.networkError'));
-      Logger.logError({ mod: 'storeTracking-add', err });
+    this.setTracking(true, null);
+    const outcome = await trackingApi.add(target === undefined ? trip : { ...trip, target });
+    if (outcome.ok) {
+      this.setTracking(false, null, token);
+      void this.load();
+      return outcome.data.id;
     }
+    this.setTracking(false, errorOf(outcome));
+    Logger.log({ mod: 'storeTracking', level: 'info', msg: 'add', extra: { outcome } });
     return undefined;
   }
 
   /** Sets or clears the price under which the traveller wants to hear; the trip stays the same. */
   async setTarget(trip: TrackedTrip, target: number | null): Promise<boolean> {
-    try {
-      const answer = await requestClient.post<Answer>(gConfig.api.tracking.add, {
-        deviceId: await deviceKey(),
-        query: trip.query,
-        filters: trip.filters,
-        target,
-      });
-      if (answer?.code !== 0) {
-        this.setError(refusal(answer));
-        return false;
-      }
-      await this.load();
-      return true;
-    } catch (err) {
-      this.setError(t('common.networkError'));
-      Logger.logError({ mod: 'storeTracking-setTarget', err });
+    const outcome = await trackingApi.add({ query: trip.query, filters: trip.filters, target });
+    if (!outcome.ok) {
+      this.setError(errorOf(outcome));
+      Logger.log({ mod: 'storeTracking', level: 'info', msg: 'setTarget', extra: { outcome } });
       return false;
     }
+    await this.load();
+    return true;
   }
 
   async remove(id: string): Promise<void> {
     const before = this.trips;
     // Gone from the list at once; back if the server refuses.
     this.trips = before.filter((trip) => trip.id !== id);
-    try {
-      const answer = await requestClient.post<Answer>(gConfig.api.tracking.remove, {
-        deviceId: await deviceKey(),
-        id,
-      });
-      // Already gone on the server is gone all the same.
-      if (answer?.code !== 0 && answer?.code !== 404) this.restore(before, refusal(answer));
-    } catch (err) {
-      this.restore(before, t('common.networkError'));
-      Logger.logError({ mod: 'storeTracking-remove', err });
+    const outcome = await trackingApi.remove(id);
+    // Already gone on the server is gone all the same.
+    if (!outcome.ok && !(outcome.kind === 'refused' && outcome.status === 404)) {
+      this.restore(before, errorOf(outcome));
+      Logger.log({ mod: 'storeTracking', level: 'info', msg: 'remove', extra: { outcome } });
     }
   }
 
@@ -190,26 +147,26 @@ export class StoreTracking {
     this.loading = flag;
   }
 
-  private setResult(trips: TrackedTrip[] | null, error: string): void {
+  private setResult(trips: TrackedTrip[] | null, error: ShownError | null): void {
     if (trips !== null) this.trips = trips;
     this.error = error;
     this.loading = false;
     this.loaded = true;
   }
 
-  private setTracking(flag: boolean, error: string, token?: string | null): void {
+  private setTracking(flag: boolean, error: ShownError | null, token?: string | null): void {
     this.tracking = flag;
     this.trackError = error;
     if (token !== undefined) this.trackedToken = token;
   }
 
-  private setError(message: string): void {
-    this.error = message;
+  private setError(error: ShownError): void {
+    this.error = error;
   }
 
-  private restore(trips: TrackedTrip[], message: string): void {
+  private restore(trips: TrackedTrip[], error: ShownError): void {
     this.trips = trips;
-    this.error = message;
+    this.error = error;
   }
 }
 

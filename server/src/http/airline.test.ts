@@ -11,14 +11,12 @@ import {
   TRIP_MESSAGES,
   type PollResultParams,
 } from '@corvana/contract';
+import { inDays, tripParams } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { sentence } from '../sentences';
 
 const EXPIRED_MESSAGE = sentence('expired', 'en');
-
-/** A date `days` from now, as the app sends it. */
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 let app: FastifyInstance;
 let dir: string;
@@ -43,19 +41,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const search = {
-  originPlace: 'LON',
-  destinationPlace: 'NYC',
-  outboundDate: inDays(30),
-  inboundDate: inDays(37),
-  cabinClass: 'economy',
-  adults: '1',
-  children: '0',
-  infants: '0',
-  deviceId: 'device-1',
-  currency: 'GBP',
-  country: 'GB',
-};
+const device = { deviceId: 'device-1', currency: 'GBP', country: 'GB' };
+/** London to New York and back, from a British device. */
+const search = tripParams(device);
 
 const defaults = {
   sortType: 'price',
@@ -268,10 +256,7 @@ test.each([
   ['an empty country, as earlier app builds send for a locale without a region', { country: '' }],
   ['a country in lower case', { country: 'fr' }],
 ])('createSession searches with %s', async (_name, change) => {
-  const query = Object.fromEntries(
-    Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
-  );
-  const { status, body } = await create(query);
+  const { status, body } = await create(tripParams({ ...device, ...change }));
   expect([status, body.code, body.message]).toEqual([200, 0, '']);
   expect((await poll(body.data!.token)).body.data.Itineraries.length).toBeGreaterThan(0);
 });
@@ -422,10 +407,7 @@ describe('bad input', () => {
     ['no device id', { deviceId: undefined }, /^This device could not be identified/],
     ...multiCityRefusals(),
   ])('createSession: %s', async (_name, change, message) => {
-    const query = Object.fromEntries(
-      Object.entries({ ...search, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
-    );
-    const { status, body } = await create(query);
+    const { status, body } = await create(tripParams({ ...device, ...change }));
     expect(status).toBe(400);
     expect(body.code).not.toBe(0);
     expect(body.message).toMatch(message);

@@ -8,6 +8,7 @@ import {
   PingResultQuery,
   PollResultBody,
   ResultPage,
+  ROUTES,
 } from '@corvana/contract';
 import type { Config } from '../config';
 import { referralPage } from '../partners/referral';
@@ -46,7 +47,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   const sending = new WeakMap<object, Buffer>();
 
   app.get(
-    '/api/airline/createSession',
+    ROUTES.createSession.path,
     {
       config: { fieldSentence: searchFieldSentence, ...limits.create.config },
       preHandler: limits.create.preHandler,
@@ -74,7 +75,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/airline/pollResult',
+    ROUTES.pollResult.path,
     {
       config: { fieldSentence: searchFieldSentence, ...limits.read.config },
       // Filters with the longest list of excluded carriers, and a few hundred seen ids (which are not read).
@@ -120,7 +121,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/airline/pingResult',
+    ROUTES.pingResult.path,
     {
       config: { fieldSentence: searchFieldSentence, ...limits.read.config },
       preHandler: limits.read.preHandler,

@@ -5,11 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CalendarData, GridData, lastSearchDay } from '@corvana/contract';
+import { inDays } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-
-const DAY_MS = 86_400_000;
-const inDays = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
 
 let app: FastifyInstance;
 let dir: string;

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CalendarData, CalendarQuery, Envelope, ErrorEnvelope, GridData, GridQuery } from '@corvana/contract';
+import {
+  CalendarData,
+  CalendarQuery,
+  Envelope,
+  ErrorEnvelope,
+  GridData,
+  GridQuery,
+  ROUTES,
+} from '@corvana/contract';
 import { searchFieldSentence } from '../search/messages';
 import type { SentenceKey } from '../sentences';
 
@@ -17,7 +25,7 @@ const answers = <T extends typeof CalendarData | typeof GridData>(data: T) => ({
 /** Indicative (cached) prices: a month of days for the date picker, and the days around a trip's dates. */
 const calendar: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/api/airline/calendar',
+    ROUTES.calendar.path,
     {
       config: { fieldSentence },
       schema: {
@@ -30,7 +38,7 @@ const calendar: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/airline/grid',
+    ROUTES.grid.path,
     {
       config: { fieldSentence },
       schema: {

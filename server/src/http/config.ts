@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AdConfig, Envelope } from '@corvana/contract';
+import { AdConfig, Envelope, ROUTES } from '@corvana/contract';
 import type { Config } from '../config';
 import { CACHEABLE_SECONDS } from './caching';
 
@@ -16,7 +16,7 @@ export function adConfig(config: Config): AdConfig {
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const data = adConfig(app.config);
   app.get(
-    '/api/config/getConfig',
+    ROUTES.config.path,
     {
       config: { maxAge: CACHEABLE_SECONDS },
       schema: { tags: ['config'], response: { 200: Envelope(AdConfig) } },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AnalyticsBatch, AnalyticsBatchData, Envelope } from '@corvana/contract';
+import { AnalyticsBatch, AnalyticsBatchData, Envelope, ROUTES } from '@corvana/contract';
 import { eventsRepository } from '../events/repository';
 import { clientAddress } from './client-address';
 
@@ -14,7 +14,7 @@ const events: FastifyPluginAsyncTypebox<EventsOptions> = async (app, { settings 
   const keepDays = settings.EVENTS_KEEP_DAYS;
 
   app.post(
-    '/api/events',
+    ROUTES.events.path,
     {
       schema: {
         tags: ['events'],

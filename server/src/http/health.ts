@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, ErrorEnvelope, HealthData, ReadyData } from '@corvana/contract';
+import { Envelope, ErrorEnvelope, HealthData, ReadyData, ROUTES } from '@corvana/contract';
 import { fail } from './errors';
 
 const READY_TIMEOUT_MS = 2000;
@@ -24,7 +24,7 @@ const inTime = async (check: Promise<unknown>) => {
  */
 const health: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/api/health',
+    ROUTES.health.path,
     { config: { rateLimit: false }, schema: { tags: ['server'], response: { 200: Envelope(HealthData) } } },
     async () => ({ code: 0, message: '', data: { status: 'ok' as const } }),
   );
@@ -42,7 +42,7 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/api/ready',
+    ROUTES.ready.path,
     {
       config: { rateLimit: false },
       schema: { tags: ['server'], response: { 200: Envelope(ReadyData), 503: ErrorEnvelope } },

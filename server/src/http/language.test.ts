@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LANGUAGES, TRIP_MESSAGES, TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { sentence, SENTENCES } from '../sentences';
@@ -11,19 +12,13 @@ import { requestLanguage } from './language';
 
 const EXPIRED_MESSAGE = sentence('expired', 'en');
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-const search = {
-  originPlace: 'LON',
+// A trip to where it starts, which the server refuses.
+const search = tripParams({
   destinationPlace: 'LON',
-  outboundDate: inDays(30),
-  cabinClass: 'economy',
-  adults: '1',
-  children: '0',
-  infants: '0',
+  inboundDate: '',
   deviceId: 'device-1',
   currency: 'GBP',
-};
+});
 
 let app: FastifyInstance;
 let dir: string;

@@ -4,12 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { NearAirport, ResultPage } from '@corvana/contract';
+import { tripParams } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { distanceKm } from '../partners/simulated/geo';
 import { NEARBY_AIRPORT_KM } from '../places/plugin';
-
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 let app: FastifyInstance;
 let dir: string;
@@ -67,16 +66,8 @@ describe('airports near a place', () => {
 });
 
 describe('a search with added airports', () => {
-  const query = (over: Record<string, string>) => ({
-    originPlace: 'LON',
-    destinationPlace: 'NYC',
-    outboundDate: inDays(30),
-    inboundDate: '',
-    cabinClass: 'economy',
-    adults: '1',
-    deviceId: 'device-near',
-    ...over,
-  });
+  const query = (over: Record<string, string>) =>
+    tripParams({ inboundDate: '', deviceId: 'device-near', ...over });
   const create = async (over: Record<string, string>) => {
     const res = await app.inject({ url: '/api/airline/createSession', query: query(over) });
     return {

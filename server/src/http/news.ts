@@ -7,6 +7,7 @@ import {
   NewsMenuData,
   NewsPageData,
   NewsPageQuery,
+  ROUTES,
 } from '@corvana/contract';
 import { baseUrl } from './base-url';
 
@@ -21,13 +22,13 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/api/news/getMenu',
+    ROUTES.newsMenu.path,
     { schema: { tags: ['news'], response: { 200: Envelope(NewsMenuData) } } },
     async () => ({ code: 0, message: '', data: { menu: await app.news.menu() } }),
   );
 
   app.get(
-    '/api/v2/news/getListByPage',
+    ROUTES.newsPage.path,
     { schema: { tags: ['news'], querystring: NewsPageQuery, response: { 200: Envelope(NewsPageData) } } },
     async (request) => {
       const { pageId, pageIndex, pageSize } = request.query;
@@ -37,13 +38,13 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/news/getContent',
+    ROUTES.newsArticle.path,
     { schema: { tags: ['news'], querystring: NewsContentQuery } },
     (request, reply) => sendArticle(request, reply, request.query.newsID),
   );
 
   app.get(
-    '/api/news/getBreakingNewsContent',
+    ROUTES.breakingNewsArticle.path,
     { schema: { tags: ['news'], querystring: BreakingNewsQuery } },
     (request, reply) => sendArticle(request, reply, request.query.id),
   );

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, PushRegistration, PushRegistrationData } from '@corvana/contract';
+import { Envelope, PushRegistration, PushRegistrationData, ROUTES } from '@corvana/contract';
 import { devicesRepository } from '../news/devices';
 import { deviceHash } from '../tracking/device-key';
 import { fail } from './errors';
@@ -11,7 +11,7 @@ export interface NotificationOptions {
 
 const notification: FastifyPluginAsyncTypebox<NotificationOptions> = async (app, { settings }) => {
   app.post(
-    '/api/notification/register',
+    ROUTES.pushRegister.path,
     {
       schema: {
         tags: ['notification'],

@@ -7,17 +7,28 @@ import {
   PlaceIdQuery,
   PlaceSearchQuery,
   PlacesData,
+  type Language,
   type PlaceRecord,
+  ROUTES,
 } from '@corvana/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { baseUrl } from './base-url';
 import { CACHEABLE_SECONDS } from './caching';
 import { fail } from './errors';
 import { sendJson } from './json';
+import { languageHeaders, requestLanguage } from './language';
 
 const PlacesEnvelope = Envelope(PlacesData);
 const NearAirportsEnvelope = Envelope(NearAirportsData);
 // Places change only when they are imported again. Nearby places go by the caller's address, so those are not kept.
 const kept = { maxAge: CACHEABLE_SECONDS };
+
+/** The reader's language, from `Accept-Language`; every place answer names countries in it, so caches keep one per language. */
+function languageOf(request: FastifyRequest, reply: FastifyReply): Language {
+  const language = requestLanguage(request);
+  languageHeaders(reply, language);
+  return language;
+}
 
 const place: FastifyPluginAsyncTypebox = async (app) => {
   // The search hands out the same list for a keyword it has kept, so its answer is written once.
@@ -32,29 +43,30 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/api/place/get',
+    ROUTES.placeSearch.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: PlaceSearchQuery, response: { 200: PlacesEnvelope } },
     },
-    async (request, reply) => sendJson(reply, answer(await app.places.search(request.query.keyword))),
+    async (request, reply) =>
+      sendJson(reply, answer(await app.places.search(request.query.keyword, languageOf(request, reply)))),
   );
 
   // A list, so that an unknown id is an empty answer rather than a failure.
   app.get(
-    '/api/place/getById',
+    ROUTES.placeById.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: PlaceIdQuery, response: { 200: PlacesEnvelope } },
     },
-    async (request) => {
-      const found = await app.places.record(request.query.id);
+    async (request, reply) => {
+      const found = await app.places.record(request.query.id, languageOf(request, reply));
       return { code: 0, message: '', data: { Places: found ? [found] : [] } };
     },
   );
 
   app.get(
-    '/api/v2/place/getNearby',
+    ROUTES.placesNearby.path,
     { schema: { tags: ['place'], querystring: NearbyQuery, response: { 200: PlacesEnvelope } } },
     async (request, reply) => {
       const { lat, lng } = request.query;
@@ -62,19 +74,20 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
         return fail(reply, 400, 'lat, lng: give both or neither');
       }
       const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lon: lng } : undefined;
-      return { code: 0, message: '', data: { Places: await app.places.nearby(position, request.ip) } };
+      const places = await app.places.nearby(position, request.ip, languageOf(request, reply));
+      return { code: 0, message: '', data: { Places: places } };
     },
   );
 
   // An unknown place has no airports near it: an empty list, as for an unknown id.
   app.get(
-    '/api/v2/place/getNearbyAirports',
+    ROUTES.airportsNear.path,
     {
       config: kept,
       schema: { tags: ['place'], querystring: NearAirportsQuery, response: { 200: NearAirportsEnvelope } },
     },
-    async (request) => {
-      const near = await app.places.airportsNear(request.query.placeId);
+    async (request, reply) => {
+      const near = await app.places.airportsNear(request.query.placeId, languageOf(request, reply));
       return {
         code: 0,
         message: '',
@@ -84,12 +97,12 @@ const place: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/place/getTrending',
+    ROUTES.placesTrending.path,
     { config: kept, schema: { tags: ['place'], response: { 200: PlacesEnvelope } } },
-    async (request) => ({
+    async (request, reply) => ({
       code: 0,
       message: '',
-      data: { Places: await app.places.trending(baseUrl(app.config, request)) },
+      data: { Places: await app.places.trending(baseUrl(app.config, request), languageOf(request, reply)) },
     }),
   );
 };

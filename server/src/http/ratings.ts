@@ -1,11 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Envelope, ErrorEnvelope, MAX_RATING_CODES, RatingsData, RatingsQuery } from '@corvana/contract';
+import {
+  Envelope,
+  ErrorEnvelope,
+  MAX_RATING_CODES,
+  RatingsData,
+  RatingsQuery,
+  ROUTES,
+} from '@corvana/contract';
 import { CACHEABLE_SECONDS } from './caching';
 import { fail } from './errors';
 
 const ratings: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/api/ratings/get',
+    ROUTES.ratings.path,
     {
       config: { maxAge: CACHEABLE_SECONDS },
       schema: {

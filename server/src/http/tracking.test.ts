@@ -7,24 +7,12 @@ import {
 } from '@corvana/contract';
 import { testApp, type TestApp } from '../../test/helpers';
 import { openFilters as filters } from '@corvana/contract/tracking.fixture';
-
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+import { inDays, trackedQuery } from '@corvana/contract/trip.fixture';
 
 const ALICE = 'a'.repeat(40);
 const BOB = 'b'.repeat(40);
 
-const query = {
-  originPlace: 'LON',
-  destinationPlace: 'BCN',
-  outboundDate: inDays(30),
-  inboundDate: inDays(37),
-  cabinClass: 'economy',
-  adults: 1,
-  children: 0,
-  infants: 0,
-  currency: 'GBP',
-  country: 'GB',
-};
+const query = trackedQuery({ destinationPlace: 'BCN', currency: 'GBP', country: 'GB' });
 
 let t: TestApp;
 const STEP_MS = 2000;

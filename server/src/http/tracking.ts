@@ -9,6 +9,7 @@ import {
   TrackingListHeaders,
   TrackingRemoveBody,
   TrackingRemoveData,
+  ROUTES,
 } from '@corvana/contract';
 import { clientAddress } from './client-address';
 
@@ -17,7 +18,7 @@ const errors = { 400: ErrorEnvelope, 404: ErrorEnvelope, 409: ErrorEnvelope };
 /** Tracked trips: each route hands its checked request to the tracker and wraps the answer. */
 const tracking: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/api/tracking/add',
+    ROUTES.trackingAdd.path,
     {
       schema: {
         summary: 'Follow the price of a search with its filters',
@@ -36,7 +37,7 @@ const tracking: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/api/tracking/list',
+    ROUTES.trackingList.path,
     {
       schema: {
         summary: "The device's tracked trips with their prices over time",
@@ -54,7 +55,7 @@ const tracking: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/tracking/remove',
+    ROUTES.trackingRemove.path,
     {
       schema: {
         summary: 'Stop following a trip',

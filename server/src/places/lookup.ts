@@ -1,6 +1,7 @@
-import type { PlaceRecord } from '@corvana/contract';
+import { DEFAULT_LANGUAGE, type Language, type PlaceRecord } from '@corvana/contract';
 import type { Db } from '../db';
 import type { PlacesTable } from '../db/schema';
+import { countryName } from './country-names';
 import { placesRepository, type PlaceMatch } from './repository';
 
 export interface Airport {
@@ -26,12 +27,17 @@ export interface PlaceLookup {
   placeCode(placeId: string): Promise<string | undefined>;
 }
 
-export function toPlaceRecord(row: PlaceMatch, image = ''): PlaceRecord {
+/** A place as the app reads it, its country named in the reader's language. */
+export function toPlaceRecord(
+  row: PlaceMatch,
+  image = '',
+  language: Language = DEFAULT_LANGUAGE,
+): PlaceRecord {
   return {
     PlaceId: row.place_id,
     PlaceName: row.name,
     RegionId: row.region,
-    CountryName: row.country_name,
+    CountryName: countryName(row.country_code, row.country_name, language),
     ShortName: row.short_name,
     Any: row.is_any === 1,
     image,

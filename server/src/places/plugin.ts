@@ -1,4 +1,4 @@
-import type { PlaceRecord } from '@corvana/contract';
+import { DEFAULT_LANGUAGE, type Language, type PlaceRecord } from '@corvana/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { LRUCache } from 'lru-cache';
@@ -20,21 +20,28 @@ declare module 'fastify' {
 
 export type PlacesSettings = Pick<Config, 'DEFAULT_LOCATION'>;
 
-/** Places by id and by code for searches, and the three place lists the app shows. */
+/**
+ * Places by id and by code for searches, and the three place lists the app shows. The records the app shows
+ * name their countries in the reader's language, English when none is given.
+ */
 export interface PlacesService extends PlaceLookup {
   /** Places whose names start with the keyword's words, best first; the same list for the same keyword. */
-  search(keyword: string): Promise<PlaceRecord[]>;
+  search(keyword: string, language?: Language): Promise<PlaceRecord[]>;
   /** The place of this id, if there is one. */
-  record(placeId: string): Promise<PlaceRecord | undefined>;
+  record(placeId: string, language?: Language): Promise<PlaceRecord | undefined>;
   /** The airports nearest a position, or nearest where the caller's address places them. */
-  nearby(position: { lat: number; lon: number } | undefined, ip: string): Promise<PlaceRecord[]>;
+  nearby(
+    position: { lat: number; lon: number } | undefined,
+    ip: string,
+    language?: Language,
+  ): Promise<PlaceRecord[]>;
   /** The popular destinations, their pictures on `baseUrl`. */
-  trending(baseUrl: string): Promise<PlaceRecord[]>;
+  trending(baseUrl: string, language?: Language): Promise<PlaceRecord[]>;
   /**
    * The airports within `NEARBY_AIRPORT_KM` of a place, nearest first, with their distances; the place's own
    * airports are not among them. An unknown place has none.
    */
-  airportsNear(placeId: string): Promise<NearAirport[]>;
+  airportsNear(placeId: string, language?: Language): Promise<NearAirport[]>;
   /** Every airport's position by its code, read once. */
   positions(): Promise<ReadonlyMap<string, { lat: number; lon: number }>>;
 }
@@ -59,7 +66,10 @@ export const PLACE_IMPORT_CHECK_MS = 60_000;
  * going on over the old index meanwhile. Typing sends the same few prefixes again and again, so each index
  * keeps the records it answered.
  */
-function placeSearch(db: Db, checkMs: number): (keyword: string) => Promise<PlaceRecord[]> {
+function placeSearch(
+  db: Db,
+  checkMs: number,
+): (keyword: string, language?: Language) => Promise<PlaceRecord[]> {
   interface Loaded {
     generation: number;
     index: PlaceSearchIndex;
@@ -102,12 +112,12 @@ function placeSearch(db: Db, checkMs: number): (keyword: string) => Promise<Plac
     }
     return current;
   };
-  return async (keyword) => {
+  return async (keyword, language = DEFAULT_LANGUAGE) => {
     const { index, answers } = await loaded();
-    const key = keyword.trim().toLowerCase();
+    const key = `${language} ${keyword.trim().toLowerCase()}`;
     let places = answers.get(key);
     if (places === undefined) {
-      places = index.search(keyword, MAX_RESULTS).map((row) => toPlaceRecord(row));
+      places = index.search(keyword, MAX_RESULTS).map((row) => toPlaceRecord(row, '', language));
       answers.set(key, places);
     }
     return places;
@@ -126,18 +136,20 @@ export function createPlacesService(
   return {
     ...createPlaceLookup(db),
     search,
-    async record(placeId) {
+    async record(placeId, language) {
       const row = await placesRepository.byId(db, placeId);
-      return row && toPlaceRecord(row);
+      return row && toPlaceRecord(row, '', language);
     },
-    async nearby(position, ip) {
+    async nearby(position, ip, language) {
       const at = position ?? (await locate(db, ip, settings.DEFAULT_LOCATION));
       if (at === undefined) return [];
       nearby ??= buildNearbyIndex(db);
-      return (await nearby).nearest(at.lat, at.lon, NEARBY_COUNT).map((row) => toPlaceRecord(row));
+      return (await nearby)
+        .nearest(at.lat, at.lon, NEARBY_COUNT)
+        .map((row) => toPlaceRecord(row, '', language));
     },
-    trending: (baseUrl) => trendingPlaces(db, trendingFile, baseUrl),
-    async airportsNear(placeId) {
+    trending: (baseUrl, language) => trendingPlaces(db, trendingFile, baseUrl, language),
+    async airportsNear(placeId, language) {
       const row = await placesRepository.byId(db, placeId);
       if (row === undefined) return [];
       const own = new Set(
@@ -150,7 +162,7 @@ export function createPlacesService(
         .nearest(row.lat, row.lon, MAX_NEAR_AIRPORTS + own.size, NEARBY_AIRPORT_KM)
         .filter((a) => !own.has(a.place_id))
         .slice(0, MAX_NEAR_AIRPORTS)
-        .map((a) => ({ place: toPlaceRecord(a), km: Math.round(distanceKm(row, a)) }));
+        .map((a) => ({ place: toPlaceRecord(a, '', language), km: Math.round(distanceKm(row, a)) }));
     },
     positions() {
       positions ??= placesRepository

@@ -7,7 +7,7 @@ const batchSize = 500;
 /** What a search answers of each place: the fields of its place record. */
 export type PlaceMatch = Pick<
   PlacesTable,
-  'place_id' | 'name' | 'region' | 'country_name' | 'short_name' | 'is_any'
+  'place_id' | 'name' | 'region' | 'country_name' | 'country_code' | 'short_name' | 'is_any'
 >;
 
 /** What a search reads of each place: its record's fields, and what ranks a city's airports. */
@@ -74,6 +74,7 @@ export const placesRepository = {
         'name',
         'region',
         'country_name',
+        'country_code',
         'short_name',
         'is_any',
         'kind',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openFilters as filters } from '@corvana/contract/tracking.fixture';
+import { inDays, trackedQuery } from '@corvana/contract/trip.fixture';
 import { buildApp } from '../app';
 import type { Db } from '../db';
 import { importPlaces } from '../places/importer';
@@ -10,7 +11,6 @@ import { trackingRepository as repo } from './repository';
 import { systemClock } from './clock';
 import { createScheduler } from './scheduler';
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 const key = (name: string) => `${name}-`.padEnd(40, 'k');
 const PER_ADDRESS = 40;
 // Behind the trusted proxy at 127.0.0.1, two phones on one IPv6 network hold as many trips as it may.
@@ -52,16 +52,7 @@ describe.each(testDatabases)('tracked trips shared fairly, on %s', (_name, open)
       },
       payload: {
         deviceId,
-        query: {
-          originPlace: 'LON',
-          destinationPlace: 'BCN',
-          outboundDate: inDays(days),
-          inboundDate: '',
-          cabinClass: 'economy',
-          adults: 1,
-          children: 0,
-          infants: 0,
-        },
+        query: trackedQuery({ destinationPlace: 'BCN', outboundDate: inDays(days), inboundDate: '' }),
         filters,
       },
     });

@@ -5,17 +5,10 @@ import type { Db } from '../db';
 import { devicesRepository } from '../news/devices';
 import { trackingRepository as repo } from './repository';
 import { codePlace as place } from '@corvana/contract/tracking.fixture';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 
-const query = (outboundDate: string): TrackedQuery => ({
-  originPlace: 'LHR',
-  destinationPlace: 'CDG',
-  outboundDate,
-  inboundDate: '',
-  cabinClass: 'economy',
-  adults: 1,
-  children: 0,
-  infants: 0,
-});
+const query = (outboundDate: string): TrackedQuery =>
+  trackedQuery({ originPlace: 'LHR', destinationPlace: 'CDG', outboundDate, inboundDate: '' });
 const filters = { stops: '', excludeCarriers: '' } as TrackedFilters;
 const trip = (id: string, device: string, outboundDate: string, now: string, address = '192.0.2.1') => ({
   id,

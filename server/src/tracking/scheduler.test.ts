@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { TrackedQuery } from '@corvana/contract';
 import { openDb, type Db } from '../db';
 import { migrate } from '../db/migrate';
 import { tempDir } from '../../test/helpers';
@@ -7,20 +6,17 @@ import { FakeClock } from './clock.fixture';
 import { trackingRepository as repo } from './repository';
 import { createScheduler, type SchedulerOptions } from './scheduler';
 import { openFilters as filters, codePlace as place } from '@corvana/contract/tracking.fixture';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 
 const T0 = Date.parse('2030-01-01T00:00:00Z');
 const MINUTE = 60_000;
 
-const query: TrackedQuery = {
+const query = trackedQuery({
   originPlace: 'LHR',
   destinationPlace: 'CDG',
   outboundDate: '2030-03-01',
   inboundDate: '',
-  cabinClass: 'economy',
-  adults: 1,
-  children: 0,
-  infants: 0,
-};
+});
 
 let db: Db;
 let clock: FakeClock;

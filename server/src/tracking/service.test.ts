@@ -1,6 +1,7 @@
 import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { PricePoint } from '@corvana/contract';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 import { fixtureDb, testConfig } from '../../test/helpers';
 import type { Db } from '../db';
 import type { DevicesTable } from '../db/schema';
@@ -95,17 +96,7 @@ describe('tracking service', () => {
     });
 
   const trip = {
-    query: {
-      originPlace: 'LHR',
-      destinationPlace: 'CDG',
-      outboundDate: new Date(Date.now() + 30 * DAY).toISOString().slice(0, 10),
-      inboundDate: '',
-      cabinClass: 'economy' as const,
-      adults: 1,
-      children: 0,
-      infants: 0,
-      currency: 'GBP',
-    },
+    query: trackedQuery({ originPlace: 'LHR', destinationPlace: 'CDG', inboundDate: '', currency: 'GBP' }),
     filters: {
       stops: '' as const,
       safetyRating: 5,

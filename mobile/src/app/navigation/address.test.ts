@@ -1,13 +1,9 @@
 import gConfig from '@/config/gConfig';
-import type { SearchData } from '@/stores/storeSearch';
-
+import { place, searchData } from '../../../test/fixtures/trip';
 import { addressFromState, stateFromAddress, type RouteLike, type StateLike } from './address';
 import { parseTrip, tripQuery } from './tripAddress';
 
-const place = (PlaceId: string, PlaceName: string) => ({ PlaceId, PlaceName, CountryName: '' });
-
-const search: SearchData = {
-  tripType: 1,
+const search = searchData({
   tripData: {
     originPlace: place('FR-IDF-PARIS', 'Paris'),
     destinationPlace: place('TYO', 'Tokyo'),
@@ -16,7 +12,7 @@ const search: SearchData = {
   },
   passenger: { adult: 2, children: 1, infants: 1 },
   cabin: 2,
-};
+});
 const TRIP =
   'from=FR-IDF-PARIS&to=TYO&depart=2031-05-01&return=2031-05-08&adults=2&children=1&infants=1&cabin=business';
 

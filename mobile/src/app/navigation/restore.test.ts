@@ -3,10 +3,16 @@ import type { PlaceRecord } from '@/stores/storePlace';
 import { StoreSearch } from '@/stores/storeSearch';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { wirePlace } from '../../../test/fixtures/places';
 import { restoreTrip } from './restore';
 import { parseTrip } from './tripAddress';
 
-const tokyo: PlaceRecord = { PlaceId: 'TYO', PlaceName: 'Tokyo', CountryName: 'Japan', ShortName: 'TYO' };
+const tokyo: PlaceRecord = wirePlace({
+  PlaceId: 'TYO',
+  PlaceName: 'Tokyo',
+  CountryName: 'Japan',
+  ShortName: 'TYO',
+});
 const london: PlaceRecord = { PlaceId: 'LON', PlaceName: 'London', CountryName: 'United Kingdom' };
 
 let server: FakeServer;

@@ -5,9 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
-import gConfig from '@/config/gConfig';
-import { requestClient } from '@/services/requestClient';
-import { toPlaceList, type PlaceRecord } from '@/stores/storePlace';
+import { placesApi } from '@/services/placesApi';
+import type { PlaceRecord } from '@/stores/storePlace';
 import type { SearchData, StoreSearch } from '@/stores/storeSearch';
 
 import { parseTrip, tripQuery, type AddressTrip, type TripQuery } from './tripAddress';
@@ -20,25 +19,15 @@ import { MULTI_CITY } from '@/stores/search/tripTypes';
 
 export type AddressGateProps<R extends RouteName> = ScreenProps<R> & { children: ReactNode };
 
-interface PlacesAnswer {
-  code: number;
-  data?: { Places?: unknown } | null;
-}
-
 const lookups = new Map<string, Promise<PlaceRecord | null>>();
 
 /** The place with this identity, or null when the server knows none or cannot be reached. */
 export function placeById(id: string): Promise<PlaceRecord | null> {
   const known = lookups.get(id);
   if (known) return known;
-  const lookup = requestClient
-    .get<PlacesAnswer>(gConfig.api.place.getById, { id })
-    .then((answer) =>
-      answer?.code === 0
-        ? (toPlaceList(answer.data?.Places).find((p) => String(p.PlaceId) === id) ?? null)
-        : null,
-    )
-    .catch(() => null);
+  const lookup = placesApi
+    .byId(id)
+    .then((outcome) => (outcome.ok ? (outcome.data.find((p) => p.PlaceId === id) ?? null) : null));
   lookups.set(id, lookup);
   // Only a found place is remembered: a later look-up asks again.
   void lookup.then((place) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { addDays } from '@corvana/contract/rules';
+import { trackedQuery } from '@corvana/contract/trip.fixture';
 import dayjs from 'dayjs';
 import { action, observable } from 'mobx';
 
@@ -8,6 +9,7 @@ import { forgetPrices } from '@/services/indicative';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../../test/fakeServer';
+import { searchData } from '../../../test/fixtures/trip';
 
 import { FlexibleDates } from './FlexibleDates';
 
@@ -53,28 +55,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderBox(tripType = 1, history: { price: number; currency: string }[] = []) {
-  const data = observable({
-    tripType,
-    tripData: {
-      originPlace: { PlaceId: 'LON', PlaceName: 'London' },
-      destinationPlace: { PlaceId: 'NYC', PlaceName: 'New York' },
-      outboundDate: OUT,
-      inboundDate: tripType === 0 ? '' : BACK,
-    },
-    passenger: { adult: 1, children: 0, infants: 0 },
-    cabin: 0,
-  });
+  const dates = { outboundDate: OUT, inboundDate: tripType === 0 ? '' : BACK };
+  const data = observable(searchData({ tripType, tripData: dates }));
   const reloadResultPage = jest.fn(() => Promise.resolve());
-  const query = {
-    originPlace: 'LON',
-    destinationPlace: 'NYC',
-    outboundDate: OUT,
-    inboundDate: tripType === 0 ? '' : BACK,
-    cabinClass: 'economy',
-    adults: 1,
-    children: 0,
-    infants: 0,
-  };
+  const query = trackedQuery(dates);
   const store = {
     storeSearch: {
       data,

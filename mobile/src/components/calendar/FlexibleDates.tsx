@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { wholePrice } from '@/components/result/format';
 import { theme } from '@/components/theme';
-import { formatLocale } from '@/i18n';
+import { dateTimeFormat } from '@/i18n/format';
 import { priceRouteOf, type PriceRoute } from '@/services/indicative';
 import type { RootStore } from '@/stores/RootStore';
 
@@ -18,9 +18,7 @@ import { monthLevels, priceInsight } from './priceLevel';
 import { useGridPrices, useMonthPrices } from './usePrices';
 
 const shortDay = (day: string) =>
-  new Intl.DateTimeFormat(formatLocale(), { weekday: 'short', day: 'numeric', timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
+  dateTimeFormat({ weekday: 'short', day: 'numeric' }).format(new Date(`${day}T00:00:00Z`));
 
 /** The tracked prices of this very trip, in this currency, when the traveller tracks it. */
 function trackedPrices(dataStore: RootStore, route: PriceRoute, currency: string): number[] {

@@ -7,6 +7,7 @@ import SelectDateScreen from '@/screens/search/SelectDateScreen';
 import { forgetPrices } from '@/services/indicative';
 import { settings } from '@/storage/settings';
 import { startFakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../../../test/fakeServer';
+import { searchData } from '../../../test/fixtures/trip';
 
 // Mid-month, so that the days used here are all in the opening month.
 const NOW = new Date(2027, 2, 10, 12);
@@ -48,17 +49,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const search = {
-  tripType: 1,
-  tripData: {
-    originPlace: { PlaceId: 'LON', PlaceName: 'London' },
-    destinationPlace: { PlaceId: 'NYC', PlaceName: 'New York' },
-    outboundDate: '2027-03-12',
-    inboundDate: '2027-03-15',
-  },
+const search = searchData({
+  tripData: { outboundDate: '2027-03-12', inboundDate: '2027-03-15' },
   passenger: { adult: 2, children: 1, infants: 0 },
-  cabin: 0,
-};
+});
 
 function renderPicker(tripType = 1) {
   const props = {

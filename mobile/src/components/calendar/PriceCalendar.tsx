@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type Role, type ViewProps 
 
 import { wholePrice } from '@/components/result/format';
 import { theme } from '@/components/theme';
-import { formatLocale } from '@/i18n';
+import { dateTimeFormat } from '@/i18n/format';
 
 import { addMonths, monthOf, monthWeeks, moveDay } from './monthGrid';
 import { monthLevels, type PriceLevel } from './priceLevel';
@@ -33,26 +33,15 @@ interface Props {
 // The web reads the days as a grid's cells; React Native's roles have no cell, and a day is a button there.
 const CELL_ROLE = (Platform.OS === 'web' ? 'gridcell' : 'button') as Role;
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const locale = formatLocale();
-  const key = `${locale}/${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
-    formats.set(key, format);
-  }
-  return format;
-}
 const asDate = (day: string) => new Date(`${day}T00:00:00Z`);
 const monthTitle = (month: string) =>
-  dateFormat({ month: 'long', year: 'numeric' }).format(asDate(`${month}-01`));
+  dateTimeFormat({ month: 'long', year: 'numeric' }).format(asDate(`${month}-01`));
 const longDay = (day: string) =>
-  dateFormat({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(asDate(day));
+  dateTimeFormat({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(asDate(day));
 
 /** Short weekday names from the first day of the week; 2027-01-03 is a Sunday. */
 function weekdayNames(firstDay: number): string[] {
-  const format = dateFormat({ weekday: 'short' });
+  const format = dateTimeFormat({ weekday: 'short' });
   return Array.from({ length: 7 }, (_, i) =>
     format.format(asDate(`2027-01-${String(3 + ((firstDay + i) % 7)).padStart(2, '0')}`)),
   );

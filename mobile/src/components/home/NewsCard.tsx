@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/components/theme';
-import { formatLocale } from '@/i18n';
+import { formatFullDate } from '@/i18n/format';
 import type { NewsModel } from '@/models/news';
 import { Picture } from '@/platform/picture';
 import { px2pt } from '@/util';
@@ -14,9 +14,7 @@ export interface NewsCardProps {
 
 /** The day an article came out, as the traveller's language writes it; nothing for a date that is not one. */
 export function newsDay(iso: string): string {
-  const date = new Date(iso);
-  if (iso === '' || Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'medium' }).format(date);
+  return formatFullDate(iso, 'short');
 }
 
 /** A raised card with the news picture, its title, day and summary; redrawn only when the news id changes. */

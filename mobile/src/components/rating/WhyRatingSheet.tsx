@@ -8,8 +8,8 @@ import { useBackCloses } from '@/platform/backCloses';
 import { currentLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
 import { useReturnFocus } from '@/platform/keys';
-import { fetchRatings, type AirlineRating, type RatingInput } from '@/services/ratings';
-import { TransportError } from '@/services/requestClient';
+import { fetchRatings, ratingsError, type AirlineRating, type RatingInput } from '@/services/ratings';
+import { errorText, type ShownError } from '@/services/shownError';
 
 import {
   accidentLine,
@@ -42,7 +42,7 @@ export const HOW_SCORE_IS_MADE = en.rating.how;
 
 type Load =
   | { state: 'loading' }
-  | { state: 'failed'; message: string }
+  | { state: 'failed'; error: ShownError }
   | { state: 'ready'; ratings: Map<string, AirlineRating> };
 
 const isAddress = (text: string) => /^https?:\/\//i.test(text);
@@ -175,23 +175,18 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
     let current = true;
     setLoad({ state: 'loading' });
     const asked = key ? key.split(',') : [];
-    fetchRatings(asked).then(
-      (list) => current && setLoad({ state: 'ready', ratings: new Map(list.map((r) => [r.Code, r])) }),
-      (error: unknown) =>
-        current &&
-        setLoad({
-          state: 'failed',
-          // A request that never got an answer says so in the app's words, not the browser's.
-          message:
-            error instanceof Error && !(error instanceof TransportError)
-              ? error.message
-              : t('common.networkError'),
-        }),
-    );
+    void fetchRatings(asked).then((outcome) => {
+      if (!current) return;
+      setLoad(
+        outcome.ok
+          ? { state: 'ready', ratings: new Map(outcome.data.map((r) => [r.Code, r])) }
+          : { state: 'failed', error: ratingsError(outcome) },
+      );
+    });
     return () => {
       current = false;
     };
-  }, [key, t]);
+  }, [key]);
 
   useEffect(fetchAll, [fetchAll]);
 
@@ -240,7 +235,7 @@ export function WhyRatingSheet({ carriers, onClose, onOpenSource }: Props) {
               </Text>
             ) : load.state === 'failed' ? (
               <View>
-                <Text style={styles.note}>{load.message}</Text>
+                <Text style={styles.note}>{errorText(load.error)}</Text>
                 <Text
                   style={styles.link}
                   onPress={fetchAll}

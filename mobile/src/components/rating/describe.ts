@@ -1,4 +1,5 @@
 import { formatLocale, t } from '@/i18n';
+import { formatFullDate } from '@/i18n/format';
 import type { AirlineRating, RatingInput } from '@/services/ratings';
 
 // The ratings route states each fact in English and as a word; the sheet says it in the app's language from
@@ -45,15 +46,11 @@ const ABOUT = { iosa: 'rating.about.iosa', icaoEi: 'rating.about.icaoEi' } as co
 const own = <T extends object>(map: T, key: unknown): key is keyof T =>
   typeof key === 'string' && Object.prototype.hasOwnProperty.call(map, key);
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY = /^(\d{4})-\d{2}-\d{2}$/;
 
 /** A day of the data ("YYYY-MM-DD") as the app's language writes it; '' for anything else. */
 export function formatDay(day: unknown): string {
-  const match = typeof day === 'string' ? DAY.exec(day) : null;
-  if (!match) return '';
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'long', timeZone: 'UTC' }).format(date);
+  return typeof day === 'string' && DAY.test(day) ? formatFullDate(day) : '';
 }
 
 /** A figure as the app's language writes it: "1.2", "1,2". */

@@ -1,6 +1,6 @@
-import type { SearchData } from '@/stores/storeSearch';
 import type { Currency, Leg } from '@/stores/storeResult';
 import { buildPage, CHF, USD } from '../../../test/fixtures/resultPages';
+import { searchData } from '../../../test/fixtures/trip';
 
 const JPY: Currency = { Code: 'JPY', Symbol: '¥', SymbolOnLeft: true, DecimalDigits: 0 };
 import {
@@ -124,18 +124,9 @@ describe('list texts', () => {
   });
 
   it('writes dates for the trip type and travellers in the plural from two', () => {
-    const search = (tripType: number): SearchData => ({
-      tripType,
-      tripData: {
-        originPlace: null,
-        destinationPlace: null,
-        outboundDate: '2027-01-05',
-        inboundDate: '2027-01-09',
-      },
-      passenger: { adult: 1, children: 0, infants: 0 },
-      cabin: 0,
-    });
-    expect(datesAndTravellers(search(1), 1)).toBe('5 Jan - 9 Jan, 1 Traveler');
-    expect(datesAndTravellers(search(0), 2)).toBe('5 Jan, 2 Travelers');
+    const search = (tripType: number) =>
+      searchData({ tripType, tripData: { outboundDate: '2027-01-05', inboundDate: '2027-01-09' } });
+    expect(datesAndTravellers(search(1), 1)).toBe('Jan 5 - Jan 9, 1 Traveler');
+    expect(datesAndTravellers(search(0), 2)).toBe('Jan 5, 2 Travelers');
   });
 });

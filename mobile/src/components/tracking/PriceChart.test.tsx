@@ -13,7 +13,7 @@ const point = (day: number, price: number): PricePoint => ({
 describe('the tracked price chart', () => {
   it('shows a single price as its value and day, not as a dot', () => {
     render(<PriceChart points={[point(3, 940)]} width={300} height={110} testID="chart" />);
-    expect(screen.getByTestId('chart')).toHaveTextContent('£940, found 3 Jan');
+    expect(screen.getByTestId('chart')).toHaveTextContent('£940, found Jan 3');
   });
 
   it('labels the price range, both ends of time, the lowest and the latest price', () => {
@@ -28,7 +28,7 @@ describe('the tracked price chart', () => {
     // The drawn texts are the spans' contents.
     const spans = JSON.stringify(screen.toJSON()).match(/"content":"[^"]*"/g) ?? [];
     const texts = spans.map((span) => span.slice(11, -1));
-    expect(texts).toEqual(['£1,000', '£800', '1 Jan', '3 Jan', 'Lowest £800', 'Now £940']);
+    expect(texts).toEqual(['£1,000', '£800', 'Jan 1', 'Jan 3', 'Lowest £800', 'Now £940']);
   });
 
   it('marks no lowest on flat prices, and tells prices of one day apart by their times', () => {
@@ -45,7 +45,7 @@ describe('the tracked price chart', () => {
 
   it('reads every price with its day to a screen reader, then the lowest', () => {
     expect(chartDescription([point(1, 1000), point(3, 940)])).toBe(
-      '2 prices, oldest first: £1,000, 1 Jan; £940, 3 Jan. Lowest £940.',
+      '2 prices, oldest first: £1,000, Jan 1; £940, Jan 3. Lowest £940.',
     );
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Analytics } from '@/app/analytics';
 import { theme } from '@/components/theme';
+import { errorText } from '@/services/shownError';
 import type { RootStore } from '@/stores/RootStore';
 
 /** "Track prices" in the sort bar's row: follows the search on screen with its current filters. */
@@ -53,7 +54,7 @@ export const TrackPriceError = observer(function TrackPriceError({ dataStore }: 
   return (
     <View style={styles.errorRow}>
       <Text style={styles.error} testID="track-prices-error">
-        {trackError}
+        {errorText(trackError)}
       </Text>
     </View>
   );
@@ -66,8 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
     backgroundColor: theme.color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
   },
   text: { color: theme.color.blue, fontSize: 13, fontWeight: '600', marginLeft: 4 },
   off: { color: theme.color.grey },

@@ -28,7 +28,7 @@ describe('Detail', () => {
     ]);
     expect(screen.getByText(/2 stops/)).toBeTruthy();
     expect(screen.getAllByTestId('layover-band')).toHaveLength(2);
-    expect(screen.getByTestId('detail-dates').props.children).toBe('5 Mar, 2 Travelers');
+    expect(screen.getByTestId('detail-dates').props.children).toBe('Mar 5, 2 Travelers');
   });
 
   it('books through the notice, which names the agent, and views the partner page for the search', () => {

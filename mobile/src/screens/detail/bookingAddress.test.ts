@@ -1,29 +1,11 @@
-import type { SearchData } from '@/stores/storeSearch';
+import { place, searchData } from '../../../test/fixtures/trip';
 import { referralAddress } from './bookingAddress';
 
-const place = (PlaceId: string) => ({
-  PlaceId,
-  PlaceName: PlaceId,
-  RegionId: '',
-  CountryName: '',
-  ShortName: PlaceId,
-  Any: false,
-  image: '',
-});
-
-function search(inboundDate: string): SearchData {
-  return {
+const search = (inboundDate: string) =>
+  searchData({
     tripType: inboundDate ? 1 : 0,
-    tripData: {
-      originPlace: place('LHR'),
-      destinationPlace: place('JFK'),
-      outboundDate: '2027-03-05',
-      inboundDate,
-    },
-    passenger: { adult: 1, children: 0, infants: 0 },
-    cabin: 0,
-  };
-}
+    tripData: { originPlace: place('LHR'), destinationPlace: place('JFK'), inboundDate },
+  });
 
 const config = {
   bookRedirect: 'https://partner.test/apiservices/referral/v1.0/US/USD/en-US',

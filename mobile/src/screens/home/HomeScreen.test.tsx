@@ -4,8 +4,10 @@ import type { ScreenProps } from '@/app/navigation/types';
 import { settings } from '@/storage/settings';
 import { NewsPool } from '@/stores/news/NewsPool';
 import { RootStore } from '@/stores/RootStore';
+import { DEFAULT_AD_CONFIG } from '@/stores/storeConfig';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import { wirePlace } from '../../../test/fixtures/places';
 import HomeScreen, { NEWS_FAILURE } from './HomeScreen';
 
 jest.mock('@/platform/notifications', () => ({ configurePush: jest.fn() }));
@@ -16,15 +18,17 @@ jest.mock('@/platform/location', () => ({
 }));
 
 const ok = (data: unknown) => ({ json: { code: 0, message: '', data } });
-const place = {
+const place = wirePlace({
   PlaceId: 'SYD',
   PlaceName: 'Sydney',
   CountryName: 'Australia',
   image: 'http://127.0.0.1/syd.jpg',
-};
+});
 const item = (id: string, hoursAgo: number, image = `http://127.0.0.1/${id}.jpg`) => ({
   id,
+  base64ID: '',
   title: `story ${id}`,
+  url: '',
   image,
   publishDate: new Date(Date.UTC(2026, 11, 1) - hoursAgo * 3600000).toISOString(),
 });
@@ -52,7 +56,7 @@ async function renderHome(adConfig: Record<string, unknown> = {}, menuReply: () 
               ? [item('w1', 1), item('w2', 2), item('w3', 3, ''), item('w4', 4), item('w5', 5)]
               : [item('t1', 1)],
       }),
-    '/api/config/getConfig': () => ok(adConfig),
+    '/api/config/getConfig': () => ok({ ...DEFAULT_AD_CONFIG, ...adConfig }),
     '/api/place/getTrending': () => ok({ Places: [place] }),
     '/api/v2/place/getNearby': () => ok({ Places: [] }),
   });
@@ -138,7 +142,7 @@ describe('Home', () => {
     const { callback } = navigation.navigate.mock.calls[0][1] as {
       callback: (p: unknown, n: unknown) => void;
     };
-    const tokyo = { PlaceId: 'TYO', PlaceName: 'Tokyo', CountryName: 'Japan' };
+    const tokyo = wirePlace({ PlaceId: 'TYO', PlaceName: 'Tokyo', CountryName: 'Japan' });
     act(() => callback(tokyo, picker));
     expect(picker.goBack).toHaveBeenCalled();
     expect(dataStore.storeSearch.data.tripData.destinationPlace).toEqual(tokyo);

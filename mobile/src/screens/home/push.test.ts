@@ -19,7 +19,7 @@ beforeEach(async () => {
   opened.length = 0;
   server = await startFakeServer({
     '/api/news/getMenu': () => ({ json: { code: 0, message: '', data: { menu: [] } } }),
-    'POST /api/notification/register': () => ({ json: { code: 0, message: '', data: null } }),
+    'POST /api/notification/register': () => ({ json: { code: 0, message: '', data: { registered: true } } }),
   });
   storeNews = new StoreNews({} as unknown as RootStore);
   // The store asks for its menu at once; let that answer arrive before the test ends.

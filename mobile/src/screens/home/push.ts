@@ -1,7 +1,6 @@
-import gConfig from '@/config/gConfig';
 import type { PushHandlers, PushNotice, PushToken } from '@/platform/notifications';
 import { deviceKey } from '@/platform/deviceKey';
-import { requestClient } from '@/services/requestClient';
+import { pushApi } from '@/services/appApi';
 import { settings } from '@/storage/settings';
 import type { StoreNews } from '@/stores/storeNews';
 
@@ -18,18 +17,16 @@ export async function registerDeviceToken({ os, token }: PushToken): Promise<voi
     console.log('error os', { os, token: masked(token) });
     return;
   }
-  try {
-    // The install's key ties the token to its tracked trips, so that their price drops reach it.
-    const deviceId = await deviceKey().catch(() => undefined);
-    const answer = await requestClient.post<{ code?: unknown }>(gConfig.api.registerDeviceToken, {
-      platform: os,
-      devicetoken: token,
-      ...(deviceId === undefined ? {} : { deviceId }),
-    });
-    if (answer?.code !== 0) console.log('device token registration refused', answer);
-  } catch (err) {
-    console.warn('device token registration failed', err);
-  }
+  // The install's key ties the token to its tracked trips, so that their price drops reach it.
+  const deviceId = await deviceKey().catch(() => undefined);
+  const outcome = await pushApi.register({
+    platform: os,
+    devicetoken: token,
+    ...(deviceId === undefined ? {} : { deviceId }),
+  });
+  if (outcome.ok) return;
+  if (outcome.kind === 'refused') console.log('device token registration refused', outcome.message);
+  else console.warn('device token registration failed', outcome.kind, outcome.message);
 }
 
 /** Removes the stored notice and its banner, then opens the article. */

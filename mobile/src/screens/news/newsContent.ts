@@ -1,8 +1,8 @@
 import { Logger } from '@/app/logger';
-import gConfig from '@/config/gConfig';
 import { t } from '@/i18n';
 import { processHTMLContent, type WebViewProps } from '@/screens/booking/webContent';
-import { requestClient } from '@/services/requestClient';
+import { routeUrl } from '@/services/api';
+import { newsApi } from '@/services/newsApi';
 
 function htmlProps(html: string): WebViewProps {
   return { source: { html, baseUrl: '' }, hasContent: true };
@@ -14,28 +14,23 @@ function failedArticle(): string {
   return `<p style="font-size:__htmlFontSize__;color:#333333">${text}</p>`;
 }
 
-/**
- * Always leaves the loading view: the article as the server sent it, or a sentence saying it could not be
- * loaded. Older builds kept ids with "$" for "_"; the server's ids use "_".
- */
+/** Always leaves the loading view: the article as the server sent it, or a sentence saying it could not be loaded. */
 export async function newsWebViewProps(id: string): Promise<WebViewProps> {
-  try {
-    const body = await requestClient.getText(gConfig.api.news.getContent, { newsID: id.replace(/\$/g, '_') });
-    if (typeof body === 'string' && body !== '') return htmlProps(processHTMLContent(body));
-  } catch (err) {
-    Logger.logError({ mod: 'news-article', err });
-  }
+  const outcome = await newsApi.article(id);
+  if (outcome.ok) return htmlProps(processHTMLContent(outcome.data));
+  if (outcome.kind === 'unreachable') Logger.logError({ mod: 'news-article', err: outcome.message });
   return htmlProps(processHTMLContent(failedArticle()));
 }
 
-/** A failed request rejects, so the screen stays on its loading view. */
+/** A request the server could not answer rejects, so the screen stays on its loading view. */
 export async function breakingNewsWebViewProps(id: string): Promise<WebViewProps> {
-  const body = await requestClient.getText(gConfig.api.news.getBreakingNewsContent, { id });
-  if (typeof body === 'string' && body !== '') return htmlProps(processHTMLContent(body));
+  const outcome = await newsApi.breakingArticle(id);
+  if (outcome.ok) return htmlProps(processHTMLContent(outcome.data));
+  if (outcome.kind !== 'refused' && outcome.kind !== 'malformed') throw new Error(outcome.message);
   return { source: { html: '', baseUrl: '' }, hasContent: false };
 }
 
 /** The article's public address; the id is carried as the app received it. */
 export function shareLinkFor(id: string | undefined): string {
-  return `${gConfig.api.news.getContent}?newsID=${id ?? ''}`;
+  return `${routeUrl('newsArticle')}?newsID=${id ?? ''}`;
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Share } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/types';
-import gConfig from '@/config/gConfig';
+import { routeUrl } from '@/services/api';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import { Logger } from '@/app/logger';
@@ -75,7 +75,7 @@ describe('NewsDetail', () => {
     render(<>{headerRight?.()}</>);
     fireEvent.press(screen.getByTestId('news-share'));
 
-    const link = `${gConfig.api.news.getContent}?newsID=a$1`;
+    const link = `${routeUrl('newsArticle')}?newsID=a$1`;
     await waitFor(() =>
       expect(share).toHaveBeenCalledWith(
         { title: 'Share News', message: link, url: link },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { ScreenProps } from '@/app/navigation/types';
+import { changeLanguage } from '@/i18n';
 import { searchApi, type Outcome } from '@/services/searchApi';
 import { EXPIRED_TEXT, type RunStatus, type SearchRun } from '@/stores/result/searchRun';
 import type { StoreResult } from '@/stores/storeResult';
@@ -73,12 +74,19 @@ describe('result list', () => {
     const pages = answerPages();
     act(() =>
       runInAction(() => {
-        run.pageError = 'Network Error';
+        run.pageError = { key: 'common.networkError' };
         run.failedKind = 'view';
       }),
     );
     expect(screen.queryByTestId('no-matching')).toBeNull();
     expect(screen.getByTestId('result-error').props.children).toBe('Network Error');
+    // The store keeps the error's key: a new language words it anew.
+    try {
+      await act(() => changeLanguage('fr'));
+      expect(screen.getByTestId('result-error').props.children).toBe('Erreur réseau');
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
     fireEvent.press(screen.getByTestId('retry-page'));
     await answered();
     expect(pages).toHaveBeenCalledTimes(1);

@@ -11,6 +11,7 @@ import { ResultItem } from '@/components/result/ResultItem';
 import { FailureGuard, LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
 import constants from '@/config/constants';
+import { errorText } from '@/services/shownError';
 import type { RootStore } from '@/stores/RootStore';
 import type { Itinerary, StoreResult } from '@/stores/storeResult';
 
@@ -89,7 +90,8 @@ const ListEnd = observer(function ListEnd({
   onChangeSearch?: () => void;
 }) {
   const { t } = useTranslation();
-  const { run, errorText } = storeResult;
+  const { run } = storeResult;
+  const said = errorText(storeResult.error);
   if (storeResult.loading) {
     const empty = storeResult.data.Itineraries.length === 0;
     return (
@@ -98,11 +100,11 @@ const ListEnd = observer(function ListEnd({
       </View>
     );
   }
-  if (!run || !errorText) return null;
+  if (!run || !said) return null;
   return (
     <View style={styles.end}>
       <Text style={styles.emptyText} testID="result-error" accessibilityRole="alert">
-        {errorText}
+        {said}
       </Text>
       <View style={styles.actions}>
         {run.ended ? (
@@ -130,7 +132,7 @@ export const ResultList = observer(function ResultList({
 }: Props) {
   const { t } = useTranslation();
   const { storeResult } = dataStore;
-  const { loading, errorText } = storeResult;
+  const { loading, error } = storeResult;
   const itineraries = storeResult.data.Itineraries;
   // A text, so that the cards already drawn stay as they are when a later page brings its own currency list.
   const currencyCode = currencyOf(storeResult.data.Currencies)?.Code ?? '';
@@ -187,7 +189,7 @@ export const ResultList = observer(function ResultList({
         ) : null
       }
       ListEmptyComponent={
-        !loading && !errorText && isProgressFinished ? <NothingListed storeResult={storeResult} /> : null
+        !loading && !error && isProgressFinished ? <NothingListed storeResult={storeResult} /> : null
       }
       ListFooterComponent={<ListEnd storeResult={storeResult} onChangeSearch={onChangeSearch} />}
     />

@@ -18,7 +18,7 @@ import { FloatingButtons } from './FloatingButtons';
 import { ProgressBar } from './ProgressBar';
 import { tripHeaderOptions } from './ResultHeader';
 import { ResultList } from './ResultList';
-import { SortBar } from './SortBar';
+import { SortRow } from './SortBar';
 import { MULTI_CITY } from '@/stores/search/tripTypes';
 
 export default observer(function ResultScreen({ navigation, route, dataStore }: ScreenProps<'Result'>) {
@@ -61,12 +61,7 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
 
   return (
     <View style={styles.page} testID="result-screen">
-      <View style={styles.sortRow}>
-        <View style={styles.sorts}>
-          <SortBar storeResult={storeResult} />
-        </View>
-        <TrackPriceButton dataStore={dataStore} />
-      </View>
+      <SortRow storeResult={storeResult} action={<TrackPriceButton dataStore={dataStore} />} />
       <TrackPriceError dataStore={dataStore} />
       {/* Indicative prices are a route's and its dates': a multi-city trip has several routes. */}
       {dataStore.storeSearch.data.tripType === MULTI_CITY ? null : <FlexibleDates dataStore={dataStore} />}
@@ -89,8 +84,6 @@ export default observer(function ResultScreen({ navigation, route, dataStore }: 
 });
 
 const styles = StyleSheet.create({
-  sortRow: { flexDirection: 'row' },
-  sorts: { flex: 1 },
   // Filled to the card: on the web the card would otherwise grow with the list and never scroll it.
   page: { ...StyleSheet.absoluteFill, backgroundColor: theme.color.lgrey },
 });

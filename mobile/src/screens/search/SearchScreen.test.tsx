@@ -1,10 +1,11 @@
-import { TRIP_MESSAGES } from '@corvana/contract/rules';
+import { TRIP_MESSAGES, TRIP_MESSAGES_BY_LANGUAGE } from '@corvana/contract/rules';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { userDefaults } from '@/app/userDefaults';
 import type { ScreenProps } from '@/app/navigation/types';
 import { Analytics } from '@/app/analytics';
 import constants from '@/config/constants';
+import { changeLanguage } from '@/i18n';
 import { settings } from '@/storage/settings';
 import type { RootStore } from '@/stores/RootStore';
 import type { PlaceRecord } from '@/stores/storePlace';
@@ -70,6 +71,20 @@ it('stops a search from a place to itself with a sentence', () => {
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
+it('words a refusal shown anew in a newly chosen language', async () => {
+  const { storeSearch } = renderSearch();
+  act(() => storeSearch.changeTripData('originPlace', london));
+  act(() => storeSearch.changeTripData('destinationPlace', { ...london }));
+  fireEvent.press(screen.getByText('Search'));
+  try {
+    await act(() => changeLanguage('de'));
+    expect(screen.getByTestId('search-refusal')).toHaveTextContent(TRIP_MESSAGES_BY_LANGUAGE.de.samePlace);
+  } finally {
+    await act(() => changeLanguage('en'));
+  }
+  expect(screen.getByTestId('search-refusal')).toHaveTextContent(TRIP_MESSAGES.samePlace);
+});
+
 it('swaps the places, an empty side included', () => {
   const { storeSearch } = renderSearch();
   act(() => storeSearch.changeTripData('originPlace', london));
@@ -104,7 +119,7 @@ it('keeps only the departure date a picker returns on a one-way trip', () => {
   );
   expect(storeSearch.data.tripData).toMatchObject({ outboundDate: '2027-06-20', inboundDate: '' });
   expect(pickerNavigation.goBack).toHaveBeenCalled();
-  expect(screen.getByTestId('outbound-date')).toHaveTextContent(/Sun, 20 Jun/);
+  expect(screen.getByTestId('outbound-date')).toHaveTextContent(/Sun, Jun 20/);
   expect(events()).toEqual(['change_triptype', 'select_date']);
 });
 

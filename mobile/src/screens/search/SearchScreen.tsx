@@ -50,12 +50,14 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const { t } = useTranslation();
   const { storeSearch } = dataStore;
   const { tripType, tripData, passenger, cabin } = storeSearch.data;
-  // Shown beside its part of the form until the traveller changes that part.
-  const [refusal, setRefusal] = useState<{ message: string; field: FormField; value: string } | null>(null);
-  const refusalFor = (field: FormField) =>
-    refusal?.field === field && refusal.value === fieldValue(field, storeSearch.data) ? (
-      <Refusal message={refusal.message} />
-    ) : null;
+  // Shown beside its part of the form until the traveller changes that part; worded as it is drawn, so that
+  // a change of language words it anew.
+  const [refusal, setRefusal] = useState<{ field: FormField; value: string } | null>(null);
+  const refusalFor = (field: FormField) => {
+    if (refusal?.field !== field || refusal.value !== fieldValue(field, storeSearch.data)) return null;
+    const problem = storeSearch.problem();
+    return problem?.field === field ? <Refusal message={problem.message} /> : null;
+  };
   const [isShowModal, setShowModal] = useState(false);
   const [modalCallback, setModalCallback] = useState<() => void>(() => () => undefined);
 
@@ -188,7 +190,7 @@ function SearchScreen({ navigation, route, dataStore }: ScreenProps<'Search'>) {
   const handleSearch = () => {
     const problem = storeSearch.problem();
     if (problem) {
-      setRefusal({ ...problem, value: fieldValue(problem.field, storeSearch.data) });
+      setRefusal({ field: problem.field, value: fieldValue(problem.field, storeSearch.data) });
       return;
     }
     setRefusal(null);

@@ -14,8 +14,7 @@ import { DateSummary } from '@/components/search/DateSummary';
 import { DAY_FORMAT, tapRoundTrip, toDayText, type DatePair } from '@/components/search/dateRules';
 import { theme } from '@/components/theme';
 import { ModalHeader, SubmitButton } from '@/components/widgets';
-import { currentLanguage } from '@/i18n';
-import { calendarNames } from '@/i18n/format';
+import { firstDayOfWeek } from '@/i18n/format';
 import { priceRouteOf, type PriceRoute } from '@/services/indicative';
 
 /** The form's route, cabin and travellers, once the stored currency is read; none without both places. */
@@ -37,7 +36,7 @@ function usePriceRoute(dataStore: ScreenProps<'SelectDate'>['dataStore']): Price
 
 export default function SelectDateScreen({ navigation, route, dataStore }: ScreenProps<'SelectDate'>) {
   const { t } = useTranslation();
-  const firstDay = calendarNames(currentLanguage())?.firstDay ?? 0;
+  const firstDay = firstDayOfWeek();
   const value = route.params?.value;
   const callback = route.params?.callback;
   const tripType = value?.tripType ?? 1;

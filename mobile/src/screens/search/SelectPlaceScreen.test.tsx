@@ -7,14 +7,16 @@ import { settings } from '@/storage/settings';
 import { StorePlace, type PlaceRecord } from '@/stores/storePlace';
 
 import { startFakeServer, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import { wirePlace } from '../../../test/fixtures/places';
 import SelectPlaceScreen from './SelectPlaceScreen';
 
-const place = (n: number, name = `Town ${n}`): PlaceRecord => ({
-  PlaceId: `P${n}`,
-  PlaceName: name,
-  CountryName: 'Land',
-  ShortName: `T${n}`,
-});
+const place = (n: number, name = `Town ${n}`): PlaceRecord =>
+  wirePlace({
+    PlaceId: `P${n}`,
+    PlaceName: name,
+    CountryName: 'Land',
+    ShortName: `T${n}`,
+  });
 
 // The user has refused the location permission.
 jest.mock('@/platform/location', () => ({

@@ -1,20 +1,9 @@
-import gConfig from '@/config/gConfig';
-import { requestClient } from '@/services/requestClient';
-import { toPlaceList, type PlaceRecord } from '@/stores/storePlace';
+import { placesApi } from '@/services/placesApi';
+import type { PlaceRecord } from '@/stores/storePlace';
 
-interface PlacesAnswer {
-  code: number;
-  data?: { Places?: unknown } | null;
-}
-
-/** The server's matches for a typed text; null when it refused or could not be reached. */
+/** The server's matches for a typed text; null when it refused, could not be reached or answered amiss. */
 export async function searchPlaces(keyword: string): Promise<PlaceRecord[] | null> {
-  try {
-    const answer = await requestClient.get<PlacesAnswer>(gConfig.api.place.get, { keyword });
-    if (answer?.code !== 0) return null;
-    return toPlaceList(answer.data?.Places);
-  } catch {
-    // The previous matches stay on screen; nothing is shown for a failed search.
-    return null;
-  }
+  // The previous matches stay on screen; nothing is shown for a failed search.
+  const outcome = await placesApi.search(keyword);
+  return outcome.ok ? outcome.data : null;
 }

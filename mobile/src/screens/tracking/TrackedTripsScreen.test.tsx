@@ -52,7 +52,7 @@ describe('Tracked trips', () => {
     await open();
     const card = await screen.findByTestId('tracked-card-a');
     expect(within(card).getByText('London – Tokyo')).toBeTruthy();
-    expect(within(card).getByText('1 May - 8 May, 3 Travelers · Business')).toBeTruthy();
+    expect(within(card).getByText('May 1 - May 8, 3 Travelers · Business')).toBeTruthy();
     expect(within(card).getByTestId('tracked-trip-price')).toHaveTextContent('£1,912');
     expect(within(card).getByTestId('tracked-trip-change')).toHaveTextContent(
       '−£140 (−7%) since tracking began',

@@ -21,6 +21,7 @@ import { theme } from '@/components/theme';
 import { TrackedTripRow } from '@/components/tracking/TrackedTripRow';
 import { en } from '@/i18n/en';
 import { BackArrow, HeaderBackground } from '@/screens/result/ResultHeader';
+import { errorText } from '@/services/shownError';
 import { runTrip } from '@/tracking/run';
 
 /** While a trip waits for its first price, the list is asked again this often. */
@@ -111,7 +112,7 @@ export default observer(function TrackedTripsScreen({ navigation, dataStore }: S
         ListHeaderComponent={
           error ? (
             <Text style={styles.error} testID="tracked-error" accessibilityRole="alert">
-              {error}
+              {errorText(error)}
             </Text>
           ) : null
         }

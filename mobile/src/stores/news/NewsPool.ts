@@ -1,11 +1,10 @@
-import gConfig from '@/config/gConfig';
 import { NewsModel } from '@/models/news';
 import { Pager } from '@/models/Pager';
-import { requestClient } from '@/services/requestClient';
+import { newsApi } from '@/services/newsApi';
 
 import { DateOrderedList } from './DateOrderedList';
 import { NewsMenuManager } from './NewsMenuManager';
-import { isRecord, type ActiveMenu, type LoadingChange, type MenuEntry, type NewsPoolOptions } from './types';
+import type { ActiveMenu, LoadingChange, MenuEntry, NewsPoolOptions } from './types';
 
 export const SERVER_PAGE_SIZE = 50;
 export const SCREEN_PAGE_SIZE = 15;
@@ -21,13 +20,6 @@ const NO_OPTIONS: NewsPoolOptions = {
   changeIsLoadingMore: doNothing,
   changeIsUpdatingUI: doNothing,
 };
-
-/** The news items of a valid page answer: HTTP 200 (the client rejects the rest) and `code` 0. */
-function newsOfAnswer(body: unknown): unknown[] {
-  if (!isRecord(body) || body.code !== 0) throw new Error('error return');
-  const news = isRecord(body.data) ? body.data.news : undefined;
-  return Array.isArray(news) ? news : [];
-}
 
 /**
  * Fetches the active category 50 items a page into one newest-first collection and
@@ -184,22 +176,15 @@ export class NewsPool {
     const page = this.poolPageInfo.getCurrentPage();
     this.changeLoading({ flag: true, currentPage: page });
     let list: unknown[] = [];
-    try {
-      const body = await requestClient.get<unknown>(gConfig.api.news.getNewsListByMenuID, {
-        pageId: id,
-        pageIndex: page,
-        pageSize: SERVER_PAGE_SIZE,
-      });
-      if (generation !== this.generation) return [];
-      const news = newsOfAnswer(body);
-      if (news.length > 0) {
-        this.poolPageInfo.nextPage();
-        list = news;
-      } else {
-        this.isEnd = true;
-      }
-    } catch (err) {
-      console.warn('news page request failed', err);
+    const outcome = await newsApi.page({ pageId: id, pageIndex: page, pageSize: SERVER_PAGE_SIZE });
+    if (generation !== this.generation) return [];
+    if (!outcome.ok) {
+      console.warn('news page request failed', outcome.kind, outcome.message);
+    } else if (outcome.data.length > 0) {
+      this.poolPageInfo.nextPage();
+      list = outcome.data;
+    } else {
+      this.isEnd = true;
     }
     // The flags now belong to the category that replaced this one.
     if (generation === this.generation) this.changeLoading({ flag: false, currentPage: page });

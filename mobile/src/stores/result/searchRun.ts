@@ -1,11 +1,12 @@
 import type { CreateSessionData, PingResultData, PollResultParams, ResultPage } from '@corvana/contract';
+import { ECHOED_FIELDS, type EchoedField } from '@corvana/contract/echo';
 import { makeAutoObservable } from 'mobx';
 
 import { Logger } from '@/app/logger';
-import { t } from '@/i18n';
 import { en } from '@/i18n/en';
 import { Analytics } from '@/app/analytics';
 import { searchApi, type Failure, type Outcome } from '@/services/searchApi';
+import { sentence, type SentenceKey, type ShownError } from '@/services/shownError';
 
 export type RunStatus = 'creating' | 'polling' | 'ready' | 'failed' | 'expired';
 
@@ -33,35 +34,11 @@ export interface RunHost {
   refresh(kind: 'first' | 'refresh' | 'final'): void;
 }
 
-/** The request fields that the server echoes in a page's `query`. */
-const ECHOED = [
-  'token',
-  'sortType',
-  'outboundDepartStartTime',
-  'outboundDepartEndTime',
-  'inboundDepartStartTime',
-  'inboundDepartEndTime',
-  'outboundArriveStartTime',
-  'outboundArriveEndTime',
-  'inboundArriveStartTime',
-  'inboundArriveEndTime',
-  'maxDuration',
-  'maxLayover',
-  'excludeAirports',
-  'carryOn',
-  'stops',
-  'safetyRating',
-  'airlineRating',
-  'excludeCarriers',
-  'pageIndex',
-  'pageSize',
-] as const;
-
-const OPEN_ECHO: Partial<Record<(typeof ECHOED)[number], unknown>> = { carryOn: false };
+const OPEN_ECHO: Partial<Record<EchoedField, unknown>> = { carryOn: false };
 
 export function answersRequest(params: PollResultParams, page: ResultPage): boolean {
   // A server from before the carry-on filter echoes none: it filtered by none.
-  return ECHOED.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
+  return ECHOED_FIELDS.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
 }
 
 /**
@@ -72,7 +49,7 @@ export class SearchRun {
   status: RunStatus = 'creating';
   token = '';
   /** Why the run failed or expired, in the server's words where it gave them. */
-  message = '';
+  message: ShownError | null = null;
   /** The session itself was refused: the trip needs changing, not asking again. */
   refusedAtStart = false;
   /** Readiness checks answered so far, which move the progress bar. */
@@ -82,7 +59,7 @@ export class SearchRun {
   /** The kind of the one page request in flight. */
   inFlight: PageKind | null = null;
   /** A page the traveller asked for could not be fetched; the search itself goes on. */
-  pageError = '';
+  pageError: ShownError | null = null;
   /** The kind of that page, to ask for it again. */
   failedKind: PageKind | null = null;
   /** Itineraries the partner has found, before any filter; null until the server says. */
@@ -180,7 +157,7 @@ export class SearchRun {
     if (this.inFlight && (kind === 'refresh' || kind === 'more')) return undefined;
     const seq = ++this.seq;
     this.inFlight = kind;
-    this.pageError = '';
+    this.pageError = null;
     this.failedKind = null;
     Analytics.timeStart(`page-${kind}`);
     for (;;) {
@@ -241,12 +218,12 @@ export class SearchRun {
     Logger.log({ mod: 'storeResult', level: 'info', msg: 'pollResult', extra: { params, failure } });
     if (failure.kind === 'refused') {
       // The app sends only what the contract allows, so a refusal means the server no longer has the search.
-      this.end('expired', failure.message || t('result.expired'));
+      this.end('expired', failure.message, 'result.expired');
     } else if (failure.kind === 'failed' && failure.status === 502 && failure.message) {
       // The server's word that the partner search itself has failed.
       this.end('failed', failure.message);
     } else if (kind !== 'refresh') {
-      this.pageError = t('common.networkError');
+      this.pageError = sentence('common.networkError');
       this.failedKind = kind;
     }
   }
@@ -283,7 +260,7 @@ export class SearchRun {
     if (outcome.kind === 'limited') {
       this.scheduleCheck(this.waitAfter(outcome));
     } else if (outcome.kind === 'refused') {
-      this.end('expired', outcome.message || t('result.expired'));
+      this.end('expired', outcome.message, 'result.expired');
     } else {
       // A server or network hiccup: ask again, less and less often.
       this.failures += 1;
@@ -291,9 +268,14 @@ export class SearchRun {
     }
   }
 
-  private end(status: 'failed' | 'expired', message: string): void {
+  /** Ends the run, saying why in the server's words, or in the app's own sentence when it gave none. */
+  private end(
+    status: 'failed' | 'expired',
+    message: string,
+    fallback: SentenceKey = 'common.networkError',
+  ): void {
     this.status = status;
-    this.message = message || t('common.networkError');
+    this.message = message ? { said: message } : sentence(fallback);
     this.inFlight = null;
     this.stopChecks();
   }

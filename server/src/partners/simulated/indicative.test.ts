@@ -7,12 +7,10 @@ import { buildApp } from '../../app';
 import { loadConfig } from '../../config';
 import { toTripQuery } from '../../search/trip';
 import type { CabinClass } from '@corvana/contract';
+import { inDays, tripQuery } from '@corvana/contract/trip.fixture';
 import type { FlightPartner, TripQuery } from '../types';
 import { INDICATIVE_MARGIN } from './indicative';
 import { createSimulatedPartner } from '.';
-
-const DAY_MS = 86_400_000;
-const inDays = (days: number, from = Date.now()) => new Date(from + days * DAY_MS).toISOString().slice(0, 10);
 
 let app: FastifyInstance;
 let dir: string;
@@ -74,7 +72,7 @@ describe('the simulated partner’s indicative prices agree with its live search
       const outbound = [inDays(20), inDays(21), inDays(90)];
       const inbound = [inDays(27), inDays(95)];
       const base = await toTripQuery(
-        {
+        tripQuery({
           originPlace,
           destinationPlace,
           outboundDate: outbound[0],
@@ -84,8 +82,7 @@ describe('the simulated partner’s indicative prices agree with its live search
           children,
           infants,
           currency,
-          deviceId: 'test',
-        },
+        }),
         app.places,
         'http://srv.test',
       );
@@ -119,17 +116,7 @@ describe('the simulated partner’s indicative prices agree with its live search
       now: () => clock,
     });
     const trip = await toTripQuery(
-      {
-        originPlace: 'LON',
-        destinationPlace: 'NYC',
-        outboundDate: '2027-02-10',
-        inboundDate: '',
-        cabinClass: 'economy',
-        adults: 1,
-        children: 0,
-        infants: 0,
-        deviceId: 'test',
-      },
+      tripQuery({ outboundDate: '2027-02-10', inboundDate: '' }),
       app.places,
       'http://srv.test',
       clock,
