@@ -50,6 +50,13 @@ const scrollTo = (app: Page, top: number) =>
       }, top),
     )
     .toBe(top);
+/** The test id of the first card wholly below the list's top edge. */
+const rowInView = (app: Page) =>
+  list(app).evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const rows = [...element.querySelectorAll('[data-testid^="result-item-"]')];
+    return rows.find((row) => row.getBoundingClientRect().top >= top)?.getAttribute('data-testid') ?? '';
+  });
 const query = (app: Page) => Object.fromEntries(new URL(app.url()).searchParams);
 
 async function expectView(app: Page) {
@@ -58,11 +65,6 @@ async function expectView(app: Page) {
 }
 
 test.describe('the list back at its place', () => {
-  // The list goes back to its kept place only as the pages on the way arrive; on a loaded machine it
-  // misses it now and then (Forward about one time in three). That is a fault still to find, so these
-  // journeys may run again.
-  test.describe.configure({ retries: 2 });
-
   test('a reload of the results keeps their sort, their filters and the place in the list', async ({
     app,
   }) => {
@@ -81,13 +83,19 @@ test.describe('the list back at its place', () => {
     await expect(visible(app, 'result-stops-0')).not.toContainText('2 stops');
   });
 
-  test('back to the form and forward again shows the same live search, in its view, without searching anew', async ({
+  test('back to the form and forward again shows the same live search, in its view and at its place, without searching anew', async ({
     app,
   }) => {
     await searchFromForm(app);
     await sortAndFilter(app);
     await scrollTo(app, 1200);
     const address = app.url();
+    // A trip opened and left again: the list, hidden under it meanwhile, is where it was, and keeps that place.
+    await visible(app, await rowInView(app)).click();
+    await expect(visible(app, 'detail-summary')).toBeVisible();
+    await app.goBack();
+    await expect(visible(app, 'result-screen')).toBeVisible();
+    await expect.poll(() => scrollTop(app)).toBe(1200);
 
     await app.goBack();
     await expect(visible(app, 'result-screen')).toHaveCount(0);
@@ -98,11 +106,7 @@ test.describe('the list back at its place', () => {
     await app.goForward();
     await expectView(app);
     expect(app.url()).toBe(address);
-    // The list's place after Forward is a known fault still to find: it is missed under load, often enough
-    // that waiting for it fails whole runs, so this journey checks the view and the search it keeps.
-    test
-      .info()
-      .annotations.push({ type: 'issue', description: 'list place after Forward is missed under load' });
+    await expect.poll(() => scrollTop(app)).toBe(1200);
     expect(searches).toBe(0);
   });
 });

@@ -34,9 +34,9 @@ const mark = (departure: string, arrival: string) => {
   const days = (Date.parse(arrival.slice(0, 10)) - Date.parse(departure.slice(0, 10))) / 86_400_000;
   return days === 0 ? '' : days > 0 ? `+${days}` : `${days}`;
 };
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** "14 Feb", as the detail writes a local date. */
-const shortDate = (local: string) => `${Number(local.slice(8, 10))} ${MONTHS[Number(local.slice(5, 7)) - 1]}`;
+const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+/** "Feb 14", as the detail writes a local date in US English. */
+const shortDate = (local: string) => monthDay.format(new Date(`${local.slice(0, 10)}T00:00:00Z`));
 const timeWith = (days: string) => new RegExp(`^\\d{1,2}:\\d{2}[ap]${days.replace('+', '\\+')}$`);
 const stops = (leg: Leg) =>
   leg.Stops.length === 0 ? 'Direct' : `${leg.Stops.length} stop${leg.Stops.length > 1 ? 's' : ''}`;

@@ -75,7 +75,8 @@ test.describe('on a desk at 1280×800', () => {
     await tabTo(app, 'submit-button');
     await app.keyboard.press('Enter');
     await expect(visible(app, 'result-screen')).toBeVisible();
-    // The results are the one screen that leaves the focus be: it would lose the list's kept place.
+    // A new screen takes the focus on its heading.
+    await expect(visible(app, 'header-route')).toBeFocused();
     await waitForReady(app);
     await expectAccessible(app, 'results');
 

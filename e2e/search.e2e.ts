@@ -1,7 +1,7 @@
 import { expect, pickCalendarDay, test } from './fixtures';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "Fri, Jan 29", as the app writes a day in US English. */
+const dayLabel = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function day(offset: number) {
@@ -10,7 +10,7 @@ function day(offset: number) {
   const iso = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return {
     iso,
-    label: `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`,
+    label: dayLabel.format(date),
   };
 }
 

@@ -8,3 +8,13 @@ export function keepPlace(key: string, offset: number): void {
 export function keptPlace(key: string): number | undefined {
   return places.get(key);
 }
+
+/** A native list reports each place it reaches: there is nothing more to read from it. */
+export function shownPlace(_list: unknown): number | undefined {
+  return undefined;
+}
+
+/** An app's screens stay in memory while it runs: it is never left as a page is. */
+export function onPageLeave(_listener: () => void): () => void {
+  return () => undefined;
+}

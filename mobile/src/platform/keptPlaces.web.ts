@@ -29,3 +29,19 @@ export function keptPlace(key: string): number | undefined {
   const stored = Number(storage()?.getItem(PREFIX + key) ?? NaN);
   return Number.isFinite(stored) && stored >= 0 ? stored : undefined;
 }
+
+/**
+ * The place a list shows now, read from the page rather than from its last report (which waits for the
+ * next frame); none while the list is hidden or gone, as it then shows its top whatever its place was.
+ */
+export function shownPlace(list: { getScrollableNode?: () => unknown } | null): number | undefined {
+  const node = list?.getScrollableNode?.();
+  if (!(node instanceof HTMLElement) || !node.isConnected || node.offsetHeight === 0) return undefined;
+  return node.scrollTop;
+}
+
+/** Calls `listener` as the page is left: a reload, another address, the tab closed. */
+export function onPageLeave(listener: () => void): () => void {
+  window.addEventListener('pagehide', listener);
+  return () => window.removeEventListener('pagehide', listener);
+}

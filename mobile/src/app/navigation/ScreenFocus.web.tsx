@@ -6,8 +6,6 @@ import { useEscape } from '@/platform/keys';
 
 export interface ScreenFocusProps {
   closeOnEscape: boolean;
-  /** The screen goes back to a kept scroll place when history shows it again: the focus leaves it be. */
-  keepsPlace?: boolean;
   children: ReactNode;
 }
 
@@ -39,14 +37,13 @@ export function screenHeading(screen: HTMLElement): HTMLElement | null {
  * Moves the keyboard's focus to a screen when it comes to the top: back to what had it when the screen
  * was left, else to its heading, unless the screen focused a field of its own (a search box).
  */
-export function focusScreen(screen: HTMLElement, saved: HTMLElement | null, headingToo = true): boolean {
+export function focusScreen(screen: HTMLElement, saved: HTMLElement | null): boolean {
   const active = document.activeElement;
   if (active && active !== screen && screen.contains(active)) return true;
   if (saved?.isConnected && saved !== screen && screen.contains(saved)) {
     saved.focus({ preventScroll: true });
     return document.activeElement === saved;
   }
-  if (!headingToo) return true;
   // A screen drawn without a heading takes the focus itself, so that Tab goes on from its top; one still
   // loading has nothing to press yet, and is looked at again.
   const target = screenHeading(screen) ?? (screen.querySelector(CONTROLS) ? screen : null);
@@ -60,7 +57,7 @@ export function focusScreen(screen: HTMLElement, saved: HTMLElement | null, head
 let firstScreen = true;
 
 /** Wraps a screen: its focus on the web, and Escape where it closes. */
-export function ScreenFocus({ closeOnEscape, keepsPlace = false, children }: ScreenFocusProps) {
+export function ScreenFocus({ closeOnEscape, children }: ScreenFocusProps) {
   const navigation = useNavigation();
   const holder = useRef<View>(null);
   const saved = useRef<HTMLElement | null>(null);
@@ -87,14 +84,11 @@ export function ScreenFocus({ closeOnEscape, keepsPlace = false, children }: Scr
       else if (screen) {
         let tries = 0;
         const start = document.activeElement;
-        // Moving the focus to the heading while the list goes back to its kept place loses the place
-        // (seen in Chromium, cause not found): such a screen only gets back what had the focus.
-        const headingToo = !keepsPlace;
         const attempt = () => {
           // The traveller moved on meanwhile: leave the focus where they put it.
           if (tries > 0 && document.activeElement !== start && document.activeElement !== document.body)
             return;
-          if (focusScreen(screen, saved.current, headingToo) || (tries += 1) > RETRIES) return;
+          if (focusScreen(screen, saved.current) || (tries += 1) > RETRIES) return;
           timer = setTimeout(attempt, RETRY_MS);
         };
         // Not at once: a screen sets its header's title as it is drawn, after the header's first text.
@@ -104,7 +98,7 @@ export function ScreenFocus({ closeOnEscape, keepsPlace = false, children }: Scr
         clearTimeout(timer);
         setTop(false);
       };
-    }, [keepsPlace]),
+    }, []),
   );
 
   useEscape(() => navigation.goBack(), closeOnEscape && isTop);

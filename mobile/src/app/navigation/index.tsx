@@ -82,7 +82,7 @@ export function withDataStore<R extends RouteName>(
   function WithDataStore(props: RoutedProps<R>) {
     const screen = <Screen {...props} dataStore={dataStore} />;
     return (
-      <ScreenFocus closeOnEscape={closeOnEscape} keepsPlace={props.route.name === 'Result'}>
+      <ScreenFocus closeOnEscape={closeOnEscape}>
         {Gate ? (
           <Gate {...props} dataStore={dataStore}>
             {screen}

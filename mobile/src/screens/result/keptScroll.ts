@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { keepPlace, keptPlace } from '@/platform/keptPlaces';
+import { keepPlace, keptPlace, onPageLeave, shownPlace } from '@/platform/keptPlaces';
 
 /** Past this, a place not yet reached is given up: the traveller has moved on. */
 const RESTORE_FOR_MS = 15000;
@@ -56,7 +56,10 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
     }
     const reachable = Math.max(0, height - kept.viewport);
     list.current.scrollToOffset({ offset: Math.min(wanted, reachable), animated: false });
-    if (reachable >= wanted) kept.target = undefined;
+    // Where the list can be read, the place is reached once it shows: a list not laid out yet (its size
+    // still unknown) takes no place, and is taken there again as it is laid out.
+    const shown = shownPlace(list.current);
+    if (shown === undefined ? reachable >= wanted : Math.abs(shown - wanted) < 1) kept.target = undefined;
   }, []);
 
   // The last page may bring no change of height.
@@ -64,23 +67,44 @@ export function useKeptScroll<T>(key: string, isComplete: boolean) {
     if (isReady) onContentSizeChange(0, state.current.height);
   }, [isReady, onContentSizeChange]);
 
+  const keep = useCallback((offset: number) => {
+    const kept = state.current;
+    // A list that reports its top before the kept place is read (as it is laid out, or as the focus
+    // moves to the screen) has not been moved, and must not overwrite the place it is to go back to.
+    if (!kept.isRead) {
+      if (offset <= 0) return;
+      kept.hasMoved = true;
+    }
+    if (kept.target === undefined) keepPlace(kept.key, offset);
+  }, []);
+
+  // The list reports a scroll a frame later at the soonest, and then only once per throttle: a traveller
+  // who leaves at once (Back, a reload) would leave an older place behind. The list itself is read as the
+  // screen goes, before it leaves the page, and as the page is left.
+  useLayoutEffect(() => {
+    const leave = () => {
+      const shown = shownPlace(list.current);
+      if (shown !== undefined) keep(shown);
+    };
+    const stop = onPageLeave(leave);
+    return () => {
+      stop();
+      leave();
+    };
+  }, [keep]);
+
   return {
     ref: list,
     scrollEventThrottle: 100,
     onContentSizeChange,
     onLayout: (event: LayoutChangeEvent) => {
       state.current.viewport = event.nativeEvent.layout.height;
+      if (state.current.target !== undefined) onContentSizeChange(0, state.current.height);
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const kept = state.current;
-      const offset = event.nativeEvent.contentOffset.y;
-      // A list that reports its top before the kept place is read (as it is laid out, or as the focus
-      // moves to the screen) has not been moved, and must not overwrite the place it is to go back to.
-      if (!kept.isRead) {
-        if (offset <= 0) return;
-        kept.hasMoved = true;
-      }
-      if (kept.target === undefined) keepPlace(kept.key, offset);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      // A list hidden under another screen, or gone with its own, reports its top whatever its place.
+      if (layoutMeasurement.height > 0) keep(contentOffset.y);
     },
     onScrollBeginDrag: () => {
       state.current.target = undefined;
