@@ -26,3 +26,9 @@ export const ECHOED_FIELDS = [
 ] as const;
 
 export type EchoedField = (typeof ECHOED_FIELDS)[number];
+
+/**
+ * What an echo without a field means. A server from before a filter echoes none of it and filtered by none,
+ * so its page answers a request without that filter.
+ */
+export const OPEN_ECHO: Readonly<Partial<Record<EchoedField, unknown>>> = { carryOn: false };

@@ -4,21 +4,16 @@ import { compareStructural, makeAutoObservable, observableRef } from 'mobx';
 import constants from '@/config/constants';
 import gConfig from '@/config/gConfig';
 import type { RootStore } from '@/stores/RootStore';
-import {
-  adaptAirline,
-  airlinesExcluding,
-  countFilters,
-  excludedCarriers,
-  initialFilter,
-} from '@/stores/result/filter';
+import { adaptAirline, airlinesExcluding, countFilters, initialFilter } from '@/stores/result/filter';
 import { MAX_COMPARED, isItinerary, legKey, type LegKey, type ResultView } from '@/stores/result/marks';
-import { PAGE_SIZE, mergePage } from '@/stores/result/merge';
+import { mergePage } from '@/stores/result/merge';
+import { carriersOf, compareShape, stayMinutes } from '@/stores/result/itineraryFacts';
+import { pollParams } from '@/stores/result/pollParams';
 import { SearchRun, type PageKind } from '@/stores/result/searchRun';
 import {
   emptyMaps,
   emptyResultData,
   type Carrier,
-  type AnyOr,
   type CompareUIData,
   type FilterRecord,
   type Itinerary,
@@ -29,8 +24,6 @@ import {
 import { sessionQuery } from '@/stores/search/sessionQuery';
 import type { SearchData } from '@/stores/storeSearch';
 import type { ShownError } from '@/services/shownError';
-import { Time } from '@/util';
-import { legIdsOf } from '@/models/itineraryLegs';
 
 export { defaultFilter } from '@/stores/result/filter';
 export { FULL_BAR_HOLD_MS, READINESS_INTERVAL_MS } from '@/stores/result/searchRun';
@@ -50,10 +43,6 @@ const tripKey = (search: SearchData) => JSON.stringify(sessionQuery(search, { de
  * The results of the current search and how the traveller views them: filter, sort, pages and the
  * itineraries marked for comparison. The search itself (session, readiness, page requests) is `run`.
  */
-/** Hours as the whole minutes the server takes, in its steps; '' stays "any". */
-const minutesOf = (hours: AnyOr, step: number): AnyOr =>
-  hours === '' ? '' : Math.max(0, Math.round((hours * 60) / step) * step);
-
 export class StoreResult {
   storeRoot: RootStore;
   run: SearchRun | null = null;
@@ -236,32 +225,13 @@ export class StoreResult {
 
   getPollResultParams(pageIndex = this.pageIndex): PollResultParams {
     const token = this.run?.token ?? '';
-    const { filter } = this;
-    return {
+    return pollParams(this.filter, {
       token,
-      pollResultSession: `${token}_${this.sort}`,
+      session: `${token}_${this.sort}`,
       sortType: this.sortType,
-      outboundDepartStartTime: Time.rangeToTime(filter.outboundDepartStartTime),
-      outboundDepartEndTime: Time.rangeToTime(filter.outboundDepartEndTime),
-      inboundDepartStartTime: Time.rangeToTime(filter.inboundDepartStartTime),
-      inboundDepartEndTime: Time.rangeToTime(filter.inboundDepartEndTime),
-      outboundArriveStartTime: Time.rangeToTime(filter.outboundArriveStartTime),
-      outboundArriveEndTime: Time.rangeToTime(filter.outboundArriveEndTime),
-      inboundArriveStartTime: Time.rangeToTime(filter.inboundArriveStartTime),
-      inboundArriveEndTime: Time.rangeToTime(filter.inboundArriveEndTime),
-      maxDuration: minutesOf(filter.maxDuration, 60),
-      maxLayover: minutesOf(filter.maxLayover, 30),
-      excludeAirports: filter.excludeAirports.join(';'),
-      carryOn: filter.carryOn === true,
-      excludeCarriers: excludedCarriers(filter.airline),
-      returnMeta: this.data.Status !== constants.airlineResultStatus.complete,
-      existIDs: { AgentsMap: [], CarriersMap: [], LegsMap: [], PlacesMap: [], SegmentsMap: [] },
-      stops: filter.stops,
-      safetyRating: filter.safetyRating,
-      airlineRating: filter.airlineRating,
+      complete: this.data.Status === constants.airlineResultStatus.complete,
       pageIndex,
-      pageSize: PAGE_SIZE,
-    };
+    });
   }
 
   /** Asks the run for a page of the current view; page 0 unless the traveller wants more. */
@@ -446,38 +416,15 @@ export class StoreResult {
   }
 
   carriersOf(itinerary: Itinerary): Carrier[] {
-    const seen = new Set<string>();
-    const carriers: Carrier[] = [];
-    for (const legId of legIdsOf(itinerary)) {
-      const leg = legId ? this.LegsMap[legId] : undefined;
-      for (const carrierId of leg?.Carriers ?? []) {
-        const carrier = this.CarriersMap[carrierId];
-        if (!carrier || seen.has(carrier.Id)) continue;
-        seen.add(carrier.Id);
-        carriers.push(carrier);
-      }
-    }
-    return carriers;
+    return carriersOf(itinerary, this);
   }
 
   getStayDurationByLegID(legId: string | undefined): number {
-    const leg = legId ? this.LegsMap[legId] : undefined;
-    if (!leg) return 0;
-    return leg.SegmentIds.reduce((sum, id) => sum + (this.SegmentsMap[id]?.DurationStay ?? 0), 0);
+    return stayMinutes(legId, this);
   }
 
   getCompareUIData(): CompareUIData {
-    const itineraries = this.comparedItineraries();
-    const stopsOf = (legId: string | undefined) => (legId ? (this.LegsMap[legId]?.Stops.length ?? 0) : 0);
-    let maxOutBoundStops = 0;
-    let maxInBoundStops = 0;
-    let maxCarriers = 0;
-    for (const itinerary of itineraries) {
-      maxOutBoundStops = Math.max(maxOutBoundStops, stopsOf(itinerary.OutboundLegId));
-      maxInBoundStops = Math.max(maxInBoundStops, stopsOf(itinerary.InboundLegId));
-      maxCarriers = Math.max(maxCarriers, this.carriersOf(itinerary).length);
-    }
-    return { total: itineraries.length, maxOutBoundStops, maxInBoundStops, maxCarriers };
+    return compareShape(this.comparedItineraries(), this);
   }
 
   adaptAirline = adaptAirline;

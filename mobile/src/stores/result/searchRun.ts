@@ -1,5 +1,5 @@
 import type { CreateSessionData, PingResultData, PollResultParams, ResultPage } from '@corvana/contract';
-import { ECHOED_FIELDS, type EchoedField } from '@corvana/contract/echo';
+import { ECHOED_FIELDS, OPEN_ECHO } from '@corvana/contract/echo';
 import { makeAutoObservable } from 'mobx';
 
 import { Logger } from '@/app/logger';
@@ -34,10 +34,7 @@ export interface RunHost {
   refresh(kind: 'first' | 'refresh' | 'final'): void;
 }
 
-const OPEN_ECHO: Partial<Record<EchoedField, unknown>> = { carryOn: false };
-
 export function answersRequest(params: PollResultParams, page: ResultPage): boolean {
-  // A server from before the carry-on filter echoes none: it filtered by none.
   return ECHOED_FIELDS.every((field) => (page.query[field] ?? OPEN_ECHO[field]) === params[field]);
 }
 
