@@ -330,12 +330,11 @@ export function buildColumns(
     // Every flight of a multi-city trip counts, as both of a return do.
     const co2 = itineraryCo2(infos, cabin);
     c.co2[row] = co2 ?? Number.NaN;
+    // The row's CO₂ and its closing brace are written after this piece, so that rows share it.
     c.rowEnd[row] = ends.id(
       `],"Warnings":${JSON.stringify(warningCodes(r.warnings))}` +
-        (co2 === undefined ? '' : `,"Co2Kg":${co2}`) +
         (Number.isNaN(c.safety[row]) ? '' : `,"safetyRating":{"min":${c.safety[row]}}`) +
-        (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`) +
-        '}',
+        (Number.isNaN(c.airline[row]) ? '' : `,"airlineRating":{"min":${c.airline[row]}}`),
     );
     const stops = Math.min(7, Math.max(...infos.map((l) => l.stops)));
     const safety = Number.isNaN(c.safety[row]) ? UNRATED_KEY : Math.round(c.safety[row] * 2);

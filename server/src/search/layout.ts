@@ -3,7 +3,7 @@
 // another version is refused whole (PackError), never read.
 
 export const LAYOUT_MAGIC = 1802002787;
-export const LAYOUT_VERSION = 6;
+export const LAYOUT_VERSION = 7;
 
 /** The header of a packed session: what it is, its counts, then where each section starts, counted from the header, so that the bytes can be moved or stored whole. */
 export const PACK = {
@@ -70,7 +70,10 @@ export const ROW = {
   AGENTS: 5,
   MIDDLE: 6,
   LEG_IDS: 7,
-  WORDS: 8,
+  /** CO₂ per traveller in whole kilograms, NONE where it is not known: a figure of its own, since most rows'
+   * differ and would keep their row ends from being shared. */
+  CO2: 8,
+  WORDS: 9,
 } as const;
 
 /** An option in a row's block. */
@@ -101,7 +104,8 @@ export const FIXED = {
   PLACES_MAP: 4,
   CLOSE: 5,
   ONE_WAY_OPTIONS: 6,
-  WORDS: 7,
+  CO2_KG: 7,
+  WORDS: 8,
 } as const;
 
 /** The fixed texts between a page's parts, by name. In the order of FIXED. */
@@ -113,6 +117,7 @@ export const FIXED_TEXTS = [
   '},"PlacesMap":{',
   '}',
   ',"PricingOptions":[',
+  ',"Co2Kg":',
 ];
 
 /** The duration filter's bit sets: at most 0, 1, ... 48 hours; a longer maximum is "any". */

@@ -168,6 +168,7 @@ function rowBlocks(
     const ids = legIds(row);
     words[w + ROW.MIDDLE] = mid.length;
     words[w + ROW.LEG_IDS] = ids?.length ?? 0;
+    words[w + ROW.CO2] = Number.isNaN(c.co2[row]) ? NONE : c.co2[row];
     for (let o = first; o < last; o++) {
       const option = w + ROW.WORDS + OPTION.WORDS * (o - first);
       words[option + OPTION.LEAD] = c.optLead[o];

@@ -283,6 +283,12 @@ export function writePage(
       text += length;
     }
     sharedPiece(shared.ends, endStarts, ends, w[row + ROW.END]);
+    const co2 = w[row + ROW.CO2];
+    if (co2 !== NONE) {
+      fixed(FIXED.CO2_KG);
+      digits(co2);
+    }
+    fixed(FIXED.CLOSE);
     meetLeg(outLeg);
     for (let m = 0; m < middle; m++) meetLeg(w[agentsAt + agents + m]);
     if (back !== NONE) meetLeg(back);
