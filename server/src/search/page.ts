@@ -1,4 +1,4 @@
-import type { PollResultParams, ResultQueryEcho, SortType } from '@corvana/contract';
+import { ECHOED_FIELDS, type PollResultParams, type ResultQueryEcho, type SortType } from '@corvana/contract';
 import { SORT_ORDERS, type PageFilter, type PageParts, type SortOrder } from './page-writer';
 import type { SearchSession } from './session';
 
@@ -115,28 +115,8 @@ function pageTail(
   size: number,
   suffix: string,
 ): string {
-  const query: ResultQueryEcho = {
-    token: params.token,
-    sortType: params.sortType,
-    outboundDepartStartTime: params.outboundDepartStartTime,
-    outboundDepartEndTime: params.outboundDepartEndTime,
-    inboundDepartStartTime: params.inboundDepartStartTime,
-    inboundDepartEndTime: params.inboundDepartEndTime,
-    stops: params.stops,
-    safetyRating: params.safetyRating,
-    airlineRating: params.airlineRating,
-    excludeCarriers: params.excludeCarriers,
-    outboundArriveStartTime: params.outboundArriveStartTime,
-    outboundArriveEndTime: params.outboundArriveEndTime,
-    inboundArriveStartTime: params.inboundArriveStartTime,
-    inboundArriveEndTime: params.inboundArriveEndTime,
-    maxDuration: params.maxDuration,
-    maxLayover: params.maxLayover,
-    excludeAirports: params.excludeAirports,
-    carryOn: params.carryOn,
-    pageIndex: params.pageIndex,
-    pageSize: params.pageSize,
-  };
+  // Every echoed field as it was asked for; one left out by a caller that skips the validator stays out.
+  const query = Object.fromEntries(ECHOED_FIELDS.map((field) => [field, params[field]])) as ResultQueryEcho;
   const { matched } = page;
   const maxPage = matched === 0 ? 0 : Math.ceil(matched / size) - 1;
   return (
