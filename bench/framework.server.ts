@@ -76,7 +76,10 @@ async function main() {
     await registerCompression(app);
     // Answer buffers are reused, as Corvana's route does: a fresh one per page costs more than the page.
     const pool = new BufferPool(256 * 1024, 64);
-    const compress = compressOptions(corvanaApp.config.PAGE_BROTLI_QUALITY);
+    const compress = compressOptions(
+      corvanaApp.config.PAGE_BROTLI_QUALITY,
+      corvanaApp.config.PAGE_GZIP_LEVEL,
+    );
     app.post('/api/airline/pollResult', { compress }, async (request, reply) => {
       const { params } = request.body as { params: PollResultParams };
       const page = await corvanaApp.searches.page(params, PAGE_ENVELOPE, (bytes) => pool.take(bytes));

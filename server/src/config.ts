@@ -46,6 +46,8 @@ export const ConfigSchema = Type.Object({
    * time a page for fewer bytes on a phone's network (bench:search prints both).
    */
   PAGE_BROTLI_QUALITY: Type.Integer({ minimum: 0, maximum: 11, default: 3 }),
+  /** Gzip level of result pages, for clients that take no brotli (Android's): the same trade as above. */
+  PAGE_GZIP_LEVEL: Type.Integer({ minimum: 1, maximum: 9, default: 5 }),
   SIMULATED_MAX_ITINERARIES: Type.Integer({ minimum: 1, maximum: 20000, default: 600 }),
   /** Demos and tests: the simulated fares move by this percentage every step (negative: they fall). */
   SIMULATED_PRICE_TREND: Type.Number({ minimum: -50, maximum: 100, default: 0 }),

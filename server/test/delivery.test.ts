@@ -102,6 +102,18 @@ describe('compression', () => {
     expect(res.rawPayload.equals(at(Number(quality) === 1 ? 5 : 1))).toBe(false);
   });
 
+  it.each(['1', '6'])('compresses result pages in gzip at their own level (%s)', async (level) => {
+    t = await testApp({ SIMULATED_COMPLETE_MS: '0', PAGE_GZIP_LEVEL: level });
+    const res = await resultPage(t.app, { 'accept-encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    const page = zlib.gunzipSync(res.rawPayload);
+    // The same deflate stream, whatever gzip header bytes the two encoders write.
+    const deflated = (buffer: Buffer) => buffer.subarray(10, -8);
+    const at = (l: number) => deflated(zlib.gzipSync(page, { level: l }));
+    expect(deflated(res.rawPayload).equals(at(Number(level)))).toBe(true);
+    expect(deflated(res.rawPayload).equals(at(Number(level) === 1 ? 6 : 1))).toBe(false);
+  });
+
   it('leaves small answers as they are', async () => {
     t = await testApp();
     const res = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'br, gzip' } });

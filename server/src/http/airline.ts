@@ -28,6 +28,7 @@ type AirlineSettings = Pick<
   Config,
   | 'PUBLIC_BASE_URL'
   | 'PAGE_BROTLI_QUALITY'
+  | 'PAGE_GZIP_LEVEL'
   | 'HOST'
   | 'PORT'
   | 'SEARCH_RATE_MAX'
@@ -80,7 +81,7 @@ const airline: FastifyPluginAsyncTypebox = async (app) => {
     ROUTES.pollResult.path,
     {
       config: { fieldSentence: searchFieldSentence, dataOnly: true, ...limits.read.config },
-      compress: compressOptions(settings.PAGE_BROTLI_QUALITY),
+      compress: compressOptions(settings.PAGE_BROTLI_QUALITY, settings.PAGE_GZIP_LEVEL),
       // Filters with the longest list of excluded carriers, and a few hundred seen ids (which are not read).
       bodyLimit: 32 * 1024,
       // Only a response that went out whole has surely let go of its buffer.
