@@ -152,7 +152,7 @@ test.describe('on a desk at 1280×800', () => {
 test.describe('menus and settings by keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the menu takes the focus as it opens, arrows move through it, and Escape or Back give the focus back; a setting closes on Escape too', async ({
+  test('the menu takes the focus as it opens, arrows move through it, and Escape, Tab or Back give the focus back; a setting closes on Escape too', async ({
     app,
   }) => {
     const focused = () => app.evaluate(() => document.activeElement?.textContent);
@@ -178,6 +178,12 @@ test.describe('menus and settings by keyboard', () => {
     await expect(app.getByRole('menu')).toHaveCount(0);
     await expect(button).toBeFocused();
     await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+    await app.keyboard.press('Space');
+    await expect.poll(focused).toContain('Class');
+    await app.keyboard.press('Tab');
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(button).toBeFocused();
 
     await app.keyboard.press('Space');
     await expect.poll(focused).toContain('Class');

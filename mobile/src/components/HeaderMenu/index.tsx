@@ -84,7 +84,7 @@ type KeyProps = ViewProps & { onKeyDown?: (event: KeyEvent) => void };
 /**
  * The settings menu behind the header's button: a panel of six rows hanging from the button, over a
  * backdrop that closes it. With a keyboard the first row takes the focus, arrows move between rows, and
- * Escape or Back closes the panel and gives the focus back to the button.
+ * Escape, Tab or Back closes the panel and gives the focus back to the button.
  */
 export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuProps) {
   const { t } = useTranslation();
@@ -141,6 +141,12 @@ export function HeaderMenu({ navigation, onChangeCurrency, style }: HeaderMenuPr
   ] as const;
 
   const onKeyDown = (event: KeyEvent) => {
+    // As a menu button's menu does, Tab closes it rather than walking its items.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      close();
+      return;
+    }
     const focused = items.current.findIndex(
       (item) => (item as unknown) === (globalThis.document?.activeElement ?? null),
     );
