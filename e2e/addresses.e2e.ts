@@ -93,6 +93,9 @@ test('an address the app cannot rebuild falls back to the screen beneath it', as
   await app.goto('/results?from=NOWHERE&to=TYO');
   await expect(visible(app, 'origin-tile')).toBeVisible();
   await expect(visible(app, 'destination-tile')).toContainText('Tokyo');
+  await expect(
+    app.getByText('A place this address names could not be found: choose it again.'),
+  ).toBeVisible();
   expect(pathOf(app)).toBe('/search');
 
   // A flight the search no longer offers: its results.

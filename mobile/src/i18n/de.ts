@@ -151,6 +151,7 @@ export const de: Catalogue = {
     popular: 'Beliebte Reiseziele',
     any: 'Alle',
     anyTile: '{{name}} (alle Flughäfen)',
+    addressUnknown: 'Ein Ort aus dieser Adresse wurde nicht gefunden: Bitte wählen Sie ihn erneut.',
   },
   dates: {
     title: 'Reisedaten wählen',

@@ -152,6 +152,7 @@ export const en = {
     popular: 'Popular destinations',
     any: 'Any',
     anyTile: '{{name}} (any)',
+    addressUnknown: 'A place this address names could not be found: choose it again.',
   },
   dates: {
     title: 'Select Dates',

@@ -151,6 +151,7 @@ export const es: Catalogue = {
     popular: 'Destinos populares',
     any: 'Cualquiera',
     anyTile: '{{name}} (cualquiera)',
+    addressUnknown: 'No se encontró un lugar indicado en esta dirección: elíjalo de nuevo.',
   },
   dates: {
     title: 'Elegir fechas',

@@ -151,6 +151,7 @@ export const fr: Catalogue = {
     popular: 'Destinations populaires',
     any: 'Tous',
     anyTile: '{{name}} (tous aéroports)',
+    addressUnknown: 'Un lieu indiqué par cette adresse est introuvable\u00a0: choisissez-le à nouveau.',
   },
   dates: {
     title: 'Choisir les dates',

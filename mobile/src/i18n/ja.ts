@@ -148,6 +148,7 @@ export const ja: Catalogue = {
     popular: '人気の旅行先',
     any: 'すべて',
     anyTile: '{{name}}(すべて)',
+    addressUnknown: 'このアドレスの場所が見つかりませんでした。もう一度選んでください。',
   },
   dates: {
     title: '日付を選択',

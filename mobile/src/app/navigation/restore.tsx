@@ -3,8 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { notice } from '@/components/notice';
 import { LoadingView } from '@/components/status';
 import { theme } from '@/components/theme';
+import { t } from '@/i18n';
 import { placesApi } from '@/services/placesApi';
 import type { PlaceRecord } from '@/stores/storePlace';
 import type { SearchData, StoreSearch } from '@/stores/storeSearch';
@@ -150,6 +152,7 @@ export function ResultAddress({ navigation, route, dataStore, children }: Addres
     void restoreTrip(storeSearch, parseTrip(route.params?.trip ?? {})).then((isComplete) => {
       if (!live) return;
       if (!isComplete) {
+        notice.show(t('place.addressUnknown'));
         navigation.popTo('Search');
         return;
       }
