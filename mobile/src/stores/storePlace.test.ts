@@ -16,6 +16,7 @@ const place = (n: number): PlaceRecord =>
 let trending: FakeReply;
 let nearby: FakeReply;
 let matches: FakeReply;
+let byId: FakeReply;
 let server: FakeServer;
 
 beforeAll(async () => {
@@ -23,6 +24,7 @@ beforeAll(async () => {
     '/api/place/getTrending': () => trending,
     '/api/v2/place/getNearby': () => nearby,
     '/api/place/get': () => matches,
+    '/api/place/getById': () => byId,
   });
 });
 afterAll(() => server.close());
@@ -31,6 +33,7 @@ beforeEach(async () => {
   trending = { json: { code: 0, message: '', data: { Places: [place(7), place(8)] } } };
   nearby = { json: { code: 0, message: '', data: { Places: [place(1), place(2)] } } };
   matches = { json: { code: 0, message: '', data: { Places: [] } } };
+  byId = { json: { code: 0, message: '', data: { Places: [] } } };
   server.requests.length = 0;
   await AsyncStorage.clear();
   settings.forget();
@@ -88,6 +91,22 @@ describe('popular destinations', () => {
     await settled(store);
     expect(store.data.trendingList.map((p) => p.CountryName)).toEqual(['Pays']);
     expect(server.requests.at(-1)?.headers['accept-language']).toBe('fr');
+    await changeLanguage('en');
+    await settled(store);
+  });
+
+  it('rename the recent places in the new language, keeping one the server cannot name', async () => {
+    const { store } = makeStore();
+    await settled(store);
+    store.addRecent(place(2));
+    store.addRecent(place(1));
+    byId = { json: { code: 0, message: '', data: { Places: [{ ...place(1), CountryName: 'Pays' }] } } };
+    await changeLanguage('fr');
+    await settled(store);
+    await new Promise((done) => setTimeout(done, 50));
+    const names = (list: PlaceRecord[]) => list.map((p) => `${p.PlaceId} ${p.CountryName}`);
+    expect(names(store.data.recentList)).toEqual(['P1 Pays', 'P2 Country']);
+    expect(names(await settings.read('recentPlaces'))).toEqual(['P1 Pays', 'P2 Country']);
     await changeLanguage('en');
     await settled(store);
   });

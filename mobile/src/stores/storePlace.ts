@@ -31,7 +31,10 @@ export class StorePlace {
     void this.fetchTrending();
     void this.getRecentFromCache();
     // The server names the places' countries in the language the app speaks: a new one asks again.
-    reaction(currentLanguage, () => void this.fetchTrending());
+    reaction(currentLanguage, () => {
+      void this.fetchTrending();
+      void this.renameRecent();
+    });
   }
 
   async getRecentFromCache(): Promise<void> {
@@ -95,6 +98,24 @@ export class StorePlace {
     const recent = list.slice(0, RECENT_LIMIT);
     this.setRecentList(recent);
     settings.keep('recentPlaces', recent);
+  }
+
+  /** The recent places named again as the server names them in the language the app now speaks. */
+  async renameRecent(): Promise<void> {
+    const recent = this.data.recentList;
+    if (recent.length === 0) return;
+    const renamed = await Promise.all(
+      recent.map(async (place) => {
+        const outcome = await placesApi.byId(String(place.PlaceId));
+        const now = outcome.ok ? outcome.data.find((p) => p.PlaceId === place.PlaceId) : undefined;
+        // A place the server cannot name now keeps its old names.
+        return now ? { ...place, PlaceName: now.PlaceName, CountryName: now.CountryName } : place;
+      }),
+    );
+    // A place chosen meanwhile made a new list, which is kept as it is.
+    if (this.data.recentList !== recent) return;
+    this.setRecentList(renamed);
+    settings.keep('recentPlaces', renamed);
   }
 
   setLoadingTrending(flag: boolean): void {
