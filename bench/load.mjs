@@ -21,6 +21,7 @@ import { freePort, untilHealthy } from './appServer.mjs';
 import { trackingBesideJunk } from './load.tracking.mjs';
 import { storeFill } from './store-fill.mjs';
 import { bodies } from './load-bodies.mjs';
+import { pageParams } from './result-page.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRAVELLERS = Number(process.env.LOAD_TRAVELLERS ?? 500);
@@ -160,22 +161,6 @@ class Stats {
     return total;
   }
 }
-
-const pageParams = (token, over = {}) => ({
-  token,
-  sortType: 'price',
-  outboundDepartStartTime: '00:00',
-  outboundDepartEndTime: '23:59',
-  inboundDepartStartTime: '00:00',
-  inboundDepartEndTime: '23:59',
-  excludeCarriers: '',
-  stops: '',
-  safetyRating: '',
-  airlineRating: '',
-  pageIndex: 0,
-  pageSize: 50,
-  ...over,
-});
 
 /** One whole search as the app makes it; true when every step answered. */
 async function search(client, stats, n, deviceId, via = {}) {

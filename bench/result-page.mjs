@@ -1,6 +1,23 @@
 // The first result page of a completed search from London to New York, as the browser benchmarks ask for it.
 import http from 'node:http';
 
+/** The first page of 50 of a search, cheapest first, unfiltered, as the app asks for it. */
+export const pageParams = (token, over = {}) => ({
+  token,
+  sortType: 'price',
+  outboundDepartStartTime: '00:00',
+  outboundDepartEndTime: '23:59',
+  inboundDepartStartTime: '00:00',
+  inboundDepartEndTime: '23:59',
+  excludeCarriers: '',
+  stops: '',
+  safetyRating: '',
+  airlineRating: '',
+  pageIndex: 0,
+  pageSize: 50,
+  ...over,
+});
+
 function request(port, { method = 'GET', path, body, encoding }) {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -54,20 +71,7 @@ export async function firstResultPage(serverPort, { via = serverPort, encoding =
     if (text && JSON.parse(text).data?.status === 'UpdatesComplete') break;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  const params = {
-    token,
-    sortType: 'price',
-    outboundDepartStartTime: '00:00',
-    outboundDepartEndTime: '23:59',
-    inboundDepartStartTime: '00:00',
-    inboundDepartEndTime: '23:59',
-    excludeCarriers: '',
-    stops: '',
-    safetyRating: '',
-    airlineRating: '',
-    pageIndex: 0,
-    pageSize: 50,
-  };
+  const params = pageParams(token);
   before?.();
   return request(via, {
     method: 'POST',

@@ -9,6 +9,7 @@ import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { distanceKm } from '../partners/simulated/geo';
 import { NEARBY_AIRPORT_KM } from '../places/plugin';
+import { openPage } from '../search/params.fixture';
 
 let app: FastifyInstance;
 let dir: string;
@@ -89,20 +90,7 @@ describe('a search with added airports', () => {
       method: 'POST',
       url: '/api/airline/pollResult',
       payload: {
-        params: {
-          token,
-          sortType: 'price',
-          outboundDepartStartTime: '00:00',
-          outboundDepartEndTime: '23:59',
-          inboundDepartStartTime: '00:00',
-          inboundDepartEndTime: '23:59',
-          excludeCarriers: '',
-          stops: '',
-          safetyRating: '',
-          airlineRating: '',
-          pageIndex: 0,
-          pageSize: 50,
-        },
+        params: openPage(token),
       },
     });
     const page = res.json<{ data: ResultPage }>().data;
