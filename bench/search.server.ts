@@ -12,7 +12,6 @@ import type { PollResultParams } from '../contract/src/index';
 import type { buildApp } from '../server/src/app';
 import { generateSearch } from '../server/src/partners/simulated/generate';
 import { loadRatingsBook } from '../server/src/ratings';
-import { GZIP_LEVEL } from '../server/src/http/compression';
 import { currencyRecord } from '../server/src/search/currencies';
 import { renderPage } from '../server/src/search/page';
 import { applyPoll, newSession } from '../server/src/search/session';
@@ -54,6 +53,7 @@ async function main() {
   const { renderRatio, compression, writing } = await renderAgainstStringify(
     app.places,
     app.config.PAGE_BROTLI_QUALITY,
+    app.config.PAGE_GZIP_LEVEL,
   );
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -81,6 +81,7 @@ async function main() {
 async function renderAgainstStringify(
   places: Awaited<ReturnType<typeof buildApp>>['places'],
   pageQuality: number,
+  pageGzip: number,
 ) {
   const [origins, destinations, hubs] = await Promise.all([
     places.airports('LON'),
@@ -167,8 +168,11 @@ async function renderAgainstStringify(
               brotli(quality),
             ] as const,
         ),
-      [`gzip ${GZIP_LEVEL} (the server's)`, gzip(GZIP_LEVEL)],
-      ['gzip 6', gzip(6)],
+      ...[...new Set([1, pageGzip, 6])]
+        .sort((a, b) => a - b)
+        .map(
+          (level) => [`gzip ${level}${level === pageGzip ? " (the server's)" : ''}`, gzip(level)] as const,
+        ),
     ] as const
   ).map(([name, squeeze]) => {
     time((i) => squeeze(pages[i]));
